@@ -1,0 +1,42 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Every build setting comes from the environment. The defaults are public values only:
+// Spotify's own hosts, an unset client id and no Firebase project (cloud records then stay
+// on the device).
+const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
+
+const config: ExpoConfig = {
+  name: 'Vorby',
+  slug: 'vorby',
+  scheme: 'vorby',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './src/assets/images/logo.png',
+  userInterfaceStyle: 'automatic',
+  ios: { bundleIdentifier: 'com.vorby.app', supportsTablet: false },
+  android: { package: 'com.vorby.app' },
+  web: { bundler: 'metro', output: 'single', favicon: './src/assets/images/logo.png' },
+  plugins: ['expo-font', 'expo-asset', 'expo-audio', 'expo-localization', 'expo-secure-store', 'expo-web-browser'],
+  extra: {
+    spotifyClientId: env('EXPO_PUBLIC_SPOTIFY_CLIENT_ID'),
+    spotifyApiUrl: env('EXPO_PUBLIC_SPOTIFY_API_URL', 'https://api.spotify.com/v1'),
+    spotifyAccountsUrl: env('EXPO_PUBLIC_SPOTIFY_ACCOUNTS_URL', 'https://accounts.spotify.com'),
+    tokenServiceUrl: env('EXPO_PUBLIC_TOKEN_SERVICE_URL', 'https://vorby-token.example.com'),
+    sentryDsn: env('EXPO_PUBLIC_SENTRY_DSN'),
+    firebase: {
+      apiKey: env('EXPO_PUBLIC_FIREBASE_API_KEY'),
+      authDomain: env('EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN'),
+      projectId: env('EXPO_PUBLIC_FIREBASE_PROJECT_ID'),
+      appId: env('EXPO_PUBLIC_FIREBASE_APP_ID'),
+      measurementId: env('EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID'),
+      firestoreEmulatorHost: env('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST'),
+      authEmulatorUrl: env('EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL'),
+    },
+    contactEmail: env('EXPO_PUBLIC_CONTACT_EMAIL', 'contato@vorby.app'),
+    privacyPolicyUrl: env('EXPO_PUBLIC_PRIVACY_POLICY_URL', 'https://vorby.app/privacy'),
+    playStoreUrl: env('EXPO_PUBLIC_PLAY_STORE_URL', 'https://play.google.com/store/apps/details?id=com.vorby.app'),
+    appStoreUrl: env('EXPO_PUBLIC_APP_STORE_URL', 'https://apps.apple.com/app/vorby'),
+  },
+};
+
+export default config;

@@ -1,0 +1,47 @@
+// The Web API's objects as the app reads them. Everything else Spotify sends is kept
+// untouched (the deck and the signed-in user are stored whole).
+
+export interface SpotifyImage {
+  url: string;
+  height?: number | null;
+  width?: number | null;
+}
+
+export interface SpotifyArtist {
+  id?: string;
+  name: string;
+}
+
+export interface SpotifyTrack {
+  id: string;
+  name: string;
+  artists?: SpotifyArtist[];
+  album?: { images?: SpotifyImage[]; name?: string };
+  external_urls?: { spotify?: string };
+  preview_url?: string | null;
+  [key: string]: unknown;
+}
+
+export interface SpotifyUser {
+  id: string;
+  display_name?: string | null;
+  images?: SpotifyImage[];
+  [key: string]: unknown;
+}
+
+export interface SpotifyPlaylist {
+  id: string;
+  name: string;
+  images?: SpotifyImage[] | null;
+  public?: boolean | null;
+  tracks?: { total: number };
+  external_urls?: { spotify?: string };
+  owner?: { id: string };
+  [key: string]: unknown;
+}
+
+export interface SpotifySession {
+  accessToken: string;
+  /** Instant the access token expires, in ms since the epoch. */
+  expireTime: number;
+}

@@ -1,0 +1,23 @@
+export const StoreConstants = {
+  PURGE_ACTION: '@app/purge',
+} as const;
+
+export const ActionTypes = {
+  USER_SAVE: '@user/save',
+  SONGS_SET: '@songs/set',
+  SONGS_CLEAR: '@songs/clear',
+  FAVORITES_SET: '@favorites/set',
+  RATING_SET: '@rating/set',
+  GENRES_SET: '@genres/set',
+  LISTS_SET: '@lists/set',
+  PREFERENCES_SET: '@preferences/set',
+  REVIEW_DONE: '@review/done',
+  THEME_SET: '@theme/set',
+  CARDS_SET: '@cards/set',
+  PURGE: StoreConstants.PURGE_ACTION,
+} as const;
+
+export interface PlainAction<P = unknown> {
+  type: string;
+  payload?: P;
+}

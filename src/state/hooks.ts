@@ -1,0 +1,8 @@
+import { useDispatch, useSelector } from 'react-redux';
+import type { Theme } from '../theme/ThemeConstants';
+import type { AppDispatch } from './thunk';
+import type { RootState } from './types';
+
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppSelector = useSelector.withTypes<RootState>();
+export const useTheme = (): Theme => useAppSelector((state) => state.theme);

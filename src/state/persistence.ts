@@ -1,0 +1,165 @@
+import type { Middleware } from '@reduxjs/toolkit';
+import { Logger } from '../services/Logger';
+import { StoreConstants } from './actionTypes';
+import { persistedShape, SLICES, type PartialRootState } from './persistedShape';
+import type { RootState, SliceName } from './types';
+
+/** The part of the device key-value store the saved record needs (AsyncStorage's shape). */
+export interface KeyValueStorage {
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  multiSet(pairs: [string, string][]): Promise<void>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+export interface Persistor {
+  isRestored(): boolean;
+  subscribe(listener: () => void): () => void;
+  /** Starts writing every pending change now; completes when it has landed. */
+  flush(): Promise<void>;
+}
+
+export const PERSIST_KEY = 'root';
+export const RESTORE_ACTION = '@@persist/restore';
+
+// Each slice is its own entry, so a swipe rewrites the ratings and the deck, not the library.
+export const sliceKey = (slice: SliceName) => `${PERSIST_KEY}:${slice}`;
+export const unreadableKey = (slice: SliceName, at: number) => `${PERSIST_KEY}:${slice}:unreadable:${at}`;
+
+interface Options {
+  storage: KeyValueStorage;
+  /** How long changes gather before one write (a swipe sends several actions at once). */
+  delayMs?: number;
+  now?: () => number;
+  reportError?: (error: unknown) => void;
+}
+
+interface StoreApi {
+  getState(): RootState;
+  dispatch(action: { type: string; payload?: unknown }): unknown;
+}
+
+export function createPersistence({
+  storage,
+  delayMs = 50,
+  now = Date.now,
+  reportError = (error) => Logger.error(error),
+}: Options) {
+  let api: StoreApi | null = null;
+  let restored = false;
+  let lastSeen: RootState | null = null;
+  const dirty = new Set<SliceName>();
+  // Slices whose saved entry could not be read at all: never written this run, so whatever
+  // the device holds is not replaced by defaults.
+  const unwritable = new Set<SliceName>();
+  const listeners = new Set<() => void>();
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  // One write at a time, in order: a later write (a purge) always lands after earlier ones.
+  let writes: Promise<void> = Promise.resolve();
+
+  const markChanges = (state: RootState) => {
+    if (!lastSeen) return;
+    for (const slice of SLICES) {
+      if (state[slice] !== lastSeen[slice]) dirty.add(slice);
+    }
+    lastSeen = state;
+  };
+
+  const writePending = async () => {
+    if (!api || dirty.size === 0) return;
+    const state = api.getState();
+    const pairs: [string, string][] = [];
+    for (const slice of dirty) {
+      if (!unwritable.has(slice)) pairs.push([sliceKey(slice), JSON.stringify(state[slice])]);
+    }
+    dirty.clear();
+    if (pairs.length > 0) await storage.multiSet(pairs);
+  };
+
+  const flush = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    writes = writes.then(writePending).catch(reportError);
+    return writes;
+  };
+
+  const schedule = () => {
+    if (timer || dirty.size === 0) return;
+    timer = setTimeout(flush, delayMs);
+  };
+
+  const middleware: Middleware = (store) => (next) => (action) => {
+    const result = next(action);
+    if (restored) {
+      markChanges(store.getState() as RootState);
+      if ((action as { type?: string }).type === StoreConstants.PURGE_ACTION) void flush();
+      else schedule();
+    }
+    return result;
+  };
+
+  const readSlice = async (slice: SliceName, raw: string): Promise<unknown> => {
+    try {
+      const value: unknown = JSON.parse(raw);
+      if (persistedShape[slice](value)) return value;
+    } catch {
+      // falls through to keeping the text aside
+    }
+    const asideKey = unreadableKey(slice, now());
+    try {
+      await storage.setItem(asideKey, raw);
+    } catch (error) {
+      unwritable.add(slice);
+      reportError(error);
+    }
+    reportError(new Error(`Saved "${sliceKey(slice)}" could not be read; kept under "${asideKey}"`));
+    return undefined;
+  };
+
+  const restore = async () => {
+    const saved: PartialRootState = {};
+    try {
+      const entries = await storage.multiGet(SLICES.map(sliceKey));
+      for (const [index, slice] of SLICES.entries()) {
+        const raw = entries[index]?.[1];
+        if (raw == null) continue;
+        const value = await readSlice(slice, raw);
+        if (value !== undefined) (saved as Record<string, unknown>)[slice] = value;
+      }
+    } catch (error) {
+      SLICES.forEach((slice) => unwritable.add(slice));
+      reportError(error);
+    }
+    api?.dispatch({ type: RESTORE_ACTION, payload: saved });
+    lastSeen = api ? api.getState() : null;
+    restored = true;
+    listeners.forEach((listener) => listener());
+  };
+
+  const persistor: Persistor = {
+    isRestored: () => restored,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    flush,
+  };
+
+  return {
+    middleware,
+    persistor,
+    start(store: StoreApi) {
+      api = store;
+      return restore();
+    },
+  };
+}
+
+/** Puts the restored slices over the defaults; a slice missing from storage keeps its default. */
+export const withRestore =
+  <S extends RootState>(reducer: (state: S | undefined, action: { type: string; payload?: unknown }) => S) =>
+  (state: S | undefined, action: { type: string; payload?: unknown }): S => {
+    if (action.type === RESTORE_ACTION) {
+      return { ...reducer(state, action), ...(action.payload as PartialRootState) };
+    }
+    return reducer(state, action);
+  };

@@ -1,0 +1,15 @@
+import { ActionTypes } from './actionTypes';
+import { sliceReducer } from './sliceReducer';
+import { PreferenceType } from './types';
+
+export { PreferenceType };
+
+export const preferencesReducer = sliceReducer<PreferenceType | null>({
+  setType: ActionTypes.PREFERENCES_SET,
+  defaultValue: null,
+});
+
+export const setPreferences = (type: PreferenceType) => ({
+  type: ActionTypes.PREFERENCES_SET,
+  payload: type,
+});

@@ -1,0 +1,3 @@
+import { StoreConstants } from './actionTypes';
+
+export const purge = () => ({ type: StoreConstants.PURGE_ACTION });

@@ -1,0 +1,32 @@
+import type { SpotifyTrack } from '../services/spotify/types';
+import { ActionTypes } from './actionTypes';
+import { setCardIndex } from './card';
+import { sliceReducer } from './sliceReducer';
+import type { AppThunk } from './thunk';
+
+export const songsReducer = sliceReducer<SpotifyTrack[]>({
+  setType: ActionTypes.SONGS_SET,
+  defaultValue: [],
+  resetTypes: [ActionTypes.SONGS_CLEAR],
+});
+
+// The card index always moves before the list, so a watcher of the index still sees the
+// earlier list when it fires.
+
+export const setSongsList =
+  (tracks: SpotifyTrack[]): AppThunk =>
+  (dispatch) => {
+    dispatch(setCardIndex(tracks.length - 1));
+    dispatch({ type: ActionTypes.SONGS_SET, payload: tracks });
+  };
+
+export const clearSongsList = (): AppThunk => (dispatch) => {
+  dispatch(setCardIndex(-1));
+  dispatch({ type: ActionTypes.SONGS_CLEAR });
+};
+
+export const goToNextSong = (): AppThunk => (dispatch, getState) => {
+  const { songs, card } = getState();
+  dispatch(setCardIndex(card - 1));
+  dispatch(setSongsList(songs.slice(0, Math.max(card, 0))));
+};
