@@ -16,7 +16,14 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'com.vorby.app', supportsTablet: false },
   android: { package: 'com.vorby.app' },
   web: { bundler: 'metro', output: 'single', favicon: './src/assets/images/logo.png' },
-  plugins: ['expo-font', 'expo-asset', 'expo-audio', 'expo-localization', 'expo-secure-store', 'expo-web-browser'],
+  plugins: [
+    'expo-font',
+    'expo-asset',
+    'expo-audio',
+    'expo-localization',
+    'expo-secure-store',
+    'expo-web-browser',
+  ],
   extra: {
     spotifyClientId: env('EXPO_PUBLIC_SPOTIFY_CLIENT_ID'),
     spotifyApiUrl: env('EXPO_PUBLIC_SPOTIFY_API_URL', 'https://api.spotify.com/v1'),
@@ -34,7 +41,10 @@ const config: ExpoConfig = {
     },
     contactEmail: env('EXPO_PUBLIC_CONTACT_EMAIL', 'contato@vorby.app'),
     privacyPolicyUrl: env('EXPO_PUBLIC_PRIVACY_POLICY_URL', 'https://vorby.app/privacy'),
-    playStoreUrl: env('EXPO_PUBLIC_PLAY_STORE_URL', 'https://play.google.com/store/apps/details?id=com.vorby.app'),
+    playStoreUrl: env(
+      'EXPO_PUBLIC_PLAY_STORE_URL',
+      'https://play.google.com/store/apps/details?id=com.vorby.app',
+    ),
     appStoreUrl: env('EXPO_PUBLIC_APP_STORE_URL', 'https://apps.apple.com/app/vorby'),
   },
 };

@@ -7,4 +7,7 @@ export const listsReducer = sliceReducer<Playlist[]>({
   defaultValue: [],
 });
 
-export const setList = (playlists: Playlist[]) => ({ type: ActionTypes.LISTS_SET, payload: playlists });
+export const setList = (playlists: Playlist[]) => ({
+  type: ActionTypes.LISTS_SET,
+  payload: playlists,
+});

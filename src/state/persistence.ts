@@ -23,7 +23,8 @@ export const RESTORE_ACTION = '@@persist/restore';
 
 // Each slice is its own entry, so a swipe rewrites the ratings and the deck, not the library.
 export const sliceKey = (slice: SliceName) => `${PERSIST_KEY}:${slice}`;
-export const unreadableKey = (slice: SliceName, at: number) => `${PERSIST_KEY}:${slice}:unreadable:${at}`;
+export const unreadableKey = (slice: SliceName, at: number) =>
+  `${PERSIST_KEY}:${slice}:unreadable:${at}`;
 
 interface Options {
   storage: KeyValueStorage;
@@ -111,7 +112,9 @@ export function createPersistence({
       unwritable.add(slice);
       reportError(error);
     }
-    reportError(new Error(`Saved "${sliceKey(slice)}" could not be read; kept under "${asideKey}"`));
+    reportError(
+      new Error(`Saved "${sliceKey(slice)}" could not be read; kept under "${asideKey}"`),
+    );
     return undefined;
   };
 
@@ -156,7 +159,9 @@ export function createPersistence({
 
 /** Puts the restored slices over the defaults; a slice missing from storage keeps its default. */
 export const withRestore =
-  <S extends RootState>(reducer: (state: S | undefined, action: { type: string; payload?: unknown }) => S) =>
+  <S extends RootState>(
+    reducer: (state: S | undefined, action: { type: string; payload?: unknown }) => S,
+  ) =>
   (state: S | undefined, action: { type: string; payload?: unknown }): S => {
     if (action.type === RESTORE_ACTION) {
       return { ...reducer(state, action), ...(action.payload as PartialRootState) };

@@ -1,5 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { combineReducers, configureStore, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
+import {
+  combineReducers,
+  configureStore,
+  type Reducer,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
 import { AppState } from 'react-native';
 import { cardReducer } from './card';
 import { favoritesReducer } from './favorites';
@@ -39,7 +44,9 @@ export function createAppStore({
     // The record is plain JSON by construction; the dev-only deep checks would walk a large
     // library on every swipe.
     middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false }).concat(persistence.middleware),
+      getDefault({ serializableCheck: false, immutableCheck: false }).concat(
+        persistence.middleware,
+      ),
   });
   const restored = persistence.start(store);
   return { store, persistor: persistence.persistor, restored };

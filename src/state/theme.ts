@@ -12,5 +12,8 @@ export const themeReducer = sliceReducer<Theme>({
 // Compared by background only, so a restored record toggles like the palette it was saved from.
 export const toggleTheme = (): AppThunk => (dispatch, getState) => {
   const isLight = getState().theme.background === ThemeConstants.LIGHT.background;
-  dispatch({ type: ActionTypes.THEME_SET, payload: isLight ? ThemeConstants.DARK : ThemeConstants.LIGHT });
+  dispatch({
+    type: ActionTypes.THEME_SET,
+    payload: isLight ? ThemeConstants.DARK : ThemeConstants.LIGHT,
+  });
 };

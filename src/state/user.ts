@@ -7,4 +7,7 @@ export const userReducer = sliceReducer<SpotifyUser | null>({
   defaultValue: null,
 });
 
-export const saveUser = (profile: SpotifyUser) => ({ type: ActionTypes.USER_SAVE, payload: profile });
+export const saveUser = (profile: SpotifyUser) => ({
+  type: ActionTypes.USER_SAVE,
+  payload: profile,
+});

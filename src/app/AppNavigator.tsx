@@ -1,0 +1,44 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import { GenresScreen } from '../screens/Genres/GenresScreen';
+import { LoginScreen } from '../screens/Login/LoginScreen';
+import { PlaylistSongsScreen } from '../screens/PlaylistSongs/PlaylistSongsScreen';
+import { PlaylistsScreen } from '../screens/Playlists/PlaylistsScreen';
+import { PreferencesScreen } from '../screens/Preferences/PreferencesScreen';
+import { PrivacyPolicyScreen } from '../screens/PrivacyPolicy/PrivacyPolicyScreen';
+import { SplashScreen } from '../screens/Splash/SplashScreen';
+import { SpotifyExportScreen } from '../screens/SpotifyExport/SpotifyExportScreen';
+import { StoreReview } from '../screens/StoreReview/StoreReview';
+import { InnerNavigator } from './InnerNavigator';
+import { backButtonOption, listOptions, mainOptions, noHeaderOptions } from './options';
+import type { RootStackParamList } from './routes';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export function AppNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="Splash">
+      <Stack.Screen name="Splash" component={SplashScreen} options={noHeaderOptions} />
+      <Stack.Screen name="Login" component={LoginScreen} options={noHeaderOptions} />
+      <Stack.Screen name="Main" component={InnerNavigator} options={mainOptions} />
+      <Stack.Screen name="Genres" component={GenresScreen} options={noHeaderOptions} />
+      <Stack.Screen name="Preferences" component={PreferencesScreen} options={noHeaderOptions} />
+      <Stack.Screen
+        name="PrivacyPolicy"
+        component={PrivacyPolicyScreen}
+        options={backButtonOption}
+      />
+      <Stack.Screen name="Playlists" component={PlaylistsScreen} options={listOptions} />
+      <Stack.Screen
+        name="PlaylistSongs"
+        component={PlaylistSongsScreen}
+        options={backButtonOption}
+      />
+      <Stack.Screen
+        name="SpotifyExport"
+        component={SpotifyExportScreen}
+        options={backButtonOption}
+      />
+      <Stack.Screen name="StoreReview" component={StoreReview} options={noHeaderOptions} />
+    </Stack.Navigator>
+  );
+}

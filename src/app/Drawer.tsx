@@ -1,0 +1,60 @@
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../components/Text';
+import { UserAvatar } from '../components/UserAvatar';
+import { useTheme } from '../state/hooks';
+import { SCREEN_HEIGHT } from '../theme/metrics';
+
+/** The side drawer's content: the listener's panel, then the entries in order. */
+export function Drawer({ state, descriptors, navigation }: DrawerContentComponentProps) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.panel, { backgroundColor: theme.background }]} testID="drawer">
+      <ScrollView bounces={false}>
+        <Pressable
+          onPress={() => navigation.navigate('Settings')}
+          style={({ pressed }) => pressed && styles.pressed}
+          accessibilityRole="button"
+          testID="drawer-avatar"
+        >
+          <UserAvatar drawer />
+        </Pressable>
+        {state.routes.map((route, index) => {
+          const focused = index === state.index;
+          const { drawerLabel, title } = descriptors[route.key].options;
+          const label = typeof drawerLabel === 'string' ? drawerLabel : (title ?? route.name);
+          return (
+            <Pressable
+              key={route.key}
+              onPress={() => {
+                navigation.navigate(route.name);
+                navigation.closeDrawer();
+              }}
+              accessibilityRole="button"
+              accessibilityState={{ selected: focused }}
+              testID={`drawer-item-${route.name}`}
+              style={[styles.item, focused && { backgroundColor: theme.contrast }]}
+            >
+              <Text style={[styles.label, { color: focused ? theme.contrastColor : theme.color }]}>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { height: SCREEN_HEIGHT },
+  pressed: { opacity: 0.7 },
+  item: {
+    marginHorizontal: 10,
+    marginTop: 6,
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 13,
+  },
+  label: { fontSize: 16 },
+});

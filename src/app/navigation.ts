@@ -1,0 +1,32 @@
+import { CommonActions, DrawerActions, type NavigationAction } from '@react-navigation/native';
+import type { RootStackParamList, StackRoute } from './routes';
+
+interface AnyNavigation {
+  dispatch(action: NavigationAction): void;
+  getParent(): AnyNavigation | undefined;
+}
+
+function rootOf(navigation: AnyNavigation): AnyNavigation {
+  let current = navigation;
+  let parent = current.getParent();
+  while (parent) {
+    current = parent;
+    parent = current.getParent();
+  }
+  return current;
+}
+
+/** Replaces the whole root stack by one route: nothing is left to go back to. */
+export function replaceStack<R extends StackRoute>(
+  navigation: AnyNavigation,
+  route: R,
+  ...params: RootStackParamList[R] extends undefined ? [] : [RootStackParamList[R]]
+) {
+  rootOf(navigation).dispatch(
+    CommonActions.reset({ index: 0, routes: [{ name: route, params: params[0] }] }),
+  );
+}
+
+export function toggleDrawer(navigation: AnyNavigation) {
+  navigation.dispatch(DrawerActions.toggleDrawer());
+}

@@ -1,0 +1,110 @@
+import Entypo from '@expo/vector-icons/Entypo';
+import type { DrawerNavigationOptions } from '@react-navigation/drawer';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { images } from '../components/images';
+import { translate } from '../i18n';
+import { HEADER_HEIGHT } from '../theme/metrics';
+import { toggleDrawer } from './navigation';
+
+type Navigation = NavigationProp<ParamListBase>;
+
+// The header is black with white content whatever the theme.
+const sharedHeaderStyle: StackNavigationOptions = {
+  headerShown: true,
+  headerStyle: {
+    height: HEADER_HEIGHT,
+    backgroundColor: '#000',
+    shadowRadius: 0,
+    shadowOffset: { width: 0, height: 0 },
+  },
+  headerTitleAlign: 'center',
+  headerTitleStyle: { color: '#FFF' },
+  headerTintColor: '#FFF',
+};
+
+const emptyRight = () => <View style={styles.side} />;
+
+function BackArrow({ navigation }: { navigation: Navigation }) {
+  return (
+    <Pressable
+      onPress={() => navigation.goBack()}
+      style={styles.side}
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      testID="header-back"
+    >
+      <Entypo name="arrow-left" size={26} color="#FFF" />
+    </Pressable>
+  );
+}
+
+export const noHeaderOptions: StackNavigationOptions = { headerShown: false };
+
+export const mainOptions = ({
+  navigation,
+}: {
+  navigation: Navigation;
+}): StackNavigationOptions => ({
+  ...sharedHeaderStyle,
+  headerLeft: () => (
+    <Pressable
+      onPress={() => toggleDrawer(navigation)}
+      style={styles.side}
+      accessibilityRole="button"
+      accessibilityLabel="Menu"
+      testID="header-menu"
+    >
+      <Entypo name="menu" size={26} color="#FFF" />
+    </Pressable>
+  ),
+  headerTitle: () => (
+    <Image
+      source={images.whiteLogo}
+      style={styles.logo}
+      contentFit="contain"
+      testID="header-logo"
+    />
+  ),
+  headerRight: emptyRight,
+});
+
+export const backButtonOption = ({
+  navigation,
+}: {
+  navigation: Navigation;
+}): StackNavigationOptions => ({
+  ...sharedHeaderStyle,
+  headerLeft: () => <BackArrow navigation={navigation} />,
+  headerRight: emptyRight,
+});
+
+// Labels and titles are looked up once, when this module is first loaded.
+const labelled = (key: string): DrawerNavigationOptions => {
+  const label = translate(key);
+  return { drawerLabel: label, title: label };
+};
+
+export const homeOptions: DrawerNavigationOptions = { drawerLabel: translate('Início') };
+export const myListsOptions = labelled('Minhas Listas');
+export const myFavoritesOptions = labelled('Meus Favoritos');
+export const myRatingsOptions = labelled('Minhas Avaliações');
+export const settingsOptions = labelled('Configurações');
+
+const listTitle = translate('Escolha uma playlist');
+
+export const listOptions = ({
+  navigation,
+}: {
+  navigation: Navigation;
+}): StackNavigationOptions => ({
+  ...backButtonOption({ navigation }),
+  title: listTitle,
+});
+
+const styles = StyleSheet.create({
+  side: { width: 48, height: 40, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 45, height: 45 },
+});

@@ -1,0 +1,33 @@
+import type { Playlist, SongRecord } from '../state/types';
+
+export type RootStackParamList = {
+  Splash: undefined;
+  Login: undefined;
+  Main: undefined;
+  Genres: undefined;
+  Preferences: undefined;
+  PrivacyPolicy: undefined;
+  Playlists: { song: SongRecord };
+  PlaylistSongs: { playlist: Playlist };
+  SpotifyExport: { selectedPlaylist: Playlist };
+  StoreReview: undefined;
+};
+
+export type DrawerParamList = {
+  Home: undefined;
+  MyLists: undefined;
+  MyFavorites: undefined;
+  MyRatings: undefined;
+  Settings: undefined;
+};
+
+export type StackRoute = keyof RootStackParamList;
+export type DrawerRoute = keyof DrawerParamList;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,0 +1,19 @@
+import { Alert } from 'react-native';
+import type { AlertButton, AlertOptions } from './alertTypes';
+
+export type { AlertButton, AlertOptions };
+
+/** A system alert. */
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+) {
+  Alert.alert(title, message, buttons, options);
+}
+
+/** Phones draw alerts themselves; only the web needs a host for them. */
+export function AlertHost() {
+  return null;
+}

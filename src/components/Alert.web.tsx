@@ -1,0 +1,96 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { AlertButton, AlertOptions } from './alertTypes';
+
+export type { AlertButton, AlertOptions };
+
+// The browser has no system alert that can carry buttons, so alerts are drawn in the page.
+interface PendingAlert {
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  cancelable: boolean;
+}
+
+let queue: PendingAlert[] = [];
+const listeners = new Set<() => void>();
+const emit = () => listeners.forEach((listener) => listener());
+
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+) {
+  const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  queue = [...queue, { title, message, buttons: shown, cancelable: options?.cancelable ?? true }];
+  emit();
+}
+
+const dismiss = () => {
+  queue = queue.slice(1);
+  emit();
+};
+
+export function AlertHost() {
+  const current = useSyncExternalStore(
+    (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    () => queue[0],
+  );
+  if (!current) return null;
+
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => current.cancelable && dismiss()}
+    >
+      <Pressable style={styles.backdrop} onPress={() => current.cancelable && dismiss()}>
+        {/* Touches on the card itself must not reach the backdrop. */}
+        <Pressable
+          style={styles.card}
+          role="alertdialog"
+          aria-label={current.title}
+          onPress={() => undefined}
+        >
+          <Text style={styles.title}>{current.title}</Text>
+          {!!current.message && <Text style={styles.message}>{current.message}</Text>}
+          <View style={styles.buttons}>
+            {current.buttons.map((button) => (
+              <Pressable
+                key={button.text}
+                accessibilityRole="button"
+                style={styles.button}
+                onPress={() => {
+                  dismiss();
+                  button.onPress?.();
+                }}
+              >
+                <Text style={styles.buttonText}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: { backgroundColor: '#FFF', borderRadius: 8, padding: 24, width: 320, maxWidth: '90%' },
+  title: { fontSize: 20, fontWeight: 'bold', color: '#212121', marginBottom: 8 },
+  message: { fontSize: 16, color: '#424242', marginBottom: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  buttonText: { fontSize: 16, fontWeight: 'bold', color: '#1DB954' },
+});

@@ -1,0 +1,19 @@
+import RootToast from 'react-native-root-toast';
+
+export const ToastPosition = {
+  TOP: RootToast.positions.TOP,
+  CENTER: RootToast.positions.CENTER,
+  BOTTOM: RootToast.positions.BOTTOM,
+} as const;
+export type ToastPosition = (typeof ToastPosition)[keyof typeof ToastPosition];
+
+export const Toast = {
+  show(text: string, position: ToastPosition = ToastPosition.BOTTOM): void {
+    RootToast.show(text, {
+      duration: RootToast.durations.SHORT,
+      position,
+      animation: true,
+      hideOnPress: true,
+    });
+  },
+};

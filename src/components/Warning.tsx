@@ -1,0 +1,80 @@
+import Entypo from '@expo/vector-icons/Entypo';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useTheme } from '../state/hooks';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../theme/metrics';
+import { Text } from './Text';
+
+export interface WarningProps {
+  text: string;
+  checkNetwork?: boolean;
+  networkCallback?: () => unknown;
+}
+
+const RETRY_GREY = '#474747';
+export const RETRY_BUSY_MS = 500;
+
+export function Warning({ text, checkNetwork = false, networkCallback }: WarningProps) {
+  const theme = useTheme();
+  const [busy, setBusy] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const retry = () => {
+    setBusy(true);
+    // The caller's retry runs on its own: its result and failure are the caller's business.
+    try {
+      Promise.resolve(networkCallback?.()).catch(() => undefined);
+    } catch {
+      // a throwing retry is the caller's business too
+    }
+    timer.current = setTimeout(() => setBusy(false), RETRY_BUSY_MS);
+  };
+
+  return (
+    <View style={[styles.container, { backgroundColor: theme.background }]} testID="warning">
+      <Entypo name="emoji-sad" size={60} color={theme.icon} />
+      <Text bold style={[styles.text, { color: theme.color }]}>
+        {text}
+      </Text>
+      {checkNetwork &&
+        (busy ? (
+          <ActivityIndicator color={RETRY_GREY} style={styles.retry} testID="warning-busy" />
+        ) : (
+          <Pressable onPress={retry} style={styles.button} accessibilityRole="button">
+            <Entypo name="cycle" size={18} color="#FFF" />
+            <Text bold style={styles.buttonText}>
+              Tente novamente
+            </Text>
+          </Pressable>
+        ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    width: SCREEN_WIDTH,
+    height: SCREEN_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { fontSize: 20, textAlign: 'center', marginTop: 12, marginHorizontal: 24 },
+  retry: { marginTop: 24, height: 44 },
+  button: {
+    marginTop: 24,
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: RETRY_GREY,
+    borderRadius: 22,
+    paddingHorizontal: 20,
+  },
+  buttonText: { color: '#FFF', fontSize: 16, marginLeft: 8 },
+});

@@ -1,0 +1,10 @@
+// The app's pictures, by the names screens use.
+export const images = {
+  coverPlaceholder: require('../assets/images/cover-placeholder.png'),
+  genresBackground: require('../assets/images/genres-background.png'),
+  loginBackground: require('../assets/images/login-background.png'),
+  logo: require('../assets/images/logo.png'),
+  storeReview: require('../assets/images/store-review.png'),
+  userPlaceholder: require('../assets/images/user-placeholder.png'),
+  whiteLogo: require('../assets/images/white-logo.png'),
+} as const;

@@ -1,0 +1,1 @@
+export { translate, tableFor, tables } from './translate';

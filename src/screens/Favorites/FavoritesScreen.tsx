@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../../components/ScreenPlaceholder';
+
+export function FavoritesScreen() {
+  return <ScreenPlaceholder title="Favorites" />;
+}

@@ -1,0 +1,150 @@
+import { ThemeConstants } from '../theme/ThemeConstants';
+import { Logger } from '../services/Logger';
+import { addSongToFavorites } from './favorites';
+import { setPreferences } from './preferences';
+import { purge } from './purge';
+import { rateSong } from './ratings';
+import { stopAskingForReview } from './review';
+import { setSongsList, goToNextSong } from './songs';
+import { createAppStore } from './store';
+import { makeTrack, MemoryStorage } from './testing';
+import { toggleTheme } from './theme';
+import { PreferenceType } from './types';
+import { saveUser } from './user';
+
+/** Starts the app's store over a device store and waits until the saved record is back. */
+async function start(storage: MemoryStorage) {
+  const app = createAppStore({ storage, delayMs: 5 });
+  await app.restored;
+  return app;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+beforeEach(() => jest.spyOn(Logger, 'error').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+describe('saving and restoring across a restart', () => {
+  test('every slice comes back as it was', async () => {
+    const storage = new MemoryStorage();
+    const first = await start(storage);
+    first.store.dispatch(saveUser({ id: 'rita', display_name: 'Rita' }));
+    first.store.dispatch(setSongsList([makeTrack('a'), makeTrack('b')]));
+    first.store.dispatch(addSongToFavorites(makeTrack('fav')));
+    first.store.dispatch(rateSong(makeTrack('r'), true));
+    first.store.dispatch(setPreferences(PreferenceType.SPOTIFY_BASED));
+    first.store.dispatch(toggleTheme());
+    first.store.dispatch(stopAskingForReview());
+    await settle();
+
+    const second = await start(storage);
+    expect(second.store.getState()).toEqual(first.store.getState());
+  });
+
+  test('a slice missing from storage keeps its default', async () => {
+    const storage = new MemoryStorage();
+    storage.entries.set('root:card', '2');
+    const { store } = await start(storage);
+    expect(store.getState()).toMatchObject({
+      card: 2,
+      favorites: [],
+      theme: ThemeConstants.LIGHT,
+      user: null,
+    });
+  });
+
+  test('purge keeps the theme and review flag, also after a restart', async () => {
+    const storage = new MemoryStorage();
+    const first = await start(storage);
+    first.store.dispatch(saveUser({ id: 'rita' }));
+    first.store.dispatch(toggleTheme());
+    first.store.dispatch(stopAskingForReview());
+    first.store.dispatch(addSongToFavorites(makeTrack('fav')));
+    await settle();
+    first.store.dispatch(purge());
+    await settle();
+
+    const { store } = await start(storage);
+    expect(store.getState()).toMatchObject({
+      user: null,
+      favorites: [],
+      theme: ThemeConstants.DARK,
+      review: true,
+    });
+  });
+
+  test('a purge written while an older write is still pending lands last', async () => {
+    const storage = new MemoryStorage();
+    let releaseFirst: (() => void) | undefined;
+    const realSet = storage.multiSet.bind(storage);
+    storage.multiSet = jest
+      .fn()
+      .mockImplementationOnce(
+        (pairs) => new Promise<void>((resolve) => (releaseFirst = () => resolve(realSet(pairs)))),
+      )
+      .mockImplementation(realSet);
+    const first = await start(storage);
+    first.store.dispatch(saveUser({ id: 'rita' }));
+    void first.persistor.flush();
+    while (!releaseFirst) await Promise.resolve(); // the sign-in's write is on its way
+    first.store.dispatch(purge()); // the app is closed right after this
+    releaseFirst();
+    await settle();
+
+    const { store } = await start(storage);
+    expect(store.getState().user).toBeNull();
+  });
+});
+
+describe('unreadable saved entries', () => {
+  test.each([
+    ['text that is not JSON', '{"id": "trunc'],
+    ['JSON of the wrong shape', '{"not": "a list"}'],
+  ])('%s is kept aside, reported, and never overwritten by defaults', async (_, raw) => {
+    const storage = new MemoryStorage();
+    storage.entries.set('root:favorites', raw);
+    storage.entries.set('root:card', '0');
+    const { store } = await start(storage);
+
+    expect(store.getState().favorites).toEqual([]);
+    expect(store.getState().card).toBe(0);
+    const aside = [...storage.entries].find(([key]) =>
+      key.startsWith('root:favorites:unreadable:'),
+    );
+    expect(aside?.[1]).toBe(raw);
+    expect(Logger.error).toHaveBeenCalledTimes(1);
+
+    store.dispatch(rateSong(makeTrack('r'), true));
+    await settle();
+    expect(storage.entries.get('root:favorites')).toBe(raw);
+  });
+
+  test('when the device store cannot be read, nothing is written over it', async () => {
+    const storage = new MemoryStorage();
+    storage.entries.set('root:user', '{"id":"rita"}');
+    storage.failReads = true;
+    const { store } = await start(storage);
+    store.dispatch(rateSong(makeTrack('r'), true));
+    await settle();
+    expect(storage.writes).toEqual([]);
+    expect(Logger.error).toHaveBeenCalled();
+  });
+});
+
+test('a swipe writes only the slices it changed, in one write', async () => {
+  const storage = new MemoryStorage();
+  const { store } = await start(storage);
+  store.dispatch(setSongsList([makeTrack('a'), makeTrack('b')]));
+  await settle();
+  storage.writes = [];
+
+  store.dispatch(rateSong(makeTrack('b'), true));
+  store.dispatch(goToNextSong());
+  await settle();
+  expect(storage.writes).toHaveLength(1);
+  expect(storage.writes[0].map(([key]) => key).sort()).toEqual([
+    'root:card',
+    'root:ratings',
+    'root:songs',
+  ]);
+});
