@@ -1,0 +1,251 @@
+import type { SpotifyBridge } from './bridge/SpotifyBridge';
+import type { HttpClient } from './http';
+import { createSpotifyService } from './SpotifyService';
+import type { SpotifyTrack } from './types';
+
+const NOW = 1_700_000_000_000;
+const API = 'https://api.test/v1';
+
+const track = (id: string): SpotifyTrack => ({ id, name: `Song ${id}` });
+const tracks = (count: number) => Array.from({ length: count }, (_, i) => track(`t${i + 1}`));
+
+/** Replies from a fixed list, then 0 (keeps the random source deterministic per test). */
+const randomFrom = (values: number[]) => {
+  let i = 0;
+  return () => (i < values.length ? values[i++] : 0);
+};
+
+function setup({
+  expireTime = NOW + 60_000,
+  replies = {} as Record<string, unknown>,
+  random = (() => 0) as () => number,
+} = {}) {
+  const calls: string[] = [];
+  const bridge = {
+    isInitialized: jest.fn(() => false),
+    initialize: jest.fn(async () => true),
+    login: jest.fn(async (): Promise<boolean> => true),
+    logout: jest.fn(async () => {}),
+    getMe: jest.fn(async () => {
+      calls.push('getMe');
+      return { id: 'rita', display_name: 'Rita' };
+    }),
+    sendRequest: jest.fn(async (path: string, _method: string, _params?: unknown) => {
+      calls.push(path);
+      return replies[path] as never;
+    }),
+    getSession: jest.fn(async () => ({ accessToken: 'token-1', expireTime })),
+    renewSession: jest.fn(async () => {
+      calls.push('renew');
+    }),
+  };
+  const http = { post: jest.fn(async () => ({ status: 201, data: { id: 'new' } })) };
+  const service = createSpotifyService({
+    bridge: bridge as unknown as SpotifyBridge,
+    http: http as unknown as HttpClient,
+    random,
+    now: () => NOW,
+    apiUrl: API,
+  });
+  return { service, bridge, http, calls };
+}
+
+describe('session check', () => {
+  it.each([
+    ['expires now', NOW, true],
+    ['expired a moment ago', NOW - 1, true],
+    ['expires in 1 ms', NOW + 1, false],
+  ])('a session that %s is renewed: %s', async (_label, expireTime, renewed) => {
+    const { service, calls } = setup({ expireTime });
+    await service.getCurrentUser();
+    expect(calls).toEqual(renewed ? ['renew', 'getMe'] : ['getMe']);
+  });
+
+  it('hands out the token after renewing an expired one', async () => {
+    const { service, bridge } = setup({ expireTime: NOW });
+    bridge.getSession
+      .mockResolvedValueOnce({ accessToken: 'old', expireTime: NOW })
+      .mockResolvedValueOnce({ accessToken: 'fresh', expireTime: NOW + 3_600_000 });
+    await expect(service.getAccessToken()).resolves.toBe('fresh');
+  });
+
+  it('fails the operation with the renewal error, sending nothing', async () => {
+    const { service, bridge, calls } = setup({ expireTime: NOW });
+    const refused = Object.assign(new Error('session ended'), { status: 400 });
+    bridge.renewSession.mockRejectedValueOnce(refused);
+    await expect(service.getSongsByGenres(['rock'])).rejects.toBe(refused);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('initialize, login and logout', () => {
+  it('initializes the bridge once with the config, and answers true afterwards', async () => {
+    const { service, bridge } = setup();
+    await service.initialize();
+    expect(bridge.initialize).toHaveBeenCalledWith(
+      expect.objectContaining({ sessionUserDefaultsKey: 'SpotifySession' }),
+    );
+    bridge.isInitialized.mockReturnValue(true);
+    await expect(service.initialize()).resolves.toBe(true);
+    expect(bridge.initialize).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([false, undefined])('a cancelled login (%s) asks for no profile', async (result) => {
+    const { service, bridge } = setup();
+    bridge.login.mockResolvedValueOnce(result as boolean);
+    await expect(service.login()).resolves.toBeUndefined();
+    expect(bridge.getMe).not.toHaveBeenCalled();
+    expect(bridge.getSession).not.toHaveBeenCalled();
+  });
+
+  it('a completed login resolves with the profile', async () => {
+    const { service } = setup();
+    await expect(service.login()).resolves.toEqual({ id: 'rita', display_name: 'Rita' });
+  });
+});
+
+describe('playlists', () => {
+  const playlist = (id: string, owner: string) => ({ id, name: id, owner: { id: owner } });
+
+  it.each([
+    [
+      'keeps own playlists in the reply order',
+      [playlist('a', 'rita'), playlist('b', 'spotify'), playlist('c', 'rita'), playlist('d', 'x')],
+      ['a', 'c'],
+    ],
+    ['an empty page gives an empty list', [], []],
+  ])('%s', async (_label, items, expected) => {
+    const { service, bridge } = setup({ replies: { 'v1/me/playlists': { items } } });
+    const result = await service.getUserPlaylists('rita');
+    expect(result.map((p) => p.id)).toEqual(expected);
+    expect(bridge.sendRequest).toHaveBeenCalledWith('v1/me/playlists', 'GET', null, false);
+  });
+
+  it('creates a playlist with only its name and the bearer token', async () => {
+    const { service, http } = setup();
+    await expect(service.createPlaylist('rita', 'Road trip')).resolves.toEqual({
+      status: 201,
+      data: { id: 'new' },
+    });
+    expect(http.post).toHaveBeenCalledWith(
+      `${API}/users/rita/playlists`,
+      { name: 'Road trip' },
+      { headers: { Authorization: 'Bearer token-1' } },
+    );
+  });
+
+  it.each([
+    [
+      'three songs, in order',
+      [{ id: 'x1' }, { id: 'x2' }, { id: 'x3' }],
+      ['spotify:track:x1', 'spotify:track:x2', 'spotify:track:x3'],
+    ],
+    ['no songs', [], []],
+  ])('adds %s in one request', async (_label, songs, uris) => {
+    const { service, http } = setup();
+    await expect(service.exportSongsToPlaylist('rita', 'p1', songs)).resolves.toBeUndefined();
+    expect(http.post).toHaveBeenCalledTimes(1);
+    expect(http.post).toHaveBeenCalledWith(
+      `${API}/users/rita/playlists/p1/tracks`,
+      { uris },
+      { headers: { Authorization: 'Bearer token-1' } },
+    );
+  });
+
+  it('fails the export with the HTTP error', async () => {
+    const { service, http } = setup();
+    const failure = Object.assign(new Error('Forbidden'), { status: 403 });
+    http.post.mockRejectedValueOnce(failure);
+    await expect(service.exportSongsToPlaylist('rita', 'p1', [{ id: 'x1' }])).rejects.toBe(failure);
+  });
+});
+
+describe('recommendations', () => {
+  it('sends all chosen genres as one seed_genres value', async () => {
+    const genres = ['rock', 'mpb', 'samba', 'jazz', 'k-pop'];
+    const reply = { tracks: [track('r1'), { ...track('r2'), preview_url: null }] };
+    const { service, bridge } = setup({ replies: { 'v1/recommendations': reply } });
+    await expect(service.getSongsByGenres(genres)).resolves.toEqual(reply.tracks);
+    expect(bridge.sendRequest).toHaveBeenCalledTimes(1);
+    expect(bridge.sendRequest).toHaveBeenCalledWith(
+      'v1/recommendations',
+      'GET',
+      { seed_genres: 'rock,mpb,samba,jazz,k-pop' },
+      false,
+    );
+  });
+
+  it.each([
+    [0, 'short_term'],
+    [0.49, 'short_term'],
+    [0.5, 'medium_term'],
+    [0.99, 'medium_term'],
+  ])('random %s picks the %s time range', async (draw, range) => {
+    const { service, bridge } = setup({
+      random: randomFrom([draw]),
+      replies: { 'v1/me/top/tracks': { items: [] } },
+    });
+    await service.getSongsByUserActivity();
+    expect(bridge.sendRequest).toHaveBeenCalledWith(
+      'v1/me/top/tracks',
+      'GET',
+      { time_range: range },
+      false,
+    );
+  });
+
+  it.each([
+    [0, 0],
+    [2, 0],
+    [3, 3],
+    [4, 4],
+    [20, 5],
+  ])('%s top tracks seed %s tracks', async (count, seeds) => {
+    const top = tracks(count);
+    const { service, bridge } = setup({
+      replies: {
+        'v1/me/top/tracks': { items: top },
+        'v1/recommendations': { tracks: [track('r')] },
+      },
+    });
+    const result = await service.getSongsByUserActivity();
+    if (seeds === 0) {
+      expect(result).toEqual([]);
+      expect(bridge.sendRequest).toHaveBeenCalledTimes(1);
+      return;
+    }
+    expect(result).toEqual([track('r')]);
+    const [, , params] = bridge.sendRequest.mock.calls[1] as unknown as [
+      string,
+      string,
+      { seed_tracks: string },
+    ];
+    const ids = params.seed_tracks.split(',');
+    expect(ids).toHaveLength(seeds);
+    expect(new Set(ids).size).toBe(seeds);
+    expect(ids.every((id) => top.some((t) => t.id === id))).toBe(true);
+  });
+
+  it('draws different seeds and ranges from different random draws', async () => {
+    const seedsFor = async (draws: number[]) => {
+      const { service, bridge } = setup({
+        random: randomFrom(draws),
+        replies: { 'v1/me/top/tracks': { items: tracks(20) }, 'v1/recommendations': {} },
+      });
+      await service.getSongsByUserActivity();
+      return bridge.sendRequest.mock.calls.map((call) => call[2]);
+    };
+    const first = await seedsFor([0.1, 0.9, 0.8, 0.7, 0.6, 0.5]);
+    const second = await seedsFor([0.9, 0.1, 0.2, 0.3, 0.4, 0.5]);
+    expect(first[0]).toEqual({ time_range: 'short_term' });
+    expect(second[0]).toEqual({ time_range: 'medium_term' });
+    expect(first[1]).not.toEqual(second[1]);
+  });
+
+  it('a reply without tracks gives an empty list', async () => {
+    const { service } = setup({
+      replies: { 'v1/me/top/tracks': { items: tracks(5) }, 'v1/recommendations': { tracks: [] } },
+    });
+    await expect(service.getSongsByUserActivity()).resolves.toEqual([]);
+  });
+});

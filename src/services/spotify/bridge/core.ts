@@ -1,0 +1,262 @@
+// The bridge's logic, free of React Native so that Node tests can drive it against the token
+// service and the local stand-in. Each platform supplies the storage and the authorization UI.
+import { readReply, SpotifyError } from '../errors';
+import type { SpotifySession, SpotifyUser } from '../types';
+import type { BridgeConfig, HttpMethod, RequestParams, SpotifyBridge } from './SpotifyBridge';
+
+export interface SessionStorage {
+  load(key: string): Promise<string | null>;
+  save(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface AuthorizeRequest {
+  authorizationEndpoint: string;
+  clientId: string;
+  redirectUri: string;
+  scopes: string[];
+}
+
+export type AuthorizeOutcome =
+  { type: 'success'; code: string; codeVerifier: string; redirectUri: string } | { type: 'cancel' };
+
+export interface BridgeDeps {
+  storage: SessionStorage;
+  /** Shows Spotify's authorization page and brings back its code (state and PKCE checked). */
+  authorize(request: AuthorizeRequest): Promise<AuthorizeOutcome>;
+  fetch: typeof fetch;
+  now(): number;
+  /** The Web API root, without "/v1". */
+  apiRoot: string;
+  accountsUrl: string;
+}
+
+/** What is kept under the session key: the refresh token is the token service's sealed form. */
+interface StoredSession extends SpotifySession {
+  refreshToken: string;
+  scope?: string;
+}
+
+interface TokenReply {
+  access_token?: string;
+  expires_in?: number;
+  refresh_token?: string;
+  scope?: string;
+}
+
+// Spotify refuses the whole authorization when one requested scope is unknown to it, so only
+// the scopes it documents are sent.
+const SPOTIFY_SCOPES = new Set([
+  'ugc-image-upload',
+  'user-read-playback-state',
+  'user-modify-playback-state',
+  'user-read-currently-playing',
+  'app-remote-control',
+  'streaming',
+  'playlist-read-private',
+  'playlist-read-collaborative',
+  'playlist-modify-private',
+  'playlist-modify-public',
+  'user-follow-modify',
+  'user-follow-read',
+  'user-read-playback-position',
+  'user-top-read',
+  'user-read-recently-played',
+  'user-library-modify',
+  'user-library-read',
+  'user-read-email',
+  'user-read-private',
+]);
+
+export const requestableScopes = (scopes: readonly string[]) =>
+  scopes.filter((scope) => SPOTIFY_SCOPES.has(scope));
+
+export const SESSION_ENDED_MESSAGE = 'Your Spotify session has ended. Please sign in again.';
+
+const encodeParams = (params: RequestParams | null | undefined) =>
+  Object.entries(params ?? {})
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+
+const causeOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+const isStoredSession = (value: unknown): value is StoredSession => {
+  const session = value as StoredSession | null;
+  return (
+    !!session &&
+    typeof session.accessToken === 'string' &&
+    typeof session.expireTime === 'number' &&
+    typeof session.refreshToken === 'string'
+  );
+};
+
+export function createSpotifyBridge(deps: BridgeDeps): SpotifyBridge {
+  let config: BridgeConfig | null = null;
+  let session: StoredSession | null = null;
+  let renewal: Promise<void> | null = null;
+  // Bumped at every sign-in and sign-out, so a renewal that started before either cannot bring
+  // back a session that is no longer wanted.
+  let generation = 0;
+
+  const requireConfig = () => {
+    if (!config) throw new Error('The Spotify bridge is not initialized');
+    return config;
+  };
+
+  const requireSession = () => {
+    if (!session) {
+      throw new SpotifyError('Not signed in to Spotify', { status: 401, reason: 'no_session' });
+    }
+    return session;
+  };
+
+  const store = async (next: StoredSession | null) => {
+    const { sessionUserDefaultsKey } = requireConfig();
+    session = next;
+    if (next) await deps.storage.save(sessionUserDefaultsKey, JSON.stringify(next));
+    else await deps.storage.remove(sessionUserDefaultsKey);
+  };
+
+  const postForm = async (url: string, form: Record<string, string>) => {
+    let response: Response;
+    try {
+      response = await deps.fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: encodeParams(form),
+      });
+    } catch (error) {
+      throw new Error(`Could not reach the Spotify token service: ${causeOf(error)}`);
+    }
+    return readReply<TokenReply>(response);
+  };
+
+  const sessionFrom = (reply: TokenReply, previousRefreshToken?: string): StoredSession => {
+    const refreshToken = reply.refresh_token ?? previousRefreshToken;
+    if (!reply.access_token || typeof reply.expires_in !== 'number' || !refreshToken) {
+      throw new Error('The Spotify token service sent an incomplete token reply');
+    }
+    return {
+      accessToken: reply.access_token,
+      expireTime: deps.now() + reply.expires_in * 1000,
+      refreshToken,
+      ...(reply.scope !== undefined ? { scope: reply.scope } : {}),
+    };
+  };
+
+  const renew = async () => {
+    const { tokenRefreshURL } = requireConfig();
+    const current = requireSession();
+    const startedIn = generation;
+    let reply: TokenReply;
+    try {
+      reply = await postForm(tokenRefreshURL, { refresh_token: current.refreshToken });
+    } catch (error) {
+      if (error instanceof SpotifyError && error.reason === 'invalid_grant') {
+        // Spotify no longer honours this refresh token (revoked, rotated away or too old).
+        if (startedIn === generation) await store(null);
+        throw new SpotifyError(SESSION_ENDED_MESSAGE, {
+          status: error.status,
+          reason: 'invalid_grant',
+        });
+      }
+      throw error;
+    }
+    if (startedIn !== generation) return;
+    await store(sessionFrom(reply, current.refreshToken));
+  };
+
+  async function sendRequest<T>(
+    path: string,
+    method: HttpMethod,
+    params?: RequestParams | null,
+    jsonBody = false,
+  ) {
+    const { accessToken } = requireSession();
+    const inBody = jsonBody && method !== 'GET';
+    const query = inBody ? '' : encodeParams(params);
+    const url = `${deps.apiRoot}/${path.replace(/^\/+/, '')}${query ? `?${query}` : ''}`;
+    const headers: Record<string, string> = { Authorization: `Bearer ${accessToken}` };
+    if (inBody) headers['Content-Type'] = 'application/json';
+    const response = await deps.fetch(url, {
+      method,
+      headers,
+      ...(inBody ? { body: JSON.stringify(params ?? {}) } : {}),
+    });
+    return readReply<T>(response);
+  }
+
+  return {
+    isInitialized: () => config !== null,
+
+    async initialize(nextConfig) {
+      const stored = await deps.storage.load(nextConfig.sessionUserDefaultsKey);
+      let restored: StoredSession | null = null;
+      if (stored) {
+        try {
+          const parsed: unknown = JSON.parse(stored);
+          if (isStoredSession(parsed)) restored = parsed;
+        } catch {
+          // An unreadable entry is as good as none: the listener signs in again.
+        }
+        if (!restored) await deps.storage.remove(nextConfig.sessionUserDefaultsKey);
+      }
+      config = nextConfig;
+      session = restored;
+      return true;
+    },
+
+    async login() {
+      const { clientID, redirectURL, tokenSwapURL, scopes } = requireConfig();
+      if (!/^[0-9a-f]{32}$/.test(clientID)) {
+        throw new Error(
+          'This build has no valid Spotify client id (EXPO_PUBLIC_SPOTIFY_CLIENT_ID)',
+        );
+      }
+      const outcome = await deps.authorize({
+        authorizationEndpoint: `${deps.accountsUrl}/authorize`,
+        clientId: clientID,
+        redirectUri: redirectURL,
+        scopes: requestableScopes(scopes),
+      });
+      if (outcome.type !== 'success') return false;
+      const reply = await postForm(tokenSwapURL, {
+        code: outcome.code,
+        code_verifier: outcome.codeVerifier,
+        redirect_uri: outcome.redirectUri,
+      });
+      generation += 1;
+      await store(sessionFrom(reply));
+      return true;
+    },
+
+    async logout() {
+      generation += 1;
+      renewal = null;
+      if (config) await store(null);
+      else session = null;
+    },
+
+    getMe: () => sendRequest<SpotifyUser>('v1/me', 'GET', null, false),
+
+    sendRequest,
+
+    async getSession() {
+      const { accessToken, expireTime } = requireSession();
+      return { accessToken, expireTime };
+    },
+
+    renewSession() {
+      // Spotify may rotate the refresh token on use: a second refresh with the old one would
+      // fail, so callers that ask together share the one request.
+      if (!renewal) {
+        const pending = renew().finally(() => {
+          if (renewal === pending) renewal = null;
+        });
+        renewal = pending;
+      }
+      return renewal;
+    },
+  };
+}

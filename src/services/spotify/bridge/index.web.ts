@@ -1,0 +1,19 @@
+import { SpotifyEndpoints } from '../../buildSettings';
+import { authorizeWithSpotify } from './authorize';
+import { createSpotifyBridge } from './core';
+import { webApiRoot } from './webApiRoot';
+
+// Browsers offer no secure store; the session lives in this origin's localStorage, beside the
+// app's own saved state.
+export const spotifyBridge = createSpotifyBridge({
+  storage: {
+    load: async (key) => window.localStorage.getItem(key),
+    save: async (key, value) => window.localStorage.setItem(key, value),
+    remove: async (key) => window.localStorage.removeItem(key),
+  },
+  authorize: authorizeWithSpotify,
+  fetch: (...args) => fetch(...args),
+  now: () => Date.now(),
+  apiRoot: webApiRoot(SpotifyEndpoints.API_URL),
+  accountsUrl: SpotifyEndpoints.ACCOUNTS_URL,
+});
