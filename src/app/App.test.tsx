@@ -1,0 +1,138 @@
+import { StyleSheet } from 'react-native';
+import { ThemeConstants } from '../theme/ThemeConstants';
+
+jest.mock('../services/spotify/SpotifyService', () => ({
+  SpotifyService: { initialize: jest.fn(async () => true), login: jest.fn() },
+}));
+
+// Counts how often Home is built and destroyed.
+const homeLife = { mounted: 0, unmounted: 0 };
+jest.mock('../screens/Home/HomeScreen', () => {
+  const { useEffect } = require('react');
+  const { Text } = require('react-native');
+  return {
+    HomeScreen: () => {
+      useEffect(() => {
+        homeLife.mounted += 1;
+        return () => {
+          homeLife.unmounted += 1;
+        };
+      }, []);
+      return <Text>home deck</Text>;
+    },
+  };
+});
+
+const rita = { id: 'rita', display_name: 'Rita', images: [] };
+
+type Rntl = typeof import('@testing-library/react-native/pure');
+let rntl: Rntl;
+
+/**
+ * Starts the whole app over a device store holding the given slices. The app's store is made
+ * when its module loads, so each start gets a fresh module registry (and a testing library
+ * bound to that registry's React).
+ */
+async function startApp(saved: Record<string, unknown> = {}, holdRestore = false) {
+  jest.resetModules();
+  const AsyncStorage = require('@react-native-async-storage/async-storage');
+  await AsyncStorage.clear();
+  for (const [slice, value] of Object.entries(saved))
+    await AsyncStorage.setItem(`root:${slice}`, JSON.stringify(value));
+  let release = () => undefined as void;
+  if (holdRestore) {
+    const read = AsyncStorage.multiGet;
+    AsyncStorage.multiGet = (keys: string[]) =>
+      new Promise((resolve) => (release = () => resolve(read(keys))));
+  }
+  rntl = require('@testing-library/react-native/pure');
+  const { App } = require('./App');
+  rntl.render(<App />);
+  return { ...rntl, release };
+}
+
+afterEach(() => rntl?.cleanup());
+
+beforeEach(() => {
+  homeLife.mounted = 0;
+  homeLife.unmounted = 0;
+});
+
+describe('start-up', () => {
+  test('draws nothing until the saved record is back, then Splash leads to Login', async () => {
+    const { screen, release } = await startApp({}, true);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.toJSON()).toMatchObject({ children: null });
+    release();
+    expect(await screen.findByText('Continue with Spotify')).toBeTruthy();
+  });
+
+  test('with a stored user Splash leads to Main, which holds the whole stack', async () => {
+    const { screen } = await startApp({ user: rita });
+    expect(await screen.findByText('home deck')).toBeTruthy();
+    expect(screen.getByTestId('header-logo')).toBeTruthy();
+    expect(screen.queryByText('Continue with Spotify')).toBeNull();
+  });
+});
+
+describe('the side drawer', () => {
+  test('lists the entries in order and marks the current one', async () => {
+    const { screen, fireEvent } = await startApp({ user: rita, theme: ThemeConstants.DARK });
+    await screen.findByText('home deck');
+    fireEvent.press(screen.getByTestId('header-menu'));
+    const labels = ['Home', 'My Playlists', 'My Favorites', 'My Ratings', 'Settings'];
+    const items = screen.getAllByTestId(/^drawer-item-/);
+    expect(items.map((item) => item.props.testID)).toEqual(
+      ['Home', 'MyLists', 'MyFavorites', 'MyRatings', 'Settings'].map(
+        (route) => `drawer-item-${route}`,
+      ),
+    );
+    labels.forEach((label) => expect(screen.getByText(label)).toBeTruthy());
+    const colourOf = (label: string) =>
+      StyleSheet.flatten(screen.getByText(label).props.style).color;
+    expect(colourOf('Home')).toBe(ThemeConstants.DARK.contrastColor);
+    expect(colourOf('My Ratings')).toBe(ThemeConstants.DARK.color);
+    expect(
+      StyleSheet.flatten(screen.getByTestId('drawer-item-Home').props.style).backgroundColor,
+    ).toBe(ThemeConstants.DARK.contrast);
+  });
+
+  test('the avatar block makes Settings current', async () => {
+    const { screen, fireEvent, waitFor } = await startApp({ user: rita });
+    await screen.findByText('home deck');
+    fireEvent.press(screen.getByTestId('drawer-avatar'));
+    await waitFor(() =>
+      expect(screen.getByTestId('drawer-item-Settings').props.accessibilityState).toMatchObject({
+        selected: true,
+      }),
+    );
+  });
+
+  test('another entry destroys Home; choosing Home again builds a new one', async () => {
+    const { screen, fireEvent, waitFor } = await startApp({ user: rita });
+    await screen.findByText('home deck');
+    expect(homeLife).toEqual({ mounted: 1, unmounted: 0 });
+
+    fireEvent.press(screen.getByTestId('drawer-item-MyLists'));
+    await waitFor(() => expect(homeLife.unmounted).toBe(1));
+    expect(screen.queryByText('home deck')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('drawer-item-Home'));
+    await screen.findByText('home deck');
+    expect(homeLife).toEqual({ mounted: 2, unmounted: 1 });
+  });
+
+  test('the header over My Ratings shows the logo, not a title', async () => {
+    const { screen, fireEvent, waitFor } = await startApp({ user: rita });
+    await screen.findByText('home deck');
+    fireEvent.press(screen.getByTestId('drawer-item-MyRatings'));
+    await waitFor(() =>
+      expect(screen.getByTestId('drawer-item-MyRatings').props.accessibilityState).toMatchObject({
+        selected: true,
+      }),
+    );
+    expect(screen.getAllByTestId('header-logo').length).toBeGreaterThan(0);
+    // The only "My Ratings" text is the drawer's own label.
+    expect(screen.getAllByText('My Ratings')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,16 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
+import { createAppStore } from '../state/store';
+import { MemoryStorage } from '../state/testing';
+import type { RootState } from '../state/types';
+
+/** Renders a widget over a fresh store holding the given slices. */
+export async function renderWithStore(ui: ReactElement, slices: Partial<RootState> = {}) {
+  const storage = new MemoryStorage();
+  for (const [slice, value] of Object.entries(slices))
+    storage.entries.set(`root:${slice}`, JSON.stringify(value));
+  const { store, restored } = createAppStore({ storage });
+  await restored;
+  return { store, ...render(<Provider store={store}>{ui}</Provider>) };
+}

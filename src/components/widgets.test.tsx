@@ -1,0 +1,134 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, Text as NativeText } from 'react-native';
+import { ThemeConstants } from '../theme/ThemeConstants';
+import { PreferenceType } from '../state/types';
+import { Loading } from './Loading';
+import { Text } from './Text';
+import { renderWithStore } from './testing';
+import { UserAvatar } from './UserAvatar';
+import { Warning } from './Warning';
+
+const user = { id: 'rita', display_name: 'Rita', images: [] };
+
+describe('window metrics', () => {
+  test.each([
+    ['android', 64],
+    ['ios', 80],
+    ['web', 64],
+  ])('the header on an 800-high %s window is %d high', (os, height) => {
+    jest.isolateModules(() => {
+      const { Platform, Dimensions } = require('react-native');
+      Platform.OS = os;
+      jest
+        .spyOn(Dimensions, 'get')
+        .mockReturnValue({ width: 400, height: 800, scale: 1, fontScale: 1 });
+      expect(require('../theme/metrics').HEADER_HEIGHT).toBeCloseTo(height);
+    });
+  });
+});
+
+test("Text draws in the theme's face whatever font the caller names", async () => {
+  await renderWithStore(
+    <Text bold style={{ fontFamily: 'Comic', fontSize: 12 }}>
+      Hi
+    </Text>,
+  );
+  const style = StyleSheet.flatten(screen.getByText('Hi').props.style);
+  expect(style).toMatchObject({ fontFamily: 'RobotoCondensed-Bold', fontSize: 12 });
+});
+
+describe('UserAvatar', () => {
+  test.each([
+    ['drawer, one genre', true, PreferenceType.GENRES_SELECTION, ['rock'], '1 genre selected'],
+    [
+      'drawer, three genres',
+      true,
+      PreferenceType.GENRES_SELECTION,
+      ['a', 'b', 'c'],
+      '3 genres selected',
+    ],
+    ['drawer, no genres', true, null, [], '0 genre selected'],
+    [
+      'settings, Spotify-based',
+      false,
+      PreferenceType.SPOTIFY_BASED,
+      ['rock'],
+      'Using your most played songs',
+    ],
+  ])('%s', async (_, drawer, preferences, genres, line) => {
+    await renderWithStore(<UserAvatar drawer={drawer} />, { user, preferences, genres });
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryByText('rock')).toBeNull();
+  });
+
+  test('settings without a Spotify preference shows one badge per genre, in order', async () => {
+    await renderWithStore(<UserAvatar />, { user, genres: ['samba', 'rock'] });
+    const badges = screen.getByTestId('genre-badges');
+    expect(screen.getAllByText(/samba|rock/).map((node) => node.props.children)).toEqual([
+      'samba',
+      'rock',
+    ]);
+    expect(badges).toBeTruthy();
+  });
+
+  test.each([['null'], [''], [null]])('a display name of %p is left out', async (display_name) => {
+    await renderWithStore(<UserAvatar drawer />, { user: { ...user, display_name } });
+    expect(screen.queryByText('null')).toBeNull();
+    expect(screen.UNSAFE_getAllByType(NativeText)).toHaveLength(1);
+  });
+
+  test('draws nothing without a user', async () => {
+    await renderWithStore(<UserAvatar />);
+    expect(screen.toJSON()).toBeNull();
+  });
+});
+
+describe('Loading', () => {
+  test('adds three dots to its text and follows the theme', async () => {
+    const { store } = await renderWithStore(<Loading text="Carregando" />);
+    expect(screen.getByText('Carregando...')).toBeTruthy();
+    expect(screen.getByTestId('loading-animation-light')).toBeTruthy();
+    act(() => {
+      store.dispatch({ type: '@theme/set', payload: ThemeConstants.DARK });
+    });
+    expect(screen.getByTestId('loading-animation-dark')).toBeTruthy();
+  });
+
+  test('without a text shows the animation alone', async () => {
+    await renderWithStore(<Loading />);
+    expect(screen.queryByText(/\.\.\./)).toBeNull();
+  });
+});
+
+describe('Warning', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('the retry button is busy for 500 ms, however long the retry takes', async () => {
+    const retry = jest.fn(() => new Promise(() => undefined));
+    await renderWithStore(<Warning text="Offline" checkNetwork networkCallback={retry} />);
+    fireEvent.press(screen.getByText('Tente novamente'));
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Tente novamente')).toBeNull();
+    act(() => jest.advanceTimersByTime(499));
+    expect(screen.getByTestId('warning-busy')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Tente novamente')).toBeTruthy();
+  });
+
+  test('a failing retry is ignored', async () => {
+    const retry = jest.fn(() => {
+      throw new Error('boom');
+    });
+    await renderWithStore(<Warning text="Offline" checkNetwork networkCallback={retry} />);
+    fireEvent.press(screen.getByText('Tente novamente'));
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.getByText('Tente novamente')).toBeTruthy();
+  });
+
+  test('without checkNetwork there is no button', async () => {
+    await renderWithStore(<Warning text="Nothing here" networkCallback={jest.fn()} />);
+    expect(screen.getByText('Nothing here')).toBeTruthy();
+    expect(screen.queryByText('Tente novamente')).toBeNull();
+  });
+});

@@ -1,0 +1,38 @@
+import { en } from './en';
+import { ptBR } from './ptBR';
+
+function translateFor(languageTag: string) {
+  let translate!: (key: string) => string;
+  jest.isolateModules(() => {
+    jest.doMock('expo-localization', () => ({ getLocales: () => [{ languageTag }] }));
+    translate = require('./translate').translate;
+  });
+  return translate;
+}
+
+describe('the lookup follows the phone language', () => {
+  test.each([
+    ['en-US', 'Início', 'Home'],
+    ['pt-BR', 'Início', 'Início'],
+    ['de-DE', 'Início', 'Home'],
+    [
+      'pt-BR',
+      'Não é possível logar com o modo offline ativo',
+      'O modo offline de sua conta Spotify está ativo. Por favor desative-o antes de logar!',
+    ],
+    ['en-GB', 'Entrar com Spotify', 'Continue with Spotify'],
+    ['pt-BR', 'a key neither table holds', 'a key neither table holds'],
+  ])('%s: %s → %s', (tag, key, text) => {
+    expect(translateFor(tag)(key)).toBe(text);
+  });
+});
+
+test('both tables hold the same keys in the same order, pt-BR values are their keys but three', () => {
+  expect(Object.keys(ptBR)).toEqual(Object.keys(en));
+  const revised = Object.entries(ptBR).filter(([key, value]) => key !== value);
+  expect(revised.map(([key]) => key)).toEqual([
+    'Como está sendo sua experiência com o Vorby?',
+    'Como você gostaria de sua recomendação de músicas?',
+    'Não é possível logar com o modo offline ativo',
+  ]);
+});
