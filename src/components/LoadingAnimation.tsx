@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 // An equalizer of five bars, one palette per theme, drawn with views so it plays the same on
@@ -16,7 +16,7 @@ export function LoadingAnimation({
   variant: 'light' | 'dark';
   height: number;
 }) {
-  const progress = useRef(Array.from({ length: BAR_COUNT }, () => new Animated.Value(0))).current;
+  const [progress] = useState(() => Array.from({ length: BAR_COUNT }, () => new Animated.Value(0)));
 
   useEffect(() => {
     const loops = progress.map((value, index) =>

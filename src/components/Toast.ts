@@ -5,6 +5,7 @@ export const ToastPosition = {
   CENTER: RootToast.positions.CENTER,
   BOTTOM: RootToast.positions.BOTTOM,
 } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the positions and their type share a name
 export type ToastPosition = (typeof ToastPosition)[keyof typeof ToastPosition];
 
 export const Toast = {
