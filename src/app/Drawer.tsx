@@ -1,13 +1,16 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../components/Text';
 import { UserAvatar } from '../components/UserAvatar';
 import { useTheme } from '../state/hooks';
 import { SCREEN_HEIGHT } from '../theme/metrics';
+import { registerDrawer } from './navigation';
 
 /** The side drawer's content: the listener's panel, then the entries in order. */
 export function Drawer({ state, descriptors, navigation }: DrawerContentComponentProps) {
   const theme = useTheme();
+  useEffect(() => registerDrawer(navigation), [navigation]);
   return (
     <View style={[styles.panel, { backgroundColor: theme.background }]} testID="drawer">
       <ScrollView bounces={false}>

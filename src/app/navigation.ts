@@ -1,4 +1,4 @@
-import { CommonActions, DrawerActions, type NavigationAction } from '@react-navigation/native';
+import { CommonActions, type NavigationAction } from '@react-navigation/native';
 import type { RootStackParamList, StackRoute } from './routes';
 
 interface AnyNavigation {
@@ -27,6 +27,17 @@ export function replaceStack<R extends StackRoute>(
   );
 }
 
-export function toggleDrawer(navigation: AnyNavigation) {
-  navigation.dispatch(DrawerActions.toggleDrawer());
+// The menu button lives in the header of the stack route "Main", outside the drawer it
+// toggles; the drawer's content hands its own navigation here while it is mounted.
+let drawerNavigation: { toggleDrawer(): void } | null = null;
+
+export function registerDrawer(navigation: { toggleDrawer(): void }) {
+  drawerNavigation = navigation;
+  return () => {
+    if (drawerNavigation === navigation) drawerNavigation = null;
+  };
+}
+
+export function toggleDrawer() {
+  drawerNavigation?.toggleDrawer();
 }

@@ -51,7 +51,7 @@ export const mainOptions = ({
   ...sharedHeaderStyle,
   headerLeft: () => (
     <Pressable
-      onPress={() => toggleDrawer(navigation)}
+      onPress={toggleDrawer}
       style={styles.side}
       accessibilityRole="button"
       accessibilityLabel="Menu"
