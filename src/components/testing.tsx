@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
-import { createAppStore } from '../state/store';
+import { createAppStore } from '../state/createAppStore';
 import { MemoryStorage } from '../state/testing';
 import type { RootState } from '../state/types';
 

@@ -3,7 +3,7 @@ import { addSongToFavorites, removeSongFromFavorites } from './favorites';
 import { setUserGenres } from './genres';
 import { purge } from './purge';
 import { rateSong } from './ratings';
-import { rootReducer } from './store';
+import { rootReducer } from './createAppStore';
 import { clearSongsList, goToNextSong, setSongsList } from './songs';
 import { makeTrack } from './testing';
 import { toggleTheme } from './theme';

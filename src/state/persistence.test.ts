@@ -6,7 +6,7 @@ import { purge } from './purge';
 import { rateSong } from './ratings';
 import { stopAskingForReview } from './review';
 import { setSongsList, goToNextSong } from './songs';
-import { createAppStore } from './store';
+import { createAppStore } from './createAppStore';
 import { makeTrack, MemoryStorage } from './testing';
 import { toggleTheme } from './theme';
 import { PreferenceType } from './types';
@@ -14,7 +14,7 @@ import { saveUser } from './user';
 
 /** Starts the app's store over a device store and waits until the saved record is back. */
 async function start(storage: MemoryStorage) {
-  const app = createAppStore({ storage, delayMs: 5 });
+  const app = createAppStore({ storage, delayMs: 5, reportError: (error) => Logger.error(error) });
   await app.restored;
   return app;
 }

@@ -1,5 +1,4 @@
 import type { Middleware } from '@reduxjs/toolkit';
-import { Logger } from '../services/Logger';
 import { StoreConstants } from './actionTypes';
 import { persistedShape, SLICES, type PartialRootState } from './persistedShape';
 import type { RootState, SliceName } from './types';
@@ -31,7 +30,7 @@ interface Options {
   /** How long changes gather before one write (a swipe sends several actions at once). */
   delayMs?: number;
   now?: () => number;
-  reportError?: (error: unknown) => void;
+  reportError: (error: unknown) => void;
 }
 
 interface StoreApi {
@@ -39,12 +38,7 @@ interface StoreApi {
   dispatch(action: { type: string; payload?: unknown }): unknown;
 }
 
-export function createPersistence({
-  storage,
-  delayMs = 50,
-  now = Date.now,
-  reportError = (error) => Logger.error(error),
-}: Options) {
+export function createPersistence({ storage, delayMs = 50, now = Date.now, reportError }: Options) {
   let api: StoreApi | null = null;
   let restored = false;
   let lastSeen: RootState | null = null;

@@ -1,0 +1,57 @@
+import {
+  combineReducers,
+  configureStore,
+  type Reducer,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
+import { cardReducer } from './card';
+import { favoritesReducer } from './favorites';
+import { genresReducer } from './genres';
+import { listsReducer } from './lists';
+import { createPersistence, withRestore, type KeyValueStorage } from './persistence';
+import { preferencesReducer } from './preferences';
+import { ratingsReducer } from './ratings';
+import { reviewReducer } from './review';
+import { songsReducer } from './songs';
+import { themeReducer } from './theme';
+import type { RootState } from './types';
+import { userReducer } from './user';
+
+const slices = combineReducers({
+  user: userReducer,
+  songs: songsReducer,
+  favorites: favoritesReducer,
+  ratings: ratingsReducer,
+  genres: genresReducer,
+  lists: listsReducer,
+  preferences: preferencesReducer,
+  review: reviewReducer,
+  theme: themeReducer,
+  card: cardReducer,
+}) as unknown as Reducer<RootState, UnknownAction>;
+
+export const rootReducer = withRestore<RootState>(slices as never);
+
+/** A store over a device store; the app makes one, tests and benchmarks make their own. */
+export function createAppStore({
+  storage,
+  delayMs,
+  reportError = (error) => console.log(error),
+}: {
+  storage: KeyValueStorage;
+  delayMs?: number;
+  reportError?: (error: unknown) => void;
+}) {
+  const persistence = createPersistence({ storage, delayMs, reportError });
+  const store = configureStore({
+    reducer: rootReducer as Reducer<RootState, UnknownAction>,
+    // The record is plain JSON by construction; the dev-only deep checks would walk a large
+    // library on every swipe.
+    middleware: (getDefault) =>
+      getDefault({ serializableCheck: false, immutableCheck: false }).concat(
+        persistence.middleware,
+      ),
+  });
+  const restored = persistence.start(store);
+  return { store, persistor: persistence.persistor, restored };
+}
