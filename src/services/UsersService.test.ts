@@ -1,0 +1,166 @@
+/**
+ * @jest-environment node
+ */
+import { doc, getDoc, Timestamp } from 'firebase/firestore/lite';
+import { withFirestoreEmulator } from '../../test-support/firestoreTesting';
+import type { Playlist } from '../state/types';
+import { createDeviceUsers, deviceRecordKey } from './UsersService.device';
+import { createFirestoreUsers } from './UsersService.firestore';
+import type { UserRecords } from './UsersService.types';
+
+// Both stores behind UsersService keep one contract: the same scenarios run on the device
+// store and on Cloud Firestore (the emulator, with the app's rules).
+
+interface StoredRecord {
+  name: string | null;
+  createdAt: number;
+  lastLogin: number;
+  playlists?: Playlist[];
+}
+
+interface Backend {
+  /** The operations, as the signed-in listener "rita". */
+  users: UserRecords;
+  /** The raw stored record, timestamps in milliseconds, or null when there is none. */
+  peek(userId: string): Promise<StoredRecord | null>;
+}
+
+const rita = { id: 'rita', display_name: 'Rita Lee' };
+
+const road: Playlist = {
+  title: 'Road',
+  content: [
+    { id: 's2', title: 'Two', artist: 'B', url: 'u2', image: 'i2', isPositive: false },
+    { id: 's1', title: 'One', artist: 'A', url: 'u1', image: 'i1' },
+  ],
+};
+const calm: Playlist = { title: 'Calm', content: [] };
+
+type Scenario = [string, (backend: Backend) => Promise<void>];
+
+const scenarios: Scenario[] = [
+  [
+    'the first sign-in creates name and both timestamps, no playlists',
+    async ({ users, peek }) => {
+      await users.saveOrUpdate(rita);
+      const stored = await peek('rita');
+      expect(stored).toEqual({
+        name: 'Rita Lee',
+        createdAt: expect.any(Number),
+        lastLogin: stored?.createdAt,
+      });
+      await expect(users.getUserPlaylists('rita')).resolves.toBeUndefined();
+    },
+  ],
+  [
+    'a later sign-in changes name and lastLogin only',
+    async ({ users, peek }) => {
+      await users.saveOrUpdate(rita);
+      await users.updateUserPlaylists('rita', [road]);
+      const before = await peek('rita');
+      await users.saveOrUpdate({ ...rita, display_name: 'Rita' });
+      const after = await peek('rita');
+      expect(after).toEqual({ ...before, name: 'Rita', lastLogin: expect.any(Number) });
+      expect(after!.lastLogin).toBeGreaterThan(before!.lastLogin);
+    },
+  ],
+  [
+    'a profile without a display name stores no name',
+    async ({ users, peek }) => {
+      await users.saveOrUpdate({ id: 'rita', display_name: null });
+      expect((await peek('rita'))?.name).toBeNull();
+    },
+  ],
+  [
+    'writing the playlists replaces the whole list as given and moves lastLogin',
+    async ({ users, peek }) => {
+      await users.saveOrUpdate(rita);
+      await users.updateUserPlaylists('rita', [road, calm]);
+      const first = await peek('rita');
+      await users.updateUserPlaylists('rita', [calm]);
+      const second = await peek('rita');
+      expect(second?.playlists).toEqual([calm]);
+      expect(second!.lastLogin).toBeGreaterThan(first!.lastLogin);
+      expect(second!.createdAt).toBe(first!.createdAt);
+
+      await users.updateUserPlaylists('rita', [road, calm]);
+      // Order, songs and the rating flag come back exactly as they were written.
+      await expect(users.getUserPlaylists('rita')).resolves.toEqual([road, calm]);
+    },
+  ],
+  [
+    'writing the playlists of a missing record fails and creates nothing',
+    async ({ users, peek }) => {
+      await expect(users.updateUserPlaylists('rita', [road])).rejects.toMatchObject({
+        code: 'not-found',
+      });
+      expect(await peek('rita')).toBeNull();
+    },
+  ],
+  [
+    'reading the playlists of a missing record fails',
+    async ({ users }) => {
+      await expect(users.getUserPlaylists('rita')).rejects.toMatchObject({ code: 'not-found' });
+    },
+  ],
+];
+
+describe('device store', () => {
+  let backend: Backend;
+
+  beforeEach(() => {
+    const entries = new Map<string, string>();
+    let clock = 1_000;
+    const users = createDeviceUsers(
+      {
+        getItem: async (key) => entries.get(key) ?? null,
+        setItem: async (key, value) => void entries.set(key, value),
+      },
+      () => (clock += 1_000),
+    );
+    backend = {
+      users,
+      peek: async (userId) => {
+        const text = entries.get(deviceRecordKey(userId));
+        return text === undefined ? null : JSON.parse(text);
+      },
+    };
+  });
+
+  test.each(scenarios)('%s', (_, scenario) => scenario(backend));
+
+  test('overlapping writes are applied one after the other', async () => {
+    await backend.users.saveOrUpdate(rita);
+    await Promise.all([
+      backend.users.updateUserPlaylists('rita', [road]),
+      backend.users.saveOrUpdate({ ...rita, display_name: 'Rita' }),
+    ]);
+    expect(await backend.peek('rita')).toMatchObject({ name: 'Rita', playlists: [road] });
+  });
+});
+
+const firestore = withFirestoreEmulator();
+
+firestore.describeWithEmulator('Cloud Firestore (emulator)', () => {
+  let backend: Backend;
+
+  beforeEach(async () => {
+    await firestore.clear();
+    const users = firestore.usersAs('rita');
+    backend = {
+      users: createFirestoreUsers(users),
+      peek: async (userId) => {
+        const snapshot = await getDoc(doc(users, userId));
+        if (!snapshot.exists()) return null;
+        const { createdAt, lastLogin, ...rest } = snapshot.data();
+        return {
+          ...rest,
+          createdAt: (createdAt as Timestamp).toMillis(),
+          lastLogin: (lastLogin as Timestamp).toMillis(),
+        } as StoredRecord;
+      },
+    };
+  });
+
+  test.each(scenarios)('%s', (_, scenario) => scenario(backend));
+});

@@ -1,0 +1,96 @@
+import {
+  connectAuthEmulator,
+  initializeAuth,
+  inMemoryPersistence,
+  signInWithCustomToken,
+  signOut,
+  type Auth,
+} from 'firebase/auth';
+import { buildSettings, SpotifyEndpoints } from '../buildSettings';
+import { firebaseApp } from './app';
+import { requestCustomToken } from './customToken';
+
+export interface CloudSessionOperations {
+  /**
+   * Signs in to Firebase as the listener of the current Spotify session. Does nothing when
+   * already signed in (or when the build has no Firebase project); overlapping calls share one
+   * sign-in. Fails when Spotify or the token service refuses.
+   */
+  connect(): Promise<void>;
+  /** Signs out of Firebase; a sign-in still under way is undone when it lands. */
+  disconnect(): Promise<void>;
+}
+
+export interface FirebaseSignIn {
+  isSignedIn(): boolean;
+  signIn(customToken: string): Promise<void>;
+  signOut(): Promise<void>;
+}
+
+export function createCloudSession({
+  auth,
+  getSpotifyAccessToken,
+  getCustomToken,
+}: {
+  auth: FirebaseSignIn | null;
+  getSpotifyAccessToken: () => Promise<string>;
+  getCustomToken: (spotifyAccessToken: string) => Promise<string>;
+}): CloudSessionOperations {
+  let pending: Promise<void> | null = null;
+  // Counts sign-outs, so a sign-in that started before one does not survive it.
+  let generation = 0;
+
+  return {
+    connect() {
+      if (!auth || auth.isSignedIn()) return Promise.resolve();
+      if (!pending) {
+        const started = generation;
+        const attempt = (async () => {
+          const customToken = await getCustomToken(await getSpotifyAccessToken());
+          await auth.signIn(customToken);
+          if (generation !== started) await auth.signOut();
+        })();
+        const settle = () => {
+          if (pending === attempt) pending = null;
+        };
+        attempt.then(settle, settle);
+        pending = attempt;
+      }
+      return pending;
+    },
+
+    async disconnect() {
+      generation += 1;
+      pending = null;
+      if (auth) await auth.signOut();
+    },
+  };
+}
+
+function firebaseSignIn(): FirebaseSignIn | null {
+  const app = firebaseApp();
+  if (!app) return null;
+  // The sign-in is redone at every start from the Spotify session, so Firebase need not keep
+  // its own copy of the credentials on the device.
+  const auth: Auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  const emulatorUrl = buildSettings.firebase.authEmulatorUrl;
+  if (emulatorUrl) connectAuthEmulator(auth, emulatorUrl, { disableWarnings: true });
+  return {
+    isSignedIn: () => auth.currentUser !== null,
+    signIn: async (customToken) => {
+      await signInWithCustomToken(auth, customToken);
+    },
+    signOut: () => signOut(auth),
+  };
+}
+
+export const CloudSession: CloudSessionOperations = createCloudSession({
+  auth: firebaseSignIn(),
+  // Loaded on first use, so loading the user records never drags in the Spotify client.
+  getSpotifyAccessToken: () =>
+    import('../spotify/SpotifyService').then(({ SpotifyService }) =>
+      SpotifyService.getAccessToken(),
+    ),
+  getCustomToken: (accessToken) =>
+    requestCustomToken(SpotifyEndpoints.TOKEN_SERVICE_URL, accessToken),
+});

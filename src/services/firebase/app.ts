@@ -1,0 +1,35 @@
+import { initializeApp, type FirebaseApp } from 'firebase/app';
+import { buildSettings, type FirebaseSettings } from '../buildSettings';
+
+/** A build talks to Firebase only when it was given a project; otherwise records stay on the device. */
+export const isFirebaseConfigured = (settings: FirebaseSettings = buildSettings.firebase) =>
+  Boolean(settings.apiKey && settings.projectId);
+
+let app: FirebaseApp | null | undefined;
+
+/** The one Firebase app of this run, or null for a build without a Firebase project. */
+export function firebaseApp(): FirebaseApp | null {
+  if (app === undefined) {
+    const settings = buildSettings.firebase;
+    app = isFirebaseConfigured(settings)
+      ? initializeApp({
+          apiKey: settings.apiKey,
+          projectId: settings.projectId,
+          authDomain: settings.authDomain || undefined,
+          appId: settings.appId || undefined,
+          measurementId: settings.measurementId || undefined,
+        })
+      : null;
+  }
+  return app;
+}
+
+/** "host:port" as the emulator settings give it. */
+export function parseHostPort(value: string): { host: string; port: number } {
+  const at = value.lastIndexOf(':');
+  const port = Number(value.slice(at + 1));
+  if (at <= 0 || !Number.isInteger(port) || port <= 0) {
+    throw new Error(`Expected host:port, got "${value}"`);
+  }
+  return { host: value.slice(0, at), port };
+}

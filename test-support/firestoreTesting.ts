@@ -1,0 +1,68 @@
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { setLogLevel, type CollectionReference } from 'firebase/firestore/lite';
+import { join } from 'node:path';
+import { usersCollection } from '../src/services/firebase/firestore';
+import {
+  emulatorMissingNote,
+  findFirestoreEmulator,
+  startFirestoreEmulator,
+  type RunningEmulator,
+} from './firestoreEmulator';
+import { nodeFetch, useNodeFetch } from './nodeFetch';
+
+export const RULES_FILE = join(__dirname, '..', 'firestore.rules');
+const PROJECT_ID = 'demo-vorby';
+
+/**
+ * Runs a test file's Firestore suites against an emulator of their own, with the app's rules.
+ * Without an emulator on this machine, it says so once and the suites are skipped.
+ */
+export function withFirestoreEmulator() {
+  const launcher = findFirestoreEmulator();
+  if (!launcher) console.warn(emulatorMissingNote);
+
+  let emulator: RunningEmulator | null = null;
+  const apps: FirebaseApp[] = [];
+
+  const describeWithEmulator = (name: string, body: () => void) =>
+    (launcher ? describe : describe.skip)(name, () => {
+      beforeAll(async () => {
+        useNodeFetch();
+        // The SDK logs every refused request as a warning; refusals are what these tests expect.
+        setLogLevel('silent');
+        emulator = await startFirestoreEmulator(launcher!, { rulesFile: RULES_FILE });
+      }, 60_000);
+
+      afterAll(async () => {
+        await Promise.all(apps.splice(0).map((app) => deleteApp(app)));
+        await emulator?.stop();
+      }, 30_000);
+
+      body();
+    });
+
+  return {
+    describeWithEmulator,
+
+    /** The "users" collection as seen by a client signed in as `uid` (null: not signed in). */
+    usersAs(uid: string | null): CollectionReference {
+      if (!emulator) throw new Error('emulator not started');
+      const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'test' }, `client-${apps.length}`);
+      apps.push(app);
+      return usersCollection(app, {
+        emulatorHost: `${emulator.host}:${emulator.port}`,
+        mockUserId: uid ?? undefined,
+      });
+    },
+
+    /** Empties the database between tests (the emulator's own reset endpoint). */
+    async clear() {
+      if (!emulator) return;
+      const reply = await nodeFetch(
+        `http://${emulator.host}:${emulator.port}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
+        { method: 'DELETE' },
+      );
+      if (!reply.ok) throw new Error(`emulator reset failed: ${reply.status}`);
+    },
+  };
+}
