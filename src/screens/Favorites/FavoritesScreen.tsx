@@ -1,5 +1,25 @@
-import { ScreenPlaceholder } from '../../components/ScreenPlaceholder';
+import { SongList } from '../../components/SongList';
+import { translate } from '../../i18n';
+import { removeSongFromFavorites } from '../../state/favorites';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
 
 export function FavoritesScreen() {
-  return <ScreenPlaceholder title="Favorites" />;
+  const favorites = useAppSelector((state) => state.favorites);
+  const dispatch = useAppDispatch();
+  return (
+    <SongList
+      songs={favorites}
+      emptyText={translate('Não há favoritos no momento')}
+      extraOptions={(song, close) => [
+        {
+          text: translate('Remover música'),
+          iconName: 'trash',
+          onPress: () => {
+            close();
+            dispatch(removeSongFromFavorites(song));
+          },
+        },
+      ]}
+    />
+  );
 }

@@ -1,5 +1,10 @@
-import { ScreenPlaceholder } from '../../components/ScreenPlaceholder';
+import { SongList } from '../../components/SongList';
+import { translate } from '../../i18n';
+import { useAppSelector } from '../../state/hooks';
 
 export function RatingScreen() {
-  return <ScreenPlaceholder title="Ratings" />;
+  const ratings = useAppSelector((state) => state.ratings);
+  return (
+    <SongList songs={ratings} emptyText={translate('Não há avaliações no momento')} showRatings />
+  );
 }

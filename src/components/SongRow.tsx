@@ -1,0 +1,77 @@
+import Entypo from '@expo/vector-icons/Entypo';
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useTheme } from '../state/hooks';
+import type { SongRecord } from '../state/types';
+import { SCREEN_WIDTH } from '../theme/metrics';
+import { Text } from './Text';
+
+export interface SongRowProps {
+  song: SongRecord;
+  showRatings?: boolean;
+  onPress: () => void;
+}
+
+function SongRowView({ song, showRatings = false, onPress }: SongRowProps) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.row,
+        { backgroundColor: theme.content, borderBottomColor: theme.contrast },
+        pressed && styles.pressed,
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel={`${song.title}, ${song.artist}`}
+    >
+      <Image source={{ uri: song.image }} style={styles.cover} cachePolicy="memory-disk" />
+      <View style={styles.texts}>
+        {showRatings && (
+          <Entypo
+            name={song.isPositive ? 'emoji-happy' : 'emoji-sad'}
+            size={18}
+            color={theme.icon}
+            testID={song.isPositive ? 'rating-liked' : 'rating-disliked'}
+          />
+        )}
+        <Text
+          bold
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.title, { color: theme.color }]}
+        >
+          {song.title}
+        </Text>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={{ color: theme.color }}>
+          {song.artist}
+        </Text>
+      </View>
+      <Pressable
+        onPress={onPress}
+        hitSlop={12}
+        accessibilityRole="button"
+        accessibilityLabel="More"
+      >
+        <Entypo name="dots-three-horizontal" size={18} color={theme.icon} />
+      </Pressable>
+    </Pressable>
+  );
+}
+
+export const SongRow = memo(SongRowView);
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  pressed: { opacity: 0.9 },
+  cover: { width: 80, height: 80, borderRadius: 4 },
+  texts: { width: SCREEN_WIDTH - 180, marginHorizontal: 16 },
+  title: { fontSize: 21 },
+});

@@ -1,0 +1,117 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Share, Text } from 'react-native';
+import { renderWithStore } from '../../components/testing';
+import { toSongRecord } from '../../state/songRecord';
+import { makeTrack } from '../../state/testing';
+import type { RootState, SongRecord } from '../../state/types';
+import { RatingScreen } from '../Rating/RatingScreen';
+import { FavoritesScreen } from './FavoritesScreen';
+
+const Stack = createStackNavigator();
+const ShowParams = ({ route }: { route: { name: string; params?: object } }) => (
+  <Text>{`${route.name} ${JSON.stringify(route.params)}`}</Text>
+);
+
+function renderLibrary(Screen: () => React.JSX.Element, slices: Partial<RootState>) {
+  return renderWithStore(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="Library" component={Screen} />
+        <Stack.Screen name="SpotifyExport" component={ShowParams} />
+        <Stack.Screen name="Playlists" component={ShowParams} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    slices,
+  );
+}
+
+const song = (id: string, extra: Partial<SongRecord> = {}) => ({
+  ...toSongRecord(makeTrack(id)),
+  ...extra,
+});
+const sheetOptions = () =>
+  ['Open in Spotify', 'Export to Spotify', 'Add to a playlist', 'Share', 'Remove song'].filter(
+    (label) => screen.queryByText(label),
+  );
+
+describe('favorites', () => {
+  test('an empty library shows its warning and no list', async () => {
+    await renderLibrary(FavoritesScreen, {});
+    expect(screen.getByText('There are no favorites songs at the moment')).toBeTruthy();
+  });
+
+  test('a song stored twice shows twice; removing it from one row removes both', async () => {
+    const { store } = await renderLibrary(FavoritesScreen, {
+      favorites: [song('a'), song('b'), song('a')],
+    });
+    expect(screen.getAllByText('Song a')).toHaveLength(2);
+    expect(screen.queryByTestId('rating-liked')).toBeNull();
+
+    fireEvent.press(screen.getAllByLabelText('Song a, Artist a')[1]);
+    expect(sheetOptions()).toEqual([
+      'Open in Spotify',
+      'Export to Spotify',
+      'Add to a playlist',
+      'Share',
+      'Remove song',
+    ]);
+    fireEvent.press(screen.getByText('Remove song'));
+    expect(store.getState().favorites.map((favorite) => favorite.id)).toEqual(['b']);
+    expect(screen.queryByText('Remove song')).toBeNull();
+  });
+
+  test('removing the last favorite shows the empty warning', async () => {
+    await renderLibrary(FavoritesScreen, { favorites: [song('a')] });
+    fireEvent.press(screen.getByLabelText('Song a, Artist a'));
+    fireEvent.press(screen.getByText('Remove song'));
+    expect(screen.getByText('There are no favorites songs at the moment')).toBeTruthy();
+  });
+
+  test('export closes the sheet and opens the export with a one-song playlist', async () => {
+    await renderLibrary(FavoritesScreen, { favorites: [song('a')] });
+    fireEvent.press(screen.getByLabelText('Song a, Artist a'));
+    fireEvent.press(screen.getByText('Export to Spotify'));
+    const shown = await screen.findByText(/^SpotifyExport \{/);
+    expect(JSON.parse(shown.props.children.replace('SpotifyExport ', ''))).toEqual({
+      selectedPlaylist: { title: 'Song a', content: [song('a')] },
+    });
+    expect(screen.queryByText('Open in Spotify')).toBeNull();
+  });
+});
+
+describe('ratings', () => {
+  test('liked and disliked songs carry their icon; the sheet has the four built-in options', async () => {
+    await renderLibrary(RatingScreen, {
+      ratings: [song('up', { isPositive: true }), song('down', { isPositive: false })],
+    });
+    const liked = screen.getByLabelText('Song up, Artist up');
+    expect(within(liked).getByTestId('rating-liked')).toBeTruthy();
+    expect(
+      within(screen.getByLabelText('Song down, Artist down')).getByTestId('rating-disliked'),
+    ).toBeTruthy();
+    fireEvent.press(liked);
+    expect(sheetOptions()).toEqual([
+      'Open in Spotify',
+      'Export to Spotify',
+      'Add to a playlist',
+      'Share',
+    ]);
+  });
+
+  test('a cancelled share leaves the sheet open', async () => {
+    jest.spyOn(Share, 'share').mockRejectedValueOnce(new Error('cancelled'));
+    await renderLibrary(RatingScreen, { ratings: [song('up', { isPositive: true })] });
+    fireEvent.press(screen.getByLabelText('Song up, Artist up'));
+    fireEvent.press(screen.getByText('Share'));
+    expect(Share.share).toHaveBeenCalledWith(
+      expect.objectContaining({
+        url: 'https://open.spotify.com/track/up',
+        title: 'Song up - Artist up',
+      }),
+      expect.anything(),
+    );
+    expect(await screen.findByText('Open in Spotify')).toBeTruthy();
+  });
+});
