@@ -2,7 +2,7 @@ import Entypo from '@expo/vector-icons/Entypo';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import type { ComponentProps } from 'react';
-import { Linking, Modal, Pressable, Share, StyleSheet, View } from 'react-native';
+import { Linking, Modal, Pressable, Share, StyleSheet } from 'react-native';
 import { translate } from '../i18n';
 import { useTheme } from '../state/hooks';
 import type { SongRecord } from '../state/types';
