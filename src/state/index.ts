@@ -14,3 +14,10 @@ export { toSongRecord } from './songRecord';
 export { useAppDispatch, useAppSelector, useTheme } from './hooks';
 export type { AppDispatch, AppThunk } from './thunk';
 export { purge } from './purge';
+export {
+  addPlaylist,
+  removePlaylist,
+  renamePlaylist,
+  addSongToPlaylist,
+  removeSongFromPlaylist,
+} from './lists';

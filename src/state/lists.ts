@@ -1,6 +1,7 @@
 import { ActionTypes } from './actionTypes';
 import { sliceReducer } from './sliceReducer';
-import type { Playlist } from './types';
+import type { AppThunk } from './thunk';
+import type { Playlist, RootState, SongRecord } from './types';
 
 export const listsReducer = sliceReducer<Playlist[]>({
   setType: ActionTypes.LISTS_SET,
@@ -11,3 +12,72 @@ export const setList = (playlists: Playlist[]) => ({
   type: ActionTypes.LISTS_SET,
   payload: playlists,
 });
+
+type Change = (lists: Playlist[]) => Playlist[];
+
+// Required on first use rather than imported: the store must load without any platform module
+// (the benchmarks run it under plain Node), and only these actions reach the cloud.
+const cloudRecords = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../services/UsersService') as typeof import('../services/UsersService');
+
+// One queue of playlist writes per store. Each change is computed from the list the previous
+// one left, once that one has landed in the cloud: two changes sent at once both survive,
+// where computing both from the same starting list would let the later write drop the first.
+const queues = new WeakMap<() => RootState, Promise<unknown>>();
+
+/**
+ * Computes the new list, writes all of it to the listener's cloud record and only then sets
+ * the slice. A refused write leaves the slice as it was and fails the action; the queue goes on.
+ */
+const writeThrough =
+  (change: Change): AppThunk<Promise<void>> =>
+  (dispatch, getState) => {
+    const job = async () => {
+      const { UsersService } = cloudRecords();
+      const { lists, user } = getState();
+      if (!user) throw new Error('No listener is signed in');
+      const next = change(lists);
+      await UsersService.updateUserPlaylists(user.id, next);
+      // A sign-out while the write was out emptied the slice: this listener's playlists must
+      // not come back onto the device.
+      if (getState().user?.id === user.id) dispatch(setList(next));
+    };
+    const previous = queues.get(getState) ?? Promise.resolve();
+    const result = previous.then(job);
+    queues.set(
+      getState,
+      result.catch(() => undefined),
+    );
+    return result;
+  };
+
+const samePlaylist = (a: Playlist, b: Playlist) => a.title === b.title;
+
+export const addPlaylist = (playlist: Playlist) => writeThrough((lists) => [playlist, ...lists]);
+
+export const removePlaylist = (playlist: Playlist) =>
+  writeThrough((lists) => lists.filter((item) => !samePlaylist(item, playlist)));
+
+export const renamePlaylist = (playlist: Playlist, title: string) =>
+  writeThrough((lists) =>
+    lists.map((item) => (samePlaylist(item, playlist) ? { ...item, title } : item)),
+  );
+
+// The given playlist only names the one to change: its songs are taken from the slice, which
+// may have moved on since the screen read them.
+export const addSongToPlaylist = (playlist: Playlist, song: SongRecord) =>
+  writeThrough((lists) =>
+    lists.map((item) =>
+      samePlaylist(item, playlist) ? { title: item.title, content: [song, ...item.content] } : item,
+    ),
+  );
+
+export const removeSongFromPlaylist = (playlist: Playlist, song: SongRecord) =>
+  writeThrough((lists) =>
+    lists.map((item) =>
+      samePlaylist(item, playlist)
+        ? { title: item.title, content: item.content.filter((entry) => entry.id !== song.id) }
+        : item,
+    ),
+  );

@@ -7,6 +7,7 @@ import {
   type Auth,
 } from 'firebase/auth';
 import { buildSettings, SpotifyEndpoints } from '../buildSettings';
+import { SpotifyService } from '../spotify/SpotifyService';
 import { firebaseApp } from './app';
 import { requestCustomToken } from './customToken';
 
@@ -86,11 +87,7 @@ function firebaseSignIn(): FirebaseSignIn | null {
 
 export const CloudSession: CloudSessionOperations = createCloudSession({
   auth: firebaseSignIn(),
-  // Loaded on first use, so loading the user records never drags in the Spotify client.
-  getSpotifyAccessToken: () =>
-    import('../spotify/SpotifyService').then(({ SpotifyService }) =>
-      SpotifyService.getAccessToken(),
-    ),
+  getSpotifyAccessToken: () => SpotifyService.getAccessToken(),
   getCustomToken: (accessToken) =>
     requestCustomToken(SpotifyEndpoints.TOKEN_SERVICE_URL, accessToken),
 });
