@@ -1,0 +1,213 @@
+import { GENRE_SEEDS } from '../../src/services/spotify/genreSeeds';
+import { pick, seededRandom, spotifyId, type Random } from './random';
+
+export type PreviewKind = 'clip' | 'missing' | 'null' | 'null-text';
+
+export interface CatalogArtist {
+  id: string;
+  name: string;
+  genre: string;
+}
+
+export interface CatalogAlbum {
+  id: string;
+  name: string;
+  artistId: string;
+  releaseDate: string;
+  trackIds: string[];
+}
+
+export interface CatalogTrack {
+  id: string;
+  name: string;
+  artistId: string;
+  albumId: string;
+  genre: string;
+  durationMs: number;
+  popularity: number;
+  trackNumber: number;
+  explicit: boolean;
+  isrc: string;
+  preview: PreviewKind;
+}
+
+export interface Catalog {
+  genres: readonly string[];
+  tracks: CatalogTrack[];
+  trackById: Map<string, CatalogTrack>;
+  artistById: Map<string, CatalogArtist>;
+  albumById: Map<string, CatalogAlbum>;
+  tracksByGenre: Map<string, CatalogTrack[]>;
+}
+
+const TRACKS_PER_GENRE = 4;
+const TRACKS_PER_ALBUM = 2;
+
+const ADJECTIVES = [
+  'Neon',
+  'Velvet',
+  'Paper',
+  'Golden',
+  'Quiet',
+  'Electric',
+  'Hollow',
+  'Silver',
+  'Crimson',
+  'Distant',
+  'Broken',
+  'Midnight',
+  'Sunlit',
+  'Restless',
+  'Frozen',
+  'Wild',
+  'Gentle',
+  'Lucky',
+  'Salty',
+  'Lonely',
+  'Burning',
+  'Secret',
+  'Tiny',
+  'Endless',
+];
+const NOUNS = [
+  'Harbor',
+  'Satellites',
+  'Avenue',
+  'Echoes',
+  'Garden',
+  'Horizon',
+  'Lanterns',
+  'River',
+  'Postcards',
+  'Signals',
+  'Thunder',
+  'Balcony',
+  'Mirrors',
+  'Orchard',
+  'Radio',
+  'Shadows',
+  'Tides',
+  'Windows',
+  'Comets',
+  'Sidewalks',
+  'Fireflies',
+  'Carnival',
+  'Letters',
+  'Dunes',
+];
+const FIRST = [
+  'Ana',
+  'Bruno',
+  'Caio',
+  'Dora',
+  'Elis',
+  'Felipe',
+  'Gal',
+  'Hugo',
+  'Iris',
+  'Joana',
+  'Kai',
+  'Lia',
+  'Marco',
+  'Nina',
+  'Otto',
+  'Paula',
+  'Rui',
+  'Sofia',
+  'Tom',
+  'Vera',
+];
+const LAST = [
+  'Lume',
+  'Moreno',
+  'Vale',
+  'Costa',
+  'Brisa',
+  'Sol',
+  'Ferraz',
+  'Ramos',
+  'Prado',
+  'Serra',
+  'Luz',
+  'Tavares',
+  'Rocha',
+  'Neves',
+];
+const BANDS = ['The', 'Los', 'Os', 'Les'];
+
+const PREVIEW_GAPS: PreviewKind[] = ['missing', 'null', 'null-text'];
+
+function uniqueName(random: Random, used: Set<string>, make: () => string) {
+  let name = make();
+  for (let n = 2; used.has(name); n += 1) name = `${make()} ${n}`;
+  used.add(name);
+  return name;
+}
+
+const artistName = (random: Random) =>
+  random() < 0.3
+    ? `${pick(random, BANDS)} ${pick(random, ADJECTIVES)} ${pick(random, NOUNS)}`
+    : `${pick(random, FIRST)} ${pick(random, LAST)}`;
+
+const trackName = (random: Random) =>
+  random() < 0.5 ? `${pick(random, ADJECTIVES)} ${pick(random, NOUNS)}` : pick(random, NOUNS);
+
+/** The stand-in's whole music library, the same at every start. */
+export function buildCatalog(seed = 20261222): Catalog {
+  const random = seededRandom(seed);
+  const usedArtists = new Set<string>();
+  const usedAlbums = new Set<string>();
+  const usedTracks = new Set<string>();
+  const catalog: Catalog = {
+    genres: GENRE_SEEDS,
+    tracks: [],
+    trackById: new Map(),
+    artistById: new Map(),
+    albumById: new Map(),
+    tracksByGenre: new Map(),
+  };
+
+  let index = 0;
+  for (const genre of GENRE_SEEDS) {
+    const genreTracks: CatalogTrack[] = [];
+    for (let a = 0; a < TRACKS_PER_GENRE / TRACKS_PER_ALBUM; a += 1) {
+      const artist: CatalogArtist = {
+        id: spotifyId(random),
+        name: uniqueName(random, usedArtists, () => artistName(random)),
+        genre,
+      };
+      const album: CatalogAlbum = {
+        id: spotifyId(random),
+        name: uniqueName(random, usedAlbums, () => trackName(random)),
+        artistId: artist.id,
+        releaseDate: `${1975 + Math.floor(random() * 51)}-${String(1 + Math.floor(random() * 12)).padStart(2, '0')}-${String(1 + Math.floor(random() * 28)).padStart(2, '0')}`,
+        trackIds: [],
+      };
+      catalog.artistById.set(artist.id, artist);
+      catalog.albumById.set(album.id, album);
+      for (let t = 0; t < TRACKS_PER_ALBUM; t += 1) {
+        const track: CatalogTrack = {
+          id: spotifyId(random),
+          name: uniqueName(random, usedTracks, () => trackName(random)),
+          artistId: artist.id,
+          albumId: album.id,
+          genre,
+          durationMs: 150_000 + Math.floor(random() * 150_000),
+          popularity: Math.floor(random() * 100),
+          trackNumber: t + 1,
+          explicit: random() < 0.1,
+          isrc: `VRB${String(26_000_000 + index).padStart(9, '0')}`,
+          // A quarter of the catalog has no preview, in each of the forms Spotify has used.
+          preview: index % 4 === 3 ? PREVIEW_GAPS[Math.floor(index / 4) % 3] : 'clip',
+        };
+        index += 1;
+        album.trackIds.push(track.id);
+        catalog.tracks.push(track);
+        catalog.trackById.set(track.id, track);
+        genreTracks.push(track);
+      }
+    }
+    catalog.tracksByGenre.set(genre, genreTracks);
+  }
+  return catalog;
+}

@@ -1,0 +1,29 @@
+import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from './listeners';
+import { startSandbox } from './server';
+
+// The local Spotify stand-in on its own: `npm run sandbox`.
+async function main() {
+  const sandbox = await startSandbox({
+    port: Number(process.env.SANDBOX_PORT ?? process.env.PORT ?? 8090),
+    host: process.env.HOST ?? '127.0.0.1',
+    tokenTtlSeconds: Number(process.env.SANDBOX_TOKEN_TTL ?? 3600),
+    clientId: process.env.SANDBOX_CLIENT_ID ?? DEMO_CLIENT_ID,
+    clientSecret: process.env.SANDBOX_CLIENT_SECRET ?? DEMO_CLIENT_SECRET,
+  });
+  console.log(
+    `Spotify stand-in on ${sandbox.url} (client id ${process.env.SANDBOX_CLIENT_ID ?? DEMO_CLIENT_ID})`,
+  );
+  const stop = () => {
+    sandbox.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

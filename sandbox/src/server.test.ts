@@ -1,0 +1,298 @@
+/**
+ * @jest-environment ./sandbox/jest/node-environment.js
+ */
+import { createHash, randomBytes } from 'node:crypto';
+import { GENRE_SEEDS } from '../../src/services/spotify/genreSeeds';
+import { buildCatalog } from './catalog';
+import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from './listeners';
+import { startSandbox, type Sandbox } from './server';
+import { httpFetch } from './testing';
+
+const REDIRECT = 'http://127.0.0.1:8080/home';
+const BASIC = `Basic ${Buffer.from(`${DEMO_CLIENT_ID}:${DEMO_CLIENT_SECRET}`).toString('base64')}`;
+
+let sandbox: Sandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0 });
+});
+afterAll(() => sandbox.close());
+beforeEach(() => httpFetch(`${sandbox.url}/__control/reset`, { method: 'POST' }));
+
+const form = (fields: Record<string, string>) =>
+  Object.entries(fields)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&');
+
+async function authorizeUrl(params: Record<string, string>) {
+  const query = form({
+    client_id: DEMO_CLIENT_ID,
+    response_type: 'code',
+    redirect_uri: REDIRECT,
+    scope: 'user-read-private user-top-read playlist-modify-public',
+    state: 'st-1',
+    ...params,
+  });
+  return httpFetch(`${sandbox.url}/authorize?${query}`, { redirect: 'manual' });
+}
+
+/** Agrees on the page as `listener` and returns the redirect back to the app. */
+async function agree(listener: string, params: Record<string, string> = {}) {
+  const page = await (await authorizeUrl(params)).text();
+  const request = /name="request" value="([^"]+)"/.exec(page)![1];
+  const reply = await httpFetch(`${sandbox.url}/authorize/decision`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: form({ request, listener, action: 'agree' }),
+    redirect: 'manual',
+  });
+  return new URL(reply.headers.get('location')!);
+}
+
+const exchange = (fields: Record<string, string>, authorization = BASIC) =>
+  httpFetch(`${sandbox.url}/api/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: authorization },
+    body: form(fields),
+  });
+
+async function accessToken(listener = 'rita.rich') {
+  const verifier = randomBytes(32).toString('base64url');
+  const challenge = createHash('sha256').update(verifier).digest('base64url');
+  const back = await agree(listener, { code_challenge: challenge, code_challenge_method: 'S256' });
+  const reply = await exchange({
+    grant_type: 'authorization_code',
+    code: back.searchParams.get('code')!,
+    redirect_uri: REDIRECT,
+    code_verifier: verifier,
+  });
+  return (await reply.json()).access_token as string;
+}
+
+const api = (path: string, token: string | null, init: RequestInit = {}) =>
+  httpFetch(`${sandbox.url}${path}`, {
+    ...init,
+    headers: {
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      ...(init.body ? { 'Content-Type': 'application/json' } : {}),
+    },
+  });
+
+describe('catalog', () => {
+  const catalog = buildCatalog();
+
+  it('is the same at every start', () => {
+    expect(buildCatalog().tracks.map((t) => t.id)).toEqual(catalog.tracks.map((t) => t.id));
+  });
+
+  it('spreads 300+ tracks over every genre seed, a quarter without preview', () => {
+    expect(catalog.tracks.length).toBeGreaterThanOrEqual(300);
+    expect(GENRE_SEEDS.every((g) => (catalog.tracksByGenre.get(g) ?? []).length > 0)).toBe(true);
+    const gaps = catalog.tracks.filter((t) => t.preview !== 'clip');
+    expect(gaps.length / catalog.tracks.length).toBeCloseTo(0.25, 1);
+    expect(new Set(gaps.map((t) => t.preview))).toEqual(new Set(['missing', 'null', 'null-text']));
+  });
+});
+
+describe('authorization', () => {
+  it.each([
+    ['an unknown client', { client_id: 'f'.repeat(32) }, 'Invalid client'],
+    [
+      'a localhost redirect',
+      { redirect_uri: 'http://localhost:8080/home' },
+      'Invalid redirect URI',
+    ],
+  ])('refuses %s on the page itself', async (_label, params, message) => {
+    const reply = await authorizeUrl(params);
+    expect(reply.status).toBe(400);
+    expect(await reply.text()).toContain(message);
+  });
+
+  it.each([
+    ['an unknown scope', { scope: 'user-read-private playlist-read' }, 'invalid_scope'],
+    ['the implicit grant', { response_type: 'token' }, 'unsupported_response_type'],
+  ])('sends %s back to the app as an error', async (_label, params, error) => {
+    const reply = await authorizeUrl(params);
+    const back = new URL(reply.headers.get('location')!);
+    expect(back.searchParams.get('error')).toBe(error);
+    expect(back.searchParams.get('state')).toBe('st-1');
+  });
+
+  it('returns the state unchanged with the code', async () => {
+    const back = await agree('lena.little');
+    expect(back.origin + back.pathname).toBe(REDIRECT);
+    expect(back.searchParams.get('state')).toBe('st-1');
+    expect(back.searchParams.get('code')).toBeTruthy();
+  });
+
+  it.each([
+    ['a wrong verifier', { code_verifier: 'x'.repeat(43) }, BASIC, 'invalid_grant'],
+    ['no verifier', { code_verifier: '' }, BASIC, 'invalid_grant'],
+    ['another redirect', { redirect_uri: 'http://127.0.0.1:9/home' }, BASIC, 'invalid_grant'],
+    [
+      'a wrong secret',
+      {},
+      `Basic ${Buffer.from(`${DEMO_CLIENT_ID}:nope`).toString('base64')}`,
+      'invalid_client',
+    ],
+  ])('refuses a code exchange with %s', async (_label, override, authorization, error) => {
+    const verifier = randomBytes(32).toString('base64url');
+    const challenge = createHash('sha256').update(verifier).digest('base64url');
+    const back = await agree('rita.rich', {
+      code_challenge: challenge,
+      code_challenge_method: 'S256',
+    });
+    const fields = {
+      grant_type: 'authorization_code',
+      code: back.searchParams.get('code')!,
+      redirect_uri: REDIRECT,
+      code_verifier: verifier,
+      ...override,
+    };
+    const reply = await exchange(fields, authorization);
+    expect(reply.status).toBe(400);
+    expect(await reply.json()).toMatchObject({ error });
+  });
+
+  it('a code works once, a refresh token once', async () => {
+    const back = await agree('rita.rich');
+    const fields = {
+      grant_type: 'authorization_code',
+      code: back.searchParams.get('code')!,
+      redirect_uri: REDIRECT,
+    };
+    const first = await (await exchange(fields)).json();
+    expect((await exchange(fields)).status).toBe(400);
+    const refresh = { grant_type: 'refresh_token', refresh_token: first.refresh_token };
+    const renewed = await (await exchange(refresh)).json();
+    expect(renewed.refresh_token).not.toBe(first.refresh_token);
+    expect(await (await exchange(refresh)).json()).toMatchObject({ error: 'invalid_grant' });
+  });
+});
+
+describe('Web API', () => {
+  it.each([
+    ['no token', null, 'No token provided'],
+    ['an unknown token', 'nope', 'Invalid access token'],
+  ])('answers 401 in Spotify’s shape for %s', async (_label, token, message) => {
+    const reply = await api('/v1/me', token);
+    expect(reply.status).toBe(401);
+    expect(await reply.json()).toEqual({ error: { status: 401, message } });
+  });
+
+  it('answers 401 once the token has expired', async () => {
+    const expiring = await startSandbox({ port: 0, tokenTtlSeconds: 0 });
+    try {
+      const back = await httpFetch(
+        `${expiring.url}/authorize?${form({ client_id: DEMO_CLIENT_ID, response_type: 'code', redirect_uri: REDIRECT })}`,
+      );
+      const request = /name="request" value="([^"]+)"/.exec(await back.text())![1];
+      const decided = await httpFetch(`${expiring.url}/authorize/decision`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: form({ request, listener: 'rita.rich', action: 'agree' }),
+        redirect: 'manual',
+      });
+      const code = new URL(decided.headers.get('location')!).searchParams.get('code')!;
+      const tokens = await (
+        await httpFetch(`${expiring.url}/api/token`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: BASIC },
+          body: form({ grant_type: 'authorization_code', code, redirect_uri: REDIRECT }),
+        })
+      ).json();
+      const reply = await httpFetch(`${expiring.url}/v1/me`, {
+        headers: { Authorization: `Bearer ${tokens.access_token}` },
+      });
+      expect(await reply.json()).toEqual({
+        error: { status: 401, message: 'The access token expired' },
+      });
+    } finally {
+      await expiring.close();
+    }
+  });
+
+  it('gives the null-name listener a null display name and no pictures', async () => {
+    const me = await (await api('/v1/me', await accessToken('null.name'))).json();
+    expect(me).toMatchObject({ id: 'null.name', display_name: null, images: [] });
+  });
+
+  it('pages the playlists by 20, own and followed mixed', async () => {
+    const page = await (await api('/v1/me/playlists', await accessToken())).json();
+    expect(page.items).toHaveLength(20);
+    expect(page.total).toBeGreaterThan(20);
+    const owners = new Set(page.items.map((p: { owner: { id: string } }) => p.owner.id));
+    expect(owners.has('rita.rich') && owners.size > 1).toBe(true);
+  });
+
+  it.each([
+    ['six seeds', 'seed_genres=rock,pop,jazz,samba,mpb,funk', 400],
+    ['no seed', 'limit=20', 400],
+    ['an unknown genre', 'seed_genres=polka-core', 400],
+    ['five genres', 'seed_genres=rock,pop,jazz,samba,mpb', 200],
+  ])('recommendations with %s: %s', async (_label, query, status) => {
+    const reply = await api(`/v1/recommendations?${query}`, await accessToken());
+    expect(reply.status).toBe(status);
+    if (status === 200) expect((await reply.json()).tracks).toHaveLength(20);
+  });
+
+  it('adds at most 100 tracks per request', async () => {
+    const token = await accessToken();
+    const created = await (
+      await api('/v1/users/rita.rich/playlists', token, {
+        method: 'POST',
+        body: JSON.stringify({ name: 'Big' }),
+      })
+    ).json();
+    const uris = (n: number) =>
+      sandbox.state.catalog.tracks.slice(0, n).map((t) => `spotify:track:${t.id}`);
+    const add = (n: number) =>
+      api(`/v1/users/rita.rich/playlists/${created.id}/tracks`, token, {
+        method: 'POST',
+        body: JSON.stringify({ uris: uris(n) }),
+      });
+    expect((await add(101)).status).toBe(400);
+    expect((await add(100)).status).toBe(201);
+  });
+
+  it('makes the next requests to a path fail as told, then recovers', async () => {
+    const token = await accessToken();
+    await httpFetch(`${sandbox.url}/__control/fail`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/v1/me/top/tracks', status: 429, count: 2, retryAfter: 3 }),
+    });
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1) {
+      const reply = await api('/v1/me/top/tracks?time_range=short_term', token);
+      statuses.push([reply.status, reply.headers.get('retry-after')]);
+    }
+    expect(statuses).toEqual([
+      [429, '3'],
+      [429, '3'],
+      [200, null],
+    ]);
+  });
+});
+
+describe('media', () => {
+  it('serves a playable WAV preview, also by byte range', async () => {
+    const track = sandbox.state.catalog.tracks.find((t) => t.preview === 'clip')!;
+    const whole = Buffer.from(
+      await (await httpFetch(`${sandbox.url}/media/preview/${track.id}.wav`)).arrayBuffer(),
+    );
+    expect(whole.subarray(0, 4).toString()).toBe('RIFF');
+    expect(whole.subarray(8, 12).toString()).toBe('WAVE');
+    const part = await httpFetch(`${sandbox.url}/media/preview/${track.id}.wav`, {
+      headers: { Range: 'bytes=0-99' },
+    });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 0-99/${whole.length}`);
+  });
+
+  it('gives every track with a preview its own clip', async () => {
+    const [a, b] = sandbox.state.catalog.tracks.filter((t) => t.preview === 'clip');
+    const clip = async (id: string) =>
+      Buffer.from(await (await httpFetch(`${sandbox.url}/media/preview/${id}.wav`)).arrayBuffer());
+    expect((await clip(a.id)).equals(await clip(b.id))).toBe(false);
+  });
+});

@@ -1,0 +1,241 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import { accountsRoutes } from './accounts';
+import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from './listeners';
+import { drawPicture, memoize, renderPreview } from './media';
+import { playlistObject } from './objects';
+import { createState, resetState, type FailureRule, type SandboxState } from './state';
+import { apiError, webApiRoutes } from './webApi';
+
+export interface SandboxOptions {
+  port?: number;
+  host?: string;
+  /** Lifetime of access tokens; a few seconds exercises the app's renewal. */
+  tokenTtlSeconds?: number;
+  clientId?: string;
+  clientSecret?: string;
+  logger?: boolean;
+}
+
+export interface Sandbox {
+  url: string;
+  port: number;
+  state: SandboxState;
+  close(): Promise<void>;
+}
+
+const isAccountsPath = (path: string) => path === '/api/token' || path.startsWith('/authorize');
+
+const ACCOUNTS_ERRORS: Record<number, string> = { 400: 'invalid_request', 401: 'invalid_client' };
+
+/** Answers in the shape the caller would get from Spotify for that path. */
+function sendFailure(reply: FastifyReply, path: string, rule: FailureRule) {
+  if (rule.status === 429) reply.header('Retry-After', String(rule.retryAfter ?? 1));
+  const message =
+    rule.message ??
+    (rule.status === 429 ? 'API rate limit exceeded' : `Injected failure ${rule.status}`);
+  if (isAccountsPath(path)) {
+    return reply.code(rule.status).send({
+      error: ACCOUNTS_ERRORS[rule.status] ?? 'server_error',
+      error_description: message,
+    });
+  }
+  return apiError(reply, rule.status, message);
+}
+
+function sendBytes(request: FastifyRequest, reply: FastifyReply, bytes: Buffer, type: string) {
+  reply
+    .header('Content-Type', type)
+    .header('Accept-Ranges', 'bytes')
+    .header('Cache-Control', 'public, max-age=86400');
+  // Media elements ask for byte ranges and expect 206 answers to them.
+  const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
+  if (!range || (range[1] === '' && range[2] === '')) return reply.send(bytes);
+  const start = range[1] === '' ? Math.max(0, bytes.length - Number(range[2])) : Number(range[1]);
+  const end =
+    range[1] !== '' && range[2] !== ''
+      ? Math.min(Number(range[2]), bytes.length - 1)
+      : bytes.length - 1;
+  if (start >= bytes.length || start > end) {
+    return reply.code(416).header('Content-Range', `bytes */${bytes.length}`).send();
+  }
+  return reply
+    .code(206)
+    .header('Content-Range', `bytes ${start}-${end}/${bytes.length}`)
+    .send(bytes.subarray(start, end + 1));
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const host = options.host ?? '127.0.0.1';
+  const state = createState();
+  let baseUrl = '';
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+
+  await app.register(cors, {
+    origin: '*',
+    exposedHeaders: ['Retry-After'],
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+  });
+  await app.register(formbody);
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (request.method === 'OPTIONS' || path.startsWith('/__control')) return;
+    state.requests.push({ method: request.method, path });
+    const index = state.failures.findIndex(
+      (rule) => rule.path === path && (!rule.method || rule.method === request.method),
+    );
+    if (index === -1) return;
+    const rule = state.failures[index];
+    rule.remaining -= 1;
+    if (rule.remaining <= 0) state.failures.splice(index, 1);
+    return sendFailure(reply, path, rule);
+  });
+
+  app.addHook('preHandler', async (request) => {
+    if (request.url.startsWith('/api/token')) {
+      const grantType = (request.body as Record<string, string> | undefined)?.grant_type;
+      const last = state.requests[state.requests.length - 1];
+      if (last && grantType) last.grantType = grantType;
+    }
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    const entry = [...state.requests]
+      .reverse()
+      .find((r) => r.path === path && r.status === undefined);
+    if (entry) entry.status = reply.statusCode;
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
+    const path = request.url.split('?')[0];
+    if (isAccountsPath(path)) {
+      return reply.code(400).send({ error: 'invalid_request', error_description: error.message });
+    }
+    return apiError(
+      reply,
+      status === 415 || status === 413 ? status : status < 500 ? 400 : 500,
+      error.message,
+    );
+  });
+
+  app.setNotFoundHandler((request, reply) => apiError(reply, 404, 'Service not found'));
+
+  accountsRoutes(app, state, {
+    clientId: options.clientId ?? DEMO_CLIENT_ID,
+    clientSecret: options.clientSecret ?? DEMO_CLIENT_SECRET,
+    tokenTtlSeconds: options.tokenTtlSeconds ?? 3600,
+  });
+  webApiRoutes(app, state, () => baseUrl);
+
+  // ---- Media and the pages "open in Spotify" leads to. ----
+  const picture = memoize((key) => {
+    const [, seed, size] = /^(.*)-(\d+)$/.exec(key)!;
+    return drawPicture(seed, Math.min(Number(size), 640));
+  });
+  const preview = memoize(renderPreview, 600);
+
+  app.get('/media/:kind/:file', async (request, reply) => {
+    const { kind, file } = request.params as { kind: string; file: string };
+    const pictureMatch = /^([A-Za-z0-9._-]+)-(640|300|64)\.png$/.exec(file);
+    if (['cover', 'avatar', 'playlist'].includes(kind) && pictureMatch) {
+      return sendBytes(
+        request,
+        reply,
+        picture(`${kind}:${pictureMatch[1]}-${pictureMatch[2]}`),
+        'image/png',
+      );
+    }
+    const clip = /^([A-Za-z0-9]{22})\.wav$/.exec(file);
+    if (kind === 'preview' && clip && state.catalog.trackById.get(clip[1])?.preview === 'clip') {
+      return sendBytes(request, reply, preview(clip[1]), 'audio/wav');
+    }
+    return reply.code(404).send();
+  });
+
+  app.get('/open/:type/:id', async (request, reply) => {
+    const { type, id } = request.params as { type: string; id: string };
+    const { catalog, world } = state;
+    const title =
+      (type === 'track' && catalog.trackById.get(id)?.name) ||
+      (type === 'album' && catalog.albumById.get(id)?.name) ||
+      (type === 'artist' && catalog.artistById.get(id)?.name) ||
+      (type === 'playlist' && world.playlists.get(id)?.name) ||
+      (type === 'user' && (world.owners.get(id)?.displayName ?? id));
+    if (!title) return reply.code(404).type('text/html; charset=utf-8').send('<h1>Not found</h1>');
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(
+        `<!doctype html><meta charset="utf-8"><title>${escapeHtml(title)}</title><h1>${escapeHtml(title)}</h1><p>${escapeHtml(type)} on the local Spotify stand-in</p>`,
+      );
+  });
+
+  // ---- Test controls. ----
+  app.post('/__control/fail', async (request, reply) => {
+    const body = (request.body ?? {}) as Partial<{
+      path: string;
+      method: string;
+      status: number;
+      count: number;
+      retryAfter: number;
+      message: string;
+    }>;
+    if (
+      typeof body.path !== 'string' ||
+      !body.path.startsWith('/') ||
+      typeof body.status !== 'number'
+    ) {
+      return reply.code(400).send({ error: 'path (starting with /) and status are required' });
+    }
+    state.failures.push({
+      path: body.path,
+      method: body.method?.toUpperCase(),
+      status: body.status,
+      remaining: Math.max(1, Math.floor(body.count ?? 1)),
+      retryAfter: body.retryAfter,
+      message: body.message,
+    });
+    return { ok: true, failures: state.failures };
+  });
+
+  app.post('/__control/reset', async () => {
+    resetState(state);
+    return { ok: true };
+  });
+
+  app.post('/__control/expire-tokens', async () => {
+    for (const grant of state.accessTokens.values()) grant.expiresAt = Date.now() - 1;
+    return { ok: true };
+  });
+
+  app.post('/__control/revoke-tokens', async () => {
+    state.refreshTokens.clear();
+    return { ok: true };
+  });
+
+  app.get('/__control/log', async () => ({ requests: state.requests }));
+
+  app.get('/__control/playlists/:userId', async (request, reply) => {
+    const { userId } = request.params as { userId: string };
+    const library = state.world.libraries.get(userId);
+    if (!library) return reply.code(404).send({ error: 'unknown listener' });
+    return library.map((id) => {
+      const playlist = state.world.playlists.get(id)!;
+      return {
+        ...playlistObject(baseUrl, state.world, playlist),
+        uris: playlist.trackIds.map((t) => `spotify:track:${t}`),
+      };
+    });
+  });
+
+  await app.listen({ port: options.port ?? 8090, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 8090);
+  baseUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  return { url: baseUrl, port, state, close: () => app.close() };
+}

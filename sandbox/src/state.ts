@@ -1,0 +1,79 @@
+import { randomBytes } from 'node:crypto';
+import { buildCatalog, type Catalog } from './catalog';
+import { buildWorld, type World } from './listeners';
+
+export interface PendingAuthorization {
+  clientId: string;
+  redirectUri: string;
+  state?: string;
+  scope: string;
+  codeChallenge?: string;
+  createdAt: number;
+}
+
+export interface Grant {
+  clientId: string;
+  listenerId: string;
+  redirectUri: string;
+  scope: string;
+  codeChallenge?: string;
+  expiresAt: number;
+}
+
+export interface AccessGrant {
+  listenerId: string;
+  scope: string;
+  expiresAt: number;
+}
+
+export interface FailureRule {
+  path: string;
+  method?: string;
+  status: number;
+  remaining: number;
+  retryAfter?: number;
+  message?: string;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  status?: number;
+  grantType?: string;
+}
+
+export interface SandboxState {
+  catalog: Catalog;
+  world: World;
+  pending: Map<string, PendingAuthorization>;
+  codes: Map<string, Grant>;
+  accessTokens: Map<string, AccessGrant>;
+  refreshTokens: Map<string, { listenerId: string; scope: string; clientId: string }>;
+  failures: FailureRule[];
+  requests: LoggedRequest[];
+  /** Advances at every recommendations request, so each batch differs from the last. */
+  recommendationCount: number;
+}
+
+export const token = (prefix: string) => `${prefix}${randomBytes(24).toString('base64url')}`;
+
+const catalog = buildCatalog();
+
+export function createState(): SandboxState {
+  return {
+    catalog,
+    world: buildWorld(catalog),
+    pending: new Map(),
+    codes: new Map(),
+    accessTokens: new Map(),
+    refreshTokens: new Map(),
+    failures: [],
+    requests: [],
+    recommendationCount: 0,
+  };
+}
+
+/** Back to the state of a fresh start, in place (the routes hold the same object). */
+export function resetState(state: SandboxState) {
+  Object.assign(state, createState());
+}

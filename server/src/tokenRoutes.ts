@@ -1,0 +1,57 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { TokenServiceConfig } from './config';
+import { requestToken, type AccountsReply } from './spotifyAccounts';
+import { createTokenCipher } from './tokenCipher';
+
+// Authorization codes and tokens are a few hundred characters; anything far longer is junk.
+const MAX_FIELD_LENGTH = 2048;
+
+type Form = Record<string, unknown> | undefined;
+
+export const badRequest = (reply: FastifyReply, description: string) =>
+  reply.code(400).send({ error: 'invalid_request', error_description: description });
+
+const field = (body: Form, name: string): string | undefined => {
+  const value = body?.[name];
+  return typeof value === 'string' && value.length > 0 && value.length <= MAX_FIELD_LENGTH
+    ? value
+    : undefined;
+};
+
+/** Spotify's token swap protocol: the app never sees the client secret or a plain refresh token. */
+export function tokenRoutes(app: FastifyInstance, config: TokenServiceConfig) {
+  const cipher = createTokenCipher(config.encryptionKey, config.clientId);
+
+  const answer = (reply: FastifyReply, { status, body }: AccountsReply) => {
+    if (status !== 200) return reply.code(status).send(body);
+    const refreshToken = body.refresh_token;
+    return reply.send(
+      typeof refreshToken === 'string'
+        ? { ...body, refresh_token: cipher.seal(refreshToken) }
+        : body,
+    );
+  };
+
+  app.post('/swap', async (request, reply) => {
+    const body = request.body as Form;
+    const code = field(body, 'code');
+    if (!code) return badRequest(reply, 'code is missing');
+    const form: Record<string, string> = { grant_type: 'authorization_code', code };
+    for (const name of ['redirect_uri', 'code_verifier']) {
+      const value = field(body, name);
+      if (value) form[name] = value;
+    }
+    return answer(reply, await requestToken(config, form));
+  });
+
+  app.post('/refresh', async (request, reply) => {
+    const sealed = field(request.body as Form, 'refresh_token');
+    if (!sealed) return badRequest(reply, 'refresh_token is missing');
+    const refreshToken = cipher.open(sealed);
+    if (refreshToken === null) return badRequest(reply, 'refresh_token is not valid');
+    return answer(
+      reply,
+      await requestToken(config, { grant_type: 'refresh_token', refresh_token: refreshToken }),
+    );
+  });
+}
