@@ -1,7 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { activeRouteName, ScreenTracker, type ScreenViewSink } from './ScreenTracker';
@@ -53,7 +53,6 @@ describe('activeRouteName', () => {
 });
 
 type Nav = NavigationProp<ParamListBase>;
-let navigation: Nav;
 
 function Splash() {
   const nav = useNavigation<Nav>();
@@ -64,9 +63,16 @@ function Splash() {
   return <Text>splash</Text>;
 }
 
+/** A screen whose buttons go to the other drawer entry, or stay with other parameters. */
 function Screen({ name }: { name: string }) {
-  navigation = useNavigation<Nav>();
-  return <Text>{name}</Text>;
+  const nav = useNavigation<Nav>();
+  return (
+    <>
+      <Text>{name}</Text>
+      <Text onPress={() => nav.navigate(name === 'home' ? 'Settings' : 'Home')}>go {name}</Text>
+      <Text onPress={() => nav.setParams({ refreshed: Date.now() })}>refresh {name}</Text>
+    </>
+  );
 }
 
 const Stack = createStackNavigator();
@@ -106,8 +112,8 @@ describe('screen views', () => {
   test('Home → Settings → Home in the drawer gives two views', async () => {
     const views = renderTracked('Main');
     await screen.findByText('home');
-    act(() => navigation.navigate('Settings'));
-    act(() => navigation.navigate('Home'));
+    fireEvent.press(screen.getByText('go home'));
+    fireEvent.press(await screen.findByText('go settings'));
     expect(views).toEqual([
       ['Settings', 'Settings'],
       ['Home', 'Home'],
@@ -117,8 +123,8 @@ describe('screen views', () => {
   test('the same screen with other parameters gives no view', async () => {
     const views = renderTracked('Main');
     await screen.findByText('home');
-    act(() => navigation.setParams({ refreshed: 1 }));
-    act(() => navigation.navigate('Home', { refreshed: 2 }));
+    fireEvent.press(screen.getByText('refresh home'));
+    fireEvent.press(screen.getByText('refresh home'));
     expect(views).toEqual([]);
   });
 });
