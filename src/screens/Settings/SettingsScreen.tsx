@@ -1,5 +1,176 @@
-import { ScreenPlaceholder } from '../../components/ScreenPlaceholder';
+import Entypo from '@expo/vector-icons/Entypo';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Linking, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { replaceStack } from '../../app/navigation';
+import { Text } from '../../components/Text';
+import { Toast } from '../../components/Toast';
+import { UserAvatar } from '../../components/UserAvatar';
+import { translate } from '../../i18n';
+import { AppConstants } from '../../services/buildSettings';
+import { CloudSession } from '../../services/firebase/CloudSession';
+import { NetworkService } from '../../services/NetworkService';
+import { SpotifyService } from '../../services/spotify/SpotifyService';
+import { useAppDispatch, useTheme } from '../../state/hooks';
+import { purge } from '../../state/purge';
+import { toggleTheme } from '../../state/theme';
+import { saveUser } from '../../state/user';
+
+export const REFRESH_PAUSE_MS = 5000;
+
+// A link no app can open shows nothing.
+const openQuietly = (url: string) => {
+  Linking.openURL(url).catch(() => undefined);
+};
+
+function SettingsRow({
+  label,
+  onPress,
+  last = false,
+}: {
+  label: string;
+  onPress: () => void;
+  last?: boolean;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [
+        styles.row,
+        !last && { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: theme.contrast },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.label, { color: theme.color }]}>{label}</Text>
+    </Pressable>
+  );
+}
 
 export function SettingsScreen() {
-  return <ScreenPlaceholder title="Settings" />;
+  const theme = useTheme();
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+  const [pulling, setPulling] = useState(false);
+  const mayRefresh = useRef(true);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+
+  const refreshProfile = async () => {
+    if ((await NetworkService.isOnline()) !== true) {
+      Toast.show(translate('Não há conexão com a internet'));
+      return;
+    }
+    if (!mayRefresh.current) {
+      Toast.show(translate('Por favor aguarde um pouco antes de tentar novamente'));
+      return;
+    }
+    try {
+      dispatch(saveUser(await SpotifyService.getCurrentUser()));
+      Toast.show(translate('Pronto'));
+    } catch {
+      Toast.show(translate('Algo de errado aconteceu. Tente novamente mais tarde!'));
+    }
+    // The pause counts from the end of each attempt.
+    mayRefresh.current = false;
+    timers.current.push(
+      setTimeout(() => {
+        mayRefresh.current = true;
+      }, REFRESH_PAUSE_MS),
+    );
+  };
+
+  const pullToRefresh = async () => {
+    setPulling(true);
+    try {
+      await refreshProfile();
+    } finally {
+      setPulling(false);
+    }
+  };
+
+  const openPrivacyPolicy = async () => {
+    if ((await NetworkService.isOnline()) !== true) {
+      Toast.show(translate('Não há conexão com a internet'));
+      return;
+    }
+    navigation.navigate('PrivacyPolicy');
+  };
+
+  const signOut = async () => {
+    try {
+      await SpotifyService.logout();
+    } catch {
+      return; // still signed in: stay here
+    }
+    await CloudSession.disconnect().catch(() => undefined);
+    dispatch(purge());
+    replaceStack(navigation, 'Splash');
+  };
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.background }}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={pulling} onRefresh={pullToRefresh} />}
+      testID="settings"
+    >
+      <UserAvatar />
+      <SettingsRow
+        label={translate('Atualizar dados do Spotify')}
+        onPress={() => void refreshProfile()}
+      />
+      <SettingsRow
+        label={translate('Escolher preferências')}
+        onPress={() => navigation.navigate('Preferences')}
+      />
+      <SettingsRow
+        label={translate(
+          theme.name === 'dark' ? 'Alterar para o tema claro' : 'Alterar para o tema escuro',
+        )}
+        onPress={() => dispatch(toggleTheme())}
+      />
+      <SettingsRow
+        label={translate('Fale conosco')}
+        onPress={() => openQuietly(`mailto:${AppConstants.CONTACT_EMAIL}`)}
+      />
+      <SettingsRow
+        label={translate('Política de privacidade')}
+        onPress={() => void openPrivacyPolicy()}
+      />
+      <SettingsRow
+        label={translate('Avalie-nos!')}
+        onPress={() => openQuietly(AppConstants.STORE_URL)}
+        last
+      />
+      <View style={styles.signOutRow}>
+        <Pressable onPress={signOut} style={styles.signOut} accessibilityRole="button">
+          <Entypo name="log-out" size={18} color="#FFF" />
+          <Text bold style={styles.signOutText}>
+            {translate('Sair')}
+          </Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 40 },
+  row: { paddingHorizontal: 20, paddingVertical: 18 },
+  pressed: { opacity: 0.7 },
+  label: { fontSize: 15 },
+  signOutRow: { alignItems: 'center', marginTop: 24 },
+  signOut: {
+    width: 200,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#D32F2F',
+    borderRadius: 24,
+    paddingVertical: 12,
+  },
+  signOutText: { color: '#FFF', fontSize: 16, marginLeft: 8 },
+});

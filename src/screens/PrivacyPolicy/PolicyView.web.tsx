@@ -1,0 +1,13 @@
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../theme/metrics';
+
+// The embedded web view of the web build is the page's own frame.
+export function PolicyView({ url }: { url: string }) {
+  return (
+    <iframe
+      title="privacy-policy"
+      src={url}
+      sandbox="allow-scripts allow-popups"
+      style={{ width: SCREEN_WIDTH, height: SCREEN_HEIGHT, border: 0 }}
+    />
+  );
+}

@@ -1,0 +1,137 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import RootToast from 'react-native-root-toast';
+import { renderWithStore } from '../../components/testing';
+import { NetworkService } from '../../services/NetworkService';
+import { SpotifyService } from '../../services/spotify/SpotifyService';
+import { ThemeConstants } from '../../theme/ThemeConstants';
+import { SettingsScreen } from './SettingsScreen';
+
+jest.mock('../../services/NetworkService', () => ({ NetworkService: { isOnline: jest.fn() } }));
+jest.mock('../../services/spotify/SpotifyService', () => ({
+  SpotifyService: { getCurrentUser: jest.fn(), logout: jest.fn() },
+}));
+jest.mock('../../services/firebase/CloudSession', () => ({
+  CloudSession: { disconnect: jest.fn(async () => undefined) },
+}));
+
+const isOnline = NetworkService.isOnline as jest.Mock;
+const getCurrentUser = SpotifyService.getCurrentUser as jest.Mock;
+const logout = SpotifyService.logout as jest.Mock;
+const Stack = createStackNavigator();
+const Named = ({ route }: { route: { name: string } }) => <Text>{`screen ${route.name}`}</Text>;
+
+async function renderSettings(slices = {}) {
+  return renderWithStore(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="Settings" component={SettingsScreen} />
+        <Stack.Screen name="Splash" component={Named} />
+        <Stack.Screen name="PrivacyPolicy" component={Named} />
+        <Stack.Screen name="Preferences" component={Named} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { user: { id: 'rita', display_name: 'Old name', images: [] }, ...slices },
+  );
+}
+
+const toasts = () => (RootToast.show as jest.Mock).mock.calls.map(([text]) => text);
+
+beforeEach(() => {
+  jest.spyOn(RootToast, 'show').mockImplementation(() => 0 as never);
+  isOnline.mockResolvedValue(true);
+  getCurrentUser.mockResolvedValue({ id: 'rita', display_name: 'New name', images: [] });
+  logout.mockResolvedValue(undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('profile refresh', () => {
+  test('refreshes, then refuses for 5 s after the attempt ends, then runs again', async () => {
+    jest.useFakeTimers();
+    const { store } = await renderSettings();
+    const press = async () => {
+      fireEvent.press(screen.getByText('Refresh Spotify data'));
+      await act(async () => undefined);
+    };
+    await press();
+    expect(store.getState().user?.display_name).toBe('New name');
+    expect(screen.getByText('New name')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2000));
+    await press();
+    act(() => jest.advanceTimersByTime(3000));
+    await press();
+    expect(toasts()).toEqual([
+      'Done',
+      'Please wait a little bit before trying to update again',
+      'Done',
+    ]);
+    expect(getCurrentUser).toHaveBeenCalledTimes(2);
+  });
+
+  test('offline shows the toast and starts no pause', async () => {
+    isOnline.mockResolvedValueOnce(false);
+    await renderSettings();
+    fireEvent.press(screen.getByText('Refresh Spotify data'));
+    await waitFor(() => expect(toasts()).toEqual(["There's no internet connection"]));
+    fireEvent.press(screen.getByText('Refresh Spotify data'));
+    await waitFor(() => expect(toasts()).toEqual(["There's no internet connection", 'Done']));
+  });
+
+  test('a failed request keeps the user and pauses like a success', async () => {
+    getCurrentUser.mockRejectedValueOnce(new Error('500'));
+    const { store } = await renderSettings();
+    fireEvent.press(screen.getByText('Refresh Spotify data'));
+    await waitFor(() =>
+      expect(toasts()).toEqual(['Something went wrong. Please try again later!']),
+    );
+    fireEvent.press(screen.getByText('Refresh Spotify data'));
+    await waitFor(() => expect(toasts()).toHaveLength(2));
+    expect(toasts()[1]).toBe('Please wait a little bit before trying to update again');
+    expect(store.getState().user?.display_name).toBe('Old name');
+  });
+});
+
+test('the theme row switches the palette and its own label', async () => {
+  const { store } = await renderSettings({ theme: ThemeConstants.DARK });
+  fireEvent.press(screen.getByText('Change to light theme'));
+  expect(store.getState().theme).toBe(ThemeConstants.LIGHT);
+  expect(screen.getByText('Change to dark theme')).toBeTruthy();
+});
+
+test('the privacy row offline shows the toast and stays', async () => {
+  isOnline.mockResolvedValueOnce(null);
+  await renderSettings();
+  fireEvent.press(screen.getByText('Privacy policy'));
+  await waitFor(() => expect(toasts()).toEqual(["There's no internet connection"]));
+  expect(screen.queryByText('screen PrivacyPolicy')).toBeNull();
+});
+
+describe('sign-out', () => {
+  test('signs out of Spotify, purges and leaves only Splash; the theme stays', async () => {
+    const { store } = await renderSettings({
+      theme: ThemeConstants.DARK,
+      favorites: [{ id: 'a' }],
+    });
+    fireEvent.press(screen.getByText('Logout'));
+    expect(await screen.findByText('screen Splash')).toBeTruthy();
+    expect(store.getState()).toMatchObject({
+      user: null,
+      favorites: [],
+      theme: ThemeConstants.DARK,
+    });
+  });
+
+  test('a failed Spotify sign-out keeps the listener signed in here', async () => {
+    logout.mockRejectedValueOnce(new Error('nope'));
+    const { store } = await renderSettings();
+    fireEvent.press(screen.getByText('Logout'));
+    await act(async () => undefined);
+    expect(store.getState().user).not.toBeNull();
+    expect(screen.queryByText('screen Splash')).toBeNull();
+  });
+});
