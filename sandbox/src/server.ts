@@ -124,6 +124,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     );
   });
 
+  app.get('/favicon.ico', async (request, reply) => reply.code(204).send());
+
   app.setNotFoundHandler((request, reply) => apiError(reply, 404, 'Service not found'));
 
   accountsRoutes(app, state, {

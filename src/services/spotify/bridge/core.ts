@@ -71,6 +71,8 @@ const SPOTIFY_SCOPES = new Set([
 export const requestableScopes = (scopes: readonly string[]) =>
   scopes.filter((scope) => SPOTIFY_SCOPES.has(scope));
 
+const SESSION_ENDING = new Set(['invalid_grant', 'invalid_request']);
+
 export const SESSION_ENDED_MESSAGE = 'Your Spotify session has ended. Please sign in again.';
 
 const encodeParams = (params: RequestParams | null | undefined) =>
@@ -153,8 +155,13 @@ export function createSpotifyBridge(deps: BridgeDeps): SpotifyBridge {
     try {
       reply = await postForm(tokenRefreshURL, { refresh_token: current.refreshToken });
     } catch (error) {
-      if (error instanceof SpotifyError && error.reason === 'invalid_grant') {
-        // Spotify no longer honours this refresh token (revoked, rotated away or too old).
+      if (
+        error instanceof SpotifyError &&
+        error.status === 400 &&
+        SESSION_ENDING.has(error.reason ?? '')
+      ) {
+        // Spotify no longer honours this refresh token (revoked, rotated away or too old), or
+        // the token service can no longer open it (its key changed): only a new sign-in helps.
         if (startedIn === generation) await store(null);
         throw new SpotifyError(SESSION_ENDED_MESSAGE, {
           status: error.status,

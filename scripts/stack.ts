@@ -1,0 +1,186 @@
+// The whole local stack: the Spotify stand-in, the token service pointed at it, and the web
+// build served from disk. Used by `npm run demo` and by the Playwright suite.
+import { spawn } from 'node:child_process';
+import { createReadStream, mkdirSync } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from '../sandbox/src/listeners';
+import { startSandbox } from '../sandbox/src/server';
+import { buildApp } from '../server/src/app';
+
+export interface StackPorts {
+  web: number;
+  sandbox: number;
+  token: number;
+}
+
+export interface StackOptions {
+  /** Access token lifetime at the stand-in; a few seconds makes the app renew often. */
+  tokenTtlSeconds?: number;
+}
+
+// Always the loopback IP: Spotify refuses "localhost" in redirect addresses.
+const HOST = '127.0.0.1';
+
+// The demo's own sealing key. It only protects tokens of the local stand-in; keeping it fixed
+// lets a browser's stored session survive a restart of the demo.
+const DEMO_TOKEN_KEY = Buffer.from(
+  '5f2d8c1a9b7e4f60c3a2d1e0f9b8a7c6d5e4f3a2b1c0d9e8f7a6b5c4d3e2f1a0',
+  'hex',
+);
+
+const origin = (port: number) => `http://${HOST}:${port}`;
+
+/** The build settings that point a web build at the stand-in and the local token service. */
+export function webBuildEnv(ports: StackPorts): Record<string, string> {
+  return {
+    EXPO_PUBLIC_SPOTIFY_CLIENT_ID: DEMO_CLIENT_ID,
+    EXPO_PUBLIC_SPOTIFY_API_URL: `${origin(ports.sandbox)}/v1`,
+    EXPO_PUBLIC_SPOTIFY_ACCOUNTS_URL: origin(ports.sandbox),
+    EXPO_PUBLIC_TOKEN_SERVICE_URL: origin(ports.token),
+  };
+}
+
+export function buildWeb(outDir: string, ports: StackPorts): Promise<void> {
+  return new Promise((done, fail) => {
+    // Metro's cache keeps the app config of the previous build, settings included: each build
+    // starts from a cleared cache of its own, leaving the one of any running dev server alone.
+    const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+    const root = resolve(__dirname, '..');
+    const tmp = join(root, 'node_modules', '.cache', 'vorby-web-export');
+    mkdirSync(tmp, { recursive: true });
+    const child = spawn('npx', args, {
+      cwd: root,
+      env: { ...process.env, CI: '1', TMPDIR: tmp, ...webBuildEnv(ports) },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    child.on('error', fail);
+    child.on('exit', (code, signal) =>
+      code === 0 ? done() : fail(new Error(`expo export failed (${signal ?? `exit ${code}`})`)),
+    );
+  });
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const isFile = (path: string) =>
+  stat(path).then(
+    (s) => s.isFile(),
+    () => false,
+  );
+
+/** Serves the exported app; any other path gets index.html, so /home works on reload. */
+export function serveStatic(root: string): Server {
+  const base = resolve(root);
+  return createServer(async (request, response) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405).end();
+      return;
+    }
+    let pathname = '/';
+    try {
+      pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    } catch {
+      response.writeHead(400).end();
+      return;
+    }
+    const candidate = normalize(join(base, pathname));
+    const inside = candidate === base || candidate.startsWith(base + sep);
+    const file = inside && (await isFile(candidate)) ? candidate : join(base, 'index.html');
+    const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    response.writeHead(200, {
+      'Content-Type': type,
+      // The page itself is never cached, so a rebuild shows at the next load.
+      'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
+    });
+    if (request.method === 'HEAD') {
+      response.end();
+      return;
+    }
+    createReadStream(file)
+      .on('error', () => response.destroy())
+      .pipe(response);
+  });
+}
+
+const listen = (server: Server, port: number) =>
+  new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, HOST, () => {
+      server.off('error', fail);
+      done();
+    });
+  });
+
+export async function startStack(ports: StackPorts, distDir: string, options: StackOptions = {}) {
+  if (!(await isFile(join(distDir, 'index.html')))) {
+    throw new Error(`No web build in ${distDir}: run buildWeb first`);
+  }
+  const urls = {
+    web: origin(ports.web),
+    sandbox: origin(ports.sandbox),
+    token: origin(ports.token),
+  };
+  const stops: (() => Promise<void>)[] = [];
+  const stop = async () => {
+    await Promise.allSettled(
+      stops
+        .splice(0)
+        .reverse()
+        .map((close) => close()),
+    );
+  };
+  try {
+    const sandbox = await startSandbox({
+      port: ports.sandbox,
+      host: HOST,
+      tokenTtlSeconds: options.tokenTtlSeconds,
+    });
+    stops.push(() => sandbox.close());
+
+    const tokenService = buildApp({
+      clientId: DEMO_CLIENT_ID,
+      clientSecret: DEMO_CLIENT_SECRET,
+      encryptionKey: DEMO_TOKEN_KEY,
+      accountsUrl: sandbox.url,
+      allowedOrigins: [urls.web],
+    });
+    await tokenService.listen({ port: ports.token, host: HOST });
+    stops.push(() => tokenService.close());
+
+    const web = serveStatic(distDir);
+    await listen(web, ports.web);
+    stops.push(
+      () =>
+        new Promise<void>((done) => {
+          web.closeAllConnections();
+          web.close(() => done());
+        }),
+    );
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { urls, stop };
+}
