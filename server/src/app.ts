@@ -6,6 +6,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import type { TokenServiceConfig } from './config';
+import { firebaseTokenRoutes, firebaseTokenSettings } from './firebaseToken';
 import { tokenRoutes } from './tokenRoutes';
 
 export type { TokenServiceConfig } from './config';
@@ -55,6 +56,7 @@ export function buildApp(config: TokenServiceConfig) {
 
   // Each route module is registered here.
   app.register(async (scope) => tokenRoutes(scope, config));
+  app.register(firebaseTokenRoutes, firebaseTokenSettings(process.env));
 
   return app;
 }

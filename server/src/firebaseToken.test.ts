@@ -1,0 +1,155 @@
+/**
+ * @jest-environment node
+ */
+import Fastify from 'fastify';
+import { generateKeyPairSync, verify } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { nodeFetch } from '../../test-support/nodeFetch';
+import {
+  firebaseTokenRoutes,
+  serviceAccountFromEnv,
+  type FirebaseTokenOptions,
+} from './firebaseToken';
+
+// jose (reached through firebase-admin's ID-token checks) ships only ES modules, which this Jest
+// setup does not compile; minting custom tokens never calls it.
+jest.mock('jose', () => ({}));
+
+const { privateKey, publicKey } = generateKeyPairSync('rsa', {
+  modulusLength: 2048,
+  privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+  publicKeyEncoding: { type: 'spki', format: 'pem' },
+});
+const serviceAccount = {
+  projectId: 'demo-vorby',
+  clientEmail: 'token-minter@demo-vorby.iam.gserviceaccount.com',
+  privateKey,
+};
+
+const running: { close(): Promise<unknown> }[] = [];
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((server) => server.close()));
+});
+
+/** A Spotify stand-in answering GET /v1/me, and the route on a Fastify of its own. */
+async function setup(
+  spotify: { status: number; body?: unknown; headers?: Record<string, string> } | 'down',
+  options: Partial<FirebaseTokenOptions> = {},
+) {
+  const seen: (string | undefined)[] = [];
+  const fake = Fastify();
+  fake.get('/v1/me', async (request, reply) => {
+    seen.push(request.headers.authorization);
+    if (spotify === 'down') return reply;
+    return reply
+      .code(spotify.status)
+      .headers(spotify.headers ?? {})
+      .send(spotify.body ?? {});
+  });
+  running.push(fake);
+  const spotifyBase = await fake.listen({ port: 0, host: '127.0.0.1' });
+  if (spotify === 'down') await fake.close();
+
+  const app = Fastify();
+  app.register(firebaseTokenRoutes, {
+    spotifyApiUrl: `${spotifyBase}/v1`,
+    serviceAccount,
+    fetch: nodeFetch as unknown as typeof fetch,
+    ...options,
+  });
+  running.push(app);
+  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+
+  const post = async (headers: Record<string, string> = { authorization: 'Bearer BQ-token' }) => {
+    const reply = await nodeFetch(`${base}/firebase-token`, { method: 'POST', headers });
+    return {
+      status: reply.status,
+      body: (await reply.json()) as { token?: string; error?: string },
+      retryAfter: reply.headers.get('retry-after'),
+    };
+  };
+  return { post, seen };
+}
+
+const decode = (part: string) => JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+
+describe('POST /firebase-token', () => {
+  test('mints a custom token for the Spotify user the access token belongs to', async () => {
+    const { post, seen } = await setup({ status: 200, body: { id: 'rita', display_name: 'Rita' } });
+    const { status, body } = await post();
+
+    expect(status).toBe(200);
+    expect(seen).toEqual(['Bearer BQ-token']);
+    const [header, payload, signature] = body.token!.split('.');
+    expect(
+      verify(
+        'RSA-SHA256',
+        Buffer.from(`${header}.${payload}`),
+        publicKey,
+        Buffer.from(signature, 'base64url'),
+      ),
+    ).toBe(true);
+    expect(decode(payload)).toMatchObject({
+      uid: 'rita',
+      iss: serviceAccount.clientEmail,
+      sub: serviceAccount.clientEmail,
+      aud: expect.stringContaining('identitytoolkit'),
+    });
+  });
+
+  test.each([
+    ['no access token', {}, { status: 200, body: { id: 'rita' } }, 401, 'invalid_token'],
+    ['a token Spotify rejects', undefined, { status: 401 }, 401, 'invalid_token'],
+    ['Spotify failing', undefined, { status: 503 }, 502, 'spotify_unavailable'],
+    ['Spotify unreachable', undefined, 'down' as const, 502, 'spotify_unavailable'],
+    ['a profile without an id', undefined, { status: 200, body: {} }, 502, 'spotify_unavailable'],
+  ])('%s is refused', async (_, headers, spotify, status, error) => {
+    const { post } = await setup(spotify);
+    const reply = await post(headers);
+    expect(reply).toMatchObject({ status, body: { error } });
+    expect(reply.body.token).toBeUndefined();
+  });
+
+  test("Spotify's rate limit is passed on with its wait", async () => {
+    const { post } = await setup({ status: 429, headers: { 'retry-after': '7' } });
+    expect(await post()).toMatchObject({ status: 429, retryAfter: '7' });
+  });
+
+  test('without a service account it answers 503 and never asks Spotify', async () => {
+    const { post, seen } = await setup(
+      { status: 200, body: { id: 'rita' } },
+      { serviceAccount: null },
+    );
+    expect(await post()).toMatchObject({ status: 503, body: { error: 'firebase_not_configured' } });
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('service account from the environment', () => {
+  const keyJson = JSON.stringify({
+    type: 'service_account',
+    project_id: 'demo-vorby',
+    client_email: serviceAccount.clientEmail,
+    private_key: privateKey,
+  });
+  const keyFile = join(mkdtempSync(join(tmpdir(), 'vorby-sa-')), 'key.json');
+  writeFileSync(keyFile, keyJson);
+
+  test.each([
+    ['none set', {}, null],
+    ['JSON text', { FIREBASE_SERVICE_ACCOUNT: keyJson }, serviceAccount],
+    ['a key file', { GOOGLE_APPLICATION_CREDENTIALS: keyFile }, serviceAccount],
+  ])('%s', (_, env, expected) => {
+    expect(serviceAccountFromEnv(env)).toEqual(expected);
+  });
+
+  test.each([
+    ['text that is not JSON', { FIREBASE_SERVICE_ACCOUNT: '{not json' }],
+    ['a key without its private key', { FIREBASE_SERVICE_ACCOUNT: '{"client_email":"a@b"}' }],
+    ['a missing key file', { GOOGLE_APPLICATION_CREDENTIALS: join(tmpdir(), 'no-such-key.json') }],
+  ])('%s stops the service', (_, env) => {
+    expect(() => serviceAccountFromEnv(env)).toThrow();
+  });
+});

@@ -1,0 +1,121 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { ServiceAccount } from 'firebase-admin/app';
+import { readFileSync } from 'node:fs';
+
+// The app signs in to Firebase as the Spotify listener it is: this route checks the listener's
+// Spotify access token with Spotify itself and answers a Firebase custom token whose uid is the
+// Spotify user id. The database rules then open users/{uid} to that listener alone.
+
+export interface FirebaseTokenOptions {
+  /** Spotify's Web API (or a stand-in), without a trailing slash. */
+  spotifyApiUrl: string;
+  /** The service account that signs the custom tokens; null answers 503. */
+  serviceAccount: ServiceAccount | null;
+  /** Replaces the global fetch towards the Web API (tests). */
+  fetch?: typeof fetch;
+}
+
+// Spotify access tokens are a few hundred characters; anything far longer is junk.
+const MAX_TOKEN_LENGTH = 2048;
+
+type Env = Record<string, string | undefined>;
+
+/**
+ * The route's settings from the service's environment: the service account as JSON text in
+ * FIREBASE_SERVICE_ACCOUNT, or as a key file named by GOOGLE_APPLICATION_CREDENTIALS; the Web API
+ * in SPOTIFY_API_URL. A service account that is set but unreadable stops the service at start.
+ */
+export function firebaseTokenSettings(env: Env): FirebaseTokenOptions {
+  return {
+    spotifyApiUrl: (env.SPOTIFY_API_URL?.trim() || 'https://api.spotify.com/v1').replace(
+      /\/+$/,
+      '',
+    ),
+    serviceAccount: serviceAccountFromEnv(env),
+  };
+}
+
+export function serviceAccountFromEnv(env: Env): ServiceAccount | null {
+  const inline = env.FIREBASE_SERVICE_ACCOUNT?.trim();
+  const file = env.GOOGLE_APPLICATION_CREDENTIALS?.trim();
+  if (!inline && !file) return null;
+  const source = inline ? 'FIREBASE_SERVICE_ACCOUNT' : 'GOOGLE_APPLICATION_CREDENTIALS';
+  let parsed: { project_id?: unknown; client_email?: unknown; private_key?: unknown };
+  try {
+    parsed = JSON.parse(inline || readFileSync(file!, 'utf8'));
+  } catch {
+    throw new Error(`${source} does not hold a service account key (JSON)`);
+  }
+  const { project_id: projectId, client_email: clientEmail, private_key: privateKey } = parsed;
+  if (typeof clientEmail !== 'string' || typeof privateKey !== 'string') {
+    throw new Error(`${source} lacks client_email or private_key`);
+  }
+  return {
+    projectId: typeof projectId === 'string' ? projectId : undefined,
+    clientEmail,
+    privateKey,
+  };
+}
+
+const refuse = (reply: FastifyReply, status: number, error: string) =>
+  reply.code(status).send({ error });
+
+let instances = 0;
+
+// Loaded only when a service account is configured: the Admin SDK is heavy, and a token service
+// without Firebase never needs it.
+const loadAdmin = () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  ...(require('firebase-admin/app') as typeof import('firebase-admin/app')),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  ...(require('firebase-admin/auth') as typeof import('firebase-admin/auth')),
+});
+
+export async function firebaseTokenRoutes(app: FastifyInstance, options: FirebaseTokenOptions) {
+  const fetchImpl = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
+  const admin = options.serviceAccount ? loadAdmin() : null;
+  const firebase =
+    admin && options.serviceAccount
+      ? admin.initializeApp(
+          {
+            credential: admin.cert(options.serviceAccount),
+            projectId: options.serviceAccount.projectId,
+          },
+          `firebase-token-${++instances}`,
+        )
+      : null;
+  if (admin && firebase) app.addHook('onClose', async () => admin.deleteApp(firebase));
+
+  app.post('/firebase-token', async (request, reply) => {
+    if (!admin || !firebase) return refuse(reply, 503, 'firebase_not_configured');
+
+    const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
+    const accessToken = match?.[1];
+    if (!accessToken || accessToken.length > MAX_TOKEN_LENGTH) {
+      return refuse(reply, 401, 'invalid_token');
+    }
+
+    let me: Response;
+    try {
+      me = await fetchImpl(`${options.spotifyApiUrl}/me`, {
+        headers: { Authorization: `Bearer ${accessToken}` },
+      });
+    } catch {
+      return refuse(reply, 502, 'spotify_unavailable');
+    }
+    if (me.status === 401) return refuse(reply, 401, 'invalid_token');
+    if (me.status === 429) {
+      const retryAfter = me.headers.get('retry-after');
+      if (retryAfter) reply.header('retry-after', retryAfter);
+      return refuse(reply, 429, 'rate_limited');
+    }
+    if (!me.ok) return refuse(reply, 502, 'spotify_unavailable');
+
+    const profile = (await me.json().catch(() => null)) as { id?: unknown } | null;
+    const uid = profile?.id;
+    if (typeof uid !== 'string' || uid.length === 0 || uid.length > 128) {
+      return refuse(reply, 502, 'spotify_unavailable');
+    }
+    return { token: await admin.getAuth(firebase).createCustomToken(uid) };
+  });
+}
