@@ -1,0 +1,152 @@
+/**
+ * @jest-environment node
+ */
+import Fastify from 'fastify';
+import { generateKeyPairSync } from 'node:crypto';
+import { firebaseTokenRoutes } from '../../../server/src/firebaseToken';
+import { nodeFetch } from '../../../test-support/nodeFetch';
+import { createCloudSession, type FirebaseSignIn } from './CloudSession';
+import { CloudSignInError, requestCustomToken } from './customToken';
+
+// See server/src/firebaseToken.test.ts: firebase-admin reaches jose, which Jest cannot load.
+jest.mock('jose', () => ({}));
+
+const SPOTIFY_TOKEN = 'BQ-listener-access-token';
+
+/** Firebase Auth as the session sees it: records the custom tokens it was given. */
+function fakeAuth() {
+  const auth = {
+    signedIn: false,
+    tokens: [] as string[],
+    signIn: jest.fn(async (token: string) => {
+      auth.tokens.push(token);
+      auth.signedIn = true;
+    }),
+    signOut: jest.fn(async () => {
+      auth.signedIn = false;
+    }),
+    isSignedIn: () => auth.signedIn,
+  };
+  return auth satisfies FirebaseSignIn;
+}
+
+const servers: { close(): Promise<unknown> }[] = [];
+afterAll(async () => {
+  await Promise.all(servers.map((server) => server.close()));
+});
+
+/** The real token route, over a Spotify stand-in that knows one listener. */
+async function tokenService() {
+  const spotify = Fastify();
+  spotify.get('/v1/me', async (request, reply) =>
+    request.headers.authorization === `Bearer ${SPOTIFY_TOKEN}`
+      ? { id: 'rita' }
+      : reply.code(401).send({ error: { status: 401, message: 'Invalid access token' } }),
+  );
+  servers.push(spotify);
+  const spotifyBase = await spotify.listen({ port: 0, host: '127.0.0.1' });
+
+  const { privateKey } = generateKeyPairSync('rsa', {
+    modulusLength: 2048,
+    privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+    publicKeyEncoding: { type: 'spki', format: 'pem' },
+  });
+  const service = Fastify();
+  service.register(firebaseTokenRoutes, {
+    spotifyApiUrl: `${spotifyBase}/v1`,
+    serviceAccount: { projectId: 'demo-vorby', clientEmail: 'minter@demo-vorby.test', privateKey },
+    fetch: nodeFetch as unknown as typeof fetch,
+  });
+  servers.push(service);
+  return service.listen({ port: 0, host: '127.0.0.1' });
+}
+
+const uidOf = (customToken: string) =>
+  JSON.parse(Buffer.from(customToken.split('.')[1], 'base64url').toString('utf8')).uid;
+
+describe('CloudSession against the token service', () => {
+  let serviceUrl: string;
+  beforeAll(async () => {
+    serviceUrl = await tokenService();
+  });
+
+  const session = (auth: FirebaseSignIn, spotifyToken = SPOTIFY_TOKEN) =>
+    createCloudSession({
+      auth,
+      getSpotifyAccessToken: async () => spotifyToken,
+      getCustomToken: (accessToken) => requestCustomToken(serviceUrl, accessToken, nodeFetch),
+    });
+
+  test('connect signs in to Firebase as the Spotify listener', async () => {
+    const auth = fakeAuth();
+    await session(auth).connect();
+    expect(auth.tokens).toHaveLength(1);
+    expect(uidOf(auth.tokens[0])).toBe('rita');
+  });
+
+  test('a refused Spotify token fails the sign-in without echoing the token', async () => {
+    const auth = fakeAuth();
+    const attempt = session(auth, 'BQ-expired').connect();
+    await expect(attempt).rejects.toBeInstanceOf(CloudSignInError);
+    await expect(attempt).rejects.toMatchObject({ status: 401, reason: 'invalid_token' });
+    await attempt.catch((error: Error) => expect(error.message).not.toContain('BQ-expired'));
+    expect(auth.signIn).not.toHaveBeenCalled();
+  });
+});
+
+describe('CloudSession', () => {
+  const sessionWith = (
+    auth: FirebaseSignIn | null,
+    getCustomToken = jest.fn<Promise<string>, [string]>(async () => 'ct'),
+  ) => ({
+    getCustomToken,
+    session: createCloudSession({
+      auth,
+      getSpotifyAccessToken: async () => SPOTIFY_TOKEN,
+      getCustomToken,
+    }),
+  });
+
+  test('overlapping connects share one sign-in; a signed-in session asks for nothing', async () => {
+    const auth = fakeAuth();
+    const { session, getCustomToken } = sessionWith(auth);
+    await Promise.all([session.connect(), session.connect(), session.connect()]);
+    await session.connect();
+    expect(getCustomToken).toHaveBeenCalledTimes(1);
+    expect(auth.signIn).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed sign-in is tried again at the next connect', async () => {
+    const auth = fakeAuth();
+    const getCustomToken = jest
+      .fn<Promise<string>, [string]>()
+      .mockRejectedValueOnce(new CloudSignInError(503, 'firebase_not_configured'))
+      .mockResolvedValueOnce('ct');
+    const { session } = sessionWith(auth, getCustomToken);
+    await expect(session.connect()).rejects.toMatchObject({ status: 503 });
+    await session.connect();
+    expect(auth.isSignedIn()).toBe(true);
+  });
+
+  test('a sign-out during a sign-in leaves the session signed out', async () => {
+    const auth = fakeAuth();
+    let release = () => {};
+    const getCustomToken = jest.fn<Promise<string>, [string]>(
+      () => new Promise<string>((resolve) => (release = () => resolve('ct'))),
+    );
+    const { session } = sessionWith(auth, getCustomToken);
+    const connecting = session.connect();
+    await new Promise((resolve) => setImmediate(resolve));
+    await session.disconnect();
+    release();
+    await connecting;
+    expect(auth.isSignedIn()).toBe(false);
+  });
+
+  test('a build without Firebase connects and disconnects without asking anyone', async () => {
+    const { session, getCustomToken } = sessionWith(null);
+    await session.connect();
+    await session.disconnect();
+    expect(getCustomToken).not.toHaveBeenCalled();
+  });
+});
