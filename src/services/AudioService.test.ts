@@ -1,0 +1,143 @@
+import { makeTrack } from '../state/testing';
+import { AudioService } from './AudioService';
+import { FakeAudioPlatform } from './AudioService.testing';
+
+jest.mock('./audio/player', () => {
+  const { FakeAudioPlatform: Fake } = require('./AudioService.testing');
+  return { audioPlatform: new Fake() };
+});
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const a = makeTrack('a');
+const b = makeTrack('b');
+
+function setUp() {
+  const platform = new FakeAudioPlatform();
+  return { platform, audio: new AudioService(platform) };
+}
+
+describe('one preview at a time', () => {
+  test.each([
+    ['while the first sounds', true],
+    ['while the first is still loading', false],
+  ])('a second play %s silences the first before the next player exists', async (_, loadFirst) => {
+    const { platform, audio } = setUp();
+    platform.autoLoad = false;
+    void audio.play(a);
+    const first = platform.latest!;
+    if (loadFirst) {
+      first.finishLoad();
+      await flush();
+      expect(platform.heard()).toEqual([a.preview_url]);
+    }
+    void audio.play(b);
+    const second = platform.latest!;
+    expect(first.released).toBe(true);
+    expect(second.createdOverSound).toBe(false);
+
+    // The first clip's late load report must not start anything.
+    first.finishLoad();
+    await flush();
+    expect(platform.heard()).toEqual([]);
+    expect(first.starts).toBe(loadFirst ? 1 : 0);
+
+    second.finishLoad();
+    await flush();
+    expect(platform.heard()).toEqual([b.preview_url]);
+    expect(second.loops).toBe(-1);
+  });
+
+  test('stop before the clip has loaded: nothing is heard once it loads', async () => {
+    const { platform, audio } = setUp();
+    platform.autoLoad = false;
+    const playing = audio.play(a);
+    audio.stop();
+    platform.latest!.finishLoad();
+    await expect(playing).resolves.toBeUndefined();
+    expect(platform.heard()).toEqual([]);
+    expect(platform.latest!.starts).toBe(0);
+  });
+
+  test('a clip that cannot load fails play with the platform error', async () => {
+    const { platform, audio } = setUp();
+    platform.autoLoad = false;
+    const playing = audio.play(a);
+    platform.latest!.finishLoad(new Error('404 clip'));
+    await expect(playing).rejects.toThrow('404 clip');
+    expect(await audio.isPlaying()).toBe(false);
+  });
+});
+
+describe('pause, resume and the playing flag', () => {
+  test('pause then resume continues the same looping clip', async () => {
+    const { platform, audio } = setUp();
+    void audio.play(a);
+    await flush();
+    const player = platform.latest!;
+    player.position = 12.5;
+
+    await audio.pause();
+    expect(await audio.isPlaying()).toBe(false);
+    void audio.resume();
+    await flush();
+    expect(await audio.isPlaying()).toBe(true);
+    expect(platform.players).toHaveLength(1);
+    expect(player).toMatchObject({ starts: 2, loops: -1, position: 12.5 });
+  });
+
+  test('a clip paused while loading stays silent until resumed', async () => {
+    const { platform, audio } = setUp();
+    platform.autoLoad = false;
+    void audio.play(a);
+    await audio.pause();
+    platform.latest!.finishLoad();
+    await flush();
+    expect(platform.heard()).toEqual([]);
+    void audio.resume();
+    await flush();
+    expect(platform.heard()).toEqual([a.preview_url]);
+  });
+
+  test('with no player every operation completes at once and isPlaying has no value', async () => {
+    const { platform, audio } = setUp();
+    void audio.play(a);
+    await flush();
+    audio.stop();
+    await expect(audio.pause()).resolves.toBeUndefined();
+    await expect(audio.resume()).resolves.toBeUndefined();
+    await expect(audio.isPlaying()).resolves.toBeUndefined();
+    expect(platform.heard()).toEqual([]);
+    expect(() => audio.stop()).not.toThrow();
+  });
+});
+
+describe('a start the platform refuses', () => {
+  test('is no failure: the card hears of it, and resuming after a touch plays', async () => {
+    const { platform, audio } = setUp();
+    platform.refuseStarts = true;
+    const refused: string[] = [];
+    audio.onStartRefused((id) => refused.push(id));
+    await expect(audio.play(a)).resolves.toBeUndefined();
+    expect(refused).toEqual(['a']);
+    expect(await audio.isPlaying()).toBe(false);
+
+    // A card drawn after the refusal learns of it as it subscribes.
+    const late: string[] = [];
+    const unsubscribe = audio.onStartRefused((id) => late.push(id));
+    expect(late).toEqual(['a']);
+    unsubscribe();
+
+    platform.refuseStarts = false;
+    void audio.resume();
+    await flush();
+    expect(platform.heard()).toEqual([a.preview_url]);
+  });
+});
+
+test('the first getInstance sets the audio session once; later calls give the same one', () => {
+  const { audioPlatform } = require('./audio/player') as { audioPlatform: FakeAudioPlatform };
+  const first = AudioService.getInstance();
+  const later = Array.from({ length: 10 }, () => AudioService.getInstance());
+  expect(audioPlatform.modeSets).toBe(1);
+  expect(later.every((instance) => instance === first)).toBe(true);
+});
