@@ -1,0 +1,152 @@
+// Journeys through the web build: signing in on the stand-in's page, seeding the saved state,
+// and steering the stand-in between tests.
+import { expect, type Page } from '@playwright/test';
+import type { RootState } from '../../src/state/types';
+import { E2E_URLS } from './stack';
+
+/** The sign-in button's title in either language. */
+export const SIGN_IN_BUTTON = /Continue with Spotify|Entrar com Spotify/;
+
+const SESSION_KEY = 'SpotifySession';
+
+export interface SignInOptions {
+  /** "Cancel" declines on Spotify's page instead of agreeing. */
+  decision?: 'Agree' | 'Cancel';
+}
+
+/**
+ * Presses the app's sign-in button and answers the stand-in's authorize popup as the named
+ * listener ("Rita Rich History", "Lena Little History" or "Null Name"). Resolves once the popup
+ * has handed its reply back to the app and closed.
+ */
+export async function signIn(page: Page, listenerName: string, options: SignInOptions = {}) {
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByText(SIGN_IN_BUTTON).click();
+  const popup = await popupOpened;
+  await popup.waitForLoadState('domcontentloaded');
+  const closed = popup.waitForEvent('close', { timeout: 15_000 });
+  if (options.decision !== 'Cancel') await popup.getByText(listenerName, { exact: true }).click();
+  await popup.getByRole('button', { name: options.decision ?? 'Agree' }).click();
+  await closed;
+}
+
+/** Reads one saved slice ("root:<slice>") from the page's storage. */
+export async function storedSlice<K extends keyof RootState>(page: Page, slice: K) {
+  const raw = await page.evaluate((key) => window.localStorage.getItem(key), `root:${slice}`);
+  return raw === null ? undefined : (JSON.parse(raw) as RootState[K]);
+}
+
+/** The Spotify session the bridge keeps in the page's storage, if any. */
+export async function storedSession(page: Page) {
+  const raw = await page.evaluate((key) => window.localStorage.getItem(key), SESSION_KEY);
+  return raw === null
+    ? undefined
+    : (JSON.parse(raw) as { accessToken: string; expireTime: number; refreshToken: string });
+}
+
+/**
+ * Writes saved slices before the app loads, once per tab (a reload keeps what the app saved
+ * since). Each entry is the JSON of that slice, as the store saves it.
+ */
+export async function seedStorage(
+  page: Page,
+  slices: Partial<RootState>,
+  extra: Record<string, string> = {},
+) {
+  const entries: [string, string][] = [
+    ...Object.entries(slices).map(([slice, value]): [string, string] => [
+      `root:${slice}`,
+      JSON.stringify(value),
+    ]),
+    ...Object.entries(extra),
+  ];
+  await page.addInitScript((pairs: [string, string][]) => {
+    if (window.sessionStorage.getItem('e2e:seeded')) return;
+    for (const [key, value] of pairs) window.localStorage.setItem(key, value);
+    window.sessionStorage.setItem('e2e:seeded', '1');
+  }, entries);
+}
+
+const post = async (path: string, body?: unknown) => {
+  const reply = await fetch(`${E2E_URLS.sandbox}${path}`, {
+    method: 'POST',
+    ...(body === undefined
+      ? {}
+      : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
+  });
+  if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
+};
+
+/** Back to the stand-in's starting state: its listeners, playlists and no tokens or failures. */
+export const resetSandbox = () => post('/__control/reset');
+
+/** Makes the next `count` requests to `path` (e.g. "/v1/me/top/tracks") answer `status`. */
+export const failNext = (
+  path: string,
+  status: number,
+  options: { count?: number; retryAfter?: number; method?: string; message?: string } = {},
+) => post('/__control/fail', { path, status, ...options });
+
+/** Makes every access token expire now (the next app request must renew). */
+export const expireTokens = () => post('/__control/expire-tokens');
+
+/** A listener's playlists at the stand-in, each with the `uris` of its tracks. */
+export async function sandboxPlaylists(userId: string) {
+  const reply = await fetch(`${E2E_URLS.sandbox}/__control/playlists/${userId}`);
+  return (await reply.json()) as {
+    id: string;
+    name: string;
+    owner: { id: string };
+    uris: string[];
+  }[];
+}
+
+/**
+ * A signed-in start without the sign-in screens: signs the listener in at the stand-in over
+ * HTTP, has the token service seal the refresh token, and seeds the session and `user` slice.
+ * `listenerId` is "rita.rich", "lena.little" or "null.name".
+ */
+export async function seedSignedIn(
+  page: Page,
+  listenerId: string,
+  slices: Partial<RootState> = {},
+) {
+  const redirectUri = `${E2E_URLS.web}/home`;
+  const { DEMO_CLIENT_ID } = await import('../../sandbox/src/listeners');
+  const query = new URLSearchParams({
+    client_id: DEMO_CLIENT_ID,
+    response_type: 'code',
+    redirect_uri: redirectUri,
+    scope:
+      'user-read-private user-read-email user-top-read playlist-read-private playlist-modify-public playlist-modify-private',
+  });
+  const html = await (await fetch(`${E2E_URLS.sandbox}/authorize?${query}`)).text();
+  const request = /name="request" value="([^"]+)"/.exec(html)?.[1];
+  expect(request, 'the stand-in showed its authorize form').toBeTruthy();
+  const decided = await fetch(`${E2E_URLS.sandbox}/authorize/decision`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ request: request!, listener: listenerId, action: 'agree' }),
+    redirect: 'manual',
+  });
+  const code = new URL(decided.headers.get('location')!).searchParams.get('code')!;
+  const tokens = await (
+    await fetch(`${E2E_URLS.token}/swap`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ code, redirect_uri: redirectUri }),
+    })
+  ).json();
+  const user = await (
+    await fetch(`${E2E_URLS.sandbox}/v1/me`, {
+      headers: { Authorization: `Bearer ${tokens.access_token}` },
+    })
+  ).json();
+  const session = {
+    accessToken: tokens.access_token,
+    expireTime: Date.now() + tokens.expires_in * 1000,
+    refreshToken: tokens.refresh_token,
+  };
+  await seedStorage(page, { user, ...slices }, { [SESSION_KEY]: JSON.stringify(session) });
+  return { user, session };
+}
