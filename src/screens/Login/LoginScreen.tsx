@@ -1,38 +1,75 @@
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { replaceStack } from '../../app/navigation';
-import { showAlert } from '../../components/Alert';
+import { images } from '../../components/images';
+import { Loading } from '../../components/Loading';
 import { Text } from '../../components/Text';
+import { Toast, ToastPosition } from '../../components/Toast';
 import { translate } from '../../i18n';
+import { isIOS } from '../../platform';
+import { NetworkService } from '../../services/NetworkService';
 import { SpotifyService } from '../../services/spotify/SpotifyService';
+import { UsersService } from '../../services/UsersService';
 import { useAppDispatch } from '../../state/hooks';
 import { saveUser } from '../../state/user';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../theme/metrics';
+import { showSignInError } from './signInErrors';
+
+const LOGO_SIZE = 150;
 
 export function LoginScreen() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const [busy, setBusy] = useState(false);
+  // A second press while Spotify's page is up would open a second authorization over the
+  // first, and the two would race to store their profile.
+  const signingIn = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const signIn = async () => {
-    if (busy) return;
-    setBusy(true);
+    if (signingIn.current) return;
+    signingIn.current = true;
+    // iOS shows Spotify's authorization over this screen; elsewhere the wait would be blank.
+    if (!isIOS) setBusy(true);
     try {
+      if ((await NetworkService.isOnline()) !== true) {
+        Toast.show(translate('Não há conexão com a internet'), ToastPosition.TOP);
+        return;
+      }
       const profile = await SpotifyService.login();
       if (!profile) return;
       dispatch(saveUser(profile));
+      await UsersService.saveOrUpdate(profile);
       replaceStack(navigation, 'Main');
     } catch (error) {
-      showAlert('Error', error instanceof Error ? error.message : String(error));
+      showSignInError(error);
     } finally {
-      setBusy(false);
+      signingIn.current = false;
+      if (mounted.current) setBusy(false);
     }
   };
 
+  if (busy) return <Loading />;
+
   return (
     <View style={styles.container}>
-      <Pressable onPress={signIn} style={styles.button} accessibilityRole="button">
+      <Image source={images.loginBackground} style={styles.background} contentFit="cover" />
+      <Image source={images.whiteLogo} style={styles.logo} contentFit="contain" />
+      <Pressable
+        onPress={signIn}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
         <SimpleLineIcons name="social-spotify" size={22} color="#FFF" />
         <Text bold style={styles.buttonText}>
           {translate('Entrar com Spotify')}
@@ -43,20 +80,35 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    backgroundColor: '#000',
-    paddingBottom: 80,
+  container: { flex: 1, backgroundColor: '#000' },
+  background: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: SCREEN_WIDTH,
+    height: SCREEN_HEIGHT,
+  },
+  logo: {
+    position: 'absolute',
+    top: SCREEN_HEIGHT * 0.1,
+    left: (SCREEN_WIDTH - LOGO_SIZE) / 2,
+    width: LOGO_SIZE,
+    height: LOGO_SIZE,
   },
   button: {
+    position: 'absolute',
+    bottom: SCREEN_HEIGHT * 0.12,
+    alignSelf: 'center',
+    zIndex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#1DB954',
-    borderRadius: 30,
-    paddingHorizontal: 28,
-    paddingVertical: 14,
+    backgroundColor: 'transparent',
+    borderColor: '#FFF',
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
   },
-  buttonText: { color: '#FFF', fontSize: 18, marginLeft: 10 },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.15)' },
+  buttonText: { color: '#FFF', fontSize: 16, marginLeft: 10 },
 });

@@ -1,44 +1,92 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
 import { replaceStack } from '../../app/navigation';
 import { images } from '../../components/images';
+import { Warning } from '../../components/Warning';
+import { translate } from '../../i18n';
 import { isIOS } from '../../platform';
+import { CloudSession } from '../../services/firebase/CloudSession';
+import { Logger } from '../../services/Logger';
 import { SpotifyService } from '../../services/spotify/SpotifyService';
-import { useStore } from 'react-redux';
 import { useTheme } from '../../state/hooks';
 import type { RootState } from '../../state/types';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../theme/metrics';
 
 export function SplashScreen() {
   const navigation = useNavigation();
   const theme = useTheme();
   const store = useStore<RootState>();
+  const [failed, setFailed] = useState(false);
+  const mounted = useRef(true);
+  const running = useRef(false);
 
-  useEffect(() => {
-    let active = true;
-    void SpotifyService.initialize().then(() => {
-      if (active) replaceStack(navigation, store.getState().user ? 'Main' : 'Login');
-    });
-    return () => {
-      active = false;
-    };
+  const start = useCallback(async () => {
+    // The warning's retry button comes back before a slow attempt ends; one attempt at a time.
+    if (running.current) return;
+    running.current = true;
+    try {
+      await SpotifyService.initialize();
+      if (!mounted.current) return;
+      // Read the user now rather than at the first draw: this is the restored record.
+      const signedIn = Boolean(store.getState().user);
+      if (signedIn) {
+        // Firebase keeps no sign-in of its own between starts. Redo it now so the first cloud
+        // read does not wait for it; every cloud call connects again if this one failed
+        // (offline, say), and reports what goes wrong there.
+        CloudSession.connect().catch(() => undefined);
+      }
+      replaceStack(navigation, signedIn ? 'Main' : 'Login');
+    } catch (error) {
+      Logger.error(error);
+      if (mounted.current) setFailed(true);
+    } finally {
+      running.current = false;
+    }
   }, [navigation, store]);
 
-  // Phones show the native splash picture until here; iOS draws nothing of its own.
+  useEffect(() => {
+    mounted.current = true;
+    void start();
+    return () => {
+      mounted.current = false;
+    };
+  }, [start]);
+
+  if (failed) {
+    return (
+      <Warning
+        text={translate('Algo de errado aconteceu. Tente novamente mais tarde!')}
+        checkNetwork
+        networkCallback={start}
+      />
+    );
+  }
+
+  // On iOS the system launch screen has only just gone and this route is replaced at once,
+  // so a logo of our own would merely flash.
   if (isIOS) return null;
   return (
-    <View style={[styles.container, { backgroundColor: theme.background }]}>
+    <View style={[styles.cover, { backgroundColor: theme.background }]} testID="splash">
       <Image
         source={theme.name === 'light' ? images.logo : images.whiteLogo}
         style={styles.logo}
         contentFit="contain"
+        testID="splash-logo"
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 160, height: 160 },
+  cover: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 100,
+    elevation: 100,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: SCREEN_WIDTH * 0.5, height: SCREEN_HEIGHT * 0.25 },
 });

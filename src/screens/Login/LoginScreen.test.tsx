@@ -1,0 +1,188 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, Text } from 'react-native';
+import RootToast from 'react-native-root-toast';
+import { renderWithStore } from '../../components/testing';
+import { ToastPosition } from '../../components/Toast';
+import { Logger } from '../../services/Logger';
+import { NetworkService } from '../../services/NetworkService';
+import { SpotifyService } from '../../services/spotify/SpotifyService';
+import { UsersService } from '../../services/UsersService';
+import { LoginScreen } from './LoginScreen';
+
+let mockIOS = false;
+jest.mock('../../platform', () => ({
+  get isIOS() {
+    return mockIOS;
+  },
+  isWeb: false,
+}));
+jest.mock('../../services/NetworkService', () => ({ NetworkService: { isOnline: jest.fn() } }));
+jest.mock('../../services/spotify/SpotifyService', () => ({
+  SpotifyService: { login: jest.fn() },
+}));
+jest.mock('../../services/UsersService', () => ({ UsersService: { saveOrUpdate: jest.fn() } }));
+jest.mock('../../services/Logger', () => ({ Logger: { error: jest.fn() } }));
+
+const isOnline = NetworkService.isOnline as jest.Mock;
+const login = SpotifyService.login as jest.Mock;
+const saveOrUpdate = UsersService.saveOrUpdate as jest.Mock;
+const logError = Logger.error as jest.Mock;
+const rita = { id: 'rita', display_name: 'Rita', images: [] };
+const BUTTON = 'Continue with Spotify';
+
+const Stack = createStackNavigator();
+const Named = ({ route }: { route: { name: string } }) => <Text>{`screen ${route.name}`}</Text>;
+const navigationRef = createNavigationContainerRef();
+const stackRoutes = () => navigationRef.getRootState()!.routes.map((route) => route.name);
+
+async function renderLogin() {
+  const rendered = await renderWithStore(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Login" component={LoginScreen} />
+        <Stack.Screen name="Main" component={Named} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return rendered;
+}
+
+/** Presses the button and lets the whole sign-in chain run out. */
+async function pressSignIn() {
+  fireEvent.press(screen.getByText(BUTTON));
+  await act(async () => undefined);
+}
+
+let alert: jest.SpyInstance;
+const alerts = () => alert.mock.calls.map(([title, message]) => [title, message]);
+const toasts = () =>
+  (RootToast.show as jest.Mock).mock.calls.map(([text, options]) => [text, options.position]);
+
+beforeEach(() => {
+  mockIOS = false;
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(RootToast, 'show').mockImplementation(() => 0 as never);
+  isOnline.mockReset().mockResolvedValue(true);
+  login.mockReset().mockResolvedValue(rita);
+  saveOrUpdate.mockReset().mockResolvedValue(undefined);
+  logError.mockReset();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('signing in', () => {
+  test('stores the user, writes the cloud record with it, then leaves only Main', async () => {
+    const { store } = await renderLogin();
+    let userWhenWritten: unknown;
+    saveOrUpdate.mockImplementation(async () => {
+      userWhenWritten = store.getState().user;
+    });
+    await pressSignIn();
+    expect(userWhenWritten).toEqual(rita);
+    expect(saveOrUpdate).toHaveBeenCalledWith(rita);
+    expect(await screen.findByText('screen Main')).toBeTruthy();
+    expect(stackRoutes()).toEqual(['Main']);
+    expect(alerts()).toEqual([]);
+  });
+
+  test.each([false, null])(
+    'offline (%s): the top toast, no sign-in, and the button works again',
+    async (answer) => {
+      isOnline.mockResolvedValue(answer);
+      await renderLogin();
+      await pressSignIn();
+      await pressSignIn();
+      expect(toasts()).toEqual([
+        ["There's no internet connection", ToastPosition.TOP],
+        ["There's no internet connection", ToastPosition.TOP],
+      ]);
+      expect(login).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a cancelled authorization shows nothing and stores nothing', async () => {
+    login.mockResolvedValue(undefined);
+    const { store } = await renderLogin();
+    await pressSignIn();
+    expect(screen.getByText(BUTTON)).toBeTruthy();
+    expect(store.getState().user).toBeNull();
+    expect(saveOrUpdate).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([]);
+    expect(toasts()).toEqual([]);
+  });
+
+  test('a failing cloud write keeps the stored user and the login screen, and says why', async () => {
+    const failure = new Error('permission-denied');
+    saveOrUpdate.mockRejectedValue(failure);
+    const { store } = await renderLogin();
+    await pressSignIn();
+    expect(store.getState().user).toEqual(rita);
+    expect(screen.getByText(BUTTON)).toBeTruthy();
+    expect(stackRoutes()).toEqual(['Login']);
+    expect(logError).toHaveBeenCalledWith(failure);
+    expect(alerts()).toEqual([['Error', 'permission-denied']]);
+  });
+});
+
+describe('sign-in errors', () => {
+  const offlineText =
+    "It's not possible to login when Spotify's offline mode is enabled. Please turn off it and try again!";
+
+  test.each([
+    ['an interrupted iOS request', new Error('Error Domain=NSURLErrorDomain Code=-999'), [], false],
+    ['an offline Spotify account', new Error('OFFLINE_MODE_ACTIVE'), [['Ops', offlineText]], false],
+    ['anything else', new Error('invalid_client'), [['Error', 'invalid_client']], true],
+    [
+      'a plain object from a bridge',
+      { message: 'bridge says no' },
+      [['Error', 'bridge says no']],
+      true,
+    ],
+    [
+      'a message merely containing the offline code',
+      new Error('OFFLINE_MODE_ACTIVE?'),
+      [['Error', 'OFFLINE_MODE_ACTIVE?']],
+      true,
+    ],
+  ])('%s', async (_, failure, shown, logged) => {
+    login.mockRejectedValue(failure);
+    await renderLogin();
+    await pressSignIn();
+    expect(alerts()).toEqual(shown);
+    expect(logError.mock.calls).toEqual(logged ? [[failure]] : []);
+    expect(screen.getByText(BUTTON)).toBeTruthy();
+  });
+});
+
+describe('while a sign-in runs', () => {
+  const pendingLogin = () => {
+    let finish: (profile: unknown) => void = () => undefined;
+    login.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    return (profile: unknown) => act(async () => finish(profile));
+  };
+
+  test('on Android the loading view stands in for the screen until it ends', async () => {
+    const finish = pendingLogin();
+    await renderLogin();
+    await pressSignIn();
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.queryByText(BUTTON)).toBeNull();
+    await finish(undefined);
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByText(BUTTON)).toBeTruthy();
+  });
+
+  test('on iOS the button stays, and pressing it again starts no second sign-in', async () => {
+    mockIOS = true;
+    const finish = pendingLogin();
+    await renderLogin();
+    await pressSignIn();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    await pressSignIn();
+    expect(login).toHaveBeenCalledTimes(1);
+    await finish(undefined);
+    await pressSignIn();
+    expect(login).toHaveBeenCalledTimes(2);
+  });
+});
