@@ -7,8 +7,6 @@ import { join } from 'node:path';
 // The real Cloud Firestore emulator, as the Google Cloud CLI ships it. Tests start their own
 // copy on a free loopback port, so parallel test files never share data or rules.
 
-const LAUNCHER_SETTING = 'FIRESTORE_EMULATOR_LAUNCHER';
-
 export interface RunningEmulator {
   host: string;
   port: number;
@@ -17,28 +15,39 @@ export interface RunningEmulator {
 
 /** Where the emulator's launcher is: the setting first, else the gcloud installation. */
 export function findFirestoreEmulator(): string | null {
-  const configured = process.env.FIRESTORE_EMULATOR_LAUNCHER;
-  if (configured) return existsSync(configured) ? configured : null;
-  let sdkRoot: string;
+  const launcher = process.env.FIRESTORE_EMULATOR_LAUNCHER || launcherFromGcloud();
+  // The launcher runs Java (or $JAVA); without one there is no emulator either.
+  return launcher && existsSync(launcher) && runs(process.env.JAVA || 'java', ['-version'])
+    ? launcher
+    : null;
+}
+
+function launcherFromGcloud(): string | null {
   try {
-    sdkRoot = execFileSync('gcloud', ['info', '--format=value(installation.sdk_root)'], {
+    const sdkRoot = execFileSync('gcloud', ['info', '--format=value(installation.sdk_root)'], {
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'ignore'],
       timeout: 20_000,
     }).trim();
+    return sdkRoot
+      ? join(sdkRoot, 'platform', 'cloud-firestore-emulator', 'cloud_firestore_emulator')
+      : null;
   } catch {
     return null;
   }
-  const launcher = join(
-    sdkRoot,
-    'platform',
-    'cloud-firestore-emulator',
-    'cloud_firestore_emulator',
-  );
-  return sdkRoot && existsSync(launcher) ? launcher : null;
 }
 
-export const emulatorMissingNote = `Cloud Firestore emulator not found (no gcloud with its cloud-firestore-emulator component, and ${LAUNCHER_SETTING} unset): skipping the Firestore tests.`;
+function runs(command: string, args: string[]): boolean {
+  try {
+    execFileSync(command, args, { stdio: 'ignore', timeout: 20_000 });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export const emulatorMissingNote =
+  'Cloud Firestore emulator not found (needs gcloud with its cloud-firestore-emulator component and Java, or FIRESTORE_EMULATOR_LAUNCHER naming the launcher): skipping the Firestore tests.';
 
 function freePort(host: string): Promise<number> {
   return new Promise((resolve, reject) => {

@@ -19,7 +19,7 @@ const PROJECT_ID = 'demo-vorby';
  */
 export function withFirestoreEmulator() {
   const launcher = findFirestoreEmulator();
-  if (!launcher) console.warn(emulatorMissingNote);
+  if (!launcher) process.stderr.write(`${emulatorMissingNote}\n`);
 
   let emulator: RunningEmulator | null = null;
   const apps: FirebaseApp[] = [];

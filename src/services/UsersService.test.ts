@@ -89,6 +89,16 @@ const scenarios: Scenario[] = [
     },
   ],
   [
+    'a song whose rating flag is unset is stored without it',
+    async ({ users }) => {
+      await users.saveOrUpdate(rita);
+      const loose = { title: 'Loose', content: [{ ...road.content[1], isPositive: undefined }] };
+      await users.updateUserPlaylists('rita', [loose]);
+      const [stored] = (await users.getUserPlaylists('rita'))!;
+      expect(stored.content[0]).toStrictEqual(road.content[1]);
+    },
+  ],
+  [
     'writing the playlists of a missing record fails and creates nothing',
     async ({ users, peek }) => {
       await expect(users.updateUserPlaylists('rita', [road])).rejects.toMatchObject({
