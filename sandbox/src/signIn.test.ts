@@ -119,6 +119,21 @@ describe('signing in', () => {
     expect(sandbox.state.requests.some((r) => r.path === '/api/token')).toBe(false);
   });
 
+  it('a refused code exchange fails the sign-in with its cause and stores nothing', async () => {
+    await httpFetch(`${sandbox.url}/__control/fail`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/api/token', status: 500, message: 'accounts are down' }),
+    });
+    const { service, storage } = setup();
+    await service.initialize();
+    await expect(service.login()).rejects.toMatchObject({
+      status: 500,
+      message: 'Spotify sign-in failed: accounts are down',
+    });
+    expect(storage.items.size).toBe(0);
+  });
+
   it('restores the stored session at the next start', async () => {
     const { storage, config } = await signedIn();
     const next: SpotifyBridge = createSpotifyBridge({

@@ -228,11 +228,18 @@ export function createSpotifyBridge(deps: BridgeDeps): SpotifyBridge {
         scopes: requestableScopes(scopes),
       });
       if (outcome.type !== 'success') return false;
-      const reply = await postForm(tokenSwapURL, {
-        code: outcome.code,
-        code_verifier: outcome.codeVerifier,
-        redirect_uri: outcome.redirectUri,
-      });
+      let reply: TokenReply;
+      try {
+        reply = await postForm(tokenSwapURL, {
+          code: outcome.code,
+          code_verifier: outcome.codeVerifier,
+          redirect_uri: outcome.redirectUri,
+        });
+      } catch (error) {
+        // The Login screen shows the message as it stands: say which step failed.
+        if (!(error instanceof SpotifyError)) throw error;
+        throw new SpotifyError(`Spotify sign-in failed: ${error.message}`, error);
+      }
       generation += 1;
       await store(sessionFrom(reply));
       return true;
