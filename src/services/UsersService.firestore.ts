@@ -10,8 +10,8 @@ import type { Playlist } from '../state/types';
 import { UserRecordNotFound, type UserRecords } from './UsersService.types';
 
 interface Options {
-  /** Runs before every operation: the database only lets the signed-in owner in. */
-  beforeEach?: () => Promise<void>;
+  /** Runs before every operation on `userId`'s record: the database lets only its owner in. */
+  beforeEach?: (userId: string) => Promise<void>;
 }
 
 /** The three operations on Cloud Firestore, through the lite (REST) client. */
@@ -21,7 +21,7 @@ export function createFirestoreUsers(
 ): UserRecords {
   return {
     async saveOrUpdate(profile) {
-      await beforeEach();
+      await beforeEach(profile.id);
       const ref = doc(users, profile.id);
       const name = profile.display_name ?? null;
       const snapshot = await getDoc(ref);
@@ -33,14 +33,14 @@ export function createFirestoreUsers(
     },
 
     async getUserPlaylists(userId) {
-      await beforeEach();
+      await beforeEach(userId);
       const snapshot = await getDoc(doc(users, userId));
       if (!snapshot.exists()) throw new UserRecordNotFound(userId);
       return snapshot.get('playlists') as Playlist[] | undefined;
     },
 
     async updateUserPlaylists(userId, playlists) {
-      await beforeEach();
+      await beforeEach(userId);
       // updateDoc requires the document to exist, so a missing record fails with not-found.
       await updateDoc(doc(users, userId), { playlists, lastLogin: serverTimestamp() });
     },

@@ -16,7 +16,7 @@ function createUsersService(): UserRecords {
     usersCollection(app, { emulatorHost: buildSettings.firebase.firestoreEmulatorHost }),
     // Every call makes sure the Firebase sign-in is in place: after a restart the first cloud
     // call may come before the sign-in flow has redone it.
-    { beforeEach: () => CloudSession.connect() },
+    { beforeEach: (userId) => CloudSession.connect(userId) },
   );
 }
 

@@ -16,16 +16,16 @@ const SPOTIFY_TOKEN = 'BQ-listener-access-token';
 /** Firebase Auth as the session sees it: records the custom tokens it was given. */
 function fakeAuth() {
   const auth = {
-    signedIn: false,
+    uid: null as string | null,
     tokens: [] as string[],
     signIn: jest.fn(async (token: string) => {
       auth.tokens.push(token);
-      auth.signedIn = true;
+      auth.uid = token === 'ct' ? 'rita' : uidOf(token);
     }),
     signOut: jest.fn(async () => {
-      auth.signedIn = false;
+      auth.uid = null;
     }),
-    isSignedIn: () => auth.signedIn,
+    signedInAs: () => auth.uid,
   };
   return auth satisfies FirebaseSignIn;
 }
@@ -116,6 +116,17 @@ describe('CloudSession', () => {
     expect(auth.signIn).toHaveBeenCalledTimes(1);
   });
 
+  test('a session left over from another listener is replaced', async () => {
+    const auth = fakeAuth();
+    auth.uid = 'lucas';
+    const { session, getCustomToken } = sessionWith(auth);
+    await session.connect();
+    expect(getCustomToken).not.toHaveBeenCalled();
+    await session.connect('rita');
+    expect(auth.signOut).toHaveBeenCalledTimes(1);
+    expect(auth.signedInAs()).toBe('rita');
+  });
+
   test('a failed sign-in is tried again at the next connect', async () => {
     const auth = fakeAuth();
     const getCustomToken = jest
@@ -125,7 +136,7 @@ describe('CloudSession', () => {
     const { session } = sessionWith(auth, getCustomToken);
     await expect(session.connect()).rejects.toMatchObject({ status: 503 });
     await session.connect();
-    expect(auth.isSignedIn()).toBe(true);
+    expect(auth.signedInAs()).toBe('rita');
   });
 
   test('a sign-out during a sign-in leaves the session signed out', async () => {
@@ -140,7 +151,7 @@ describe('CloudSession', () => {
     await session.disconnect();
     release();
     await connecting;
-    expect(auth.isSignedIn()).toBe(false);
+    expect(auth.signedInAs()).toBeNull();
   });
 
   test('a build without Firebase connects and disconnects without asking anyone', async () => {

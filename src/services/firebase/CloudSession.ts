@@ -14,16 +14,17 @@ import { requestCustomToken } from './customToken';
 export interface CloudSessionOperations {
   /**
    * Signs in to Firebase as the listener of the current Spotify session. Does nothing when
-   * already signed in (or when the build has no Firebase project); overlapping calls share one
-   * sign-in. Fails when Spotify or the token service refuses.
+   * already signed in (as `userId`, when given) or when the build has no Firebase project;
+   * overlapping calls share one sign-in. Fails when Spotify or the token service refuses.
    */
-  connect(): Promise<void>;
+  connect(userId?: string): Promise<void>;
   /** Signs out of Firebase; a sign-in still under way is undone when it lands. */
   disconnect(): Promise<void>;
 }
 
 export interface FirebaseSignIn {
-  isSignedIn(): boolean;
+  /** The signed-in Firebase uid (the Spotify user id), or null. */
+  signedInAs(): string | null;
   signIn(customToken: string): Promise<void>;
   signOut(): Promise<void>;
 }
@@ -42,11 +43,17 @@ export function createCloudSession({
   let generation = 0;
 
   return {
-    connect() {
-      if (!auth || auth.isSignedIn()) return Promise.resolve();
+    connect(userId) {
+      if (!auth) return Promise.resolve();
+      const current = auth.signedInAs();
+      if (current !== null && (userId === undefined || current === userId)) {
+        return Promise.resolve();
+      }
       if (!pending) {
         const started = generation;
         const attempt = (async () => {
+          // Still signed in as an earlier listener: their session must not carry this one's calls.
+          if (current !== null) await auth.signOut();
           const customToken = await getCustomToken(await getSpotifyAccessToken());
           await auth.signIn(customToken);
           if (generation !== started) await auth.signOut();
@@ -77,7 +84,7 @@ function firebaseSignIn(): FirebaseSignIn | null {
   const emulatorUrl = buildSettings.firebase.authEmulatorUrl;
   if (emulatorUrl) connectAuthEmulator(auth, emulatorUrl, { disableWarnings: true });
   return {
-    isSignedIn: () => auth.currentUser !== null,
+    signedInAs: () => auth.currentUser?.uid ?? null,
     signIn: async (customToken) => {
       await signInWithCustomToken(auth, customToken);
     },
