@@ -1,5 +1,56 @@
-import { ScreenPlaceholder } from '../../components/ScreenPlaceholder';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import type { RootStackParamList } from '../../app/routes';
+import { startPlaylistChange } from '../../components/PlaylistModal';
+import { SongList } from '../../components/SongList';
+import { Toast } from '../../components/Toast';
+import { translate } from '../../i18n';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { removeSongFromPlaylist } from '../../state/lists';
+import type { Playlist } from '../../state/types';
 
+/** The songs of one playlist, each with the song sheet and a way to take it out. */
 export function PlaylistSongsScreen() {
-  return <ScreenPlaceholder title="Playlist" />;
+  const navigation = useNavigation();
+  const { playlist } = useRoute<RouteProp<RootStackParamList, 'PlaylistSongs'>>().params;
+  const dispatch = useAppDispatch();
+  const playlists = useAppSelector((state) => state.lists);
+
+  // Followed by its title, the key every playlist action uses, rather than by its place in
+  // the list: a change elsewhere that lands meanwhile (a playlist created or removed) moves it,
+  // and must not put another playlist's songs on this screen.
+  const shown: Playlist | undefined = playlists.find((item) => item.title === playlist.title);
+  const left = useRef(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: playlist.title });
+  }, [navigation, playlist.title]);
+
+  const empty = !shown || shown.content.length === 0;
+  useEffect(() => {
+    if (!empty || left.current) return;
+    left.current = true;
+    Toast.show(translate('Não há músicas no momento'));
+    navigation.goBack();
+  }, [empty, navigation]);
+
+  if (!shown || empty) return null;
+
+  return (
+    <SongList
+      songs={shown.content}
+      emptyText={translate('Não há músicas no momento')}
+      hidePlaylistOption
+      extraOptions={(song, close) => [
+        {
+          text: translate('Remover música'),
+          iconName: 'trash',
+          onPress: () => {
+            close();
+            startPlaylistChange(dispatch, removeSongFromPlaylist(shown, song));
+          },
+        },
+      ]}
+    />
+  );
 }

@@ -1,5 +1,177 @@
-import { ScreenPlaceholder } from '../../components/ScreenPlaceholder';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+import type { RootStackParamList } from '../../app/routes';
+import { FAB } from '../../components/FAB';
+import { Loading } from '../../components/Loading';
+import { PlaylistDialog } from '../../components/PlaylistDialog';
+import { PlaylistModal, startPlaylistChange } from '../../components/PlaylistModal';
+import { PlaylistRow } from '../../components/PlaylistRow';
+import { Toast } from '../../components/Toast';
+import { Warning } from '../../components/Warning';
+import { translate } from '../../i18n';
+import { Logger } from '../../services/Logger';
+import { NetworkService } from '../../services/NetworkService';
+import { UsersService } from '../../services/UsersService';
+import { useAppDispatch, useAppSelector, useTheme } from '../../state/hooks';
+import { addPlaylist, addSongToPlaylist, renamePlaylist, setList } from '../../state/lists';
+import type { Playlist, RootState } from '../../state/types';
 
-export function PlaylistsScreen() {
-  return <ScreenPlaceholder title="Playlists" />;
+export const MAX_PLAYLIST_SONGS = 100;
+
+/** The dialog's two uses: naming a new playlist, or renaming `target`. */
+interface DialogState {
+  target?: Playlist;
 }
+
+/**
+ * The listener's playlists. Opened with a song ("Playlists"), a press on a playlist adds the
+ * song to it; from the drawer ("MyLists") playlists are opened, exported, renamed and removed.
+ */
+export function PlaylistsScreen() {
+  const theme = useTheme();
+  const navigation = useNavigation();
+  const song = useRoute<RouteProp<RootStackParamList, 'Playlists'>>().params?.song;
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const playlists = useAppSelector((state) => state.lists);
+
+  const [loaded, setLoaded] = useState(false);
+  const [selected, setSelected] = useState<Playlist | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [dialog, setDialog] = useState<DialogState | null>(null);
+
+  // A second press while the screen is already on its way back would add the song twice,
+  // since the first add is not in the store until the cloud has taken it.
+  const songSent = useRef(false);
+  const submitting = useRef(false);
+  // Titles sent but not yet in the store: a repeated "done" on a slow network must not make
+  // two playlists of one title, the key every playlist action goes by.
+  const pendingTitles = useRef(new Set<string>());
+
+  useEffect(() => {
+    let alive = true;
+    const load = async () => {
+      const online = await NetworkService.isOnline();
+      if (!alive) return;
+      if (online !== true) {
+        Toast.show(translate('Não foi possível recuperar as playlists'));
+        return;
+      }
+      const user = store.getState().user;
+      if (!user) throw new Error('Playlists opened with no listener signed in');
+      const before = store.getState().lists;
+      const read = await UsersService.getUserPlaylists(user.id);
+      if (!alive) return;
+      // A playlist change that landed while the read was out may be missing from what was
+      // read; the device then holds exactly what the cloud has just accepted.
+      if (store.getState().lists === before) dispatch(setList(read ?? []));
+      setLoaded(true);
+    };
+    // A failed read leaves the loading view, with nothing for the listener to act on.
+    load().catch((error: unknown) => Logger.error(error));
+    return () => {
+      alive = false;
+    };
+  }, [dispatch, store]);
+
+  const addSong = (playlist: Playlist) => {
+    if (!song || songSent.current) return;
+    if (playlist.content.length >= MAX_PLAYLIST_SONGS) {
+      Toast.show(translate('Você atingiu o limite máximo dessa playlist'));
+      return;
+    }
+    if (playlist.content.some((entry) => entry.id === song.id)) {
+      Toast.show(translate('Você já adicionou essa música à playlist'));
+      return;
+    }
+    songSent.current = true;
+    startPlaylistChange(dispatch, addSongToPlaylist(playlist, song));
+    navigation.goBack();
+  };
+
+  const closeSheet = () => {
+    setSheetOpen(false);
+    setSelected(null);
+  };
+
+  const submit = async (title: string, target: Playlist | undefined) => {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      if ((await NetworkService.isOnline()) !== true) {
+        Toast.show(translate('Não há conexão com a internet'));
+        return;
+      }
+      const taken =
+        pendingTitles.current.has(title) ||
+        store.getState().lists.some((playlist) => playlist.title === title);
+      if (taken) {
+        Toast.show(translate('Já existe uma playlist com esse nome'));
+        return;
+      }
+      setDialog(null);
+      const pending = pendingTitles.current;
+      pending.add(title);
+      const change = target ? renamePlaylist(target, title) : addPlaylist({ title, content: [] });
+      startPlaylistChange(dispatch, change).finally(() => pending.delete(title));
+    } catch (error) {
+      // The probe itself failed: the dialog stays as it is.
+      Logger.error(error);
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  if (!loaded) return <Loading />;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.background }]}>
+      {playlists.length === 0 ? (
+        <Warning text={translate('Não há playlists no momento')} />
+      ) : (
+        <FlatList
+          style={{ backgroundColor: theme.background }}
+          contentContainerStyle={styles.content}
+          data={playlists}
+          keyExtractor={(playlist) => playlist.title}
+          renderItem={({ item }) => (
+            <PlaylistRow
+              playlist={item}
+              isAdding={song}
+              onSongAdded={() => addSong(item)}
+              onIconPress={() => {
+                setSelected(item);
+                setSheetOpen(true);
+              }}
+            />
+          )}
+        />
+      )}
+      <FAB onPress={() => setDialog({})} accessibilityLabel={translate('Criar nova playlist')} />
+      <PlaylistModal
+        open={sheetOpen}
+        playlist={selected}
+        onDismiss={closeSheet}
+        onRename={(playlist) => setDialog({ target: playlist })}
+        onExport={() => {
+          if (selected) navigation.navigate('SpotifyExport', { selectedPlaylist: selected });
+        }}
+      />
+      {dialog && (
+        <PlaylistDialog
+          initialPlaylist={dialog.target}
+          onSubmit={submit}
+          onCancel={() => setDialog(null)}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  // Room for the last row to scroll clear of the add button.
+  content: { paddingBottom: 96 },
+});

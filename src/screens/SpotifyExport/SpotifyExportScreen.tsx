@@ -1,5 +1,153 @@
-import { ScreenPlaceholder } from '../../components/ScreenPlaceholder';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, Linking, StyleSheet } from 'react-native';
+import { useStore } from 'react-redux';
+import type { RootStackParamList } from '../../app/routes';
+import { AddSpotifyPlaylist } from '../../components/AddSpotifyPlaylist';
+import { Loading } from '../../components/Loading';
+import { PlaylistDialog } from '../../components/PlaylistDialog';
+import { SpotifyPlaylist } from '../../components/SpotifyPlaylist';
+import { Toast } from '../../components/Toast';
+import { translate } from '../../i18n';
+import { Logger } from '../../services/Logger';
+import { NetworkService } from '../../services/NetworkService';
+import { SpotifyService } from '../../services/spotify/SpotifyService';
+import type { SpotifyPlaylist as SpotifyPlaylistRecord } from '../../services/spotify/types';
+import { useTheme } from '../../state/hooks';
+import type { RootState } from '../../state/types';
 
-export function SpotifyExportScreen() {
-  return <ScreenPlaceholder title="Export" />;
+/** One successful export in four, on average, leads to the review prompt. */
+export function drawsReview(random: () => number) {
+  return Math.floor(random() * 4) === 0;
 }
+
+export interface SpotifyExportScreenProps {
+  /** A number in [0, 1), as Math.random gives. */
+  random?: () => number;
+}
+
+/** Copies the chosen songs into one of the listener's Spotify playlists, or a new one. */
+export function SpotifyExportScreen({ random = Math.random }: SpotifyExportScreenProps) {
+  const theme = useTheme();
+  const navigation = useNavigation();
+  const { selectedPlaylist } = useRoute<RouteProp<RootStackParamList, 'SpotifyExport'>>().params;
+  const store = useStore<RootState>();
+
+  const [playlists, setPlaylists] = useState<SpotifyPlaylistRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [dialogShown, setDialogShown] = useState(false);
+  const alive = useRef(true);
+  // Spotify keeps every copy it is sent: a second press while an export is out would put the
+  // songs in twice.
+  const busy = useRef(false);
+
+  const userId = () => {
+    const user = store.getState().user;
+    if (!user) throw new Error('Export opened with no listener signed in');
+    return user.id;
+  };
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: translate('Exportar para Spotify') });
+  }, [navigation]);
+
+  useEffect(() => {
+    alive.current = true;
+    const open = async () => {
+      let online: boolean | null;
+      try {
+        online = await NetworkService.isOnline();
+      } catch (error) {
+        // No answer at all: the screen stays as it is, the back arrow still works.
+        Logger.error(error);
+        return;
+      }
+      if (!alive.current) return;
+      if (online !== true) {
+        Toast.show(translate('Não há conexão com a internet'));
+        navigation.goBack();
+        return;
+      }
+      try {
+        const owned = await SpotifyService.getUserPlaylists(userId());
+        if (!alive.current) return;
+        setPlaylists(owned);
+        setLoading(false);
+      } catch (error) {
+        Logger.error(error);
+        if (!alive.current) return;
+        Toast.show(translate('Algo de errado aconteceu'));
+        navigation.goBack();
+      }
+    };
+    void open();
+    return () => {
+      alive.current = false;
+    };
+    // Fetched once per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const exclusively = (work: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    work().finally(() => {
+      busy.current = false;
+    });
+  };
+
+  const exportInto = async (target: Pick<SpotifyPlaylistRecord, 'id' | 'external_urls'>) => {
+    try {
+      await SpotifyService.exportSongsToPlaylist(userId(), target.id, selectedPlaylist.content);
+    } catch (error) {
+      Logger.error(error);
+      Toast.show(translate('Erro na criação da playlist'));
+      return;
+    }
+    try {
+      await Linking.openURL(target.external_urls?.spotify ?? '');
+    } catch {
+      // The songs are in the playlist whether or not the phone could show it; staying here
+      // would only invite a second export of the same songs.
+    }
+    if (!alive.current) return;
+    if (drawsReview(random) && !store.getState().review) navigation.navigate('StoreReview');
+    else navigation.goBack();
+  };
+
+  const create = (name: string) => {
+    setDialogShown(false);
+    exclusively(async () => {
+      let created: SpotifyPlaylistRecord;
+      try {
+        const response = await SpotifyService.createPlaylist(userId(), name);
+        if (!response?.data?.id) throw new Error('Spotify created a playlist without an id');
+        created = response.data;
+      } catch (error) {
+        Logger.error(error);
+        Toast.show(translate('Erro na criação da playlist'));
+        return;
+      }
+      await exportInto(created);
+    });
+  };
+
+  if (loading) return <Loading text={translate('Obtendo suas playlists do Spotify')} />;
+
+  return (
+    <>
+      <FlatList
+        style={[styles.list, { backgroundColor: theme.background }]}
+        data={playlists}
+        keyExtractor={(playlist) => playlist.id}
+        ListHeaderComponent={<AddSpotifyPlaylist onPress={() => setDialogShown(true)} />}
+        renderItem={({ item }) => (
+          <SpotifyPlaylist playlist={item} onPress={() => exclusively(() => exportInto(item))} />
+        )}
+      />
+      {dialogShown && <PlaylistDialog onSubmit={create} onCancel={() => setDialogShown(false)} />}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({ list: { flex: 1 } });

@@ -1,0 +1,84 @@
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { translate } from '../i18n';
+import { useTheme } from '../state/hooks';
+import type { Playlist } from '../state/types';
+import { Text } from './Text';
+import { Toast } from './Toast';
+
+export const MAX_TITLE_LENGTH = 25;
+
+export interface PlaylistDialogProps {
+  /** The playlist being renamed; none when naming a new one. */
+  initialPlaylist?: Playlist;
+  onSubmit: (title: string, initialPlaylist: Playlist | undefined) => void;
+  onCancel: () => void;
+}
+
+/**
+ * Asks for a playlist title. Drawn in the app rather than as a system prompt, which the web
+ * build does not have. Shown for as long as its owner renders it; each showing starts afresh.
+ */
+export function PlaylistDialog({ initialPlaylist, onSubmit, onCancel }: PlaylistDialogProps) {
+  const theme = useTheme();
+  const [title, setTitle] = useState(initialPlaylist?.title ?? '');
+
+  // Titles are kept exactly as typed: a title of blanks is a title.
+  const done = () => {
+    if (title.length === 0) Toast.show(translate('Este campo é obrigatório'));
+    else onSubmit(title, initialPlaylist);
+  };
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View
+          style={[styles.card, { backgroundColor: theme.background }]}
+          role="dialog"
+          aria-label={translate('Insira o título da playlist')}
+        >
+          <Text bold style={[styles.heading, { color: theme.color }]}>
+            {translate('Insira o título da playlist')}
+          </Text>
+          <TextInput
+            value={title}
+            onChangeText={setTitle}
+            onSubmitEditing={done}
+            maxLength={MAX_TITLE_LENGTH}
+            placeholder={translate('Ex: Músicas para Viajar')}
+            placeholderTextColor={theme.subtitle}
+            autoFocus
+            style={[styles.input, { color: theme.color, borderBottomColor: theme.icon }]}
+          />
+          <View style={styles.buttons}>
+            <Pressable onPress={onCancel} style={styles.button} accessibilityRole="button">
+              <Text bold style={[styles.buttonText, { color: theme.color }]}>
+                {translate('Cancelar')}
+              </Text>
+            </Pressable>
+            <Pressable onPress={done} style={styles.button} accessibilityRole="button">
+              <Text bold style={[styles.buttonText, { color: theme.color }]}>
+                {translate('Pronto')}
+              </Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  card: { width: '86%', maxWidth: 420, borderRadius: 12, padding: 20 },
+  heading: { fontSize: 20, marginBottom: 12 },
+  input: { fontSize: 16, paddingVertical: 8, borderBottomWidth: 1 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
+  button: { paddingVertical: 8, paddingHorizontal: 14, marginLeft: 8 },
+  buttonText: { fontSize: 16 },
+});

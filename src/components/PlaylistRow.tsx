@@ -1,0 +1,84 @@
+import Entypo from '@expo/vector-icons/Entypo';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { translate } from '../i18n';
+import { useTheme } from '../state/hooks';
+import type { Playlist, SongRecord } from '../state/types';
+import { Text } from './Text';
+import { Toast } from './Toast';
+
+/** "1 song", "0 songs", "2 songs": the count under a playlist's title. */
+export function songCount(total: number) {
+  return `${total} ${translate(total === 1 ? 'música' : 'músicas')}`;
+}
+
+export interface PlaylistRowProps {
+  playlist: Playlist;
+  /** The song being added; its presence turns the row into a target to pick. */
+  isAdding?: SongRecord;
+  onSongAdded: () => void;
+  onIconPress: () => void;
+}
+
+export function PlaylistRow({ playlist, isAdding, onSongAdded, onIconPress }: PlaylistRowProps) {
+  const theme = useTheme();
+  const navigation = useNavigation();
+  const adding = isAdding !== undefined;
+
+  const open = () => {
+    if (playlist.content.length === 0) Toast.show(translate('Não há músicas no momento'));
+    else navigation.navigate('PlaylistSongs', { playlist });
+  };
+
+  return (
+    <Pressable
+      onPress={adding ? onSongAdded : open}
+      style={({ pressed }) => [
+        styles.row,
+        { backgroundColor: theme.content, borderBottomColor: theme.contrast },
+        adding && pressed && styles.pressed,
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel={playlist.title}
+    >
+      <View style={styles.texts}>
+        <Text
+          bold
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.title, { color: theme.color }]}
+        >
+          {playlist.title}
+        </Text>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={{ color: theme.color }}>
+          {songCount(playlist.content.length)}
+        </Text>
+      </View>
+      {!adding && (
+        <Pressable
+          onPress={onIconPress}
+          hitSlop={12}
+          style={styles.more}
+          accessibilityRole="button"
+          accessibilityLabel="More"
+        >
+          <Entypo name="dots-three-horizontal" size={18} color={theme.icon} />
+        </Pressable>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  pressed: { opacity: 0.5 },
+  texts: { flex: 1 },
+  title: { fontSize: 22 },
+  more: { paddingLeft: 16 },
+});
