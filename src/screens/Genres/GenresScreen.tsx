@@ -1,5 +1,202 @@
-import { ScreenPlaceholder } from '../../components/ScreenPlaceholder';
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { replaceStack } from '../../app/navigation';
+import { GenrePill } from '../../components/GenrePill';
+import { images } from '../../components/images';
+import { Loading } from '../../components/Loading';
+import { Text } from '../../components/Text';
+import { Warning } from '../../components/Warning';
+import { translate } from '../../i18n';
+import { Logger } from '../../services/Logger';
+import { GenresService } from '../../services/spotify/GenresService';
+import { setUserGenres } from '../../state/genres';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { PreferenceType } from '../../state/types';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../theme/metrics';
+
+export const MAX_GENRES = 5;
+
+/** The next selection after a press on `genre`; the same list when the press is refused. */
+export function toggleGenre(selection: readonly string[], genre: string): readonly string[] {
+  if (selection.includes(genre)) return selection.filter((chosen) => chosen !== genre);
+  if (selection.length >= MAX_GENRES) return selection;
+  return [...selection, genre];
+}
 
 export function GenresScreen() {
-  return <ScreenPlaceholder title="Genres" />;
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const stored = useAppSelector((state) => state.genres);
+  const preference = useAppSelector((state) => state.preferences);
+  // Every press that changes the selection makes a new list, so "changed" is a new list, not
+  // different genres: picking and dropping a genre still asks for a fresh deck.
+  const [initial] = useState(stored);
+  const [selection, setSelection] = useState<readonly string[]>(initial);
+  const [offered, setOffered] = useState<string[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const fetching = useRef(false);
+  const confirming = useRef(false);
+  const mounted = useRef(true);
+
+  const load = useCallback(() => {
+    if (fetching.current) return Promise.resolve();
+    fetching.current = true;
+    return GenresService.findAll()
+      .then(
+        (genres) => {
+          if (!mounted.current) return;
+          setOffered(genres);
+          setFailed(false);
+        },
+        (error: unknown) => {
+          Logger.error(error);
+          if (mounted.current) setFailed(true);
+        },
+      )
+      .finally(() => {
+        fetching.current = false;
+      });
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const press = useCallback((genre: string) => {
+    setSelection((current) => toggleGenre(current, genre));
+  }, []);
+
+  const confirm = () => {
+    if (confirming.current || selection.length === 0) return;
+    confirming.current = true;
+    setBusy(true);
+    // A listener sent here because their Spotify history was too thin must leave with genres
+    // as the source, or Home would fetch by their history again and send them straight back.
+    const switchesSource = preference !== PreferenceType.GENRES_SELECTION;
+    if (selection !== initial || switchesSource) dispatch(setUserGenres([...selection]));
+    replaceStack(navigation, 'Main');
+  };
+
+  if (failed) {
+    return (
+      <Warning
+        text={translate('Algo de errado aconteceu. Tente novamente mais tarde!')}
+        checkNetwork
+        networkCallback={load}
+      />
+    );
+  }
+  if (!offered) return <Loading />;
+
+  const empty = selection.length === 0;
+  return (
+    <View style={styles.container}>
+      <Image source={images.genresBackground} style={styles.background} contentFit="cover" />
+      <View style={styles.heading}>
+        <Text bold style={styles.title}>
+          {translate('Escolha até 5 gêneros para iniciar')}
+        </Text>
+        <Text style={styles.subtitle}>{translate('Você também poderá mudar mais tarde!')}</Text>
+      </View>
+      <ScrollView
+        style={styles.pills}
+        contentContainerStyle={styles.pillsContent}
+        bounces={false}
+        overScrollMode="never"
+        testID="genre-pills"
+      >
+        {offered.map((genre, index) => (
+          <GenrePill
+            key={`${index}:${genre}`}
+            genre={genre}
+            selected={selection.includes(genre)}
+            onPress={press}
+          />
+        ))}
+      </ScrollView>
+      <View style={styles.confirmRow}>
+        {busy ? (
+          <ActivityIndicator color="#FFF" style={styles.confirm} testID="genres-busy" />
+        ) : (
+          <Pressable
+            onPress={confirm}
+            disabled={empty}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: empty }}
+            style={({ pressed }) => [styles.confirm, pressed && styles.pressed]}
+          >
+            <Text bold style={[styles.confirmTitle, empty && styles.confirmTitleDisabled]}>
+              {translate('Vamos lá!')}
+            </Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#000' },
+  background: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: SCREEN_WIDTH,
+    height: SCREEN_HEIGHT,
+  },
+  heading: {
+    position: 'absolute',
+    top: SCREEN_HEIGHT * 0.05,
+    left: 0,
+    width: SCREEN_WIDTH,
+    alignItems: 'center',
+  },
+  title: {
+    maxWidth: SCREEN_WIDTH * 0.9,
+    color: '#FFF',
+    fontSize: 26,
+    textAlign: 'center',
+  },
+  subtitle: { color: '#FFF', fontSize: 16, textAlign: 'center', marginTop: 6 },
+  pills: {
+    position: 'absolute',
+    top: SCREEN_HEIGHT * 0.2,
+    left: 0,
+    width: SCREEN_WIDTH,
+    height: SCREEN_HEIGHT * 0.6,
+  },
+  pillsContent: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingBottom: 12,
+  },
+  confirmRow: {
+    position: 'absolute',
+    top: SCREEN_HEIGHT * 0.85,
+    left: 0,
+    width: SCREEN_WIDTH,
+    alignItems: 'center',
+    zIndex: 1,
+  },
+  confirm: {
+    minWidth: 140,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    borderRadius: 22,
+    backgroundColor: 'transparent',
+  },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
+  confirmTitle: { color: '#FFF', fontSize: 20 },
+  confirmTitleDisabled: { opacity: 0.5 },
+});

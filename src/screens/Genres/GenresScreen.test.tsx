@@ -1,0 +1,162 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { renderWithStore } from '../../components/testing';
+import { Logger } from '../../services/Logger';
+import { GenresService } from '../../services/spotify/GenresService';
+import { makeTrack } from '../../state/testing';
+import { PreferenceType, type RootState } from '../../state/types';
+import { GenresScreen } from './GenresScreen';
+
+jest.mock('../../services/spotify/GenresService', () => ({
+  GenresService: { findAll: jest.fn() },
+}));
+jest.mock('../../services/Logger', () => ({ Logger: { error: jest.fn() } }));
+
+const findAll = GenresService.findAll as jest.Mock;
+const OFFERED = ['rock', 'jazz', 'samba', 'pop', 'funk', 'soul', 'blues'];
+const GO = "Let's go!";
+
+const Stack = createNativeStackNavigator();
+const Named = ({ route }: { route: { name: string } }) => <Text>{`screen ${route.name}`}</Text>;
+const navigationRef = createNavigationContainerRef();
+const stackRoutes = () => navigationRef.getRootState()!.routes.map((route) => route.name);
+
+// The genre source answers a moment after the first draw; tests wait for it inside act.
+const later = <T,>(value: T, fail = false) =>
+  new Promise<T>((resolve, reject) => setTimeout(() => (fail ? reject : resolve)(value), 0));
+const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+
+async function renderGenres(slices: Partial<RootState> = {}) {
+  const rendered = await renderWithStore(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Genres" component={GenresScreen} />
+        <Stack.Screen name="Main" component={Named} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    slices,
+  );
+  await settled();
+  return rendered;
+}
+
+const pill = (genre: string) => screen.getByRole('button', { name: genre });
+const press = (...genres: string[]) => genres.forEach((genre) => fireEvent.press(pill(genre)));
+const selectedOnScreen = () =>
+  OFFERED.filter((genre) => pill(genre).props.accessibilityState?.selected);
+const goButton = () => screen.getByRole('button', { name: GO });
+
+async function confirm() {
+  fireEvent.press(screen.getByText(GO));
+  await settled();
+  expect(screen.getByText('screen Main')).toBeTruthy();
+  expect(stackRoutes()).toEqual(['Main']);
+}
+
+beforeEach(() => {
+  findAll.mockReset().mockImplementation(() => later(OFFERED));
+  (Logger.error as jest.Mock).mockReset();
+});
+
+describe('the genre list', () => {
+  test('the loading view stands until the list arrives, which is asked for once', async () => {
+    let arrive: (genres: string[]) => void = () => undefined;
+    findAll.mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+    await renderGenres();
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.queryByText('Choose up to 5 genres to start')).toBeNull();
+    await act(async () => arrive(OFFERED));
+    expect(screen.getByText('Choose up to 5 genres to start')).toBeTruthy();
+    expect(screen.getByText("You'll also be able to change it later!")).toBeTruthy();
+    press('rock', 'jazz');
+    expect(findAll).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failing source shows the warning, and its retry brings the list', async () => {
+    const failure = new Error('genres unavailable');
+    findAll.mockImplementationOnce(() => later(failure, true));
+    await renderGenres();
+    expect(screen.getByText('Something went wrong. Please try again later!')).toBeTruthy();
+    expect(Logger.error).toHaveBeenCalledWith(failure);
+    fireEvent.press(screen.getByText('Tente novamente'));
+    await settled();
+    expect(screen.getByText('Choose up to 5 genres to start')).toBeTruthy();
+    expect(OFFERED.every((genre) => pill(genre))).toBe(true);
+  });
+});
+
+describe('picking genres', () => {
+  test('a first visit starts with nothing picked and the button disabled until a press', async () => {
+    await renderGenres();
+    expect(selectedOnScreen()).toEqual([]);
+    expect(goButton()).toBeDisabled();
+    press('samba');
+    expect(goButton()).toBeEnabled();
+    const titleColour = (genre: string) =>
+      StyleSheet.flatten(screen.getByText(genre).props.style).color;
+    expect([titleColour('samba'), titleColour('rock')]).toEqual(['#000', '#FFF']);
+  });
+
+  test('a sixth genre is refused until one is dropped, then joins at the end', async () => {
+    const { store } = await renderGenres();
+    press('rock', 'jazz', 'samba', 'pop', 'funk', 'soul');
+    expect(selectedOnScreen()).toEqual(['rock', 'jazz', 'samba', 'pop', 'funk']);
+    press('jazz', 'soul');
+    await confirm();
+    expect(store.getState().genres).toEqual(['rock', 'samba', 'pop', 'funk', 'soul']);
+  });
+
+  test('dropping every stored genre disables the button', async () => {
+    await renderGenres({ genres: ['jazz', 'samba'] });
+    expect(selectedOnScreen()).toEqual(['jazz', 'samba']);
+    press('samba', 'jazz');
+    expect(goButton()).toBeDisabled();
+  });
+
+  test('a stored genre the list no longer offers stays picked and counts towards five', async () => {
+    const { store } = await renderGenres({ genres: ['vaporwave', 'rock', 'jazz', 'samba', 'pop'] });
+    press('funk');
+    expect(selectedOnScreen()).toEqual(['rock', 'jazz', 'samba', 'pop']);
+    press('rock', 'funk');
+    await confirm();
+    expect(store.getState().genres).toEqual(['vaporwave', 'jazz', 'samba', 'pop', 'funk']);
+  });
+});
+
+describe('confirming', () => {
+  const deck = { songs: [makeTrack('a'), makeTrack('b')], card: 1 };
+  const fresh = { songs: [], card: -1 };
+
+  test.each([
+    [
+      'untouched, with genres as the source: the deck stays',
+      PreferenceType.GENRES_SELECTION,
+      [],
+      deck,
+    ],
+    [
+      'picked and dropped again: a fresh deck',
+      PreferenceType.GENRES_SELECTION,
+      ['rock', 'rock'],
+      fresh,
+    ],
+    [
+      'untouched, while Spotify-based: genres become the source',
+      PreferenceType.SPOTIFY_BASED,
+      [],
+      fresh,
+    ],
+  ])('%s', async (_, preferences, presses, expectedDeck) => {
+    const { store } = await renderGenres({ preferences, genres: ['jazz', 'samba'], ...deck });
+    press(...presses);
+    await confirm();
+    const { songs, card, genres } = store.getState();
+    expect({ songs, card, genres, preferences: store.getState().preferences }).toEqual({
+      ...expectedDeck,
+      genres: ['jazz', 'samba'],
+      preferences: PreferenceType.GENRES_SELECTION,
+    });
+  });
+});
