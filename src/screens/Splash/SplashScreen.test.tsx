@@ -90,7 +90,7 @@ describe('where the splash leads', () => {
     connect.mockRejectedValueOnce(new Error('offline'));
     await renderSplash({ user: rita });
     expect(await screen.findByText('screen Main')).toBeTruthy();
-    expect(connect).toHaveBeenCalledTimes(1);
+    expect(connect.mock.calls).toEqual([['rita']]);
   });
 
   test('without a stored user nothing signs in to the cloud', async () => {

@@ -31,14 +31,14 @@ export function SplashScreen() {
       await SpotifyService.initialize();
       if (!mounted.current) return;
       // Read the user now rather than at the first draw: this is the restored record.
-      const signedIn = Boolean(store.getState().user);
-      if (signedIn) {
+      const { user } = store.getState();
+      if (user) {
         // Firebase keeps no sign-in of its own between starts. Redo it now so the first cloud
         // read does not wait for it; every cloud call connects again if this one failed
         // (offline, say), and reports what goes wrong there.
-        CloudSession.connect().catch(() => undefined);
+        CloudSession.connect(user.id).catch(() => undefined);
       }
-      replaceStack(navigation, signedIn ? 'Main' : 'Login');
+      replaceStack(navigation, user ? 'Main' : 'Login');
     } catch (error) {
       Logger.error(error);
       if (mounted.current) setFailed(true);
