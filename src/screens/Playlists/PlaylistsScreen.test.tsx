@@ -1,0 +1,329 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import RootToast from 'react-native-root-toast';
+import { renderWithStore } from '../../components/testing';
+import { NetworkService } from '../../services/NetworkService';
+import { UsersService } from '../../services/UsersService';
+import { addPlaylist } from '../../state/lists';
+import { toSongRecord } from '../../state/songRecord';
+import { makeTrack } from '../../state/testing';
+import type { Playlist, RootState, SongRecord } from '../../state/types';
+import { PlaylistsScreen } from './PlaylistsScreen';
+
+jest.mock('../../services/NetworkService', () => ({ NetworkService: { isOnline: jest.fn() } }));
+jest.mock('../../services/UsersService', () => ({
+  UsersService: { getUserPlaylists: jest.fn(), updateUserPlaylists: jest.fn() },
+}));
+
+const isOnline = NetworkService.isOnline as jest.Mock;
+const readCloud = UsersService.getUserPlaylists as jest.Mock;
+const writeCloud = UsersService.updateUserPlaylists as jest.Mock;
+
+const song = (id: string): SongRecord => toSongRecord(makeTrack(id));
+const songs = (count: number, prefix = 's') =>
+  Array.from({ length: count }, (_, i) => song(`${prefix}${i}`));
+const road: Playlist = { title: 'Road', content: [song('a'), song('b')] };
+const empty: Playlist = { title: 'Empty', content: [] };
+
+const Stack = createStackNavigator();
+const Named = ({ route }: { route: { name: string; params?: object } }) => (
+  <Text>{`screen ${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>
+);
+
+/** The screen over a start screen, managing playlists or, given a song, choosing one for it. */
+async function renderPlaylists(
+  cloud: Playlist[] | undefined | (() => Promise<Playlist[] | undefined>),
+  options: { adding?: SongRecord; slices?: Partial<RootState> } = {},
+) {
+  readCloud.mockImplementation(typeof cloud === 'function' ? cloud : async () => cloud);
+  const result = await renderWithStore(
+    <NavigationContainer
+      initialState={{
+        routes: [
+          { name: 'Start' },
+          { name: 'Playlists', params: options.adding ? { song: options.adding } : undefined },
+        ],
+      }}
+    >
+      <Stack.Navigator>
+        <Stack.Screen name="Start" component={Named} />
+        <Stack.Screen name="Playlists" component={PlaylistsScreen} />
+        <Stack.Screen name="PlaylistSongs" component={Named} />
+        <Stack.Screen name="SpotifyExport" component={Named} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { user: { id: 'rita', display_name: 'Rita', images: [] }, ...options.slices },
+  );
+  await act(async () => undefined);
+  return result;
+}
+
+const toasts = () => (RootToast.show as jest.Mock).mock.calls.map(([text]) => text);
+const titles = (store: { getState(): RootState }) =>
+  store.getState().lists.map((playlist) => playlist.title);
+const openSheet = (title: string) =>
+  fireEvent.press(within(screen.getByLabelText(title)).getByLabelText('More'));
+const input = () => screen.getByPlaceholderText('Ex: Road Trip Songs');
+
+beforeEach(() => {
+  jest.spyOn(RootToast, 'show').mockImplementation(() => 0 as never);
+  isOnline.mockResolvedValue(true);
+  writeCloud.mockResolvedValue(undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
+
+describe('opening', () => {
+  test('the cloud list replaces what the device held', async () => {
+    const { store } = await renderPlaylists([road, empty], {
+      slices: { lists: [{ title: 'Only here', content: [] }] },
+    });
+    expect(readCloud).toHaveBeenCalledWith('rita');
+    expect(titles(store)).toEqual(['Road', 'Empty']);
+    expect(screen.getByText('Road')).toBeTruthy();
+    expect(screen.queryByText('Only here')).toBeNull();
+  });
+
+  test('a record without playlists shows the empty warning, with the add button', async () => {
+    const { store } = await renderPlaylists(undefined, { slices: { lists: [road] } });
+    expect(store.getState().lists).toEqual([]);
+    expect(screen.getByText('There are no playlists at the moment')).toBeTruthy();
+    expect(screen.getByTestId('fab')).toBeTruthy();
+  });
+
+  test('offline, it says so and keeps loading, with no list and no add button', async () => {
+    isOnline.mockResolvedValue(false);
+    await renderPlaylists([road]);
+    expect(toasts()).toEqual(['It was not possible to recover your playlists in the cloud']);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.queryByTestId('fab')).toBeNull();
+    expect(readCloud).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['the cloud read', false],
+    ['the connectivity probe', true],
+  ])('when %s fails, loading stays and nothing is shown', async (_, probeFails) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    if (probeFails) isOnline.mockRejectedValue(new Error('no answer'));
+    await renderPlaylists(async () => {
+      throw new Error('unavailable');
+    });
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(toasts()).toEqual([]);
+  });
+
+  test('a playlist change landing while the read is out is not undone by the read', async () => {
+    let answer: (lists: Playlist[]) => void = () => undefined;
+    const { store } = await renderPlaylists(() => new Promise((resolve) => (answer = resolve)), {
+      slices: { lists: [road] },
+    });
+    // Sent from an earlier visit, it reaches the cloud after the read has left.
+    await act(() => store.dispatch(addPlaylist({ title: 'Gym', content: [] })));
+    await act(async () => answer([road]));
+    expect(titles(store)).toEqual(['Gym', 'Road']);
+    expect(screen.getByText('Gym')).toBeTruthy();
+  });
+});
+
+describe('managing', () => {
+  test('each row counts its songs in the singular for exactly one', async () => {
+    await renderPlaylists([
+      { title: 'None', content: [] },
+      { title: 'One', content: songs(1) },
+      { title: 'Two', content: songs(2) },
+    ]);
+    expect(within(screen.getByLabelText('None')).getByText('0 songs')).toBeTruthy();
+    expect(within(screen.getByLabelText('One')).getByText('1 song')).toBeTruthy();
+    expect(within(screen.getByLabelText('Two')).getByText('2 songs')).toBeTruthy();
+  });
+
+  test('a row opens its songs; an empty one says it has none and stays', async () => {
+    await renderPlaylists([empty, road]);
+    fireEvent.press(screen.getByText('Empty'));
+    expect(toasts()).toEqual(['There are no songs at the moment']);
+    expect(screen.queryByText(/^screen PlaylistSongs/)).toBeNull();
+
+    fireEvent.press(screen.getByText('Road'));
+    expect(
+      await screen.findByText(`screen PlaylistSongs ${JSON.stringify({ playlist: road })}`),
+    ).toBeTruthy();
+  });
+
+  test.each(['Open', 'Export songs to Spotify'])(
+    '"%s" on an empty playlist says it has no songs and leaves the sheet open',
+    async (option) => {
+      await renderPlaylists([empty]);
+      openSheet('Empty');
+      fireEvent.press(screen.getByText(option));
+      expect(toasts()).toEqual(['There are no songs at the moment']);
+      expect(screen.getByText('Rename')).toBeTruthy();
+    },
+  );
+
+  test('export closes the sheet and hands the whole playlist over', async () => {
+    await renderPlaylists([road]);
+    openSheet('Road');
+    // The sheet repeats the row's title and count.
+    expect(screen.getAllByText('2 songs')).toHaveLength(2);
+    fireEvent.press(screen.getByText('Export songs to Spotify'));
+    expect(
+      await screen.findByText(`screen SpotifyExport ${JSON.stringify({ selectedPlaylist: road })}`),
+    ).toBeTruthy();
+    expect(screen.queryByText('Rename')).toBeNull();
+  });
+
+  test('"Remove playlist" removes it at once, in the cloud first', async () => {
+    const { store } = await renderPlaylists([road, empty]);
+    openSheet('Road');
+    fireEvent.press(screen.getByText('Remove playlist'));
+    expect(screen.queryByText('Rename')).toBeNull();
+    await waitFor(() => expect(titles(store)).toEqual(['Empty']));
+    expect(writeCloud).toHaveBeenCalledWith('rita', [empty]);
+    expect(screen.queryByLabelText('Road')).toBeNull();
+  });
+});
+
+describe('the title dialog', () => {
+  const create = async (typed: string) => {
+    fireEvent.press(screen.getByTestId('fab'));
+    if (typed) await userEvent.type(input(), typed);
+    fireEvent.press(screen.getByText('Done'));
+    await act(async () => undefined);
+  };
+
+  test.each([
+    ['a 26th character is not taken', 'x'.repeat(26), 'x'.repeat(25)],
+    ['a title of one blank is a title', ' ', ' '],
+  ])('creates a playlist first in the list: %s', async (_, typed, stored) => {
+    const { store } = await renderPlaylists([road]);
+    await create(typed);
+    expect(titles(store)).toEqual([stored, 'Road']);
+    expect(store.getState().lists[0].content).toEqual([]);
+    expect(screen.queryByText("Insert playlist's title")).toBeNull();
+  });
+
+  test('an empty title is refused and the dialog stays', async () => {
+    const { store } = await renderPlaylists([road]);
+    await create('');
+    expect(toasts()).toEqual(['This field is required']);
+    expect(screen.getByText("Insert playlist's title")).toBeTruthy();
+    expect(titles(store)).toEqual(['Road']);
+  });
+
+  test('a rename to its own title is refused; one differing in case is not', async () => {
+    const { store } = await renderPlaylists([road]);
+    openSheet('Road');
+    fireEvent.press(screen.getByText('Rename'));
+    expect(input().props.value).toBe('Road');
+    fireEvent.press(screen.getByText('Done'));
+    await act(async () => undefined);
+    expect(toasts()).toEqual(["There's already an existing playlist with this name"]);
+
+    await userEvent.clear(input());
+    await userEvent.type(input(), 'road');
+    fireEvent.press(screen.getByText('Done'));
+    await waitFor(() => expect(titles(store)).toEqual(['road']));
+    expect(store.getState().lists[0].content).toEqual(road.content);
+  });
+
+  test('after a rename, the add button opens an empty dialog that creates', async () => {
+    const { store } = await renderPlaylists([road]);
+    openSheet('Road');
+    fireEvent.press(screen.getByText('Rename'));
+    await userEvent.type(input(), ' trip');
+    fireEvent.press(screen.getByText('Done'));
+    await waitFor(() => expect(titles(store)).toEqual(['Road trip']));
+
+    fireEvent.press(screen.getByTestId('fab'));
+    expect(input().props.value).toBe('');
+    await userEvent.type(input(), 'Gym');
+    fireEvent.press(screen.getByText('Done'));
+    await waitFor(() => expect(titles(store)).toEqual(['Gym', 'Road trip']));
+  });
+
+  test.each([
+    ['offline', () => isOnline.mockResolvedValue(false), ["There's no internet connection"]],
+    ['the probe fails', () => isOnline.mockRejectedValue(new Error('no answer')), []],
+  ])('%s: the dialog stays with its text', async (_, probe, shown) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { store } = await renderPlaylists([road]);
+    probe();
+    await create('Gym');
+    expect(toasts()).toEqual(shown);
+    expect(input().props.value).toBe('Gym');
+    expect(titles(store)).toEqual(['Road']);
+  });
+
+  test('a title still on its way to the cloud is taken', async () => {
+    const { store } = await renderPlaylists([road]);
+    let land: () => void = () => undefined;
+    writeCloud.mockReturnValueOnce(new Promise<void>((resolve) => (land = resolve)));
+    await create('Gym');
+    await create('Gym');
+    expect(toasts()).toEqual(["There's already an existing playlist with this name"]);
+    fireEvent.press(screen.getByText('Cancel'));
+    await act(async () => land());
+    expect(titles(store)).toEqual(['Gym', 'Road']);
+  });
+});
+
+describe('choosing a playlist for a song', () => {
+  const tune = song('tune');
+
+  test('rows have no options; a press adds the song first and goes back at once', async () => {
+    let land: () => void = () => undefined;
+    writeCloud.mockReturnValueOnce(new Promise<void>((resolve) => (land = resolve)));
+    const { store } = await renderPlaylists([road], { adding: tune });
+    expect(screen.queryByLabelText('More')).toBeNull();
+
+    // Twice, as a quick second tap lands while the screen is on its way out.
+    const row = screen.getByText('Road');
+    fireEvent.press(row);
+    fireEvent.press(row);
+    expect(await screen.findByText('screen Start {}')).toBeTruthy();
+    expect(store.getState().lists[0].content).toHaveLength(2);
+    await act(async () => land());
+    expect(store.getState().lists[0].content).toEqual([tune, ...road.content]);
+    expect(writeCloud).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['99 songs takes a 100th', songs(99), [], 100],
+    [
+      '100 songs is full, also when the song is among them',
+      [tune, ...songs(99)],
+      ["You've reached the maximum number of songs in this playlist"],
+      100,
+    ],
+    [
+      'a playlist holding the song refuses it',
+      [song('x'), tune],
+      ["You've already added this song to the playlist"],
+      2,
+    ],
+  ])('%s', async (_, content, shown, total) => {
+    const { store } = await renderPlaylists([{ title: 'Big', content }], { adding: tune });
+    fireEvent.press(screen.getByText('Big'));
+    await act(async () => undefined);
+    expect(toasts()).toEqual(shown);
+    expect(store.getState().lists[0].content).toHaveLength(total);
+    expect(screen.queryByText('screen Start {}') === null).toBe(shown.length > 0);
+  });
+
+  test('a song the cloud refused is reported after going back', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    writeCloud.mockRejectedValueOnce(new Error('denied'));
+    const { store } = await renderPlaylists([road], { adding: tune });
+    fireEvent.press(screen.getByText('Road'));
+    expect(await screen.findByText('screen Start {}')).toBeTruthy();
+    await waitFor(() =>
+      expect(toasts()).toEqual(['Something went wrong. Please try again later!']),
+    );
+    expect(store.getState().lists).toEqual([road]);
+  });
+});
