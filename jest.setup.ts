@@ -29,3 +29,12 @@ jest.mock('@react-native-firebase/analytics', () => ({
   getAnalytics: jest.fn(() => ({})),
   logScreenView: jest.fn(() => Promise.resolve()),
 }));
+
+// The embedded web view is a native view; tests only need to see what it would load.
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  const WebView = (props: { source?: { uri?: string } }) =>
+    createElement(View, { testID: 'webview', accessibilityHint: props.source?.uri });
+  return { WebView, default: WebView };
+});

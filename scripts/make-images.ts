@@ -91,8 +91,12 @@ const drawings: Record<string, { width: number; height: number; svg: string }> =
 
 async function main() {
   mkdirSync(out, { recursive: true });
-  const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium']).toString().trim();
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const executablePath =
+    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium']).toString().trim();
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   const page = await browser.newPage();
   for (const [name, { width, height, svg }] of Object.entries(drawings)) {
     await page.setViewportSize({ width, height });

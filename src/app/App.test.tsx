@@ -102,9 +102,7 @@ describe('the side drawer', () => {
     await screen.findByText('home deck');
     fireEvent.press(screen.getByTestId('drawer-avatar'));
     await waitFor(() =>
-      expect(screen.getByTestId('drawer-item-Settings').props.accessibilityState).toMatchObject({
-        selected: true,
-      }),
+      expect(screen.getByTestId('drawer-item-Settings').props.accessibilityState?.selected).toBe(true),
     );
   });
 
@@ -127,9 +125,7 @@ describe('the side drawer', () => {
     await screen.findByText('home deck');
     fireEvent.press(screen.getByTestId('drawer-item-MyRatings'));
     await waitFor(() =>
-      expect(screen.getByTestId('drawer-item-MyRatings').props.accessibilityState).toMatchObject({
-        selected: true,
-      }),
+      expect(screen.getByTestId('drawer-item-MyRatings').props.accessibilityState?.selected).toBe(true),
     );
     expect(screen.getAllByTestId('header-logo').length).toBeGreaterThan(0);
     // The only "My Ratings" text is the drawer's own label.

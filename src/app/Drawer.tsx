@@ -34,7 +34,7 @@ export function Drawer({ state, descriptors, navigation }: DrawerContentComponen
                 navigation.closeDrawer();
               }}
               accessibilityRole="button"
-              accessibilityState={{ selected: focused }}
+              aria-selected={focused}
               testID={`drawer-item-${route.name}`}
               style={[styles.item, focused && { backgroundColor: theme.contrast }]}
             >
