@@ -4,7 +4,9 @@ import { E2E_URLS } from './e2e/support/stack';
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'e2e/artifacts',
+  outputDir: process.env.E2E_PORT_BASE
+    ? `e2e/artifacts/run-${process.env.E2E_PORT_BASE}`
+    : 'e2e/artifacts',
   globalSetup: './e2e/global-setup.ts',
   workers: 1,
   fullyParallel: false,
