@@ -1,0 +1,368 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert, AppState, Linking, Text, type AppStateStatus } from 'react-native';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { State } from 'react-native-gesture-handler';
+import { InnerNavigator } from '../../app/InnerNavigator';
+import { renderWithStore } from '../../components/testing';
+import { Toast } from '../../components/Toast';
+import type { FakeAudioPlatform } from '../../services/AudioService.testing';
+import { Logger } from '../../services/Logger';
+import { NetworkService } from '../../services/NetworkService';
+import { SpotifyError } from '../../services/spotify/errors';
+import { SpotifyService } from '../../services/spotify/SpotifyService';
+import type { SpotifyTrack } from '../../services/spotify/types';
+import { toSongRecord } from '../../state/songRecord';
+import { makeTrack } from '../../state/testing';
+import { PreferenceType, type RootState } from '../../state/types';
+
+jest.mock('../../services/audio/player', () => {
+  const { FakeAudioPlatform } = require('../../services/AudioService.testing');
+  return { audioPlatform: new FakeAudioPlatform() };
+});
+jest.mock('../../services/NetworkService', () => ({
+  NetworkService: { isOnline: jest.fn() },
+}));
+jest.mock('../../services/spotify/SpotifyService', () => ({
+  SpotifyService: { getSongsByUserActivity: jest.fn(), getSongsByGenres: jest.fn() },
+}));
+
+const platform = (require('../../services/audio/player') as { audioPlatform: FakeAudioPlatform })
+  .audioPlatform;
+const isOnline = NetworkService.isOnline as jest.Mock;
+const byGenres = SpotifyService.getSongsByGenres as jest.Mock;
+const byActivity = SpotifyService.getSongsByUserActivity as jest.Mock;
+
+const Stack = createStackNavigator();
+const ShowRoute = ({ route }: { route: { name: string; params?: object } }) => (
+  <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>
+);
+
+const GENRES: Partial<RootState> = {
+  preferences: PreferenceType.GENRES_SELECTION,
+  genres: ['rock', 'samba'],
+};
+
+function renderHome(slices: Partial<RootState>) {
+  return renderWithStore(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Main" component={InnerNavigator} />
+        <Stack.Screen name="Playlists" component={ShowRoute} />
+        <Stack.Screen name="Genres" component={ShowRoute} />
+        <Stack.Screen name="Preferences" component={ShowRoute} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    slices,
+  );
+}
+
+const deck = (count: number, prefix = 'd') =>
+  Array.from({ length: count }, (_, i) => makeTrack(`${prefix}${i}`));
+const stored = (tracks: SpotifyTrack[]): Partial<RootState> => ({
+  ...GENRES,
+  songs: tracks,
+  card: tracks.length - 1,
+});
+const preview = (id: string) => makeTrack(id).preview_url;
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+function setAppState(state: AppStateStatus) {
+  const calls = (AppState.addEventListener as jest.Mock).mock.calls;
+  const [, listener] = calls.filter(([type]) => type === 'change').at(-1)!;
+  act(() => listener(state));
+}
+
+let logged: jest.SpyInstance;
+beforeEach(() => {
+  platform.reset();
+  isOnline.mockReset().mockResolvedValue(true);
+  byGenres.mockReset().mockResolvedValue(deck(3, 'next'));
+  byActivity.mockReset().mockResolvedValue(deck(3, 'top'));
+  logged = jest.spyOn(Logger, 'error').mockImplementation(() => undefined);
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('fetching a batch', () => {
+  test('keeps the 13 of 20 tracks with a preview and starts the last one, once', async () => {
+    const noPreview: Partial<SpotifyTrack>[] = [
+      { preview_url: undefined },
+      { preview_url: null },
+      { preview_url: 'null' },
+      { preview_url: '' },
+    ];
+    const batch = Array.from({ length: 20 }, (_, i) =>
+      makeTrack(`t${i}`, i % 3 === 1 ? noPreview[i % 4] : {}),
+    );
+    byGenres.mockResolvedValue(batch);
+    const { store } = await renderHome(GENRES);
+
+    await screen.findByText('Song t18');
+    const kept = store.getState().songs;
+    expect(kept).toHaveLength(13);
+    expect(store.getState().card).toBe(12);
+    expect(kept.every((track) => track.preview_url?.startsWith('https://'))).toBe(true);
+    expect(byGenres).toHaveBeenCalledWith(['rock', 'samba']);
+    await settle();
+    expect(platform.heard()).toEqual([preview('t18')]);
+    expect(platform.players).toHaveLength(1);
+  });
+
+  test('a saved deck plays its top card with no request', async () => {
+    await renderHome(stored(deck(5)));
+    await settle();
+    expect(platform.heard()).toEqual([preview('d4')]);
+    expect(screen.getByText('Song d4')).toBeTruthy();
+    expect(byGenres).not.toHaveBeenCalled();
+    expect(isOnline).not.toHaveBeenCalled();
+  });
+
+  test('swiping the last card shows the loading view, then the next batch', async () => {
+    let deliver!: (tracks: SpotifyTrack[]) => void;
+    byGenres.mockReturnValue(new Promise((resolve) => (deliver = resolve)));
+    const { store } = await renderHome(stored(deck(1)));
+    await settle();
+
+    fireEvent.press(screen.getByLabelText('Like'));
+    expect(await screen.findByText('Getting the best songs...')).toBeTruthy();
+    expect(store.getState().ratings.map((song) => song.id)).toEqual(['d0']);
+    expect(platform.heard()).toEqual([]);
+
+    await act(async () => deliver(deck(2, 'n')));
+    expect(await screen.findByText('Song n1')).toBeTruthy();
+    await settle();
+    expect(platform.heard()).toEqual([preview('n1')]);
+  });
+
+  test('offline: the warning stays through an offline retry; an online retry fetches', async () => {
+    isOnline.mockResolvedValue(false);
+    await renderHome(GENRES);
+    expect(await screen.findByText("There's no internet connection")).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Tente novamente'));
+    await settle();
+    expect(screen.getByText("There's no internet connection")).toBeTruthy();
+    expect(byGenres).not.toHaveBeenCalled();
+
+    isOnline.mockResolvedValue(true);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    fireEvent.press(screen.getByText('Tente novamente'));
+    expect(await screen.findByText('Song next2')).toBeTruthy();
+  });
+
+  test('too little Spotify history: nothing behind the alert, whose button opens the genres', async () => {
+    byActivity.mockResolvedValue([]);
+    await renderHome({ preferences: PreferenceType.SPOTIFY_BASED });
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalled());
+
+    const [title, message, buttons, options] = (Alert.alert as jest.Mock).mock.calls[0];
+    expect([title, message, options]).toEqual([
+      'Ops',
+      "You don't use Spotify app enough to get your most played songs",
+      { cancelable: false },
+    ]);
+    expect(screen.queryByText('Getting the best songs...')).toBeNull();
+    expect(screen.queryByText("There's no internet connection")).toBeNull();
+
+    act(() => buttons[0].onPress());
+    expect(await screen.findByText('Genres {}')).toBeTruthy();
+  });
+
+  test('no stored preference leads to the preferences and fetches nothing', async () => {
+    await renderHome({});
+    expect(await screen.findByText('Preferences {}')).toBeTruthy();
+    expect(byGenres).not.toHaveBeenCalled();
+    expect(byActivity).not.toHaveBeenCalled();
+  });
+});
+
+describe('a fetch that brings nothing to play', () => {
+  const failure = 'Something went wrong. Please try again later!';
+
+  test.each([
+    [
+      'three batches without a preview',
+      () => byGenres.mockResolvedValue([makeTrack('x', { preview_url: null })]),
+      3,
+    ],
+    [
+      'a server failing every time',
+      () => byGenres.mockRejectedValue(new SpotifyError('down', { status: 503 })),
+      3,
+    ],
+    [
+      'a client id without the extended quota',
+      () => byGenres.mockRejectedValue(new SpotifyError('no', { status: 403 })),
+      1,
+    ],
+    [
+      'recommendations that are gone',
+      () => byGenres.mockRejectedValue(new SpotifyError('gone', { status: 404 })),
+      1,
+    ],
+  ])('%s ends on the warning, reported, never on endless loading', async (_, arrange, requests) => {
+    arrange();
+    await renderHome(GENRES);
+    expect(await screen.findByText(failure)).toBeTruthy();
+    expect(byGenres).toHaveBeenCalledTimes(requests);
+    expect(logged).toHaveBeenCalledTimes(1);
+  });
+
+  test('a second try that brings previews shows the deck; the warning retry fetches anew', async () => {
+    byGenres
+      .mockResolvedValueOnce([makeTrack('x', { preview_url: 'null' })])
+      .mockResolvedValueOnce(deck(2, 'ok'));
+    const { unmount } = await renderHome(GENRES);
+    expect(await screen.findByText('Song ok1')).toBeTruthy();
+    expect(logged).not.toHaveBeenCalled();
+    unmount();
+
+    byGenres.mockReset().mockRejectedValueOnce(new SpotifyError('no', { status: 403 }));
+    byGenres.mockResolvedValueOnce(deck(1, 'again'));
+    await renderHome(GENRES);
+    fireEvent.press(await screen.findByText('Tente novamente'));
+    expect(await screen.findByText('Song again0')).toBeTruthy();
+  });
+});
+
+describe('the preview follows the app and the drawer', () => {
+  test('background pauses; active resumes, also a preview the listener had paused', async () => {
+    await renderHome(stored(deck(2)));
+    await settle();
+    setAppState('background');
+    await settle();
+    expect(platform.heard()).toEqual([]);
+    setAppState('active');
+    await settle();
+    expect(platform.heard()).toEqual([preview('d1')]);
+
+    fireEvent(screen.getByTestId('song-card-cover-d1'), 'pressIn');
+    await settle();
+    expect(platform.heard()).toEqual([]);
+    setAppState('inactive');
+    setAppState('background');
+    setAppState('active');
+    await settle();
+    expect(platform.heard()).toEqual([preview('d1')]);
+    expect(platform.players).toHaveLength(1);
+  });
+
+  test('another drawer entry stops the preview; Home again starts the same card afresh', async () => {
+    await renderHome(stored(deck(3)));
+    await settle();
+    const first = platform.latest!;
+
+    fireEvent.press(screen.getByTestId('drawer-item-MyFavorites'));
+    await settle();
+    expect(first.released).toBe(true);
+    expect(platform.heard()).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('drawer-item-Home'));
+    await settle();
+    expect(platform.latest).not.toBe(first);
+    expect(platform.heard()).toEqual([preview('d2')]);
+    expect(platform.latest!.position).toBe(0);
+  });
+});
+
+describe('swiping', () => {
+  test.each([
+    ['Dislike', { ratings: [{ id: 'd2', isPositive: false }], favorites: [] }],
+    ['Like', { ratings: [{ id: 'd2', isPositive: true }], favorites: [] }],
+    ['Favorite', { ratings: [], favorites: [{ id: 'd2' }] }],
+  ])('%s takes the top card and deals the next', async (label, expected) => {
+    const { store } = await renderHome(stored(deck(3)));
+    await settle();
+    fireEvent.press(screen.getByLabelText(label));
+    await waitFor(() => expect(store.getState().card).toBe(1));
+
+    const { ratings, favorites } = store.getState();
+    expect({
+      ratings: ratings.map(({ id, isPositive }) => ({ id, isPositive })),
+      favorites: favorites.map(({ id }) => ({ id })),
+    }).toEqual(expected);
+    expect(screen.queryByText('Song d2')).toBeNull();
+    await settle();
+    expect(platform.heard()).toEqual([preview('d1')]);
+  });
+
+  test.each([
+    ['a release near rest keeps the card', { translationX: 60, velocityX: 0 }, 2, []],
+    ['a throw to the left dislikes it', { translationX: -120, velocityX: -1500 }, 1, [false]],
+    ['a slow long drag to the right likes it', { translationX: 260, velocityX: 0 }, 1, [true]],
+  ])('%s', async (_, release, card, ratings) => {
+    const { store } = await renderHome(stored(deck(3)));
+    await settle();
+    fireGestureHandler(getByGestureTestId('deck-card-2'), [
+      { state: State.BEGAN, translationX: 0 },
+      { state: State.ACTIVE, translationX: release.translationX / 2 },
+      { state: State.ACTIVE, ...release },
+      { state: State.END, ...release },
+    ]);
+    await settle();
+    await settle();
+    expect(store.getState().card).toBe(card);
+    expect(store.getState().ratings.map((song) => song.isPositive)).toEqual(ratings);
+    expect(platform.heard()).toEqual([preview(`d${card}`)]);
+  });
+});
+
+describe('the song card', () => {
+  test('touching the cover pauses with the play glyph, touching again resumes', async () => {
+    await renderHome(stored(deck(2)));
+    await settle();
+    const glyph = () => screen.getByTestId('song-card-play-d1');
+
+    fireEvent(screen.getByTestId('song-card-cover-d1'), 'pressIn');
+    await settle();
+    expect(platform.heard()).toEqual([]);
+    await waitFor(() => expect(glyph()).toHaveStyle({ opacity: 1 }));
+
+    fireEvent(screen.getByTestId('song-card-cover-d1'), 'pressIn');
+    await settle();
+    expect(platform.heard()).toEqual([preview('d1')]);
+    await waitFor(() => expect(glyph()).toHaveStyle({ opacity: 0 }));
+  });
+
+  test('a start the browser refused shows the play glyph; a touch on the cover plays', async () => {
+    platform.refuseStarts = true;
+    await renderHome(stored(deck(1)));
+    await settle();
+    const glyph = screen.getByTestId('song-card-play-d0');
+    await waitFor(() => expect(glyph).toHaveStyle({ opacity: 1 }));
+    expect(platform.heard()).toEqual([]);
+
+    platform.refuseStarts = false;
+    fireEvent(screen.getByTestId('song-card-cover-d0'), 'pressIn');
+    await settle();
+    expect(platform.heard()).toEqual([preview('d0')]);
+  });
+
+  test('the add-to-playlist button pauses and opens Playlists with the song record', async () => {
+    const tracks = deck(2);
+    await renderHome(stored(tracks));
+    await settle();
+    const top = within(screen.getByTestId('deck-card-1'));
+    fireEvent(top.getByLabelText('Add to a playlist'), 'pressIn');
+    expect(await screen.findByText(/^Playlists /)).toBeTruthy();
+    expect(platform.heard()).toEqual([]);
+    expect(screen.getByText(`Playlists ${JSON.stringify({ song: toSongRecord(tracks[1]) })}`));
+    // The deck stays under the stacked screen: the preview is paused, not stopped.
+    expect(platform.latest!.released).toBe(false);
+  });
+
+  test('a long press on the add-to-playlist button names it in a toast', async () => {
+    const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    await renderHome(stored(deck(1)));
+    fireEvent(screen.getByLabelText('Add to a playlist'), 'longPress');
+    expect(show).toHaveBeenCalledWith('Add to a playlist');
+  });
+
+  test('the title opens the track in Spotify', async () => {
+    await renderHome(stored(deck(1)));
+    fireEvent(screen.getByLabelText('Song d0, Artist d0'), 'pressIn');
+    expect(Linking.openURL).toHaveBeenCalledWith('https://open.spotify.com/track/d0');
+  });
+});
