@@ -62,7 +62,8 @@ describe('start-up', () => {
   test('draws nothing until the saved record is back, then Splash leads to Login', async () => {
     const { screen, release } = await startApp({}, true);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(screen.toJSON()).toMatchObject({ children: null });
+    // Only the app's own frame stands: nothing inside it.
+    expect(screen.toJSON()).toMatchObject({ children: [{ children: null }] });
     release();
     expect(await screen.findByText('Continue with Spotify')).toBeTruthy();
   });
@@ -102,7 +103,9 @@ describe('the side drawer', () => {
     await screen.findByText('home deck');
     fireEvent.press(screen.getByTestId('drawer-avatar'));
     await waitFor(() =>
-      expect(screen.getByTestId('drawer-item-Settings').props.accessibilityState?.selected).toBe(true),
+      expect(screen.getByTestId('drawer-item-Settings').props.accessibilityState?.selected).toBe(
+        true,
+      ),
     );
   });
 
@@ -125,7 +128,9 @@ describe('the side drawer', () => {
     await screen.findByText('home deck');
     fireEvent.press(screen.getByTestId('drawer-item-MyRatings'));
     await waitFor(() =>
-      expect(screen.getByTestId('drawer-item-MyRatings').props.accessibilityState?.selected).toBe(true),
+      expect(screen.getByTestId('drawer-item-MyRatings').props.accessibilityState?.selected).toBe(
+        true,
+      ),
     );
     expect(screen.getAllByTestId('header-logo').length).toBeGreaterThan(0);
     // The only "My Ratings" text is the drawer's own label.

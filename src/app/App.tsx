@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { Provider } from 'react-redux';
@@ -8,6 +8,7 @@ import { AlertHost } from '../components/Alert';
 import { Logger } from '../services/Logger';
 import { ScreenTracker } from '../services/ScreenTracker';
 import { persistor, store } from '../state/store';
+import { SCREEN_WIDTH } from '../theme/metrics';
 import { AppNavigator } from './AppNavigator';
 import { RestoreGate } from './RestoreGate';
 
@@ -16,21 +17,27 @@ export function App() {
   useState(() => Logger.initialize());
 
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <RootSiblingParent>
-        {/* Light content over the black header; edge-to-edge phones draw the bar over the app. */}
-        <StatusBar style="light" />
-        <Provider store={store}>
-          <RestoreGate persistor={persistor}>
-            <ScreenTracker>
-              <AppNavigator />
-            </ScreenTracker>
-          </RestoreGate>
-        </Provider>
-        <AlertHost />
-      </RootSiblingParent>
-    </GestureHandlerRootView>
+    <View style={styles.page}>
+      <GestureHandlerRootView style={styles.root}>
+        <RootSiblingParent>
+          {/* Light content over the black header; edge-to-edge phones draw the bar over the app. */}
+          <StatusBar style="light" />
+          <Provider store={store}>
+            <RestoreGate persistor={persistor}>
+              <ScreenTracker>
+                <AppNavigator />
+              </ScreenTracker>
+            </RestoreGate>
+          </Provider>
+          <AlertHost />
+        </RootSiblingParent>
+      </GestureHandlerRootView>
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  // The page behind the app: only seen beside the app's column on a wide browser window.
+  page: { flex: 1, backgroundColor: '#000', alignItems: 'center' },
+  root: { flex: 1, width: SCREEN_WIDTH, overflow: 'hidden' },
+});

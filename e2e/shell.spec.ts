@@ -1,0 +1,55 @@
+import { expect, test, type Page } from '@playwright/test';
+import { ThemeConstants } from '../src/theme/ThemeConstants';
+import { resetSandbox, seedSignedIn, seedStorage } from './support/app';
+
+const LABELS = {
+  en: ['Home', 'My Playlists', 'My Favorites', 'My Ratings', 'Settings'],
+  'pt-BR': ['Início', 'Minhas Listas', 'Meus Favoritos', 'Minhas Avaliações', 'Configurações'],
+} as const;
+
+const labelsFor = (project: string) => LABELS[project as keyof typeof LABELS];
+
+async function openDrawer(page: Page) {
+  await page.getByTestId('header-menu').click();
+  await expect(page.getByTestId('drawer-item-Home')).toBeInViewport();
+}
+
+test.beforeEach(async () => {
+  await resetSandbox();
+});
+
+test('without a saved user the app opens on the sign-in screen', async ({ page }) => {
+  await seedStorage(page, {});
+  await page.goto('/');
+  const button =
+    test.info().project.name === 'pt-BR' ? 'Entrar com Spotify' : 'Continue with Spotify';
+  await expect(page.getByText(button)).toBeVisible();
+});
+
+for (const theme of [ThemeConstants.LIGHT, ThemeConstants.DARK]) {
+  test(`with a saved user the app opens on Main; the drawer lists its entries (${theme.name})`, async ({
+    page,
+  }, info) => {
+    await seedSignedIn(page, 'rita.rich', {
+      preferences: 2,
+      genres: ['rock', 'samba', 'jazz'],
+      theme,
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('header-logo').first()).toBeVisible();
+    await openDrawer(page);
+
+    const items = page.getByTestId(/^drawer-item-/);
+    await expect(items).toHaveText([...labelsFor(info.project.name)]);
+    await expect(page.getByTestId('drawer-item-Home')).toHaveCSS(
+      'background-color',
+      theme.name === 'dark' ? 'rgb(0, 0, 0)' : 'rgb(33, 33, 33)',
+    );
+    await expect(page.getByText('Rita Rich History').first()).toBeVisible();
+    await page.screenshot({ path: info.outputPath(`main-drawer-${theme.name}.png`) });
+
+    // The avatar block leads to Settings and marks it current.
+    await page.getByTestId('drawer-avatar').click();
+    await expect(page.getByTestId('drawer-item-Settings')).toHaveAttribute('aria-selected', 'true');
+  });
+}
