@@ -1,0 +1,102 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import RootToast from 'react-native-root-toast';
+import { renderWithStore } from '../../components/testing';
+import { UsersService } from '../../services/UsersService';
+import { addPlaylist } from '../../state/lists';
+import { toSongRecord } from '../../state/songRecord';
+import { makeTrack } from '../../state/testing';
+import type { Playlist } from '../../state/types';
+import { PlaylistSongsScreen } from './PlaylistSongsScreen';
+
+jest.mock('../../services/UsersService', () => ({
+  UsersService: { updateUserPlaylists: jest.fn(async () => undefined) },
+}));
+
+const song = (id: string) => toSongRecord(makeTrack(id));
+const road: Playlist = { title: 'Road', content: [song('a'), song('b')] };
+const calm: Playlist = { title: 'Calm', content: [song('c')] };
+
+const Stack = createStackNavigator();
+const Start = () => <Text>screen Start</Text>;
+
+async function renderSongs(stored: Playlist[], opened: Playlist) {
+  return renderWithStore(
+    <NavigationContainer
+      initialState={{
+        routes: [{ name: 'Start' }, { name: 'PlaylistSongs', params: { playlist: opened } }],
+      }}
+    >
+      <Stack.Navigator>
+        <Stack.Screen name="Start" component={Start} />
+        <Stack.Screen name="PlaylistSongs" component={PlaylistSongsScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { user: { id: 'rita', images: [] }, lists: stored },
+  );
+}
+
+const toasts = () => (RootToast.show as jest.Mock).mock.calls.map(([text]) => text);
+const rows = () =>
+  screen.queryAllByLabelText(/^Song \w+, Artist \w+$/).map((row) => row.props.accessibilityLabel);
+const removeFromSheet = async (label: string) => {
+  fireEvent.press(screen.getByLabelText(label));
+  fireEvent.press(screen.getByText('Remove song'));
+  await act(async () => undefined);
+};
+
+beforeEach(() => jest.spyOn(RootToast, 'show').mockImplementation(() => 0 as never));
+afterEach(() => jest.restoreAllMocks());
+
+test('shows the playlist under its own title, with a sheet that cannot add to playlists', async () => {
+  await renderSongs([calm, road], road);
+  expect(screen.getByText('Road')).toBeTruthy();
+  expect(rows()).toEqual(['Song a, Artist a', 'Song b, Artist b']);
+
+  fireEvent.press(screen.getByLabelText('Song b, Artist b'));
+  const offered = [
+    'Open in Spotify',
+    'Export to Spotify',
+    'Add to a playlist',
+    'Share',
+    'Remove song',
+  ];
+  expect(offered.filter((label) => screen.queryByText(label))).toEqual([
+    'Open in Spotify',
+    'Export to Spotify',
+    'Share',
+    'Remove song',
+  ]);
+});
+
+test('removing a song closes the sheet and takes it out of this playlist only', async () => {
+  const alsoInCalm = { ...calm, content: [song('a')] };
+  const { store } = await renderSongs([road, alsoInCalm], road);
+  await removeFromSheet('Song a, Artist a');
+  expect(screen.queryByText('Remove song')).toBeNull();
+  await waitFor(() => expect(rows()).toEqual(['Song b, Artist b']));
+  expect(store.getState().lists).toEqual([{ title: 'Road', content: [song('b')] }, alsoInCalm]);
+  expect(UsersService.updateUserPlaylists).toHaveBeenCalledWith('rita', store.getState().lists);
+});
+
+test('removing the last song says so and goes back', async () => {
+  await renderSongs([calm], calm);
+  await removeFromSheet('Song c, Artist c');
+  expect(await screen.findByText('screen Start')).toBeTruthy();
+  expect(toasts()).toEqual(['There are no songs at the moment']);
+});
+
+test('a playlist created meanwhile, which moves this one down the list, leaves its songs shown', async () => {
+  const { store } = await renderSongs([road, calm], road);
+  await act(() => store.dispatch(addPlaylist({ title: 'Gym', content: [] })));
+  expect(rows()).toEqual(['Song a, Artist a', 'Song b, Artist b']);
+  expect(toasts()).toEqual([]);
+});
+
+test('a playlist no longer stored when the screen opens sends the listener back', async () => {
+  await renderSongs([calm], road);
+  expect(await screen.findByText('screen Start')).toBeTruthy();
+  expect(toasts()).toEqual(['There are no songs at the moment']);
+});

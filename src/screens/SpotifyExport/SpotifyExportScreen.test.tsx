@@ -1,0 +1,241 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Linking, Text } from 'react-native';
+import RootToast from 'react-native-root-toast';
+import { renderWithStore } from '../../components/testing';
+import { Logger } from '../../services/Logger';
+import { NetworkService } from '../../services/NetworkService';
+import { SpotifyService } from '../../services/spotify/SpotifyService';
+import type { SpotifyPlaylist } from '../../services/spotify/types';
+import { toSongRecord } from '../../state/songRecord';
+import { makeTrack } from '../../state/testing';
+import type { Playlist } from '../../state/types';
+import { drawsReview, SpotifyExportScreen } from './SpotifyExportScreen';
+
+jest.mock('../../services/NetworkService', () => ({ NetworkService: { isOnline: jest.fn() } }));
+jest.mock('../../services/spotify/SpotifyService', () => ({
+  SpotifyService: {
+    getUserPlaylists: jest.fn(),
+    createPlaylist: jest.fn(),
+    exportSongsToPlaylist: jest.fn(),
+  },
+}));
+
+const isOnline = NetworkService.isOnline as jest.Mock;
+const getUserPlaylists = SpotifyService.getUserPlaylists as jest.Mock;
+const createPlaylist = SpotifyService.createPlaylist as jest.Mock;
+const exportSongs = SpotifyService.exportSongsToPlaylist as jest.Mock;
+
+const spotifyPlaylist = (id: string, extra: Partial<SpotifyPlaylist> = {}): SpotifyPlaylist => ({
+  id,
+  name: `List ${id}`,
+  public: true,
+  images: [{ url: `https://img/${id}` }],
+  tracks: { total: 3 },
+  external_urls: { spotify: `https://open.spotify.com/playlist/${id}` },
+  ...extra,
+});
+const selection: Playlist = {
+  title: 'Road',
+  content: [toSongRecord(makeTrack('a')), toSongRecord(makeTrack('b'))],
+};
+
+const Stack = createStackNavigator();
+const Named = ({ route }: { route: { name: string } }) => <Text>{`screen ${route.name}`}</Text>;
+
+async function renderExport({
+  random = () => 0.5,
+  review = false,
+}: { random?: () => number; review?: boolean } = {}) {
+  const result = await renderWithStore(
+    <NavigationContainer
+      initialState={{
+        routes: [
+          { name: 'Start' },
+          { name: 'SpotifyExport', params: { selectedPlaylist: selection } },
+        ],
+      }}
+    >
+      <Stack.Navigator>
+        <Stack.Screen name="Start" component={Named} />
+        <Stack.Screen name="SpotifyExport">
+          {() => <SpotifyExportScreen random={random} />}
+        </Stack.Screen>
+        <Stack.Screen name="StoreReview" component={Named} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { user: { id: 'rita', images: [] }, review },
+  );
+  await act(async () => undefined);
+  return result;
+}
+
+const toasts = () => (RootToast.show as jest.Mock).mock.calls.map(([text]) => text);
+const createNamed = async (name: string) => {
+  fireEvent.press(screen.getByText('Create new playlist'));
+  await userEvent.type(screen.getByPlaceholderText('Ex: Road Trip Songs'), name);
+  fireEvent.press(screen.getByText('Done'));
+  await act(async () => undefined);
+};
+
+let logged: jest.SpyInstance;
+let openURL: jest.SpyInstance;
+beforeEach(() => {
+  jest.spyOn(RootToast, 'show').mockImplementation(() => 0 as never);
+  logged = jest.spyOn(Logger, 'error').mockImplementation(() => undefined);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  isOnline.mockResolvedValue(true);
+  getUserPlaylists.mockResolvedValue([spotifyPlaylist('p1')]);
+  exportSongs.mockResolvedValue(undefined);
+  createPlaylist.mockImplementation(async (_user: string, name: string) => ({
+    status: 201,
+    data: spotifyPlaylist('new', { name }),
+  }));
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
+
+describe('opening', () => {
+  test('offline: says so, goes back and asks Spotify nothing', async () => {
+    isOnline.mockResolvedValue(false);
+    await renderExport();
+    expect(await screen.findByText('screen Start')).toBeTruthy();
+    expect(toasts()).toEqual(["There's no internet connection"]);
+    expect(getUserPlaylists).not.toHaveBeenCalled();
+  });
+
+  test('a failed fetch is logged, reported and goes back', async () => {
+    getUserPlaylists.mockRejectedValue(new Error('502'));
+    await renderExport();
+    expect(await screen.findByText('screen Start')).toBeTruthy();
+    expect(toasts()).toEqual(['Something went wrong']);
+    expect(logged).toHaveBeenCalledWith(new Error('502'));
+  });
+
+  test('shows the loading text until the playlists arrive', async () => {
+    getUserPlaylists.mockReturnValue(new Promise(() => undefined));
+    await renderExport();
+    expect(screen.getByText("Fetching your Spotify's playlists...")).toBeTruthy();
+    expect(screen.getByText('Export to Spotify')).toBeTruthy();
+  });
+
+  test('each row shows its cover, visibility and track count; the create row comes first', async () => {
+    getUserPlaylists.mockResolvedValue([
+      spotifyPlaylist('one', { tracks: { total: 1 } }),
+      spotifyPlaylist('bare', { images: [], public: false, tracks: { total: 0 } }),
+      spotifyPlaylist('many', { images: null, public: null, tracks: { total: 2 } }),
+    ]);
+    await renderExport();
+    expect(getUserPlaylists).toHaveBeenCalledWith('rita');
+    expect(screen.getByText('Create new playlist')).toBeTruthy();
+    expect(screen.getByText('Public playlist | 1 song')).toBeTruthy();
+    expect(screen.getByText('Private playlist | 0 songs')).toBeTruthy();
+    expect(screen.getByText('Private playlist | 2 songs')).toBeTruthy();
+    expect(screen.getAllByTestId('spotify-playlist-cover')).toHaveLength(1);
+    expect(screen.getAllByTestId('spotify-playlist-placeholder')).toHaveLength(2);
+  });
+
+  test('a listener without playlists of their own sees only the create row', async () => {
+    getUserPlaylists.mockResolvedValue([]);
+    await renderExport();
+    expect(screen.getByText('Create new playlist')).toBeTruthy();
+    expect(screen.queryByText(/ \| /)).toBeNull();
+  });
+});
+
+describe('exporting into a listed playlist', () => {
+  test.each([
+    ['a draw of 0 leads to the review prompt', 0, false, 'screen StoreReview'],
+    ['any other draw goes back', 0.25, false, 'screen Start'],
+    ['a listener who asked not to be asked goes back', 0, true, 'screen Start'],
+  ])('adds all songs in order and opens the playlist; %s', async (_, draw, review, next) => {
+    await renderExport({ random: () => draw, review });
+    fireEvent.press(screen.getByLabelText('List p1'));
+    expect(await screen.findByText(next)).toBeTruthy();
+    expect(exportSongs).toHaveBeenCalledWith('rita', 'p1', selection.content);
+    expect(openURL).toHaveBeenCalledWith('https://open.spotify.com/playlist/p1');
+  });
+
+  test('a failed add is logged and reported, and the list stays', async () => {
+    exportSongs.mockRejectedValue(new Error('403'));
+    await renderExport();
+    fireEvent.press(screen.getByLabelText('List p1'));
+    await waitFor(() => expect(toasts()).toEqual(['Error creating playlist']));
+    expect(logged).toHaveBeenCalledWith(new Error('403'));
+    expect(openURL).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('List p1')).toBeTruthy();
+  });
+
+  test('a second press while the first export is out sends the songs once', async () => {
+    let land: () => void = () => undefined;
+    exportSongs.mockReturnValue(new Promise<void>((resolve) => (land = resolve)));
+    await renderExport();
+    fireEvent.press(screen.getByLabelText('List p1'));
+    fireEvent.press(screen.getByLabelText('List p1'));
+    await act(async () => land());
+    expect(await screen.findByText('screen Start')).toBeTruthy();
+    expect(exportSongs).toHaveBeenCalledTimes(1);
+  });
+
+  test('a phone that cannot show the playlist still ends the export', async () => {
+    openURL.mockRejectedValue(new Error('no handler'));
+    await renderExport();
+    fireEvent.press(screen.getByLabelText('List p1'));
+    expect(await screen.findByText('screen Start')).toBeTruthy();
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe('exporting into a new playlist', () => {
+  test('creates it under the given name, even one already listed, and exports into it', async () => {
+    await renderExport();
+    await createNamed('List p1');
+    expect(createPlaylist).toHaveBeenCalledWith('rita', 'List p1');
+    expect(exportSongs).toHaveBeenCalledWith('rita', 'new', selection.content);
+    expect(openURL).toHaveBeenCalledWith('https://open.spotify.com/playlist/new');
+    expect(await screen.findByText('screen Start')).toBeTruthy();
+  });
+
+  test('cancel hides the dialog and creates nothing', async () => {
+    await renderExport();
+    fireEvent.press(screen.getByText('Create new playlist'));
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByText("Insert playlist's title")).toBeNull();
+    expect(createPlaylist).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [
+      'the creation fails: nothing is exported',
+      () => createPlaylist.mockRejectedValue(new Error('400')),
+      0,
+    ],
+    [
+      'the songs are refused: the empty playlist is not listed',
+      () => exportSongs.mockRejectedValue(new Error('500')),
+      1,
+    ],
+  ])('%s', async (_, fail, exports) => {
+    fail();
+    await renderExport();
+    await createNamed('Gym');
+    await waitFor(() => expect(toasts()).toEqual(['Error creating playlist']));
+    expect(logged).toHaveBeenCalledTimes(1);
+    expect(exportSongs).toHaveBeenCalledTimes(exports);
+    expect(screen.queryByLabelText('Gym')).toBeNull();
+    expect(screen.getByLabelText('List p1')).toBeTruthy();
+    expect(getUserPlaylists).toHaveBeenCalledTimes(1);
+  });
+});
+
+test.each([
+  [0, true],
+  [0.2499, true],
+  [0.25, false],
+  [0.9999, false],
+])('a draw of %f asks for a review: %s', (value, asks) => {
+  expect(drawsReview(() => value)).toBe(asks);
+});
