@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { PreferenceType } from '../src/state/types';
 import {
   SIGN_IN_BUTTON,
   resetSandbox,
@@ -7,6 +8,7 @@ import {
   storedSession,
   storedSlice,
 } from './support/app';
+import { E2E_URLS } from './support/stack';
 
 test.beforeEach(async () => {
   await resetSandbox();
@@ -43,12 +45,13 @@ test.describe('Spotify sign-in', () => {
     expect(await storedSession(page)).toBeUndefined();
   });
 
-  test('a stored session opens the app signed in', async ({ page }) => {
-    const { user } = await seedSignedIn(page, 'rita.rich');
+  test('a seeded session lets the app call Spotify without signing in', async ({ page }) => {
+    const recommendations = page.waitForResponse((reply) =>
+      reply.url().startsWith(`${E2E_URLS.sandbox}/v1/recommendations`),
+    );
+    await seedSignedIn(page, 'rita.rich', { preferences: PreferenceType.SPOTIFY_BASED });
     await page.goto('/');
-    // The drawer names the signed-in listener; the sign-in screen never shows.
-    await expect(page.getByText('Rita Rich History').first()).toBeAttached();
+    expect((await recommendations).status()).toBe(200);
     await expect(page.getByText(SIGN_IN_BUTTON)).toHaveCount(0);
-    expect((await storedSlice(page, 'user'))?.id).toBe(user.id);
   });
 });

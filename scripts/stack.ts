@@ -180,6 +180,10 @@ export async function startStack(ports: StackPorts, distDir: string, options: St
     );
   } catch (error) {
     await stop();
+    const { code, port } = error as { code?: string; port?: number };
+    if (code === 'EADDRINUSE') {
+      throw new Error(`Port ${port} on ${HOST} is taken (another demo or Playwright run?)`);
+    }
     throw error;
   }
   return { urls, stop };
