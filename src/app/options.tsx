@@ -19,6 +19,9 @@ const sharedHeaderStyle: StackNavigationOptions = {
     backgroundColor: '#000',
     shadowRadius: 0,
     shadowOffset: { width: 0, height: 0 },
+    // No line under the bar either (Android's elevation, the web's border).
+    elevation: 0,
+    borderBottomWidth: 0,
   },
   headerTitleAlign: 'center',
   headerTitleStyle: { color: '#FFF' },
