@@ -95,6 +95,38 @@ const NOUNS = [
   'Letters',
   'Dunes',
 ];
+const PLACES = [
+  'Lisbon',
+  'the Valley',
+  'Salvador',
+  'the North',
+  'Midnight',
+  'the Coast',
+  'Recife',
+  'August',
+  'the City',
+  'Tomorrow',
+  'the Island',
+  'Porto',
+  'Summer',
+  'the Hills',
+  'Belém',
+  'Yesterday',
+];
+const VERBS = [
+  'Chasing',
+  'Dancing with',
+  'Waiting for',
+  'Counting',
+  'Painting',
+  'Following',
+  'Dreaming of',
+  'Holding',
+  'Finding',
+  'Leaving',
+  'Calling',
+  'Catching',
+];
 const FIRST = [
   'Ana',
   'Bruno',
@@ -138,7 +170,9 @@ const BANDS = ['The', 'Los', 'Os', 'Les'];
 const PREVIEW_GAPS: PreviewKind[] = ['missing', 'null', 'null-text'];
 
 function uniqueName(random: Random, used: Set<string>, make: () => string) {
+  // Fresh draws first; a number only when the word lists run out.
   let name = make();
+  for (let tries = 0; used.has(name) && tries < 50; tries += 1) name = make();
   for (let n = 2; used.has(name); n += 1) name = `${make()} ${n}`;
   used.add(name);
   return name;
@@ -149,8 +183,12 @@ const artistName = (random: Random) =>
     ? `${pick(random, BANDS)} ${pick(random, ADJECTIVES)} ${pick(random, NOUNS)}`
     : `${pick(random, FIRST)} ${pick(random, LAST)}`;
 
-const trackName = (random: Random) =>
-  random() < 0.5 ? `${pick(random, ADJECTIVES)} ${pick(random, NOUNS)}` : pick(random, NOUNS);
+const trackName = (random: Random) => {
+  const roll = random();
+  if (roll < 0.45) return `${pick(random, ADJECTIVES)} ${pick(random, NOUNS)}`;
+  if (roll < 0.75) return `${pick(random, NOUNS)} of ${pick(random, PLACES)}`;
+  return `${pick(random, VERBS)} ${pick(random, NOUNS)}`;
+};
 
 /** The stand-in's whole music library, the same at every start. */
 export function buildCatalog(seed = 20261222): Catalog {
