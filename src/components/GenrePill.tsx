@@ -14,7 +14,7 @@ export const GenrePill = memo(function GenrePill({ genre, selected, onPress }: G
     <Pressable
       onPress={() => onPress(genre)}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={({ pressed }) => [
         styles.pill,
         selected ? styles.selected : styles.unselected,

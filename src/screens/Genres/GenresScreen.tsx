@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { replaceStack } from '../../app/navigation';
 import { GenrePill } from '../../components/GenrePill';
+import { Backdrop } from '../../components/Backdrop';
 import { images } from '../../components/images';
 import { Loading } from '../../components/Loading';
 import { Text } from '../../components/Text';
@@ -97,8 +97,7 @@ export function GenresScreen() {
 
   const empty = selection.length === 0;
   return (
-    <View style={styles.container}>
-      <Image source={images.genresBackground} style={styles.background} contentFit="cover" />
+    <Backdrop source={images.genresBackground}>
       <View style={styles.heading}>
         <Text bold style={styles.title}>
           {translate('Escolha até 5 gêneros para iniciar')}
@@ -138,19 +137,11 @@ export function GenresScreen() {
           </Pressable>
         )}
       </View>
-    </View>
+    </Backdrop>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#000' },
-  background: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: SCREEN_WIDTH,
-    height: SCREEN_HEIGHT,
-  },
   heading: {
     position: 'absolute',
     top: SCREEN_HEIGHT * 0.05,

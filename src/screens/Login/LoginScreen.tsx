@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { replaceStack } from '../../app/navigation';
+import { Backdrop } from '../../components/Backdrop';
 import { images } from '../../components/images';
 import { Loading } from '../../components/Loading';
 import { Text } from '../../components/Text';
@@ -62,32 +63,25 @@ export function LoginScreen() {
   if (busy) return <Loading />;
 
   return (
-    <View style={styles.container}>
-      <Image source={images.loginBackground} style={styles.background} contentFit="cover" />
+    <Backdrop source={images.loginBackground}>
       <Image source={images.whiteLogo} style={styles.logo} contentFit="contain" />
-      <Pressable
-        onPress={signIn}
-        accessibilityRole="button"
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <SimpleLineIcons name="social-spotify" size={22} color="#FFF" />
-        <Text bold style={styles.buttonText}>
-          {translate('Entrar com Spotify')}
-        </Text>
-      </Pressable>
-    </View>
+      <View style={styles.buttonRow}>
+        <Pressable
+          onPress={signIn}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <SimpleLineIcons name="social-spotify" size={22} color="#FFF" />
+          <Text bold style={styles.buttonText}>
+            {translate('Entrar com Spotify')}
+          </Text>
+        </Pressable>
+      </View>
+    </Backdrop>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#000' },
-  background: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: SCREEN_WIDTH,
-    height: SCREEN_HEIGHT,
-  },
   logo: {
     position: 'absolute',
     top: SCREEN_HEIGHT * 0.1,
@@ -95,11 +89,15 @@ const styles = StyleSheet.create({
     width: LOGO_SIZE,
     height: LOGO_SIZE,
   },
-  button: {
+  buttonRow: {
     position: 'absolute',
     bottom: SCREEN_HEIGHT * 0.12,
-    alignSelf: 'center',
+    left: 0,
+    width: SCREEN_WIDTH,
+    alignItems: 'center',
     zIndex: 1,
+  },
+  button: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: 'transparent',

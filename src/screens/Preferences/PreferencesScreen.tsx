@@ -1,9 +1,9 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { replaceStack } from '../../app/navigation';
+import { Backdrop } from '../../components/Backdrop';
 import { images } from '../../components/images';
 import { Text } from '../../components/Text';
 import { translate } from '../../i18n';
@@ -49,8 +49,7 @@ export function PreferencesScreen() {
   const chooseGenres = () => navigation.navigate('Genres');
 
   return (
-    <View style={styles.container}>
-      <Image source={images.genresBackground} style={styles.background} contentFit="cover" />
+    <Backdrop source={images.genresBackground}>
       <Text bold style={styles.title}>
         {translate('Como você gostaria de sua recomendação de músicas?')}
       </Text>
@@ -69,19 +68,11 @@ export function PreferencesScreen() {
       <Text style={styles.footnote}>
         {translate('Suas preferências poderão ser mudadas a qualquer momento')}
       </Text>
-    </View>
+    </Backdrop>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#000' },
-  background: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: SCREEN_WIDTH,
-    height: SCREEN_HEIGHT,
-  },
   title: {
     position: 'absolute',
     top: SCREEN_HEIGHT * 0.07,
