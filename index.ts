@@ -4,9 +4,11 @@ import { AppRegistry } from 'react-native';
 import { App } from './src/app/App';
 
 // On the web the Spotify sign-in returns to this page inside its popup: hand the result back to
-// the page that opened it (and close the popup) before anything else runs.
-WebBrowser.maybeCompleteAuthSession();
+// the page that opened it before anything else runs. That popup closes at once, so it starts
+// none of the app (no restore, no writes to the listener's storage).
+const isSignInPopup = WebBrowser.maybeCompleteAuthSession().type === 'success';
+const Root = isSignInPopup ? () => null : App;
 
 // Expo's native hosts open the component registered as "main"; "vorby" is the app's own name.
-registerRootComponent(App);
-AppRegistry.registerComponent('vorby', () => App);
+registerRootComponent(Root);
+AppRegistry.registerComponent('vorby', () => Root);

@@ -8,6 +8,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from '../sandbox/src/listeners';
 import { startSandbox } from '../sandbox/src/server';
 import { buildApp } from '../server/src/app';
+import { firebaseTokenSettings } from '../server/src/firebaseToken';
 
 export interface StackPorts {
   web: number;
@@ -165,6 +166,8 @@ export async function startStack(ports: StackPorts, distDir: string, options: St
       encryptionKey: DEMO_TOKEN_KEY,
       accountsUrl: sandbox.url,
       allowedOrigins: [urls.web],
+      // The listener's Spotify token is checked against the stand-in, not Spotify.
+      firebaseToken: { ...firebaseTokenSettings(process.env), spotifyApiUrl: `${sandbox.url}/v1` },
     });
     await tokenService.listen({ port: ports.token, host: HOST });
     stops.push(() => tokenService.close());

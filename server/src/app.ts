@@ -56,7 +56,7 @@ export function buildApp(config: TokenServiceConfig) {
 
   // Each route module is registered here.
   app.register(async (scope) => tokenRoutes(scope, config));
-  app.register(firebaseTokenRoutes, firebaseTokenSettings(process.env));
+  app.register(firebaseTokenRoutes, config.firebaseToken ?? firebaseTokenSettings(process.env));
 
   return app;
 }

@@ -1,3 +1,4 @@
+import type { FirebaseTokenOptions } from './firebaseToken';
 import type { FastifyServerOptions } from 'fastify';
 
 export interface TokenServiceConfig {
@@ -12,6 +13,8 @@ export interface TokenServiceConfig {
   logger?: FastifyServerOptions['logger'];
   /** Replaces the global fetch towards the accounts service (tests). */
   fetch?: typeof fetch;
+  /** The Firebase sign-in route's settings; read from the environment when not given. */
+  firebaseToken?: FirebaseTokenOptions;
 }
 
 export interface ServerSettings {
