@@ -2,14 +2,9 @@ import Entypo from '@expo/vector-icons/Entypo';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useState } from 'react';
-import {
-  Animated,
-  Linking,
-  Pressable,
-  StyleSheet,
-  View,
-  type AccessibilityActionEvent,
-} from 'react-native';
+import { Animated, Linking, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+// The gesture library's own pressable: it shares touches with the card's drag on every platform.
+import { Pressable } from 'react-native-gesture-handler';
 import { translate } from '../i18n';
 import { AudioService } from '../services/AudioService';
 import { Logger } from '../services/Logger';
@@ -112,6 +107,9 @@ function SongCardView({ card }: SongCardProps) {
           contentFit="cover"
           cachePolicy="memory-disk"
           transition={120}
+          // The cover's own control takes the touch; a picture under a mouse would start the
+          // browser's own image drag and cancel the card's.
+          pointerEvents="none"
           style={styles.cover}
         />
         <Animated.View

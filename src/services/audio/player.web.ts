@@ -30,26 +30,22 @@ function createPlayer(uri: string): PlatformPlayer {
     start() {
       if (released) return Promise.resolve();
       return new Promise<void>((resolve, reject) => {
-        const finish = () => {
-          media.removeEventListener('ended', finish);
-          if (endPlayback === finish) endPlayback = null;
-          resolve();
+        const settle = (error?: unknown) => {
+          media.removeEventListener('ended', ended);
+          if (endPlayback === ended) endPlayback = null;
+          if (error === undefined) resolve();
+          else reject(error);
         };
+        const ended = () => settle();
         endPlayback?.();
-        endPlayback = finish;
-        media.addEventListener('ended', finish);
+        endPlayback = ended;
+        media.addEventListener('ended', ended);
         media.play().catch((error: unknown) => {
           const name = (error as { name?: string } | null)?.name;
-          if (name === 'NotAllowedError') {
-            finish();
-            reject(new StartRefusedError());
-          } else if (name === 'AbortError' || released) {
-            // A pause or a release came before the sound did: nothing was heard, nothing failed.
-            finish();
-          } else {
-            finish();
-            reject(error);
-          }
+          if (name === 'NotAllowedError') settle(new StartRefusedError());
+          // A pause or a release came before the sound did: nothing was heard, nothing failed.
+          else if (name === 'AbortError' || released) settle();
+          else settle(error);
         });
       });
     },

@@ -1,0 +1,132 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { SpotifyTrack } from '../src/services/spotify/types';
+import { PreferenceType } from '../src/state/types';
+import { resetSandbox, seedSignedIn, storedSlice } from './support/app';
+import { E2E_URLS } from './support/stack';
+
+// A phone-sized window: the deck is laid out from the window's measures.
+test.use({ viewport: { width: 412, height: 860 } });
+
+declare global {
+  interface Window {
+    __media?: HTMLMediaElement[];
+  }
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetSandbox();
+  // The app's audio element is never added to the page: note every element asked to play.
+  await page.addInitScript(() => {
+    const media: HTMLMediaElement[] = [];
+    window.__media = media;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!media.includes(this)) media.push(this);
+      return play.call(this);
+    };
+  });
+});
+
+/** The clip that sounds now, if any. */
+const sounding = (page: Page) =>
+  page.evaluate(() => {
+    const playing = (window.__media ?? []).filter((m) => !m.paused && m.currentTime > 0);
+    return playing.map((m) => m.src);
+  });
+
+async function topCard(page: Page) {
+  const card = (await storedSlice(page, 'card')) ?? -1;
+  const songs = (await storedSlice(page, 'songs')) ?? [];
+  return { card, track: songs[card] as SpotifyTrack | undefined };
+}
+
+async function expectTopCardHeard(page: Page) {
+  await expect.poll(async () => (await topCard(page)).track?.id).toBeTruthy();
+  const { track } = await topCard(page);
+  await expect(page.getByText(track!.name, { exact: true }).last()).toBeVisible();
+  await expect.poll(() => sounding(page)).toEqual([track!.preview_url]);
+  return track!;
+}
+
+async function swipeWithKeyboard(page: Page, key: 'ArrowLeft' | 'ArrowRight') {
+  const { card } = await topCard(page);
+  await page.keyboard.press(key);
+  await expect.poll(async () => (await topCard(page)).card).toBe(card - 1);
+}
+
+test('a listener hears the top card, flings it, stars one, dislikes by key, and gets more', async ({
+  page,
+}, testInfo) => {
+  let batches = 0;
+  page.on('response', (reply) => {
+    if (reply.url().startsWith(`${E2E_URLS.sandbox}/v1/recommendations`)) batches += 1;
+  });
+  await seedSignedIn(page, 'rita.rich', { preferences: PreferenceType.SPOTIFY_BASED });
+  await page.goto('/');
+
+  const first = await expectTopCardHeard(page);
+  await page.screenshot({ path: testInfo.outputPath('deck.png') });
+
+  // Dragged right with the mouse: liked.
+  const { card } = await topCard(page);
+  const box = (await page.getByTestId(`deck-card-${card}`).boundingBox())!;
+  const from = { x: box.x + box.width / 2, y: box.y + box.height * 0.4 };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + 320, from.y + 20, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(async () => (await storedSlice(page, 'ratings'))?.length).toBe(1);
+  expect((await storedSlice(page, 'ratings'))![0]).toMatchObject({
+    id: first.id,
+    isPositive: true,
+  });
+  const second = await expectTopCardHeard(page);
+
+  // The star: a favorite, no rating.
+  await page.getByRole('button', { name: /^(Favorite|Favorito)$/ }).click();
+  await expect.poll(async () => (await storedSlice(page, 'favorites'))?.length).toBe(1);
+  expect((await storedSlice(page, 'favorites'))![0]).toMatchObject({ id: second.id });
+  expect(await storedSlice(page, 'ratings')).toHaveLength(1);
+  const third = await expectTopCardHeard(page);
+
+  // ← on the keyboard: disliked.
+  await swipeWithKeyboard(page, 'ArrowLeft');
+  expect((await storedSlice(page, 'ratings'))![0]).toMatchObject({
+    id: third.id,
+    isPositive: false,
+  });
+  expect(batches).toBe(1);
+
+  // Through the rest of the deck: after the last card a new batch arrives and plays.
+  while ((await topCard(page)).card > 0) await swipeWithKeyboard(page, 'ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => batches).toBe(2);
+  const fresh = await expectTopCardHeard(page);
+  expect(fresh.preview_url).toMatch(/\/media\/preview\/.+\.wav$/);
+});
+
+test('a browser that will not play before a touch shows the play glyph; the cover starts it', async ({
+  page,
+}) => {
+  // As a browser without the autoplay exception: every start before a touch is refused.
+  await page.addInitScript(() => {
+    let touched = false;
+    window.addEventListener('pointerdown', () => (touched = true), { capture: true });
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!touched) return Promise.reject(new DOMException('no gesture yet', 'NotAllowedError'));
+      return play.call(this);
+    };
+  });
+  await seedSignedIn(page, 'rita.rich', { preferences: PreferenceType.SPOTIFY_BASED });
+  await page.goto('/');
+  await expect.poll(async () => (await topCard(page)).track?.id).toBeTruthy();
+  const { track } = await topCard(page);
+  const glyph = page.getByTestId(`song-card-play-${track!.id}`);
+  await expect(glyph).toHaveCSS('opacity', '1');
+  expect(await sounding(page)).toEqual([]);
+
+  await page.getByTestId(`song-card-cover-${track!.id}`).click();
+  await expect.poll(() => sounding(page)).toEqual([track!.preview_url]);
+  await expect(glyph).toHaveCSS('opacity', '0');
+});
