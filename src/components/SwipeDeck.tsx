@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
@@ -56,6 +65,42 @@ function isTyping(target: EventTarget | null) {
   return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || !!element?.isContentEditable;
 }
 
+interface DeckCardProps {
+  index: number;
+  track: SpotifyTrack;
+  isTop: boolean;
+  renderCard: SwipeDeckProps['renderCard'];
+  onSnap: (position: number) => void;
+  flightMs: number;
+  topRef: Ref<DraggableCardHandle>;
+}
+
+// A swipe changes only the card that becomes the top one: the others keep their drawing.
+const DeckCard = memo(function DeckCard({
+  index,
+  track,
+  isTop,
+  renderCard,
+  onSnap,
+  flightMs,
+  topRef,
+}: DeckCardProps) {
+  return (
+    <DraggableCard
+      ref={isTop ? topRef : undefined}
+      enabled={isTop}
+      snapPoints={SNAP_POINTS}
+      boundaries={BOUNDARIES}
+      onSnap={onSnap}
+      flightMs={flightMs}
+      style={isTop ? styles.topCard : styles.card}
+      testID={`deck-card-${index}`}
+    >
+      {renderCard(track)}
+    </DraggableCard>
+  );
+});
+
 /** The stack of song cards: every card drawn, the last on top; a fling rates the top one. */
 export function SwipeDeck({
   cards,
@@ -112,19 +157,16 @@ export function SwipeDeck({
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.container}>
       {cards.map((track, index) => (
-        <DraggableCard
+        <DeckCard
           key={index}
-          ref={index === card ? top : undefined}
-          enabled={index === card}
-          snapPoints={SNAP_POINTS}
-          boundaries={BOUNDARIES}
+          index={index}
+          track={track}
+          isTop={index === card}
+          renderCard={renderCard}
           onSnap={onSnap}
           flightMs={flightMs}
-          style={index === card ? styles.topCard : styles.card}
-          testID={`deck-card-${index}`}
-        >
-          {renderCard(track)}
-        </DraggableCard>
+          topRef={top}
+        />
       ))}
       <View style={styles.buttons}>
         <SwipeButtons forceSwipe={forceSwipe} />
