@@ -1,6 +1,5 @@
-import Entypo from '@expo/vector-icons/Entypo';
 import { useNavigation } from '@react-navigation/native';
-import { Modal, Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { translate } from '../i18n';
 import { Logger } from '../services/Logger';
 import { removePlaylist } from '../state/lists';
@@ -8,7 +7,7 @@ import { useAppDispatch, useTheme } from '../state/hooks';
 import type { AppDispatch, AppThunk } from '../state/thunk';
 import type { Playlist } from '../state/types';
 import { songCount } from './PlaylistRow';
-import type { SheetOption } from './SongModal';
+import { OptionsSheet, type SheetOption } from './OptionsSheet';
 import { Text } from './Text';
 import { Toast } from './Toast';
 
@@ -87,47 +86,26 @@ export function PlaylistModal({
   ];
 
   return (
-    <Modal transparent visible={open} animationType="fade" onRequestClose={onDismiss}>
-      <Pressable style={styles.backdrop} onPress={onDismiss} testID="playlist-sheet-backdrop">
-        {/* Touches on the card itself must not reach the backdrop. */}
-        <Pressable
-          style={[styles.card, { backgroundColor: theme.background }]}
-          onPress={() => undefined}
-        >
+    <OptionsSheet
+      open={open}
+      onDismiss={onDismiss}
+      testID="playlist-sheet"
+      options={options}
+      header={
+        <>
           <Text bold style={[styles.title, { color: theme.color }]}>
             {playlist.title}
           </Text>
           <Text style={[styles.count, { color: theme.subtitle }]}>
             {songCount(playlist.content.length)}
           </Text>
-          {options.map((option) => (
-            <Pressable
-              key={option.iconName}
-              onPress={option.onPress}
-              style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-              accessibilityRole="button"
-            >
-              <Entypo name={option.iconName} size={20} color={theme.icon} />
-              <Text style={[styles.optionText, { color: theme.color }]}>{option.text}</Text>
-            </Pressable>
-          ))}
-        </Pressable>
-      </Pressable>
-    </Modal>
+        </>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  card: { width: '86%', maxWidth: 420, borderRadius: 12, padding: 20, alignItems: 'center' },
   title: { fontSize: 22, textAlign: 'center' },
   count: { fontSize: 16, textAlign: 'center', marginBottom: 12 },
-  option: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingVertical: 10 },
-  optionText: { fontSize: 16, marginLeft: 14 },
-  pressed: { opacity: 0.7 },
 });

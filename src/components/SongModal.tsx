@@ -1,18 +1,13 @@
-import Entypo from '@expo/vector-icons/Entypo';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import type { ComponentProps } from 'react';
-import { Linking, Modal, Pressable, Share, StyleSheet } from 'react-native';
+import { Linking, Share, StyleSheet } from 'react-native';
 import { translate } from '../i18n';
 import { useTheme } from '../state/hooks';
 import type { SongRecord } from '../state/types';
+import { OptionsSheet, type SheetOption } from './OptionsSheet';
 import { Text } from './Text';
 
-export interface SheetOption {
-  text: string;
-  iconName: ComponentProps<typeof Entypo>['name'];
-  onPress: () => void;
-}
+export type { SheetOption };
 
 export interface SongModalProps {
   open: boolean;
@@ -86,46 +81,26 @@ export function SongModal({
   );
 
   return (
-    <Modal transparent visible={open} animationType="fade" onRequestClose={onDismiss}>
-      <Pressable style={styles.backdrop} onPress={onDismiss} testID="song-sheet-backdrop">
-        <Pressable
-          style={[styles.card, { backgroundColor: theme.background }]}
-          onPress={() => undefined}
-        >
+    <OptionsSheet
+      open={open}
+      onDismiss={onDismiss}
+      testID="song-sheet"
+      options={options}
+      header={
+        <>
           <Image source={{ uri: song.image }} style={styles.cover} cachePolicy="memory-disk" />
           <Text bold style={[styles.title, { color: theme.color }]}>
             {song.title}
           </Text>
           <Text style={[styles.artist, { color: theme.subtitle }]}>{song.artist}</Text>
-          {options.map((option) => (
-            <Pressable
-              key={option.iconName}
-              onPress={option.onPress}
-              style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-              accessibilityRole="button"
-            >
-              <Entypo name={option.iconName} size={20} color={theme.icon} />
-              <Text style={[styles.optionText, { color: theme.color }]}>{option.text}</Text>
-            </Pressable>
-          ))}
-        </Pressable>
-      </Pressable>
-    </Modal>
+        </>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  card: { width: '86%', maxWidth: 420, borderRadius: 12, padding: 20, alignItems: 'center' },
   cover: { width: 150, height: 150, borderRadius: 6 },
   title: { fontSize: 22, textAlign: 'center', marginTop: 12 },
   artist: { fontSize: 16, textAlign: 'center', marginBottom: 12 },
-  option: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingVertical: 10 },
-  optionText: { fontSize: 16, marginLeft: 14 },
-  pressed: { opacity: 0.7 },
 });
