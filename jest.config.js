@@ -1,4 +1,4 @@
-/** Unit and component tests. The Playwright suite under e2e/ and the token service have their own runners. */
+/** Unit and component tests, and the token service's and stand-in's Node tests. Playwright has its own runner (e2e/). */
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['./jest.setup.ts'],
