@@ -130,3 +130,29 @@ test('a browser that will not play before a touch shows the play glyph; the cove
   await expect.poll(() => sounding(page)).toEqual([track!.preview_url]);
   await expect(glyph).toHaveCSS('opacity', '0');
 });
+
+test('a swipe that starts on the song name stays in the app; a tap on it opens Spotify', async ({
+  page,
+  context,
+}) => {
+  await seedSignedIn(page, 'rita.rich', { preferences: PreferenceType.SPOTIFY_BASED });
+  await page.goto('/');
+  await expect.poll(async () => (await topCard(page)).track?.id).toBeTruthy();
+  const { card, track } = await topCard(page);
+  const opened: string[] = [];
+  context.on('page', (tab) => opened.push(tab.url()));
+
+  const name = page.getByText(track!.name, { exact: true }).last();
+  const box = (await name.boundingBox())!;
+  await page.mouse.move(box.x + 10, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 330, box.y + 10, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(async () => (await topCard(page)).card).toBe(card - 1);
+  expect(opened).toEqual([]);
+
+  const next = (await topCard(page)).track!;
+  const tab = context.waitForEvent('page');
+  await page.getByText(next.name, { exact: true }).last().click();
+  expect((await tab).url()).toContain(next.id);
+});

@@ -1,10 +1,10 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, Linking, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 // The gesture library's own pressable: it shares touches with the card's drag on every platform.
-import { Pressable } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, Pressable } from 'react-native-gesture-handler';
 import { translate } from '../i18n';
 import { AudioService } from '../services/AudioService';
 import { Logger } from '../services/Logger';
@@ -36,6 +36,7 @@ const activate = (action: () => void) => ({
 
 function SongCardView({ card }: SongCardProps) {
   const theme = useTheme();
+
   const navigation = useNavigation();
   const [fade] = useState(() => new Animated.Value(0));
   const trackId = card?.id;
@@ -55,6 +56,24 @@ function SongCardView({ card }: SongCardProps) {
     });
   }, [trackId, fadeTo]);
 
+  const spotifyUrl = card?.external_urls?.spotify;
+  const openInSpotify = useCallback(() => {
+    if (spotifyUrl) {
+      Promise.resolve(Linking.openURL(spotifyUrl)).catch((error: unknown) => Logger.error(error));
+    }
+  }, [spotifyUrl]);
+  const openOnTap = useMemo(
+    () =>
+      Gesture.Tap()
+        .withTestId(`song-card-title-${trackId}`)
+        .maxDistance(10)
+        .runOnJS(true)
+        .onEnd((_event, tapped) => {
+          if (tapped) openInSpotify();
+        }),
+    [openInSpotify, trackId],
+  );
+
   if (!card) return null;
 
   const togglePreview = async () => {
@@ -67,11 +86,6 @@ function SongCardView({ card }: SongCardProps) {
       // Settles only when the clip stops looping.
       audio.resume().catch(ignore);
     }
-  };
-
-  const openInSpotify = () => {
-    const url = card.external_urls?.spotify;
-    if (url) Promise.resolve(Linking.openURL(url)).catch((error: unknown) => Logger.error(error));
   };
 
   const addToPlaylist = async () => {
@@ -121,26 +135,30 @@ function SongCardView({ card }: SongCardProps) {
         </Animated.View>
       </Pressable>
       <View style={styles.info}>
-        <Pressable
-          onPressIn={openInSpotify}
-          {...activate(openInSpotify)}
-          style={styles.texts}
-          accessibilityRole="link"
-          accessibilityLabel={`${card.name}, ${artist}`}
-          accessibilityHint={translate('Abrir no Spotify')}
-        >
-          <Text
-            bold
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[styles.title, { color: theme.color }]}
+        {/* Unlike the card's other controls this one acts on a tap, once the finger is lifted
+            where it touched: a swipe that starts on the song's name must not take the listener
+            out of the app. */}
+        <GestureDetector gesture={openOnTap}>
+          <View
+            {...activate(openInSpotify)}
+            style={styles.texts}
+            accessibilityRole="link"
+            accessibilityLabel={`${card.name}, ${artist}`}
+            accessibilityHint={translate('Abrir no Spotify')}
           >
-            {card.name}
-          </Text>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.artist}>
-            {artist}
-          </Text>
-        </Pressable>
+            <Text
+              bold
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[styles.title, { color: theme.color }]}
+            >
+              {card.name}
+            </Text>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.artist}>
+              {artist}
+            </Text>
+          </View>
+        </GestureDetector>
         <Pressable
           onPressIn={report(addToPlaylist)}
           {...activate(report(addToPlaylist))}

@@ -360,9 +360,17 @@ describe('the song card', () => {
     expect(show).toHaveBeenCalledWith('Add to a playlist');
   });
 
-  test('the title opens the track in Spotify', async () => {
+  test.each([
+    ['a tap on the title opens the track in Spotify', State.END, 1],
+    ['a touch on the title that turns into a swipe opens nothing', State.FAILED, 0],
+  ])('%s', async (_, ending, opened) => {
+    jest.mocked(Linking.openURL).mockClear();
     await renderHome(stored(deck(1)));
-    fireEvent(screen.getByLabelText('Song d0, Artist d0'), 'pressIn');
-    expect(Linking.openURL).toHaveBeenCalledWith('https://open.spotify.com/track/d0');
+    fireGestureHandler(getByGestureTestId('song-card-title-d0'), [
+      { state: State.BEGAN },
+      { state: ending },
+    ]);
+    expect(Linking.openURL).toHaveBeenCalledTimes(opened);
+    if (opened) expect(Linking.openURL).toHaveBeenCalledWith('https://open.spotify.com/track/d0');
   });
 });
