@@ -1,41 +1,26 @@
 import Entypo from '@expo/vector-icons/Entypo';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { translate } from '../i18n';
 import { useTheme } from '../state/hooks';
+import { ListRow } from './ListRow';
 import { Text } from './Text';
 
 /** The first row of the export list: makes a new Spotify playlist to export into. */
 export function AddSpotifyPlaylist({ onPress }: { onPress: () => void }) {
   const theme = useTheme();
   return (
-    <Pressable
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.row,
-        { backgroundColor: theme.content, borderBottomColor: theme.contrast },
-        pressed && styles.pressed,
-      ]}
-      accessibilityRole="button"
-    >
+    <ListRow onPress={onPress}>
       <View style={[styles.frame, { borderColor: theme.icon }]}>
         <Entypo name="plus" size={40} color={theme.icon} />
       </View>
       <Text bold numberOfLines={1} style={[styles.text, { color: theme.color }]}>
         {translate('Criar nova playlist')}
       </Text>
-    </Pressable>
+    </ListRow>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  pressed: { opacity: 0.9 },
   frame: {
     width: 80,
     height: 80,

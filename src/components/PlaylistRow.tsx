@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { translate } from '../i18n';
 import { useTheme } from '../state/hooks';
 import type { Playlist, SongRecord } from '../state/types';
+import { ListRow } from './ListRow';
 import { Text } from './Text';
 import { Toast } from './Toast';
 
@@ -31,14 +32,11 @@ export function PlaylistRow({ playlist, isAdding, onSongAdded, onIconPress }: Pl
   };
 
   return (
-    <Pressable
+    <ListRow
       onPress={adding ? onSongAdded : open}
-      style={({ pressed }) => [
-        styles.row,
-        { backgroundColor: theme.content, borderBottomColor: theme.contrast },
-        adding && pressed && styles.pressed,
-      ]}
-      accessibilityRole="button"
+      // Only a pick in adding mode gives press feedback.
+      pressedOpacity={adding ? 0.5 : null}
+      style={styles.row}
       accessibilityLabel={playlist.title}
     >
       <View style={styles.texts}>
@@ -65,19 +63,12 @@ export function PlaylistRow({ playlist, isAdding, onSongAdded, onIconPress }: Pl
           <Entypo name="dots-three-horizontal" size={18} color={theme.icon} />
         </Pressable>
       )}
-    </Pressable>
+    </ListRow>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  pressed: { opacity: 0.5 },
+  row: { paddingHorizontal: 16, paddingVertical: 14 },
   texts: { flex: 1 },
   title: { fontSize: 22 },
   more: { paddingLeft: 16 },

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from '../state/hooks';
 import type { SongRecord } from '../state/types';
 import { SCREEN_WIDTH } from '../theme/metrics';
+import { ListRow } from './ListRow';
 import { Text } from './Text';
 
 export interface SongRowProps {
@@ -16,16 +17,7 @@ export interface SongRowProps {
 function SongRowView({ song, showRatings = false, onPress }: SongRowProps) {
   const theme = useTheme();
   return (
-    <Pressable
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.row,
-        { backgroundColor: theme.content, borderBottomColor: theme.contrast },
-        pressed && styles.pressed,
-      ]}
-      accessibilityRole="button"
-      accessibilityLabel={`${song.title}, ${song.artist}`}
-    >
+    <ListRow onPress={onPress} accessibilityLabel={`${song.title}, ${song.artist}`}>
       <Image source={{ uri: song.image }} style={styles.cover} cachePolicy="memory-disk" />
       <View style={styles.texts}>
         {showRatings && (
@@ -56,21 +48,13 @@ function SongRowView({ song, showRatings = false, onPress }: SongRowProps) {
       >
         <Entypo name="dots-three-horizontal" size={18} color={theme.icon} />
       </Pressable>
-    </Pressable>
+    </ListRow>
   );
 }
 
 export const SongRow = memo(SongRowView);
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  pressed: { opacity: 0.9 },
   cover: { width: 80, height: 80, borderRadius: 4 },
   texts: { width: SCREEN_WIDTH - 180, marginHorizontal: 16 },
   title: { fontSize: 21 },

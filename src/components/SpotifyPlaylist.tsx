@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { translate } from '../i18n';
 import type { SpotifyPlaylist as SpotifyPlaylistRecord } from '../services/spotify/types';
 import { useTheme } from '../state/hooks';
 import { images } from './images';
 import { songCount } from './PlaylistRow';
+import { ListRow } from './ListRow';
 import { Text } from './Text';
 
 export interface SpotifyPlaylistProps {
@@ -18,16 +19,7 @@ export function SpotifyPlaylist({ playlist, onPress }: SpotifyPlaylistProps) {
   const cover = playlist.images?.[0]?.url;
   const visibility = translate(playlist.public === true ? 'Playlist pública' : 'Playlist privada');
   return (
-    <Pressable
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.row,
-        { backgroundColor: theme.content, borderBottomColor: theme.contrast },
-        pressed && styles.pressed,
-      ]}
-      accessibilityRole="button"
-      accessibilityLabel={playlist.name}
-    >
+    <ListRow onPress={onPress} accessibilityLabel={playlist.name}>
       <Image
         source={cover ? { uri: cover } : images.coverPlaceholder}
         style={styles.cover}
@@ -47,19 +39,11 @@ export function SpotifyPlaylist({ playlist, onPress }: SpotifyPlaylistProps) {
           {`${visibility} | ${songCount(playlist.tracks?.total ?? 0)}`}
         </Text>
       </View>
-    </Pressable>
+    </ListRow>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  pressed: { opacity: 0.9 },
   cover: { width: 80, height: 80, borderRadius: 4 },
   texts: { flex: 1, marginHorizontal: 16 },
   name: { fontSize: 21 },
