@@ -5,6 +5,15 @@ import type { ExpoConfig } from 'expo/config';
 // on the device).
 const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
 
+// Phone builds get the native Firebase modules (crash log, analytics) only with the project's
+// service files; without them those sinks stay silent.
+const googleServicesFile = env('GOOGLE_SERVICES_JSON');
+const googleServiceInfoPlist = env('GOOGLE_SERVICE_INFO_PLIST');
+const nativeFirebase =
+  googleServicesFile || googleServiceInfoPlist
+    ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics']
+    : [];
+
 const config: ExpoConfig = {
   name: 'Vorby',
   slug: 'vorby',
@@ -13,10 +22,18 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './src/assets/images/logo.png',
   userInterfaceStyle: 'automatic',
-  ios: { bundleIdentifier: 'com.vorby.app', supportsTablet: false },
-  android: { package: 'com.vorby.app' },
+  ios: {
+    bundleIdentifier: 'com.vorby.app',
+    supportsTablet: false,
+    ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
+  },
+  android: {
+    package: 'com.vorby.app',
+    ...(googleServicesFile ? { googleServicesFile } : {}),
+  },
   web: { bundler: 'metro', output: 'single', favicon: './src/assets/images/logo.png' },
   plugins: [
+    ...nativeFirebase,
     'expo-font',
     'expo-asset',
     'expo-audio',
