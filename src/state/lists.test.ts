@@ -79,6 +79,11 @@ describe('write-through playlist actions', () => {
       addSongToPlaylist({ title: 'Gone', content: [] }, song('z')),
       [road, calm],
     ],
+    [
+      'a song the playlist already holds is not added twice',
+      addSongToPlaylist(stale, song('b')),
+      [road, calm],
+    ],
   ])('%s', async (_, action, expected) => {
     const cloud = fakeCloud();
     const store = await signedInStore();
@@ -119,6 +124,40 @@ describe('write-through playlist actions', () => {
 });
 
 describe('overlapping actions', () => {
+  test('a change still queued when another listener signs in never reaches their record', async () => {
+    const cloud = fakeCloud();
+    cloud.delay = () => 20;
+    const store = await signedInStore();
+    const first = store.dispatch(addPlaylist({ title: 'A1', content: [] }));
+    const second = store.dispatch(addPlaylist({ title: 'A2', content: [] }));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    store.dispatch(purge());
+    store.dispatch(saveUser({ id: 'bob', display_name: 'Bob' }));
+
+    await first;
+    await expect(second).rejects.toThrow();
+    expect(cloud.stored.has('bob')).toBe(false);
+    expect(store.getState().lists).toEqual([]);
+  });
+
+  test('the same song added twice before the first write lands is stored once; a full playlist takes no more', async () => {
+    const cloud = fakeCloud();
+    cloud.delay = () => 10;
+    const full: Playlist = {
+      title: 'Full',
+      content: Array.from({ length: 100 }, (_, i) => song(`f${i}`)),
+    };
+    const store = await signedInStore([{ title: 'Mix', content: [] }, full]);
+    const mix: Playlist = { title: 'Mix', content: [] };
+    await Promise.all([
+      store.dispatch(addSongToPlaylist(mix, song('s'))),
+      store.dispatch(addSongToPlaylist(mix, song('s'))),
+      store.dispatch(addSongToPlaylist(full, song('extra'))),
+    ]);
+    expect(store.getState().lists[0].content.map((entry) => entry.id)).toEqual(['s']);
+    expect(store.getState().lists[1].content).toHaveLength(100);
+  });
+
   test('50 at once against a slow cloud lose nothing; a refused one blocks no other', async () => {
     const cloud = fakeCloud();
     // Uneven delays, so later writes would overtake earlier ones if they were not queued.

@@ -33,10 +33,15 @@ const queues = new WeakMap<() => RootState, Promise<unknown>>();
 const writeThrough =
   (change: Change): AppThunk<Promise<void>> =>
   (dispatch, getState) => {
+    // The change belongs to the listener who made it: if another one has signed in by the time
+    // its turn comes, it must not land in their record.
+    const owner = getState().user?.id;
     const job = async () => {
       const { UsersService } = cloudRecords();
       const { lists, user } = getState();
       if (!user) throw new Error('No listener is signed in');
+      if (user.id !== owner)
+        throw new Error('The playlists changed hands before this change was written');
       const next = change(lists);
       await UsersService.updateUserPlaylists(user.id, next);
       // A sign-out while the write was out emptied the slice: this listener's playlists must
@@ -64,12 +69,20 @@ export const renamePlaylist = (playlist: Playlist, title: string) =>
     lists.map((item) => (samePlaylist(item, playlist) ? { ...item, title } : item)),
   );
 
+export const MAX_PLAYLIST_SONGS = 100;
+
 // The given playlist only names the one to change: its songs are taken from the slice, which
-// may have moved on since the screen read them.
+// may have moved on since the screen read them. The screen refuses a song already there or a
+// full playlist, but it checks the list it sees; a change still queued can make that list
+// stale, so the same rule holds here when the change is applied.
 export const addSongToPlaylist = (playlist: Playlist, song: SongRecord) =>
   writeThrough((lists) =>
     lists.map((item) =>
-      samePlaylist(item, playlist) ? { title: item.title, content: [song, ...item.content] } : item,
+      samePlaylist(item, playlist) &&
+      item.content.length < MAX_PLAYLIST_SONGS &&
+      !item.content.some((entry) => entry.id === song.id)
+        ? { title: item.title, content: [song, ...item.content] }
+        : item,
     ),
   );
 

@@ -15,10 +15,14 @@ import { Logger } from '../../services/Logger';
 import { NetworkService } from '../../services/NetworkService';
 import { UsersService } from '../../services/UsersService';
 import { useAppDispatch, useAppSelector, useTheme } from '../../state/hooks';
-import { addPlaylist, addSongToPlaylist, renamePlaylist, setList } from '../../state/lists';
+import {
+  addPlaylist,
+  addSongToPlaylist,
+  MAX_PLAYLIST_SONGS,
+  renamePlaylist,
+  setList,
+} from '../../state/lists';
 import type { Playlist, RootState } from '../../state/types';
-
-export const MAX_PLAYLIST_SONGS = 100;
 
 /** The dialog's two uses: naming a new playlist, or renaming `target`. */
 interface DialogState {
