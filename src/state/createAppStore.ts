@@ -36,13 +36,15 @@ export const rootReducer = withRestore<RootState>(slices as never);
 export function createAppStore({
   storage,
   delayMs,
+  retryMs,
   reportError = (error) => console.log(error),
 }: {
   storage: KeyValueStorage;
   delayMs?: number;
+  retryMs?: number;
   reportError?: (error: unknown) => void;
 }) {
-  const persistence = createPersistence({ storage, delayMs, reportError });
+  const persistence = createPersistence({ storage, delayMs, retryMs, reportError });
   const store = configureStore({
     reducer: rootReducer as Reducer<RootState, UnknownAction>,
     // The record is plain JSON by construction; the dev-only deep checks would walk a large

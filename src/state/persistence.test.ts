@@ -43,6 +43,10 @@ describe('saving and restoring across a restart', () => {
 
   test('a slice missing from storage keeps its default', async () => {
     const storage = new MemoryStorage();
+    storage.entries.set(
+      'root:songs',
+      JSON.stringify([makeTrack('a'), makeTrack('b'), makeTrack('c')]),
+    );
     storage.entries.set('root:card', '2');
     const { store } = await start(storage);
     expect(store.getState()).toMatchObject({
@@ -103,11 +107,11 @@ describe('unreadable saved entries', () => {
   ])('%s is kept aside, reported, and never overwritten by defaults', async (_, raw) => {
     const storage = new MemoryStorage();
     storage.entries.set('root:favorites', raw);
-    storage.entries.set('root:card', '0');
+    storage.entries.set('root:review', 'true');
     const { store } = await start(storage);
 
     expect(store.getState().favorites).toEqual([]);
-    expect(store.getState().card).toBe(0);
+    expect(store.getState().review).toBe(true);
     const aside = [...storage.entries].find(([key]) =>
       key.startsWith('root:favorites:unreadable:'),
     );
@@ -117,6 +121,14 @@ describe('unreadable saved entries', () => {
     store.dispatch(rateSong(makeTrack('r'), true));
     await settle();
     expect(storage.entries.get('root:favorites')).toBe(raw);
+  });
+
+  test('a deck that could not be read takes its card index with it', async () => {
+    const storage = new MemoryStorage();
+    storage.entries.set('root:songs', '[{"id": "trunc');
+    storage.entries.set('root:card', '3');
+    const { store } = await start(storage);
+    expect(store.getState()).toMatchObject({ songs: [], card: -1 });
   });
 
   test('when the device store cannot be read, nothing is written over it', async () => {
@@ -129,6 +141,28 @@ describe('unreadable saved entries', () => {
     expect(storage.writes).toEqual([]);
     expect(Logger.error).toHaveBeenCalled();
   });
+});
+
+test('a refused write is tried again, reported once', async () => {
+  const storage = new MemoryStorage();
+  const realSet = storage.multiSet.bind(storage);
+  storage.multiSet = jest
+    .fn()
+    .mockRejectedValueOnce(new Error('disk full'))
+    .mockRejectedValueOnce(new Error('disk full'))
+    .mockImplementation(realSet);
+  const app = createAppStore({
+    storage,
+    delayMs: 5,
+    retryMs: 10,
+    reportError: (error) => Logger.error(error),
+  });
+  await app.restored;
+  app.store.dispatch(saveUser({ id: 'rita' }));
+  await new Promise((resolve) => setTimeout(resolve, 80));
+
+  expect(storage.entries.get('root:user')).toBe('{"id":"rita"}');
+  expect(Logger.error).toHaveBeenCalledTimes(1);
 });
 
 test('a swipe writes only the slices it changed, in one write', async () => {

@@ -29,6 +29,8 @@ interface Options {
   storage: KeyValueStorage;
   /** How long changes gather before one write (a swipe sends several actions at once). */
   delayMs?: number;
+  /** How long a refused write waits before it is tried again. */
+  retryMs?: number;
   now?: () => number;
   reportError: (error: unknown) => void;
 }
@@ -38,7 +40,13 @@ interface StoreApi {
   dispatch(action: { type: string; payload?: unknown }): unknown;
 }
 
-export function createPersistence({ storage, delayMs = 50, now = Date.now, reportError }: Options) {
+export function createPersistence({
+  storage,
+  delayMs = 50,
+  retryMs = 2000,
+  now = Date.now,
+  reportError,
+}: Options) {
   let api: StoreApi | null = null;
   let restored = false;
   let lastSeen: RootState | null = null;
@@ -48,6 +56,7 @@ export function createPersistence({ storage, delayMs = 50, now = Date.now, repor
   const unwritable = new Set<SliceName>();
   const listeners = new Set<() => void>();
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let failing = false;
   // One write at a time, in order: a later write (a purge) always lands after earlier ones.
   let writes: Promise<void> = Promise.resolve();
 
@@ -62,18 +71,34 @@ export function createPersistence({ storage, delayMs = 50, now = Date.now, repor
   const writePending = async () => {
     if (!api || dirty.size === 0) return;
     const state = api.getState();
-    const pairs: [string, string][] = [];
-    for (const slice of dirty) {
-      if (!unwritable.has(slice)) pairs.push([sliceKey(slice), JSON.stringify(state[slice])]);
-    }
+    const writing = [...dirty].filter((slice) => !unwritable.has(slice));
     dirty.clear();
-    if (pairs.length > 0) await storage.multiSet(pairs);
+    if (writing.length === 0) return;
+    try {
+      await storage.multiSet(
+        writing.map((slice) => [sliceKey(slice), JSON.stringify(state[slice])]),
+      );
+    } catch (error) {
+      // Still unsaved: tried again shortly, not only at the slice's next change.
+      writing.forEach((slice) => dirty.add(slice));
+      timer ??= setTimeout(flush, retryMs);
+      throw error;
+    }
   };
 
   const flush = () => {
     if (timer) clearTimeout(timer);
     timer = null;
-    writes = writes.then(writePending).catch(reportError);
+    writes = writes.then(writePending).then(
+      () => {
+        failing = false;
+      },
+      (error: unknown) => {
+        // A store that keeps refusing is reported once, not at every retry.
+        if (!failing) reportError(error);
+        failing = true;
+      },
+    );
     return writes;
   };
 
@@ -151,14 +176,20 @@ export function createPersistence({ storage, delayMs = 50, now = Date.now, repor
   };
 }
 
-/** Puts the restored slices over the defaults; a slice missing from storage keeps its default. */
+/**
+ * Puts the restored slices over the defaults; a slice missing from storage keeps its default.
+ */
 export const withRestore =
   <S extends RootState>(
     reducer: (state: S | undefined, action: { type: string; payload?: unknown }) => S,
   ) =>
   (state: S | undefined, action: { type: string; payload?: unknown }): S => {
     if (action.type === RESTORE_ACTION) {
-      return { ...reducer(state, action), ...(action.payload as PartialRootState) };
+      const restored = { ...reducer(state, action), ...(action.payload as PartialRootState) };
+      // The deck and its top-card index are saved apart; if one of them could not be read the
+      // other must not point past the deck (the home screen fetches only at -1).
+      const top = restored.songs.length - 1;
+      return restored.card === top ? restored : { ...restored, card: top };
     }
     return reducer(state, action);
   };
