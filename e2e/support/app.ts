@@ -41,7 +41,12 @@ export async function storedSession(page: Page) {
   const raw = await page.evaluate((key) => window.localStorage.getItem(key), SESSION_KEY);
   return raw === null
     ? undefined
-    : (JSON.parse(raw) as { accessToken: string; expireTime: number; refreshToken: string });
+    : (JSON.parse(raw) as {
+        accessToken: string;
+        expireTime: number;
+        refreshToken: string;
+        accessProof?: string;
+      });
 }
 
 /**
@@ -146,6 +151,8 @@ export async function seedSignedIn(
     accessToken: tokens.access_token,
     expireTime: Date.now() + tokens.expires_in * 1000,
     refreshToken: tokens.refresh_token,
+    // The token service's proof for this access token: the cloud sign-in sends it along.
+    accessProof: tokens.vorby_proof,
   };
   await seedStorage(page, { user, ...slices }, { [SESSION_KEY]: JSON.stringify(session) });
   return { user, session };

@@ -1,12 +1,16 @@
 /**
  * @jest-environment ./sandbox/jest/node-environment.js
  */
-import { randomBytes } from 'node:crypto';
+import { generateKeyPairSync, randomBytes } from 'node:crypto';
 import { Writable } from 'node:stream';
 import { httpFetch } from '../../sandbox/src/testing';
+import { createAccessProof } from './accessProof';
 import { buildApp, type TokenServiceConfig } from './app';
 import { ConfigError, readSettings } from './config';
 import { createTokenCipher } from './tokenCipher';
+
+// See firebaseToken.test.ts: firebase-admin reaches jose, which Jest cannot load.
+jest.mock('jose', () => ({}));
 
 const CLIENT_ID = 'a'.repeat(32);
 const KEY = randomBytes(32);
@@ -70,12 +74,24 @@ async function setup(
     });
     return { status: reply.status, body: await reply.json() };
   };
-  const preflight = (url: string, origin: string) =>
+  const preflight = (url: string, origin: string, requestHeaders?: string) =>
     httpFetch(`${base}${url}`, {
       method: 'OPTIONS',
-      headers: { origin, 'access-control-request-method': 'POST' },
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        ...(requestHeaders ? { 'access-control-request-headers': requestHeaders } : {}),
+      },
     });
-  return { post, preflight, calls: upstream.calls, logs: () => logs };
+  /** The Firebase sign-in as the app asks for it: the access token and its proof. */
+  const firebaseToken = async (accessToken: string, proof: string) => {
+    const reply = await httpFetch(`${base}/firebase-token`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${accessToken}`, 'x-vorby-proof': proof },
+    });
+    return { status: reply.status, body: await reply.json() };
+  };
+  return { post, preflight, firebaseToken, calls: upstream.calls, logs: () => logs };
 }
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
@@ -83,6 +99,8 @@ const sealed = (token: string, key = KEY, clientId = CLIENT_ID) =>
   createTokenCipher(key, clientId).seal(token);
 
 const TOKENS = { access_token: 'AT-plain', token_type: 'Bearer', expires_in: 3600, scope: 'x' };
+
+const proofs = createAccessProof(KEY, CLIENT_ID);
 
 describe('POST /swap', () => {
   it('exchanges the code as the app and seals the refresh token', async () => {
@@ -96,6 +114,7 @@ describe('POST /swap', () => {
     expect(reply.status).toBe(200);
     const body = reply.body;
     expect(body).toMatchObject(TOKENS);
+    expect(proofs.verify('AT-plain', body.vorby_proof)).toBe(true);
     expect(body.refresh_token).not.toContain('RT-plain');
     expect(createTokenCipher(KEY, CLIENT_ID).open(body.refresh_token)).toBe('RT-plain');
     expect(calls).toEqual([
@@ -127,12 +146,17 @@ describe('POST /refresh', () => {
     ['a rotated refresh token comes back sealed', { ...TOKENS, refresh_token: 'RT-2' }, 'RT-2'],
     ['no new refresh token: none is invented', TOKENS, undefined],
   ])('%s', async (_label, upstreamBody, rotated) => {
-    const { post, calls } = await setup([{ status: 200, body: upstreamBody }]);
+    const { post, calls } = await setup([
+      { status: 200, body: { ...upstreamBody, access_token: 'AT-2' } },
+    ]);
     const reply = await post('/refresh', form({ refresh_token: sealed('RT-1') }));
     expect(reply.status).toBe(200);
     expect(calls[0].form).toEqual({ grant_type: 'refresh_token', refresh_token: 'RT-1' });
-    const { refresh_token } = reply.body;
+    const { refresh_token, vorby_proof } = reply.body;
     expect(refresh_token && createTokenCipher(KEY, CLIENT_ID).open(refresh_token)).toBe(rotated);
+    // The renewed access token comes with a proof of its own.
+    expect(proofs.verify('AT-2', vorby_proof)).toBe(true);
+    expect(proofs.verify('AT-plain', vorby_proof)).toBe(false);
   });
 });
 
@@ -177,6 +201,7 @@ it('never writes codes or tokens to its log', async () => {
     { status: 400, body: { error: 'invalid_grant', error_description: 'Refresh token revoked' } },
   ]);
   const swapped = (await post('/swap?code=QUERY-CODE', form({ code: 'CODE-SECRET' }))).body;
+  expect(swapped.vorby_proof).toEqual(expect.any(String));
   await post('/refresh', form({ refresh_token: swapped.refresh_token }));
   await post('/refresh', form({ refresh_token: 'garbage-token' }));
   const written = logs();
@@ -187,11 +212,70 @@ it('never writes codes or tokens to its log', async () => {
     'RT-plain',
     'AT-plain',
     swapped.refresh_token,
+    swapped.vorby_proof,
     'garbage-token',
     'shh-secret',
   ]) {
     expect(written).not.toContain(secret);
   }
+});
+
+describe('the Firebase sign-in takes only tokens from /swap and /refresh', () => {
+  const { privateKey } = generateKeyPairSync('rsa', {
+    modulusLength: 2048,
+    privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+    publicKeyEncoding: { type: 'spki', format: 'pem' },
+  });
+
+  /** The service with Firebase configured, over a Web API stand-in that knows every token. */
+  async function withFirebase() {
+    const askedFor: string[] = [];
+    const webApi = (async (_url: string, init: RequestInit) => {
+      askedFor.push((init.headers as Record<string, string>).Authorization);
+      return new Response(JSON.stringify({ id: 'rita' }), { status: 200 });
+    }) as unknown as typeof fetch;
+    const context = await setup(
+      [
+        { status: 200, body: { ...TOKENS, refresh_token: 'RT-1' } },
+        { status: 200, body: { ...TOKENS, access_token: 'AT-2' } },
+      ],
+      {
+        firebaseToken: {
+          spotifyApiUrl: 'https://api.test/v1',
+          serviceAccount: { projectId: 'demo-vorby', clientEmail: 'minter@demo.test', privateKey },
+          fetch: webApi,
+        },
+      },
+    );
+    const swapped = (await context.post('/swap', form({ code: 'CODE-1' }))).body;
+    const refreshed = (
+      await context.post('/refresh', form({ refresh_token: swapped.refresh_token }))
+    ).body;
+    return { ...context, swapped, refreshed, askedFor };
+  }
+
+  it('the proof each reply carries opens the sign-in for its own access token', async () => {
+    const { firebaseToken, swapped, refreshed, askedFor } = await withFirebase();
+    for (const reply of [swapped, refreshed]) {
+      const signIn = await firebaseToken(reply.access_token, reply.vorby_proof);
+      expect(signIn.status).toBe(200);
+      expect(signIn.body.token).toEqual(expect.any(String));
+    }
+    expect(askedFor).toEqual(['Bearer AT-plain', 'Bearer AT-2']);
+  });
+
+  it('a proof is good for its own access token only, and Spotify is not asked', async () => {
+    const { firebaseToken, swapped, refreshed, askedFor } = await withFirebase();
+    expect(await firebaseToken('AT-2', swapped.vorby_proof)).toMatchObject({
+      status: 401,
+      body: { error: 'invalid_token' },
+    });
+    expect(await firebaseToken('AT-from-another-app', refreshed.vorby_proof)).toMatchObject({
+      status: 401,
+      body: { error: 'invalid_token' },
+    });
+    expect(askedFor).toEqual([]);
+  });
 });
 
 describe('CORS', () => {
@@ -202,6 +286,15 @@ describe('CORS', () => {
     const { preflight } = await setup();
     const reply = await preflight('/swap', origin);
     expect(reply.headers.get('access-control-allow-origin') ?? undefined).toBe(allowed);
+  });
+
+  it('lets the web app send its token and proof to the Firebase sign-in', async () => {
+    const { preflight } = await setup();
+    const reply = await preflight('/firebase-token', ORIGIN, 'authorization,x-vorby-proof');
+    expect(reply.headers.get('access-control-allow-origin')).toBe(ORIGIN);
+    expect(reply.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
+      'x-vorby-proof',
+    );
   });
 });
 

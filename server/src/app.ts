@@ -5,6 +5,7 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+import { createAccessProof } from './accessProof';
 import type { TokenServiceConfig } from './config';
 import { firebaseTokenRoutes, firebaseTokenSettings } from './firebaseToken';
 import { tokenRoutes } from './tokenRoutes';
@@ -54,9 +55,16 @@ export function buildApp(config: TokenServiceConfig) {
 
   app.get('/health', async () => ({ ok: true }));
 
+  // One proof key for both sides: /swap and /refresh sign their access tokens, /firebase-token
+  // accepts only tokens signed so.
+  const accessProof = createAccessProof(config.encryptionKey, config.clientId);
+
   // Each route module is registered here.
-  app.register(async (scope) => tokenRoutes(scope, config));
-  app.register(firebaseTokenRoutes, config.firebaseToken ?? firebaseTokenSettings(process.env));
+  app.register(async (scope) => tokenRoutes(scope, config, accessProof));
+  app.register(firebaseTokenRoutes, {
+    ...(config.firebaseToken ?? firebaseTokenSettings(process.env)),
+    accessProof,
+  });
 
   return app;
 }

@@ -2,15 +2,16 @@
  * @jest-environment node
  */
 import Fastify from 'fastify';
-import { generateKeyPairSync, verify } from 'node:crypto';
+import { generateKeyPairSync, randomBytes, verify } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { nodeFetch } from '../../test-support/nodeFetch';
+import { createAccessProof } from './accessProof';
 import {
   firebaseTokenRoutes,
   serviceAccountFromEnv,
-  type FirebaseTokenOptions,
+  type FirebaseTokenRouteOptions,
 } from './firebaseToken';
 
 // jose (reached through firebase-admin's ID-token checks) ships only ES modules, which this Jest
@@ -28,6 +29,15 @@ const serviceAccount = {
   privateKey,
 };
 
+const KEY = randomBytes(32);
+const CLIENT_ID = 'c'.repeat(32);
+// What /swap and /refresh hand out with their access tokens.
+const proofs = createAccessProof(KEY, CLIENT_ID);
+const signedIn = (accessToken: string, proof = proofs.sign(accessToken)) => ({
+  authorization: `Bearer ${accessToken}`,
+  'x-vorby-proof': proof,
+});
+
 const running: { close(): Promise<unknown> }[] = [];
 afterEach(async () => {
   await Promise.all(running.splice(0).map((server) => server.close()));
@@ -36,7 +46,7 @@ afterEach(async () => {
 /** A Spotify stand-in answering GET /v1/me, and the route on a Fastify of its own. */
 async function setup(
   spotify: { status: number; body?: unknown; headers?: Record<string, string> } | 'down',
-  options: Partial<FirebaseTokenOptions> = {},
+  options: Partial<FirebaseTokenRouteOptions> = {},
 ) {
   const seen: (string | undefined)[] = [];
   const fake = Fastify();
@@ -57,12 +67,13 @@ async function setup(
     spotifyApiUrl: `${spotifyBase}/v1`,
     serviceAccount,
     fetch: nodeFetch as unknown as typeof fetch,
+    accessProof: proofs,
     ...options,
   });
   running.push(app);
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
 
-  const post = async (headers: Record<string, string> = { authorization: 'Bearer BQ-token' }) => {
+  const post = async (headers: Record<string, string> = signedIn('BQ-token')) => {
     const reply = await nodeFetch(`${base}/firebase-token`, { method: 'POST', headers });
     return {
       status: reply.status,
@@ -110,6 +121,42 @@ describe('POST /firebase-token', () => {
     const reply = await post(headers);
     expect(reply).toMatchObject({ status, body: { error } });
     expect(reply.body.token).toBeUndefined();
+  });
+
+  // The last base64url character carries two spare bits: flipping the lowest gives the same bytes.
+  const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+  const respelled = (proof: string) =>
+    proof.slice(0, -1) + ALPHABET[ALPHABET.indexOf(proof.slice(-1)) ^ 1];
+  const changedAt = (proof: string, at: number) =>
+    proof.slice(0, at) + (proof[at] === 'A' ? 'B' : 'A') + proof.slice(at + 1);
+  const good = proofs.sign('BQ-token');
+
+  test('the same proof spelled another way decodes to the same bytes', () => {
+    expect(respelled(good)).not.toBe(good);
+    expect(Buffer.from(respelled(good), 'base64url')).toEqual(Buffer.from(good, 'base64url'));
+  });
+
+  test.each([
+    ['a token without its proof', { authorization: 'Bearer BQ-token' }],
+    ['an empty proof', signedIn('BQ-token', '')],
+    ['the proof of another token', signedIn('BQ-token', proofs.sign('BQ-other-token'))],
+    ['a proof with one character changed', signedIn('BQ-token', changedAt(good, 10))],
+    ['a proof cut short', signedIn('BQ-token', good.slice(0, -1))],
+    ['the proof spelled another way', signedIn('BQ-token', respelled(good))],
+    [
+      'a proof made under another key',
+      signedIn('BQ-token', createAccessProof(randomBytes(32), CLIENT_ID).sign('BQ-token')),
+    ],
+    [
+      'a proof made for another client id',
+      signedIn('BQ-token', createAccessProof(KEY, 'd'.repeat(32)).sign('BQ-token')),
+    ],
+  ])('%s is refused with 401 before Spotify is asked', async (_, headers) => {
+    const { post, seen } = await setup({ status: 200, body: { id: 'rita' } });
+    const reply = await post(headers);
+    expect(reply).toMatchObject({ status: 401, body: { error: 'invalid_token' } });
+    expect(reply.body.token).toBeUndefined();
+    expect(seen).toEqual([]);
   });
 
   test("Spotify's rate limit is passed on with its wait", async () => {

@@ -1,10 +1,13 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceAccount } from 'firebase-admin/app';
 import { readFileSync } from 'node:fs';
+import type { AccessProof } from './accessProof';
 
 // The app signs in to Firebase as the Spotify listener it is: this route checks the listener's
 // Spotify access token with Spotify itself and answers a Firebase custom token whose uid is the
-// Spotify user id. The database rules then open users/{uid} to that listener alone.
+// Spotify user id. The database rules then open users/{uid} to that listener alone. Only tokens
+// this service handed out itself are taken (with their proof, header X-Vorby-Proof): Spotify
+// would vouch just as well for a token issued to some other app the listener authorised.
 
 export interface FirebaseTokenOptions {
   /** Spotify's Web API (or a stand-in), without a trailing slash. */
@@ -13,6 +16,11 @@ export interface FirebaseTokenOptions {
   serviceAccount: ServiceAccount | null;
   /** Replaces the global fetch towards the Web API (tests). */
   fetch?: typeof fetch;
+}
+
+export interface FirebaseTokenRouteOptions extends FirebaseTokenOptions {
+  /** The proofs /swap and /refresh hand out with their access tokens. */
+  accessProof: AccessProof;
 }
 
 // Spotify access tokens are a few hundred characters; anything far longer is junk.
@@ -71,7 +79,10 @@ const loadAdmin = () => ({
   ...(require('firebase-admin/auth') as typeof import('firebase-admin/auth')),
 });
 
-export async function firebaseTokenRoutes(app: FastifyInstance, options: FirebaseTokenOptions) {
+export async function firebaseTokenRoutes(
+  app: FastifyInstance,
+  options: FirebaseTokenRouteOptions,
+) {
   const fetchImpl = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
   const admin = options.serviceAccount ? loadAdmin() : null;
   const firebase =
@@ -92,6 +103,11 @@ export async function firebaseTokenRoutes(app: FastifyInstance, options: Firebas
     const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
     const accessToken = match?.[1];
     if (!accessToken || accessToken.length > MAX_TOKEN_LENGTH) {
+      return refuse(reply, 401, 'invalid_token');
+    }
+    // Checked before Spotify is asked: a foreign token costs a comparison, not a Web API call.
+    const proof = request.headers['x-vorby-proof'];
+    if (typeof proof !== 'string' || !options.accessProof.verify(accessToken, proof)) {
       return refuse(reply, 401, 'invalid_token');
     }
 

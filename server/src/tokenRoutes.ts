@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AccessProof } from './accessProof';
 import type { TokenServiceConfig } from './config';
 import { requestToken, type AccountsReply } from './spotifyAccounts';
 import { createTokenCipher } from './tokenCipher';
@@ -18,18 +19,21 @@ const field = (body: Form, name: string): string | undefined => {
     : undefined;
 };
 
-/** Spotify's token swap protocol: the app never sees the client secret or a plain refresh token. */
-export function tokenRoutes(app: FastifyInstance, config: TokenServiceConfig) {
+/**
+ * Spotify's token swap protocol: the app never sees the client secret or a plain refresh token.
+ * Each access token comes with `vorby_proof`, which the Firebase sign-in asks for (accessProof.ts).
+ */
+export function tokenRoutes(app: FastifyInstance, config: TokenServiceConfig, proof: AccessProof) {
   const cipher = createTokenCipher(config.encryptionKey, config.clientId);
 
   const answer = (reply: FastifyReply, { status, body }: AccountsReply) => {
     if (status !== 200) return reply.code(status).send(body);
-    const refreshToken = body.refresh_token;
-    return reply.send(
-      typeof refreshToken === 'string'
-        ? { ...body, refresh_token: cipher.seal(refreshToken) }
-        : body,
-    );
+    const { access_token: accessToken, refresh_token: refreshToken } = body;
+    return reply.send({
+      ...body,
+      ...(typeof refreshToken === 'string' ? { refresh_token: cipher.seal(refreshToken) } : {}),
+      ...(typeof accessToken === 'string' ? { vorby_proof: proof.sign(accessToken) } : {}),
+    });
   };
 
   app.post('/swap', async (request, reply) => {

@@ -2,9 +2,11 @@
  * @jest-environment node
  */
 import Fastify from 'fastify';
-import { generateKeyPairSync } from 'node:crypto';
+import { generateKeyPairSync, randomBytes } from 'node:crypto';
+import { createAccessProof } from '../../../server/src/accessProof';
 import { firebaseTokenRoutes } from '../../../server/src/firebaseToken';
 import { nodeFetch } from '../../../test-support/nodeFetch';
+import type { ProvenAccessToken } from '../spotify/types';
 import { createCloudSession, type FirebaseSignIn } from './CloudSession';
 import { CloudSignInError, requestCustomToken } from './customToken';
 
@@ -12,6 +14,12 @@ import { CloudSignInError, requestCustomToken } from './customToken';
 jest.mock('jose', () => ({}));
 
 const SPOTIFY_TOKEN = 'BQ-listener-access-token';
+// The token service's proofs, as its /swap and /refresh hand them out.
+const proofs = createAccessProof(randomBytes(32), 'v'.repeat(32));
+const proven = (accessToken: string): ProvenAccessToken => ({
+  accessToken,
+  proof: proofs.sign(accessToken),
+});
 
 /** Firebase Auth as the session sees it: records the custom tokens it was given. */
 function fakeAuth() {
@@ -56,6 +64,7 @@ async function tokenService() {
     spotifyApiUrl: `${spotifyBase}/v1`,
     serviceAccount: { projectId: 'demo-vorby', clientEmail: 'minter@demo-vorby.test', privateKey },
     fetch: nodeFetch as unknown as typeof fetch,
+    accessProof: proofs,
   });
   servers.push(service);
   return service.listen({ port: 0, host: '127.0.0.1' });
@@ -70,26 +79,48 @@ describe('CloudSession against the token service', () => {
     serviceUrl = await tokenService();
   });
 
-  const session = (auth: FirebaseSignIn, spotifyToken = SPOTIFY_TOKEN) =>
-    createCloudSession({
-      auth,
-      getSpotifyAccessToken: async () => spotifyToken,
-      getCustomToken: (accessToken) => requestCustomToken(serviceUrl, accessToken, nodeFetch),
-    });
+  const session = (auth: FirebaseSignIn, spotify = proven(SPOTIFY_TOKEN)) => {
+    const sent: Record<string, string>[] = [];
+    const recordingFetch: typeof nodeFetch = (url, init) => {
+      sent.push(init?.headers ?? {});
+      return nodeFetch(url, init);
+    };
+    return {
+      sent,
+      cloud: createCloudSession({
+        auth,
+        getSpotifyToken: async () => spotify,
+        getCustomToken: (token) => requestCustomToken(serviceUrl, token, recordingFetch),
+      }),
+    };
+  };
 
-  test('connect signs in to Firebase as the Spotify listener', async () => {
+  test('connect sends the token with its proof and signs in as the Spotify listener', async () => {
     const auth = fakeAuth();
-    await session(auth).connect();
+    const { cloud, sent } = session(auth);
+    await cloud.connect();
+    expect(sent).toEqual([
+      expect.objectContaining({
+        Authorization: `Bearer ${SPOTIFY_TOKEN}`,
+        'X-Vorby-Proof': proofs.sign(SPOTIFY_TOKEN),
+      }),
+    ]);
     expect(auth.tokens).toHaveLength(1);
     expect(uidOf(auth.tokens[0])).toBe('rita');
   });
 
-  test('a refused Spotify token fails the sign-in without echoing the token', async () => {
+  test.each([
+    ['Spotify refuses it', proven('BQ-expired')],
+    ['its proof is for another token', { accessToken: SPOTIFY_TOKEN, proof: proofs.sign('BQ-x') }],
+  ])('a refused token (%s) fails the sign-in without echoing it', async (_, spotify) => {
     const auth = fakeAuth();
-    const attempt = session(auth, 'BQ-expired').connect();
+    const attempt = session(auth, spotify).cloud.connect();
     await expect(attempt).rejects.toBeInstanceOf(CloudSignInError);
     await expect(attempt).rejects.toMatchObject({ status: 401, reason: 'invalid_token' });
-    await attempt.catch((error: Error) => expect(error.message).not.toContain('BQ-expired'));
+    await attempt.catch((error: Error) => {
+      expect(error.message).not.toContain(spotify.accessToken);
+      expect(error.message).not.toContain(spotify.proof);
+    });
     expect(auth.signIn).not.toHaveBeenCalled();
   });
 });
@@ -97,12 +128,12 @@ describe('CloudSession against the token service', () => {
 describe('CloudSession', () => {
   const sessionWith = (
     auth: FirebaseSignIn | null,
-    getCustomToken = jest.fn<Promise<string>, [string]>(async () => 'ct'),
+    getCustomToken = jest.fn<Promise<string>, [ProvenAccessToken]>(async () => 'ct'),
   ) => ({
     getCustomToken,
     session: createCloudSession({
       auth,
-      getSpotifyAccessToken: async () => SPOTIFY_TOKEN,
+      getSpotifyToken: async () => proven(SPOTIFY_TOKEN),
       getCustomToken,
     }),
   });
@@ -130,7 +161,7 @@ describe('CloudSession', () => {
   test('a failed sign-in is tried again at the next connect', async () => {
     const auth = fakeAuth();
     const getCustomToken = jest
-      .fn<Promise<string>, [string]>()
+      .fn<Promise<string>, [ProvenAccessToken]>()
       .mockRejectedValueOnce(new CloudSignInError(503, 'firebase_not_configured'))
       .mockResolvedValueOnce('ct');
     const { session } = sessionWith(auth, getCustomToken);
@@ -142,7 +173,7 @@ describe('CloudSession', () => {
   test('a sign-out during a sign-in leaves the session signed out', async () => {
     const auth = fakeAuth();
     let release = () => {};
-    const getCustomToken = jest.fn<Promise<string>, [string]>(
+    const getCustomToken = jest.fn<Promise<string>, [ProvenAccessToken]>(
       () => new Promise<string>((resolve) => (release = () => resolve('ct'))),
     );
     const { session } = sessionWith(auth, getCustomToken);

@@ -8,6 +8,7 @@ import {
 } from 'firebase/auth';
 import { buildSettings, SpotifyEndpoints } from '../buildSettings';
 import { SpotifyService } from '../spotify/SpotifyService';
+import type { ProvenAccessToken } from '../spotify/types';
 import { firebaseApp } from './app';
 import { requestCustomToken } from './customToken';
 
@@ -31,12 +32,13 @@ export interface FirebaseSignIn {
 
 export function createCloudSession({
   auth,
-  getSpotifyAccessToken,
+  getSpotifyToken,
   getCustomToken,
 }: {
   auth: FirebaseSignIn | null;
-  getSpotifyAccessToken: () => Promise<string>;
-  getCustomToken: (spotifyAccessToken: string) => Promise<string>;
+  /** The Spotify access token with the token service's proof that it is Vorby's. */
+  getSpotifyToken: () => Promise<ProvenAccessToken>;
+  getCustomToken: (spotify: ProvenAccessToken) => Promise<string>;
 }): CloudSessionOperations {
   let pending: Promise<void> | null = null;
   // Counts sign-outs, so a sign-in that started before one does not survive it.
@@ -54,7 +56,7 @@ export function createCloudSession({
         const attempt = (async () => {
           // Still signed in as an earlier listener: their session must not carry this one's calls.
           if (current !== null) await auth.signOut();
-          const customToken = await getCustomToken(await getSpotifyAccessToken());
+          const customToken = await getCustomToken(await getSpotifyToken());
           await auth.signIn(customToken);
           if (generation !== started) await auth.signOut();
         })();
@@ -94,7 +96,6 @@ function firebaseSignIn(): FirebaseSignIn | null {
 
 export const CloudSession: CloudSessionOperations = createCloudSession({
   auth: firebaseSignIn(),
-  getSpotifyAccessToken: () => SpotifyService.getAccessToken(),
-  getCustomToken: (accessToken) =>
-    requestCustomToken(SpotifyEndpoints.TOKEN_SERVICE_URL, accessToken),
+  getSpotifyToken: () => SpotifyService.getProvenAccessToken(),
+  getCustomToken: (spotify) => requestCustomToken(SpotifyEndpoints.TOKEN_SERVICE_URL, spotify),
 });

@@ -1,3 +1,5 @@
+import type { ProvenAccessToken } from '../spotify/types';
+
 /** Why the token service would not give a Firebase sign-in; never carries the tokens themselves. */
 export class CloudSignInError extends Error {
   constructor(
@@ -16,16 +18,21 @@ type Fetch = (
 
 /**
  * Trades the listener's Spotify access token for a Firebase custom token: the token service
- * checks it with Spotify and mints a token whose uid is the Spotify user id.
+ * takes only an access token it handed out itself (shown by its proof), checks it with Spotify
+ * and mints a token whose uid is the Spotify user id.
  */
 export async function requestCustomToken(
   serviceUrl: string,
-  spotifyAccessToken: string,
+  spotify: ProvenAccessToken,
   fetchImpl: Fetch = (url, init) => fetch(url, init),
 ): Promise<string> {
   const reply = await fetchImpl(`${serviceUrl}/firebase-token`, {
     method: 'POST',
-    headers: { Authorization: `Bearer ${spotifyAccessToken}`, Accept: 'application/json' },
+    headers: {
+      Authorization: `Bearer ${spotify.accessToken}`,
+      'X-Vorby-Proof': spotify.proof,
+      Accept: 'application/json',
+    },
   });
   const body = (await reply.json().catch(() => null)) as {
     token?: unknown;

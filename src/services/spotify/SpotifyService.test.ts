@@ -38,6 +38,10 @@ function setup({
     renewSession: jest.fn(async () => {
       calls.push('renew');
     }),
+    getProvenAccessToken: jest.fn(async () => {
+      calls.push('proven');
+      return { accessToken: 'token-1', proof: 'proof-1' };
+    }),
   };
   const http = { post: jest.fn(async () => ({ status: 201, data: { id: 'new' } })) };
   const service = createSpotifyService({
@@ -67,6 +71,18 @@ describe('session check', () => {
       .mockResolvedValueOnce({ accessToken: 'old', expireTime: NOW })
       .mockResolvedValueOnce({ accessToken: 'fresh', expireTime: NOW + 3_600_000 });
     await expect(service.getAccessToken()).resolves.toBe('fresh');
+  });
+
+  it.each([
+    ['an expired session is renewed first', NOW, ['renew', 'proven']],
+    ['a live one is used as it is', NOW + 60_000, ['proven']],
+  ])('hands the cloud sign-in the proven token: %s', async (_label, expireTime, expected) => {
+    const { service, calls } = setup({ expireTime });
+    await expect(service.getProvenAccessToken()).resolves.toEqual({
+      accessToken: 'token-1',
+      proof: 'proof-1',
+    });
+    expect(calls).toEqual(expected);
   });
 
   it('fails the operation with the renewal error, sending nothing', async () => {

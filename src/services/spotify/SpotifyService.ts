@@ -3,7 +3,13 @@ import type { BridgeConfig, SpotifyBridge } from './bridge/SpotifyBridge';
 import { parseGenres, parseMostPopularSongs } from './GenresService';
 import { http as defaultHttp, type HttpClient, type HttpResponse } from './http';
 import { SpotifyConstants } from './SpotifyConstants';
-import type { SpotifyPlaylist, SpotifySession, SpotifyTrack, SpotifyUser } from './types';
+import type {
+  ProvenAccessToken,
+  SpotifyPlaylist,
+  SpotifySession,
+  SpotifyTrack,
+  SpotifyUser,
+} from './types';
 
 export type TimeRange = 'short_term' | 'medium_term';
 
@@ -99,6 +105,12 @@ export function createSpotifyService({
     async getAccessToken(): Promise<string> {
       await checkSession();
       return (await bridge.getSession()).accessToken;
+    },
+
+    /** The current access token with its proof for the cloud sign-in, renewed first when expired. */
+    async getProvenAccessToken(): Promise<ProvenAccessToken> {
+      await checkSession();
+      return bridge.getProvenAccessToken();
     },
 
     /** The listener's own playlists from the first page; followed ones are left out. */

@@ -45,3 +45,10 @@ export interface SpotifySession {
   /** Instant the access token expires, in ms since the epoch. */
   expireTime: number;
 }
+
+/** An access token with the token service's proof that it was issued to Vorby (cloud sign-in). */
+export interface ProvenAccessToken {
+  accessToken: string;
+  /** Made by the token service for this very access token; a new token brings a new proof. */
+  proof: string;
+}

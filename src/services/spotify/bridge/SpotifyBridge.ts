@@ -1,4 +1,4 @@
-import type { SpotifySession, SpotifyUser } from '../types';
+import type { ProvenAccessToken, SpotifySession, SpotifyUser } from '../types';
 
 /** What the app hands the bridge at start-up (SpotifyConstants.CONFIG). */
 export interface BridgeConfig {
@@ -32,5 +32,10 @@ export interface SpotifyBridge {
     jsonBody?: boolean,
   ): Promise<T>;
   getSession(): Promise<SpotifySession>;
+  /**
+   * The access token with the token service's proof, for the cloud sign-in. A stored session
+   * without a proof is renewed once to get one; fails when the renewed session has none either.
+   */
+  getProvenAccessToken(): Promise<ProvenAccessToken>;
   renewSession(): Promise<void>;
 }

@@ -1,7 +1,7 @@
 // The bridge's logic, free of React Native so that Node tests can drive it against the token
 // service and the local stand-in. Each platform supplies the storage and the authorization UI.
 import { readReply, SpotifyError } from '../errors';
-import type { SpotifySession, SpotifyUser } from '../types';
+import type { ProvenAccessToken, SpotifySession, SpotifyUser } from '../types';
 import type { BridgeConfig, HttpMethod, RequestParams, SpotifyBridge } from './SpotifyBridge';
 
 export interface SessionStorage {
@@ -31,9 +31,13 @@ export interface BridgeDeps {
   accountsUrl: string;
 }
 
-/** What is kept under the session key: the refresh token is the token service's sealed form. */
+/**
+ * What is kept under the session key: the refresh token is the token service's sealed form, and
+ * `accessProof` its proof for the access token (sessions stored before proofs existed lack it).
+ */
 interface StoredSession extends SpotifySession {
   refreshToken: string;
+  accessProof?: string;
   scope?: string;
 }
 
@@ -42,6 +46,7 @@ interface TokenReply {
   expires_in?: number;
   refresh_token?: string;
   scope?: string;
+  vorby_proof?: string;
 }
 
 // Spotify refuses the whole authorization when one requested scope is unknown to it, so only
@@ -74,6 +79,9 @@ export const requestableScopes = (scopes: readonly string[]) =>
 const SESSION_ENDING = new Set(['invalid_grant', 'invalid_request']);
 
 export const SESSION_ENDED_MESSAGE = 'Your Spotify session has ended. Please sign in again.';
+
+export const NO_PROOF_MESSAGE =
+  'The Spotify token service sent no proof with the access token, so the cloud sign-in cannot use it';
 
 const encodeParams = (params: RequestParams | null | undefined) =>
   Object.entries(params ?? {})
@@ -134,6 +142,7 @@ export function createSpotifyBridge(deps: BridgeDeps): SpotifyBridge {
     return readReply<TokenReply>(response);
   };
 
+  // The proof belongs to one access token: a renewed session never keeps the previous one.
   const sessionFrom = (reply: TokenReply, previousRefreshToken?: string): StoredSession => {
     const refreshToken = reply.refresh_token ?? previousRefreshToken;
     if (!reply.access_token || typeof reply.expires_in !== 'number' || !refreshToken) {
@@ -143,6 +152,7 @@ export function createSpotifyBridge(deps: BridgeDeps): SpotifyBridge {
       accessToken: reply.access_token,
       expireTime: deps.now() + reply.expires_in * 1000,
       refreshToken,
+      ...(typeof reply.vorby_proof === 'string' ? { accessProof: reply.vorby_proof } : {}),
       ...(reply.scope !== undefined ? { scope: reply.scope } : {}),
     };
   };
@@ -172,6 +182,18 @@ export function createSpotifyBridge(deps: BridgeDeps): SpotifyBridge {
     }
     if (startedIn !== generation) return;
     await store(sessionFrom(reply, current.refreshToken));
+  };
+
+  const renewSession = () => {
+    // Spotify may rotate the refresh token on use: a second refresh with the old one would
+    // fail, so callers that ask together share the one request.
+    if (!renewal) {
+      const pending = renew().finally(() => {
+        if (renewal === pending) renewal = null;
+      });
+      renewal = pending;
+    }
+    return renewal;
   };
 
   async function sendRequest<T>(
@@ -261,16 +283,17 @@ export function createSpotifyBridge(deps: BridgeDeps): SpotifyBridge {
       return { accessToken, expireTime };
     },
 
-    renewSession() {
-      // Spotify may rotate the refresh token on use: a second refresh with the old one would
-      // fail, so callers that ask together share the one request.
-      if (!renewal) {
-        const pending = renew().finally(() => {
-          if (renewal === pending) renewal = null;
-        });
-        renewal = pending;
+    async getProvenAccessToken(): Promise<ProvenAccessToken> {
+      // A session stored before the token service gave proofs gets one at its next refresh;
+      // the cloud sign-in need not wait for the access token to expire.
+      if (typeof requireSession().accessProof !== 'string') await renewSession();
+      const { accessToken, accessProof } = requireSession();
+      if (typeof accessProof !== 'string') {
+        throw new Error(NO_PROOF_MESSAGE);
       }
-      return renewal;
+      return { accessToken, proof: accessProof };
     },
+
+    renewSession,
   };
 }
