@@ -52,6 +52,7 @@ function renderHome(slices: Partial<RootState>) {
         <Stack.Screen name="Playlists" component={ShowRoute} />
         <Stack.Screen name="Genres" component={ShowRoute} />
         <Stack.Screen name="Preferences" component={ShowRoute} />
+        <Stack.Screen name="Splash" component={ShowRoute} />
       </Stack.Navigator>
     </NavigationContainer>,
     slices,
@@ -208,6 +209,16 @@ describe('a fetch that brings nothing to play', () => {
     expect(await screen.findByText(failure)).toBeTruthy();
     expect(byGenres).toHaveBeenCalledTimes(requests);
     expect(logged).toHaveBeenCalledTimes(1);
+  });
+
+  test('a session Spotify has ended signs the listener out and starts over', async () => {
+    byGenres.mockRejectedValue(
+      new SpotifyError('Your Spotify session has ended.', { status: 400, reason: 'invalid_grant' }),
+    );
+    const { store } = await renderHome({ ...GENRES, user: { id: 'rita' }, favorites: [] });
+    expect(await screen.findByText('Splash {}')).toBeTruthy();
+    expect(byGenres).toHaveBeenCalledTimes(1);
+    expect(store.getState()).toMatchObject({ user: null, preferences: null });
   });
 
   test('a second try that brings previews shows the deck; the warning retry fetches anew', async () => {

@@ -2,6 +2,7 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
+import { isSessionEnded, leaveEndedSession } from '../../app/endedSession';
 import { replaceStack } from '../../app/navigation';
 import { showAlert } from '../../components/Alert';
 import { Loading } from '../../components/Loading';
@@ -43,7 +44,8 @@ async function isOnline() {
 
 const renderCard = (track: SpotifyTrack) => <SongCard card={track} />;
 
-type Shown = 'deck' | 'offline' | 'failed';
+// 'ended': Spotify ended the session; the listener is signed out and sent to sign in again.
+type Shown = 'deck' | 'offline' | 'failed' | 'ended';
 
 /** The deck: fetches a batch when it runs out, plays the top card, turns swipes into ratings. */
 export function HomeScreen() {
@@ -80,8 +82,14 @@ export function HomeScreen() {
   }, []);
 
   useEffect(() => {
-    if (preferences == null) replaceStack(navigation, 'Preferences');
-  }, [preferences, navigation]);
+    // Only while Home is in front: a screen on its way out (a sign-out clears the preference
+    // during the stack's transition) must not send anyone anywhere.
+    if (preferences == null && focused) replaceStack(navigation, 'Preferences');
+  }, [preferences, focused, navigation]);
+
+  useEffect(() => {
+    if (shown === 'ended') leaveEndedSession(dispatch, navigation);
+  }, [shown, dispatch, navigation]);
 
   const fetchBatch = useCallback(async () => {
     if (fetching.current) return;
@@ -107,6 +115,10 @@ export function HomeScreen() {
             batch = await SpotifyService.getSongsByGenres(genres);
           }
         } catch (error) {
+          if (isSessionEnded(error)) {
+            setShown('ended');
+            return;
+          }
           if (attempt < FETCH_ATTEMPTS && !isLastingRefusal(error)) continue;
           Logger.error(error);
           setShown('failed');
