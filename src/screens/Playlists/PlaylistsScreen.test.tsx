@@ -14,7 +14,11 @@ import { PlaylistsScreen } from './PlaylistsScreen';
 
 jest.mock('../../services/NetworkService', () => ({ NetworkService: { isOnline: jest.fn() } }));
 jest.mock('../../services/UsersService', () => ({
-  UsersService: { getUserPlaylists: jest.fn(), updateUserPlaylists: jest.fn() },
+  UsersService: {
+    getUserPlaylists: jest.fn(),
+    updateUserPlaylists: jest.fn(),
+    saveOrUpdate: jest.fn(),
+  },
 }));
 
 const isOnline = NetworkService.isOnline as jest.Mock;
@@ -93,6 +97,16 @@ describe('opening', () => {
     expect(store.getState().lists).toEqual([]);
     expect(screen.getByText('There are no playlists at the moment')).toBeTruthy();
     expect(screen.getByTestId('fab')).toBeTruthy();
+  });
+
+  test('a listener whose record the sign-in could not create gets one now, and an empty list', async () => {
+    const missing = Object.assign(new Error('No user record rita'), { code: 'not-found' });
+    const { store } = await renderPlaylists(() => Promise.reject(missing), {
+      slices: { lists: [road] },
+    });
+    expect(UsersService.saveOrUpdate).toHaveBeenCalledWith(expect.objectContaining({ id: 'rita' }));
+    expect(store.getState().lists).toEqual([]);
+    expect(screen.getByText('There are no playlists at the moment')).toBeTruthy();
   });
 
   test('offline, it says so and keeps loading, with no list and no add button', async () => {

@@ -23,6 +23,7 @@ import {
   setList,
 } from '../../state/lists';
 import type { Playlist, RootState } from '../../state/types';
+import type { SpotifyUser } from '../../services/spotify/types';
 
 /** The dialog's two uses: naming a new playlist, or renaming `target`. */
 interface DialogState {
@@ -33,6 +34,20 @@ interface DialogState {
  * The listener's playlists. Opened with a song ("Playlists"), a press on a playlist adds the
  * song to it; from the drawer ("MyLists") playlists are opened, exported, renamed and removed.
  */
+/**
+ * The listener's playlists from their cloud record. A record the sign-in could not create
+ * (offline at that moment) is created now, so the playlists can be kept from here on.
+ */
+async function readOrCreateRecord(user: SpotifyUser) {
+  try {
+    return await UsersService.getUserPlaylists(user.id);
+  } catch (error) {
+    if ((error as { code?: unknown } | null)?.code !== 'not-found') throw error;
+    await UsersService.saveOrUpdate(user);
+    return [];
+  }
+}
+
 export function PlaylistsScreen() {
   const theme = useTheme();
   const navigation = useNavigation();
@@ -66,7 +81,7 @@ export function PlaylistsScreen() {
       const user = store.getState().user;
       if (!user) throw new Error('Playlists opened with no listener signed in');
       const before = store.getState().lists;
-      const read = await UsersService.getUserPlaylists(user.id);
+      const read = await readOrCreateRecord(user);
       if (!alive) return;
       // A playlist change that landed while the read was out may be missing from what was
       // read; the device then holds exactly what the cloud has just accepted.
