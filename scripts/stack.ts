@@ -8,7 +8,6 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from '../sandbox/src/listeners';
 import { startSandbox } from '../sandbox/src/server';
 import { buildApp } from '../server/src/app';
-import { firebaseTokenSettings } from '../server/src/firebaseToken';
 
 export interface StackPorts {
   web: number;
@@ -33,9 +32,18 @@ const DEMO_TOKEN_KEY = Buffer.from(
 
 const origin = (port: number) => `http://${HOST}:${port}`;
 
-/** The build settings that point a web build at the stand-in and the local token service. */
+/**
+ * The build settings that point a web build at the stand-in and the local token service. The
+ * demo reaches nothing real: no Firebase project (playlists stay on the device), no error
+ * reports, and no `.env` of the machine's.
+ */
 export function webBuildEnv(ports: StackPorts): Record<string, string> {
   return {
+    EXPO_NO_DOTENV: '1',
+    EXPO_PUBLIC_SENTRY_DSN: '',
+    EXPO_PUBLIC_FIREBASE_API_KEY: '',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: '',
+    EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID: '',
     EXPO_PUBLIC_SPOTIFY_CLIENT_ID: DEMO_CLIENT_ID,
     EXPO_PUBLIC_SPOTIFY_API_URL: `${origin(ports.sandbox)}/v1`,
     EXPO_PUBLIC_SPOTIFY_ACCOUNTS_URL: origin(ports.sandbox),
@@ -167,7 +175,9 @@ export async function startStack(ports: StackPorts, distDir: string, options: St
       accountsUrl: sandbox.url,
       allowedOrigins: [urls.web],
       // The listener's Spotify token is checked against the stand-in, not Spotify.
-      firebaseToken: { ...firebaseTokenSettings(process.env), spotifyApiUrl: `${sandbox.url}/v1` },
+      // No service account: the demo's web build has no Firebase project to sign in to, and a
+      // machine's own credentials must not mint tokens for the stand-in's listeners.
+      firebaseToken: { serviceAccount: null, spotifyApiUrl: `${sandbox.url}/v1` },
     });
     await tokenService.listen({ port: ports.token, host: HOST });
     stops.push(() => tokenService.close());
