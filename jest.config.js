@@ -2,8 +2,9 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['./jest.setup.ts'],
-  // The first test of a file pays for loading the app (or firebase-admin); a loaded machine is slow.
-  testTimeout: 30_000,
+  // The first test of a file pays for transforming what it loads: on a fresh checkout (a cold
+  // cache) loading the whole app once takes 40-50 s.
+  testTimeout: 120_000,
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/server/**/*.test.ts',

@@ -4,6 +4,21 @@ import { ThemeConstants } from '../theme/ThemeConstants';
 jest.mock('../services/spotify/SpotifyService', () => ({
   SpotifyService: { initialize: jest.fn(async () => true), login: jest.fn() },
 }));
+// The cloud clients are beside the point here, and loading the Firebase SDK afresh for every
+// start of the app is what makes these tests slow on a cold machine.
+jest.mock('../services/firebase/CloudSession', () => ({
+  CloudSession: {
+    connect: jest.fn(async () => undefined),
+    disconnect: jest.fn(async () => undefined),
+  },
+}));
+jest.mock('../services/UsersService', () => ({
+  UsersService: {
+    saveOrUpdate: jest.fn(),
+    getUserPlaylists: jest.fn(),
+    updateUserPlaylists: jest.fn(),
+  },
+}));
 
 // Counts how often Home is built and destroyed.
 const homeLife = { mounted: 0, unmounted: 0 };
