@@ -2,81 +2,45 @@
  * @jest-environment ./sandbox/jest/node-environment.js
  */
 // The app's bridge, the token service and the stand-in together, over real HTTP.
-import { randomBytes } from 'node:crypto';
-import { buildApp } from '../../server/src/app';
 import { createSpotifyBridge } from '../../src/services/spotify/bridge/core';
-import type { BridgeConfig, SpotifyBridge } from '../../src/services/spotify/bridge/SpotifyBridge';
+import type { SpotifyBridge } from '../../src/services/spotify/bridge/SpotifyBridge';
 import { SpotifyError } from '../../src/services/spotify/errors';
-import { createHttpClient } from '../../src/services/spotify/http';
-import { createSpotifyService } from '../../src/services/spotify/SpotifyService';
-import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from './listeners';
-import { startSandbox, type Sandbox } from './server';
-import { authorizeOverHttp, httpFetch, memoryStorage, type Decision } from './testing';
+import type { Sandbox } from './server';
+import {
+  httpFetch,
+  SESSION_KEY,
+  spotifyClient,
+  startSignInServers,
+  type Decision,
+  type SignInServers,
+} from './testing';
 
 jest.mock('../../src/services/spotify/bridge', () => ({ spotifyBridge: {} }));
 
-const SESSION_KEY = 'SpotifySession';
-
+let servers: SignInServers;
 let sandbox: Sandbox;
-let tokenService: ReturnType<typeof buildApp>;
 let tokenUrl: string;
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-  tokenService = buildApp({
-    clientId: DEMO_CLIENT_ID,
-    clientSecret: DEMO_CLIENT_SECRET,
-    encryptionKey: randomBytes(32),
-    accountsUrl: sandbox.url,
-    allowedOrigins: [],
-    fetch: httpFetch,
-  });
-  tokenUrl = await tokenService.listen({ port: 0, host: '127.0.0.1' });
+  servers = await startSignInServers();
+  ({ sandbox, tokenUrl } = servers);
 });
 
-afterAll(async () => {
-  await tokenService.close();
-  await sandbox.close();
-});
+afterAll(() => servers.close());
 
-const refreshRequests = () =>
-  sandbox.state.requests.filter((r) => r.path === '/api/token' && r.grantType === 'refresh_token');
+const refreshRequests = () => servers.refreshRequests();
 
 function setup(decision: Decision = { listener: 'rita.rich' }) {
-  let now = Date.now();
-  const storage = memoryStorage();
-  const { authorize } = authorizeOverHttp(() => decision);
-  const bridge = createSpotifyBridge({
-    storage,
-    authorize,
-    fetch: httpFetch,
-    now: () => now,
-    apiRoot: sandbox.url,
-    accountsUrl: sandbox.url,
-  });
-  const config: BridgeConfig = {
-    clientID: DEMO_CLIENT_ID,
-    sessionUserDefaultsKey: SESSION_KEY,
-    redirectURL: 'vorby://vorby/home',
-    tokenSwapURL: `${tokenUrl}/swap`,
-    tokenRefreshURL: `${tokenUrl}/refresh`,
+  const client = spotifyClient(servers, {
+    decision: () => decision,
     scopes: ['user-read-private', 'playlist-read', 'user-top-read', 'playlist-modify-private'],
-  };
-  const service = createSpotifyService({
-    bridge,
-    http: createHttpClient(httpFetch),
-    random: Math.random,
-    now: () => now,
-    config,
-    apiUrl: `${sandbox.url}/v1`,
   });
-  const stored = () => JSON.parse(storage.items.get(SESSION_KEY) ?? 'null');
   /** Ends the access token on both sides: the stand-in refuses it, the clock has passed it. */
   const expire = async () => {
     await httpFetch(`${sandbox.url}/__control/expire-tokens`, { method: 'POST' });
-    now = stored().expireTime;
+    client.clock.now = client.stored().expireTime;
   };
-  return { bridge, service, storage, stored, expire, config };
+  return { ...client, expire };
 }
 
 async function signedIn(decision?: Decision) {
@@ -85,9 +49,7 @@ async function signedIn(decision?: Decision) {
   return { ...context, user: await context.service.login() };
 }
 
-beforeEach(async () => {
-  await httpFetch(`${sandbox.url}/__control/reset`, { method: 'POST' });
-});
+beforeEach(() => servers.reset());
 
 describe('signing in', () => {
   it('swaps the code and reads the listener profile', async () => {

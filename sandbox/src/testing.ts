@@ -1,6 +1,16 @@
 // Helpers for Node tests that sign in against the stand-in without a browser.
 import { createHash, randomBytes } from 'node:crypto';
-import type { AuthorizeOutcome, AuthorizeRequest } from '../../src/services/spotify/bridge/core';
+import { buildApp, type TokenServiceConfig } from '../../server/src/app';
+import {
+  createSpotifyBridge,
+  type AuthorizeOutcome,
+  type AuthorizeRequest,
+} from '../../src/services/spotify/bridge/core';
+import type { BridgeConfig } from '../../src/services/spotify/bridge/SpotifyBridge';
+import { createHttpClient } from '../../src/services/spotify/http';
+import { createSpotifyService } from '../../src/services/spotify/SpotifyService';
+import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from './listeners';
+import { startSandbox } from './server';
 
 export type Decision = { listener: string } | 'cancel';
 
@@ -83,3 +93,89 @@ declare global {
 
 /** Node's own fetch, also inside Jest (see sandbox/jest/node-environment.js). */
 export const httpFetch: typeof fetch = (...args) => (globalThis.nodeFetch ?? fetch)(...args);
+
+/**
+ * The stand-in and a token service in front of its accounts, both listening on loopback, for
+ * tests that take the app's bridge through a real sign-in. Close them after the tests.
+ */
+export async function startSignInServers(
+  firebaseToken?: (sandboxUrl: string) => NonNullable<TokenServiceConfig['firebaseToken']>,
+) {
+  const sandbox = await startSandbox({ port: 0 });
+  const tokenService = buildApp({
+    clientId: DEMO_CLIENT_ID,
+    clientSecret: DEMO_CLIENT_SECRET,
+    encryptionKey: randomBytes(32),
+    accountsUrl: sandbox.url,
+    allowedOrigins: [],
+    fetch: httpFetch,
+    ...(firebaseToken ? { firebaseToken: firebaseToken(sandbox.url) } : {}),
+  });
+  const tokenUrl = await tokenService.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    sandbox,
+    tokenUrl,
+    /** The refresh grants the stand-in has been asked for since its last reset. */
+    refreshRequests: () =>
+      sandbox.state.requests.filter(
+        (r) => r.path === '/api/token' && r.grantType === 'refresh_token',
+      ),
+    reset: () => httpFetch(`${sandbox.url}/__control/reset`, { method: 'POST' }),
+    close: async () => {
+      await tokenService.close();
+      await sandbox.close();
+    },
+  };
+}
+
+export type SignInServers = Awaited<ReturnType<typeof startSignInServers>>;
+
+export const SESSION_KEY = 'SpotifySession';
+
+/**
+ * The app's Spotify side at one start, against those servers: a bridge over `storage`, the
+ * service above it, and a clock the test can move.
+ */
+export function spotifyClient(
+  { sandbox, tokenUrl }: SignInServers,
+  {
+    storage = memoryStorage(),
+    decision = () => ({ listener: 'rita.rich' }),
+    fetch = httpFetch,
+    scopes = ['user-read-private'],
+  }: {
+    storage?: ReturnType<typeof memoryStorage>;
+    decision?: () => Decision;
+    fetch?: typeof globalThis.fetch;
+    scopes?: string[];
+  } = {},
+) {
+  const clock = { now: Date.now() };
+  const { authorize } = authorizeOverHttp(decision);
+  const bridge = createSpotifyBridge({
+    storage,
+    authorize,
+    fetch,
+    now: () => clock.now,
+    apiRoot: sandbox.url,
+    accountsUrl: sandbox.url,
+  });
+  const config: BridgeConfig = {
+    clientID: DEMO_CLIENT_ID,
+    sessionUserDefaultsKey: SESSION_KEY,
+    redirectURL: 'vorby://vorby/home',
+    tokenSwapURL: `${tokenUrl}/swap`,
+    tokenRefreshURL: `${tokenUrl}/refresh`,
+    scopes,
+  };
+  const service = createSpotifyService({
+    bridge,
+    http: createHttpClient(httpFetch),
+    random: Math.random,
+    now: () => clock.now,
+    config,
+    apiUrl: `${sandbox.url}/v1`,
+  });
+  const stored = () => JSON.parse(storage.items.get(SESSION_KEY) ?? 'null');
+  return { bridge, service, storage, stored, clock, config };
+}

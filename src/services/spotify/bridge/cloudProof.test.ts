@@ -3,66 +3,47 @@
  */
 // The proof that lets the cloud sign-in use an access token, from the token service through the
 // bridge's stored session to the Firebase sign-in, against the stand-in over real HTTP.
-import { generateKeyPairSync, randomBytes } from 'node:crypto';
-import { buildApp } from '../../../../server/src/app';
-import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from '../../../../sandbox/src/listeners';
-import { startSandbox, type Sandbox } from '../../../../sandbox/src/server';
-import { authorizeOverHttp, httpFetch, memoryStorage } from '../../../../sandbox/src/testing';
+import { generateKeyPairSync } from 'node:crypto';
+import type { Sandbox } from '../../../../sandbox/src/server';
+import {
+  httpFetch,
+  memoryStorage,
+  SESSION_KEY,
+  spotifyClient,
+  startSignInServers,
+  type SignInServers,
+} from '../../../../sandbox/src/testing';
 import { requestCustomToken } from '../../firebase/customToken';
-import { createHttpClient } from '../http';
-import { createSpotifyService } from '../SpotifyService';
 import type { ProvenAccessToken } from '../types';
-import { createSpotifyBridge, NO_PROOF_MESSAGE } from './core';
-import type { BridgeConfig } from './SpotifyBridge';
+import { NO_PROOF_MESSAGE } from './core';
 
 // See server/src/firebaseToken.test.ts: firebase-admin reaches jose, which Jest cannot load.
 jest.mock('jose', () => ({}));
 jest.mock('../bridge', () => ({ spotifyBridge: {} }));
 
-const SESSION_KEY = 'SpotifySession';
-
+let servers: SignInServers;
 let sandbox: Sandbox;
-let tokenService: ReturnType<typeof buildApp>;
 let tokenUrl: string;
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
   const { privateKey } = generateKeyPairSync('rsa', {
     modulusLength: 2048,
     privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
     publicKeyEncoding: { type: 'spki', format: 'pem' },
   });
-  tokenService = buildApp({
-    clientId: DEMO_CLIENT_ID,
-    clientSecret: DEMO_CLIENT_SECRET,
-    encryptionKey: randomBytes(32),
-    accountsUrl: sandbox.url,
-    allowedOrigins: [],
+  servers = await startSignInServers((sandboxUrl) => ({
+    spotifyApiUrl: `${sandboxUrl}/v1`,
+    serviceAccount: { projectId: 'demo-vorby', clientEmail: 'minter@demo-vorby.test', privateKey },
     fetch: httpFetch,
-    firebaseToken: {
-      spotifyApiUrl: `${sandbox.url}/v1`,
-      serviceAccount: {
-        projectId: 'demo-vorby',
-        clientEmail: 'minter@demo-vorby.test',
-        privateKey,
-      },
-      fetch: httpFetch,
-    },
-  });
-  tokenUrl = await tokenService.listen({ port: 0, host: '127.0.0.1' });
+  }));
+  ({ sandbox, tokenUrl } = servers);
 });
 
-afterAll(async () => {
-  await tokenService.close();
-  await sandbox.close();
-});
+afterAll(() => servers.close());
 
-beforeEach(async () => {
-  await httpFetch(`${sandbox.url}/__control/reset`, { method: 'POST' });
-});
+beforeEach(() => servers.reset());
 
-const refreshRequests = () =>
-  sandbox.state.requests.filter((r) => r.path === '/api/token' && r.grantType === 'refresh_token');
+const refreshRequests = () => servers.refreshRequests();
 
 /** A token service from before proofs: its refresh replies carry none. */
 const withoutProofs: typeof fetch = async (input, init) => {
@@ -74,34 +55,8 @@ const withoutProofs: typeof fetch = async (input, init) => {
 
 /** The app's Spotify side at one start: a bridge over `storage`, and the service above it. */
 async function start(storage = memoryStorage(), fetchImpl: typeof fetch = httpFetch) {
-  const clock = { now: Date.now() };
-  const config: BridgeConfig = {
-    clientID: DEMO_CLIENT_ID,
-    sessionUserDefaultsKey: SESSION_KEY,
-    redirectURL: 'vorby://vorby/home',
-    tokenSwapURL: `${tokenUrl}/swap`,
-    tokenRefreshURL: `${tokenUrl}/refresh`,
-    scopes: ['user-read-private'],
-  };
-  const { authorize } = authorizeOverHttp(() => ({ listener: 'rita.rich' }));
-  const bridge = createSpotifyBridge({
-    storage,
-    authorize,
-    fetch: fetchImpl,
-    now: () => clock.now,
-    apiRoot: sandbox.url,
-    accountsUrl: sandbox.url,
-  });
-  const service = createSpotifyService({
-    bridge,
-    http: createHttpClient(httpFetch),
-    random: Math.random,
-    now: () => clock.now,
-    config,
-    apiUrl: `${sandbox.url}/v1`,
-  });
+  const { service, stored, clock } = spotifyClient(servers, { storage, fetch: fetchImpl });
   await service.initialize();
-  const stored = () => JSON.parse(storage.items.get(SESSION_KEY) ?? 'null');
   return { storage, service, stored, clock };
 }
 
