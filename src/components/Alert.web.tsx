@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ModalCard } from './ModalCard';
 import type { AlertButton, AlertOptions } from './alertTypes';
 
 export type { AlertButton, AlertOptions };
@@ -43,50 +44,36 @@ export function AlertHost() {
   if (!current) return null;
 
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={() => current.cancelable && dismiss()}
+    <ModalCard
+      // An alert that must be answered ignores the back control and the backdrop.
+      onDismiss={current.cancelable ? dismiss : () => undefined}
+      backdropDismisses={current.cancelable}
+      style={styles.card}
+      role="alertdialog"
+      aria-label={current.title}
     >
-      <Pressable style={styles.backdrop} onPress={() => current.cancelable && dismiss()}>
-        {/* Touches on the card itself must not reach the backdrop. */}
-        <Pressable
-          style={styles.card}
-          role="alertdialog"
-          aria-label={current.title}
-          onPress={() => undefined}
-        >
-          <Text style={styles.title}>{current.title}</Text>
-          {!!current.message && <Text style={styles.message}>{current.message}</Text>}
-          <View style={styles.buttons}>
-            {current.buttons.map((button) => (
-              <Pressable
-                key={button.text}
-                accessibilityRole="button"
-                style={styles.button}
-                onPress={() => {
-                  dismiss();
-                  button.onPress?.();
-                }}
-              >
-                <Text style={styles.buttonText}>{button.text}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+      <Text style={styles.title}>{current.title}</Text>
+      {!!current.message && <Text style={styles.message}>{current.message}</Text>}
+      <View style={styles.buttons}>
+        {current.buttons.map((button) => (
+          <Pressable
+            key={button.text}
+            accessibilityRole="button"
+            style={styles.button}
+            onPress={() => {
+              dismiss();
+              button.onPress?.();
+            }}
+          >
+            <Text style={styles.buttonText}>{button.text}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </ModalCard>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   card: { backgroundColor: '#FFF', borderRadius: 8, padding: 24, width: 320, maxWidth: '90%' },
   title: { fontSize: 20, fontWeight: 'bold', color: '#212121', marginBottom: 8 },
   message: { fontSize: 16, color: '#424242', marginBottom: 16 },

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { translate } from '../i18n';
 import { useTheme } from '../state/hooks';
 import type { Playlist } from '../state/types';
+import { ModalCard } from './ModalCard';
 import { Text } from './Text';
 import { Toast } from './Toast';
 
@@ -30,52 +31,43 @@ export function PlaylistDialog({ initialPlaylist, onSubmit, onCancel }: Playlist
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
-        <View
-          style={[styles.card, { backgroundColor: theme.background }]}
-          role="dialog"
-          aria-label={translate('Insira o título da playlist')}
-        >
-          <Text bold style={[styles.heading, { color: theme.color }]}>
-            {translate('Insira o título da playlist')}
+    <ModalCard
+      onDismiss={onCancel}
+      backdropDismisses={false}
+      style={{ backgroundColor: theme.background }}
+      role="dialog"
+      aria-label={translate('Insira o título da playlist')}
+    >
+      <Text bold style={[styles.heading, { color: theme.color }]}>
+        {translate('Insira o título da playlist')}
+      </Text>
+      <TextInput
+        value={title}
+        onChangeText={setTitle}
+        onSubmitEditing={done}
+        maxLength={MAX_TITLE_LENGTH}
+        placeholder={translate('Ex: Músicas para Viajar')}
+        placeholderTextColor={theme.subtitle}
+        autoFocus
+        style={[styles.input, { color: theme.color, borderBottomColor: theme.icon }]}
+      />
+      <View style={styles.buttons}>
+        <Pressable onPress={onCancel} style={styles.button} accessibilityRole="button">
+          <Text bold style={[styles.buttonText, { color: theme.color }]}>
+            {translate('Cancelar')}
           </Text>
-          <TextInput
-            value={title}
-            onChangeText={setTitle}
-            onSubmitEditing={done}
-            maxLength={MAX_TITLE_LENGTH}
-            placeholder={translate('Ex: Músicas para Viajar')}
-            placeholderTextColor={theme.subtitle}
-            autoFocus
-            style={[styles.input, { color: theme.color, borderBottomColor: theme.icon }]}
-          />
-          <View style={styles.buttons}>
-            <Pressable onPress={onCancel} style={styles.button} accessibilityRole="button">
-              <Text bold style={[styles.buttonText, { color: theme.color }]}>
-                {translate('Cancelar')}
-              </Text>
-            </Pressable>
-            <Pressable onPress={done} style={styles.button} accessibilityRole="button">
-              <Text bold style={[styles.buttonText, { color: theme.color }]}>
-                {translate('Pronto')}
-              </Text>
-            </Pressable>
-          </View>
-        </View>
+        </Pressable>
+        <Pressable onPress={done} style={styles.button} accessibilityRole="button">
+          <Text bold style={[styles.buttonText, { color: theme.color }]}>
+            {translate('Pronto')}
+          </Text>
+        </Pressable>
       </View>
-    </Modal>
+    </ModalCard>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  card: { width: '86%', maxWidth: 420, borderRadius: 12, padding: 20 },
   heading: { fontSize: 20, marginBottom: 12 },
   input: { fontSize: 16, paddingVertical: 8, borderBottomWidth: 1 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },

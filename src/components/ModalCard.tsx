@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
+
+export interface ModalCardProps extends Pick<ViewProps, 'role' | 'aria-label'> {
+  /** Run by the back button, and by a touch on the backdrop when `backdropDismisses`. */
+  onDismiss: () => void;
+  backdropDismisses?: boolean;
+  visible?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}
+
+/** A card centred over a dimmed backdrop, above every screen. */
+export function ModalCard({
+  onDismiss,
+  backdropDismisses = true,
+  visible = true,
+  style,
+  testID,
+  children,
+  ...described
+}: ModalCardProps) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
+      {backdropDismisses ? (
+        <Pressable
+          style={styles.backdrop}
+          onPress={onDismiss}
+          testID={testID && `${testID}-backdrop`}
+        >
+          {/* Touches on the card itself must not reach the backdrop. */}
+          <Pressable style={[styles.card, style]} onPress={() => undefined} {...described}>
+            {children}
+          </Pressable>
+        </Pressable>
+      ) : (
+        <View style={styles.backdrop}>
+          <View style={[styles.card, style]} {...described}>
+            {children}
+          </View>
+        </View>
+      )}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  card: { width: '86%', maxWidth: 420, borderRadius: 12, padding: 20 },
+});
