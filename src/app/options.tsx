@@ -30,38 +30,37 @@ const sharedHeaderStyle: StackNavigationOptions = {
 
 const emptyRight = () => <View style={styles.side} />;
 
-function BackArrow({ navigation }: { navigation: Navigation }) {
+/** A white glyph button at one side of the black header. */
+function HeaderIcon({
+  glyph,
+  label,
+  testID,
+  onPress,
+}: {
+  glyph: 'arrow-left' | 'menu';
+  label: string;
+  testID: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable
-      onPress={() => navigation.goBack()}
+      onPress={onPress}
       style={styles.side}
       accessibilityRole="button"
-      accessibilityLabel="Back"
-      testID="header-back"
+      accessibilityLabel={label}
+      testID={testID}
     >
-      <Entypo name="arrow-left" size={26} color="#FFF" />
+      <Entypo name={glyph} size={26} color="#FFF" />
     </Pressable>
   );
 }
 
 export const noHeaderOptions: StackNavigationOptions = { headerShown: false };
 
-export const mainOptions = ({
-  navigation,
-}: {
-  navigation: Navigation;
-}): StackNavigationOptions => ({
+export const mainOptions = (): StackNavigationOptions => ({
   ...sharedHeaderStyle,
   headerLeft: () => (
-    <Pressable
-      onPress={toggleDrawer}
-      style={styles.side}
-      accessibilityRole="button"
-      accessibilityLabel="Menu"
-      testID="header-menu"
-    >
-      <Entypo name="menu" size={26} color="#FFF" />
-    </Pressable>
+    <HeaderIcon glyph="menu" label="Menu" testID="header-menu" onPress={toggleDrawer} />
   ),
   headerTitle: () => (
     <Image
@@ -80,7 +79,14 @@ export const backButtonOption = ({
   navigation: Navigation;
 }): StackNavigationOptions => ({
   ...sharedHeaderStyle,
-  headerLeft: () => <BackArrow navigation={navigation} />,
+  headerLeft: () => (
+    <HeaderIcon
+      glyph="arrow-left"
+      label="Back"
+      testID="header-back"
+      onPress={() => navigation.goBack()}
+    />
+  ),
   headerRight: emptyRight,
 });
 
