@@ -4,9 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../theme/metrics';
 
 /**
- * A full-window picture with the page drawn over it. The page is laid out in a column of
- * SCREEN_WIDTH, centred on black: on a phone that is the whole screen, and in a wide browser
- * window the page keeps its phone proportions instead of stretching.
+ * A full-window picture with the page drawn over it. (In a wide browser window the app root
+ * already keeps everything to a phone-sized column.)
  */
 export function Backdrop({
   source,
@@ -17,17 +16,14 @@ export function Backdrop({
 }) {
   return (
     <View style={styles.page}>
-      <View style={styles.column}>
-        <Image source={source} style={styles.picture} contentFit="cover" />
-        {children}
-      </View>
+      <Image source={source} style={styles.picture} contentFit="cover" />
+      {children}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000', alignItems: 'center' },
-  column: { flex: 1, width: SCREEN_WIDTH, overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
   picture: {
     position: 'absolute',
     top: 0,
