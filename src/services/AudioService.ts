@@ -12,7 +12,8 @@ interface Current {
   refused: boolean;
 }
 
-type RefusedListener = (trackId: string) => void;
+/** Told whether a track's preview sounds, each time that changes. */
+type PlayingListener = (trackId: string, playing: boolean) => void;
 
 /** The one preview player of the app: never two previews heard together. */
 export class AudioService {
@@ -29,7 +30,7 @@ export class AudioService {
   }
 
   private current: Current | null = null;
-  private readonly refusedListeners = new Set<RefusedListener>();
+  private readonly playingListeners = new Set<PlayingListener>();
 
   constructor(private readonly platform: AudioPlatform) {}
 
@@ -71,6 +72,7 @@ export class AudioService {
     const current = this.current;
     if (!current) return;
     current.wanted = false;
+    this.tell(current, false);
     if (current.ready) await current.player.pause();
   }
 
@@ -92,27 +94,35 @@ export class AudioService {
   }
 
   /**
-   * Tells the listener's card when the platform kept a preview silent until a touch. Hears at
-   * once of a refusal that came before it subscribed.
+   * Tells a card each time its preview starts or stops sounding: paused by a touch, by the app
+   * going to the background, resumed on its return, or kept silent by a platform that waits
+   * for a touch. Hears at once of a refusal that came before it subscribed.
    */
-  onStartRefused(listener: RefusedListener): () => void {
-    this.refusedListeners.add(listener);
-    if (this.current?.refused) listener(this.current.trackId);
+  onPlayingChange(listener: PlayingListener): () => void {
+    this.playingListeners.add(listener);
+    if (this.current?.refused) listener(this.current.trackId, false);
     return () => {
-      this.refusedListeners.delete(listener);
+      this.playingListeners.delete(listener);
     };
+  }
+
+  private tell(current: Current, playing: boolean) {
+    if (this.current !== current) return;
+    for (const listener of [...this.playingListeners]) listener(current.trackId, playing);
   }
 
   private async start(current: Current): Promise<void> {
     current.refused = false;
     current.player.setLoops(-1);
+    const started = current.player.start();
+    this.tell(current, true);
     try {
-      await current.player.start();
+      await started;
     } catch (error) {
       if (!(error instanceof StartRefusedError)) throw error;
       if (this.current !== current) return;
       current.refused = true;
-      for (const listener of [...this.refusedListeners]) listener(current.trackId);
+      this.tell(current, false);
     }
   }
 }
