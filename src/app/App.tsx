@@ -10,6 +10,7 @@ import { ScreenTracker } from '../services/ScreenTracker';
 import { persistor, store } from '../state/store';
 import { SCREEN_WIDTH } from '../theme/metrics';
 import { AppNavigator } from './AppNavigator';
+import { linking } from './linking';
 import { RestoreGate } from './RestoreGate';
 
 export function App() {
@@ -24,7 +25,7 @@ export function App() {
           <StatusBar style="light" />
           <Provider store={store}>
             <RestoreGate persistor={persistor}>
-              <ScreenTracker>
+              <ScreenTracker linking={linking}>
                 <AppNavigator />
               </ScreenTracker>
             </RestoreGate>

@@ -1,4 +1,9 @@
-import { CommonActions, type NavigationAction } from '@react-navigation/native';
+import {
+  CommonActions,
+  type NavigationAction,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 import type { RootStackParamList, StackRoute } from './routes';
 
 interface AnyNavigation {
@@ -25,6 +30,11 @@ export function replaceStack<R extends StackRoute>(
   rootOf(navigation).dispatch(
     CommonActions.reset({ index: 0, routes: [{ name: route, params: params[0] }] }),
   );
+}
+
+/** Replaces the whole root stack by these screens, the last one shown. */
+export function resetStack(navigation: AnyNavigation, screens: PartialState<NavigationState>) {
+  rootOf(navigation).dispatch(CommonActions.reset(screens));
 }
 
 // The menu button lives in the header of the stack route "Main", outside the drawer it

@@ -1,6 +1,7 @@
 import {
   NavigationContainer,
   useNavigationContainerRef,
+  type LinkingOptions,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
@@ -29,9 +30,12 @@ export function activeRouteName(state: AnyState | undefined): string {
 export function ScreenTracker({
   children,
   analytics = screenAnalytics,
+  linking,
 }: {
   children: ReactNode;
   analytics?: ScreenViewSink;
+  /** How screens map to the browser's addresses, where there are any. */
+  linking?: LinkingOptions<ReactNavigation.RootParamList>;
 }) {
   const navigation = useNavigationContainerRef();
   const lastName = useRef('');
@@ -39,6 +43,9 @@ export function ScreenTracker({
   return (
     <NavigationContainer
       ref={navigation}
+      linking={linking}
+      // The browser tab keeps the app's name on every screen.
+      documentTitle={{ formatter: () => 'Vorby' }}
       onReady={() => {
         lastName.current = activeRouteName(navigation.getRootState());
       }}
