@@ -8,6 +8,7 @@ import {
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
+import { useBrowserBack } from './browserBack';
 
 export interface ModalCardProps extends Pick<ViewProps, 'role' | 'aria-label'> {
   /** Run by the back button, and by a touch on the backdrop when `backdropDismisses`. */
@@ -29,6 +30,7 @@ export function ModalCard({
   children,
   ...described
 }: ModalCardProps) {
+  useBrowserBack(visible, onDismiss);
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
       {backdropDismisses ? (

@@ -1,0 +1,83 @@
+import { type Page, type TestInfo } from '@playwright/test';
+import { en } from '../src/i18n/en';
+import { ptBR } from '../src/i18n/ptBR';
+import { PreferenceType } from '../src/state/types';
+import { resetSandbox, seedSignedIn } from './support/app';
+import { expect, test } from './support/test';
+
+const textsFor = (info: TestInfo) => (key: string) =>
+  (info.project.name === 'pt-BR' ? ptBR : en)[key] ?? key;
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+test.beforeEach(async () => {
+  await resetSandbox();
+});
+
+test('browser Back and Forward walk the screens the listener went through, staying in the app', async ({
+  page,
+}, info) => {
+  const t = textsFor(info);
+  await seedSignedIn(page, 'rita.rich', {
+    preferences: PreferenceType.GENRES_SELECTION,
+    genres: ['rock'],
+  });
+  await page.goto('/');
+  await expect(page.getByTestId(/^deck-card-/).first()).toBeVisible({ timeout: 20_000 });
+  expect(path(page)).toBe('/home');
+
+  await page.getByTestId('header-menu').click();
+  await page.getByTestId('drawer-item-Settings').click();
+  await expect(page.getByText(t('Escolher preferências'))).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/settings');
+  await page.getByText(t('Escolher preferências')).click();
+  await expect(page.getByText(t('Escolher meus próprios gêneros'))).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/preferences');
+  await page.getByText(t('Escolher meus próprios gêneros')).click();
+  await expect(page.getByText(t('Escolha até 5 gêneros para iniciar'))).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/genres');
+
+  const steps: [() => Promise<unknown>, string, string][] = [
+    [() => page.goBack(), '/preferences', 'Escolher meus próprios gêneros'],
+    [() => page.goBack(), '/settings', 'Escolher preferências'],
+    [() => page.goBack(), '/home', ''],
+    [() => page.goForward(), '/settings', 'Escolher preferências'],
+    [() => page.goForward(), '/preferences', 'Escolher meus próprios gêneros'],
+    [() => page.goForward(), '/genres', 'Escolha até 5 gêneros para iniciar'],
+  ];
+  for (const [move, address, text] of steps) {
+    await move();
+    await expect.poll(() => path(page)).toBe(address);
+    if (text) await expect(page.getByText(t(text)).last()).toBeVisible();
+    else await expect(page.getByTestId(/^deck-card-/).first()).toBeVisible();
+  }
+
+  // A reload comes back to the same screen, over the ones it was reached from.
+  await page.reload();
+  await expect(page.getByText(t('Escolha até 5 gêneros para iniciar'))).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => path(page)).toBe('/preferences');
+});
+
+test('browser Back closes an open sheet and stays on its screen', async ({ page }, info) => {
+  const t = textsFor(info);
+  await seedSignedIn(page, 'rita.rich', {
+    preferences: PreferenceType.GENRES_SELECTION,
+    genres: ['rock'],
+  });
+  await page.goto('/home');
+  await page.getByTestId('header-menu').click();
+  await page.getByTestId('drawer-item-Settings').click();
+  await expect.poll(() => path(page)).toBe('/settings');
+  await page.getByTestId('header-menu').click();
+  await page.getByTestId('drawer-item-MyLists').click();
+  await expect.poll(() => path(page)).toBe('/playlists');
+  await page.getByTestId('fab').click();
+  const dialog = page.getByRole('dialog', { name: t('Insira o título da playlist') });
+  await expect(dialog).toBeVisible();
+
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => path(page)).toBe('/playlists');
+  await expect(page.getByTestId('fab')).toBeVisible();
+});

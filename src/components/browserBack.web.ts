@@ -1,0 +1,43 @@
+import { useEffect, useRef } from 'react';
+
+type Handler = () => void;
+
+// The open modal cards, the newest last: Back answers the one on top.
+const handlers: Handler[] = [];
+let restoring = false;
+
+// Registered as the app loads, before the navigation's own listener, so an open card hears of
+// Back first and the screens under it stay where they are (as Android's back button leaves
+// them). The card's history step is walked again at once: the address stays the screen's.
+if (typeof window !== 'undefined') {
+  window.addEventListener('popstate', (event) => {
+    if (restoring) {
+      restoring = false;
+      event.stopImmediatePropagation();
+      return;
+    }
+    const top = handlers[handlers.length - 1];
+    if (!top) return;
+    event.stopImmediatePropagation();
+    restoring = true;
+    window.history.go(1);
+    top();
+  });
+}
+
+/** While `active`, the browser's Back runs `onBack` instead of leaving the screen. */
+export function useBrowserBack(active: boolean, onBack: () => void) {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!active) return undefined;
+    const handler = () => latest.current();
+    handlers.push(handler);
+    return () => {
+      const index = handlers.lastIndexOf(handler);
+      if (index >= 0) handlers.splice(index, 1);
+    };
+  }, [active]);
+}
