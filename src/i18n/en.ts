@@ -96,4 +96,10 @@ export const en: Record<string, string> = {
   'Algo de errado aconteceu': 'Something went wrong',
   'Não é possível logar com o modo offline ativo':
     "It's not possible to login when Spotify's offline mode is enabled. Please turn off it and try again!",
+  // Read out by screen readers, and the warning's retry button.
+  Menu: 'Menu',
+  Voltar: 'Back',
+  Mais: 'More',
+  'Fechar menu': 'Close drawer',
+  'Tente novamente': 'Try again',
 };

@@ -80,7 +80,7 @@ describe('the genre list', () => {
     await renderGenres();
     expect(screen.getByText('Something went wrong. Please try again later!')).toBeTruthy();
     expect(Logger.error).toHaveBeenCalledWith(failure);
-    fireEvent.press(screen.getByText('Tente novamente'));
+    fireEvent.press(screen.getByText('Try again'));
     await settled();
     expect(screen.getByText('Choose up to 5 genres to start')).toBeTruthy();
     expect(OFFERED.every((genre) => pill(genre))).toBe(true);

@@ -152,14 +152,14 @@ describe('fetching a batch', () => {
     await renderHome(GENRES);
     expect(await screen.findByText("There's no internet connection")).toBeTruthy();
 
-    fireEvent.press(screen.getByText('Tente novamente'));
+    fireEvent.press(screen.getByText('Try again'));
     await settle();
     expect(screen.getByText("There's no internet connection")).toBeTruthy();
     expect(byGenres).not.toHaveBeenCalled();
 
     isOnline.mockResolvedValue(true);
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
-    fireEvent.press(screen.getByText('Tente novamente'));
+    fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByText('Song next2')).toBeTruthy();
   });
 
@@ -243,7 +243,7 @@ describe('a fetch that brings nothing to play', () => {
     byGenres.mockReset().mockRejectedValueOnce(new SpotifyError('no', { status: 403 }));
     byGenres.mockResolvedValueOnce(deck(1, 'again'));
     await renderHome(GENRES);
-    fireEvent.press(await screen.findByText('Tente novamente'));
+    fireEvent.press(await screen.findByText('Try again'));
     expect(await screen.findByText('Song again0')).toBeTruthy();
   });
 });

@@ -128,7 +128,7 @@ describe('a failing start', () => {
     expect(await screen.findByText('Something went wrong. Please try again later!')).toBeTruthy();
     expect(Logger.error).toHaveBeenCalledWith(failure);
 
-    fireEvent.press(screen.getByText('Tente novamente'));
+    fireEvent.press(screen.getByText('Try again'));
     await settled();
     expect(await screen.findByText('screen Login')).toBeTruthy();
     expect(initialize).toHaveBeenCalledTimes(2);
