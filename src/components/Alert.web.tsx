@@ -49,6 +49,7 @@ export function AlertHost() {
       // An alert that must be answered ignores the back control and the backdrop.
       onDismiss={current.cancelable ? dismiss : () => undefined}
       backdropDismisses={current.cancelable}
+      holdsBack={!current.cancelable}
       style={styles.card}
       role="alertdialog"
       aria-label={current.title}

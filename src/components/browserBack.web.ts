@@ -25,19 +25,24 @@ if (typeof window !== 'undefined') {
   });
 }
 
-/** While `active`, the browser's Back runs `onBack` instead of leaving the screen. */
-export function useBrowserBack(active: boolean, onBack: () => void) {
+/**
+ * While `active`, the browser's Back runs `onBack` instead of leaving the screen. A card that
+ * Back must never get past (`guard`) also steps the history once, so that Back does not leave
+ * the app either when the card stands over its first screen.
+ */
+export function useBrowserBack(active: boolean, onBack: () => void, guard = false) {
   const latest = useRef(onBack);
   useEffect(() => {
     latest.current = onBack;
   });
   useEffect(() => {
     if (!active) return undefined;
+    if (guard) window.history.pushState(window.history.state, '', window.location.href);
     const handler = () => latest.current();
     handlers.push(handler);
     return () => {
       const index = handlers.lastIndexOf(handler);
       if (index >= 0) handlers.splice(index, 1);
     };
-  }, [active]);
+  }, [active, guard]);
 }
