@@ -81,3 +81,22 @@ test('browser Back closes an open sheet and stays on its screen', async ({ page 
   await expect.poll(() => path(page)).toBe('/playlists');
   await expect(page.getByTestId('fab')).toBeVisible();
 });
+
+test('after signing out, browser Back has no screen of the signed-out listener to return to', async ({
+  page,
+}, info) => {
+  const t = textsFor(info);
+  await seedSignedIn(page, 'rita.rich', {
+    preferences: PreferenceType.GENRES_SELECTION,
+    genres: ['rock'],
+  });
+  await page.goto('/home');
+  await page.getByTestId('header-menu').click();
+  await page.getByTestId('drawer-item-Settings').click();
+  await expect.poll(() => path(page)).toBe('/settings');
+  await page.getByText(t('Sair'), { exact: true }).click();
+  await expect(page.getByText(t('Entrar com Spotify'))).toBeVisible();
+
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+});

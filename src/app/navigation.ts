@@ -4,6 +4,7 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
+import { markStackReplaced } from './historyBarrier';
 import type { RootStackParamList, StackRoute } from './routes';
 
 interface AnyNavigation {
@@ -27,6 +28,7 @@ export function replaceStack<R extends StackRoute>(
   route: R,
   ...params: RootStackParamList[R] extends undefined ? [] : [RootStackParamList[R]]
 ) {
+  markStackReplaced();
   rootOf(navigation).dispatch(
     CommonActions.reset({ index: 0, routes: [{ name: route, params: params[0] }] }),
   );
@@ -34,6 +36,7 @@ export function replaceStack<R extends StackRoute>(
 
 /** Replaces the whole root stack by these screens, the last one shown. */
 export function resetStack(navigation: AnyNavigation, screens: PartialState<NavigationState>) {
+  markStackReplaced();
   rootOf(navigation).dispatch(CommonActions.reset(screens));
 }
 
