@@ -1,8 +1,11 @@
 import { type Page, type TestInfo } from '@playwright/test';
 import { en } from '../src/i18n/en';
 import { ptBR } from '../src/i18n/ptBR';
+import type { SpotifyTrack } from '../src/services/spotify/types';
+import { toSongRecord } from '../src/state/songRecord';
 import { PreferenceType } from '../src/state/types';
 import { resetSandbox, seedSignedIn } from './support/app';
+import { E2E_URLS } from './support/stack';
 import { expect, test } from './support/test';
 
 const textsFor = (info: TestInfo) => (key: string) =>
@@ -99,4 +102,44 @@ test('after signing out, browser Back has no screen of the signed-out listener t
 
   await page.goBack();
   await expect.poll(() => page.url()).toBe('about:blank');
+});
+
+test('browser Back on the review prompt returns to where the export began', async ({
+  page,
+}, info) => {
+  const t = textsFor(info);
+  // Every export draws the prompt.
+  await page.addInitScript(() => {
+    Math.random = () => 0;
+  });
+  const { session } = await seedSignedIn(page, 'rita.rich', {
+    preferences: PreferenceType.GENRES_SELECTION,
+    genres: ['rock'],
+  });
+  const reply = await fetch(`${E2E_URLS.sandbox}/v1/me/top/tracks`, {
+    headers: { Authorization: `Bearer ${session.accessToken}` },
+  });
+  const [song] = ((await reply.json()) as { items: SpotifyTrack[] }).items.map(toSongRecord);
+  await page.addInitScript(
+    (favorites) => {
+      if (window.location.protocol === 'about:' || window.sessionStorage.getItem('e2e:favorites'))
+        return;
+      window.localStorage.setItem('root:favorites', JSON.stringify(favorites));
+      window.sessionStorage.setItem('e2e:favorites', '1');
+    },
+    [song],
+  );
+
+  await page.goto('/favorites');
+  await page.getByText(song.title, { exact: true }).last().click();
+  await page.getByText(t('Exportar para o Spotify'), { exact: true }).last().click();
+  await expect.poll(() => path(page)).toBe('/export');
+  await page.getByText('Sunday morning', { exact: true }).last().click();
+  await expect(page.getByText(t('Avaliar Vorby'))).toBeVisible({ timeout: 20_000 });
+  expect(path(page)).toBe('/review');
+
+  await page.goBack();
+  await expect.poll(() => path(page)).toBe('/favorites');
+  await expect(page.getByText(t('Avaliar Vorby'))).toHaveCount(0);
+  await expect(page.getByText(song.title, { exact: true }).last()).toBeVisible();
 });
