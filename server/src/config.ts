@@ -15,6 +15,94 @@ export interface TokenServiceConfig {
   fetch?: typeof fetch;
   /** The Firebase sign-in route's settings; read from the environment when not given. */
   firebaseToken?: FirebaseTokenOptions;
+  /** How long a client may take and how much it may ask; defaults in DEFAULT_LIMITS. */
+  limits?: Partial<ServiceLimits>;
+}
+
+/**
+ * What one client may cost the service. The socket timeouts keep a client that sends slowly or
+ * not at all from holding a connection; the per-address caps keep one address from taking all
+ * connections or turning the service into a relay that hammers Spotify.
+ */
+export interface ServiceLimits {
+  /** A request's headers must have arrived within this. */
+  headersTimeoutMs: number;
+  /** The whole request, body included, must have arrived within this. */
+  requestTimeoutMs: number;
+  /** A connection with no traffic either way is closed after this. */
+  idleTimeoutMs: number;
+  /** How long a connection may wait for its next request. */
+  keepAliveTimeoutMs: number;
+  /** How often the server looks for requests past their headers or request timeout. */
+  timeoutCheckIntervalMs: number;
+  /** Open connections one address may hold; further ones are closed at once. */
+  maxConnectionsPerAddress: number;
+  /** Calls one address may make to /swap, /refresh and /firebase-token together per window. */
+  rateLimitMax: number;
+  rateLimitWindowMs: number;
+  /** Each call to Spotify is given up after this, and answered 504. */
+  upstreamTimeoutMs: number;
+}
+
+export const DEFAULT_LIMITS: ServiceLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 15_000,
+  // Longer than a call to Spotify may take: while the service waits on Spotify the client's
+  // socket is quiet, and must not be cut for it.
+  idleTimeoutMs: 20_000,
+  keepAliveTimeoutMs: 5_000,
+  timeoutCheckIntervalMs: 1_000,
+  // A browser opens up to six connections to one host; a household or an office behind one
+  // address holds a few browsers and phones.
+  maxConnectionsPerAddress: 32,
+  // A listener needs one swap per sign-in and a refresh and a Firebase sign-in about once an
+  // hour; the margin is for many listeners behind one carrier address.
+  rateLimitMax: 60,
+  rateLimitWindowMs: 60_000,
+  upstreamTimeoutMs: 10_000,
+};
+
+/** The limits with their defaults filled in, refused when they cannot work together. */
+export function resolveLimits(given: Partial<ServiceLimits> = {}): ServiceLimits {
+  const limits = { ...DEFAULT_LIMITS, ...given };
+  for (const [name, value] of Object.entries(limits)) {
+    if (!Number.isInteger(value) || value <= 0) {
+      throw new ConfigError(`${name} must be a whole number above 0, not ${value}`);
+    }
+  }
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
+    throw new ConfigError('HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
+  }
+  if (limits.idleTimeoutMs <= limits.upstreamTimeoutMs) {
+    throw new ConfigError('IDLE_TIMEOUT_MS must exceed UPSTREAM_TIMEOUT_MS');
+  }
+  return limits;
+}
+
+// The limits that can be set from the environment, by variable.
+const LIMIT_VARIABLES = {
+  HEADERS_TIMEOUT_MS: 'headersTimeoutMs',
+  REQUEST_TIMEOUT_MS: 'requestTimeoutMs',
+  IDLE_TIMEOUT_MS: 'idleTimeoutMs',
+  KEEP_ALIVE_TIMEOUT_MS: 'keepAliveTimeoutMs',
+  MAX_CONNECTIONS_PER_ADDRESS: 'maxConnectionsPerAddress',
+  RATE_LIMIT_MAX: 'rateLimitMax',
+  RATE_LIMIT_WINDOW_MS: 'rateLimitWindowMs',
+  UPSTREAM_TIMEOUT_MS: 'upstreamTimeoutMs',
+} as const satisfies Record<string, keyof ServiceLimits>;
+
+function limitsFromEnv(env: Record<string, string | undefined>): ServiceLimits {
+  const given: Partial<ServiceLimits> = {};
+  for (const [variable, name] of Object.entries(LIMIT_VARIABLES)) {
+    const text = env[variable]?.trim();
+    if (!text) continue;
+    const value = Number(text);
+    if (!/^\d+$/.test(text) || value <= 0) {
+      throw new ConfigError(`${variable} must be a whole number above 0, not "${text}"`);
+    }
+    given[name] = value;
+  }
+  return resolveLimits(given);
 }
 
 export interface ServerSettings {
@@ -69,6 +157,7 @@ export function readSettings(env: Record<string, string | undefined>): ServerSet
         .split(',')
         .map((origin) => origin.trim().replace(/\/+$/, ''))
         .filter(Boolean),
+      limits: limitsFromEnv(env),
     },
   };
 }

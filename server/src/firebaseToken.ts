@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceAccount } from 'firebase-admin/app';
 import { readFileSync } from 'node:fs';
 import type { AccessProof } from './accessProof';
+import { DEFAULT_LIMITS } from './config';
+import { callUpstream } from './upstream';
 
 // The app signs in to Firebase as the Spotify listener it is: this route checks the listener's
 // Spotify access token with Spotify itself and answers a Firebase custom token whose uid is the
@@ -21,6 +23,8 @@ export interface FirebaseTokenOptions {
 export interface FirebaseTokenRouteOptions extends FirebaseTokenOptions {
   /** The proofs /swap and /refresh hand out with their access tokens. */
   accessProof: AccessProof;
+  /** How long Spotify gets to answer GET /me, reply included. */
+  timeoutMs?: number;
 }
 
 // Spotify access tokens are a few hundred characters; anything far longer is junk.
@@ -64,6 +68,14 @@ export function serviceAccountFromEnv(env: Env): ServiceAccount | null {
     privateKey,
   };
 }
+
+const parseProfile = (text: string): { id?: unknown } | null => {
+  try {
+    return JSON.parse(text) as { id?: unknown } | null;
+  } catch {
+    return null;
+  }
+};
 
 const refuse = (reply: FastifyReply, status: number, error: string) =>
   reply.code(status).send({ error });
@@ -111,24 +123,34 @@ export async function firebaseTokenRoutes(
       return refuse(reply, 401, 'invalid_token');
     }
 
-    let me: Response;
-    try {
-      me = await fetchImpl(`${options.spotifyApiUrl}/me`, {
-        headers: { Authorization: `Bearer ${accessToken}` },
-      });
-    } catch {
-      return refuse(reply, 502, 'spotify_unavailable');
+    const me = await callUpstream(
+      fetchImpl,
+      `${options.spotifyApiUrl}/me`,
+      { headers: { Authorization: `Bearer ${accessToken}` } },
+      options.timeoutMs ?? DEFAULT_LIMITS.upstreamTimeoutMs,
+      async (response) => ({
+        status: response.status,
+        retryAfter: response.headers.get('retry-after'),
+        // Read within the call's time: a reply whose body stalls is no answer either.
+        body: response.ok ? await response.text() : '',
+      }),
+    );
+    if (!me.ok) {
+      return refuse(
+        reply,
+        me.status,
+        me.status === 504 ? 'spotify_timeout' : 'spotify_unavailable',
+      );
     }
-    if (me.status === 401) return refuse(reply, 401, 'invalid_token');
-    if (me.status === 429) {
-      const retryAfter = me.headers.get('retry-after');
+    const { status, retryAfter, body } = me.value;
+    if (status === 401) return refuse(reply, 401, 'invalid_token');
+    if (status === 429) {
       if (retryAfter) reply.header('retry-after', retryAfter);
       return refuse(reply, 429, 'rate_limited');
     }
-    if (!me.ok) return refuse(reply, 502, 'spotify_unavailable');
+    if (status < 200 || status >= 300) return refuse(reply, 502, 'spotify_unavailable');
 
-    const profile = (await me.json().catch(() => null)) as { id?: unknown } | null;
-    const uid = profile?.id;
+    const uid = parseProfile(body)?.id;
     if (typeof uid !== 'string' || uid.length === 0 || uid.length > 128) {
       return refuse(reply, 502, 'spotify_unavailable');
     }
