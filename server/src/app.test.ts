@@ -374,6 +374,8 @@ describe('settings', () => {
       'HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS',
     ],
     [{ ...complete, UPSTREAM_TIMEOUT_MS: '30000' }, 'IDLE_TIMEOUT_MS must exceed'],
+    [{ ...complete, TRUST_PROXY: '10.0.0.1, proxy.example' }, 'not "proxy.example"'],
+    [{ ...complete, TRUST_PROXY: '10.0.0.0/33' }, 'not "10.0.0.0/33"'],
   ])('refuses to start without its secrets (%#)', (env, named) => {
     expect(() => readSettings(env)).toThrow(ConfigError);
     expect(() => readSettings(env)).toThrow(named);
@@ -384,11 +386,13 @@ describe('settings', () => {
       ...complete,
       TOKEN_ENCRYPTION_KEY: KEY.toString('base64'),
       ALLOWED_ORIGINS: 'http://127.0.0.1:8080/, https://vorby.app',
+      TRUST_PROXY: '10.0.0.0/8, ::1',
     });
     expect(settings).toMatchObject({ host: '127.0.0.1', port: 8091 });
     expect(settings.config).toMatchObject({
       accountsUrl: 'https://accounts.spotify.com',
       allowedOrigins: ['http://127.0.0.1:8080', 'https://vorby.app'],
+      trustedProxies: ['10.0.0.0/8', '::1'],
     });
     expect(settings.config.encryptionKey.equals(KEY)).toBe(true);
   });
@@ -444,6 +448,16 @@ describe('one client cannot hold the service', () => {
     await delay(100);
     expect(await exchange(port, getHealth)).toMatch(/^HTTP\/1.1 200/);
   });
+});
+
+it('a trusted proxy is not held to the connection cap', async () => {
+  const { port } = await setup([], {
+    trustedProxies: ['127.0.0.1'],
+    limits: { maxConnectionsPerAddress: 1 },
+  });
+  const held = [openSocket(port), openSocket(port), openSocket(port)];
+  await Promise.all(held.map((connection) => connection.connected));
+  expect(await exchange(port, getHealth)).toMatch(/^HTTP\/1.1 200/);
 });
 
 describe('a stalled Spotify', () => {
@@ -545,6 +559,27 @@ describe('the per-address rate limit', () => {
     // ...and for that address alone.
     expect(await postFrom(port, '127.0.0.2', '/swap', form({ code: 'OTHER' }))).toBe(400);
     expect(calls).toHaveLength(6);
+  });
+
+  it.each([
+    ['without a trusted proxy, a forged X-Forwarded-For buys no more calls', [], 429],
+    [
+      'behind a trusted proxy, each client it forwards has a budget of its own',
+      ['127.0.0.0/8'],
+      400,
+    ],
+  ])('%s', async (_label, trustedProxies, lastStatus) => {
+    const refusal = { status: 400, body: { error: 'invalid_grant' } };
+    const { post } = await setup(Array(3).fill(refusal), {
+      trustedProxies,
+      limits: { rateLimitMax: 2 },
+    });
+    const from = (client: string) =>
+      post('/swap', form({ code: 'BOGUS' }), { 'x-forwarded-for': client });
+    expect((await from('203.0.113.1')).status).toBe(400);
+    expect((await from('203.0.113.1')).status).toBe(400);
+    expect((await from('203.0.113.1')).status).toBe(429);
+    expect((await from('203.0.113.2')).status).toBe(lastStatus);
   });
 });
 

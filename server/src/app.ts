@@ -8,7 +8,7 @@ import Fastify, {
 } from 'fastify';
 import type { Server } from 'node:http';
 import { createAccessProof } from './accessProof';
-import { resolveLimits, type TokenServiceConfig } from './config';
+import { readTrustedProxies, resolveLimits, type TokenServiceConfig } from './config';
 import { capConnectionsPerAddress } from './connectionCap';
 import { firebaseTokenRoutes, firebaseTokenSettings } from './firebaseToken';
 import { tokenRoutes } from './tokenRoutes';
@@ -65,7 +65,10 @@ const withSafeSerializers = (logger: FastifyServerOptions['logger']) => {
 
 export function buildApp(config: TokenServiceConfig) {
   const limits = resolveLimits(config.limits);
+  const proxies = readTrustedProxies(config.trustedProxies);
   const app = Fastify({
+    // The per-address limits count the client behind a trusted proxy, not the proxy.
+    ...(proxies.list.length > 0 ? { trustProxy: proxies.list } : {}),
     bodyLimit: BODY_LIMIT_BYTES,
     logger: withSafeSerializers(config.logger),
     connectionTimeout: limits.idleTimeoutMs,
@@ -77,7 +80,7 @@ export function buildApp(config: TokenServiceConfig) {
       connectionsCheckingInterval: limits.timeoutCheckIntervalMs,
     },
   });
-  capConnectionsPerAddress(app.server as Server, limits.maxConnectionsPerAddress);
+  capConnectionsPerAddress(app.server as Server, limits.maxConnectionsPerAddress, proxies.has);
 
   app.register(cors, {
     origin: config.allowedOrigins.length > 0 ? config.allowedOrigins : false,

@@ -1,5 +1,6 @@
 import type { FirebaseTokenOptions } from './firebaseToken';
 import type { FastifyServerOptions } from 'fastify';
+import { parseTrustedProxies, type TrustedProxies } from './trustedProxies';
 
 export interface TokenServiceConfig {
   clientId: string;
@@ -15,6 +16,11 @@ export interface TokenServiceConfig {
   fetch?: typeof fetch;
   /** The Firebase sign-in route's settings; read from the environment when not given. */
   firebaseToken?: FirebaseTokenOptions;
+  /**
+   * Proxies in front of the service (addresses or CIDR ranges): a client's address is then
+   * taken from their X-Forwarded-For. None by default: the address is the connection's own.
+   */
+  trustedProxies?: string[];
   /** How long a client may take and how much it may ask; defaults in DEFAULT_LIMITS. */
   limits?: Partial<ServiceLimits>;
 }
@@ -61,6 +67,14 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   rateLimitWindowMs: 60_000,
   upstreamTimeoutMs: 10_000,
 };
+
+export function readTrustedProxies(entries: string[] = []): TrustedProxies {
+  const proxies = parseTrustedProxies(entries);
+  if ('invalid' in proxies) {
+    throw new ConfigError(`TRUST_PROXY takes addresses and CIDR ranges, not "${proxies.invalid}"`);
+  }
+  return proxies;
+}
 
 /** The limits with their defaults filled in, refused when they cannot work together. */
 export function resolveLimits(given: Partial<ServiceLimits> = {}): ServiceLimits {
@@ -132,6 +146,12 @@ export function parseEncryptionKey(value: string): Buffer {
   return key;
 }
 
+const splitList = (value = '') =>
+  value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+
 export function readSettings(env: Record<string, string | undefined>): ServerSettings {
   const required = ['SPOTIFY_CLIENT_ID', 'SPOTIFY_CLIENT_SECRET', 'TOKEN_ENCRYPTION_KEY'] as const;
   const missing = required.filter((name) => !env[name]?.trim());
@@ -153,10 +173,10 @@ export function readSettings(env: Record<string, string | undefined>): ServerSet
         /\/+$/,
         '',
       ),
-      allowedOrigins: (env.ALLOWED_ORIGINS ?? '')
-        .split(',')
-        .map((origin) => origin.trim().replace(/\/+$/, ''))
+      allowedOrigins: splitList(env.ALLOWED_ORIGINS)
+        .map((origin) => origin.replace(/\/+$/, ''))
         .filter(Boolean),
+      trustedProxies: readTrustedProxies(splitList(env.TRUST_PROXY)).list,
       limits: limitsFromEnv(env),
     },
   };
