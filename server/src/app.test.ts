@@ -126,6 +126,7 @@ async function setup(replies: UpstreamReply[] = [], extra: Partial<TokenServiceC
       status: reply.status,
       body: await reply.json(),
       retryAfter: reply.headers.get('retry-after'),
+      headers: reply.headers,
     };
   };
   const preflight = (url: string, origin: string, requestHeaders?: string) =>
@@ -352,6 +353,14 @@ describe('CORS', () => {
     expect(reply.headers.get('access-control-allow-origin')).toBe(ORIGIN);
     expect(reply.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
       'x-vorby-proof',
+    );
+  });
+
+  it('lets the web app read how long a refusal asks it to wait', async () => {
+    const { post } = await setup([{ status: 400, body: { error: 'invalid_grant' } }]);
+    const reply = await post('/swap', form({ code: 'CODE-1' }), { origin: ORIGIN });
+    expect(reply.headers.get('access-control-expose-headers')?.toLowerCase()).toContain(
+      'retry-after',
     );
   });
 });

@@ -85,6 +85,8 @@ export function buildApp(config: TokenServiceConfig) {
   app.register(cors, {
     origin: config.allowedOrigins.length > 0 ? config.allowedOrigins : false,
     methods: ['POST'],
+    // The app waits as long as a rate-limit refusal asks.
+    exposedHeaders: ['Retry-After'],
   });
   app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
 
