@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { SpotifyTrack } from '../src/services/spotify/types';
+import type { SpotifyTrack } from '../src/domain/spotify';
 import { PreferenceType } from '../src/state/types';
 import { resetSandbox, seedSignedIn, storedSlice } from './support/app';
 import { E2E_URLS } from './support/stack';

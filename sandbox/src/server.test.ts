@@ -1,12 +1,12 @@
 /**
- * @jest-environment ./sandbox/jest/node-environment.js
+ * @jest-environment ./test-support/nodeFetchEnvironment.js
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { GENRE_SEEDS } from '../../src/services/spotify/genreSeeds';
 import { buildCatalog } from './catalog';
 import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from './listeners';
 import { startSandbox, type Sandbox } from './server';
-import { httpFetch } from './testing';
+import { httpFetch } from '../../test-support/signInServers';
 
 const REDIRECT = 'http://127.0.0.1:8080/home';
 const BASIC = `Basic ${Buffer.from(`${DEMO_CLIENT_ID}:${DEMO_CLIENT_SECRET}`).toString('base64')}`;

@@ -1,9 +1,9 @@
 /**
- * @jest-environment ./sandbox/jest/node-environment.js
+ * @jest-environment ./test-support/nodeFetchEnvironment.js
  */
 import { generateKeyPairSync, randomBytes } from 'node:crypto';
 import { Writable } from 'node:stream';
-import { httpFetch } from '../../sandbox/src/testing';
+import { httpFetch } from '../../test-support/signInServers';
 import { createAccessProof } from './accessProof';
 import { buildApp, type TokenServiceConfig } from './app';
 import { ConfigError, readSettings } from './config';

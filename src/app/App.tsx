@@ -6,7 +6,7 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { Provider } from 'react-redux';
 import { AlertHost } from '../components/Alert';
 import { Logger } from '../services/Logger';
-import { ScreenTracker } from '../services/ScreenTracker';
+import { ScreenTracker } from './ScreenTracker';
 import { persistor, store } from '../state/store';
 import { SCREEN_WIDTH } from '../theme/metrics';
 import { AppNavigator } from './AppNavigator';

@@ -1,5 +1,5 @@
 import { Alert } from 'react-native';
-import type { AlertButton, AlertOptions } from './alertTypes';
+import type { AlertButton, AlertOptions } from './Alert.types';
 
 export type { AlertButton, AlertOptions };
 

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ModalCard } from './ModalCard';
-import type { AlertButton, AlertOptions } from './alertTypes';
+import type { AlertButton, AlertOptions } from './Alert.types';
 
 export type { AlertButton, AlertOptions };
 

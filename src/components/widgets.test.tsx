@@ -4,7 +4,7 @@ import { ThemeConstants } from '../theme/ThemeConstants';
 import { PreferenceType } from '../state/types';
 import { Loading } from './Loading';
 import { Text } from './Text';
-import { renderWithStore } from './testing';
+import { renderWithStore } from '../../test-support/renderWithStore';
 import { UserAvatar } from './UserAvatar';
 import { Warning } from './Warning';
 

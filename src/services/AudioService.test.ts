@@ -1,9 +1,9 @@
-import { makeTrack } from '../state/testing';
+import { makeTrack } from '../../test-support/fixtures';
 import { AudioService } from './AudioService';
-import { FakeAudioPlatform } from './AudioService.testing';
+import { FakeAudioPlatform } from '../../test-support/fakeAudio';
 
 jest.mock('./audio/player', () => {
-  const { FakeAudioPlatform: Fake } = require('./AudioService.testing');
+  const { FakeAudioPlatform: Fake } = require('../../test-support/fakeAudio');
   return { audioPlatform: new Fake() };
 });
 

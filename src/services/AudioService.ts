@@ -1,7 +1,7 @@
 import { audioPlatform } from './audio/player';
 import { StartRefusedError, type AudioPlatform, type PlatformPlayer } from './audio/player.types';
 import { Logger } from './Logger';
-import type { SpotifyTrack } from './spotify/types';
+import type { SpotifyTrack } from '../domain/spotify';
 
 interface Current {
   player: PlatformPlayer;

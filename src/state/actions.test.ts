@@ -5,12 +5,12 @@ import { purge } from './purge';
 import { rateSong } from './ratings';
 import { rootReducer } from './createAppStore';
 import { clearSongsList, goToNextSong, setSongsList } from './songs';
-import { makeTrack } from './testing';
+import { makeTrack } from '../../test-support/fixtures';
 import { toggleTheme } from './theme';
 import type { AppThunk } from './thunk';
 import { PreferenceType, type RootState } from './types';
 import { ThemeConstants } from '../theme/ThemeConstants';
-import { toSongRecord } from './songRecord';
+import { toSongRecord } from '../domain/songRecord';
 
 const initial = (): RootState => rootReducer(undefined, { type: '@@init' });
 

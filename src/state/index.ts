@@ -10,7 +10,7 @@ export { setPreferences } from './preferences';
 export { stopAskingForReview } from './review';
 export { toggleTheme } from './theme';
 export { setList } from './lists';
-export { toSongRecord } from './songRecord';
+export { toSongRecord } from '../domain/songRecord';
 export { useAppDispatch, useAppSelector, useTheme } from './hooks';
 export type { AppDispatch, AppThunk } from './thunk';
 export { purge } from './purge';

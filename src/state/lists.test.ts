@@ -9,7 +9,7 @@ import {
   setList,
 } from './lists';
 import { purge } from './purge';
-import { MemoryStorage } from './testing';
+import { MemoryStorage } from '../../test-support/fixtures';
 import type { Playlist, SongRecord } from './types';
 import { saveUser } from './user';
 

@@ -7,7 +7,7 @@ import { rateSong } from './ratings';
 import { stopAskingForReview } from './review';
 import { setSongsList, goToNextSong } from './songs';
 import { createAppStore } from './createAppStore';
-import { makeTrack, MemoryStorage } from './testing';
+import { makeTrack, MemoryStorage } from '../../test-support/fixtures';
 import { toggleTheme } from './theme';
 import { PreferenceType } from './types';
 import { saveUser } from './user';

@@ -1,7 +1,7 @@
-import type { SpotifyTrack } from '../services/spotify/types';
+import type { SpotifyTrack } from '../domain/spotify';
 import { ActionTypes } from './actionTypes';
 import { sliceReducer } from './sliceReducer';
-import { toSongRecord } from './songRecord';
+import { toSongRecord } from '../domain/songRecord';
 import type { AppThunk } from './thunk';
 import type { SongRecord } from './types';
 

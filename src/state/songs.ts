@@ -1,4 +1,4 @@
-import type { SpotifyTrack } from '../services/spotify/types';
+import type { SpotifyTrack } from '../domain/spotify';
 import { ActionTypes } from './actionTypes';
 import { setCardIndex } from './card';
 import { sliceReducer } from './sliceReducer';

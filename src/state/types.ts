@@ -1,4 +1,4 @@
-import type { SpotifyTrack, SpotifyUser } from '../services/spotify/types';
+import type { SpotifyTrack, SpotifyUser } from '../domain/spotify';
 import type { Theme } from '../theme/ThemeConstants';
 
 export enum PreferenceType {

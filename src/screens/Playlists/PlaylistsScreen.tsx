@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 import type { RootStackParamList } from '../../app/routes';
-import { FAB } from '../../components/FAB';
+import { FAB } from './FAB';
 import { Loading } from '../../components/Loading';
 import { PlaylistDialog } from '../../components/PlaylistDialog';
 import { PlaylistModal, startPlaylistChange } from '../../components/PlaylistModal';
@@ -23,7 +23,7 @@ import {
   setList,
 } from '../../state/lists';
 import type { Playlist, RootState } from '../../state/types';
-import type { SpotifyUser } from '../../services/spotify/types';
+import type { SpotifyUser } from '../../domain/spotify';
 
 /** The dialog's two uses: naming a new playlist, or renaming `target`. */
 interface DialogState {

@@ -2,8 +2,8 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { renderWithStore } from '../../components/testing';
-import { makeTrack } from '../../state/testing';
+import { renderWithStore } from '../../../test-support/renderWithStore';
+import { makeTrack } from '../../../test-support/fixtures';
 import { PreferenceType } from '../../state/types';
 import { PreferencesScreen } from './PreferencesScreen';
 

@@ -3,13 +3,13 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 import RootToast from 'react-native-root-toast';
-import { renderWithStore } from '../../components/testing';
+import { renderWithStore } from '../../../test-support/renderWithStore';
 import { Logger } from '../../services/Logger';
 import { NetworkService } from '../../services/NetworkService';
 import { SpotifyService } from '../../services/spotify/SpotifyService';
-import type { SpotifyPlaylist } from '../../services/spotify/types';
-import { toSongRecord } from '../../state/songRecord';
-import { makeTrack } from '../../state/testing';
+import type { SpotifyPlaylist } from '../../domain/spotify';
+import { toSongRecord } from '../../domain/songRecord';
+import { makeTrack } from '../../../test-support/fixtures';
 import type { Playlist } from '../../state/types';
 import { drawsReview, SpotifyExportScreen } from './SpotifyExportScreen';
 

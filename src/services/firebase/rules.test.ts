@@ -12,7 +12,7 @@ import {
   type CollectionReference,
 } from 'firebase/firestore/lite';
 import { withFirestoreEmulator } from '../../../test-support/firestoreTesting';
-import { createFirestoreUsers } from '../UsersService.firestore';
+import { createFirestoreUsers } from '../firestoreUsers';
 
 // firestore.rules: a record under "users" is open only to the signed-in listener whose uid is
 // the record's id; nothing else in the database is open to clients.

@@ -1,5 +1,5 @@
 import { GENRE_SEEDS } from './genreSeeds';
-import type { SpotifyTrack } from './types';
+import type { SpotifyTrack } from '../../domain/spotify';
 
 // The Web API takes several seeds as one comma-separated value.
 export const parseGenres = (genres: readonly string[]) => genres.join(',');

@@ -1,7 +1,7 @@
 // The bridge's logic, free of React Native so that Node tests can drive it against the token
 // service and the local stand-in. Each platform supplies the storage and the authorization UI.
 import { readReply, SpotifyError } from '../errors';
-import type { ProvenAccessToken, SpotifySession, SpotifyUser } from '../types';
+import type { ProvenAccessToken, SpotifySession, SpotifyUser } from '../../../domain/spotify';
 import type { BridgeConfig, HttpMethod, RequestParams, SpotifyBridge } from './SpotifyBridge';
 
 export interface SessionStorage {

@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
-import { translate } from '../i18n';
-import type { SpotifyPlaylist as SpotifyPlaylistRecord } from '../services/spotify/types';
-import { useTheme } from '../state/hooks';
-import { images } from './images';
-import { songCount } from './PlaylistRow';
-import { ListRow } from './ListRow';
-import { Text } from './Text';
+import { translate } from '../../i18n';
+import type { SpotifyPlaylist as SpotifyPlaylistRecord } from '../../domain/spotify';
+import { useTheme } from '../../state/hooks';
+import { images } from '../../components/images';
+import { songCount } from '../../components/PlaylistRow';
+import { ListRow } from '../../components/ListRow';
+import { Text } from '../../components/Text';
 
 export interface SpotifyPlaylistProps {
   playlist: SpotifyPlaylistRecord;

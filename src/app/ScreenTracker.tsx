@@ -5,10 +5,10 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { useRef, type ReactNode } from 'react';
-import { screenAnalytics } from './analytics';
-import type { ScreenViewSink } from './analytics.types';
+import { screenAnalytics } from '../services/analytics';
+import type { ScreenViewSink } from '../services/analytics.types';
 
-export type { ScreenViewSink } from './analytics.types';
+export type { ScreenViewSink } from '../services/analytics.types';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

@@ -1,9 +1,9 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { translate } from '../i18n';
-import { useTheme } from '../state/hooks';
-import { SwipeAction } from './SwipeDeck.constants';
+import { translate } from '../../i18n';
+import { useTheme } from '../../state/hooks';
+import { SwipeAction } from './deckGeometry';
 
 export interface SwipeButtonsProps {
   forceSwipe: (action: SwipeAction) => void;

@@ -1,5 +1,5 @@
 import type { Playlist } from '../state/types';
-import { USERS_COLLECTION, UserRecordNotFound, type UserRecords } from './UsersService.types';
+import { USERS_COLLECTION, UserRecordNotFound, type UserRecords } from './userRecords';
 
 /** The record as the device keeps it; the timestamps are the device clock's milliseconds. */
 export interface DeviceUserRecord {

@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
-import { createAppStore } from '../state/createAppStore';
-import { MemoryStorage } from '../state/testing';
-import type { RootState } from '../state/types';
+import { createAppStore } from '../src/state/createAppStore';
+import { MemoryStorage } from './fixtures';
+import type { RootState } from '../src/state/types';
 
 /** Renders a widget over a fresh store holding the given slices. */
 export async function renderWithStore(ui: ReactElement, slices: Partial<RootState> = {}) {

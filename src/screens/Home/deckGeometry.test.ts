@@ -1,4 +1,4 @@
-import { deckGeometry } from './SwipeDeck.constants';
+import { deckGeometry } from './deckGeometry';
 
 describe('deck geometry', () => {
   test.each([

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Text } from './Text';
+import { Text } from '../../components/Text';
 
 export interface GenrePillProps {
   genre: string;

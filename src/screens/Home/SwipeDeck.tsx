@@ -11,17 +11,17 @@ import {
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
-import { isWeb } from '../platform';
-import type { SpotifyTrack } from '../services/spotify/types';
-import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { goToNextSong } from '../state/songs';
-import type { RootState } from '../state/types';
-import { SCREEN_WIDTH } from '../theme/metrics';
-import { DraggableCard, type DraggableCardHandle } from './DraggableCard';
+import { isWeb } from '../../platform';
+import type { SpotifyTrack } from '../../domain/spotify';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { goToNextSong } from '../../state/songs';
+import type { RootState } from '../../state/types';
+import { SCREEN_WIDTH } from '../../theme/metrics';
+import { DraggableCard, type DraggableCardHandle } from '../../components/DraggableCard';
 import { SwipeButtons } from './SwipeButtons';
-import { BOUNDARIES, DECK, SNAP_POINTS, SwipeAction } from './SwipeDeck.constants';
+import { BOUNDARIES, DECK, SNAP_POINTS, SwipeAction } from './deckGeometry';
 
-export { SwipeAction } from './SwipeDeck.constants';
+export { SwipeAction } from './deckGeometry';
 
 export interface SwipeDeckProps {
   cards: readonly SpotifyTrack[];

@@ -1,6 +1,6 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { Pressable, StyleSheet } from 'react-native';
-import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../theme/metrics';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../theme/metrics';
 
 export interface FABProps {
   onPress: () => void;

@@ -1,9 +1,9 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { StyleSheet, View } from 'react-native';
-import { translate } from '../i18n';
-import { useTheme } from '../state/hooks';
-import { ListRow } from './ListRow';
-import { Text } from './Text';
+import { translate } from '../../i18n';
+import { useTheme } from '../../state/hooks';
+import { ListRow } from '../../components/ListRow';
+import { Text } from '../../components/Text';
 
 /** The first row of the export list: makes a new Spotify playlist to export into. */
 export function AddSpotifyPlaylist({ onPress }: { onPress: () => void }) {

@@ -1,11 +1,11 @@
 /**
- * @jest-environment ./sandbox/jest/node-environment.js
+ * @jest-environment ./test-support/nodeFetchEnvironment.js
  */
 // The app's bridge, the token service and the stand-in together, over real HTTP.
-import { createSpotifyBridge } from '../../src/services/spotify/bridge/core';
-import type { SpotifyBridge } from '../../src/services/spotify/bridge/SpotifyBridge';
-import { SpotifyError } from '../../src/services/spotify/errors';
-import type { Sandbox } from './server';
+import { createSpotifyBridge } from './core';
+import type { SpotifyBridge } from './SpotifyBridge';
+import { SpotifyError } from '../errors';
+import type { Sandbox } from '../../../../sandbox/src/server';
 import {
   httpFetch,
   SESSION_KEY,
@@ -13,9 +13,9 @@ import {
   startSignInServers,
   type Decision,
   type SignInServers,
-} from './testing';
+} from '../../../../test-support/signInServers';
 
-jest.mock('../../src/services/spotify/bridge', () => ({ spotifyBridge: {} }));
+jest.mock('./', () => ({ spotifyBridge: {} }));
 
 let servers: SignInServers;
 let sandbox: Sandbox;

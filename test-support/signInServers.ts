@@ -1,16 +1,16 @@
 // Helpers for Node tests that sign in against the stand-in without a browser.
 import { createHash, randomBytes } from 'node:crypto';
-import { buildApp, type TokenServiceConfig } from '../../server/src/app';
+import { buildApp, type TokenServiceConfig } from '../server/src/app';
 import {
   createSpotifyBridge,
   type AuthorizeOutcome,
   type AuthorizeRequest,
-} from '../../src/services/spotify/bridge/core';
-import type { BridgeConfig } from '../../src/services/spotify/bridge/SpotifyBridge';
-import { createHttpClient } from '../../src/services/spotify/http';
-import { createSpotifyService } from '../../src/services/spotify/SpotifyService';
-import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from './listeners';
-import { startSandbox } from './server';
+} from '../src/services/spotify/bridge/core';
+import type { BridgeConfig } from '../src/services/spotify/bridge/SpotifyBridge';
+import { createHttpClient } from '../src/services/spotify/http';
+import { createSpotifyService } from '../src/services/spotify/SpotifyService';
+import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from '../sandbox/src/listeners';
+import { startSandbox } from '../sandbox/src/server';
 
 export type Decision = { listener: string } | 'cancel';
 
@@ -87,11 +87,11 @@ export function memoryStorage() {
 }
 
 declare global {
-  // Installed by sandbox/jest/node-environment.js.
+  // Installed by test-support/nodeFetchEnvironment.js.
   var nodeFetch: typeof fetch | undefined;
 }
 
-/** Node's own fetch, also inside Jest (see sandbox/jest/node-environment.js). */
+/** Node's own fetch, also inside Jest (see test-support/nodeFetchEnvironment.js). */
 export const httpFetch: typeof fetch = (...args) => (globalThis.nodeFetch ?? fetch)(...args);
 
 /**

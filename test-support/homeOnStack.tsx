@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Provider } from 'react-redux';
-import type { AppStore } from '../../state/store';
-import { HomeScreen } from './HomeScreen';
+import type { AppStore } from '../src/state/store';
+import { HomeScreen } from '../src/screens/Home/HomeScreen';
 
 const Stack = createStackNavigator();
 

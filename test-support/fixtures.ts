@@ -1,5 +1,5 @@
-import type { SpotifyTrack } from '../services/spotify/types';
-import type { KeyValueStorage } from './persistence';
+import type { SpotifyTrack } from '../src/domain/spotify';
+import type { KeyValueStorage } from '../src/state/persistence';
 
 /** A Spotify track as recommendations deliver it, with what the app reads filled in. */
 export function makeTrack(id: string, extra: Partial<SpotifyTrack> = {}): SpotifyTrack {

@@ -5,16 +5,16 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, Linking, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 // The gesture library's own pressable: it shares touches with the card's drag on every platform.
 import { Gesture, GestureDetector, Pressable } from 'react-native-gesture-handler';
-import { translate } from '../i18n';
-import { AudioService } from '../services/AudioService';
-import { Logger } from '../services/Logger';
-import type { SpotifyTrack } from '../services/spotify/types';
-import { useTheme } from '../state/hooks';
-import { toSongRecord } from '../state/songRecord';
-import { images } from './images';
-import { DECK } from './SwipeDeck.constants';
-import { Text } from './Text';
-import { Toast } from './Toast';
+import { translate } from '../../i18n';
+import { AudioService } from '../../services/AudioService';
+import { Logger } from '../../services/Logger';
+import type { SpotifyTrack } from '../../domain/spotify';
+import { useTheme } from '../../state/hooks';
+import { toSongRecord } from '../../domain/songRecord';
+import { images } from '../../components/images';
+import { DECK } from './deckGeometry';
+import { Text } from '../../components/Text';
+import { Toast } from '../../components/Toast';
 
 export interface SongCardProps {
   card?: SpotifyTrack | null;

@@ -1,5 +1,5 @@
 import type { Playlist } from '../state/types';
-import type { SpotifyUser } from './spotify/types';
+import type { SpotifyUser } from '../domain/spotify';
 
 /** The listener's cloud record, one per Spotify account, in the collection "users". */
 export interface UserRecords {

@@ -7,7 +7,7 @@ import {
   type CollectionReference,
 } from 'firebase/firestore/lite';
 import type { Playlist } from '../state/types';
-import { UserRecordNotFound, type UserRecords } from './UsersService.types';
+import { UserRecordNotFound, type UserRecords } from './userRecords';
 
 interface Options {
   /** Runs before every operation on `userId`'s record: the database lets only its owner in. */
