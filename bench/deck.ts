@@ -9,7 +9,7 @@ import type { FakeAudioPlatform } from '../test-support/fakeAudio';
 import { createAppStore } from '../src/state/createAppStore';
 import { toSongRecord } from '../src/domain/songRecord';
 import { MemoryStorage, makeTrack } from '../test-support/fixtures';
-import { PreferenceType, type Playlist } from '../src/state/types';
+import { PreferenceType, type Playlist } from '../src/domain/library';
 
 jest.mock('../src/services/audio/player', () => {
   const { FakeAudioPlatform } = jest.requireActual('../test-support/fakeAudio');

@@ -5,7 +5,8 @@ import { toSongRecord } from '../src/domain/songRecord';
 import { MemoryStorage, makeTrack } from '../test-support/fixtures';
 import { rateSong } from '../src/state/ratings';
 import { goToNextSong, setSongsList } from '../src/state/songs';
-import type { Playlist, RootState } from '../src/state/types';
+import type { Playlist } from '../src/domain/library';
+import type { RootState } from '../src/state/types';
 
 const FAVORITES = 5000;
 const PLAYLISTS = 50;

@@ -1,7 +1,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { en } from '../src/i18n/en';
 import { ptBR } from '../src/i18n/ptBR';
-import { PreferenceType } from '../src/state/types';
+import { PreferenceType } from '../src/domain/library';
 import { resetSandbox, signIn, storedSlice } from './support/app';
 
 // The page's texts in the language of the project that runs.

@@ -1,4 +1,8 @@
-import { StartRefusedError, type AudioPlatform, type PlatformPlayer } from '../src/services/audio/player.types';
+import {
+  StartRefusedError,
+  type AudioPlatform,
+  type PlatformPlayer,
+} from '../src/services/audio/player.types';
 
 /** A platform player that sounds only in the test's bookkeeping. */
 export class FakePlayer implements PlatformPlayer {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { translate } from '../i18n';
 import { useTheme } from '../state/hooks';
-import type { Playlist } from '../state/types';
+import type { Playlist } from '../domain/library';
 import { ModalCard } from './ModalCard';
 import { Text } from './Text';
 import { Toast } from './Toast';

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { Linking, Share, StyleSheet } from 'react-native';
 import { translate } from '../i18n';
 import { useTheme } from '../state/hooks';
-import type { SongRecord } from '../state/types';
+import type { SongRecord } from '../domain/library';
 import { OptionsSheet, type SheetOption } from './OptionsSheet';
 import { Text } from './Text';
 

@@ -1,5 +1,5 @@
 import type { SpotifyTrack } from './spotify';
-import type { SongRecord } from '../state/types';
+import type { SongRecord } from './library';
 
 /** The one conversion from a Spotify track to the record kept in favorites, ratings and playlists. */
 export function toSongRecord(track: SpotifyTrack): SongRecord {

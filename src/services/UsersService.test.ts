@@ -3,7 +3,7 @@
  */
 import { doc, getDoc, Timestamp } from 'firebase/firestore/lite';
 import { withFirestoreEmulator } from '../../test-support/firestoreTesting';
-import type { Playlist } from '../state/types';
+import type { Playlist } from '../domain/library';
 import { createDeviceUsers, deviceRecordKey } from './deviceUsers';
 import { createFirestoreUsers } from './firestoreUsers';
 import type { UserRecords } from './userRecords';

@@ -1,4 +1,4 @@
-import type { Playlist } from '../state/types';
+import type { Playlist } from '../domain/library';
 import { USERS_COLLECTION, UserRecordNotFound, type UserRecords } from './userRecords';
 
 /** The record as the device keeps it; the timestamps are the device clock's milliseconds. */

@@ -6,7 +6,7 @@ import {
   updateDoc,
   type CollectionReference,
 } from 'firebase/firestore/lite';
-import type { Playlist } from '../state/types';
+import type { Playlist } from '../domain/library';
 import { UserRecordNotFound, type UserRecords } from './userRecords';
 
 interface Options {

@@ -1,4 +1,4 @@
-import type { Playlist } from '../state/types';
+import type { Playlist } from '../domain/library';
 import type { SpotifyUser } from '../domain/spotify';
 
 /** The listener's cloud record, one per Spotify account, in the collection "users". */

@@ -8,7 +8,8 @@ import { clearSongsList, goToNextSong, setSongsList } from './songs';
 import { makeTrack } from '../../test-support/fixtures';
 import { toggleTheme } from './theme';
 import type { AppThunk } from './thunk';
-import { PreferenceType, type RootState } from './types';
+import { PreferenceType } from '../domain/library';
+import type { RootState } from './types';
 import { ThemeConstants } from '../theme/ThemeConstants';
 import { toSongRecord } from '../domain/songRecord';
 

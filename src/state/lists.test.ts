@@ -10,7 +10,7 @@ import {
 } from './lists';
 import { purge } from './purge';
 import { MemoryStorage } from '../../test-support/fixtures';
-import type { Playlist, SongRecord } from './types';
+import type { Playlist, SongRecord } from '../domain/library';
 import { saveUser } from './user';
 
 const song = (id: string, extra: Partial<SongRecord> = {}): SongRecord => ({

@@ -1,7 +1,8 @@
 import { ActionTypes } from './actionTypes';
 import { sliceReducer } from './sliceReducer';
 import type { AppThunk } from './thunk';
-import type { Playlist, RootState, SongRecord } from './types';
+import type { Playlist, SongRecord } from '../domain/library';
+import type { RootState } from './types';
 
 export const listsReducer = sliceReducer<Playlist[]>({
   setType: ActionTypes.LISTS_SET,

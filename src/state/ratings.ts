@@ -3,7 +3,7 @@ import { ActionTypes } from './actionTypes';
 import { sliceReducer } from './sliceReducer';
 import { toSongRecord } from '../domain/songRecord';
 import type { AppThunk } from './thunk';
-import type { SongRecord } from './types';
+import type { SongRecord } from '../domain/library';
 
 export const MAX_RATINGS = 31;
 

@@ -5,7 +5,8 @@ import { Share, Text } from 'react-native';
 import { renderWithStore } from '../../../test-support/renderWithStore';
 import { toSongRecord } from '../../domain/songRecord';
 import { makeTrack } from '../../../test-support/fixtures';
-import type { RootState, SongRecord } from '../../state/types';
+import type { SongRecord } from '../../domain/library';
+import type { RootState } from '../../state/types';
 import { RatingScreen } from '../Rating/RatingScreen';
 import { FavoritesScreen } from './FavoritesScreen';
 

@@ -6,7 +6,8 @@ import { renderWithStore } from '../../../test-support/renderWithStore';
 import { Logger } from '../../services/Logger';
 import { GenresService } from '../../services/spotify/GenresService';
 import { makeTrack } from '../../../test-support/fixtures';
-import { PreferenceType, type RootState } from '../../state/types';
+import { PreferenceType } from '../../domain/library';
+import type { RootState } from '../../state/types';
 import { GenresScreen } from './GenresScreen';
 
 jest.mock('../../services/spotify/GenresService', () => ({

@@ -13,7 +13,7 @@ import { Logger } from '../../services/Logger';
 import { GenresService } from '../../services/spotify/GenresService';
 import { setUserGenres } from '../../state/genres';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { PreferenceType } from '../../state/types';
+import { PreferenceType } from '../../domain/library';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../theme/metrics';
 
 export const MAX_GENRES = 5;

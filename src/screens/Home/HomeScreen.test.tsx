@@ -15,7 +15,8 @@ import { SpotifyService } from '../../services/spotify/SpotifyService';
 import type { SpotifyTrack } from '../../domain/spotify';
 import { toSongRecord } from '../../domain/songRecord';
 import { makeTrack } from '../../../test-support/fixtures';
-import { PreferenceType, type RootState } from '../../state/types';
+import { PreferenceType } from '../../domain/library';
+import type { RootState } from '../../state/types';
 
 jest.mock('../../services/audio/player', () => {
   const { FakeAudioPlatform } = require('../../../test-support/fakeAudio');

@@ -10,25 +10,22 @@ import {
 } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useStore } from 'react-redux';
 import { isWeb } from '../../platform';
 import type { SpotifyTrack } from '../../domain/spotify';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { goToNextSong } from '../../state/songs';
-import type { RootState } from '../../state/types';
 import { SCREEN_WIDTH } from '../../theme/metrics';
 import { DraggableCard, type DraggableCardHandle } from '../../components/DraggableCard';
 import { SwipeButtons } from './SwipeButtons';
 import { BOUNDARIES, DECK, SNAP_POINTS, SwipeAction } from './deckGeometry';
 
-export { SwipeAction } from './deckGeometry';
+/** Where the top card went: every result but the return to rest. */
+export type SwipeDirection = SwipeAction.LEFT | SwipeAction.TOP | SwipeAction.RIGHT;
 
 export interface SwipeDeckProps {
+  /** The cards, the last one on top. */
   cards: readonly SpotifyTrack[];
   renderCard: (track: SpotifyTrack) => ReactNode;
-  onDislike: (track: SpotifyTrack) => void;
-  onFavorite: (track: SpotifyTrack) => void;
-  onLike: (track: SpotifyTrack) => void;
+  /** Told where the top card went and which track it was; a card back at rest tells nothing. */
+  onSwipe: (direction: SwipeDirection, track: SpotifyTrack) => void;
   /** Whether ← ↑ → on a keyboard fling the top card; only while the deck is what the listener sees. */
   keyboard?: boolean;
 }
@@ -101,40 +98,26 @@ const DeckCard = memo(function DeckCard({
   );
 });
 
-/** The stack of song cards: every card drawn, the last on top; a fling rates the top one. */
-export function SwipeDeck({
-  cards,
-  renderCard,
-  onDislike,
-  onFavorite,
-  onLike,
-  keyboard = false,
-}: SwipeDeckProps) {
-  const store = useStore<RootState>();
-  const dispatch = useAppDispatch();
-  const card = useAppSelector((state) => state.card);
+const isDirection = (position: number): position is SwipeDirection =>
+  position === SwipeAction.LEFT || position === SwipeAction.TOP || position === SwipeAction.RIGHT;
+
+/** The stack of song cards: every card drawn, the last on top; a fling reports the top one. */
+export function SwipeDeck({ cards, renderCard, onSwipe, keyboard = false }: SwipeDeckProps) {
   const top = useRef<DraggableCardHandle>(null);
   const reduceMotion = useReduceMotion();
+  const topIndex = cards.length - 1;
 
-  // The snap report reads the latest deck and handlers without redrawing every card for them.
-  const latest = useRef({ cards, onDislike, onFavorite, onLike });
+  // The snap report reads the latest deck and handler without redrawing every card for them.
+  const latest = useRef({ cards, onSwipe });
   useLayoutEffect(() => {
-    latest.current = { cards, onDislike, onFavorite, onLike };
+    latest.current = { cards, onSwipe };
   });
 
-  const onSnap = useCallback(
-    (position: number) => {
-      const { cards: deck, onDislike: dislike, onFavorite: favor, onLike: like } = latest.current;
-      const track = deck[store.getState().card];
-      if (!track) return;
-      if (position === SwipeAction.LEFT) dislike(track);
-      else if (position === SwipeAction.TOP) favor(track);
-      else if (position === SwipeAction.RIGHT) like(track);
-      else return;
-      dispatch(goToNextSong());
-    },
-    [dispatch, store],
-  );
+  const onSnap = useCallback((position: number) => {
+    const { cards: deck, onSwipe: report } = latest.current;
+    const track = deck[deck.length - 1];
+    if (track && isDirection(position)) report(position, track);
+  }, []);
 
   const forceSwipe = useCallback((action: SwipeAction) => top.current?.snapTo(action), []);
 
@@ -161,7 +144,7 @@ export function SwipeDeck({
           key={index}
           index={index}
           track={track}
-          isTop={index === card}
+          isTop={index === topIndex}
           renderCard={renderCard}
           onSnap={onSnap}
           flightMs={flightMs}

@@ -8,7 +8,7 @@ import { UsersService } from '../../services/UsersService';
 import { addPlaylist } from '../../state/lists';
 import { toSongRecord } from '../../domain/songRecord';
 import { makeTrack } from '../../../test-support/fixtures';
-import type { Playlist } from '../../state/types';
+import type { Playlist } from '../../domain/library';
 import { PlaylistSongsScreen } from './PlaylistSongsScreen';
 
 jest.mock('../../services/UsersService', () => ({

@@ -9,7 +9,8 @@ import { UsersService } from '../../services/UsersService';
 import { addPlaylist } from '../../state/lists';
 import { toSongRecord } from '../../domain/songRecord';
 import { makeTrack } from '../../../test-support/fixtures';
-import type { Playlist, RootState, SongRecord } from '../../state/types';
+import type { Playlist, SongRecord } from '../../domain/library';
+import type { RootState } from '../../state/types';
 import { PlaylistsScreen } from './PlaylistsScreen';
 
 jest.mock('../../services/NetworkService', () => ({ NetworkService: { isOnline: jest.fn() } }));

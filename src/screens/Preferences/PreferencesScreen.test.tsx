@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { renderWithStore } from '../../../test-support/renderWithStore';
 import { makeTrack } from '../../../test-support/fixtures';
-import { PreferenceType } from '../../state/types';
+import { PreferenceType } from '../../domain/library';
 import { PreferencesScreen } from './PreferencesScreen';
 
 const Stack = createNativeStackNavigator();

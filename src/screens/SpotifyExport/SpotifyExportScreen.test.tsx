@@ -10,7 +10,7 @@ import { SpotifyService } from '../../services/spotify/SpotifyService';
 import type { SpotifyPlaylist } from '../../domain/spotify';
 import { toSongRecord } from '../../domain/songRecord';
 import { makeTrack } from '../../../test-support/fixtures';
-import type { Playlist } from '../../state/types';
+import type { Playlist } from '../../domain/library';
 import { drawsReview, SpotifyExportScreen } from './SpotifyExportScreen';
 
 jest.mock('../../services/NetworkService', () => ({ NetworkService: { isOnline: jest.fn() } }));

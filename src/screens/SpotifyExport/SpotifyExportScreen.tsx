@@ -1,7 +1,6 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Linking, StyleSheet } from 'react-native';
-import { useStore } from 'react-redux';
 import type { RootStackParamList } from '../../app/routes';
 import { AddSpotifyPlaylist } from './AddSpotifyPlaylist';
 import { Loading } from '../../components/Loading';
@@ -13,7 +12,7 @@ import { Logger } from '../../services/Logger';
 import { NetworkService } from '../../services/NetworkService';
 import { SpotifyService } from '../../services/spotify/SpotifyService';
 import type { SpotifyPlaylist as SpotifyPlaylistRecord } from '../../domain/spotify';
-import { useTheme } from '../../state/hooks';
+import { useAppStore, useTheme } from '../../state/hooks';
 import type { RootState } from '../../state/types';
 
 /** One successful export in four, on average, leads to the review prompt. */
@@ -31,7 +30,7 @@ export function SpotifyExportScreen({ random = Math.random }: SpotifyExportScree
   const theme = useTheme();
   const navigation = useNavigation();
   const { selectedPlaylist } = useRoute<RouteProp<RootStackParamList, 'SpotifyExport'>>().params;
-  const store = useStore<RootState>();
+  const store = useAppStore();
 
   const [playlists, setPlaylists] = useState<SpotifyPlaylistRecord[]>([]);
   const [loading, setLoading] = useState(true);
