@@ -27,12 +27,9 @@ import { hasPreview, isLastingRefusal } from './deckRules';
 /** One fetch and at most this many more at once when a batch brings nothing to play. */
 const FETCH_ATTEMPTS = 3;
 
-const audio = () => AudioService.getInstance();
 const startPreview = (track: SpotifyTrack) => {
   // A clip that cannot load leaves the card silent; there is nothing to tell the listener.
-  audio()
-    .play(track)
-    .catch(() => undefined);
+  AudioService.play(track).catch(() => undefined);
 };
 
 async function isOnline() {
@@ -70,20 +67,14 @@ export function HomeScreen() {
   useEffect(() => {
     mounted.current = true;
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'background')
-        audio()
-          .pause()
-          .catch(() => undefined);
+      if (state === 'background') AudioService.pause().catch(() => undefined);
       // Coming back always plays again, also a preview the listener had paused.
-      else if (state === 'active')
-        audio()
-          .resume()
-          .catch(() => undefined);
+      else if (state === 'active') AudioService.resume().catch(() => undefined);
     });
     return () => {
       mounted.current = false;
       subscription.remove();
-      audio().stop();
+      AudioService.stop();
     };
   }, []);
 
@@ -102,7 +93,7 @@ export function HomeScreen() {
     fetching.current = true;
     try {
       for (let attempt = 1; attempt <= FETCH_ATTEMPTS; attempt += 1) {
-        audio().stop();
+        AudioService.stop();
         if (!(await isOnline())) {
           setShown('offline');
           return;

@@ -51,7 +51,7 @@ function SongCardView({ card }: SongCardProps) {
   // A browser that kept the preview silent until a touch: offer the play glyph.
   useEffect(() => {
     if (!trackId) return undefined;
-    return AudioService.getInstance().onStartRefused((id) => {
+    return AudioService.onStartRefused((id) => {
       if (id === trackId) fadeTo(1);
     });
   }, [trackId, fadeTo]);
@@ -77,7 +77,7 @@ function SongCardView({ card }: SongCardProps) {
   if (!card) return null;
 
   const togglePreview = async () => {
-    const audio = AudioService.getInstance();
+    const audio = AudioService;
     if (await audio.isPlaying()) {
       fadeTo(1);
       await audio.pause();
@@ -89,7 +89,7 @@ function SongCardView({ card }: SongCardProps) {
   };
 
   const addToPlaylist = async () => {
-    const audio = AudioService.getInstance();
+    const audio = AudioService;
     if (await audio.isPlaying()) {
       fadeTo(1);
       audio.pause().catch(ignore);
