@@ -11,6 +11,7 @@ import { createHttpClient } from '../src/services/spotify/http';
 import { createSpotifyService } from '../src/services/spotify/SpotifyService';
 import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from '../sandbox/src/listeners';
 import { startSandbox } from '../sandbox/src/server';
+import { httpFetch } from './nodeFetch';
 
 export type Decision = { listener: string } | 'cancel';
 
@@ -18,7 +19,7 @@ export type Decision = { listener: string } | 'cancel';
  * Plays the listener's part on the authorize page over plain HTTP, with PKCE and a `state`
  * that must come back unchanged, the way expo-auth-session does in the app.
  */
-export function authorizeOverHttp(decision: () => Decision) {
+function authorizeOverHttp(decision: () => Decision) {
   const seen: { url: string; location?: string }[] = [];
   const authorize = async (request: AuthorizeRequest): Promise<AuthorizeOutcome> => {
     const codeVerifier = randomBytes(32).toString('base64url');
@@ -85,14 +86,6 @@ export function memoryStorage() {
     },
   };
 }
-
-declare global {
-  // Installed by test-support/nodeFetchEnvironment.js.
-  var nodeFetch: typeof fetch | undefined;
-}
-
-/** Node's own fetch, also inside Jest (see test-support/nodeFetchEnvironment.js). */
-export const httpFetch: typeof fetch = (...args) => (globalThis.nodeFetch ?? fetch)(...args);
 
 /**
  * The stand-in and a token service in front of its accounts, both listening on loopback, for

@@ -1,9 +1,6 @@
-/**
- * @jest-environment ./test-support/nodeFetchEnvironment.js
- */
 import { generateKeyPairSync, randomBytes } from 'node:crypto';
 import { Writable } from 'node:stream';
-import { httpFetch } from '../../test-support/signInServers';
+import { httpFetch } from '../../test-support/nodeFetch';
 import { createAccessProof } from './accessProof';
 import { buildApp, type TokenServiceConfig } from './app';
 import { ConfigError, readSettings } from './config';

@@ -6,13 +6,13 @@
 import { generateKeyPairSync } from 'node:crypto';
 import type { Sandbox } from '../../../../sandbox/src/server';
 import {
-  httpFetch,
   memoryStorage,
   SESSION_KEY,
   spotifyClient,
   startSignInServers,
   type SignInServers,
 } from '../../../../test-support/signInServers';
+import { httpFetch } from '../../../../test-support/nodeFetch';
 import { requestCustomToken } from '../../firebase/customToken';
 import type { ProvenAccessToken } from '../../../domain/spotify';
 import { NO_PROOF_MESSAGE } from './core';

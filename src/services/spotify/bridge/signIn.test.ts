@@ -7,13 +7,13 @@ import type { SpotifyBridge } from './SpotifyBridge';
 import { SpotifyError } from '../errors';
 import type { Sandbox } from '../../../../sandbox/src/server';
 import {
-  httpFetch,
   SESSION_KEY,
   spotifyClient,
   startSignInServers,
   type Decision,
   type SignInServers,
 } from '../../../../test-support/signInServers';
+import { httpFetch } from '../../../../test-support/nodeFetch';
 
 jest.mock('./', () => ({ spotifyBridge: {} }));
 
