@@ -5,7 +5,7 @@ import {
 } from '../src/services/audio/player.types';
 
 /** A platform player that sounds only in the test's bookkeeping. */
-export class FakePlayer implements PlatformPlayer {
+class FakePlayer implements PlatformPlayer {
   readonly loaded: Promise<void>;
   loops = 0;
   position = 0;

@@ -1,8 +1,6 @@
 import { Alert } from 'react-native';
 import type { AlertButton, AlertOptions } from './Alert.types';
 
-export type { AlertButton, AlertOptions };
-
 /** A system alert. */
 export function showAlert(
   title: string,

@@ -3,8 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ModalCard } from './ModalCard';
 import type { AlertButton, AlertOptions } from './Alert.types';
 
-export type { AlertButton, AlertOptions };
-
 // The browser has no system alert that can carry buttons, so alerts are drawn in the page.
 interface PendingAlert {
   title: string;

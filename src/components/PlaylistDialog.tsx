@@ -7,7 +7,7 @@ import { ModalCard } from './ModalCard';
 import { Text } from './Text';
 import { Toast } from './Toast';
 
-export const MAX_TITLE_LENGTH = 25;
+const MAX_TITLE_LENGTH = 25;
 
 export interface PlaylistDialogProps {
   /** The playlist being renamed; none when naming a new one. */

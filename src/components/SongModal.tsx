@@ -17,7 +17,7 @@ export interface SongModalProps {
   extraOptions?: SheetOption[];
 }
 
-export function shareMessage() {
+function shareMessage() {
   return (
     `Vorby for Spotify: ${translate('Descubra música de um jeito diferente')}!\n` +
     `${translate('Escutei essa música pelo Vorby e gostaria de compartilhá-la com você')}!\n`

@@ -7,8 +7,6 @@ import { createDeviceUsers } from './deviceUsers';
 import { createFirestoreUsers } from './firestoreUsers';
 import type { UserRecords } from './userRecords';
 
-export { UserRecordNotFound, type UserRecords } from './userRecords';
-
 function createUsersService(): UserRecords {
   const app = firebaseApp();
   if (!app) return createDeviceUsers(AsyncStorage);

@@ -5,7 +5,7 @@ import { toSongRecord } from '../domain/songRecord';
 import type { AppThunk } from './thunk';
 import type { SongRecord } from '../domain/library';
 
-export const MAX_RATINGS = 31;
+const MAX_RATINGS = 31;
 
 export const ratingsReducer = sliceReducer<SongRecord[]>({
   setType: ActionTypes.RATING_SET,

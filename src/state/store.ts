@@ -5,8 +5,6 @@ import { UsersService } from '../services/UsersService';
 import { createAppStore } from './createAppStore';
 import type { KeyValueStorage } from './persistence';
 
-export { createAppStore, rootReducer } from './createAppStore';
-
 /** The app's one store, over the device's key-value store. */
 export const { store, persistor } = createAppStore({
   storage: AsyncStorage as unknown as KeyValueStorage,

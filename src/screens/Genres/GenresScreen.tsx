@@ -16,10 +16,10 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { PreferenceType } from '../../domain/library';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../theme/metrics';
 
-export const MAX_GENRES = 5;
+const MAX_GENRES = 5;
 
 /** The next selection after a press on `genre`; the same list when the press is refused. */
-export function toggleGenre(selection: readonly string[], genre: string): readonly string[] {
+function toggleGenre(selection: readonly string[], genre: string): readonly string[] {
   if (selection.includes(genre)) return selection.filter((chosen) => chosen !== genre);
   if (selection.length >= MAX_GENRES) return selection;
   return [...selection, genre];

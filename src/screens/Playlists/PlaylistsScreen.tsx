@@ -22,7 +22,6 @@ import {
   setList,
 } from '../../state/lists';
 import type { Playlist } from '../../domain/library';
-import type { RootState } from '../../state/types';
 import type { SpotifyUser } from '../../domain/spotify';
 
 /** The dialog's two uses: naming a new playlist, or renaming `target`. */

@@ -11,7 +11,6 @@ import { CloudSession } from '../../services/firebase/CloudSession';
 import { Logger } from '../../services/Logger';
 import { SpotifyService } from '../../services/spotify/SpotifyService';
 import { useAppStore, useTheme } from '../../state/hooks';
-import type { RootState } from '../../state/types';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../theme/metrics';
 
 export function SplashScreen() {

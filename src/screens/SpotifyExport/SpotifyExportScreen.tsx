@@ -13,7 +13,6 @@ import { NetworkService } from '../../services/NetworkService';
 import { SpotifyService } from '../../services/spotify/SpotifyService';
 import type { SpotifyPlaylist as SpotifyPlaylistRecord } from '../../domain/spotify';
 import { useAppStore, useTheme } from '../../state/hooks';
-import type { RootState } from '../../state/types';
 
 /** One successful export in four, on average, leads to the review prompt. */
 export function drawsReview(random: () => number) {

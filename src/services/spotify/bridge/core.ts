@@ -73,12 +73,12 @@ const SPOTIFY_SCOPES = new Set([
   'user-read-private',
 ]);
 
-export const requestableScopes = (scopes: readonly string[]) =>
+const requestableScopes = (scopes: readonly string[]) =>
   scopes.filter((scope) => SPOTIFY_SCOPES.has(scope));
 
 const SESSION_ENDING = new Set(['invalid_grant', 'invalid_request']);
 
-export const SESSION_ENDED_MESSAGE = 'Your Spotify session has ended. Please sign in again.';
+const SESSION_ENDED_MESSAGE = 'Your Spotify session has ended. Please sign in again.';
 
 export const NO_PROOF_MESSAGE =
   'The Spotify token service sent no proof with the access token, so the cloud sign-in cannot use it';
