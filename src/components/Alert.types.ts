@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 export interface AlertButton {
   text: string;
   onPress?: () => void;
@@ -6,4 +8,10 @@ export interface AlertButton {
 export interface AlertOptions {
   /** Whether touching outside or the back control closes the alert. */
   cancelable?: boolean;
+}
+
+/** What each platform's alerts offer: `showAlert` shows one, `AlertHost` draws them if needed. */
+export interface AlertPlatform {
+  showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void;
+  AlertHost(): ReactNode;
 }

@@ -1,7 +1,7 @@
 import { getAnalytics, logScreenView } from '@react-native-firebase/analytics';
 import type { ScreenViewSink } from './analytics.types';
 
-export const screenAnalytics: ScreenViewSink = {
+export const screenAnalytics = {
   logScreenView(screenName, screenClass) {
     // A report that cannot be sent (no native Firebase setup, no network) changes nothing.
     try {
@@ -12,4 +12,4 @@ export const screenAnalytics: ScreenViewSink = {
       // ignored on purpose
     }
   },
-};
+} satisfies ScreenViewSink;

@@ -72,7 +72,7 @@ function createPlayer(uri: string): PlatformPlayer {
   };
 }
 
-export const audioPlatform: AudioPlatform = {
+export const audioPlatform = {
   createPlayer,
   setPlaybackMode: () =>
     setAudioModeAsync({
@@ -80,4 +80,4 @@ export const audioPlatform: AudioPlatform = {
       interruptionMode: 'doNotMix',
       shouldPlayInBackground: false,
     }),
-};
+} satisfies AudioPlatform;

@@ -2,6 +2,7 @@ import * as SecureStore from 'expo-secure-store';
 import { SpotifyEndpoints } from '../../buildSettings';
 import { authorizeWithSpotify } from './authorize';
 import { createSpotifyBridge } from './core';
+import type { SpotifyBridge } from './SpotifyBridge';
 import { webApiRoot } from './webApiRoot';
 
 // The session holds a bearer token and the sealed refresh token: on phones it goes to the
@@ -17,4 +18,4 @@ export const spotifyBridge = createSpotifyBridge({
   now: () => Date.now(),
   apiRoot: webApiRoot(SpotifyEndpoints.API_URL),
   accountsUrl: SpotifyEndpoints.ACCOUNTS_URL,
-});
+}) satisfies SpotifyBridge;
