@@ -1,12 +1,9 @@
-/**
- * @jest-environment ./sandbox/jest/node-environment.js
- */
 import { generateKeyPairSync, randomBytes } from 'node:crypto';
 import { createServer as createHttpServer, request as httpRequest } from 'node:http';
 import { connect, createServer as createTcpServer, type Socket } from 'node:net';
 import { Writable } from 'node:stream';
 import { setTimeout as delay } from 'node:timers/promises';
-import { httpFetch } from '../../sandbox/src/testing';
+import { httpFetch } from '../../test-support/nodeFetch';
 import { createAccessProof } from './accessProof';
 import { buildApp, type TokenServiceConfig } from './app';
 import { ConfigError, DEFAULT_LIMITS, readSettings } from './config';

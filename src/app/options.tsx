@@ -5,7 +5,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { images } from '../components/images';
-import { translate } from '../i18n';
+import { translate, type TranslationKey } from '../i18n';
 import { HEADER_HEIGHT } from '../theme/metrics';
 import { toggleDrawer } from './navigation';
 
@@ -91,7 +91,7 @@ export const backButtonOption = ({
 });
 
 // Labels and titles are looked up once, when this module is first loaded.
-const labelled = (key: string): DrawerNavigationOptions => {
+const labelled = (key: TranslationKey): DrawerNavigationOptions => {
   const label = translate(key);
   return { drawerLabel: label, title: label };
 };

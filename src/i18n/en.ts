@@ -1,5 +1,5 @@
 // Keys are the Brazilian Portuguese wording of each text.
-export const en: Record<string, string> = {
+export const en = {
   'Entrar com Spotify': 'Continue with Spotify',
   'Erro - Tente novamente': 'Error - Try again',
   Cancelar: 'Cancel',
@@ -96,4 +96,7 @@ export const en: Record<string, string> = {
   'Algo de errado aconteceu': 'Something went wrong',
   'Não é possível logar com o modo offline ativo':
     "It's not possible to login when Spotify's offline mode is enabled. Please turn off it and try again!",
-};
+} satisfies Record<string, string>;
+
+/** A text's key: its Brazilian Portuguese wording, as the tables hold it. */
+export type TranslationKey = keyof typeof en;

@@ -3,11 +3,9 @@ import { buildSettings } from './buildSettings';
 import { firebaseApp } from './firebase/app';
 import { CloudSession } from './firebase/CloudSession';
 import { usersCollection } from './firebase/firestore';
-import { createDeviceUsers } from './UsersService.device';
-import { createFirestoreUsers } from './UsersService.firestore';
-import type { UserRecords } from './UsersService.types';
-
-export { UserRecordNotFound, type UserRecords } from './UsersService.types';
+import { createDeviceUsers } from './deviceUsers';
+import { createFirestoreUsers } from './firestoreUsers';
+import type { UserRecords } from './userRecords';
 
 function createUsersService(): UserRecords {
   const app = firebaseApp();

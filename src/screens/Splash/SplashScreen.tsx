@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
 import { replaceStack } from '../../app/navigation';
 import { images } from '../../components/images';
 import { Warning } from '../../components/Warning';
@@ -11,14 +10,13 @@ import { isIOS } from '../../platform';
 import { CloudSession } from '../../services/firebase/CloudSession';
 import { Logger } from '../../services/Logger';
 import { SpotifyService } from '../../services/spotify/SpotifyService';
-import { useTheme } from '../../state/hooks';
-import type { RootState } from '../../state/types';
+import { useAppStore, useTheme } from '../../state/hooks';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../theme/metrics';
 
 export function SplashScreen() {
   const navigation = useNavigation();
   const theme = useTheme();
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const [failed, setFailed] = useState(false);
   const mounted = useRef(true);
   const running = useRef(false);

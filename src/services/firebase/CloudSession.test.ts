@@ -6,7 +6,7 @@ import { generateKeyPairSync, randomBytes } from 'node:crypto';
 import { createAccessProof } from '../../../server/src/accessProof';
 import { firebaseTokenRoutes } from '../../../server/src/firebaseToken';
 import { nodeFetch } from '../../../test-support/nodeFetch';
-import type { ProvenAccessToken } from '../spotify/types';
+import type { ProvenAccessToken } from '../../domain/spotify';
 import { createCloudSession, type FirebaseSignIn } from './CloudSession';
 import { CloudSignInError, requestCustomToken } from './customToken';
 

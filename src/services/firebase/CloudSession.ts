@@ -8,7 +8,7 @@ import {
 } from 'firebase/auth';
 import { buildSettings, SpotifyEndpoints } from '../buildSettings';
 import { SpotifyService } from '../spotify/SpotifyService';
-import type { ProvenAccessToken } from '../spotify/types';
+import type { ProvenAccessToken } from '../../domain/spotify';
 import { firebaseApp } from './app';
 import { requestCustomToken } from './customToken';
 

@@ -2,7 +2,7 @@ import { initializeApp, type FirebaseApp } from 'firebase/app';
 import { buildSettings, type FirebaseSettings } from '../buildSettings';
 
 /** A build talks to Firebase only when it was given a project; otherwise records stay on the device. */
-export const isFirebaseConfigured = (settings: FirebaseSettings = buildSettings.firebase) =>
+const isFirebaseConfigured = (settings: FirebaseSettings = buildSettings.firebase) =>
   Boolean(settings.apiKey && settings.projectId);
 
 let app: FirebaseApp | null | undefined;
