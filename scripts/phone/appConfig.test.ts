@@ -23,7 +23,9 @@ describe('production builds', () => {
     ).toThrow('needs these settings: EXPO_PUBLIC_FIREBASE_PROJECT_ID');
     // A build for one platform needs that platform's service file only.
     const { GOOGLE_SERVICE_INFO_PLIST, ...android } = firebase;
-    expect(() => appConfig({ ...variant, ...android, EAS_BUILD_PLATFORM: 'android' })).not.toThrow();
+    expect(() =>
+      appConfig({ ...variant, ...android, EAS_BUILD_PLATFORM: 'android' }),
+    ).not.toThrow();
     expect(pluginNames({ ...variant, ...firebase })).toContain('@react-native-firebase/app');
   });
 
@@ -40,8 +42,13 @@ describe('production builds', () => {
 test('source maps go to Sentry only with a token to upload them', () => {
   expect(pluginNames({})).not.toContain('@sentry/react-native/expo');
   const plugins = appConfig({ SENTRY_AUTH_TOKEN: 'secret', SENTRY_ORG: 'vorby' }).plugins ?? [];
-  const sentry = plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === '@sentry/react-native/expo');
-  expect(sentry).toEqual(['@sentry/react-native/expo', expect.objectContaining({ organization: 'vorby' })]);
+  const sentry = plugins.find(
+    (plugin) => Array.isArray(plugin) && plugin[0] === '@sentry/react-native/expo',
+  );
+  expect(sentry).toEqual([
+    '@sentry/react-native/expo',
+    expect.objectContaining({ organization: 'vorby' }),
+  ]);
   // The token reaches the build steps from the environment, never the app's own config.
   expect(JSON.stringify(plugins)).not.toContain('secret');
 });

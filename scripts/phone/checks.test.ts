@@ -18,7 +18,11 @@ describe('phone bundle modules', () => {
 
   test.each([
     ['the app’s web variant', '/src/components/Alert.web.tsx', 'web module'],
-    ['a library’s web variant over its native one', '/node_modules/lib/src/view.web.js', 'instead of'],
+    [
+      'a library’s web variant over its native one',
+      '/node_modules/lib/src/view.web.js',
+      'instead of',
+    ],
     ['a Node built-in', 'node:crypto', 'Node built-in'],
     ['a shim named after a Node built-in', '/node_modules/crypto/index.js', 'Node built-in'],
     ['the token service', '/server/src/tokenCipher.ts', 'server'],
@@ -39,7 +43,10 @@ describe('phone bundle modules', () => {
 
 describe('generated native projects', () => {
   const permission = (name: string, remove = false) => ({
-    $: { 'android:name': `android.permission.${name}`, ...(remove ? { 'tools:node': 'remove' } : {}) },
+    $: {
+      'android:name': `android.permission.${name}`,
+      ...(remove ? { 'tools:node': 'remove' } : {}),
+    },
   });
   const blocked = [
     'SYSTEM_ALERT_WINDOW',
@@ -48,7 +55,10 @@ describe('generated native projects', () => {
     'RECORD_AUDIO',
     'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   ];
-  const manifest = (permissions: ReturnType<typeof permission>[], service?: object) => ({
+  const manifest = (
+    permissions: ReturnType<typeof permission>[],
+    service?: { $: Record<string, string> },
+  ) => ({
     manifest: {
       'uses-permission': permissions,
       application: [{ $: {}, ...(service ? { service: [service] } : {}) }],
@@ -66,7 +76,10 @@ describe('generated native projects', () => {
     ]);
     expect(manifestFaults(manifest([permission('INTERNET')]))).toHaveLength(blocked.length);
     const playingOn = {
-      $: { 'android:name': 'AudioControlsService', 'android:foregroundServiceType': 'mediaPlayback' },
+      $: {
+        'android:name': 'AudioControlsService',
+        'android:foregroundServiceType': 'mediaPlayback',
+      },
     };
     expect(manifestFaults(manifest(good, playingOn))).toEqual([
       'foreground service AudioControlsService (mediaPlayback)',
@@ -92,9 +105,9 @@ describe('generated native projects', () => {
       'Info.plist keeps audio playing in the background',
       'Info.plist localizations are [en]',
     ]);
-    expect(podfilePropertiesFaults({ 'expo.jsEngine': 'hermes', 'ios.useFrameworks': 'dynamic' })).toEqual(
-      [],
-    );
+    expect(
+      podfilePropertiesFaults({ 'expo.jsEngine': 'hermes', 'ios.useFrameworks': 'dynamic' }),
+    ).toEqual([]);
     expect(podfilePropertiesFaults({ 'expo.jsEngine': 'hermes' })).toEqual([
       'iOS frameworks are "undefined", not dynamic',
     ]);

@@ -51,7 +51,10 @@ export function bundleFaults(sources: string[], exists: (path: string) => boolea
       continue;
     }
     if (
-      (pkg && SERVER_PACKAGES.some((name) => (name.endsWith('/') ? pkg.startsWith(name) : pkg === name))) ||
+      (pkg &&
+        SERVER_PACKAGES.some((name) =>
+          name.endsWith('/') ? pkg.startsWith(name) : pkg === name,
+        )) ||
       (!pkg && SERVER_FOLDERS.some((folder) => source.startsWith(folder)))
     ) {
       faults.push(`server or web-only module ${source}`);
@@ -98,7 +101,9 @@ export function manifestFaults({ manifest }: AndroidManifest): string[] {
   const faults: string[] = [];
   const permissions = manifest['uses-permission'] ?? [];
   const asked = new Set(
-    permissions.filter((node) => node.$?.['tools:node'] !== 'remove').map((node) => node.$?.['android:name']),
+    permissions
+      .filter((node) => node.$?.['tools:node'] !== 'remove')
+      .map((node) => node.$?.['android:name']),
   );
   if (!asked.has('android.permission.INTERNET')) faults.push('no INTERNET permission');
   for (const permission of BLOCKED_PERMISSIONS) {

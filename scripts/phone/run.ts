@@ -4,7 +4,15 @@
 // build settings). Needs no network.
 import plist from '@expo/plist';
 import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
@@ -89,7 +97,15 @@ async function checkBundles(outDir: string): Promise<string[]> {
 }
 
 // Only what `expo prebuild` reads: the sources, the config, the assets and the packages.
-const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', '.expo', 'dist', 'test-results']);
+const SKIPPED = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  '.expo',
+  'dist',
+  'test-results',
+]);
 
 async function checkNativeProjects(copy: string): Promise<string[]> {
   cpSync(root, copy, {
@@ -116,7 +132,9 @@ async function checkNativeProjects(copy: string): Promise<string[]> {
   const iosIcon = join(copy, 'ios', 'Vorby', 'Images.xcassets', 'AppIcon.appiconset');
   const icon = pngHeader(readFileSync(join(iosIcon, 'App-Icon-1024x1024@1x.png')));
   if (icon.width !== 1024 || icon.height !== 1024 || icon.alpha) {
-    faults.push(`iOS icon is ${icon.width}x${icon.height}${icon.alpha ? ' with transparency' : ''}`);
+    faults.push(
+      `iOS icon is ${icon.width}x${icon.height}${icon.alpha ? ' with transparency' : ''}`,
+    );
   }
   const res = join(copy, 'android', 'app', 'src', 'main', 'res');
   if (!existsSync(join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'))) {
