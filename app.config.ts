@@ -25,7 +25,8 @@ function missingProductionSettings(env: Env): string[] {
 
 /** The app config for the given environment. Every setting has a public default, or none. */
 export function appConfig(env: Env): ExpoConfig {
-  const setting = (name: string, fallback = ''): string => env[name] ?? fallback;
+  // An empty setting (a blank line of .env) means the default.
+  const setting = (name: string, fallback = ''): string => env[name]?.trim() || fallback;
 
   if (isProductionBuild(env)) {
     const missing = missingProductionSettings(env);
@@ -136,7 +137,10 @@ export function appConfig(env: Env): ExpoConfig {
       ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
       spotifyClientId: setting('EXPO_PUBLIC_SPOTIFY_CLIENT_ID'),
       spotifyApiUrl: setting('EXPO_PUBLIC_SPOTIFY_API_URL', 'https://api.spotify.com/v1'),
-      spotifyAccountsUrl: setting('EXPO_PUBLIC_SPOTIFY_ACCOUNTS_URL', 'https://accounts.spotify.com'),
+      spotifyAccountsUrl: setting(
+        'EXPO_PUBLIC_SPOTIFY_ACCOUNTS_URL',
+        'https://accounts.spotify.com',
+      ),
       tokenServiceUrl: setting('EXPO_PUBLIC_TOKEN_SERVICE_URL', 'https://vorby-token.example.com'),
       sentryDsn: setting('EXPO_PUBLIC_SENTRY_DSN'),
       firebase: {
