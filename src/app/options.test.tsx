@@ -42,9 +42,9 @@ test.each([
   );
   const box = headerBox(await screen.findByTestId(part));
   // The status bar's strip at the top of the header, then the bar itself.
-  const strip = within(box).UNSAFE_queryAllByProps({ pointerEvents: 'none' }).find(
-    (node) => heightOf(node) === 48,
-  );
+  const strip = within(box)
+    .UNSAFE_queryAllByProps({ pointerEvents: 'none' })
+    .find((node) => heightOf(node) === 48);
   expect(strip).toBeTruthy();
   expect(heightOf(box)! - 48).toBe(HEADER_HEIGHT);
 });

@@ -1,7 +1,11 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import type { DrawerNavigationOptions } from '@react-navigation/drawer';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { Header, type StackHeaderProps, type StackNavigationOptions } from '@react-navigation/stack';
+import {
+  Header,
+  type StackHeaderProps,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
