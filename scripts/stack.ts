@@ -18,9 +18,17 @@ export interface StackPorts {
 export interface StackOptions {
   /** Access token lifetime at the stand-in; a few seconds makes the app renew often. */
   tokenTtlSeconds?: number;
+  /**
+   * The address the three servers listen on: the loopback IP by default; "0.0.0.0" (every
+   * interface) lets a phone on the same network reach the stand-in and the token service.
+   */
+  bindAddress?: string;
+  /** This machine's address as a phone reaches it; needed when listening beyond loopback. */
+  publicHost?: string;
 }
 
-// Always the loopback IP: Spotify refuses "localhost" in redirect addresses.
+// The web build always uses the loopback IP (Spotify refuses "localhost" in redirect
+// addresses), which every bind address the demo takes also serves.
 const HOST = '127.0.0.1';
 
 // The demo's own sealing key. It only protects tokens of the local stand-in; keeping it fixed
@@ -133,16 +141,21 @@ export function serveStatic(root: string): Server {
   });
 }
 
-const listen = (server: Server, port: number) =>
+const listen = (server: Server, port: number, host: string) =>
   new Promise<void>((done, fail) => {
     server.once('error', fail);
-    server.listen(port, HOST, () => {
+    server.listen(port, host, () => {
       server.off('error', fail);
       done();
     });
   });
 
+const withPort = (host: string, port: number) =>
+  `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+
 export async function startStack(ports: StackPorts, distDir: string, options: StackOptions = {}) {
+  const bindAddress = options.bindAddress ?? HOST;
+  const publicHost = options.publicHost ?? (bindAddress === '0.0.0.0' ? HOST : bindAddress);
   if (!(await isFile(join(distDir, 'index.html')))) {
     throw new Error(`No web build in ${distDir}: run buildWeb first`);
   }
@@ -150,6 +163,11 @@ export async function startStack(ports: StackPorts, distDir: string, options: St
     web: origin(ports.web),
     sandbox: origin(ports.sandbox),
     token: origin(ports.token),
+  };
+  /** Where a phone finds the stand-in and the token service. */
+  const phoneUrls = {
+    sandbox: withPort(publicHost, ports.sandbox),
+    token: withPort(publicHost, ports.token),
   };
   const stops: (() => Promise<void>)[] = [];
   const stop = async () => {
@@ -163,7 +181,8 @@ export async function startStack(ports: StackPorts, distDir: string, options: St
   try {
     const sandbox = await startSandbox({
       port: ports.sandbox,
-      host: HOST,
+      host: bindAddress,
+      publicUrl: phoneUrls.sandbox,
       tokenTtlSeconds: options.tokenTtlSeconds,
     });
     stops.push(() => sandbox.close());
@@ -179,11 +198,11 @@ export async function startStack(ports: StackPorts, distDir: string, options: St
       // machine's own credentials must not mint tokens for the stand-in's listeners.
       firebaseToken: { serviceAccount: null, spotifyApiUrl: `${sandbox.url}/v1` },
     });
-    await tokenService.listen({ port: ports.token, host: HOST });
+    await tokenService.listen({ port: ports.token, host: bindAddress });
     stops.push(() => tokenService.close());
 
     const web = serveStatic(distDir);
-    await listen(web, ports.web);
+    await listen(web, ports.web, bindAddress);
     stops.push(
       () =>
         new Promise<void>((done) => {
@@ -195,9 +214,9 @@ export async function startStack(ports: StackPorts, distDir: string, options: St
     await stop();
     const { code, port } = error as { code?: string; port?: number };
     if (code === 'EADDRINUSE') {
-      throw new Error(`Port ${port} on ${HOST} is taken (another demo or Playwright run?)`);
+      throw new Error(`Port ${port} on ${bindAddress} is taken (another demo or Playwright run?)`);
     }
     throw error;
   }
-  return { urls, stop };
+  return { urls, phoneUrls, stop };
 }
