@@ -14,6 +14,17 @@ const nativeFirebase =
     ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics']
     : [];
 
+// The emulators serve only "demo-" projects, which exist nowhere else: a build for a real
+// project that names an emulator is a mistake worth stopping at build time.
+const firebaseProjectId = env('EXPO_PUBLIC_FIREBASE_PROJECT_ID');
+const firestoreEmulatorHost = env('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST');
+const authEmulatorUrl = env('EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL');
+if ((firestoreEmulatorHost || authEmulatorUrl) && !firebaseProjectId.startsWith('demo-')) {
+  throw new Error(
+    'Firebase emulators are for "demo-" projects only (EXPO_PUBLIC_FIREBASE_PROJECT_ID)',
+  );
+}
+
 const config: ExpoConfig = {
   name: 'Vorby',
   slug: 'vorby',
@@ -50,11 +61,11 @@ const config: ExpoConfig = {
     firebase: {
       apiKey: env('EXPO_PUBLIC_FIREBASE_API_KEY'),
       authDomain: env('EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN'),
-      projectId: env('EXPO_PUBLIC_FIREBASE_PROJECT_ID'),
+      projectId: firebaseProjectId,
       appId: env('EXPO_PUBLIC_FIREBASE_APP_ID'),
       measurementId: env('EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID'),
-      firestoreEmulatorHost: env('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST'),
-      authEmulatorUrl: env('EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL'),
+      firestoreEmulatorHost,
+      authEmulatorUrl,
     },
     contactEmail: env('EXPO_PUBLIC_CONTACT_EMAIL', 'contato@vorby.app'),
     privacyPolicyUrl: env('EXPO_PUBLIC_PRIVACY_POLICY_URL', 'https://vorby.app/privacy'),
