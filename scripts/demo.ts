@@ -16,6 +16,7 @@ const port = (name: string, fallback: number) => {
 // What is running, stopped last first: the web parts go before the emulators they call.
 const running: (() => Promise<void>)[] = [];
 const stopAll = async () => {
+  if (running.length > 0) console.log('Stopping…');
   for (const stop of running.splice(0).reverse()) await stop().catch(() => undefined);
 };
 

@@ -15,7 +15,7 @@ interface FirestoreCall {
 }
 
 const test = base.extend<{ firestoreCalls: FirestoreCall[] }>({
-  firestoreCalls: async ({ page }, use) => {
+  firestoreCalls: async ({ page }, provide) => {
     const calls: FirestoreCall[] = [];
     page.on('request', (request) => {
       if (request.url().startsWith(CLOUD_URLS.firestore)) {
@@ -25,12 +25,12 @@ const test = base.extend<{ firestoreCalls: FirestoreCall[] }>({
         });
       }
     });
-    await use(calls);
+    await provide(calls);
   },
-  page: async ({ page }, use) => {
+  page: async ({ page }, provide) => {
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
-    await use(page);
+    await provide(page);
     expect(errors, 'errors in the page').toEqual([]);
   },
 });
