@@ -124,9 +124,14 @@ test('playlists live in each listener’s own Firestore record, behind the rules
     .poll(async () => (await readRecord('rita.rich')).record?.playlists)
     .toEqual([{ title: 'Road Trip', content: [expect.objectContaining({ id: top.id })] }]);
 
-  // The device forgets its copy; after a reload the playlist comes back from her record.
+  // The device forgets its copy; after a reload the playlist comes back from her record. The
+  // Firebase sign-in of the new start is held up, and the read waits for it.
   await page.evaluate(() => window.localStorage.removeItem('root:lists'));
   firestoreCalls.length = 0;
+  await page.route('**/firebase-token', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    await route.continue();
+  });
   await page.reload();
   await openDrawerEntry(page, 'MyLists');
   await expect(page.getByLabel('Road Trip', { exact: true })).toBeVisible();
@@ -134,6 +139,8 @@ test('playlists live in each listener’s own Firestore record, behind the rules
   expect(firestoreCalls.map((call) => call.request)).toContainEqual(
     expect.stringContaining('/documents/users/rita.rich'),
   );
+
+  await page.unroute('**/firebase-token');
 
   // She signs out; Lena signs in on the same browser and finds none of Rita's playlists.
   await openDrawerEntry(page, 'Settings');
