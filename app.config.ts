@@ -61,6 +61,18 @@ export function appConfig(env: Env): ExpoConfig {
 
   const easProjectId = setting('EAS_PROJECT_ID');
 
+  // The emulators serve only "demo-" projects, which exist nowhere else: a build for a real
+  // project that names an emulator is a mistake worth stopping at build time.
+  if (
+    (setting('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST') ||
+      setting('EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL')) &&
+    !setting('EXPO_PUBLIC_FIREBASE_PROJECT_ID').startsWith('demo-')
+  ) {
+    throw new Error(
+      'Firebase emulators are for "demo-" projects only (EXPO_PUBLIC_FIREBASE_PROJECT_ID)',
+    );
+  }
+
   return {
     name: 'Vorby',
     slug: 'vorby',

@@ -8,11 +8,18 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from '../sandbox/src/listeners';
 import { startSandbox } from '../sandbox/src/server';
 import { buildApp } from '../server/src/app';
+import { CLOUD_PROJECT_ID } from './emulators';
 
 export interface StackPorts {
   web: number;
   sandbox: number;
   token: number;
+}
+
+/** The Firebase emulators ("host:port" each) a cloud stack signs in to and keeps records on. */
+export interface CloudEmulators {
+  authHost: string;
+  firestoreHost: string;
 }
 
 export interface StackOptions {
@@ -25,6 +32,8 @@ export interface StackOptions {
   bindAddress?: string;
   /** This machine's address as a phone reaches it; needed when listening beyond loopback. */
   publicHost?: string;
+  /** With the emulators, the token service mints Firebase sign-ins on the Auth emulator. */
+  cloud?: CloudEmulators;
 }
 
 // The web build always uses the loopback IP (Spotify refuses "localhost" in redirect
@@ -42,16 +51,22 @@ const origin = (port: number) => `http://${HOST}:${port}`;
 
 /**
  * The build settings that point a web build at the stand-in and the local token service. The
- * demo reaches nothing real: no Firebase project (playlists stay on the device), no error
- * reports, and no `.env` of the machine's.
+ * demo reaches nothing real: no error reports, no `.env` of the machine's, and either no
+ * Firebase project (playlists stay on the device) or, with `cloud`, the local emulators' demo
+ * project.
  */
-export function webBuildEnv(ports: StackPorts): Record<string, string> {
+export function webBuildEnv(ports: StackPorts, cloud?: CloudEmulators): Record<string, string> {
   return {
     EXPO_NO_DOTENV: '1',
     EXPO_PUBLIC_SENTRY_DSN: '',
-    EXPO_PUBLIC_FIREBASE_API_KEY: '',
-    EXPO_PUBLIC_FIREBASE_PROJECT_ID: '',
+    // The emulators take any API key; a demo project has none of its own.
+    EXPO_PUBLIC_FIREBASE_API_KEY: cloud ? 'demo-api-key' : '',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: cloud ? CLOUD_PROJECT_ID : '',
+    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: '',
+    EXPO_PUBLIC_FIREBASE_APP_ID: '',
     EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID: '',
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: cloud?.firestoreHost ?? '',
+    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL: cloud ? `http://${cloud.authHost}` : '',
     EXPO_PUBLIC_SPOTIFY_CLIENT_ID: DEMO_CLIENT_ID,
     EXPO_PUBLIC_SPOTIFY_API_URL: `${origin(ports.sandbox)}/v1`,
     EXPO_PUBLIC_SPOTIFY_ACCOUNTS_URL: origin(ports.sandbox),
@@ -59,7 +74,7 @@ export function webBuildEnv(ports: StackPorts): Record<string, string> {
   };
 }
 
-export function buildWeb(outDir: string, ports: StackPorts): Promise<void> {
+export function buildWeb(outDir: string, ports: StackPorts, cloud?: CloudEmulators): Promise<void> {
   return new Promise((done, fail) => {
     // Metro's cache keeps the app config of the previous build, settings included: each build
     // starts from a cleared cache of its own, leaving the one of any running dev server alone.
@@ -69,7 +84,7 @@ export function buildWeb(outDir: string, ports: StackPorts): Promise<void> {
     mkdirSync(tmp, { recursive: true });
     const child = spawn('npx', args, {
       cwd: root,
-      env: { ...process.env, CI: '1', TMPDIR: tmp, ...webBuildEnv(ports) },
+      env: { ...process.env, CI: '1', TMPDIR: tmp, ...webBuildEnv(ports, cloud) },
       stdio: ['ignore', 'inherit', 'inherit'],
     });
     child.on('error', fail);
@@ -194,9 +209,16 @@ export async function startStack(ports: StackPorts, distDir: string, options: St
       accountsUrl: sandbox.url,
       allowedOrigins: [urls.web],
       // The listener's Spotify token is checked against the stand-in, not Spotify.
-      // No service account: the demo's web build has no Firebase project to sign in to, and a
-      // machine's own credentials must not mint tokens for the stand-in's listeners.
-      firebaseToken: { serviceAccount: null, spotifyApiUrl: `${sandbox.url}/v1` },
+      // No service account: a machine's own credentials must not mint tokens for the
+      // stand-in's listeners. Sign-ins come from the Auth emulator, or not at all when the
+      // web build has no Firebase project.
+      firebaseToken: {
+        serviceAccount: null,
+        authEmulator: options.cloud
+          ? { host: options.cloud.authHost, projectId: CLOUD_PROJECT_ID }
+          : null,
+        spotifyApiUrl: `${sandbox.url}/v1`,
+      },
     });
     await tokenService.listen({ port: ports.token, host: bindAddress });
     stops.push(() => tokenService.close());

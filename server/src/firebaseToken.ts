@@ -14,8 +14,13 @@ import { callUpstream } from './upstream';
 export interface FirebaseTokenOptions {
   /** Spotify's Web API (or a stand-in), without a trailing slash. */
   spotifyApiUrl: string;
-  /** The service account that signs the custom tokens; null answers 503. */
+  /** The service account that signs the custom tokens; null answers 503 (unless emulated). */
   serviceAccount: ServiceAccount | null;
+  /**
+   * The Firebase Auth emulator ("host:port") and its project: custom tokens are then minted
+   * unsigned, as only the emulators take them, and no service account is needed.
+   */
+  authEmulator?: { host: string; projectId: string } | null;
   /** Replaces the global fetch towards the Web API (tests). */
   fetch?: typeof fetch;
 }
@@ -44,7 +49,23 @@ export function firebaseTokenSettings(env: Env): FirebaseTokenOptions {
       '',
     ),
     serviceAccount: serviceAccountFromEnv(env),
+    authEmulator: authEmulatorFromEnv(env),
   };
+}
+
+/**
+ * FIREBASE_AUTH_EMULATOR_HOST, with the project of FIREBASE_PROJECT_ID (default "demo-vorby").
+ * Only a "demo-" project is taken: such a project exists nowhere but on the emulators, so a
+ * stray setting can never make a deployed service hand out tokens nobody checked.
+ */
+export function authEmulatorFromEnv(env: Env): FirebaseTokenOptions['authEmulator'] {
+  const host = env.FIREBASE_AUTH_EMULATOR_HOST?.trim();
+  if (!host) return null;
+  const projectId = env.FIREBASE_PROJECT_ID?.trim() || 'demo-vorby';
+  if (!projectId.startsWith('demo-')) {
+    throw new Error('FIREBASE_AUTH_EMULATOR_HOST needs a "demo-" FIREBASE_PROJECT_ID');
+  }
+  return { host, projectId };
 }
 
 export function serviceAccountFromEnv(env: Env): ServiceAccount | null {
@@ -96,18 +117,25 @@ export async function firebaseTokenRoutes(
   options: FirebaseTokenRouteOptions,
 ) {
   const fetchImpl = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
-  const admin = options.serviceAccount ? loadAdmin() : null;
-  const firebase =
-    admin && options.serviceAccount
-      ? admin.initializeApp(
+  const emulator = options.authEmulator;
+  // The Admin SDK learns of the emulator from this variable alone, when the app's Auth is made.
+  if (emulator) process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
+  const admin = options.serviceAccount || emulator ? loadAdmin() : null;
+  const firebase = !admin
+    ? null
+    : emulator
+      ? admin.initializeApp({ projectId: emulator.projectId }, `firebase-token-${++instances}`)
+      : admin.initializeApp(
           {
-            credential: admin.cert(options.serviceAccount),
-            projectId: options.serviceAccount.projectId,
+            credential: admin.cert(options.serviceAccount!),
+            projectId: options.serviceAccount!.projectId,
           },
           `firebase-token-${++instances}`,
-        )
-      : null;
-  if (admin && firebase) app.addHook('onClose', async () => admin.deleteApp(firebase));
+        );
+  if (admin && firebase) {
+    admin.getAuth(firebase);
+    app.addHook('onClose', async () => admin.deleteApp(firebase));
+  }
 
   app.post('/firebase-token', async (request, reply) => {
     if (!admin || !firebase) return refuse(reply, 503, 'firebase_not_configured');

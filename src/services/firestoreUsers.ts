@@ -10,39 +10,42 @@ import type { Playlist } from '../domain/library';
 import { UserRecordNotFound, type UserRecords } from './userRecords';
 
 interface Options {
-  /** Runs before every operation on `userId`'s record: the database lets only its owner in. */
-  beforeEach?: (userId: string) => Promise<void>;
+  /**
+   * Runs every operation on `userId`'s record within the listener's sign-in: the database lets
+   * only the record's owner in.
+   */
+  signedInAs?: <T>(userId: string, call: () => Promise<T>) => Promise<T>;
 }
 
 /** The three operations on Cloud Firestore, through the lite (REST) client. */
 export function createFirestoreUsers(
   users: CollectionReference,
-  { beforeEach = async () => undefined }: Options = {},
+  { signedInAs = (_, call) => call() }: Options = {},
 ): UserRecords {
   return {
-    async saveOrUpdate(profile) {
-      await beforeEach(profile.id);
-      const ref = doc(users, profile.id);
-      const name = profile.display_name ?? null;
-      const snapshot = await getDoc(ref);
-      if (!snapshot.exists()) {
-        await setDoc(ref, { name, createdAt: serverTimestamp(), lastLogin: serverTimestamp() });
-        return;
-      }
-      await updateDoc(ref, { name, lastLogin: serverTimestamp() });
-    },
+    saveOrUpdate: (profile) =>
+      signedInAs(profile.id, async () => {
+        const ref = doc(users, profile.id);
+        const name = profile.display_name ?? null;
+        const snapshot = await getDoc(ref);
+        if (!snapshot.exists()) {
+          await setDoc(ref, { name, createdAt: serverTimestamp(), lastLogin: serverTimestamp() });
+          return;
+        }
+        await updateDoc(ref, { name, lastLogin: serverTimestamp() });
+      }),
 
-    async getUserPlaylists(userId) {
-      await beforeEach(userId);
-      const snapshot = await getDoc(doc(users, userId));
-      if (!snapshot.exists()) throw new UserRecordNotFound(userId);
-      return snapshot.get('playlists') as Playlist[] | undefined;
-    },
+    getUserPlaylists: (userId) =>
+      signedInAs(userId, async () => {
+        const snapshot = await getDoc(doc(users, userId));
+        if (!snapshot.exists()) throw new UserRecordNotFound(userId);
+        return snapshot.get('playlists') as Playlist[] | undefined;
+      }),
 
-    async updateUserPlaylists(userId, playlists) {
-      await beforeEach(userId);
-      // updateDoc requires the document to exist, so a missing record fails with not-found.
-      await updateDoc(doc(users, userId), { playlists, lastLogin: serverTimestamp() });
-    },
+    updateUserPlaylists: (userId, playlists) =>
+      signedInAs(userId, async () => {
+        // updateDoc requires the document to exist, so a missing record fails with not-found.
+        await updateDoc(doc(users, userId), { playlists, lastLogin: serverTimestamp() });
+      }),
   };
 }

@@ -5,6 +5,21 @@ import { buildSettings, type FirebaseSettings } from '../buildSettings';
 const isFirebaseConfigured = (settings: FirebaseSettings = buildSettings.firebase) =>
   Boolean(settings.apiKey && settings.projectId);
 
+/**
+ * The local emulators this build names. Only a "demo-" project may use them: such a project
+ * exists on no real Firebase, so a build for a real project never sends a listener's data or
+ * sign-in to an emulator, whatever else it was given.
+ */
+export function emulatorSettings(settings: FirebaseSettings = buildSettings.firebase) {
+  const allowed = settings.projectId.startsWith(DEMO_PROJECT_PREFIX);
+  return {
+    firestoreHost: allowed ? settings.firestoreEmulatorHost : '',
+    authUrl: allowed ? settings.authEmulatorUrl : '',
+  };
+}
+
+const DEMO_PROJECT_PREFIX = 'demo-';
+
 let app: FirebaseApp | null | undefined;
 
 /** The one Firebase app of this run, or null for a build without a Firebase project. */
