@@ -7,7 +7,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { type Server } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { serveStatic } from '../scripts/serveStatic';
 import { BARE_READY_TEST_ID, writeBareApp } from './support/bareApp';
 import {

@@ -19,8 +19,12 @@ export const BENCH_PORTS: StackPorts = {
 };
 export const REPO = resolve(__dirname, '..', '..');
 export const BENCH_DIST = resolve(REPO, `dist-bench-${BENCH_BASE}`);
-/** BENCH_REUSE_BUILD=1 keeps the last build while iterating on a benchmark. */
-export const REUSE_BUILD = process.env.BENCH_REUSE_BUILD === '1';
+/**
+ * BENCH_REUSE_BUILD=1 (or --reuse-build) keeps the last build: while iterating on a benchmark,
+ * and for the swipe benchmark right after the start-up one has built.
+ */
+export const REUSE_BUILD =
+  process.env.BENCH_REUSE_BUILD === '1' || process.argv.includes('--reuse-build');
 
 /** The web build the benchmarks measure, made as the demo makes it. */
 export async function benchBuild(options: BuildOptions = {}) {
