@@ -216,7 +216,9 @@ function printBundles(vorby: BundleSizes[], bare: BundleSizes[]) {
 }
 
 async function main() {
-  console.log(`Building Vorby and the bare app (ports from ${BENCH_BASE})…`);
+  console.log(
+    `${REUSE_BUILD ? 'Reusing the last builds of' : 'Building'} Vorby and the bare app (ports from ${BENCH_BASE})…`,
+  );
   await benchBuild({ sourceMaps: true });
   await exportBare();
   printBundles(
@@ -230,6 +232,9 @@ async function main() {
   const bareUrl = `http://127.0.0.1:${BARE_PORT}/`;
   const browser = await launch();
   try {
+    // One unmeasured load of each first: the server compresses each file at its first request.
+    await measure(browser, 'vorby', `${stack.urls.web}/`);
+    await measure(browser, 'bare', bareUrl);
     const vorbyRuns: Run[] = [];
     const bareRuns: Run[] = [];
     // Interleaved, alternating which goes first, so a busy moment of the machine weighs on both.
@@ -249,6 +254,10 @@ async function main() {
       );
     row('Vorby', ours);
     row('bare', theirs);
+    const names = (run: Run) =>
+      run.loaded.map(({ url }) => new URL(url).pathname.split('/').pop() || '/').join(', ');
+    console.log(`  Vorby loads: ${names(vorbyRuns[0])}`);
+    console.log(`  bare loads:  ${names(bareRuns[0])}`);
     console.log(
       `  start-up JS gzip: ${ratio(ours.js.gzip, theirs.js.gzip)} the bare app's (target ≤ ${TARGET_JS}×, i.e. ≤ ${kb(theirs.js.gzip * TARGET_JS)})`,
     );

@@ -4,6 +4,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import {
   BENCH_BASE,
+  REUSE_BUILD,
   benchBuild,
   benchStack,
   freshPage,
@@ -108,11 +109,17 @@ async function swipe(page: Page): Promise<Swipe> {
   return { fling: landed - pressed, toPlaying: Math.max(0, playing - landed), refill: top === 0 };
 }
 
-async function memory(cdp: CDPSession) {
+async function memory(page: Page, cdp: CDPSession) {
+  // The deck's length varies (each batch keeps only the tracks with a preview): the cards in
+  // the deck at that moment tell how much of the DOM is theirs.
+  const cards = await page.evaluate(
+    () => document.querySelectorAll('[data-testid^="deck-card-"]').length,
+  );
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? NaN;
   return {
+    cards,
     heap: metric('JSHeapUsedSize'),
     nodes: metric('Nodes'),
     listeners: metric('JSEventListeners'),
@@ -120,7 +127,9 @@ async function memory(cdp: CDPSession) {
 }
 
 async function main() {
-  console.log(`Building the demo's web build (ports from ${BENCH_BASE})…`);
+  console.log(
+    `${REUSE_BUILD ? 'Reusing the last' : "Building the demo's"} web build (ports from ${BENCH_BASE})…`,
+  );
   await benchBuild();
   const stack = await benchStack();
   const browser = await launch();
@@ -136,8 +145,8 @@ async function main() {
       timeout: 60_000,
     });
 
-    const samples: { swipes: number; heap: number; nodes: number; listeners: number }[] = [];
-    samples.push({ swipes: 0, ...(await memory(cdp)) });
+    const samples: ({ swipes: number } & Awaited<ReturnType<typeof memory>>)[] = [];
+    samples.push({ swipes: 0, ...(await memory(page, cdp)) });
 
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
@@ -147,7 +156,7 @@ async function main() {
       await page.waitForTimeout(DWELL_MS);
       timed.push(await swipe(page));
       done += 1;
-      if (SAMPLES.includes(done)) samples.push({ swipes: done, ...(await memory(cdp)) });
+      if (SAMPLES.includes(done)) samples.push({ swipes: done, ...(await memory(page, cdp)) });
     }
     // The rest only counts what stays behind, so it runs at full speed.
     await cdp.send('Network.emulateNetworkConditions', {
@@ -159,7 +168,7 @@ async function main() {
     while (done < Math.max(...SAMPLES)) {
       await swipe(page);
       done += 1;
-      if (SAMPLES.includes(done)) samples.push({ swipes: done, ...(await memory(cdp)) });
+      if (SAMPLES.includes(done)) samples.push({ swipes: done, ...(await memory(page, cdp)) });
     }
 
     const toPlaying = timed.map((entry) => entry.toPlaying);
@@ -184,11 +193,11 @@ async function main() {
 
     console.log('\nWhat the page holds (after a forced garbage collection)');
     console.log(
-      `  ${'swipes'.padEnd(8)}${'JS heap'.padStart(10)}${'DOM nodes'.padStart(11)}${'listeners'.padStart(11)}`,
+      `  ${'swipes'.padEnd(8)}${'cards'.padStart(6)}${'JS heap'.padStart(10)}${'DOM nodes'.padStart(11)}${'listeners'.padStart(11)}`,
     );
-    for (const { swipes, heap, nodes, listeners } of samples)
+    for (const { swipes, cards, heap, nodes, listeners } of samples)
       console.log(
-        `  ${String(swipes).padEnd(8)}${`${(heap / 1048576).toFixed(1)} MB`.padStart(10)}${String(nodes).padStart(11)}${String(listeners).padStart(11)}`,
+        `  ${String(swipes).padEnd(8)}${String(cards).padStart(6)}${`${(heap / 1048576).toFixed(1)} MB`.padStart(10)}${String(nodes).padStart(11)}${String(listeners).padStart(11)}`,
       );
   } finally {
     await browser.close();
