@@ -1,15 +1,15 @@
 import { type Page, type TestInfo } from '@playwright/test';
-import { en } from '../src/i18n/en';
+import { en, type TranslationKey } from '../src/i18n/en';
 import { ptBR } from '../src/i18n/ptBR';
-import type { SpotifyTrack } from '../src/services/spotify/types';
-import { toSongRecord } from '../src/state/songRecord';
-import { PreferenceType } from '../src/state/types';
+import type { SpotifyTrack } from '../src/domain/spotify';
+import { toSongRecord } from '../src/domain/songRecord';
+import { PreferenceType } from '../src/domain/library';
 import { resetSandbox, seedSignedIn } from './support/app';
 import { E2E_URLS } from './support/stack';
 import { expect, test } from './support/test';
 
-const textsFor = (info: TestInfo) => (key: string) =>
-  (info.project.name === 'pt-BR' ? ptBR : en)[key] ?? key;
+const textsFor = (info: TestInfo) => (key: TranslationKey) =>
+  (info.project.name === 'pt-BR' ? ptBR : en)[key];
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -40,10 +40,10 @@ test('browser Back and Forward walk the screens the listener went through, stayi
   await expect(page.getByText(t('Escolha até 5 gêneros para iniciar'))).toBeVisible();
   await expect.poll(() => path(page)).toBe('/genres');
 
-  const steps: [() => Promise<unknown>, string, string][] = [
+  const steps: [() => Promise<unknown>, string, TranslationKey | null][] = [
     [() => page.goBack(), '/preferences', 'Escolher meus próprios gêneros'],
     [() => page.goBack(), '/settings', 'Escolher preferências'],
-    [() => page.goBack(), '/home', ''],
+    [() => page.goBack(), '/home', null],
     [() => page.goForward(), '/settings', 'Escolher preferências'],
     [() => page.goForward(), '/preferences', 'Escolher meus próprios gêneros'],
     [() => page.goForward(), '/genres', 'Escolha até 5 gêneros para iniciar'],

@@ -2,11 +2,11 @@
 // pictures land in e2e/artifacts for a person to look at; the journey checks only that each
 // screen came up.
 import { type Page, type TestInfo } from '@playwright/test';
-import { en } from '../src/i18n/en';
+import { en, type TranslationKey } from '../src/i18n/en';
 import { ptBR } from '../src/i18n/ptBR';
-import type { SpotifyTrack } from '../src/services/spotify/types';
-import { toSongRecord } from '../src/state/songRecord';
-import { PreferenceType, type Playlist } from '../src/state/types';
+import type { SpotifyTrack } from '../src/domain/spotify';
+import { toSongRecord } from '../src/domain/songRecord';
+import { PreferenceType, type Playlist } from '../src/domain/library';
 import { ThemeConstants } from '../src/theme/ThemeConstants';
 import { resetSandbox, seedSignedIn, seedStorage } from './support/app';
 import { E2E_URLS } from './support/stack';
@@ -14,8 +14,8 @@ import { expect, test } from './support/test';
 
 test.use({ viewport: { width: 412, height: 860 } });
 
-const textsFor = (info: TestInfo) => (key: string) =>
-  (info.project.name === 'pt-BR' ? ptBR : en)[key] ?? key;
+const textsFor = (info: TestInfo) => (key: TranslationKey) =>
+  (info.project.name === 'pt-BR' ? ptBR : en)[key];
 
 async function topTracks(accessToken: string) {
   const reply = await fetch(`${E2E_URLS.sandbox}/v1/me/top/tracks`, {

@@ -1,7 +1,8 @@
 import { rootReducer } from '../state/createAppStore';
-import { toSongRecord } from '../state/songRecord';
-import { makeTrack } from '../state/testing';
-import { PreferenceType, type Playlist, type RootState } from '../state/types';
+import { PreferenceType, type Playlist } from '../domain/library';
+import { toSongRecord } from '../domain/songRecord';
+import type { RootState } from '../state/types';
+import { makeTrack } from '../../test-support/fixtures';
 import { addressOf, screensAt } from './addresses';
 
 const song = toSongRecord(makeTrack('t1'));

@@ -7,7 +7,8 @@ import {
   type PartialState,
   type PathConfigMap,
 } from '@react-navigation/native';
-import type { Playlist, RootState } from '../state/types';
+import type { Playlist } from '../domain/library';
+import type { RootState } from '../state/types';
 import type { DrawerRoute } from './routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;

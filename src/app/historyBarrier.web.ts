@@ -1,3 +1,5 @@
+import type { MarkStackReplaced } from './historyBarrier.types';
+
 // A replaced stack has nothing to go back to (as on a phone): the browser's earlier entries of
 // the app, from before the replacement, are left behind for good. Back into one of them leaves
 // the app instead of bringing back screens of a flow that has ended (a signed-out listener's,
@@ -31,7 +33,7 @@ window.addEventListener('popstate', (event) => {
   window.history.go(-(landed + 1));
 });
 
-/** Called as the whole stack is replaced: the entries before this one are left behind. */
-export function markStackReplaced() {
+/** The entries before this one are left behind. */
+export const markStackReplaced = (() => {
   barrier = position;
-}
+}) satisfies MarkStackReplaced;

@@ -1,9 +1,6 @@
-import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
-import type { RootStackParamList } from './routes';
+import type { ScreenLinking } from './linking.types';
 
 /** Phones keep their screens out of addresses: "vorby://" links belong to the Spotify sign-in. */
-export const linking: LinkingOptions<RootStackParamList> | undefined = undefined;
+export const linking: ScreenLinking['linking'] = undefined;
 
-export function takeOpenedScreens(): PartialState<NavigationState> | undefined {
-  return undefined;
-}
+export const takeOpenedScreens: ScreenLinking['takeOpenedScreens'] = () => undefined;

@@ -1,9 +1,9 @@
-import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+import type { NavigationState, PartialState } from '@react-navigation/native';
 import { store } from '../state/store';
 import { addressOf, SCREEN_ADDRESSES, screensAt } from './addresses';
-import type { RootStackParamList } from './routes';
+import type { ScreenLinking } from './linking.types';
 
-type Opened = PartialState<NavigationState> | undefined;
+type Opened = ReturnType<ScreenLinking['takeOpenedScreens']>;
 
 // Every run starts at the splash, which readies the Spotify session; the address the browser
 // opened with is kept here until the splash has done so.
@@ -12,7 +12,7 @@ let started = false;
 let opened: Opened;
 
 /** Each screen an address; the browser's Back and Forward walk the screens the app went through. */
-export const linking: LinkingOptions<RootStackParamList> = {
+export const linking = {
   prefixes: [],
   config: { screens: SCREEN_ADDRESSES },
   getStateFromPath: (path) => {
@@ -22,15 +22,15 @@ export const linking: LinkingOptions<RootStackParamList> = {
     return SPLASH;
   },
   getPathFromState: (state) => addressOf(state),
-};
+} satisfies ScreenLinking['linking'];
 
 /**
  * The screens to show once the splash is done: those of the address the browser opened with,
  * if the listener is signed in; asked once per run.
  */
-export function takeOpenedScreens(): Opened {
+export const takeOpenedScreens = (() => {
   started = true;
   const screens = opened;
   opened = undefined;
   return screens;
-}
+}) satisfies ScreenLinking['takeOpenedScreens'];

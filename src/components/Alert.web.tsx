@@ -2,9 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ThemeConstants } from '../theme/ThemeConstants';
 import { ModalCard } from './ModalCard';
-import type { AlertButton, AlertOptions } from './alertTypes';
-
-export type { AlertButton, AlertOptions };
+import type { AlertButton, AlertOptions, AlertPlatform } from './Alert.types';
 
 // The browser has no system alert that can carry buttons, so alerts are drawn in the page.
 interface PendingAlert {
@@ -18,23 +16,23 @@ let queue: PendingAlert[] = [];
 const listeners = new Set<() => void>();
 const emit = () => listeners.forEach((listener) => listener());
 
-export function showAlert(
+export const showAlert = ((
   title: string,
   message?: string,
   buttons?: AlertButton[],
   options?: AlertOptions,
-) {
+) => {
   const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
   queue = [...queue, { title, message, buttons: shown, cancelable: options?.cancelable ?? true }];
   emit();
-}
+}) satisfies AlertPlatform['showAlert'];
 
 const dismiss = () => {
   queue = queue.slice(1);
   emit();
 };
 
-export function AlertHost() {
+export const AlertHost = (() => {
   const current = useSyncExternalStore(
     (listener) => {
       listeners.add(listener);
@@ -73,7 +71,7 @@ export function AlertHost() {
       </View>
     </ModalCard>
   );
-}
+}) satisfies AlertPlatform['AlertHost'];
 
 // Alerts stand above the store, so they take the faces both palettes share directly.
 const BOLD = `${ThemeConstants.LIGHT.fontFamily}-Bold`;

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { translate } from '../i18n';
 import { useTheme } from '../state/hooks';
-import type { SongRecord } from '../state/types';
+import type { SongRecord } from '../domain/library';
 import { SCREEN_WIDTH } from '../theme/metrics';
 import { ListRow } from './ListRow';
 import { Text } from './Text';

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import type { UseBrowserBack } from './browserBack.types';
 
 type Handler = () => void;
 
@@ -25,12 +26,9 @@ if (typeof window !== 'undefined') {
   });
 }
 
-/**
- * While `active`, the browser's Back runs `onBack` instead of leaving the screen. A card that
- * Back must never get past (`guard`) also steps the history once, so that Back does not leave
- * the app either when the card stands over its first screen.
- */
-export function useBrowserBack(active: boolean, onBack: () => void, guard = false) {
+// A guarding card steps the history once, so that Back does not leave the app either when the
+// card stands over its first screen.
+export const useBrowserBack = ((active: boolean, onBack: () => void, guard = false) => {
   const latest = useRef(onBack);
   useEffect(() => {
     latest.current = onBack;
@@ -45,4 +43,4 @@ export function useBrowserBack(active: boolean, onBack: () => void, guard = fals
       if (index >= 0) handlers.splice(index, 1);
     };
   }, [active, guard]);
-}
+}) satisfies UseBrowserBack;

@@ -1,5 +1,5 @@
 // Keys are the Brazilian Portuguese wording of each text.
-export const en: Record<string, string> = {
+export const en = {
   'Entrar com Spotify': 'Continue with Spotify',
   'Erro - Tente novamente': 'Error - Try again',
   Cancelar: 'Cancel',
@@ -102,4 +102,7 @@ export const en: Record<string, string> = {
   Mais: 'More',
   'Fechar menu': 'Close drawer',
   'Tente novamente': 'Try again',
-};
+} satisfies Record<string, string>;
+
+/** A text's key: its Brazilian Portuguese wording, as the tables hold it. */
+export type TranslationKey = keyof typeof en;
