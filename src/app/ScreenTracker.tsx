@@ -29,9 +29,12 @@ export function activeRouteName(state: AnyState | undefined): string {
 export function ScreenTracker({
   children,
   analytics = screenAnalytics,
+  onReady,
 }: {
   children: ReactNode;
   analytics?: ScreenViewSink;
+  /** Called once the first screen of the graph is in place. */
+  onReady?: () => void;
 }) {
   const navigation = useNavigationContainerRef();
   const lastName = useRef('');
@@ -41,6 +44,7 @@ export function ScreenTracker({
       ref={navigation}
       onReady={() => {
         lastName.current = activeRouteName(navigation.getRootState());
+        onReady?.();
       }}
       onStateChange={(state) => {
         const name = activeRouteName(state);
