@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { Provider } from 'react-redux';
 import { AlertHost } from '../components/Alert';
+import { firstScreenDrawn } from '../services/firstScreen';
 import { Logger } from '../services/Logger';
 import { ScreenTracker } from './ScreenTracker';
 import { persistor, store } from '../state/store';
@@ -15,7 +16,8 @@ import { linking } from './linking';
 import { RestoreGate } from './RestoreGate';
 
 export function App() {
-  // Diagnostics start before anything else is built, once per run.
+  // Diagnostics start before anything else is built, once per run (their client may arrive
+  // after the first screen: what they hear until then is kept for it).
   useState(() => Logger.initialize());
 
   return (
@@ -27,7 +29,7 @@ export function App() {
           <Provider store={store}>
             <ErrorBoundary>
               <RestoreGate persistor={persistor}>
-                <ScreenTracker linking={linking}>
+                <ScreenTracker linking={linking} onReady={firstScreenDrawn}>
                   <AppNavigator />
                 </ScreenTracker>
               </RestoreGate>

@@ -31,11 +31,14 @@ export function ScreenTracker({
   children,
   analytics = screenAnalytics,
   linking,
+  onReady,
 }: {
   children: ReactNode;
   analytics?: ScreenViewSink;
   /** How screens map to the browser's addresses, where there are any. */
   linking?: LinkingOptions<ReactNavigation.RootParamList>;
+  /** Called once the first screen of the graph is in place. */
+  onReady?: () => void;
 }) {
   const navigation = useNavigationContainerRef();
   const lastName = useRef('');
@@ -48,6 +51,7 @@ export function ScreenTracker({
       documentTitle={{ formatter: () => 'Vorby' }}
       onReady={() => {
         lastName.current = activeRouteName(navigation.getRootState());
+        onReady?.();
       }}
       onStateChange={(state) => {
         const name = activeRouteName(state);
