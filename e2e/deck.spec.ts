@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import type { SpotifyTrack } from '../src/services/spotify/types';
 import { PreferenceType } from '../src/state/types';
 import { resetSandbox, seedSignedIn, storedSlice } from './support/app';

@@ -1,4 +1,5 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
+import { expect, test } from './support/test';
 import { en } from '../src/i18n/en';
 import { ptBR } from '../src/i18n/ptBR';
 import { PreferenceType } from '../src/state/types';

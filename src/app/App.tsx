@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { AlertHost } from '../components/Alert';
 import { Logger } from '../services/Logger';
@@ -19,18 +20,22 @@ export function App() {
   return (
     <View style={styles.page}>
       <GestureHandlerRootView style={styles.root}>
-        <RootSiblingParent>
-          {/* Light content over the black header; edge-to-edge phones draw the bar over the app. */}
-          <StatusBar style="light" />
-          <Provider store={store}>
-            <RestoreGate persistor={persistor}>
-              <ScreenTracker>
-                <AppNavigator />
-              </ScreenTracker>
-            </RestoreGate>
-          </Provider>
-          <AlertHost />
-        </RootSiblingParent>
+        {/* Toasts are drawn beside the screens, outside the navigators' own inset providers,
+            and lay themselves out in the safe area: the provider must hold the overlay too. */}
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <RootSiblingParent>
+            {/* Light content over the black header; edge-to-edge phones draw the bar over the app. */}
+            <StatusBar style="light" />
+            <Provider store={store}>
+              <RestoreGate persistor={persistor}>
+                <ScreenTracker>
+                  <AppNavigator />
+                </ScreenTracker>
+              </RestoreGate>
+            </Provider>
+            <AlertHost />
+          </RootSiblingParent>
+        </SafeAreaProvider>
       </GestureHandlerRootView>
     </View>
   );

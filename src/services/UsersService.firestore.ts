@@ -8,6 +8,7 @@ import {
 } from 'firebase/firestore/lite';
 import type { Playlist } from '../state/types';
 import { UserRecordNotFound, type UserRecords } from './UsersService.types';
+import { assertPlaylistsFit } from './userRecordSize';
 
 interface Options {
   /** Runs before every operation on `userId`'s record: the database lets only its owner in. */
@@ -41,8 +42,13 @@ export function createFirestoreUsers(
 
     async updateUserPlaylists(userId, playlists) {
       await beforeEach(userId);
+      const ref = doc(users, userId);
+      await assertPlaylistsFit(userId, playlists, async () => {
+        const snapshot = await getDoc(ref);
+        return snapshot.exists() ? snapshot.get('playlists') : undefined;
+      });
       // updateDoc requires the document to exist, so a missing record fails with not-found.
-      await updateDoc(doc(users, userId), { playlists, lastLogin: serverTimestamp() });
+      await updateDoc(ref, { playlists, lastLogin: serverTimestamp() });
     },
   };
 }

@@ -15,6 +15,14 @@ export const setList = (playlists: Playlist[]) => ({
 
 type Change = (lists: Playlist[]) => Playlist[];
 
+// C0 and C1 control characters and DEL: invisible, and they break the lists and exports that
+// show the title.
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/;
+
+/** A title the listener can read: not empty, not only blanks, no control characters. */
+export const isUsableTitle = (title: string) =>
+  title.trim().length > 0 && !CONTROL_CHARACTERS.test(title);
+
 // Required on first use rather than imported: the store must load without any platform module
 // (the benchmarks run it under plain Node), and only these actions reach the cloud.
 const cloudRecords = () =>
