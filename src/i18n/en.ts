@@ -96,4 +96,12 @@ export const en: Record<string, string> = {
   'Algo de errado aconteceu': 'Something went wrong',
   'Não é possível logar com o modo offline ativo':
     "It's not possible to login when Spotify's offline mode is enabled. Please turn off it and try again!",
+  'Sua sessão do Spotify terminou. Entre novamente para continuar':
+    'Your Spotify session has ended. Please sign in again to continue',
+  'Suas playlists atingiram o limite de espaço na nuvem. Remova algumas músicas ou playlists':
+    'Your playlists have reached their cloud storage limit. Remove some songs or playlists',
+  'O Spotify atingiu o limite de uso deste aplicativo. Tente novamente mais tarde':
+    "Spotify's usage limit for this app has been reached. Please try again later",
+  'Não há espaço no aparelho para salvar suas alterações':
+    "There's no room left on this device to save your changes",
 };

@@ -121,14 +121,34 @@ describe('opening', () => {
   test.each([
     ['the cloud read', false],
     ['the connectivity probe', true],
-  ])('when %s fails, loading stays and nothing is shown', async (_, probeFails) => {
+  ])(
+    'when %s fails, a warning offers to try again, which loads the list',
+    async (_, probeFails) => {
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      if (probeFails) isOnline.mockRejectedValueOnce(new Error('no answer'));
+      else readCloud.mockRejectedValueOnce(new Error('unavailable'));
+      await renderPlaylists([road]);
+      expect(
+        screen.getByText('It was not possible to recover your playlists in the cloud'),
+      ).toBeTruthy();
+      expect(screen.queryByTestId('loading')).toBeNull();
+      expect(toasts()).toEqual([]);
+
+      await act(async () => fireEvent.press(screen.getByText('Tente novamente')));
+      expect(screen.getByLabelText('Road')).toBeTruthy();
+    },
+  );
+
+  test('a retry while offline says so and keeps the warning', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    if (probeFails) isOnline.mockRejectedValue(new Error('no answer'));
-    await renderPlaylists(async () => {
-      throw new Error('unavailable');
-    });
-    expect(screen.getByTestId('loading')).toBeTruthy();
-    expect(toasts()).toEqual([]);
+    readCloud.mockRejectedValueOnce(new Error('unavailable'));
+    await renderPlaylists([road]);
+    isOnline.mockResolvedValue(false);
+    await act(async () => fireEvent.press(screen.getByText('Tente novamente')));
+    expect(toasts()).toEqual(["There's no internet connection"]);
+    expect(
+      screen.getByText('It was not possible to recover your playlists in the cloud'),
+    ).toBeTruthy();
   });
 
   test('a playlist change landing while the read is out is not undone by the read', async () => {
@@ -212,7 +232,7 @@ describe('the title dialog', () => {
 
   test.each([
     ['a 26th character is not taken', 'x'.repeat(26), 'x'.repeat(25)],
-    ['a title of one blank is a title', ' ', ' '],
+    ['blanks around a word are kept', ' a b ', ' a b '],
   ])('creates a playlist first in the list: %s', async (_, typed, stored) => {
     const { store } = await renderPlaylists([road]);
     await create(typed);
@@ -221,9 +241,13 @@ describe('the title dialog', () => {
     expect(screen.queryByText("Insert playlist's title")).toBeNull();
   });
 
-  test('an empty title is refused and the dialog stays', async () => {
+  test.each([
+    ['empty', ''],
+    ['only blanks', '   '],
+    ['holding a control character', 'Road\u0000trip'],
+  ])('a title %s is refused and the dialog stays', async (_, typed) => {
     const { store } = await renderPlaylists([road]);
-    await create('');
+    await create(typed);
     expect(toasts()).toEqual(['This field is required']);
     expect(screen.getByText("Insert playlist's title")).toBeTruthy();
     expect(titles(store)).toEqual(['Road']);
