@@ -7,11 +7,7 @@ import { createDeviceUsers } from './UsersService.device';
 import { createFirestoreUsers } from './UsersService.firestore';
 import type { UserRecords } from './UsersService.types';
 
-export {
-  UnreadableUserRecord,
-  UserRecordNotFound,
-  type UserRecords,
-} from './UsersService.types';
+export { UnreadableUserRecord, UserRecordNotFound, type UserRecords } from './UsersService.types';
 export { UserRecordTooLarge } from './userRecordSize';
 
 function createUsersService(): UserRecords {

@@ -2,10 +2,10 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { isSessionEnded, leaveEndedSession } from '../../app/endedSession';
 import { replaceStack } from '../../app/navigation';
 import { showAlert } from '../../components/Alert';
 import { Loading } from '../../components/Loading';
+import { Toast } from '../../components/Toast';
 import { SongCard } from '../../components/SongCard';
 import { SwipeDeck } from '../../components/SwipeDeck';
 import { Warning } from '../../components/Warning';
@@ -21,6 +21,9 @@ import { rateSong } from '../../state/ratings';
 import { setSongsList } from '../../state/songs';
 import { PreferenceType, type RootState } from '../../state/types';
 import { SCREEN_HEIGHT } from '../../theme/metrics';
+import { isSessionEnded, isTooSoon } from '../../services/spotify/errors';
+import { useEndedSession } from '../endedSession';
+import { spotifyFailureText } from '../spotifyFailureText';
 import { hasPreview, isLastingRefusal } from './deckRules';
 
 /** One fetch and at most this many more at once when a batch brings nothing to play. */
@@ -57,6 +60,8 @@ export function HomeScreen() {
   const preferences = useAppSelector((state) => state.preferences);
   const songs = useAppSelector((state) => state.songs);
   const [shown, setShown] = useState<Shown>('deck');
+  const [failure, setFailure] = useState('');
+  const leaveIfEnded = useEndedSession();
   const [history, setHistory] = useState(true);
   const mounted = useRef(true);
   const fetching = useRef(false);
@@ -87,10 +92,6 @@ export function HomeScreen() {
     if (preferences == null && focused) replaceStack(navigation, 'Preferences');
   }, [preferences, focused, navigation]);
 
-  useEffect(() => {
-    if (shown === 'ended') leaveEndedSession(dispatch, navigation);
-  }, [shown, dispatch, navigation]);
-
   const fetchBatch = useCallback(async () => {
     if (fetching.current) return;
     fetching.current = true;
@@ -117,10 +118,20 @@ export function HomeScreen() {
         } catch (error) {
           if (isSessionEnded(error)) {
             setShown('ended');
+            leaveIfEnded(error);
             return;
           }
           if (attempt < FETCH_ATTEMPTS && !isLastingRefusal(error)) continue;
+          if (isTooSoon(error)) {
+            // Asked again before Spotify's pause ran out: nothing was sent. The warning comes
+            // back as it was, with a word to wait.
+            Toast.show(spotifyFailureText(error));
+            setFailure((shownBefore) => shownBefore || spotifyFailureText(null));
+            setShown('failed');
+            return;
+          }
           Logger.error(error);
+          setFailure(spotifyFailureText(error));
           setShown('failed');
           return;
         }
@@ -135,11 +146,12 @@ export function HomeScreen() {
         }
       }
       Logger.error(new Error(`No previewable song in ${FETCH_ATTEMPTS} recommendation batches`));
+      setFailure(spotifyFailureText(null));
       setShown('failed');
     } finally {
       fetching.current = false;
     }
-  }, [dispatch, navigation, store]);
+  }, [dispatch, navigation, store, leaveIfEnded]);
 
   // The card-index watch: it follows the store itself rather than the drawn state, so it sees
   // each move of the index with the deck as it stood at that moment.
@@ -193,13 +205,7 @@ export function HomeScreen() {
     );
   }
   if (shown === 'failed') {
-    return (
-      <Warning
-        text={translate('Algo de errado aconteceu. Tente novamente mais tarde!')}
-        checkNetwork
-        networkCallback={retry}
-      />
-    );
+    return <Warning text={failure} checkNetwork networkCallback={retry} />;
   }
   if (songs.length === 0) return <Loading text={translate('Preparando suas músicas')} />;
   return (

@@ -24,6 +24,7 @@ import {
 } from '../../state/lists';
 import type { Playlist, RootState } from '../../state/types';
 import type { SpotifyUser } from '../../services/spotify/types';
+import { useEndedSession } from '../endedSession';
 
 /** The dialog's two uses: naming a new playlist, or renaming `target`. */
 interface DialogState {
@@ -69,6 +70,7 @@ export function PlaylistsScreen() {
   // two playlists of one title, the key every playlist action goes by.
   const pendingTitles = useRef(new Set<string>());
 
+  const leaveIfEnded = useEndedSession();
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -103,16 +105,18 @@ export function PlaylistsScreen() {
         if (store.getState().lists === before) dispatch(setList(read ?? []));
         setShown('loaded');
       } catch (error) {
+        // The cloud sign-in goes through Spotify: its session may be the one that ended.
+        if (leaveIfEnded(error)) return;
         // Anything but being offline: the listener can try again from the warning.
         Logger.error(error);
         if (alive.current) setShown('failed');
       }
     },
-    [dispatch, store],
+    [dispatch, store, leaveIfEnded],
   );
 
   useEffect(() => {
-    void load(false);
+    void Promise.resolve(false).then(load);
   }, [load]);
 
   const addSong = (playlist: Playlist) => {

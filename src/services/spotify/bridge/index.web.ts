@@ -1,5 +1,6 @@
 import { SpotifyEndpoints } from '../../buildSettings';
 import { authorizeWithSpotify } from './authorize';
+import { spotifyRetryGate } from '../webApiCall';
 import { createSpotifyBridge } from './core';
 import { webApiRoot } from './webApiRoot';
 
@@ -16,4 +17,5 @@ export const spotifyBridge = createSpotifyBridge({
   now: () => Date.now(),
   apiRoot: webApiRoot(SpotifyEndpoints.API_URL),
   accountsUrl: SpotifyEndpoints.ACCOUNTS_URL,
+  retryGate: spotifyRetryGate,
 });
