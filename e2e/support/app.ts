@@ -89,7 +89,13 @@ export const resetSandbox = () => post('/__control/reset');
 export const failNext = (
   path: string,
   status: number,
-  options: { count?: number; retryAfter?: number; method?: string; message?: string } = {},
+  options: {
+    count?: number;
+    retryAfter?: number;
+    method?: string;
+    message?: string;
+    reason?: string;
+  } = {},
 ) => post('/__control/fail', { path, status, ...options });
 
 /** Makes every access token expire now (the next app request must renew). */
