@@ -1,11 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { AlertHost } from '../components/Alert';
+import { Toast } from '../components/Toast';
+import { translate } from '../i18n';
 import { Logger } from '../services/Logger';
 import { ScreenTracker } from '../services/ScreenTracker';
 import { persistor, store } from '../state/store';
@@ -16,6 +18,14 @@ import { RestoreGate } from './RestoreGate';
 export function App() {
   // Diagnostics start before anything else is built, once per run.
   useState(() => Logger.initialize());
+  // A refused save is retried quietly; a device out of room is the listener's to know, once.
+  useEffect(
+    () =>
+      persistor.onStorageFull(() =>
+        Toast.show(translate('Não há espaço no aparelho para salvar suas alterações')),
+      ),
+    [],
+  );
 
   return (
     <View style={styles.page}>
