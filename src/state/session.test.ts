@@ -1,0 +1,125 @@
+import { CloudSession } from '../services/firebase/CloudSession';
+import { SpotifyService } from '../services/spotify/SpotifyService';
+import { UsersService } from '../services/UsersService';
+import { createAppStore } from './createAppStore';
+import { endSession, logOut, signIn, startSession } from './session';
+import { makeTrack, MemoryStorage } from './testing';
+import { toSongRecord } from './songRecord';
+import { PreferenceType, type RootState } from './types';
+
+jest.mock('../services/spotify/SpotifyService', () => ({
+  SpotifyService: {
+    initialize: jest.fn(async () => true),
+    hasSession: jest.fn(async () => true),
+    login: jest.fn(),
+    logout: jest.fn(async () => undefined),
+  },
+}));
+jest.mock('../services/firebase/CloudSession', () => ({
+  CloudSession: {
+    connect: jest.fn(async () => undefined),
+    disconnect: jest.fn(async () => undefined),
+  },
+}));
+jest.mock('../services/UsersService', () => ({
+  UsersService: { saveOrUpdate: jest.fn(async () => undefined) },
+}));
+
+const rita = { id: 'rita', display_name: 'Rita' };
+const library: Partial<RootState> = {
+  user: rita,
+  songs: [makeTrack('a'), makeTrack('b')],
+  card: 1,
+  favorites: [toSongRecord(makeTrack('f'))],
+  ratings: [{ ...toSongRecord(makeTrack('r')), isPositive: true }],
+  genres: ['samba'],
+  lists: [{ title: 'Road', content: [] }],
+  preferences: PreferenceType.GENRES_SELECTION,
+};
+
+async function storeWith(slices: Partial<RootState>) {
+  const storage = new MemoryStorage();
+  for (const [slice, value] of Object.entries(slices)) {
+    storage.entries.set(`root:${slice}`, JSON.stringify(value));
+  }
+  const app = createAppStore({ storage, delayMs: 5 });
+  await app.restored;
+  return app.store;
+}
+
+const login = jest.mocked(SpotifyService.login);
+const logout = jest.mocked(SpotifyService.logout);
+const disconnect = jest.mocked(CloudSession.disconnect);
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('signing in', () => {
+  test('the same listener again finds the library as it was, deck included', async () => {
+    const store = await storeWith(library);
+    login.mockResolvedValueOnce({ ...rita, display_name: 'Rita Lee' });
+    await expect(store.dispatch(signIn())).resolves.toBe(true);
+    expect(store.getState()).toMatchObject({ ...library, user: { display_name: 'Rita Lee' } });
+    expect(UsersService.saveOrUpdate).toHaveBeenCalledWith({ ...rita, display_name: 'Rita Lee' });
+  });
+
+  test('another listener first clears the earlier one’s library', async () => {
+    const store = await storeWith(library);
+    login.mockResolvedValueOnce({ id: 'bob', display_name: 'Bob' });
+    await store.dispatch(signIn());
+    expect(store.getState()).toMatchObject({
+      user: { id: 'bob' },
+      songs: [],
+      card: -1,
+      favorites: [],
+      ratings: [],
+      genres: [],
+      lists: [],
+      preferences: null,
+    });
+  });
+
+  test('a cancelled sign-in changes nothing', async () => {
+    const store = await storeWith(library);
+    login.mockResolvedValueOnce(undefined);
+    await expect(store.dispatch(signIn())).resolves.toBe(false);
+    expect(store.getState()).toMatchObject(library);
+  });
+});
+
+describe('signing out', () => {
+  test.each([
+    ['the listener’s Logout clears the library', logOut, { user: null, favorites: [], songs: [] }],
+    ['a session Spotify ended keeps all of it', endSession, library],
+  ])('%s; both sign out of Spotify and the cloud', async (_, action, after) => {
+    const store = await storeWith(library);
+    await store.dispatch(action());
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(disconnect).toHaveBeenCalledTimes(1);
+    expect(store.getState()).toMatchObject(after);
+  });
+
+  test('a Logout whose Spotify sign-out fails fails and clears nothing; an ended one goes on', async () => {
+    const store = await storeWith(library);
+    logout.mockRejectedValueOnce(new Error('keychain locked'));
+    await expect(store.dispatch(logOut())).rejects.toThrow('keychain locked');
+    expect(store.getState()).toMatchObject(library);
+    logout.mockRejectedValueOnce(new Error('keychain locked'));
+    await store.dispatch(endSession());
+    expect(disconnect).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('starting', () => {
+  test.each([
+    ['no stored listener', {}, true, 'Login'],
+    ['a stored listener with a Spotify session', { user: rita }, true, 'Main'],
+    ['a stored listener whose session ended', { user: rita }, false, 'Login'],
+  ] as const)('%s: opens on the route given', async (_, slices, session, route) => {
+    jest.mocked(SpotifyService.hasSession).mockResolvedValue(session);
+    const store = await storeWith(slices);
+    await expect(store.dispatch(startSession())).resolves.toBe(route);
+    expect(jest.mocked(CloudSession.connect).mock.calls).toEqual(
+      route === 'Main' ? [['rita']] : [],
+    );
+  });
+});
