@@ -5,8 +5,9 @@ import { Text } from 'react-native';
 import RootToast from 'react-native-root-toast';
 import { renderWithStore } from '../../components/testing';
 import { NetworkService } from '../../services/NetworkService';
+import { UserRecordTooLarge } from '../../services/userRecordSize';
 import { UsersService } from '../../services/UsersService';
-import { addPlaylist } from '../../state/lists';
+import { addPlaylist, addSongToPlaylist } from '../../state/lists';
 import { toSongRecord } from '../../state/songRecord';
 import { makeTrack } from '../../state/testing';
 import type { Playlist, RootState, SongRecord } from '../../state/types';
@@ -353,15 +354,40 @@ describe('choosing a playlist for a song', () => {
     expect(screen.queryByText('screen Start {}') === null).toBe(shown.length > 0);
   });
 
-  test('a song the cloud refused is reported after going back', async () => {
+  test.each([
+    [
+      'a refusal of the cloud',
+      new Error('denied'),
+      'Something went wrong. Please try again later!',
+    ],
+    [
+      'a record with no room left',
+      new UserRecordTooLarge(1_100_000),
+      'Your playlists have reached their cloud storage limit. Remove some songs or playlists',
+    ],
+  ])('%s is reported after going back', async (_, failure, shown) => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    writeCloud.mockRejectedValueOnce(new Error('denied'));
+    writeCloud.mockRejectedValueOnce(failure);
     const { store } = await renderPlaylists([road], { adding: tune });
     fireEvent.press(screen.getByText('Road'));
     expect(await screen.findByText('screen Start {}')).toBeTruthy();
-    await waitFor(() =>
-      expect(toasts()).toEqual(['Something went wrong. Please try again later!']),
-    );
+    await waitFor(() => expect(toasts()).toEqual([shown]));
     expect(store.getState().lists).toEqual([road]);
+  });
+
+  test('an add that meets a list moved on meanwhile fails with the screen’s own message', async () => {
+    let land: () => void = () => undefined;
+    writeCloud.mockReturnValueOnce(new Promise<void>((resolve) => (land = resolve)));
+    const { store } = await renderPlaylists([road], { adding: tune });
+    // The same song, sent from an earlier visit, is still on its way to the cloud.
+    const earlier = store.dispatch(addSongToPlaylist(road, tune));
+    fireEvent.press(screen.getByText('Road'));
+    expect(await screen.findByText('screen Start {}')).toBeTruthy();
+    await act(async () => land());
+    await earlier;
+    await waitFor(() =>
+      expect(toasts()).toEqual(["You've already added this song to the playlist"]),
+    );
+    expect(store.getState().lists[0].content).toEqual([tune, ...road.content]);
   });
 });
