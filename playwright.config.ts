@@ -4,6 +4,8 @@ import { E2E_URLS } from './e2e/support/stack';
 
 export default defineConfig({
   testDir: 'e2e',
+  // The cloud journey runs on a stack of its own (playwright.cloud.config.ts).
+  testIgnore: /[\/]e2e[\/]cloud[\/]/,
   outputDir: process.env.E2E_PORT_BASE
     ? `e2e/artifacts/run-${process.env.E2E_PORT_BASE}`
     : 'e2e/artifacts',

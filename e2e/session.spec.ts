@@ -1,8 +1,7 @@
 // Faults from outside, met in the web build: a Spotify session that ends, a token Spotify
 // refuses, Spotify's limits, a device record that cannot be read and a device out of room.
 import type { Page } from '@playwright/test';
-import type { Playlist, SongRecord } from '../src/state/types';
-import { PreferenceType } from '../src/state/types';
+import { PreferenceType, type Playlist, type SongRecord } from '../src/domain/library';
 import {
   expireTokens,
   failNext,

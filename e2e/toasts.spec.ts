@@ -2,8 +2,7 @@
 // screen behind it stays usable, and nothing throws in the page (the shared fixture fails the
 // test on any page error).
 import type { Page } from '@playwright/test';
-import type { Playlist, SongRecord } from '../src/state/types';
-import { PreferenceType } from '../src/state/types';
+import { PreferenceType, type Playlist, type SongRecord } from '../src/domain/library';
 import { failNext, resetSandbox, seedSignedIn, seedStorage, SIGN_IN_BUTTON } from './support/app';
 import { E2E_URLS } from './support/stack';
 import { expect, test, textFor } from './support/test';

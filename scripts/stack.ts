@@ -1,13 +1,18 @@
 // The whole local stack: the Spotify stand-in, the token service pointed at it, and the web
 // build served from disk. Used by `npm run demo` and by the Playwright suite.
 import { spawn } from 'node:child_process';
-import { createReadStream, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { Server } from 'node:http';
+import { join, resolve } from 'node:path';
 import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from '../sandbox/src/listeners';
 import { startSandbox } from '../sandbox/src/server';
 import { buildApp } from '../server/src/app';
+import { CLOUD_PROJECT_ID } from './emulators';
+import { serveStatic } from './serveStatic';
+import { preloadFonts } from './webPage';
+
+export { serveStatic };
 
 export interface StackPorts {
   web: number;
@@ -15,12 +20,28 @@ export interface StackPorts {
   token: number;
 }
 
+/** The Firebase emulators ("host:port" each) a cloud stack signs in to and keeps records on. */
+export interface CloudEmulators {
+  authHost: string;
+  firestoreHost: string;
+}
+
 export interface StackOptions {
   /** Access token lifetime at the stand-in; a few seconds makes the app renew often. */
   tokenTtlSeconds?: number;
+  /**
+   * The address the three servers listen on: the loopback IP by default; "0.0.0.0" (every
+   * interface) lets a phone on the same network reach the stand-in and the token service.
+   */
+  bindAddress?: string;
+  /** This machine's address as a phone reaches it; needed when listening beyond loopback. */
+  publicHost?: string;
+  /** With the emulators, the token service mints Firebase sign-ins on the Auth emulator. */
+  cloud?: CloudEmulators;
 }
 
-// Always the loopback IP: Spotify refuses "localhost" in redirect addresses.
+// The web build always uses the loopback IP (Spotify refuses "localhost" in redirect
+// addresses), which every bind address the demo takes also serves.
 const HOST = '127.0.0.1';
 
 // The demo's own sealing key. It only protects tokens of the local stand-in; keeping it fixed
@@ -34,16 +55,22 @@ const origin = (port: number) => `http://${HOST}:${port}`;
 
 /**
  * The build settings that point a web build at the stand-in and the local token service. The
- * demo reaches nothing real: no Firebase project (playlists stay on the device), no error
- * reports, and no `.env` of the machine's.
+ * demo reaches nothing real: no error reports, no `.env` of the machine's, and either no
+ * Firebase project (playlists stay on the device) or, with `cloud`, the local emulators' demo
+ * project.
  */
-export function webBuildEnv(ports: StackPorts): Record<string, string> {
+export function webBuildEnv(ports: StackPorts, cloud?: CloudEmulators): Record<string, string> {
   return {
     EXPO_NO_DOTENV: '1',
     EXPO_PUBLIC_SENTRY_DSN: '',
-    EXPO_PUBLIC_FIREBASE_API_KEY: '',
-    EXPO_PUBLIC_FIREBASE_PROJECT_ID: '',
+    // The emulators take any API key; a demo project has none of its own.
+    EXPO_PUBLIC_FIREBASE_API_KEY: cloud ? 'demo-api-key' : '',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: cloud ? CLOUD_PROJECT_ID : '',
+    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: '',
+    EXPO_PUBLIC_FIREBASE_APP_ID: '',
     EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID: '',
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: cloud?.firestoreHost ?? '',
+    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL: cloud ? `http://${cloud.authHost}` : '',
     EXPO_PUBLIC_SPOTIFY_CLIENT_ID: DEMO_CLIENT_ID,
     EXPO_PUBLIC_SPOTIFY_API_URL: `${origin(ports.sandbox)}/v1`,
     EXPO_PUBLIC_SPOTIFY_ACCOUNTS_URL: origin(ports.sandbox),
@@ -51,17 +78,29 @@ export function webBuildEnv(ports: StackPorts): Record<string, string> {
   };
 }
 
-export function buildWeb(outDir: string, ports: StackPorts): Promise<void> {
-  return new Promise((done, fail) => {
+export interface BuildOptions {
+  /** Also writes the bundle's source map beside it (for measuring what each package costs). */
+  sourceMaps?: boolean;
+  /** Points the build at the Firebase emulators. */
+  cloud?: CloudEmulators;
+}
+
+export async function buildWeb(
+  outDir: string,
+  ports: StackPorts,
+  options: BuildOptions = {},
+): Promise<void> {
+  await new Promise<void>((done, fail) => {
     // Metro's cache keeps the app config of the previous build, settings included: each build
     // starts from a cleared cache of its own, leaving the one of any running dev server alone.
     const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+    if (options.sourceMaps) args.push('--source-maps');
     const root = resolve(__dirname, '..');
     const tmp = join(root, 'node_modules', '.cache', 'vorby-web-export');
     mkdirSync(tmp, { recursive: true });
     const child = spawn('npx', args, {
       cwd: root,
-      env: { ...process.env, CI: '1', TMPDIR: tmp, ...webBuildEnv(ports) },
+      env: { ...process.env, CI: '1', TMPDIR: tmp, ...webBuildEnv(ports, options.cloud) },
       stdio: ['ignore', 'inherit', 'inherit'],
     });
     child.on('error', fail);
@@ -69,29 +108,8 @@ export function buildWeb(outDir: string, ports: StackPorts): Promise<void> {
       code === 0 ? done() : fail(new Error(`expo export failed (${signal ?? `exit ${code}`})`)),
     );
   });
+  await preloadFonts(outDir);
 }
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wav': 'audio/wav',
-  '.mp3': 'audio/mpeg',
-  '.txt': 'text/plain; charset=utf-8',
-};
 
 const isFile = (path: string) =>
   stat(path).then(
@@ -99,50 +117,21 @@ const isFile = (path: string) =>
     () => false,
   );
 
-/** Serves the exported app; any other path gets index.html, so /home works on reload. */
-export function serveStatic(root: string): Server {
-  const base = resolve(root);
-  return createServer(async (request, response) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      response.writeHead(405).end();
-      return;
-    }
-    let pathname = '/';
-    try {
-      pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    } catch {
-      response.writeHead(400).end();
-      return;
-    }
-    const candidate = normalize(join(base, pathname));
-    const inside = candidate === base || candidate.startsWith(base + sep);
-    const file = inside && (await isFile(candidate)) ? candidate : join(base, 'index.html');
-    const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    response.writeHead(200, {
-      'Content-Type': type,
-      // The page itself is never cached, so a rebuild shows at the next load.
-      'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
-    });
-    if (request.method === 'HEAD') {
-      response.end();
-      return;
-    }
-    createReadStream(file)
-      .on('error', () => response.destroy())
-      .pipe(response);
-  });
-}
-
-const listen = (server: Server, port: number) =>
+const listen = (server: Server, port: number, host: string) =>
   new Promise<void>((done, fail) => {
     server.once('error', fail);
-    server.listen(port, HOST, () => {
+    server.listen(port, host, () => {
       server.off('error', fail);
       done();
     });
   });
 
+const withPort = (host: string, port: number) =>
+  `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+
 export async function startStack(ports: StackPorts, distDir: string, options: StackOptions = {}) {
+  const bindAddress = options.bindAddress ?? HOST;
+  const publicHost = options.publicHost ?? (bindAddress === '0.0.0.0' ? HOST : bindAddress);
   if (!(await isFile(join(distDir, 'index.html')))) {
     throw new Error(`No web build in ${distDir}: run buildWeb first`);
   }
@@ -150,6 +139,11 @@ export async function startStack(ports: StackPorts, distDir: string, options: St
     web: origin(ports.web),
     sandbox: origin(ports.sandbox),
     token: origin(ports.token),
+  };
+  /** Where a phone finds the stand-in and the token service. */
+  const phoneUrls = {
+    sandbox: withPort(publicHost, ports.sandbox),
+    token: withPort(publicHost, ports.token),
   };
   const stops: (() => Promise<void>)[] = [];
   const stop = async () => {
@@ -163,7 +157,8 @@ export async function startStack(ports: StackPorts, distDir: string, options: St
   try {
     const sandbox = await startSandbox({
       port: ports.sandbox,
-      host: HOST,
+      host: bindAddress,
+      publicUrl: phoneUrls.sandbox,
       tokenTtlSeconds: options.tokenTtlSeconds,
     });
     stops.push(() => sandbox.close());
@@ -175,15 +170,22 @@ export async function startStack(ports: StackPorts, distDir: string, options: St
       accountsUrl: sandbox.url,
       allowedOrigins: [urls.web],
       // The listener's Spotify token is checked against the stand-in, not Spotify.
-      // No service account: the demo's web build has no Firebase project to sign in to, and a
-      // machine's own credentials must not mint tokens for the stand-in's listeners.
-      firebaseToken: { serviceAccount: null, spotifyApiUrl: `${sandbox.url}/v1` },
+      // No service account: a machine's own credentials must not mint tokens for the
+      // stand-in's listeners. Sign-ins come from the Auth emulator, or not at all when the
+      // web build has no Firebase project.
+      firebaseToken: {
+        serviceAccount: null,
+        authEmulator: options.cloud
+          ? { host: options.cloud.authHost, projectId: CLOUD_PROJECT_ID }
+          : null,
+        spotifyApiUrl: `${sandbox.url}/v1`,
+      },
     });
-    await tokenService.listen({ port: ports.token, host: HOST });
+    await tokenService.listen({ port: ports.token, host: bindAddress });
     stops.push(() => tokenService.close());
 
     const web = serveStatic(distDir);
-    await listen(web, ports.web);
+    await listen(web, ports.web, bindAddress);
     stops.push(
       () =>
         new Promise<void>((done) => {
@@ -195,9 +197,9 @@ export async function startStack(ports: StackPorts, distDir: string, options: St
     await stop();
     const { code, port } = error as { code?: string; port?: number };
     if (code === 'EADDRINUSE') {
-      throw new Error(`Port ${port} on ${HOST} is taken (another demo or Playwright run?)`);
+      throw new Error(`Port ${port} on ${bindAddress} is taken (another demo or Playwright run?)`);
     }
     throw error;
   }
-  return { urls, stop };
+  return { urls, phoneUrls, stop };
 }

@@ -1,4 +1,4 @@
-import { GENRE_SEEDS } from '../../src/services/spotify/genreSeeds';
+import GENRE_SEEDS from './genreSeeds.json';
 import { pick, seededRandom, spotifyId, type Random } from './random';
 
 export type PreviewKind = 'clip' | 'missing' | 'null' | 'null-text';

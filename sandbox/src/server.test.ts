@@ -1,12 +1,9 @@
-/**
- * @jest-environment ./sandbox/jest/node-environment.js
- */
 import { createHash, randomBytes } from 'node:crypto';
-import { GENRE_SEEDS } from '../../src/services/spotify/genreSeeds';
+import GENRE_SEEDS from './genreSeeds.json';
 import { buildCatalog } from './catalog';
 import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from './listeners';
 import { startSandbox, type Sandbox } from './server';
-import { httpFetch } from './testing';
+import { httpFetch } from '../../test-support/nodeFetch';
 
 const REDIRECT = 'http://127.0.0.1:8080/home';
 const BASIC = `Basic ${Buffer.from(`${DEMO_CLIENT_ID}:${DEMO_CLIENT_SECRET}`).toString('base64')}`;

@@ -9,10 +9,11 @@ import { AlertHost } from '../components/Alert';
 import { Toast } from '../components/Toast';
 import { translate } from '../i18n';
 import { Logger } from '../services/Logger';
-import { ScreenTracker } from '../services/ScreenTracker';
+import { ScreenTracker } from './ScreenTracker';
 import { persistor, store } from '../state/store';
 import { SCREEN_WIDTH } from '../theme/metrics';
 import { AppNavigator } from './AppNavigator';
+import { ErrorBoundary } from './ErrorBoundary';
 import { RestoreGate } from './RestoreGate';
 
 export function App() {
@@ -37,11 +38,13 @@ export function App() {
             {/* Light content over the black header; edge-to-edge phones draw the bar over the app. */}
             <StatusBar style="light" />
             <Provider store={store}>
-              <RestoreGate persistor={persistor}>
-                <ScreenTracker>
-                  <AppNavigator />
-                </ScreenTracker>
-              </RestoreGate>
+              <ErrorBoundary>
+                <RestoreGate persistor={persistor}>
+                  <ScreenTracker>
+                    <AppNavigator />
+                  </ScreenTracker>
+                </RestoreGate>
+              </ErrorBoundary>
             </Provider>
             <AlertHost />
           </RootSiblingParent>

@@ -6,7 +6,7 @@ import { UserRecordTooLarge } from '../services/userRecordSize';
 import { PlaylistChangeDropped, PlaylistRefusal, removePlaylist } from '../state/lists';
 import { useAppDispatch, useTheme } from '../state/hooks';
 import type { AppDispatch, AppThunk } from '../state/thunk';
-import type { Playlist } from '../state/types';
+import type { Playlist } from '../domain/library';
 import { songCount } from './PlaylistRow';
 import { OptionsSheet, type SheetOption } from './OptionsSheet';
 import { Text } from './Text';
@@ -37,7 +37,7 @@ export function startPlaylistChange(
   });
 }
 
-export const RECORD_FULL_KEY =
+const RECORD_FULL_KEY =
   'Suas playlists atingiram o limite de espaço na nuvem. Remova algumas músicas ou playlists';
 
 export interface PlaylistModalProps {

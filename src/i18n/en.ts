@@ -1,5 +1,5 @@
 // Keys are the Brazilian Portuguese wording of each text.
-export const en: Record<string, string> = {
+export const en = {
   'Entrar com Spotify': 'Continue with Spotify',
   'Erro - Tente novamente': 'Error - Try again',
   Cancelar: 'Cancel',
@@ -104,4 +104,7 @@ export const en: Record<string, string> = {
     "Spotify's usage limit for this app has been reached. Please try again later",
   'Não há espaço no aparelho para salvar suas alterações':
     "There's no room left on this device to save your changes",
-};
+} satisfies Record<string, string>;
+
+/** A text's key: its Brazilian Portuguese wording, as the tables hold it. */
+export type TranslationKey = keyof typeof en;

@@ -2,11 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { replaceStack } from '../app/navigation';
 import { Toast, ToastPosition } from '../components/Toast';
-import { translate } from '../i18n';
+import { translate, type TranslationKey } from '../i18n';
 import { useAppDispatch } from '../state/hooks';
-import { endSession, isSessionEnded } from '../state/session';
+import { isSessionEnded } from '../services/spotify/errors';
+import { endSession } from '../state/session';
 
-export const SESSION_ENDED_KEY = 'Sua sessão do Spotify terminou. Entre novamente para continuar';
+const SESSION_ENDED_KEY: TranslationKey =
+  'Sua sessão do Spotify terminou. Entre novamente para continuar';
 
 // Several screens can notice the same ended session at once (the deck and a playlist read):
 // the listener is taken to the sign-in once.

@@ -1,9 +1,9 @@
-import { translate } from '../i18n';
+import { translate, type TranslationKey } from '../i18n';
 import { isQuotaExceeded, isTooSoon } from '../services/spotify/errors';
 
-export const QUOTA_KEY =
+const QUOTA_KEY: TranslationKey =
   'O Spotify atingiu o limite de uso deste aplicativo. Tente novamente mais tarde';
-const WAIT_KEY = 'Por favor aguarde um pouco antes de tentar novamente';
+const WAIT_KEY: TranslationKey = 'Por favor aguarde um pouco antes de tentar novamente';
 
 /**
  * What the listener is told about a failed Spotify call: Spotify's quota for the app, a retry
@@ -11,7 +11,7 @@ const WAIT_KEY = 'Por favor aguarde um pouco antes de tentar novamente';
  */
 export function spotifyFailureText(
   error: unknown,
-  fallbackKey = 'Algo de errado aconteceu. Tente novamente mais tarde!',
+  fallbackKey: TranslationKey = 'Algo de errado aconteceu. Tente novamente mais tarde!',
 ) {
   if (isQuotaExceeded(error)) return translate(QUOTA_KEY);
   if (isTooSoon(error)) return translate(WAIT_KEY);

@@ -1,12 +1,12 @@
 /**
  * @jest-environment node
  */
-import { doc, getDoc, Timestamp, updateDoc } from 'firebase/firestore/lite';
+import { doc, getDoc, serverTimestamp, Timestamp, updateDoc } from 'firebase/firestore/lite';
 import { withFirestoreEmulator } from '../../test-support/firestoreTesting';
-import type { Playlist } from '../state/types';
-import { createDeviceUsers, deviceRecordKey } from './UsersService.device';
-import { createFirestoreUsers } from './UsersService.firestore';
-import { UnreadableUserRecord, type UserRecords } from './UsersService.types';
+import type { Playlist } from '../domain/library';
+import { createDeviceUsers, deviceRecordKey } from './deviceUsers';
+import { createFirestoreUsers } from './firestoreUsers';
+import { UnreadableUserRecord, type UserRecords } from './userRecords';
 import { USER_RECORD_BUDGET_BYTES, UserRecordTooLarge, userRecordSize } from './userRecordSize';
 
 // Both stores behind UsersService keep one contract: the same scenarios run on the device
@@ -250,9 +250,13 @@ firestore.describeWithEmulator('Cloud Firestore (emulator)', () => {
     const users = firestore.usersAs('rita');
     await backend.users.saveOrUpdate({ id: 'rita', display_name: 'Rita Lee' });
     const fields = { name: 'Rita Lee' };
-    await expect(
-      updateDoc(doc(users, 'rita'), { playlists: playlistsOfSize(MIB + 1, fields) }),
-    ).rejects.toThrow();
-    await updateDoc(doc(users, 'rita'), { playlists: playlistsOfSize(MIB, fields) });
+    // Every write sets the server's time, as the rules ask: only the size can refuse these.
+    const write = (bytes: number) =>
+      updateDoc(doc(users, 'rita'), {
+        playlists: playlistsOfSize(bytes, fields),
+        lastLogin: serverTimestamp(),
+      });
+    await expect(write(MIB + 1)).rejects.toThrow();
+    await write(MIB);
   }, 60_000);
 });

@@ -1,5 +1,5 @@
-import type { Playlist } from '../state/types';
-import { USERS_COLLECTION } from './UsersService.types';
+import type { Playlist } from '../domain/library';
+import { USERS_COLLECTION } from './userRecords';
 
 // Cloud Firestore refuses any document over 1 MiB, counted by its own storage-size rules: a
 // string is its UTF-8 bytes plus one, a number or timestamp eight bytes, null or a boolean one,

@@ -14,6 +14,7 @@ import { ratingsReducer } from './ratings';
 import { reviewReducer } from './review';
 import { songsReducer } from './songs';
 import { themeReducer } from './theme';
+import type { StoreServices } from './thunk';
 import type { RootState } from './types';
 import { userReducer } from './user';
 
@@ -32,14 +33,34 @@ const slices = combineReducers({
 
 export const rootReducer = withRestore<RootState>(slices as never);
 
+// A store made without some service (benchmarks, tests of other slices) refuses what would
+// need it rather than losing a change or faking a session.
+const missing = (name: string) => () => Promise.reject(new Error(`This store has no ${name}`));
+const noServices: StoreServices = {
+  users: { saveOrUpdate: missing('cloud records'), updateUserPlaylists: missing('cloud records') },
+  spotify: {
+    initialize: missing('Spotify service'),
+    hasSession: missing('Spotify service'),
+    login: missing('Spotify service'),
+    logout: missing('Spotify service'),
+  },
+  cloud: { connect: missing('cloud session'), disconnect: missing('cloud session') },
+};
+
 /** A store over a device store; the app makes one, tests and benchmarks make their own. */
 export function createAppStore({
   storage,
+  services = {},
   delayMs,
   retryMs,
   reportError = (error) => console.log(error),
 }: {
   storage: KeyValueStorage;
+  /**
+   * Handed to every compound action: the playlist actions write through `users`, the session
+   * steps go through all three.
+   */
+  services?: Partial<StoreServices>;
   delayMs?: number;
   retryMs?: number;
   reportError?: (error: unknown) => void;
@@ -50,9 +71,11 @@ export function createAppStore({
     // The record is plain JSON by construction; the dev-only deep checks would walk a large
     // library on every swipe.
     middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false }).concat(
-        persistence.middleware,
-      ),
+      getDefault({
+        thunk: { extraArgument: { ...noServices, ...services } },
+        serializableCheck: false,
+        immutableCheck: false,
+      }).concat(persistence.middleware),
   });
   const restored = persistence.start(store);
   return { store, persistor: persistence.persistor, restored };

@@ -1,5 +1,4 @@
 import { translate } from '../i18n';
-import { UsersService } from '../services/UsersService';
 import { createAppStore } from './createAppStore';
 import {
   addPlaylist,
@@ -15,8 +14,8 @@ import {
   setList,
 } from './lists';
 import { purge } from './purge';
-import { MemoryStorage } from './testing';
-import type { Playlist, SongRecord } from './types';
+import { MemoryStorage } from '../../test-support/fixtures';
+import type { Playlist, SongRecord } from '../domain/library';
 import { saveUser } from './user';
 
 const song = (id: string, extra: Partial<SongRecord> = {}): SongRecord => ({
@@ -38,18 +37,25 @@ function fakeCloud() {
     delay: (_call: number) => 0,
     refuse: (_call: number) => false,
     calls: 0,
+    users: {
+      saveOrUpdate: async () => undefined,
+      updateUserPlaylists: async (userId: string, lists: Playlist[]) => {
+        const call = cloud.calls++;
+        await new Promise((resolve) => setTimeout(resolve, cloud.delay(call)));
+        if (cloud.refuse(call)) throw new Error(`write ${call} refused`);
+        cloud.stored.set(userId, lists);
+      },
+    },
   };
-  jest.spyOn(UsersService, 'updateUserPlaylists').mockImplementation(async (userId, lists) => {
-    const call = cloud.calls++;
-    await new Promise((resolve) => setTimeout(resolve, cloud.delay(call)));
-    if (cloud.refuse(call)) throw new Error(`write ${call} refused`);
-    cloud.stored.set(userId, lists);
-  });
   return cloud;
 }
 
-async function signedInStore(lists: Playlist[] = [road, calm]) {
-  const app = createAppStore({ storage: new MemoryStorage(), delayMs: 5 });
+async function signedInStore(cloud: ReturnType<typeof fakeCloud>, lists = [road, calm]) {
+  const app = createAppStore({
+    storage: new MemoryStorage(),
+    services: { users: cloud.users },
+    delayMs: 5,
+  });
   await app.restored;
   app.store.dispatch(saveUser({ id: 'rita', display_name: 'Rita' }));
   app.store.dispatch(setList(lists));
@@ -87,7 +93,7 @@ describe('write-through playlist actions', () => {
     ],
   ])('%s', async (_, action, expected) => {
     const cloud = fakeCloud();
-    const store = await signedInStore();
+    const store = await signedInStore(cloud);
     await store.dispatch(action);
     expect(store.getState().lists).toEqual(expected);
     expect(cloud.stored.get('rita')).toEqual(expected);
@@ -110,7 +116,7 @@ describe('write-through playlist actions', () => {
     ['a title with a control character', renamePlaylist(stale, 'Ro\u0007ad'), REQUIRED_TITLE_KEY],
   ])('%s is refused with the screen’s message and nothing is written', async (_, action, key) => {
     const cloud = fakeCloud();
-    const store = await signedInStore([road, full]);
+    const store = await signedInStore(cloud, [road, full]);
     const refusal = store.dispatch(action);
     await expect(refusal).rejects.toBeInstanceOf(PlaylistRefusal);
     await expect(refusal).rejects.toThrow(translate(key));
@@ -121,7 +127,7 @@ describe('write-through playlist actions', () => {
   test('the slice changes only once the cloud has the new list', async () => {
     const cloud = fakeCloud();
     cloud.delay = () => 20;
-    const store = await signedInStore();
+    const store = await signedInStore(cloud);
     const pending = store.dispatch(addPlaylist(fresh));
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(store.getState().lists).toEqual([road, calm]);
@@ -132,7 +138,7 @@ describe('write-through playlist actions', () => {
   test('a refused write leaves the list as it was and fails with the same error', async () => {
     const cloud = fakeCloud();
     cloud.refuse = () => true;
-    const store = await signedInStore();
+    const store = await signedInStore(cloud);
     await expect(store.dispatch(addPlaylist(fresh))).rejects.toThrow('write 0 refused');
     expect(store.getState().lists).toEqual([road, calm]);
   });
@@ -140,7 +146,7 @@ describe('write-through playlist actions', () => {
   test('a write that lands after sign-out does not bring the playlists back', async () => {
     const cloud = fakeCloud();
     cloud.delay = () => 20;
-    const store = await signedInStore();
+    const store = await signedInStore(cloud);
     const pending = store.dispatch(addPlaylist(fresh));
     await new Promise((resolve) => setTimeout(resolve, 5));
     store.dispatch(purge());
@@ -153,7 +159,7 @@ describe('overlapping actions', () => {
   test('a change still queued when another listener signs in never reaches their record', async () => {
     const cloud = fakeCloud();
     cloud.delay = () => 20;
-    const store = await signedInStore();
+    const store = await signedInStore(cloud);
     const first = store.dispatch(addPlaylist({ title: 'A1', content: [] }));
     const second = store.dispatch(addPlaylist({ title: 'A2', content: [] }));
     await new Promise((resolve) => setTimeout(resolve, 5));
@@ -169,7 +175,7 @@ describe('overlapping actions', () => {
   test('the same song added twice before the first write lands is stored once, and the second add fails', async () => {
     const cloud = fakeCloud();
     cloud.delay = () => 10;
-    const store = await signedInStore([{ title: 'Mix', content: [] }]);
+    const store = await signedInStore(cloud, [{ title: 'Mix', content: [] }]);
     // Both sent from a screen that saw the playlist empty.
     const mix: Playlist = { title: 'Mix', content: [] };
     const [first, second] = await Promise.allSettled([
@@ -188,7 +194,7 @@ describe('overlapping actions', () => {
     const cloud = fakeCloud();
     cloud.delay = () => 20;
     cloud.refuse = () => true;
-    const store = await signedInStore();
+    const store = await signedInStore(cloud);
     const pending = store.dispatch(addPlaylist({ title: 'Late', content: [] }));
     await new Promise((resolve) => setTimeout(resolve, 5));
     store.dispatch(purge());
@@ -200,7 +206,7 @@ describe('overlapping actions', () => {
     // Uneven delays, so later writes would overtake earlier ones if they were not queued.
     cloud.delay = (call) => (call * 7) % 5;
     cloud.refuse = (call) => call === 24;
-    const store = await signedInStore([{ title: 'Mix', content: [] }]);
+    const store = await signedInStore(cloud, [{ title: 'Mix', content: [] }]);
     const mix: Playlist = { title: 'Mix', content: [] };
 
     const results = await Promise.allSettled(

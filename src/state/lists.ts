@@ -1,7 +1,9 @@
 import { ActionTypes } from './actionTypes';
 import { sliceReducer } from './sliceReducer';
+import type { TranslationKey } from '../i18n';
 import type { AppThunk } from './thunk';
-import type { Playlist, RootState, SongRecord } from './types';
+import type { Playlist, SongRecord } from '../domain/library';
+import type { RootState } from './types';
 
 export const listsReducer = sliceReducer<Playlist[]>({
   setType: ActionTypes.LISTS_SET,
@@ -28,9 +30,9 @@ export const isUsableTitle = (title: string) =>
  * the screens show when they catch the case themselves.
  */
 export class PlaylistRefusal extends Error {
-  readonly key: string;
+  readonly key: TranslationKey;
 
-  constructor(key: string) {
+  constructor(key: TranslationKey) {
     // Looked up on use, like the cloud client: the store loads without the phone's language.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     super((require('../i18n') as typeof import('../i18n')).translate(key));
@@ -50,14 +52,8 @@ export class PlaylistChangeDropped extends Error {
   }
 }
 
-export const FULL_PLAYLIST_KEY = 'Você atingiu o limite máximo dessa playlist';
-export const DUPLICATE_SONG_KEY = 'Você já adicionou essa música à playlist';
-
-// Required on first use rather than imported: the store must load without any platform module
-// (the benchmarks run it under plain Node), and only these actions reach the cloud.
-const cloudRecords = () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../services/UsersService') as typeof import('../services/UsersService');
+export const FULL_PLAYLIST_KEY: TranslationKey = 'Você atingiu o limite máximo dessa playlist';
+export const DUPLICATE_SONG_KEY: TranslationKey = 'Você já adicionou essa música à playlist';
 
 // One queue of playlist writes per store. Each change is computed from the list the previous
 // one left, once that one has landed in the cloud: two changes sent at once both survive,
@@ -70,17 +66,16 @@ const queues = new WeakMap<() => RootState, Promise<unknown>>();
  */
 const writeThrough =
   (change: Change): AppThunk<Promise<void>> =>
-  (dispatch, getState) => {
+  (dispatch, getState, { users }) => {
     // The change belongs to the listener who made it: if another one has signed in by the time
     // its turn comes, it must not land in their record.
     const owner = getState().user?.id;
     const job = async () => {
-      const { UsersService } = cloudRecords();
       const { lists, user } = getState();
       if (!user || user.id !== owner) throw new PlaylistChangeDropped();
       const next = change(lists);
       try {
-        await UsersService.updateUserPlaylists(user.id, next);
+        await users.updateUserPlaylists(user.id, next);
       } catch (error) {
         // Refused after a sign-out: no longer this screen's news.
         if (getState().user?.id !== user.id) throw new PlaylistChangeDropped();
@@ -101,7 +96,7 @@ const writeThrough =
 
 const samePlaylist = (a: Playlist, b: Playlist) => a.title === b.title;
 
-export const REQUIRED_TITLE_KEY = 'Este campo é obrigatório';
+export const REQUIRED_TITLE_KEY: TranslationKey = 'Este campo é obrigatório';
 
 // The dialog refuses these already; the rule holds for any sender, so none is ever stored.
 const checkedTitle = (title: string) => {

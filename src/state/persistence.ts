@@ -23,19 +23,18 @@ export interface Persistor {
   flush(): Promise<void>;
 }
 
-export const PERSIST_KEY = 'root';
-export const RESTORE_ACTION = '@@persist/restore';
+const PERSIST_KEY = 'root';
+const RESTORE_ACTION = '@@persist/restore';
 
 // Each slice is its own entry, so a swipe rewrites the ratings and the deck, not the library.
-export const sliceKey = (slice: SliceName) => `${PERSIST_KEY}:${slice}`;
-export const unreadableKey = (slice: SliceName, at: number) =>
-  `${PERSIST_KEY}:${slice}:unreadable:${at}`;
+const sliceKey = (slice: SliceName) => `${PERSIST_KEY}:${slice}`;
+const unreadableKey = (slice: SliceName, at: number) => `${PERSIST_KEY}:${slice}:unreadable:${at}`;
 
 // Browsers throw a QuotaExceededError (Firefox: NS_ERROR_DOM_QUOTA_REACHED); the phones' stores
 // report a full disk or database in the message. The web store rejects a multi-write with the
 // list of its errors.
 const QUOTA_NAMES = new Set(['QuotaExceededError', 'NS_ERROR_DOM_QUOTA_REACHED']);
-export function isStorageFull(error: unknown): boolean {
+function isStorageFull(error: unknown): boolean {
   if (Array.isArray(error)) return error.some(isStorageFull);
   const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
   if (typeof name === 'string' && QUOTA_NAMES.has(name)) return true;

@@ -1,29 +1,27 @@
-import { CloudSession } from '../services/firebase/CloudSession';
-import { SpotifyService } from '../services/spotify/SpotifyService';
-import { UsersService } from '../services/UsersService';
 import { createAppStore } from './createAppStore';
 import { endSession, logOut, signIn, startSession } from './session';
-import { makeTrack, MemoryStorage } from './testing';
-import { toSongRecord } from './songRecord';
-import { PreferenceType, type RootState } from './types';
+import { makeTrack, MemoryStorage } from '../../test-support/fixtures';
+import { toSongRecord } from '../domain/songRecord';
+import { PreferenceType } from '../domain/library';
+import type { StoreServices } from './thunk';
+import type { RootState } from './types';
 
-jest.mock('../services/spotify/SpotifyService', () => ({
-  SpotifyService: {
-    initialize: jest.fn(async () => true),
-    hasSession: jest.fn(async () => true),
-    login: jest.fn(),
+const services = {
+  spotify: {
+    initialize: jest.fn(async (): Promise<boolean> => true),
+    hasSession: jest.fn(async (): Promise<boolean> => true),
+    login: jest.fn<ReturnType<StoreServices['spotify']['login']>, []>(),
     logout: jest.fn(async () => undefined),
   },
-}));
-jest.mock('../services/firebase/CloudSession', () => ({
-  CloudSession: {
-    connect: jest.fn(async () => undefined),
+  cloud: {
+    connect: jest.fn(async (_userId?: string) => undefined),
     disconnect: jest.fn(async () => undefined),
   },
-}));
-jest.mock('../services/UsersService', () => ({
-  UsersService: { saveOrUpdate: jest.fn(async () => undefined) },
-}));
+  users: {
+    saveOrUpdate: jest.fn(async () => undefined),
+    updateUserPlaylists: jest.fn(async () => undefined),
+  },
+} satisfies StoreServices;
 
 const rita = { id: 'rita', display_name: 'Rita' };
 const library: Partial<RootState> = {
@@ -42,14 +40,13 @@ async function storeWith(slices: Partial<RootState>) {
   for (const [slice, value] of Object.entries(slices)) {
     storage.entries.set(`root:${slice}`, JSON.stringify(value));
   }
-  const app = createAppStore({ storage, delayMs: 5 });
+  const app = createAppStore({ storage, services, delayMs: 5 });
   await app.restored;
   return app.store;
 }
 
-const login = jest.mocked(SpotifyService.login);
-const logout = jest.mocked(SpotifyService.logout);
-const disconnect = jest.mocked(CloudSession.disconnect);
+const { login, logout } = services.spotify;
+const { disconnect } = services.cloud;
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -59,7 +56,7 @@ describe('signing in', () => {
     login.mockResolvedValueOnce({ ...rita, display_name: 'Rita Lee' });
     await expect(store.dispatch(signIn())).resolves.toBe(true);
     expect(store.getState()).toMatchObject({ ...library, user: { display_name: 'Rita Lee' } });
-    expect(UsersService.saveOrUpdate).toHaveBeenCalledWith({ ...rita, display_name: 'Rita Lee' });
+    expect(services.users.saveOrUpdate).toHaveBeenCalledWith({ ...rita, display_name: 'Rita Lee' });
   });
 
   test('another listener first clears the earlier one’s library', async () => {
@@ -115,11 +112,9 @@ describe('starting', () => {
     ['a stored listener with a Spotify session', { user: rita }, true, 'Main'],
     ['a stored listener whose session ended', { user: rita }, false, 'Login'],
   ] as const)('%s: opens on the route given', async (_, slices, session, route) => {
-    jest.mocked(SpotifyService.hasSession).mockResolvedValue(session);
+    services.spotify.hasSession.mockResolvedValue(session);
     const store = await storeWith(slices);
     await expect(store.dispatch(startSession())).resolves.toBe(route);
-    expect(jest.mocked(CloudSession.connect).mock.calls).toEqual(
-      route === 'Main' ? [['rita']] : [],
-    );
+    expect(services.cloud.connect.mock.calls).toEqual(route === 'Main' ? [['rita']] : []);
   });
 });

@@ -1,13 +1,8 @@
 // The listener's session from start to end: the splash's start, the sign-in, the listener's own
 // Logout and a session that Spotify ended. Screens send these and do the navigation themselves.
-import { CloudSession } from '../services/firebase/CloudSession';
-import { SpotifyService } from '../services/spotify/SpotifyService';
-import { UsersService } from '../services/UsersService';
 import { purge } from './purge';
 import type { AppThunk } from './thunk';
 import { saveUser } from './user';
-
-export { isSessionEnded } from '../services/spotify/errors';
 
 /**
  * Prepares the Spotify bridge and says where the app opens: "Main" for a stored listener whose
@@ -15,13 +10,15 @@ export { isSessionEnded } from '../services/spotify/errors';
  * their library on the device for when they sign in again.
  */
 export const startSession =
-  (): AppThunk<Promise<'Main' | 'Login'>> => async (_dispatch, getState) => {
-    await SpotifyService.initialize();
+  (): AppThunk<Promise<'Main' | 'Login'>> =>
+  async (_dispatch, getState, { spotify, cloud }) => {
+    await spotify.initialize();
+    // Read the user now rather than at the first draw: this is the restored record.
     const { user } = getState();
-    if (!user || !(await SpotifyService.hasSession())) return 'Login';
+    if (!user || !(await spotify.hasSession())) return 'Login';
     // Firebase keeps no sign-in of its own between starts. Redo it now so the first cloud read
     // does not wait for it; every cloud call connects again if this one failed (offline, say).
-    CloudSession.connect(user.id).catch(() => undefined);
+    cloud.connect(user.id).catch(() => undefined);
     return 'Main';
   };
 
@@ -30,13 +27,13 @@ export const startSession =
  * when the listener cancelled. Another account than the one whose library is on the device
  * clears that library first: nobody sees another listener's data.
  */
-export const signIn = (): AppThunk<Promise<boolean>> => async (dispatch, getState) => {
-  const profile = await SpotifyService.login();
+export const signIn = (): AppThunk<Promise<boolean>> => async (dispatch, getState, services) => {
+  const profile = await services.spotify.login();
   if (!profile) return false;
   const earlier = getState().user;
   if (earlier && earlier.id !== profile.id) dispatch(purge());
   dispatch(saveUser(profile));
-  await UsersService.saveOrUpdate(profile);
+  await services.users.saveOrUpdate(profile);
   return true;
 };
 
@@ -46,16 +43,16 @@ export const signIn = (): AppThunk<Promise<boolean>> => async (dispatch, getStat
  * in again as the same listener finds everything as it was. A Logout whose Spotify sign-out
  * fails fails too, with nothing cleared.
  */
-export const signOut =
+const signOut =
   ({ keepLibrary }: { keepLibrary: boolean }): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  async (dispatch, _getState, { spotify, cloud }) => {
     try {
-      await SpotifyService.logout();
+      await spotify.logout();
     } catch (error) {
       // An ended session has nothing left to keep: the app leaves it all the same.
       if (!keepLibrary) throw error;
     }
-    await CloudSession.disconnect().catch(() => undefined);
+    await cloud.disconnect().catch(() => undefined);
     if (!keepLibrary) dispatch(purge());
   };
 

@@ -1,4 +1,4 @@
-import type { SpotifyTrack } from '../../services/spotify/types';
+import type { SpotifyTrack } from '../../domain/spotify';
 
 /** Only a track with a clip can be a card: the deck is for listening. */
 export function hasPreview(track: SpotifyTrack): boolean {

@@ -3,7 +3,7 @@ import { translate } from '../../i18n';
 import { Logger } from '../../services/Logger';
 
 // Spotify's own sign-in reports an offline account with this exact message.
-export const OFFLINE_MODE_MESSAGE = 'OFFLINE_MODE_ACTIVE';
+const OFFLINE_MODE_MESSAGE = 'OFFLINE_MODE_ACTIVE';
 
 // Native bridges reject with plain objects as often as with Error instances.
 function messageOf(error: unknown): string {

@@ -17,7 +17,7 @@ import { saveUser } from '../../state/user';
 import { useEndedSession } from '../endedSession';
 import { spotifyFailureText } from '../spotifyFailureText';
 
-export const REFRESH_PAUSE_MS = 5000;
+const REFRESH_PAUSE_MS = 5000;
 
 // A link no app can open shows nothing.
 const openQuietly = (url: string) => {

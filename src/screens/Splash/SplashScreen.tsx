@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { replaceStack } from '../../app/navigation';
 import { images } from '../../components/images';
+import { StatusBarBand } from '../../components/StatusBarBand';
 import { Warning } from '../../components/Warning';
 import { translate } from '../../i18n';
 import { isIOS } from '../../platform';
@@ -47,11 +48,14 @@ export function SplashScreen() {
 
   if (failed) {
     return (
-      <Warning
-        text={translate('Algo de errado aconteceu. Tente novamente mais tarde!')}
-        checkNetwork
-        networkCallback={start}
-      />
+      <>
+        <Warning
+          text={translate('Algo de errado aconteceu. Tente novamente mais tarde!')}
+          checkNetwork
+          networkCallback={start}
+        />
+        <StatusBarBand overlay />
+      </>
     );
   }
 
@@ -60,6 +64,7 @@ export function SplashScreen() {
   if (isIOS) return null;
   return (
     <View style={[styles.cover, { backgroundColor: theme.background }]} testID="splash">
+      <StatusBarBand overlay />
       <Image
         source={theme.name === 'light' ? images.logo : images.whiteLogo}
         style={styles.logo}

@@ -1,7 +1,7 @@
 import type { SpotifyBridge } from './bridge/SpotifyBridge';
 import type { HttpClient } from './http';
 import { createSpotifyService } from './SpotifyService';
-import type { SpotifyTrack } from './types';
+import type { SpotifyTrack } from '../../domain/spotify';
 
 const NOW = 1_700_000_000_000;
 const API = 'https://api.test/v1';

@@ -25,7 +25,7 @@ export class SpotifyError extends Error {
 }
 
 /** Spotify's quota refusal: the app's share of requests is spent, for every listener. */
-export const QUOTA_EXCEEDED = 'QUOTA_EXCEEDED';
+const QUOTA_EXCEEDED = 'QUOTA_EXCEEDED';
 
 // The refresh token is revoked or too old, no session is left on the device, or Spotify kept
 // refusing the access token after a renewal.

@@ -67,5 +67,3 @@ export const bridgeSession = (bridge: {
   accessToken: async () => (await bridge.getSession()).accessToken,
   renewSession: () => bridge.renewSession(),
 });
-
-export const http = createHttpClient();

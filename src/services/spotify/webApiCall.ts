@@ -7,8 +7,7 @@ export interface SessionSource {
   renewSession(): Promise<void>;
 }
 
-export const SESSION_REJECTED_MESSAGE =
-  'Spotify refused the renewed access token: please sign in again';
+const SESSION_REJECTED_MESSAGE = 'Spotify refused the renewed access token: please sign in again';
 
 // Spotify's burst limit answers 429 with Retry-After in seconds; without one, a short pause.
 const DEFAULT_WAIT_SECONDS = 5;

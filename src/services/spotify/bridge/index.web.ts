@@ -2,6 +2,7 @@ import { SpotifyEndpoints } from '../../buildSettings';
 import { authorizeWithSpotify } from './authorize';
 import { spotifyRetryGate } from '../webApiCall';
 import { createSpotifyBridge } from './core';
+import type { SpotifyBridge } from './SpotifyBridge';
 import { webApiRoot } from './webApiRoot';
 
 // Browsers offer no secure store; the session lives in this origin's localStorage, beside the
@@ -18,4 +19,4 @@ export const spotifyBridge = createSpotifyBridge({
   apiRoot: webApiRoot(SpotifyEndpoints.API_URL),
   accountsUrl: SpotifyEndpoints.ACCOUNTS_URL,
   retryGate: spotifyRetryGate,
-});
+}) satisfies SpotifyBridge;

@@ -1,0 +1,57 @@
+import {
+  doc,
+  getDoc,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  type CollectionReference,
+} from 'firebase/firestore/lite';
+import type { Playlist } from '../domain/library';
+import { UserRecordNotFound, type UserRecords } from './userRecords';
+import { assertPlaylistsFit } from './userRecordSize';
+
+interface Options {
+  /**
+   * Runs every operation on `userId`'s record within the listener's sign-in: the database lets
+   * only the record's owner in.
+   */
+  signedInAs?: <T>(userId: string, call: () => Promise<T>) => Promise<T>;
+}
+
+/** The three operations on Cloud Firestore, through the lite (REST) client. */
+export function createFirestoreUsers(
+  users: CollectionReference,
+  { signedInAs = (_, call) => call() }: Options = {},
+): UserRecords {
+  return {
+    saveOrUpdate: (profile) =>
+      signedInAs(profile.id, async () => {
+        const ref = doc(users, profile.id);
+        const name = profile.display_name ?? null;
+        const snapshot = await getDoc(ref);
+        if (!snapshot.exists()) {
+          await setDoc(ref, { name, createdAt: serverTimestamp(), lastLogin: serverTimestamp() });
+          return;
+        }
+        await updateDoc(ref, { name, lastLogin: serverTimestamp() });
+      }),
+
+    getUserPlaylists: (userId) =>
+      signedInAs(userId, async () => {
+        const snapshot = await getDoc(doc(users, userId));
+        if (!snapshot.exists()) throw new UserRecordNotFound(userId);
+        return snapshot.get('playlists') as Playlist[] | undefined;
+      }),
+
+    updateUserPlaylists: (userId, playlists) =>
+      signedInAs(userId, async () => {
+        const ref = doc(users, userId);
+        await assertPlaylistsFit(userId, playlists, async () => {
+          const snapshot = await getDoc(ref);
+          return snapshot.exists() ? snapshot.get('playlists') : undefined;
+        });
+        // updateDoc requires the document to exist, so a missing record fails with not-found.
+        await updateDoc(ref, { playlists, lastLogin: serverTimestamp() });
+      }),
+  };
+}

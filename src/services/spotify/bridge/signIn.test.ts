@@ -1,0 +1,242 @@
+/**
+ * @jest-environment ./test-support/nodeFetchEnvironment.js
+ */
+// The app's bridge, the token service and the stand-in together, over real HTTP.
+import { createSpotifyBridge } from './core';
+import type { SpotifyBridge } from './SpotifyBridge';
+import { isQuotaExceeded, SpotifyError } from '../errors';
+import type { SpotifyServiceType as Service } from '../SpotifyService';
+import type { Sandbox } from '../../../../sandbox/src/server';
+import {
+  SESSION_KEY,
+  spotifyClient,
+  startSignInServers,
+  type Decision,
+  type SignInServers,
+} from '../../../../test-support/signInServers';
+import { httpFetch } from '../../../../test-support/nodeFetch';
+
+jest.mock('./', () => ({ spotifyBridge: {} }));
+
+let servers: SignInServers;
+let sandbox: Sandbox;
+let tokenUrl: string;
+
+beforeAll(async () => {
+  servers = await startSignInServers();
+  ({ sandbox, tokenUrl } = servers);
+});
+
+afterAll(() => servers.close());
+
+const refreshRequests = () => servers.refreshRequests();
+
+const failNext = (path: string, status: number, rule: Record<string, unknown>) =>
+  httpFetch(`${sandbox.url}/__control/fail`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path, status, ...rule }),
+  });
+
+function setup(decision: Decision = { listener: 'rita.rich' }) {
+  const client = spotifyClient(servers, {
+    decision: () => decision,
+    scopes: ['user-read-private', 'playlist-read', 'user-top-read', 'playlist-modify-private'],
+  });
+  /** Ends the access token on both sides: the stand-in refuses it, the clock has passed it. */
+  const expire = async () => {
+    await httpFetch(`${sandbox.url}/__control/expire-tokens`, { method: 'POST' });
+    client.clock.now = client.stored().expireTime;
+  };
+  return { ...client, expire };
+}
+
+async function signedIn(decision?: Decision) {
+  const context = setup(decision);
+  await context.service.initialize();
+  return { ...context, user: await context.service.login() };
+}
+
+beforeEach(() => servers.reset());
+
+describe('signing in', () => {
+  it('swaps the code and reads the listener profile', async () => {
+    const { user, stored } = await signedIn();
+    expect(user).toMatchObject({ id: 'rita.rich', display_name: 'Rita Rich History' });
+    const session = stored();
+    expect(session.accessToken).toMatch(/^sbx-at-/);
+    expect(session.expireTime).toBeGreaterThan(Date.now() + 3_000_000);
+  });
+
+  it('keeps only the sealed refresh token', async () => {
+    const { stored } = await signedIn();
+    const real = [...sandbox.state.refreshTokens.keys()];
+    expect(real).toHaveLength(1);
+    expect(stored().refreshToken).not.toBe(real[0]);
+    expect(JSON.stringify(stored())).not.toContain(real[0]);
+  });
+
+  it('asks Spotify only for scopes it knows', async () => {
+    await signedIn();
+    const grant = [...sandbox.state.refreshTokens.values()][0];
+    expect(grant.scope).toBe('user-read-private user-top-read playlist-modify-private');
+  });
+
+  it('a listener who cancels stays signed out and no token is asked for', async () => {
+    const { user, bridge } = await signedIn('cancel');
+    expect(user).toBeUndefined();
+    await expect(bridge.getSession()).rejects.toMatchObject({ status: 401 });
+    expect(sandbox.state.requests.some((r) => r.path === '/api/token')).toBe(false);
+  });
+
+  it('a refused code exchange fails the sign-in with its cause and stores nothing', async () => {
+    await httpFetch(`${sandbox.url}/__control/fail`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/api/token', status: 500, message: 'accounts are down' }),
+    });
+    const { service, storage } = setup();
+    await service.initialize();
+    await expect(service.login()).rejects.toMatchObject({
+      status: 500,
+      message: 'Spotify sign-in failed: accounts are down',
+    });
+    expect(storage.items.size).toBe(0);
+  });
+
+  it('restores the stored session at the next start', async () => {
+    const { storage, config } = await signedIn();
+    const next: SpotifyBridge = createSpotifyBridge({
+      storage,
+      authorize: async () => ({ type: 'cancel' }),
+      fetch: httpFetch,
+      now: Date.now,
+      apiRoot: sandbox.url,
+      accountsUrl: sandbox.url,
+    });
+    await next.initialize(config);
+    await expect(next.getMe()).resolves.toMatchObject({ id: 'rita.rich' });
+  });
+});
+
+describe('renewing the session', () => {
+  it('renews an expired token before the request, and again with the rotated token', async () => {
+    const { service, expire, stored } = await signedIn();
+    await expire();
+    const firstSealed = stored().refreshToken;
+    await expect(service.getCurrentUser()).resolves.toMatchObject({ id: 'rita.rich' });
+    expect(stored().refreshToken).not.toBe(firstSealed);
+    await expire();
+    await expect(service.getUserPlaylists('rita.rich')).resolves.not.toHaveLength(0);
+    expect(refreshRequests()).toHaveLength(2);
+  });
+
+  // Spotify ends a token early (revoked, or the device clock runs behind): the 401 says so.
+  it.each([
+    ['a read', (service: Service) => service.getCurrentUser()],
+    ['a direct write', (service: Service) => service.createPlaylist('rita.rich', 'Later')],
+  ])('%s refused with 401 is renewed once and sent again', async (_, call) => {
+    const { service } = await signedIn();
+    await httpFetch(`${sandbox.url}/__control/expire-tokens`, { method: 'POST' });
+    await expect(call(service)).resolves.toBeTruthy();
+    expect(refreshRequests()).toHaveLength(1);
+  });
+
+  it('a second 401 after the renewal ends the session', async () => {
+    const { service } = await signedIn();
+    await failNext('/v1/me', 401, { count: 2 });
+    await expect(service.getCurrentUser()).rejects.toMatchObject({
+      status: 401,
+      reason: 'session_rejected',
+    });
+    expect(refreshRequests()).toHaveLength(1);
+  });
+
+  it('two operations on an expired session share one refresh request', async () => {
+    const { service, expire } = await signedIn();
+    await expire();
+    const [user, playlists] = await Promise.all([
+      service.getCurrentUser(),
+      service.getUserPlaylists('rita.rich'),
+    ]);
+    expect(user.id).toBe('rita.rich');
+    expect(playlists.every((p) => p.owner?.id === 'rita.rich')).toBe(true);
+    expect(refreshRequests()).toHaveLength(1);
+  });
+
+  it('a refused refresh token ends the session with a clear message', async () => {
+    const { service, bridge, expire, storage } = await signedIn();
+    await expire();
+    await httpFetch(`${sandbox.url}/__control/revoke-tokens`, { method: 'POST' });
+    const failure = await service.getCurrentUser().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(SpotifyError);
+    expect(failure).toMatchObject({ status: 400, reason: 'invalid_grant' });
+    expect((failure as Error).message).toMatch(/sign in again/);
+    expect(storage.items.has(SESSION_KEY)).toBe(false);
+    await expect(bridge.getSession()).rejects.toMatchObject({ reason: 'no_session' });
+  });
+
+  it('a sealed token that was tampered with is refused before Spotify hears of it', async () => {
+    const { stored } = await signedIn();
+    const sealed: string = stored().refreshToken;
+    const flipped = sealed.slice(0, 20) + (sealed[20] === 'A' ? 'B' : 'A') + sealed.slice(21);
+    const reply = await httpFetch(`${tokenUrl}/refresh`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `refresh_token=${encodeURIComponent(flipped)}`,
+    });
+    expect(reply.status).toBe(400);
+    expect(await reply.json()).toMatchObject({ error: 'invalid_request' });
+    expect(refreshRequests()).toHaveLength(0);
+  });
+});
+
+describe('Web API through the service', () => {
+  it('creates a playlist and adds songs to it', async () => {
+    const { service } = await signedIn();
+    const created = await service.createPlaylist('rita.rich', 'From the deck');
+    expect(created.status).toBe(201);
+    const songs = sandbox.state.catalog.tracks.slice(0, 3);
+    await service.exportSongsToPlaylist('rita.rich', created.data.id, songs);
+    const lists = await (await httpFetch(`${sandbox.url}/__control/playlists/rita.rich`)).json();
+    expect(lists[0]).toMatchObject({ id: created.data.id, name: 'From the deck' });
+    expect(lists[0].uris).toEqual(songs.map((s) => `spotify:track:${s.id}`));
+  });
+
+  it('a rate-limited request fails with Retry-After, and nothing is sent until it runs out', async () => {
+    const { service, clock } = await signedIn();
+    await failNext('/v1/recommendations', 429, { retryAfter: 4 });
+    await expect(service.getSongsByGenres(['samba'])).rejects.toMatchObject({
+      status: 429,
+      retryAfter: 4,
+    });
+    const sent = sandbox.state.requests.length;
+    clock.now += 3_000;
+    await expect(service.createPlaylist('rita.rich', 'Too soon')).rejects.toMatchObject({
+      status: 429,
+      notSent: true,
+      retryAfter: 1,
+    });
+    expect(sandbox.state.requests).toHaveLength(sent);
+    clock.now += 1_000;
+    await expect(service.getSongsByGenres(['samba'])).resolves.toHaveLength(20);
+  });
+
+  it('Spotify’s quota refusal is told apart from the burst limit', async () => {
+    const { service } = await signedIn();
+    await failNext('/v1/recommendations', 429, { retryAfter: 60, reason: 'QUOTA_EXCEEDED' });
+    const refusal = await service.getSongsByGenres(['samba']).catch((error: unknown) => error);
+    expect(isQuotaExceeded(refusal)).toBe(true);
+    expect(
+      isQuotaExceeded(await service.getSongsByGenres(['samba']).catch((e: unknown) => e)),
+    ).toBe(true);
+  });
+
+  it.each([
+    ['rita.rich', 20],
+    ['lena.little', 0],
+  ])('recommendations from the listening history of %s', async (listener, count) => {
+    const { service } = await signedIn({ listener });
+    await expect(service.getSongsByUserActivity()).resolves.toHaveLength(count);
+  });
+});
