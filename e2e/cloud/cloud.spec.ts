@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import { CLOUD_PROJECT_ID } from '../../scripts/emulators';
-import { en } from '../../src/i18n/en';
 import type { Playlist } from '../../src/domain/library';
 import { signIn, storedSlice } from '../support/app';
-import { expect, test as base } from '../support/test';
+import { expect, test as base, textFor } from '../support/test';
 import { CLOUD_URLS, SKIP_NOTE_VARIABLE } from './stack';
 
-const t = (key: keyof typeof en) => en[key];
+// The journey runs in English only.
+const t = textFor('en');
 
 /** One of the app's Firestore calls. */
 interface FirestoreCall {
