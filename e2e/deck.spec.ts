@@ -1,4 +1,4 @@
-import { type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import type { SpotifyTrack } from '../src/domain/spotify';
 import { PreferenceType } from '../src/domain/library';

@@ -1,4 +1,4 @@
-import { type Page, type TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './support/test';
 import { en, type TranslationKey } from '../src/i18n/en';
 import { ptBR } from '../src/i18n/ptBR';

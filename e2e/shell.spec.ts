@@ -1,4 +1,4 @@
-import { type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { ThemeConstants } from '../src/theme/ThemeConstants';
 import { resetSandbox, seedSignedIn, seedStorage } from './support/app';

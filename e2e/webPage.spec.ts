@@ -1,4 +1,4 @@
-import { type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { seedStorage } from './support/app';
 import { expect, test } from './support/test';
 

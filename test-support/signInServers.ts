@@ -7,7 +7,8 @@ import {
   type AuthorizeRequest,
 } from '../src/services/spotify/bridge/core';
 import type { BridgeConfig } from '../src/services/spotify/bridge/SpotifyBridge';
-import { createHttpClient } from '../src/services/spotify/http';
+import { bridgeSession, createHttpClient } from '../src/services/spotify/http';
+import { createRetryGate } from '../src/services/spotify/webApiCall';
 import { createSpotifyService } from '../src/services/spotify/SpotifyService';
 import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from '../sandbox/src/listeners';
 import { startSandbox } from '../sandbox/src/server';
@@ -145,6 +146,8 @@ export function spotifyClient(
 ) {
   const clock = { now: Date.now() };
   const { authorize } = authorizeOverHttp(decision);
+  // Spotify's Retry-After holds for the bridge's reads and the direct writes alike.
+  const retryGate = createRetryGate(() => clock.now);
   const bridge = createSpotifyBridge({
     storage,
     authorize,
@@ -152,6 +155,7 @@ export function spotifyClient(
     now: () => clock.now,
     apiRoot: sandbox.url,
     accountsUrl: sandbox.url,
+    retryGate,
   });
   const config: BridgeConfig = {
     clientID: DEMO_CLIENT_ID,
@@ -163,7 +167,7 @@ export function spotifyClient(
   };
   const service = createSpotifyService({
     bridge,
-    http: createHttpClient(httpFetch),
+    http: createHttpClient(httpFetch, { session: bridgeSession(bridge), retryGate }),
     random: Math.random,
     now: () => clock.now,
     config,

@@ -1,13 +1,14 @@
-import { expect, test as base, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { CLOUD_PROJECT_ID } from '../../scripts/emulators';
-import { en } from '../../src/i18n/en';
 import type { Playlist } from '../../src/domain/library';
 import { signIn, storedSlice } from '../support/app';
+import { expect, test as base, textFor } from '../support/test';
 import { CLOUD_URLS, SKIP_NOTE_VARIABLE } from './stack';
 
-const t = (key: keyof typeof en) => en[key];
+// The journey runs in English only.
+const t = textFor('en');
 
-/** Fails the test on any uncaught error in the page, and records the app's Firestore calls. */
+/** One of the app's Firestore calls. */
 interface FirestoreCall {
   /** The address and body: the client names documents in either. */
   request: string;
@@ -26,12 +27,6 @@ const test = base.extend<{ firestoreCalls: FirestoreCall[] }>({
       }
     });
     await provide(calls);
-  },
-  page: async ({ page }, provide) => {
-    const errors: Error[] = [];
-    page.on('pageerror', (error) => errors.push(error));
-    await provide(page);
-    expect(errors, 'errors in the page').toEqual([]);
   },
 });
 

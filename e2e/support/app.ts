@@ -91,7 +91,13 @@ export const resetSandbox = () => post('/__control/reset');
 export const failNext = (
   path: string,
   status: number,
-  options: { count?: number; retryAfter?: number; method?: string; message?: string } = {},
+  options: {
+    count?: number;
+    retryAfter?: number;
+    method?: string;
+    message?: string;
+    reason?: string;
+  } = {},
 ) => post('/__control/fail', { path, status, ...options });
 
 /** Makes every access token expire now (the next app request must renew). */
@@ -111,12 +117,13 @@ export async function sandboxPlaylists(userId: string) {
 /**
  * A signed-in start without the sign-in screens: signs the listener in at the stand-in over
  * HTTP, has the token service seal the refresh token, and seeds the session and `user` slice.
- * `listenerId` is "rita.rich", "lena.little" or "null.name".
+ * `listenerId` is "rita.rich", "lena.little" or "null.name"; `extra` holds further raw entries.
  */
 export async function seedSignedIn(
   page: Page,
   listenerId: string,
   slices: Partial<RootState> = {},
+  extra: Record<string, string> = {},
 ) {
   const redirectUri = `${E2E_URLS.web}/home`;
   const { DEMO_CLIENT_ID } = await import('../../sandbox/src/listeners');
@@ -156,6 +163,10 @@ export async function seedSignedIn(
     // The token service's proof for this access token: the cloud sign-in sends it along.
     accessProof: tokens.vorby_proof,
   };
-  await seedStorage(page, { user, ...slices }, { [SESSION_KEY]: JSON.stringify(session) });
+  await seedStorage(
+    page,
+    { user, ...slices },
+    { [SESSION_KEY]: JSON.stringify(session), ...extra },
+  );
   return { user, session };
 }

@@ -1,5 +1,7 @@
 // The suite's `test`: every journey fails on an error the page did not handle.
 import { test as base } from '@playwright/test';
+import { en, type TranslationKey } from '../../src/i18n/en';
+import { ptBR } from '../../src/i18n/ptBR';
 
 export { expect } from '@playwright/test';
 
@@ -18,3 +20,9 @@ export const test = base.extend<{ pageErrors: Error[] }>({
     { auto: true },
   ],
 });
+
+/** A text by its key, in the language of the running project. */
+export function textFor(project: string) {
+  const table = project === 'pt-BR' ? ptBR : en;
+  return (key: TranslationKey) => table[key];
+}

@@ -47,6 +47,11 @@ function sendFailure(reply: FastifyReply, path: string, rule: FailureRule) {
       error_description: message,
     });
   }
+  if (rule.reason) {
+    return reply.code(rule.status).send({
+      error: { status: rule.status, message, reason: rule.reason },
+    });
+  }
   return apiError(reply, rule.status, message);
 }
 
@@ -192,6 +197,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       count: number;
       retryAfter: number;
       message: string;
+      reason: string;
     }>;
     if (
       typeof body.path !== 'string' ||
@@ -207,6 +213,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       remaining: Math.max(1, Math.floor(body.count ?? 1)),
       retryAfter: body.retryAfter,
       message: body.message,
+      reason: body.reason,
     });
     return { ok: true, failures: state.failures };
   });

@@ -33,6 +33,8 @@ export interface FailureRule {
   remaining: number;
   retryAfter?: number;
   message?: string;
+  /** The Web API's `error.reason`, e.g. "QUOTA_EXCEEDED" on a 429. */
+  reason?: string;
 }
 
 export interface LoggedRequest {

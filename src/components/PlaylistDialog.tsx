@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { translate } from '../i18n';
 import { useTheme } from '../state/hooks';
 import type { Playlist } from '../domain/library';
+import { isUsableTitle } from '../state/lists';
 import { ModalCard } from './ModalCard';
 import { Text } from './Text';
 import { Toast } from './Toast';
@@ -24,9 +25,9 @@ export function PlaylistDialog({ initialPlaylist, onSubmit, onCancel }: Playlist
   const theme = useTheme();
   const [title, setTitle] = useState(initialPlaylist?.title ?? '');
 
-  // Titles are kept exactly as typed: a title of blanks is a title.
+  // Titles are kept exactly as typed once they hold something to read.
   const done = () => {
-    if (title.length === 0) Toast.show(translate('Este campo é obrigatório'));
+    if (!isUsableTitle(title)) Toast.show(translate('Este campo é obrigatório'));
     else onSubmit(title, initialPlaylist);
   };
 

@@ -102,6 +102,14 @@ export const en = {
   Mais: 'More',
   'Fechar menu': 'Close drawer',
   'Tente novamente': 'Try again',
+  'Sua sessão do Spotify terminou. Entre novamente para continuar':
+    'Your Spotify session has ended. Please sign in again to continue',
+  'Suas playlists atingiram o limite de espaço na nuvem. Remova algumas músicas ou playlists':
+    'Your playlists have reached their cloud storage limit. Remove some songs or playlists',
+  'O Spotify atingiu o limite de uso deste aplicativo. Tente novamente mais tarde':
+    "Spotify's usage limit for this app has been reached. Please try again later",
+  'Não há espaço no aparelho para salvar suas alterações':
+    "There's no room left on this device to save your changes",
 } satisfies Record<string, string>;
 
 /** A text's key: its Brazilian Portuguese wording, as the tables hold it. */

@@ -8,6 +8,7 @@ import {
 } from 'firebase/firestore/lite';
 import type { Playlist } from '../domain/library';
 import { UserRecordNotFound, type UserRecords } from './userRecords';
+import { assertPlaylistsFit } from './userRecordSize';
 
 interface Options {
   /**
@@ -44,8 +45,13 @@ export function createFirestoreUsers(
 
     updateUserPlaylists: (userId, playlists) =>
       signedInAs(userId, async () => {
+        const ref = doc(users, userId);
+        await assertPlaylistsFit(userId, playlists, async () => {
+          const snapshot = await getDoc(ref);
+          return snapshot.exists() ? snapshot.get('playlists') : undefined;
+        });
         // updateDoc requires the document to exist, so a missing record fails with not-found.
-        await updateDoc(doc(users, userId), { playlists, lastLogin: serverTimestamp() });
+        await updateDoc(ref, { playlists, lastLogin: serverTimestamp() });
       }),
   };
 }

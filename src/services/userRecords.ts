@@ -22,3 +22,14 @@ export class UserRecordNotFound extends Error {
     this.name = 'UserRecordNotFound';
   }
 }
+
+/** Raised when the device's copy of a record cannot be read; the text was kept under `asideKey`. */
+export class UnreadableUserRecord extends Error {
+  readonly asideKey: string;
+
+  constructor(userId: string, asideKey: string) {
+    super(`The user record ${userId} could not be read; kept under "${asideKey}"`);
+    this.name = 'UnreadableUserRecord';
+    this.asideKey = asideKey;
+  }
+}

@@ -26,7 +26,14 @@ jest.mock('../../services/NetworkService', () => ({
   NetworkService: { isOnline: jest.fn() },
 }));
 jest.mock('../../services/spotify/SpotifyService', () => ({
-  SpotifyService: { getSongsByUserActivity: jest.fn(), getSongsByGenres: jest.fn() },
+  SpotifyService: {
+    getSongsByUserActivity: jest.fn(),
+    getSongsByGenres: jest.fn(),
+    logout: jest.fn(async () => undefined),
+  },
+}));
+jest.mock('../../services/firebase/CloudSession', () => ({
+  CloudSession: { disconnect: jest.fn(async () => undefined) },
 }));
 
 const platform = (require('../../services/audio/player') as { audioPlatform: FakeAudioPlatform })
@@ -54,6 +61,7 @@ function renderHome(slices: Partial<RootState>) {
         <Stack.Screen name="Genres" component={ShowRoute} />
         <Stack.Screen name="Preferences" component={ShowRoute} />
         <Stack.Screen name="Splash" component={ShowRoute} />
+        <Stack.Screen name="Login" component={ShowRoute} />
       </Stack.Navigator>
     </NavigationContainer>,
     slices,
@@ -92,6 +100,7 @@ beforeEach(() => {
   isOnline.mockReset().mockResolvedValue(true);
   byGenres.mockReset().mockResolvedValue(deck(3, 'next'));
   byActivity.mockReset().mockResolvedValue(deck(3, 'top'));
+  jest.mocked(SpotifyService.logout).mockClear();
   logged = jest.spyOn(Logger, 'error').mockImplementation(() => undefined);
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
@@ -222,15 +231,26 @@ describe('a fetch that brings nothing to play', () => {
     expect(logged).toHaveBeenCalledTimes(1);
   });
 
-  test('a session Spotify has ended signs the listener out and starts over', async () => {
-    byGenres.mockRejectedValue(
-      new SpotifyError('Your Spotify session has ended.', { status: 400, reason: 'invalid_grant' }),
-    );
-    const { store } = await renderHome({ ...GENRES, user: { id: 'rita' }, favorites: [] });
-    expect(await screen.findByText('Splash {}')).toBeTruthy();
-    expect(byGenres).toHaveBeenCalledTimes(1);
-    expect(store.getState()).toMatchObject({ user: null, preferences: null });
-  });
+  test.each(['invalid_grant', 'no_session', 'session_rejected'])(
+    'a session Spotify has ended (%s) leads to the sign-in with a word, the library kept',
+    async (reason) => {
+      const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+      byGenres.mockRejectedValue(new SpotifyError('ended', { status: 400, reason }));
+      const library = {
+        ...GENRES,
+        user: { id: 'rita' },
+        favorites: [toSongRecord(makeTrack('f'))],
+      };
+      const { store } = await renderHome(library);
+      expect(await screen.findByText('Login {}')).toBeTruthy();
+      expect(byGenres).toHaveBeenCalledTimes(1);
+      expect(SpotifyService.logout).toHaveBeenCalledTimes(1);
+      expect(store.getState()).toMatchObject(library);
+      expect(show.mock.calls.map(([text]) => text)).toEqual([
+        'Your Spotify session has ended. Please sign in again to continue',
+      ]);
+    },
+  );
 
   test('a second try that brings previews shows the deck; the warning retry fetches anew', async () => {
     byGenres

@@ -1,10 +1,10 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import { isSessionEnded, leaveEndedSession } from '../../app/endedSession';
 import { replaceStack } from '../../app/navigation';
 import { showAlert } from '../../components/Alert';
 import { Loading } from '../../components/Loading';
+import { Toast } from '../../components/Toast';
 import { SongCard } from './SongCard';
 import { SwipeAction } from './deckGeometry';
 import { SwipeDeck, type SwipeDirection } from './SwipeDeck';
@@ -22,6 +22,9 @@ import { goToNextSong, setSongsList } from '../../state/songs';
 import { PreferenceType } from '../../domain/library';
 import type { RootState } from '../../state/types';
 import { SCREEN_HEIGHT } from '../../theme/metrics';
+import { isSessionEnded, isTooSoon } from '../../services/spotify/errors';
+import { useEndedSession } from '../endedSession';
+import { spotifyFailureText } from '../spotifyFailureText';
 import { hasPreview, isLastingRefusal } from './deckRules';
 
 /** One fetch and at most this many more at once when a batch brings nothing to play. */
@@ -60,6 +63,8 @@ export function HomeScreen() {
   const topCard = useAppSelector(selectTopCard);
   const needsBatch = useAppSelector((state) => state.card < 0);
   const [shown, setShown] = useState<Shown>('deck');
+  const [failure, setFailure] = useState('');
+  const leaveIfEnded = useEndedSession();
   const [history, setHistory] = useState(true);
   const mounted = useRef(true);
   const fetching = useRef(false);
@@ -83,10 +88,6 @@ export function HomeScreen() {
     // during the stack's transition) must not send anyone anywhere.
     if (preferences == null && focused) replaceStack(navigation, 'Preferences');
   }, [preferences, focused, navigation]);
-
-  useEffect(() => {
-    if (shown === 'ended') leaveEndedSession(dispatch, navigation);
-  }, [shown, dispatch, navigation]);
 
   const fetchBatch = useCallback(async () => {
     if (fetching.current) return;
@@ -114,10 +115,20 @@ export function HomeScreen() {
         } catch (error) {
           if (isSessionEnded(error)) {
             setShown('ended');
+            leaveIfEnded(error);
             return;
           }
           if (attempt < FETCH_ATTEMPTS && !isLastingRefusal(error)) continue;
+          if (isTooSoon(error)) {
+            // Asked again before Spotify's pause ran out: nothing was sent. The warning comes
+            // back as it was, with a word to wait.
+            Toast.show(spotifyFailureText(error));
+            setFailure((shownBefore) => shownBefore || spotifyFailureText(null));
+            setShown('failed');
+            return;
+          }
           Logger.error(error);
+          setFailure(spotifyFailureText(error));
           setShown('failed');
           return;
         }
@@ -128,11 +139,12 @@ export function HomeScreen() {
         if (kept.length > 0) return;
       }
       Logger.error(new Error(`No previewable song in ${FETCH_ATTEMPTS} recommendation batches`));
+      setFailure(spotifyFailureText(null));
       setShown('failed');
     } finally {
       fetching.current = false;
     }
-  }, [dispatch, navigation, store]);
+  }, [dispatch, navigation, store, leaveIfEnded]);
 
   // An empty deck asks for a batch.
   useEffect(() => {
@@ -174,13 +186,7 @@ export function HomeScreen() {
     );
   }
   if (shown === 'failed') {
-    return (
-      <Warning
-        text={translate('Algo de errado aconteceu. Tente novamente mais tarde!')}
-        checkNetwork
-        networkCallback={retry}
-      />
-    );
+    return <Warning text={failure} checkNetwork networkCallback={retry} />;
   }
   if (songs.length === 0) return <Loading text={translate('Preparando suas músicas')} />;
   return (

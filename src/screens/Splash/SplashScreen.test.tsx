@@ -18,7 +18,7 @@ jest.mock('../../platform', () => ({
   isWeb: false,
 }));
 jest.mock('../../services/spotify/SpotifyService', () => ({
-  SpotifyService: { initialize: jest.fn() },
+  SpotifyService: { initialize: jest.fn(), hasSession: jest.fn(async () => true) },
 }));
 jest.mock('../../services/firebase/CloudSession', () => ({
   CloudSession: { connect: jest.fn() },
@@ -72,6 +72,7 @@ beforeEach(() => {
   mockIOS = false;
   initialize.mockReset().mockImplementation(() => later(() => true));
   connect.mockReset().mockResolvedValue(undefined);
+  jest.mocked(SpotifyService.hasSession).mockReset().mockResolvedValue(true);
   (Logger.error as jest.Mock).mockReset();
 });
 
@@ -79,7 +80,9 @@ describe('where the splash leads', () => {
   test.each([
     ['no stored user', 'Login', {}],
     ['a stored user', 'Main', { user: rita }],
-  ])('with %s the stack ends up holding only %s', async (_, route, slices) => {
+    ['a stored user whose Spotify session is gone', 'Login', { user: rita }, false],
+  ])('with %s the stack ends up holding only %s', async (_, route, slices, session = true) => {
+    jest.mocked(SpotifyService.hasSession).mockResolvedValue(session);
     await renderSplash(slices);
     expect(await screen.findByText(`screen ${route}`)).toBeTruthy();
     expect(stackRoutes()).toEqual([route]);

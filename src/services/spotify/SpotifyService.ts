@@ -1,7 +1,7 @@
 import { spotifyBridge } from './bridge';
 import type { BridgeConfig, SpotifyBridge } from './bridge/SpotifyBridge';
 import { parseGenres, parseMostPopularSongs } from './GenresService';
-import { http as defaultHttp, type HttpClient, type HttpResponse } from './http';
+import { bridgeSession, createHttpClient, type HttpClient, type HttpResponse } from './http';
 import { SpotifyConstants } from './SpotifyConstants';
 import type {
   ProvenAccessToken,
@@ -97,6 +97,13 @@ export function createSpotifyService({
 
     logout: (): Promise<void> => bridge.logout(),
 
+    /** Whether the bridge holds a session to make requests with (it may still need renewing). */
+    hasSession: (): Promise<boolean> =>
+      bridge.getSession().then(
+        () => true,
+        () => false,
+      ),
+
     getCurrentUser,
 
     checkSession,
@@ -175,7 +182,7 @@ export type SpotifyServiceType = ReturnType<typeof createSpotifyService>;
 
 export const SpotifyService = createSpotifyService({
   bridge: spotifyBridge,
-  http: defaultHttp,
+  http: createHttpClient(undefined, { session: bridgeSession(spotifyBridge) }),
   random: Math.random,
   now: Date.now,
 });

@@ -1,4 +1,5 @@
 import { SpotifyEndpoints } from '../../buildSettings';
+import { spotifyRetryGate } from '../webApiCall';
 import { createSpotifyBridge } from './core';
 import { authorizeWithSpotify, prepareAuthorize } from './lazyAuthorize';
 import type { SpotifyBridge } from './SpotifyBridge';
@@ -18,4 +19,5 @@ export const spotifyBridge = createSpotifyBridge({
   now: () => Date.now(),
   apiRoot: webApiRoot(SpotifyEndpoints.API_URL),
   accountsUrl: SpotifyEndpoints.ACCOUNTS_URL,
+  retryGate: spotifyRetryGate,
 }) satisfies SpotifyBridge;

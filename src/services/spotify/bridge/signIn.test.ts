@@ -4,7 +4,8 @@
 // The app's bridge, the token service and the stand-in together, over real HTTP.
 import { createSpotifyBridge } from './core';
 import type { SpotifyBridge } from './SpotifyBridge';
-import { SpotifyError } from '../errors';
+import { isQuotaExceeded, SpotifyError } from '../errors';
+import type { SpotifyServiceType as Service } from '../SpotifyService';
 import type { Sandbox } from '../../../../sandbox/src/server';
 import {
   SESSION_KEY,
@@ -29,6 +30,13 @@ beforeAll(async () => {
 afterAll(() => servers.close());
 
 const refreshRequests = () => servers.refreshRequests();
+
+const failNext = (path: string, status: number, rule: Record<string, unknown>) =>
+  httpFetch(`${sandbox.url}/__control/fail`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path, status, ...rule }),
+  });
 
 function setup(decision: Decision = { listener: 'rita.rich' }) {
   const client = spotifyClient(servers, {
@@ -113,18 +121,35 @@ describe('signing in', () => {
 
 describe('renewing the session', () => {
   it('renews an expired token before the request, and again with the rotated token', async () => {
-    const { service, bridge, expire, stored } = await signedIn();
+    const { service, expire, stored } = await signedIn();
     await expire();
-    await expect(bridge.getMe()).rejects.toMatchObject({
-      status: 401,
-      message: 'The access token expired',
-    });
     const firstSealed = stored().refreshToken;
     await expect(service.getCurrentUser()).resolves.toMatchObject({ id: 'rita.rich' });
     expect(stored().refreshToken).not.toBe(firstSealed);
     await expire();
     await expect(service.getUserPlaylists('rita.rich')).resolves.not.toHaveLength(0);
     expect(refreshRequests()).toHaveLength(2);
+  });
+
+  // Spotify ends a token early (revoked, or the device clock runs behind): the 401 says so.
+  it.each([
+    ['a read', (service: Service) => service.getCurrentUser()],
+    ['a direct write', (service: Service) => service.createPlaylist('rita.rich', 'Later')],
+  ])('%s refused with 401 is renewed once and sent again', async (_, call) => {
+    const { service } = await signedIn();
+    await httpFetch(`${sandbox.url}/__control/expire-tokens`, { method: 'POST' });
+    await expect(call(service)).resolves.toBeTruthy();
+    expect(refreshRequests()).toHaveLength(1);
+  });
+
+  it('a second 401 after the renewal ends the session', async () => {
+    const { service } = await signedIn();
+    await failNext('/v1/me', 401, { count: 2 });
+    await expect(service.getCurrentUser()).rejects.toMatchObject({
+      status: 401,
+      reason: 'session_rejected',
+    });
+    expect(refreshRequests()).toHaveLength(1);
   });
 
   it('two operations on an expired session share one refresh request', async () => {
@@ -178,18 +203,33 @@ describe('Web API through the service', () => {
     expect(lists[0].uris).toEqual(songs.map((s) => `spotify:track:${s.id}`));
   });
 
-  it('a rate-limited request fails with Retry-After', async () => {
-    const { service } = await signedIn();
-    await httpFetch(`${sandbox.url}/__control/fail`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: '/v1/recommendations', status: 429, retryAfter: 4 }),
-    });
+  it('a rate-limited request fails with Retry-After, and nothing is sent until it runs out', async () => {
+    const { service, clock } = await signedIn();
+    await failNext('/v1/recommendations', 429, { retryAfter: 4 });
     await expect(service.getSongsByGenres(['samba'])).rejects.toMatchObject({
       status: 429,
       retryAfter: 4,
     });
+    const sent = sandbox.state.requests.length;
+    clock.now += 3_000;
+    await expect(service.createPlaylist('rita.rich', 'Too soon')).rejects.toMatchObject({
+      status: 429,
+      notSent: true,
+      retryAfter: 1,
+    });
+    expect(sandbox.state.requests).toHaveLength(sent);
+    clock.now += 1_000;
     await expect(service.getSongsByGenres(['samba'])).resolves.toHaveLength(20);
+  });
+
+  it('Spotify’s quota refusal is told apart from the burst limit', async () => {
+    const { service } = await signedIn();
+    await failNext('/v1/recommendations', 429, { retryAfter: 60, reason: 'QUOTA_EXCEEDED' });
+    const refusal = await service.getSongsByGenres(['samba']).catch((error: unknown) => error);
+    expect(isQuotaExceeded(refusal)).toBe(true);
+    expect(
+      isQuotaExceeded(await service.getSongsByGenres(['samba']).catch((e: unknown) => e)),
+    ).toBe(true);
   });
 
   it.each([
