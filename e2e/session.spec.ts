@@ -134,7 +134,7 @@ test.describe('Spotify’s limits on the deck', () => {
     await page.goto('/');
     const warning = page.getByText(t('Algo de errado aconteceu. Tente novamente mais tarde!'));
     await expect(warning).toBeVisible({ timeout: 20_000 });
-    await page.getByText('Tente novamente', { exact: true }).click();
+    await page.getByText(t('Tente novamente'), { exact: true }).click();
     await expect(
       toast(page, t('Por favor aguarde um pouco antes de tentar novamente')),
     ).toBeVisible();
@@ -162,7 +162,7 @@ test('an unreadable playlists record is set aside; the warning’s retry starts 
   await page.goto('/');
   await openDrawerEntry(page, 'MyLists');
   await expect(page.getByText(t('Não foi possível recuperar as playlists'))).toBeVisible();
-  await page.getByText('Tente novamente', { exact: true }).click();
+  await page.getByText(t('Tente novamente'), { exact: true }).click();
   await expect(page.getByText(t('Não há playlists no momento'))).toBeVisible();
   const aside = await page.evaluate(() =>
     Object.keys(window.localStorage).filter((key) => key.startsWith('users/rita.rich:unreadable:')),

@@ -136,7 +136,7 @@ describe('opening', () => {
       expect(screen.queryByTestId('loading')).toBeNull();
       expect(toasts()).toEqual([]);
 
-      await act(async () => fireEvent.press(screen.getByText('Tente novamente')));
+      await act(async () => fireEvent.press(screen.getByText('Try again')));
       expect(screen.getByLabelText('Road')).toBeTruthy();
     },
   );
@@ -146,7 +146,7 @@ describe('opening', () => {
     readCloud.mockRejectedValueOnce(new Error('unavailable'));
     await renderPlaylists([road]);
     isOnline.mockResolvedValue(false);
-    await act(async () => fireEvent.press(screen.getByText('Tente novamente')));
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
     expect(toasts()).toEqual(["There's no internet connection"]);
     expect(
       screen.getByText('It was not possible to recover your playlists in the cloud'),
