@@ -1,5 +1,6 @@
 import { audioPlatform } from './audio/player';
 import { StartRefusedError, type AudioPlatform, type PlatformPlayer } from './audio/player.types';
+import { createClipPreloader } from './audio/preloader';
 import { Logger } from './Logger';
 import type { SpotifyTrack } from '../domain/spotify';
 
@@ -32,6 +33,11 @@ export interface PreviewPlayer {
    * once of a refusal that came before it subscribed.
    */
   onStartRefused(listener: RefusedListener): () => void;
+  /**
+   * Loads the clips of the tracks that come next, silent until one is played; tracks no longer
+   * listed are released. An empty list lets them all go.
+   */
+  preload(tracks: readonly SpotifyTrack[]): void;
 }
 
 /** A preview player over a platform's audio: never two previews heard together. */
@@ -39,6 +45,7 @@ export function createAudioService(platform: AudioPlatform): PreviewPlayer {
   let current: Current | null = null;
   let sessionReady = false;
   const refusedListeners = new Set<RefusedListener>();
+  const preloader = createClipPreloader((uri) => platform.createPlayer(uri));
 
   // The audio session is set up once, before the first clip; a session left as the platform
   // set it still plays, so the listener need not hear of a failure.
@@ -72,8 +79,9 @@ export function createAudioService(platform: AudioPlatform): PreviewPlayer {
     async play(track) {
       prepareSession();
       stop();
+      const uri = String(track.preview_url);
       const playing: Current = {
-        player: platform.createPlayer(String(track.preview_url)),
+        player: preloader.take(uri) ?? platform.createPlayer(uri),
         trackId: track.id,
         ready: false,
         wanted: true,
@@ -122,6 +130,10 @@ export function createAudioService(platform: AudioPlatform): PreviewPlayer {
       return () => {
         refusedListeners.delete(listener);
       };
+    },
+
+    preload(tracks) {
+      preloader.keep(tracks.map((track) => String(track.preview_url)));
     },
   };
 }
