@@ -184,6 +184,21 @@ describe('clips loaded ahead', () => {
     expect(platform.latest).not.toBe(first);
   });
 
+  test('the clips ahead wait until the one on top can play, and a newer list wins', async () => {
+    const { platform, audio } = setUp();
+    platform.autoLoad = false;
+    void audio.play(a);
+    audio.preload([b, c]);
+    audio.preload([c, d]);
+    await flush();
+    expect(uris(platform.players)).toEqual([a.preview_url]);
+
+    platform.latest!.finishLoad();
+    await flush();
+    expect(uris(platform.players)).toEqual([a, c, d].map((track) => track.preview_url));
+    expect(platform.heard()).toEqual([a.preview_url]);
+  });
+
   test('a clip that failed to load ahead is fetched again when it plays', async () => {
     const { platform, audio } = setUp();
     platform.autoLoad = false;

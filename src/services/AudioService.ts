@@ -133,7 +133,11 @@ export function createAudioService(platform: AudioPlatform): PreviewPlayer {
     },
 
     preload(tracks) {
-      preloader.keep(tracks.map((track) => String(track.preview_url)));
+      const loading = current && !current.ready ? current.player.loaded : undefined;
+      preloader.keep(
+        tracks.map((track) => String(track.preview_url)),
+        loading,
+      );
     },
   };
 }

@@ -10,9 +10,11 @@ const PRELOAD_LIMIT = 2;
 export interface ClipPreloader {
   /**
    * Keeps the first few of these clips loading ahead, in order, and releases every other player
-   * held: clips the deck has moved past free their memory and their connection.
+   * held: clips the deck has moved past free their memory and their connection. Given `after`,
+   * new clips start loading only once it settles, so they do not slow a clip the listener waits
+   * for.
    */
-  keep(uris: readonly string[]): void;
+  keep(uris: readonly string[], after?: Promise<unknown>): void;
   /** Hands over the player loaded for this clip, if one is held; the caller owns it from then. */
   take(uri: string): PlatformPlayer | undefined;
 }
@@ -22,6 +24,7 @@ export function createClipPreloader(
   limit = PRELOAD_LIMIT,
 ): ClipPreloader {
   const held = new Map<string, PlatformPlayer>();
+  let wanted: string[] = [];
 
   const drop = (uri: string, player: PlatformPlayer) => {
     if (held.get(uri) !== player) return;
@@ -30,17 +33,24 @@ export function createClipPreloader(
   };
 
   return {
-    keep(uris) {
-      const wanted = [...new Set(uris)].slice(0, limit);
-      for (const [uri, player] of [...held]) if (!wanted.includes(uri)) drop(uri, player);
-      for (const uri of wanted) {
-        if (held.has(uri)) continue;
-        const player = createPlayer(uri);
-        held.set(uri, player);
-        // A clip that failed ahead is fetched afresh when its card comes up: the network may be
-        // back by then.
-        player.loaded.catch(() => drop(uri, player));
-      }
+    keep(uris, after) {
+      const list = [...new Set(uris)].slice(0, limit);
+      wanted = list;
+      for (const [uri, player] of [...held]) if (!list.includes(uri)) drop(uri, player);
+      const load = () => {
+        // A later list took over while this one waited.
+        if (wanted !== list) return;
+        for (const uri of list) {
+          if (held.has(uri)) continue;
+          const player = createPlayer(uri);
+          held.set(uri, player);
+          // A clip that failed ahead is fetched afresh when its card comes up: the network may
+          // be back by then.
+          player.loaded.catch(() => drop(uri, player));
+        }
+      };
+      if (after) after.then(load, load);
+      else load();
     },
 
     take(uri) {
