@@ -11,21 +11,38 @@ test.use({ viewport: { width: 412, height: 860 } });
 declare global {
   interface Window {
     __media?: HTMLMediaElement[];
+    __created?: HTMLAudioElement[];
   }
 }
 
+let pageErrors: Error[] = [];
 test.beforeEach(async ({ page }) => {
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
   await resetSandbox();
-  // The app's audio element is never added to the page: note every element asked to play.
+  // The app's audio element is never added to the page: note every element asked to play, and
+  // every one created, played or not.
   await page.addInitScript(() => {
     const media: HTMLMediaElement[] = [];
     window.__media = media;
+    const created: HTMLAudioElement[] = [];
+    window.__created = created;
+    const NativeAudio = window.Audio;
+    window.Audio = function (src?: string) {
+      const element = new NativeAudio(src);
+      created.push(element);
+      return element;
+    } as unknown as typeof Audio;
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       if (!media.includes(this)) media.push(this);
       return play.call(this);
     };
   });
+});
+
+test.afterEach(() => {
+  expect(pageErrors, 'errors thrown in the page').toEqual([]);
 });
 
 /** The clip that sounds now, if any. */
@@ -206,4 +223,42 @@ test('a press held still on the song name opens it in Spotify', async ({ page, c
   await page.waitForTimeout(900);
   await page.mouse.up();
   expect((await tab).url()).toContain(track.id);
+});
+
+test('the next cards are drawn and their clips loaded before they come up; one sounds at a time', async ({
+  page,
+}) => {
+  await seedSignedIn(page, 'rita.rich', { preferences: PreferenceType.SPOTIFY_BASED });
+  await page.goto('/');
+  await expectTopCardHeard(page);
+  const drawn = () =>
+    page
+      .locator('[data-testid^="deck-card-"]')
+      .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid')));
+  // Clips loaded ahead: created, ready to play, silent.
+  const ready = () =>
+    page.evaluate(() =>
+      (window.__created ?? [])
+        .filter((m) => m.getAttribute('src') && m.readyState >= 3 && m.paused)
+        .map((m) => m.src),
+    );
+
+  for (let swipes = 0; swipes < 3; swipes += 1) {
+    const { card } = await topCard(page);
+    const songs = (await storedSlice(page, 'songs'))!;
+    expect(card).toBeGreaterThan(2);
+    expect(await drawn()).toEqual([card - 2, card - 1, card].map((index) => `deck-card-${index}`));
+    const next = [songs[card - 1], songs[card - 2]].map((track) => track.preview_url);
+    await expect.poll(ready).toEqual(expect.arrayContaining(next));
+    expect((await ready()).length).toBe(2);
+    const loadedAhead = await page.evaluateHandle(
+      (uri) => window.__created!.find((m) => m.src === uri && m.readyState >= 3 && m.paused)!,
+      next[0],
+    );
+
+    await swipeWithKeyboard(page, 'ArrowRight');
+    await expectTopCardHeard(page);
+    // The element that loaded ahead is the one that sounds.
+    expect(await loadedAhead.evaluate((m) => !m.paused)).toBe(true);
+  }
 });

@@ -1,5 +1,6 @@
 import { audioPlatform } from './audio/player';
 import { StartRefusedError, type AudioPlatform, type PlatformPlayer } from './audio/player.types';
+import { createClipPreloader } from './audio/preloader';
 import { Logger } from './Logger';
 import type { SpotifyTrack } from '../domain/spotify';
 
@@ -34,6 +35,11 @@ export interface PreviewPlayer {
    * for a touch. Hears at once of a refusal that came before it subscribed.
    */
   onPlayingChange(listener: PlayingListener): () => void;
+  /**
+   * Loads the clips of the tracks that come next, silent until one is played; tracks no longer
+   * listed are released. An empty list lets them all go.
+   */
+  preload(tracks: readonly SpotifyTrack[]): void;
 }
 
 /** A preview player over a platform's audio: never two previews heard together. */
@@ -41,6 +47,7 @@ export function createAudioService(platform: AudioPlatform): PreviewPlayer {
   let current: Current | null = null;
   let sessionReady = false;
   const playingListeners = new Set<PlayingListener>();
+  const preloader = createClipPreloader((uri) => platform.createPlayer(uri));
 
   // The audio session is set up once, before the first clip; a session left as the platform
   // set it still plays, so the listener need not hear of a failure.
@@ -81,8 +88,9 @@ export function createAudioService(platform: AudioPlatform): PreviewPlayer {
     async play(track) {
       prepareSession();
       stop();
+      const uri = String(track.preview_url);
       const playing: Current = {
-        player: platform.createPlayer(String(track.preview_url)),
+        player: preloader.take(uri) ?? platform.createPlayer(uri),
         trackId: track.id,
         ready: false,
         wanted: true,
@@ -132,6 +140,14 @@ export function createAudioService(platform: AudioPlatform): PreviewPlayer {
       return () => {
         playingListeners.delete(listener);
       };
+    },
+
+    preload(tracks) {
+      const loading = current && !current.ready ? current.player.loaded : undefined;
+      preloader.keep(
+        tracks.map((track) => String(track.preview_url)),
+        loading,
+      );
     },
   };
 }

@@ -76,6 +76,13 @@ const stored = (tracks: SpotifyTrack[]): Partial<RootState> => ({
   card: tracks.length - 1,
 });
 const preview = (id: string) => makeTrack(id).preview_url;
+/** The one player sounding now. */
+const sounding = () => {
+  const players = platform.players.filter((player) => player.sounding);
+  expect(players).toHaveLength(1);
+  return players[0];
+};
+const uris = (players: { uri: string }[]) => players.map((player) => player.uri);
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 /** A touch on the cover: a tap (END), or a touch that became the card's drag (FAILED). */
@@ -128,7 +135,7 @@ describe('fetching a batch', () => {
     expect(byGenres).toHaveBeenCalledWith(['rock', 'samba']);
     await settle();
     expect(platform.heard()).toEqual([preview('t18')]);
-    expect(platform.players).toHaveLength(1);
+    expect(platform.players.filter((player) => player.uri === preview('t18'))).toHaveLength(1);
   });
 
   test('a saved deck plays its top card with no request', async () => {
@@ -273,6 +280,7 @@ describe('the preview follows the app and the drawer', () => {
   test('background pauses; active resumes, also a preview the listener had paused', async () => {
     await renderHome(stored(deck(2)));
     await settle();
+    const created = platform.players.length;
     setAppState('background');
     await settle();
     expect(platform.heard()).toEqual([]);
@@ -290,7 +298,7 @@ describe('the preview follows the app and the drawer', () => {
     setAppState('active');
     await settle();
     expect(platform.heard()).toEqual([preview('d1')]);
-    expect(platform.players).toHaveLength(1);
+    expect(platform.players).toHaveLength(created);
     // The glyph follows the player back: no play glyph over a card that is playing.
     await waitFor(() => expect(glyph).toHaveStyle({ opacity: 0 }));
   });
@@ -298,18 +306,19 @@ describe('the preview follows the app and the drawer', () => {
   test('another drawer entry stops the preview; Home again starts the same card afresh', async () => {
     await renderHome(stored(deck(3)));
     await settle();
-    const first = platform.latest!;
+    const first = sounding();
 
     fireEvent.press(screen.getByTestId('drawer-item-MyFavorites'));
     await settle();
-    expect(first.released).toBe(true);
+    // The clips loaded ahead go with it.
+    expect(platform.alive()).toEqual([]);
     expect(platform.heard()).toEqual([]);
 
     fireEvent.press(screen.getByTestId('drawer-item-Home'));
     await settle();
-    expect(platform.latest).not.toBe(first);
+    expect(sounding()).not.toBe(first);
     expect(platform.heard()).toEqual([preview('d2')]);
-    expect(platform.latest!.position).toBe(0);
+    expect(sounding().position).toBe(0);
   });
 });
 
@@ -352,6 +361,50 @@ describe('swiping', () => {
     expect(store.getState().card).toBe(card);
     expect(store.getState().ratings.map((song) => song.isPositive)).toEqual(ratings);
     expect(platform.heard()).toEqual([preview(`d${card}`)]);
+  });
+});
+
+describe('a long deck', () => {
+  const drawn = () =>
+    screen.getAllByTestId(/^deck-card-/).map((card) => card.props.testID as string);
+
+  test('draws only the top cards and plays the clip loaded ahead, one sound at a time', async () => {
+    const { store } = await renderHome(stored(deck(20)));
+    await settle();
+    expect(drawn()).toEqual(['deck-card-17', 'deck-card-18', 'deck-card-19']);
+    expect(screen.getByText('Song d19')).toBeTruthy();
+    expect(uris(platform.alive())).toEqual([preview('d19'), preview('d18'), preview('d17')]);
+    const next = platform.players.find((player) => player.uri === preview('d18'))!;
+
+    fireEvent.press(screen.getByLabelText('Like'));
+    await waitFor(() => expect(store.getState().card).toBe(18));
+    await settle();
+    expect(drawn()).toEqual(['deck-card-16', 'deck-card-17', 'deck-card-18']);
+    expect(sounding()).toBe(next);
+    expect(uris(platform.alive())).toEqual([preview('d18'), preview('d17'), preview('d16')]);
+
+    // The card that came up, and the one after it, answer the buttons.
+    fireEvent.press(screen.getByLabelText('Dislike'));
+    await waitFor(() => expect(store.getState().card).toBe(17));
+    fireEvent.press(screen.getByLabelText('Favorite'));
+    await waitFor(() => expect(store.getState().card).toBe(16));
+    await settle();
+    expect(store.getState().ratings.map(({ id, isPositive }) => [id, isPositive])).toEqual([
+      ['d18', false],
+      ['d19', true],
+    ]);
+    expect(store.getState().favorites.map(({ id }) => id)).toEqual(['d17']);
+    expect(drawn()).toEqual(['deck-card-14', 'deck-card-15', 'deck-card-16']);
+    expect(platform.heard()).toEqual([preview('d16')]);
+    expect(platform.heardTogether).toBe(false);
+    expect(platform.alive()).toHaveLength(3);
+  });
+
+  test('the last cards load nothing beyond the deck', async () => {
+    await renderHome(stored(deck(2)));
+    await settle();
+    expect(drawn()).toEqual(['deck-card-0', 'deck-card-1']);
+    expect(uris(platform.alive())).toEqual([preview('d1'), preview('d0')]);
   });
 });
 
@@ -406,7 +459,7 @@ describe('the song card', () => {
     expect(platform.heard()).toEqual([]);
     expect(screen.getByText(`Playlists ${JSON.stringify({ song: toSongRecord(tracks[1]) })}`));
     // The deck stays under the stacked screen: the preview is paused, not stopped.
-    expect(platform.latest!.released).toBe(false);
+    expect(platform.players.find((player) => player.uri === preview('d1'))!.released).toBe(false);
   });
 
   test('a long press on the add-to-playlist button names it in a toast', async () => {

@@ -1,6 +1,7 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
+import { shallowEqual } from 'react-redux';
 import { replaceStack } from '../../app/navigation';
 import { showAlert } from '../../components/Alert';
 import { Loading } from '../../components/Loading';
@@ -48,6 +49,13 @@ const renderCard = (track: SpotifyTrack) => <SongCard card={track} />;
 /** The card on top of the deck, or null with none. */
 const selectTopCard = (state: RootState): SpotifyTrack | null => state.songs[state.card] ?? null;
 
+/** How many cards under the top one have their preview loaded ahead. */
+const AHEAD = 2;
+
+/** The cards that come up next, the next one first. */
+const selectUpcoming = (state: RootState): SpotifyTrack[] =>
+  state.card < 0 ? [] : state.songs.slice(Math.max(0, state.card - AHEAD), state.card).reverse();
+
 // 'ended': Spotify ended the session; the listener is signed out and sent to sign in again.
 type Shown = 'deck' | 'offline' | 'failed' | 'ended';
 
@@ -61,6 +69,7 @@ export function HomeScreen() {
   const preferences = useAppSelector((state) => state.preferences);
   const songs = useAppSelector((state) => state.songs);
   const topCard = useAppSelector(selectTopCard);
+  const upcoming = useAppSelector(selectUpcoming, shallowEqual);
   const needsBatch = useAppSelector((state) => state.card < 0);
   const [shown, setShown] = useState<Shown>('deck');
   const [failure, setFailure] = useState('');
@@ -80,6 +89,7 @@ export function HomeScreen() {
       mounted.current = false;
       subscription.remove();
       AudioService.stop();
+      AudioService.preload([]);
     };
   }, []);
 
@@ -156,6 +166,12 @@ export function HomeScreen() {
   useEffect(() => {
     if (preferences != null && topCard) startPreview(topCard);
   }, [preferences, topCard]);
+
+  // After the start above, so the clip that just came up is taken from the loaded ones before
+  // this list, which no longer holds it, would release it.
+  useEffect(() => {
+    AudioService.preload(preferences != null ? upcoming : []);
+  }, [preferences, upcoming]);
 
   const retry = useCallback(async () => {
     if (!(await isOnline())) return;
