@@ -22,8 +22,13 @@ async function main() {
   await buildWeb(distDir, ports);
   const ttl = process.env.SANDBOX_TOKEN_TTL ? Number(process.env.SANDBOX_TOKEN_TTL) : undefined;
   const stack = await startStack(ports, distDir, { tokenTtlSeconds: ttl });
-  console.log(`Spotify stand-in at ${stack.urls.sandbox}, token service at ${stack.urls.token}`);
+  console.log(
+    `Spotify stand-in at ${stack.urls.sandbox} as a ${stack.tier}-tier app, token service at ${stack.urls.token}`,
+  );
   console.log('Sign in as "Rita Rich History", "Lena Little History" or "Null Name".');
+  if (stack.tier === 'personal') {
+    console.log('"Otto Outside List" is not on the app’s allow-list: Spotify refuses him.');
+  }
   console.log(`Vorby is running at ${stack.urls.web}`);
   const shutdown = () => {
     console.log('Stopping…');

@@ -7,6 +7,7 @@ import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from '../sandbox/src/listeners';
 import { startSandbox } from '../sandbox/src/server';
+import { parseTier, type Tier } from '../sandbox/src/tier';
 import { buildApp } from '../server/src/app';
 
 export interface StackPorts {
@@ -18,6 +19,8 @@ export interface StackPorts {
 export interface StackOptions {
   /** Access token lifetime at the stand-in; a few seconds makes the app renew often. */
   tokenTtlSeconds?: number;
+  /** Which kind of Spotify app the stand-in plays; SPOTIFY_TIER, else Business. */
+  tier?: Tier;
 }
 
 // Always the loopback IP: Spotify refuses "localhost" in redirect addresses.
@@ -165,6 +168,7 @@ export async function startStack(ports: StackPorts, distDir: string, options: St
       port: ports.sandbox,
       host: HOST,
       tokenTtlSeconds: options.tokenTtlSeconds,
+      tier: options.tier ?? parseTier(process.env.SPOTIFY_TIER),
     });
     stops.push(() => sandbox.close());
 
@@ -199,5 +203,5 @@ export async function startStack(ports: StackPorts, distDir: string, options: St
     }
     throw error;
   }
-  return { urls, stop };
+  return { urls, tier: options.tier ?? parseTier(process.env.SPOTIFY_TIER), stop };
 }

@@ -1,6 +1,5 @@
-// Spotify's genre seed names, as its recommendations endpoint accepts them. Spotify no longer
-// serves this list to new apps, so the app carries its own copy; the local stand-in reads the
-// same list, which keeps the two in agreement.
+// Spotify's genre seed names, as its recommendations endpoint and its genre:"…" search filter
+// accept them. Spotify no longer serves this list to new apps, so the app carries its own copy.
 export const GENRE_SEEDS: readonly string[] = [
   'acoustic',
   'afrobeat',
