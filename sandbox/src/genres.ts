@@ -1,6 +1,6 @@
 // The genre seeds Spotify's recommendations accepted, which its catalog tags tracks with. The
 // stand-in keeps its own copy, as Spotify does: it knows nothing of the app that calls it.
-export const GENRES: readonly string[] = ([] = [
+export const GENRES: readonly string[] = [
   'acoustic',
   'afrobeat',
   'alt-rock',
@@ -127,4 +127,4 @@ export const GENRES: readonly string[] = ([] = [
   'turkish',
   'work-out',
   'world-music',
-]);
+];
