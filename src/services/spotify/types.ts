@@ -34,11 +34,17 @@ export interface SpotifyPlaylist {
   name: string;
   images?: SpotifyImage[] | null;
   public?: boolean | null;
-  tracks?: { total: number };
+  /** The song count; `tracks` is its older name, which Personal-tier apps no longer get. */
+  items?: { total?: number };
+  tracks?: { total?: number };
   external_urls?: { spotify?: string };
   owner?: { id: string };
   [key: string]: unknown;
 }
+
+/** How many songs a playlist holds, from whichever count Spotify sent. */
+export const playlistSongCount = (playlist: Pick<SpotifyPlaylist, 'items' | 'tracks'>) =>
+  playlist.items?.total ?? playlist.tracks?.total ?? 0;
 
 export interface SpotifySession {
   accessToken: string;
