@@ -96,4 +96,9 @@ export const en: Record<string, string> = {
   'Algo de errado aconteceu': 'Something went wrong',
   'Não é possível logar com o modo offline ativo':
     "It's not possible to login when Spotify's offline mode is enabled. Please turn off it and try again!",
+  'Prévia indisponível': 'No preview available',
+  'Esta conta do Spotify ainda não tem acesso ao Vorby. Peça ao dono do app para adicioná-la em User Management, no Developer Dashboard do Spotify, e entre de novo.':
+    "This Spotify account doesn't have access to Vorby yet. Ask the app's owner to add it under User Management in Spotify's Developer Dashboard, then sign in again.",
+  'A assinatura Premium do dono do app expirou. O Vorby volta a funcionar quando o dono renovar o Spotify Premium.':
+    "The app owner's Spotify Premium subscription has lapsed. Vorby works again once the owner renews Spotify Premium.",
 };

@@ -21,13 +21,18 @@ import { rateSong } from '../../state/ratings';
 import { setSongsList } from '../../state/songs';
 import { PreferenceType, type RootState } from '../../state/types';
 import { SCREEN_HEIGHT } from '../../theme/metrics';
-import { hasPreview, isLastingRefusal } from './deckRules';
+import { dealtCards, hasPreview, isLastingRefusal } from './deckRules';
 
-/** One fetch and at most this many more at once when a batch brings nothing to play. */
+/** One fetch and at most this many more at once when a batch brings no song. */
 const FETCH_ATTEMPTS = 3;
 
 const audio = () => AudioService.getInstance();
 const startPreview = (track: SpotifyTrack) => {
+  // A card without a clip says so itself; the previous card's clip must not go on under it.
+  if (!hasPreview(track)) {
+    audio().stop();
+    return;
+  }
   // A clip that cannot load leaves the card silent; there is nothing to tell the listener.
   audio()
     .play(track)
@@ -101,11 +106,13 @@ export function HomeScreen() {
           setShown('offline');
           return;
         }
-        const { preferences: preference, genres } = store.getState();
+        const { preferences: preference, genres, ratings } = store.getState();
         let batch: SpotifyTrack[];
         try {
           if (preference === PreferenceType.SPOTIFY_BASED) {
-            batch = await SpotifyService.getSongsByUserActivity();
+            batch = await SpotifyService.getSongsByUserActivity({
+              exclude: ratings.map((song) => song.id),
+            });
             if (batch.length === 0) {
               setHistory(false);
               if (mounted.current) showHistoryAlert(navigation);
@@ -125,7 +132,7 @@ export function HomeScreen() {
           return;
         }
         setHistory(true);
-        const kept = batch.filter(hasPreview);
+        const kept = dealtCards(batch);
         // The index moves first and the earlier (empty) deck is still in place when the watch
         // sees it, so this is the one start of the new top card.
         dispatch(setSongsList(kept));
@@ -134,7 +141,7 @@ export function HomeScreen() {
           return;
         }
       }
-      Logger.error(new Error(`No previewable song in ${FETCH_ATTEMPTS} recommendation batches`));
+      Logger.error(new Error(`No song in ${FETCH_ATTEMPTS} recommendation batches`));
       setShown('failed');
     } finally {
       fetching.current = false;
