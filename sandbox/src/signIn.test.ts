@@ -249,11 +249,12 @@ describe.each(['business', 'personal'] as const)('on the %s tier', (tier) => {
 describe('a listener the Personal app’s owner did not add', () => {
   it('signs in at Spotify, then every call is refused with Spotify’s reason', async () => {
     await servers.reset('personal');
-    const { service } = setup({ listener: 'otto.outside' });
+    const { service, stored } = setup({ listener: 'otto.outside' });
     await service.initialize();
     await expect(service.login()).rejects.toMatchObject({
       status: 403,
       message: 'User not registered in the Developer Dashboard',
     });
+    expect(stored()).toBeNull();
   });
 });

@@ -139,6 +139,16 @@ describe('initialize, login and logout', () => {
     expect(bridge.getSession).not.toHaveBeenCalled();
   });
 
+  it('a login whose profile Spotify refuses keeps no session', async () => {
+    const { service, bridge } = setup();
+    const refused = new SpotifyError('User not registered in the Developer Dashboard', {
+      status: 403,
+    });
+    bridge.getMe.mockRejectedValueOnce(refused);
+    await expect(service.login()).rejects.toBe(refused);
+    expect(bridge.logout).toHaveBeenCalledTimes(1);
+  });
+
   it('a completed login resolves with the profile', async () => {
     const { service } = setup();
     await expect(service.login()).resolves.toEqual({ id: 'rita', display_name: 'Rita' });

@@ -140,7 +140,13 @@ export function createSpotifyService({
     async login(): Promise<SpotifyUser | undefined> {
       const signedIn = await bridge.login();
       if (!signedIn) return undefined;
-      return getCurrentUser();
+      try {
+        return await getCurrentUser();
+      } catch (error) {
+        // A sign-in that brings no profile (Spotify refusing this listener) keeps no session.
+        await bridge.logout();
+        throw error;
+      }
     },
 
     logout: (): Promise<void> => bridge.logout(),
