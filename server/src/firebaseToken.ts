@@ -5,7 +5,8 @@ import type { AccessProof } from './accessProof';
 
 // The app signs in to Firebase as the Spotify listener it is: this route checks the listener's
 // Spotify access token with Spotify itself and answers a Firebase custom token whose uid is the
-// Spotify user id. The database rules then open users/{uid} to that listener alone. Only tokens
+// Spotify account id (else the user id). The database rules then open users/{uid} to that
+// listener alone. Only tokens
 // this service handed out itself are taken (with their proof, header X-Vorby-Proof): Spotify
 // would vouch just as well for a token issued to some other app the listener authorised.
 
@@ -127,11 +128,18 @@ export async function firebaseTokenRoutes(
     }
     if (!me.ok) return refuse(reply, 502, 'spotify_unavailable');
 
-    const profile = (await me.json().catch(() => null)) as { id?: unknown } | null;
-    const uid = profile?.id;
-    if (typeof uid !== 'string' || uid.length === 0 || uid.length > 128) {
-      return refuse(reply, 502, 'spotify_unavailable');
-    }
-    return { token: await admin.getAuth(firebase).createCustomToken(uid) };
+    const profile = (await me.json().catch(() => null)) as {
+      id?: unknown;
+      account_id?: unknown;
+    } | null;
+    const usable = (value: unknown): value is string =>
+      typeof value === 'string' && value.length > 0 && value.length <= 128;
+    const spotifyId = profile?.id;
+    if (!usable(spotifyId)) return refuse(reply, 502, 'spotify_unavailable');
+    // The account id outlives the user id, so the cloud record goes by it once Spotify sends
+    // one; the user id rides along so the listener can still read their earlier record.
+    const uid = usable(profile?.account_id) ? profile.account_id : spotifyId;
+    const claims = uid === spotifyId ? undefined : { spotify_id: spotifyId };
+    return { token: await admin.getAuth(firebase).createCustomToken(uid, claims) };
   });
 }

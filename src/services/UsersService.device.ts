@@ -1,5 +1,10 @@
 import type { Playlist } from '../state/types';
-import { USERS_COLLECTION, UserRecordNotFound, type UserRecords } from './UsersService.types';
+import {
+  cloudUserId,
+  USERS_COLLECTION,
+  UserRecordNotFound,
+  type UserRecords,
+} from './UsersService.types';
 
 /** The record as the device keeps it; the timestamps are the device clock's milliseconds. */
 export interface DeviceUserRecord {
@@ -43,11 +48,12 @@ export function createDeviceUsers(
   return {
     saveOrUpdate: (profile) =>
       serial(async () => {
-        const existing = await read(profile.id);
+        const key = cloudUserId(profile);
+        const existing = (await read(key)) ?? (key === profile.id ? null : await read(profile.id));
         const name = profile.display_name ?? null;
         const at = now();
         await write(
-          profile.id,
+          key,
           existing ? { ...existing, name, lastLogin: at } : { name, createdAt: at, lastLogin: at },
         );
       }),

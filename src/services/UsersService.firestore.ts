@@ -7,7 +7,7 @@ import {
   type CollectionReference,
 } from 'firebase/firestore/lite';
 import type { Playlist } from '../state/types';
-import { UserRecordNotFound, type UserRecords } from './UsersService.types';
+import { cloudUserId, UserRecordNotFound, type UserRecords } from './UsersService.types';
 
 interface Options {
   /** Runs before every operation on `userId`'s record: the database lets only its owner in. */
@@ -21,15 +21,22 @@ export function createFirestoreUsers(
 ): UserRecords {
   return {
     async saveOrUpdate(profile) {
-      await beforeEach(profile.id);
-      const ref = doc(users, profile.id);
+      const key = cloudUserId(profile);
+      await beforeEach(key);
+      const ref = doc(users, key);
       const name = profile.display_name ?? null;
       const snapshot = await getDoc(ref);
-      if (!snapshot.exists()) {
-        await setDoc(ref, { name, createdAt: serverTimestamp(), lastLogin: serverTimestamp() });
+      if (snapshot.exists()) {
+        await updateDoc(ref, { name, lastLogin: serverTimestamp() });
         return;
       }
-      await updateDoc(ref, { name, lastLogin: serverTimestamp() });
+      // The database lets the account read its record from before it had an account id.
+      const earlier = key === profile.id ? null : await getDoc(doc(users, profile.id));
+      await setDoc(ref, {
+        ...(earlier?.exists() ? earlier.data() : { createdAt: serverTimestamp() }),
+        name,
+        lastLogin: serverTimestamp(),
+      });
     },
 
     async getUserPlaylists(userId) {

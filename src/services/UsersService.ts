@@ -7,7 +7,7 @@ import { createDeviceUsers } from './UsersService.device';
 import { createFirestoreUsers } from './UsersService.firestore';
 import type { UserRecords } from './UsersService.types';
 
-export { UserRecordNotFound, type UserRecords } from './UsersService.types';
+export { cloudUserId, UserRecordNotFound, type UserRecords } from './UsersService.types';
 
 function createUsersService(): UserRecords {
   const app = firebaseApp();

@@ -1,6 +1,7 @@
 import { ActionTypes } from './actionTypes';
 import { sliceReducer } from './sliceReducer';
 import type { AppThunk } from './thunk';
+import { cloudUserId } from '../services/UsersService.types';
 import type { Playlist, RootState, SongRecord } from './types';
 
 export const listsReducer = sliceReducer<Playlist[]>({
@@ -43,7 +44,7 @@ const writeThrough =
       if (user.id !== owner)
         throw new Error('The playlists changed hands before this change was written');
       const next = change(lists);
-      await UsersService.updateUserPlaylists(user.id, next);
+      await UsersService.updateUserPlaylists(cloudUserId(user), next);
       // A sign-out while the write was out emptied the slice: this listener's playlists must
       // not come back onto the device.
       if (getState().user?.id === user.id) dispatch(setList(next));

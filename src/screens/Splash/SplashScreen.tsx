@@ -11,6 +11,7 @@ import { isIOS } from '../../platform';
 import { CloudSession } from '../../services/firebase/CloudSession';
 import { Logger } from '../../services/Logger';
 import { SpotifyService } from '../../services/spotify/SpotifyService';
+import { cloudUserId } from '../../services/UsersService.types';
 import { useTheme } from '../../state/hooks';
 import type { RootState } from '../../state/types';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../theme/metrics';
@@ -36,7 +37,7 @@ export function SplashScreen() {
         // Firebase keeps no sign-in of its own between starts. Redo it now so the first cloud
         // read does not wait for it; every cloud call connects again if this one failed
         // (offline, say), and reports what goes wrong there.
-        CloudSession.connect(user.id).catch(() => undefined);
+        CloudSession.connect(cloudUserId(user)).catch(() => undefined);
       }
       replaceStack(navigation, user ? 'Main' : 'Login');
     } catch (error) {

@@ -49,6 +49,13 @@ firestore.describeWithEmulator('database rules (emulator)', () => {
     await assertFails(createFirestoreUsers(stranger).getUserPlaylists('rita'));
   });
 
+  test('an account id reads the record of its user id, but may not write it', async () => {
+    const account = firestore.usersAs('acc-rita', { spotify_id: 'rita' });
+    await expect(getDoc(doc(account, 'rita'))).resolves.toBeTruthy();
+    await assertFails(updateDoc(doc(account, 'rita'), { playlists: [] }));
+    await assertFails(getDoc(doc(firestore.usersAs('acc-lucas', { spotify_id: 'lucas' }), 'rita')));
+  });
+
   test('a signed-in listener cannot create a record under another id', async () => {
     await assertFails(setDoc(doc(owner, 'lucas'), { name: 'Lucas' }));
   });

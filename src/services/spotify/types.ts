@@ -24,6 +24,8 @@ export interface SpotifyTrack {
 
 export interface SpotifyUser {
   id: string;
+  /** The account's lifelong id, which newer profiles carry beside `id`. */
+  account_id?: string;
   display_name?: string | null;
   images?: SpotifyImage[];
   [key: string]: unknown;
