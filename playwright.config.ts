@@ -1,8 +1,14 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/support/chromium';
 import { E2E_URLS } from './e2e/support/stack';
+import type { TierOptions } from './e2e/support/tiers';
 
-export default defineConfig({
+// The Spotify stand-in plays a Business-tier app unless a project asks for Personal. The
+// journeys that differ between the tiers run once on each, in English; the sign-in alerts only
+// Personal-tier apps give also in Portuguese.
+const TIER_JOURNEYS = /tiers\.spec\.ts$/;
+
+export default defineConfig<TierOptions>({
   testDir: 'e2e',
   outputDir: process.env.E2E_PORT_BASE
     ? `e2e/artifacts/run-${process.env.E2E_PORT_BASE}`
@@ -23,6 +29,13 @@ export default defineConfig({
   },
   projects: [
     { name: 'en', use: { locale: 'en-US' } },
-    { name: 'pt-BR', use: { locale: 'pt-BR' } },
+    { name: 'pt-BR', use: { locale: 'pt-BR' }, testIgnore: TIER_JOURNEYS },
+    { name: 'personal-en', use: { locale: 'en-US', tier: 'personal' }, testMatch: TIER_JOURNEYS },
+    {
+      name: 'personal-pt-BR',
+      use: { locale: 'pt-BR', tier: 'personal' },
+      testMatch: TIER_JOURNEYS,
+      grep: /sign-in alert/,
+    },
   ],
 });

@@ -74,6 +74,18 @@ function SongCardView({ card }: SongCardProps) {
         }),
     [openInSpotify, trackId],
   );
+  // A detector takes a gesture of its own: the no-preview band's button gets its own tap.
+  const openFromBand = useMemo(
+    () =>
+      Gesture.Tap()
+        .withTestId(`song-card-open-${trackId}`)
+        .maxDistance(10)
+        .runOnJS(true)
+        .onEnd((_event, tapped) => {
+          if (tapped) openInSpotify();
+        }),
+    [openInSpotify, trackId],
+  );
 
   if (!card) return null;
 
@@ -142,16 +154,19 @@ function SongCardView({ card }: SongCardProps) {
             <Text bold style={styles.noPreviewText}>
               {translate('Prévia indisponível')}
             </Text>
-            <Pressable
-              onPress={openInSpotify}
-              style={({ pressed }) => [styles.openButton, pressed && styles.held]}
-              accessibilityRole="link"
-              accessibilityLabel={translate('Abrir no Spotify')}
-            >
-              <Text bold style={styles.openText}>
-                {translate('Abrir no Spotify')}
-              </Text>
-            </Pressable>
+            {/* A tap, as on the song's name: a swipe that starts here stays in the app. */}
+            <GestureDetector gesture={openFromBand}>
+              <View
+                {...activate(openInSpotify)}
+                style={styles.openButton}
+                accessibilityRole="link"
+                accessibilityLabel={translate('Abrir no Spotify')}
+              >
+                <Text bold style={styles.openText}>
+                  {translate('Abrir no Spotify')}
+                </Text>
+              </View>
+            </GestureDetector>
           </View>
         </View>
       )}

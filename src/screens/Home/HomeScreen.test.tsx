@@ -127,7 +127,11 @@ describe('fetching a batch', () => {
     expect(platform.heard()).toEqual([]);
     expect(byGenres).toHaveBeenCalledTimes(1);
 
-    fireEvent.press(top.getByLabelText('Open in Spotify'));
+    expect(top.getByLabelText('Open in Spotify')).toBeTruthy();
+    fireGestureHandler(getByGestureTestId('song-card-open-s2'), [
+      { state: State.BEGAN },
+      { state: State.END },
+    ]);
     expect(Linking.openURL).toHaveBeenCalledWith('https://open.spotify.com/track/s2');
 
     // Liked like any card; the next one, silent too, takes its place.
