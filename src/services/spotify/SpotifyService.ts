@@ -58,7 +58,8 @@ const PLAYLIST_PAGE = 50;
 /** The most songs Spotify adds per request. */
 const ADD_LIMIT = 100;
 
-// Nothing here catches: the screen that called decides what the listener sees.
+// Nothing here hides a failure: the screen that called decides what the listener sees. Spotify
+// answering that recommendations are gone is no failure: it tells the app's tier.
 export function createSpotifyService({
   bridge,
   http,
