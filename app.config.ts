@@ -1,69 +1,178 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Every build setting comes from the environment. The defaults are public values only:
-// Spotify's own hosts, an unset client id and no Firebase project (cloud records then stay
-// on the device).
-const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
+type Env = Record<string, string | undefined>;
 
-// Phone builds get the native Firebase modules (crash log, analytics) only with the project's
-// service files; without them those sinks stay silent.
-const googleServicesFile = env('GOOGLE_SERVICES_JSON');
-const googleServiceInfoPlist = env('GOOGLE_SERVICE_INFO_PLIST');
-const nativeFirebase =
-  googleServicesFile || googleServiceInfoPlist
-    ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics']
+/**
+ * Which kind of build this is. EAS sets `APP_VARIANT` per profile (eas.json) and
+ * `EAS_BUILD_PROFILE` on its own; either one saying "production" makes a store build. Everything
+ * else (the demo, the tests, a development client) is a development build.
+ */
+export const isProductionBuild = (env: Env) =>
+  env.APP_VARIANT === 'production' || env.EAS_BUILD_PROFILE === 'production';
+
+// A store build without a Firebase project would keep every listener's playlists on the phone
+// alone, and without the service files it would have no crash log or analytics: refuse to build.
+function missingProductionSettings(env: Env): string[] {
+  const platform = env.EAS_BUILD_PLATFORM;
+  const required = [
+    'EXPO_PUBLIC_FIREBASE_API_KEY',
+    'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+    ...(platform !== 'ios' ? ['GOOGLE_SERVICES_JSON'] : []),
+    ...(platform !== 'android' ? ['GOOGLE_SERVICE_INFO_PLIST'] : []),
+  ];
+  return required.filter((name) => !env[name]?.trim());
+}
+
+/** The app config for the given environment. Every setting has a public default, or none. */
+export function appConfig(env: Env): ExpoConfig {
+  // An empty setting (a blank line of .env) means the default.
+  const setting = (name: string, fallback = ''): string => env[name]?.trim() || fallback;
+
+  if (isProductionBuild(env)) {
+    const missing = missingProductionSettings(env);
+    if (missing.length > 0) {
+      throw new Error(`A production build needs these settings: ${missing.join(', ')}`);
+    }
+  }
+
+  // The native Firebase modules (crash log, analytics) are set up only with the project's
+  // service files; without them those sinks stay silent.
+  const googleServicesFile = setting('GOOGLE_SERVICES_JSON');
+  const googleServiceInfoPlist = setting('GOOGLE_SERVICE_INFO_PLIST');
+  const nativeFirebase: ExpoConfig['plugins'] =
+    googleServicesFile || googleServiceInfoPlist
+      ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics']
+      : [];
+
+  // Sentry's build steps upload source maps and debug symbols, and fail without a token: they
+  // are added only when there is one to upload with.
+  const sentry: ExpoConfig['plugins'] = env.SENTRY_AUTH_TOKEN
+    ? [
+        [
+          '@sentry/react-native/expo',
+          {
+            url: setting('SENTRY_URL', 'https://sentry.io/'),
+            ...(env.SENTRY_ORG ? { organization: env.SENTRY_ORG } : {}),
+            ...(env.SENTRY_PROJECT ? { project: env.SENTRY_PROJECT } : {}),
+          },
+        ],
+      ]
     : [];
 
-const config: ExpoConfig = {
-  name: 'Vorby',
-  slug: 'vorby',
-  scheme: 'vorby',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './src/assets/images/logo.png',
-  userInterfaceStyle: 'automatic',
-  ios: {
-    bundleIdentifier: 'com.vorby.app',
-    supportsTablet: false,
-    ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
-  },
-  android: {
-    package: 'com.vorby.app',
-    ...(googleServicesFile ? { googleServicesFile } : {}),
-  },
-  web: { bundler: 'metro', output: 'single', favicon: './src/assets/images/logo.png' },
-  plugins: [
-    ...nativeFirebase,
-    'expo-font',
-    'expo-asset',
-    'expo-audio',
-    'expo-localization',
-    'expo-secure-store',
-    'expo-web-browser',
-  ],
-  extra: {
-    spotifyClientId: env('EXPO_PUBLIC_SPOTIFY_CLIENT_ID'),
-    spotifyApiUrl: env('EXPO_PUBLIC_SPOTIFY_API_URL', 'https://api.spotify.com/v1'),
-    spotifyAccountsUrl: env('EXPO_PUBLIC_SPOTIFY_ACCOUNTS_URL', 'https://accounts.spotify.com'),
-    tokenServiceUrl: env('EXPO_PUBLIC_TOKEN_SERVICE_URL', 'https://vorby-token.example.com'),
-    sentryDsn: env('EXPO_PUBLIC_SENTRY_DSN'),
-    firebase: {
-      apiKey: env('EXPO_PUBLIC_FIREBASE_API_KEY'),
-      authDomain: env('EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN'),
-      projectId: env('EXPO_PUBLIC_FIREBASE_PROJECT_ID'),
-      appId: env('EXPO_PUBLIC_FIREBASE_APP_ID'),
-      measurementId: env('EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID'),
-      firestoreEmulatorHost: env('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST'),
-      authEmulatorUrl: env('EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL'),
-    },
-    contactEmail: env('EXPO_PUBLIC_CONTACT_EMAIL', 'contato@vorby.app'),
-    privacyPolicyUrl: env('EXPO_PUBLIC_PRIVACY_POLICY_URL', 'https://vorby.app/privacy'),
-    playStoreUrl: env(
-      'EXPO_PUBLIC_PLAY_STORE_URL',
-      'https://play.google.com/store/apps/details?id=com.vorby.app',
-    ),
-    appStoreUrl: env('EXPO_PUBLIC_APP_STORE_URL', 'https://apps.apple.com/app/vorby'),
-  },
-};
+  const easProjectId = setting('EAS_PROJECT_ID');
 
-export default config;
+  // The emulators serve only "demo-" projects, which exist nowhere else: a build for a real
+  // project that names an emulator is a mistake worth stopping at build time.
+  if (
+    (setting('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST') ||
+      setting('EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL')) &&
+    !setting('EXPO_PUBLIC_FIREBASE_PROJECT_ID').startsWith('demo-')
+  ) {
+    throw new Error(
+      'Firebase emulators are for "demo-" projects only (EXPO_PUBLIC_FIREBASE_PROJECT_ID)',
+    );
+  }
+
+  return {
+    name: 'Vorby',
+    slug: 'vorby',
+    scheme: 'vorby',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './src/assets/app/icon.png',
+    // The app draws its own light and dark palettes whatever the phone's setting, and starts
+    // light; system views (alerts, pickers) stay light with it.
+    userInterfaceStyle: 'light',
+    // Behind the app, and in the status-bar band of pages without a header.
+    backgroundColor: '#000000',
+    ...(env.EAS_OWNER ? { owner: env.EAS_OWNER } : {}),
+    ios: {
+      bundleIdentifier: 'com.vorby.app',
+      supportsTablet: false,
+      // Only HTTPS through the system's own stack: no export-compliance paperwork.
+      config: { usesNonExemptEncryption: false },
+      ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
+    },
+    android: {
+      package: 'com.vorby.app',
+      adaptiveIcon: {
+        foregroundImage: './src/assets/app/adaptive-icon.png',
+        backgroundColor: '#000000',
+      },
+      // Added by libraries for features the app never uses (overlays, files, recording,
+      // playing on in the background); stores ask about each one.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      ],
+      ...(googleServicesFile ? { googleServicesFile } : {}),
+    },
+    web: { bundler: 'metro', output: 'single', favicon: './src/assets/images/logo.png' },
+    plugins: [
+      ...nativeFirebase,
+      ...sentry,
+      'expo-dev-client',
+      'expo-font',
+      'expo-asset',
+      'expo-image',
+      'expo-status-bar',
+      'expo-web-browser',
+      [
+        'expo-splash-screen',
+        {
+          image: './src/assets/images/white-logo.png',
+          imageWidth: 160,
+          resizeMode: 'contain',
+          backgroundColor: '#000000',
+        },
+      ],
+      // Previews only play while the app is in front, and it never records.
+      [
+        'expo-audio',
+        {
+          microphonePermission: false,
+          recordAudioAndroid: false,
+          enableBackgroundPlayback: false,
+          enableBackgroundRecording: false,
+        },
+      ],
+      ['expo-localization', { supportedLocales: ['en', 'pt-BR'] }],
+      // The Spotify session lives in the secure store; it is never locked behind Face ID.
+      ['expo-secure-store', { faceIDPermission: false }],
+      // React Native Firebase's iOS pods come as Swift packages, which link dynamically only.
+      ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    ],
+    extra: {
+      ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
+      spotifyClientId: setting('EXPO_PUBLIC_SPOTIFY_CLIENT_ID'),
+      spotifyApiUrl: setting('EXPO_PUBLIC_SPOTIFY_API_URL', 'https://api.spotify.com/v1'),
+      spotifyAccountsUrl: setting(
+        'EXPO_PUBLIC_SPOTIFY_ACCOUNTS_URL',
+        'https://accounts.spotify.com',
+      ),
+      tokenServiceUrl: setting('EXPO_PUBLIC_TOKEN_SERVICE_URL', 'https://vorby-token.example.com'),
+      sentryDsn: setting('EXPO_PUBLIC_SENTRY_DSN'),
+      firebase: {
+        apiKey: setting('EXPO_PUBLIC_FIREBASE_API_KEY'),
+        authDomain: setting('EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN'),
+        projectId: setting('EXPO_PUBLIC_FIREBASE_PROJECT_ID'),
+        appId: setting('EXPO_PUBLIC_FIREBASE_APP_ID'),
+        measurementId: setting('EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID'),
+        firestoreEmulatorHost: setting('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST'),
+        authEmulatorUrl: setting('EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL'),
+      },
+      contactEmail: setting('EXPO_PUBLIC_CONTACT_EMAIL', 'contato@vorby.app'),
+      privacyPolicyUrl: setting('EXPO_PUBLIC_PRIVACY_POLICY_URL', 'https://vorby.app/privacy'),
+      playStoreUrl: setting(
+        'EXPO_PUBLIC_PLAY_STORE_URL',
+        'https://play.google.com/store/apps/details?id=com.vorby.app',
+      ),
+      appStoreUrl: setting('EXPO_PUBLIC_APP_STORE_URL', 'https://apps.apple.com/app/vorby'),
+    },
+  };
+}
+
+export default () => appConfig(process.env);

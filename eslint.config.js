@@ -2,12 +2,94 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const fs = require('node:fs');
+
+const tests = ['**/*.test.ts', '**/*.test.tsx'];
+const phoneHalves = fs
+  .readdirSync('src', { recursive: true })
+  .filter((file) => /\.web\.tsx?$/.test(file))
+  .map((web) => `src/${web.replace('.web.', '.')}`)
+  .filter((phone) => fs.existsSync(phone));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // The layers: app -> screens -> components, state, services -> domain, theme, i18n.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: tests,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/components', './src/state', './src/services'],
+              from: ['./src/screens', './src/app'],
+              message: 'Widgets, state and services serve the screens; they never import them.',
+            },
+            {
+              target: './src/services',
+              from: './src/state',
+              message: 'A service knows nothing of the store: the caller hands it what it needs.',
+            },
+            {
+              target: ['./src/domain', './src/theme', './src/i18n'],
+              from: [
+                './src/app',
+                './src/screens',
+                './src/components',
+                './src/state',
+                './src/services',
+              ],
+              message: 'Domain types, themes and texts are the bottom layer.',
+            },
+            {
+              target: './src',
+              from: ['./test-support', './server', './sandbox'],
+              message: 'The app never ships test helpers or the local servers.',
+            },
+          ],
+        },
+      ],
+      'import/no-cycle': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-redux',
+              importNames: ['useSelector', 'useDispatch', 'useStore'],
+              message: 'Use the typed hooks of src/state/hooks.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/state/hooks.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'test-support/**/*.ts', 'test-support/**/*.tsx'],
+    rules: {
+      'import/no-unused-modules': [
+        'error',
+        {
+          unusedExports: true,
+          ignoreUnusedTypeExports: true,
+          src: ['src', 'test-support', 'bench', 'e2e', 'scripts', 'index.ts'],
+          // The entry point, and the phone halves of platform pairs: the import resolver only
+          // follows the web halves, and the type check covers the phone ones.
+          ignoreExports: [...tests, 'src/app/App.tsx', ...phoneHalves],
+        },
+      ],
+    },
+  },
+  {
     // Tests load modules afresh (isolated registries, per-test mocks) with require.
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
+    files: [...tests, 'jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*'] },

@@ -1,19 +1,25 @@
-/** Unit and component tests, and the token service's and stand-in's Node tests. Playwright has its own runner (e2e/). */
+/**
+ * Unit and component tests of the app (jest-expo), and the Node tests of the token service and
+ * the stand-in (their own projects). Playwright has its own runner (e2e/).
+ */
 module.exports = {
-  preset: 'jest-expo',
-  setupFiles: ['./jest.setup.ts'],
   // The first test of a file pays for transforming what it loads: on a fresh checkout (a cold
   // cache) loading the whole app once takes 40-50 s.
   testTimeout: 120_000,
-  testMatch: [
-    '<rootDir>/src/**/*.test.ts?(x)',
-    '<rootDir>/server/**/*.test.ts',
-    '<rootDir>/sandbox/**/*.test.ts',
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|immer|react-redux|@reduxjs/toolkit|firebase|@firebase|idb|react-native-root-toast|react-native-root-siblings|static-container))',
+      ],
+      moduleNameMapper: {
+        '^@firebase/util$': '<rootDir>/node_modules/@firebase/util/dist/index.cjs.js',
+      },
+    },
+    '<rootDir>/server',
+    '<rootDir>/sandbox',
   ],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|immer|react-redux|@reduxjs/toolkit|firebase|@firebase|idb|react-native-root-toast|react-native-root-siblings|static-container))',
-  ],
-  moduleNameMapper: {
-    '^@firebase/util$': '<rootDir>/node_modules/@firebase/util/dist/index.cjs.js',
-  },
 };

@@ -19,6 +19,7 @@ jest.mock('@sentry/react-native', () => ({
   captureMessage: jest.fn(),
   captureException: jest.fn(),
   addBreadcrumb: jest.fn(),
+  wrap: jest.fn((root: unknown) => root),
 }));
 jest.mock('@react-native-firebase/crashlytics', () => ({
   getCrashlytics: jest.fn(() => ({})),

@@ -10,6 +10,8 @@ const TIER_JOURNEYS = /tiers\.spec\.ts$/;
 
 export default defineConfig<TierOptions>({
   testDir: 'e2e',
+  // The cloud journey runs on a stack of its own (playwright.cloud.config.ts).
+  testIgnore: /[\/]e2e[\/]cloud[\/]/,
   outputDir: process.env.E2E_PORT_BASE
     ? `e2e/artifacts/run-${process.env.E2E_PORT_BASE}`
     : 'e2e/artifacts',

@@ -3,16 +3,16 @@
 // Jest (`npm run bench:deck`) for the app's own components with the test renderer and React's
 // development build, so the figures are an upper bound of a release build. Prints; never fails.
 import { act, render, screen } from '@testing-library/react-native';
-import { SwipeAction } from '../src/components/SwipeDeck.constants';
-import { homeOnStack } from '../src/screens/Home/testing';
-import type { FakeAudioPlatform } from '../src/services/AudioService.testing';
+import { SwipeAction } from '../src/screens/Home/deckGeometry';
+import { homeOnStack } from '../test-support/homeOnStack';
+import type { FakeAudioPlatform } from '../test-support/fakeAudio';
 import { createAppStore } from '../src/state/createAppStore';
-import { toSongRecord } from '../src/state/songRecord';
-import { MemoryStorage, makeTrack } from '../src/state/testing';
-import { PreferenceType, type Playlist } from '../src/state/types';
+import { toSongRecord } from '../src/domain/songRecord';
+import { MemoryStorage, makeTrack } from '../test-support/fixtures';
+import { PreferenceType, type Playlist } from '../src/domain/library';
 
 jest.mock('../src/services/audio/player', () => {
-  const { FakeAudioPlatform } = jest.requireActual('../src/services/AudioService.testing');
+  const { FakeAudioPlatform } = jest.requireActual('../test-support/fakeAudio');
   return { audioPlatform: new FakeAudioPlatform() };
 });
 jest.mock('../src/services/NetworkService', () => ({
@@ -22,7 +22,7 @@ jest.mock('../src/services/spotify/SpotifyService', () => ({
   SpotifyService: {
     getSongsByGenres: async () =>
       Array.from({ length: 20 }, (_, i) =>
-        jest.requireActual('../src/state/testing').makeTrack(`b${i}`),
+        jest.requireActual('../test-support/fixtures').makeTrack(`b${i}`),
       ),
     getSongsByUserActivity: async () => [],
   },

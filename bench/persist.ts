@@ -1,11 +1,12 @@
 // Bytes written and time spent per swipe with a heavy library stored, next to writing the whole
 // record as one entry on every change. Prints figures; never fails.
 import { createAppStore } from '../src/state/createAppStore';
-import { toSongRecord } from '../src/state/songRecord';
-import { MemoryStorage, makeTrack } from '../src/state/testing';
+import { toSongRecord } from '../src/domain/songRecord';
+import { MemoryStorage, makeTrack } from '../test-support/fixtures';
 import { rateSong } from '../src/state/ratings';
 import { goToNextSong, setSongsList } from '../src/state/songs';
-import type { Playlist, RootState } from '../src/state/types';
+import type { Playlist } from '../src/domain/library';
+import type { RootState } from '../src/state/types';
 
 const FAVORITES = 5000;
 const PLAYLISTS = 50;

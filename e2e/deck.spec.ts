@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { SpotifyTrack } from '../src/services/spotify/types';
-import { PreferenceType } from '../src/state/types';
+import type { SpotifyTrack } from '../src/domain/spotify';
+import { PreferenceType } from '../src/domain/library';
 import { resetSandbox, seedSignedIn, storedSlice } from './support/app';
 import { E2E_URLS } from './support/stack';
 

@@ -1,12 +1,12 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { en } from '../src/i18n/en';
+import { en, type TranslationKey } from '../src/i18n/en';
 import { ptBR } from '../src/i18n/ptBR';
-import { PreferenceType } from '../src/state/types';
+import { PreferenceType } from '../src/domain/library';
 import { resetSandbox, signIn, storedSlice } from './support/app';
 
 // The page's texts in the language of the project that runs.
-const textsFor = (info: TestInfo) => (key: string) =>
-  (info.project.name === 'pt-BR' ? ptBR : en)[key] ?? key;
+const textsFor = (info: TestInfo) => (key: TranslationKey) =>
+  (info.project.name === 'pt-BR' ? ptBR : en)[key];
 
 const genrePill = (page: Page, genre: string) =>
   page.getByRole('button', { name: genre, exact: true });

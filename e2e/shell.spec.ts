@@ -53,3 +53,34 @@ for (const theme of [ThemeConstants.LIGHT, ThemeConstants.DARK]) {
     await expect(page.getByTestId('drawer-item-Settings')).toHaveAttribute('aria-selected', 'true');
   });
 }
+
+test('a screen that cannot be drawn shows the warning with its retry, never a blank page', async ({
+  page,
+}, info) => {
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  // A saved favorite whose title is not a text: its row cannot be drawn.
+  const broken = { id: 'x', title: { text: 'Broken' }, artist: 'A', url: '', image: '' };
+  await seedSignedIn(page, 'rita.rich', {
+    preferences: 2,
+    genres: ['rock'],
+    favorites: [broken as never],
+  });
+  await page.goto('/');
+  await openDrawer(page);
+  await page.getByTestId('drawer-item-MyFavorites').click();
+
+  const failure =
+    info.project.name === 'pt-BR'
+      ? 'Algo de errado aconteceu. Tente novamente mais tarde!'
+      : 'Something went wrong. Please try again later!';
+  await expect(page.getByText(failure)).toBeVisible();
+  const retry = page.getByRole('button', { name: 'Tente novamente' });
+  await expect(retry).toBeVisible();
+
+  // The retry draws the app again from its start, which opens on Home.
+  await retry.click();
+  await expect(page.getByTestId('header-logo').first()).toBeVisible();
+  await expect(page.getByText(failure)).toBeHidden();
+  expect(pageErrors).toEqual([]);
+});

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { PreferenceType } from '../src/state/types';
+import { PreferenceType } from '../src/domain/library';
 import {
   SIGN_IN_BUTTON,
   resetSandbox,

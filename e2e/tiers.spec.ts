@@ -2,10 +2,10 @@
 // each project runs them against the stand-in playing its tier.
 import type { Page, TestInfo } from '@playwright/test';
 import { buildCatalog } from '../sandbox/src/catalog';
-import { en } from '../src/i18n/en';
+import { en, type TranslationKey } from '../src/i18n/en';
 import { ptBR } from '../src/i18n/ptBR';
-import type { SpotifyTrack } from '../src/services/spotify/types';
-import { PreferenceType, type SongRecord } from '../src/state/types';
+import type { SpotifyTrack } from '../src/domain/spotify';
+import { PreferenceType, type SongRecord } from '../src/domain/library';
 import { sandboxPlaylists, seedSignedIn, signIn, storedSession, storedSlice } from './support/app';
 import { E2E_URLS } from './support/stack';
 import { expect, test } from './support/tiers';
@@ -15,8 +15,8 @@ const catalog = buildCatalog();
 // A phone-sized window: the deck is laid out from the window's measures.
 test.use({ viewport: { width: 412, height: 860 } });
 
-const textsFor = (info: TestInfo) => (key: string) =>
-  (info.project.use.locale === 'pt-BR' ? ptBR : en)[key] ?? key;
+const textsFor = (info: TestInfo) => (key: TranslationKey) =>
+  (info.project.use.locale === 'pt-BR' ? ptBR : en)[key];
 
 interface Logged {
   method: string;
@@ -37,7 +37,7 @@ async function topCard(page: Page) {
 }
 
 /** Waits for a dealt deck and checks how its top card shows on this tier. */
-async function expectDeck(page: Page, tier: string, t: (key: string) => string) {
+async function expectDeck(page: Page, tier: string, t: (key: TranslationKey) => string) {
   await expect.poll(async () => (await topCard(page)).track?.id, { timeout: 20_000 }).toBeTruthy();
   const { track } = await topCard(page);
   await expect(page.getByText(track!.name, { exact: true }).last()).toBeVisible();
@@ -128,7 +128,7 @@ const songRecord = (index: number): SongRecord => {
   };
 };
 
-async function openExportFor(page: Page, song: SongRecord, t: (key: string) => string) {
+async function openExportFor(page: Page, song: SongRecord, t: (key: TranslationKey) => string) {
   await page.getByTestId('header-menu').click();
   await page.getByTestId('drawer-item-MyFavorites').click();
   await page.getByLabel(`${song.title}, ${song.artist}`).first().click();

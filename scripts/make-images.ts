@@ -1,11 +1,12 @@
-// Renders the app's pictures (src/assets/images/*.png) from the SVG drawings below, in Chromium.
-// Run with `npx tsx scripts/make-images.ts` after changing a drawing; the PNGs are committed.
+// Renders the app's pictures (src/assets/images/*.png) and its launcher icons (src/assets/app/)
+// from the SVG drawings below, in Chromium. Run with `npx tsx scripts/make-images.ts` after
+// changing a drawing; the PNGs are committed.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
-const out = path.join(__dirname, '..', 'src', 'assets', 'images');
+const assets = path.join(__dirname, '..', 'src', 'assets');
 
 // The mark: a ring around a "V" drawn as two sound-wave strokes meeting at a play point.
 const mark = (color: string) => `
@@ -22,7 +23,21 @@ const waves = (seed: number, color: string) =>
       fill="none" stroke="${color}" stroke-opacity="${0.08 + (i % 4) * 0.04}" stroke-width="3"/>`;
   }).join('');
 
-const drawings: Record<string, { width: number; height: number; svg: string }> = {
+interface Drawing {
+  width: number;
+  height: number;
+  svg: string;
+  /** Folder under src/assets; pictures by default. */
+  folder?: 'images' | 'app';
+  /** Stores refuse launcher icons with any transparency. */
+  opaque?: boolean;
+}
+
+/** The mark drawn `size` units wide, centred on a square `canvas` units wide. */
+const centredMark = (canvas: number, size: number, color: string) =>
+  `<g transform="translate(${(canvas - size) / 2} ${(canvas - size) / 2}) scale(${size / 512})">${mark(color)}</g>`;
+
+const drawings: Record<string, Drawing> = {
   logo: { width: 512, height: 512, svg: mark('#212121') },
   'white-logo': { width: 512, height: 512, svg: mark('#FFFFFF') },
   'user-placeholder': {
@@ -67,6 +82,22 @@ const drawings: Record<string, { width: number; height: number; svg: string }> =
         return `<rect x="${x}" y="${1280 - h}" width="16" height="${h}" rx="8" fill="#B388FF" fill-opacity="0.14"/>`;
       }).join('')}`,
   },
+  // The launcher icon: the white mark on black, like the splash screen.
+  icon: {
+    width: 1024,
+    height: 1024,
+    folder: 'app',
+    opaque: true,
+    svg: `<rect width="1024" height="1024" fill="#000"/>${centredMark(1024, 680, '#FFFFFF')}`,
+  },
+  // Android's adaptive icon foreground over a black background (app.config.ts); the launcher
+  // masks it to a shape that keeps only the middle 61%, so the mark stays inside that.
+  'adaptive-icon': {
+    width: 1024,
+    height: 1024,
+    folder: 'app',
+    svg: centredMark(1024, 540, '#FFFFFF'),
+  },
   'store-review': {
     width: 720,
     height: 480,
@@ -90,7 +121,6 @@ const drawings: Record<string, { width: number; height: number; svg: string }> =
 };
 
 async function main() {
-  mkdirSync(out, { recursive: true });
   const executablePath =
     process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium']).toString().trim();
   const browser = await chromium.launch({
@@ -98,14 +128,18 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run'],
   });
   const page = await browser.newPage();
-  for (const [name, { width, height, svg }] of Object.entries(drawings)) {
+  for (const [name, { width, height, svg, folder = 'images', opaque = false }] of Object.entries(
+    drawings,
+  )) {
+    const out = path.join(assets, folder);
+    mkdirSync(out, { recursive: true });
     await page.setViewportSize({ width, height });
     await page.setContent(
       `<html><body style="margin:0;background:transparent">` +
         `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${svg}</svg>` +
         `</body></html>`,
     );
-    await page.screenshot({ path: path.join(out, `${name}.png`), omitBackground: true });
+    await page.screenshot({ path: path.join(out, `${name}.png`), omitBackground: !opaque });
   }
   await browser.close();
 }

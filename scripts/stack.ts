@@ -9,6 +9,7 @@ import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from '../sandbox/src/listeners';
 import { startSandbox } from '../sandbox/src/server';
 import { parseTier, type Tier } from '../sandbox/src/tier';
 import { buildApp } from '../server/src/app';
+import { CLOUD_PROJECT_ID } from './emulators';
 
 export interface StackPorts {
   web: number;
@@ -16,14 +17,30 @@ export interface StackPorts {
   token: number;
 }
 
+/** The Firebase emulators ("host:port" each) a cloud stack signs in to and keeps records on. */
+export interface CloudEmulators {
+  authHost: string;
+  firestoreHost: string;
+}
+
 export interface StackOptions {
   /** Access token lifetime at the stand-in; a few seconds makes the app renew often. */
   tokenTtlSeconds?: number;
   /** Which kind of Spotify app the stand-in plays; SPOTIFY_TIER, else Business. */
   tier?: Tier;
+  /**
+   * The address the three servers listen on: the loopback IP by default; "0.0.0.0" (every
+   * interface) lets a phone on the same network reach the stand-in and the token service.
+   */
+  bindAddress?: string;
+  /** This machine's address as a phone reaches it; needed when listening beyond loopback. */
+  publicHost?: string;
+  /** With the emulators, the token service mints Firebase sign-ins on the Auth emulator. */
+  cloud?: CloudEmulators;
 }
 
-// Always the loopback IP: Spotify refuses "localhost" in redirect addresses.
+// The web build always uses the loopback IP (Spotify refuses "localhost" in redirect
+// addresses), which every bind address the demo takes also serves.
 const HOST = '127.0.0.1';
 
 // The demo's own sealing key. It only protects tokens of the local stand-in; keeping it fixed
@@ -37,16 +54,22 @@ const origin = (port: number) => `http://${HOST}:${port}`;
 
 /**
  * The build settings that point a web build at the stand-in and the local token service. The
- * demo reaches nothing real: no Firebase project (playlists stay on the device), no error
- * reports, and no `.env` of the machine's.
+ * demo reaches nothing real: no error reports, no `.env` of the machine's, and either no
+ * Firebase project (playlists stay on the device) or, with `cloud`, the local emulators' demo
+ * project.
  */
-export function webBuildEnv(ports: StackPorts): Record<string, string> {
+export function webBuildEnv(ports: StackPorts, cloud?: CloudEmulators): Record<string, string> {
   return {
     EXPO_NO_DOTENV: '1',
     EXPO_PUBLIC_SENTRY_DSN: '',
-    EXPO_PUBLIC_FIREBASE_API_KEY: '',
-    EXPO_PUBLIC_FIREBASE_PROJECT_ID: '',
+    // The emulators take any API key; a demo project has none of its own.
+    EXPO_PUBLIC_FIREBASE_API_KEY: cloud ? 'demo-api-key' : '',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: cloud ? CLOUD_PROJECT_ID : '',
+    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: '',
+    EXPO_PUBLIC_FIREBASE_APP_ID: '',
     EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID: '',
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: cloud?.firestoreHost ?? '',
+    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL: cloud ? `http://${cloud.authHost}` : '',
     EXPO_PUBLIC_SPOTIFY_CLIENT_ID: DEMO_CLIENT_ID,
     EXPO_PUBLIC_SPOTIFY_API_URL: `${origin(ports.sandbox)}/v1`,
     EXPO_PUBLIC_SPOTIFY_ACCOUNTS_URL: origin(ports.sandbox),
@@ -54,7 +77,7 @@ export function webBuildEnv(ports: StackPorts): Record<string, string> {
   };
 }
 
-export function buildWeb(outDir: string, ports: StackPorts): Promise<void> {
+export function buildWeb(outDir: string, ports: StackPorts, cloud?: CloudEmulators): Promise<void> {
   return new Promise((done, fail) => {
     // Metro's cache keeps the app config of the previous build, settings included: each build
     // starts from a cleared cache of its own, leaving the one of any running dev server alone.
@@ -64,7 +87,7 @@ export function buildWeb(outDir: string, ports: StackPorts): Promise<void> {
     mkdirSync(tmp, { recursive: true });
     const child = spawn('npx', args, {
       cwd: root,
-      env: { ...process.env, CI: '1', TMPDIR: tmp, ...webBuildEnv(ports) },
+      env: { ...process.env, CI: '1', TMPDIR: tmp, ...webBuildEnv(ports, cloud) },
       stdio: ['ignore', 'inherit', 'inherit'],
     });
     child.on('error', fail);
@@ -136,16 +159,22 @@ export function serveStatic(root: string): Server {
   });
 }
 
-const listen = (server: Server, port: number) =>
+const listen = (server: Server, port: number, host: string) =>
   new Promise<void>((done, fail) => {
     server.once('error', fail);
-    server.listen(port, HOST, () => {
+    server.listen(port, host, () => {
       server.off('error', fail);
       done();
     });
   });
 
+const withPort = (host: string, port: number) =>
+  `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+
 export async function startStack(ports: StackPorts, distDir: string, options: StackOptions = {}) {
+  const bindAddress = options.bindAddress ?? HOST;
+  const publicHost = options.publicHost ?? (bindAddress === '0.0.0.0' ? HOST : bindAddress);
+  const tier = options.tier ?? parseTier(process.env.SPOTIFY_TIER);
   if (!(await isFile(join(distDir, 'index.html')))) {
     throw new Error(`No web build in ${distDir}: run buildWeb first`);
   }
@@ -153,6 +182,11 @@ export async function startStack(ports: StackPorts, distDir: string, options: St
     web: origin(ports.web),
     sandbox: origin(ports.sandbox),
     token: origin(ports.token),
+  };
+  /** Where a phone finds the stand-in and the token service. */
+  const phoneUrls = {
+    sandbox: withPort(publicHost, ports.sandbox),
+    token: withPort(publicHost, ports.token),
   };
   const stops: (() => Promise<void>)[] = [];
   const stop = async () => {
@@ -166,9 +200,10 @@ export async function startStack(ports: StackPorts, distDir: string, options: St
   try {
     const sandbox = await startSandbox({
       port: ports.sandbox,
-      host: HOST,
+      host: bindAddress,
+      publicUrl: phoneUrls.sandbox,
       tokenTtlSeconds: options.tokenTtlSeconds,
-      tier: options.tier ?? parseTier(process.env.SPOTIFY_TIER),
+      tier,
     });
     stops.push(() => sandbox.close());
 
@@ -179,15 +214,22 @@ export async function startStack(ports: StackPorts, distDir: string, options: St
       accountsUrl: sandbox.url,
       allowedOrigins: [urls.web],
       // The listener's Spotify token is checked against the stand-in, not Spotify.
-      // No service account: the demo's web build has no Firebase project to sign in to, and a
-      // machine's own credentials must not mint tokens for the stand-in's listeners.
-      firebaseToken: { serviceAccount: null, spotifyApiUrl: `${sandbox.url}/v1` },
+      // No service account: a machine's own credentials must not mint tokens for the
+      // stand-in's listeners. Sign-ins come from the Auth emulator, or not at all when the
+      // web build has no Firebase project.
+      firebaseToken: {
+        serviceAccount: null,
+        authEmulator: options.cloud
+          ? { host: options.cloud.authHost, projectId: CLOUD_PROJECT_ID }
+          : null,
+        spotifyApiUrl: `${sandbox.url}/v1`,
+      },
     });
-    await tokenService.listen({ port: ports.token, host: HOST });
+    await tokenService.listen({ port: ports.token, host: bindAddress });
     stops.push(() => tokenService.close());
 
     const web = serveStatic(distDir);
-    await listen(web, ports.web);
+    await listen(web, ports.web, bindAddress);
     stops.push(
       () =>
         new Promise<void>((done) => {
@@ -199,9 +241,9 @@ export async function startStack(ports: StackPorts, distDir: string, options: St
     await stop();
     const { code, port } = error as { code?: string; port?: number };
     if (code === 'EADDRINUSE') {
-      throw new Error(`Port ${port} on ${HOST} is taken (another demo or Playwright run?)`);
+      throw new Error(`Port ${port} on ${bindAddress} is taken (another demo or Playwright run?)`);
     }
     throw error;
   }
-  return { urls, tier: options.tier ?? parseTier(process.env.SPOTIFY_TIER), stop };
+  return { urls, phoneUrls, tier, stop };
 }

@@ -5,7 +5,8 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 // The real Cloud Firestore emulator, as the Google Cloud CLI ships it. Tests start their own
-// copy on a free loopback port, so parallel test files never share data or rules.
+// copy on a free loopback port, so parallel test files never share data or rules; the cloud
+// demo starts one on a port of its choice.
 
 export interface RunningEmulator {
   host: string;
@@ -15,11 +16,29 @@ export interface RunningEmulator {
 
 /** Where the emulator's launcher is: the setting first, else the gcloud installation. */
 export function findFirestoreEmulator(): string | null {
-  const launcher = process.env.FIRESTORE_EMULATOR_LAUNCHER || launcherFromGcloud();
+  const found = locateFirestoreEmulator();
+  return 'launcher' in found ? found.launcher : null;
+}
+
+/** The launcher, or everything this machine lacks for it, in words a person can act on. */
+export function locateFirestoreEmulator(): { launcher: string } | { missing: string[] } {
+  const missing: string[] = [];
+  const setting = process.env.FIRESTORE_EMULATOR_LAUNCHER;
+  const launcher = setting || launcherFromGcloud();
+  if (!launcher) {
+    missing.push('the Google Cloud CLI (gcloud), which ships the Cloud Firestore emulator');
+  } else if (!existsSync(launcher)) {
+    missing.push(
+      setting
+        ? `the Firestore emulator launcher named by FIRESTORE_EMULATOR_LAUNCHER (${launcher})`
+        : "gcloud's Firestore emulator (gcloud components install cloud-firestore-emulator)",
+    );
+  }
   // The launcher runs Java (or $JAVA); without one there is no emulator either.
-  return launcher && existsSync(launcher) && runs(process.env.JAVA || 'java', ['-version'])
-    ? launcher
-    : null;
+  if (!runs(process.env.JAVA || 'java', ['-version'])) {
+    missing.push('Java (java on PATH, or JAVA), which runs the Firestore emulator');
+  }
+  return launcher && missing.length === 0 ? { launcher } : { missing };
 }
 
 function launcherFromGcloud(): string | null {
@@ -49,7 +68,7 @@ function runs(command: string, args: string[]): boolean {
 export const emulatorMissingNote =
   'Cloud Firestore emulator not found (needs gcloud with its cloud-firestore-emulator component and Java, or FIRESTORE_EMULATOR_LAUNCHER naming the launcher): skipping the Firestore tests.';
 
-function freePort(host: string): Promise<number> {
+export function freePort(host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
@@ -73,44 +92,78 @@ function answers(host: string, port: number): Promise<boolean> {
   });
 }
 
-async function waitUntilServing(
-  host: string,
-  port: number,
+async function waitUntilReady(
+  ready: () => Promise<boolean>,
+  what: string,
   child: ChildProcess,
   timeoutMs: number,
 ) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`emulator exited with ${child.exitCode}`);
-    if (await answers(host, port)) return;
+    if (child.exitCode !== null) throw new Error(`${what} exited with ${child.exitCode}`);
+    if (await ready()) return;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  throw new Error(`emulator not serving on ${host}:${port} after ${timeoutMs} ms`);
+  throw new Error(`${what} not serving after ${timeoutMs} ms`);
 }
 
 /** Starts the emulator with the given rules file and waits until it answers. */
 export async function startFirestoreEmulator(
   launcher: string,
-  { rulesFile, timeoutMs = 30_000 }: { rulesFile: string; timeoutMs?: number },
+  {
+    rulesFile,
+    port: wanted,
+    timeoutMs = 30_000,
+  }: { rulesFile: string; port?: number; timeoutMs?: number },
 ): Promise<RunningEmulator> {
   const host = '127.0.0.1';
-  const port = await freePort(host);
-  // The launcher is a shell script that runs Java as its child: start it as its own process
-  // group so that stopping it takes the JVM along.
-  const child = spawn(
-    launcher,
-    ['start', `--host=${host}`, `--port=${port}`, `--rules=${rulesFile}`],
-    {
-      detached: true,
-      stdio: ['ignore', 'ignore', 'pipe'],
-    },
-  );
-  let stderr = '';
-  child.stderr?.on('data', (chunk: Buffer) => {
-    stderr = (stderr + chunk.toString()).slice(-4000);
+  const port = wanted ?? (await freePort(host));
+  const args = ['start', `--host=${host}`, `--port=${port}`, `--rules=${rulesFile}`];
+  const stop = await startServiceProcess(launcher, args, {
+    ready: () => answers(host, port),
+    what: `emulator on ${host}:${port}`,
+    timeoutMs,
   });
+  return { host, port, stop };
+}
+
+/**
+ * Starts a long-running tool and resolves, once `ready` holds, with the function that stops it.
+ * The tool runs as its own process group, so that stopping it takes along any children it
+ * started (a launcher script's JVM, say), as does an end of this process that skips the stop.
+ */
+export async function startServiceProcess(
+  command: string,
+  args: string[],
+  {
+    ready,
+    what,
+    timeoutMs,
+    cwd,
+    env,
+  }: {
+    ready: () => Promise<boolean>;
+    what: string;
+    timeoutMs: number;
+    cwd?: string;
+    env?: NodeJS.ProcessEnv;
+  },
+): Promise<() => Promise<void>> {
+  const child = spawn(command, args, {
+    cwd,
+    env,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  // The tail of what it said, for the error when it does not come up.
+  let output = '';
+  const keep = (chunk: Buffer) => {
+    output = (output + chunk.toString()).slice(-4000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  // Should the test process end without stopping it (a crash, a forced exit), the JVM goes too.
+  // Should this process end without stopping it (a crash, a forced exit), the tool goes too.
   const killOnExit = () => {
     try {
       if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, 'SIGKILL');
@@ -140,10 +193,10 @@ export async function startFirestoreEmulator(
   };
 
   try {
-    await waitUntilServing(host, port, child, timeoutMs);
+    await waitUntilReady(ready, what, child, timeoutMs);
   } catch (error) {
     await stop();
-    throw new Error(`${(error as Error).message}\n${stderr}`);
+    throw new Error(`${(error as Error).message}\n${output}`);
   }
-  return { host, port, stop };
+  return stop;
 }

@@ -10,7 +10,7 @@ import {
 } from './firestoreEmulator';
 import { nodeFetch, useNodeFetch } from './nodeFetch';
 
-export const RULES_FILE = join(__dirname, '..', 'firestore.rules');
+const RULES_FILE = join(__dirname, '..', 'firestore.rules');
 const PROJECT_ID = 'demo-vorby';
 
 /**

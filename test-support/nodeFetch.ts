@@ -50,3 +50,11 @@ export function nodeFetch(
 export function useNodeFetch() {
   (globalThis as { fetch: unknown }).fetch = nodeFetch;
 }
+
+declare global {
+  // Installed by test-support/nodeFetchEnvironment.js.
+  var nodeFetch: typeof fetch | undefined;
+}
+
+/** Node's own fetch, also inside Jest (see test-support/nodeFetchEnvironment.js). */
+export const httpFetch: typeof fetch = (...args) => (globalThis.nodeFetch ?? fetch)(...args);

@@ -1,4 +1,4 @@
-import { GENRES } from './genres';
+import GENRE_SEEDS from './genreSeeds.json';
 import { pick, seededRandom, spotifyId, type Random } from './random';
 
 export type PreviewKind = 'clip' | 'missing' | 'null' | 'null-text';
@@ -199,7 +199,7 @@ export function buildCatalog(seed = 20261222): Catalog {
   const usedAlbums = new Set<string>();
   const usedTracks = new Set<string>();
   const catalog: Catalog = {
-    genres: GENRES,
+    genres: GENRE_SEEDS,
     tracks: [],
     trackById: new Map(),
     artistById: new Map(),
@@ -208,7 +208,7 @@ export function buildCatalog(seed = 20261222): Catalog {
   };
 
   let index = 0;
-  for (const genre of GENRES) {
+  for (const genre of GENRE_SEEDS) {
     const genreTracks: CatalogTrack[] = [];
     for (let a = 0; a < ARTISTS_PER_GENRE; a += 1) {
       const artist: CatalogArtist = {

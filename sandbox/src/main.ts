@@ -7,6 +7,7 @@ async function main() {
   const sandbox = await startSandbox({
     port: Number(process.env.SANDBOX_PORT ?? process.env.PORT ?? 8090),
     host: process.env.HOST ?? '127.0.0.1',
+    publicUrl: process.env.SANDBOX_PUBLIC_URL,
     tokenTtlSeconds: Number(process.env.SANDBOX_TOKEN_TTL ?? 3600),
     clientId: process.env.SANDBOX_CLIENT_ID ?? DEMO_CLIENT_ID,
     clientSecret: process.env.SANDBOX_CLIENT_SECRET ?? DEMO_CLIENT_SECRET,

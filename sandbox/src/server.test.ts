@@ -1,12 +1,9 @@
-/**
- * @jest-environment ./sandbox/jest/node-environment.js
- */
 import { createHash, randomBytes } from 'node:crypto';
+import GENRE_SEEDS from './genreSeeds.json';
 import { buildCatalog } from './catalog';
-import { GENRES } from './genres';
 import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from './listeners';
 import { startSandbox, type Sandbox } from './server';
-import { httpFetch } from './testing';
+import { httpFetch } from '../../test-support/nodeFetch';
 
 const REDIRECT = 'http://127.0.0.1:8080/home';
 const BASIC = `Basic ${Buffer.from(`${DEMO_CLIENT_ID}:${DEMO_CLIENT_SECRET}`).toString('base64')}`;
@@ -86,7 +83,7 @@ describe('catalog', () => {
 
   it('spreads 300+ tracks over every genre seed, a quarter without preview', () => {
     expect(catalog.tracks.length).toBeGreaterThanOrEqual(300);
-    expect(GENRES.every((g) => (catalog.tracksByGenre.get(g) ?? []).length > 0)).toBe(true);
+    expect(GENRE_SEEDS.every((g) => (catalog.tracksByGenre.get(g) ?? []).length > 0)).toBe(true);
     const gaps = catalog.tracks.filter((t) => t.preview !== 'clip');
     expect(gaps.length / catalog.tracks.length).toBeCloseTo(0.25, 1);
     expect(new Set(gaps.map((t) => t.preview))).toEqual(new Set(['missing', 'null', 'null-text']));

@@ -11,7 +11,13 @@ import { apiError, webApiRoutes } from './webApi';
 
 export interface SandboxOptions {
   port?: number;
+  /** The address to listen on; 127.0.0.1 unless phones on the network must reach it. */
   host?: string;
+  /**
+   * The stand-in's address as others reach it, for the links in its answers (pictures,
+   * previews, playlists); by default the address it listens on.
+   */
+  publicUrl?: string;
   /** Lifetime of access tokens; a few seconds exercises the app's renewal. */
   tokenTtlSeconds?: number;
   clientId?: string;
@@ -276,6 +282,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   await app.listen({ port: options.port ?? 8090, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8090);
-  baseUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  baseUrl =
+    options.publicUrl?.replace(/\/+$/, '') ||
+    `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   return { url: baseUrl, port, state, close: () => app.close() };
 }

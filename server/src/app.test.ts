@@ -1,12 +1,12 @@
-/**
- * @jest-environment ./sandbox/jest/node-environment.js
- */
 import { generateKeyPairSync, randomBytes } from 'node:crypto';
+import { createServer as createHttpServer, request as httpRequest } from 'node:http';
+import { connect, createServer as createTcpServer, type Socket } from 'node:net';
 import { Writable } from 'node:stream';
-import { httpFetch } from '../../sandbox/src/testing';
+import { setTimeout as delay } from 'node:timers/promises';
+import { httpFetch } from '../../test-support/nodeFetch';
 import { createAccessProof } from './accessProof';
 import { buildApp, type TokenServiceConfig } from './app';
-import { ConfigError, readSettings } from './config';
+import { ConfigError, DEFAULT_LIMITS, readSettings } from './config';
 import { createTokenCipher } from './tokenCipher';
 
 // See firebaseToken.test.ts: firebase-admin reaches jose, which Jest cannot load.
@@ -21,8 +21,14 @@ interface UpstreamCall {
   form: Record<string, string>;
 }
 
+interface UpstreamReply {
+  status: number;
+  body: unknown;
+  headers?: Record<string, string>;
+}
+
 /** A fake accounts service: records each call and answers with the next queued reply. */
-function fakeAccounts(replies: { status: number; body: unknown }[]) {
+function fakeAccounts(replies: UpstreamReply[]) {
   const calls: UpstreamCall[] = [];
   const fetchImpl = (async (_url: string, init: RequestInit) => {
     const headers = init.headers as Record<string, string>;
@@ -31,21 +37,61 @@ function fakeAccounts(replies: { status: number; body: unknown }[]) {
       form: Object.fromEntries(new URLSearchParams(String(init.body))),
     });
     const reply = replies.shift() ?? { status: 500, body: {} };
-    return new Response(JSON.stringify(reply.body), { status: reply.status });
+    return new Response(JSON.stringify(reply.body), {
+      status: reply.status,
+      headers: reply.headers,
+    });
   }) as unknown as typeof fetch;
   return { calls, fetchImpl };
 }
 
-const running: { close(): Promise<void> }[] = [];
+const sockets: Socket[] = [];
+const running: { close(): Promise<unknown> }[] = [];
 afterEach(async () => {
+  // Sockets first: a server waits for the connections still open before it closes.
+  sockets.splice(0).forEach((socket) => socket.destroy());
   await Promise.all(running.splice(0).map((app) => app.close()));
 });
 
+const { privateKey } = generateKeyPairSync('rsa', {
+  modulusLength: 2048,
+  privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+  publicKeyEncoding: { type: 'spki', format: 'pem' },
+});
+const serviceAccount = { projectId: 'demo-vorby', clientEmail: 'minter@demo.test', privateKey };
+
+/** A raw connection to the service from `localAddress`, for what fetch cannot send. */
+function openSocket(port: number, localAddress = '127.0.0.1') {
+  const socket = connect({ port, host: '127.0.0.1', localAddress });
+  sockets.push(socket);
+  let received = '';
+  socket.on('data', (chunk: Buffer) => {
+    received += chunk.toString('latin1');
+  });
+  socket.on('error', () => undefined);
+  const closed = new Promise<true>((resolve) => socket.once('close', () => resolve(true)));
+  return {
+    socket,
+    connected: new Promise<void>((resolve) => socket.once('connect', () => resolve())),
+    received: () => received,
+    closed,
+    /** Whether the service closed the connection within `ms`. */
+    closesWithin: (ms: number) => Promise.race([closed, delay(ms).then(() => false)]),
+  };
+}
+
+/** One request over a raw connection of its own, answered in full once the service closes it. */
+async function exchange(port: number, text: string, localAddress?: string) {
+  const connection = openSocket(port, localAddress);
+  connection.socket.write(text);
+  await connection.closed;
+  return connection.received();
+}
+
+const getHealth = 'GET /health HTTP/1.1\r\nHost: t\r\nConnection: close\r\n\r\n';
+
 // Over a real socket: Fastify's in-process inject does not load under the app's Jest preset.
-async function setup(
-  replies: { status: number; body: unknown }[] = [],
-  extra: Partial<TokenServiceConfig> = {},
-) {
+async function setup(replies: UpstreamReply[] = [], extra: Partial<TokenServiceConfig> = {}) {
   const upstream = fakeAccounts(replies);
   let logs = '';
   const stream = new Writable({
@@ -66,13 +112,19 @@ async function setup(
   });
   running.push(app);
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = Number(new URL(base).port);
   const post = async (url: string, payload: string, headers: Record<string, string> = {}) => {
     const reply = await httpFetch(`${base}${url}`, {
       method: 'POST',
       body: payload,
       headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
     });
-    return { status: reply.status, body: await reply.json() };
+    return {
+      status: reply.status,
+      body: await reply.json(),
+      retryAfter: reply.headers.get('retry-after'),
+      headers: reply.headers,
+    };
   };
   const preflight = (url: string, origin: string, requestHeaders?: string) =>
     httpFetch(`${base}${url}`, {
@@ -91,7 +143,7 @@ async function setup(
     });
     return { status: reply.status, body: await reply.json() };
   };
-  return { post, preflight, firebaseToken, calls: upstream.calls, logs: () => logs };
+  return { port, post, preflight, firebaseToken, calls: upstream.calls, logs: () => logs };
 }
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
@@ -139,6 +191,16 @@ describe('POST /swap', () => {
     expect(reply.status).toBe(status);
     expect(reply.body).toEqual(body);
   });
+});
+
+it.each([
+  ['/swap', form({ code: 'CODE-1' })],
+  ['/refresh', form({ refresh_token: sealed('RT-1') })],
+])("%s passes Spotify's rate limit on with its wait", async (url, payload) => {
+  const { post } = await setup([
+    { status: 429, body: { error: 'rate_limited' }, headers: { 'retry-after': '7' } },
+  ]);
+  expect(await post(url, payload)).toMatchObject({ status: 429, retryAfter: '7' });
 });
 
 describe('POST /refresh', () => {
@@ -221,12 +283,6 @@ it('never writes codes or tokens to its log', async () => {
 });
 
 describe('the Firebase sign-in takes only tokens from /swap and /refresh', () => {
-  const { privateKey } = generateKeyPairSync('rsa', {
-    modulusLength: 2048,
-    privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
-    publicKeyEncoding: { type: 'spki', format: 'pem' },
-  });
-
   /** The service with Firebase configured, over a Web API stand-in that knows every token. */
   async function withFirebase() {
     const askedFor: string[] = [];
@@ -242,7 +298,7 @@ describe('the Firebase sign-in takes only tokens from /swap and /refresh', () =>
       {
         firebaseToken: {
           spotifyApiUrl: 'https://api.test/v1',
-          serviceAccount: { projectId: 'demo-vorby', clientEmail: 'minter@demo.test', privateKey },
+          serviceAccount,
           fetch: webApi,
         },
       },
@@ -296,6 +352,14 @@ describe('CORS', () => {
       'x-vorby-proof',
     );
   });
+
+  it('lets the web app read how long a refusal asks it to wait', async () => {
+    const { post } = await setup([{ status: 400, body: { error: 'invalid_grant' } }]);
+    const reply = await post('/swap', form({ code: 'CODE-1' }), { origin: ORIGIN });
+    expect(reply.headers.get('access-control-expose-headers')?.toLowerCase()).toContain(
+      'retry-after',
+    );
+  });
 });
 
 describe('settings', () => {
@@ -309,6 +373,15 @@ describe('settings', () => {
     [{}, 'SPOTIFY_CLIENT_ID, SPOTIFY_CLIENT_SECRET, TOKEN_ENCRYPTION_KEY'],
     [{ ...complete, SPOTIFY_CLIENT_SECRET: ' ' }, 'SPOTIFY_CLIENT_SECRET'],
     [{ ...complete, TOKEN_ENCRYPTION_KEY: 'abcd' }, 'TOKEN_ENCRYPTION_KEY must be 32 bytes'],
+    [{ ...complete, RATE_LIMIT_MAX: 'lots' }, 'RATE_LIMIT_MAX must be a whole number'],
+    [{ ...complete, MAX_CONNECTIONS_PER_ADDRESS: '0' }, 'MAX_CONNECTIONS_PER_ADDRESS'],
+    [
+      { ...complete, HEADERS_TIMEOUT_MS: '20000', REQUEST_TIMEOUT_MS: '10000' },
+      'HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS',
+    ],
+    [{ ...complete, UPSTREAM_TIMEOUT_MS: '30000' }, 'IDLE_TIMEOUT_MS must exceed'],
+    [{ ...complete, TRUST_PROXY: '10.0.0.1, proxy.example' }, 'not "proxy.example"'],
+    [{ ...complete, TRUST_PROXY: '10.0.0.0/33' }, 'not "10.0.0.0/33"'],
   ])('refuses to start without its secrets (%#)', (env, named) => {
     expect(() => readSettings(env)).toThrow(ConfigError);
     expect(() => readSettings(env)).toThrow(named);
@@ -319,12 +392,259 @@ describe('settings', () => {
       ...complete,
       TOKEN_ENCRYPTION_KEY: KEY.toString('base64'),
       ALLOWED_ORIGINS: 'http://127.0.0.1:8080/, https://vorby.app',
+      TRUST_PROXY: '10.0.0.0/8, ::1',
     });
     expect(settings).toMatchObject({ host: '127.0.0.1', port: 8091 });
     expect(settings.config).toMatchObject({
       accountsUrl: 'https://accounts.spotify.com',
       allowedOrigins: ['http://127.0.0.1:8080', 'https://vorby.app'],
+      trustedProxies: ['10.0.0.0/8', '::1'],
     });
     expect(settings.config.encryptionKey.equals(KEY)).toBe(true);
+  });
+
+  it('reads the limits, each defaulted on its own', () => {
+    const { config } = readSettings({ ...complete, RATE_LIMIT_MAX: '5', IDLE_TIMEOUT_MS: '30000' });
+    expect(config.limits).toEqual({ ...DEFAULT_LIMITS, rateLimitMax: 5, idleTimeoutMs: 30_000 });
+  });
+});
+
+describe('one client cannot hold the service', () => {
+  const limits = {
+    headersTimeoutMs: 300,
+    requestTimeoutMs: 600,
+    keepAliveTimeoutMs: 300,
+    timeoutCheckIntervalMs: 50,
+    upstreamTimeoutMs: 1_000,
+    idleTimeoutMs: 3_000,
+  };
+
+  it.each([
+    ['sends nothing', ''],
+    ['never finishes its headers', 'POST /swap HTTP/1.1\r\nHost: t\r\nContent-Type: appli'],
+    [
+      'never finishes its body',
+      'POST /swap HTTP/1.1\r\nHost: t\r\nContent-Type: application/x-www-form-urlencoded\r\n' +
+        'Content-Length: 100\r\n\r\ncode=12',
+    ],
+    ['stays open after its answer', 'GET /health HTTP/1.1\r\nHost: t\r\n\r\n'],
+  ])('a connection that %s is closed', async (_label, text) => {
+    const { port } = await setup([], { limits });
+    const connection = openSocket(port);
+    await connection.connected;
+    connection.socket.write(text);
+    expect(await connection.closesWithin(2_000)).toBe(true);
+  });
+
+  it('an address past its connection cap is turned away while others are served', async () => {
+    const { port } = await setup([], { limits: { ...limits, maxConnectionsPerAddress: 2 } });
+    const held = [openSocket(port), openSocket(port)];
+    await Promise.all(held.map((connection) => connection.connected));
+    // The service counts a connection once it has accepted it.
+    await delay(100);
+
+    const oneTooMany = openSocket(port);
+    expect(await oneTooMany.closesWithin(1_000)).toBe(true);
+    expect(oneTooMany.received()).toBe('');
+    expect(await exchange(port, getHealth, '127.0.0.2')).toMatch(/^HTTP\/1.1 200/);
+
+    // A connection let go frees its place.
+    held[0].socket.end();
+    await held[0].closed;
+    await delay(100);
+    expect(await exchange(port, getHealth)).toMatch(/^HTTP\/1.1 200/);
+  });
+});
+
+it('a trusted proxy is not held to the connection cap', async () => {
+  const { port } = await setup([], {
+    trustedProxies: ['127.0.0.1'],
+    limits: { maxConnectionsPerAddress: 1 },
+  });
+  const held = [openSocket(port), openSocket(port), openSocket(port)];
+  await Promise.all(held.map((connection) => connection.connected));
+  expect(await exchange(port, getHealth)).toMatch(/^HTTP\/1.1 200/);
+});
+
+describe('a stalled Spotify', () => {
+  /** A Spotify that accepts connections and then says nothing, or stops inside its reply. */
+  async function stalledSpotify(stall: 'silent' | 'mid-body') {
+    const held: Socket[] = [];
+    const server =
+      stall === 'silent'
+        ? createTcpServer((socket) => {
+            held.push(socket);
+          })
+        : createHttpServer((_request, response) => {
+            held.push(response.socket!);
+            response.writeHead(200, { 'content-type': 'application/json', 'content-length': 100 });
+            response.write('{"access_token":');
+          });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    running.push({
+      close: () =>
+        new Promise((resolve) => {
+          held.forEach((socket) => socket.destroy());
+          server.close(resolve);
+        }),
+    });
+    const { port } = server.address() as { port: number };
+    return `http://127.0.0.1:${port}`;
+  }
+
+  const cases = (['silent', 'mid-body'] as const).flatMap((stall) =>
+    (['/swap', '/refresh', '/firebase-token'] as const).map((route) => [route, stall] as const),
+  );
+
+  it.each(cases)('%s answers 504 in time when Spotify is %s', async (route, stall) => {
+    const spotify = await stalledSpotify(stall);
+    const { post, firebaseToken } = await setup([], {
+      accountsUrl: spotify,
+      fetch: httpFetch,
+      limits: { upstreamTimeoutMs: 300 },
+      firebaseToken: { spotifyApiUrl: `${spotify}/v1`, serviceAccount, fetch: httpFetch },
+    });
+    const started = Date.now();
+    const reply =
+      route === '/firebase-token'
+        ? await firebaseToken('AT-1', proofs.sign('AT-1'))
+        : await post(
+            route,
+            route === '/swap' ? form({ code: 'CODE-1' }) : form({ refresh_token: sealed('RT-1') }),
+          );
+    expect(reply.status).toBe(504);
+    expect(Date.now() - started).toBeLessThan(2_000);
+  });
+});
+
+describe('the per-address rate limit', () => {
+  /** A POST from a given local address (fetch always leaves from the default one). */
+  const postFrom = (port: number, localAddress: string, path: string, payload: string) =>
+    new Promise<number>((resolve, reject) => {
+      const request = httpRequest(
+        {
+          host: '127.0.0.1',
+          port,
+          path,
+          method: 'POST',
+          localAddress,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        },
+      );
+      request.on('error', reject);
+      request.end(payload);
+    });
+
+  it('a burst of bogus codes reaches Spotify no more often than the limit', async () => {
+    const refusal = { status: 400, body: { error: 'invalid_grant' } };
+    const { port, post, firebaseToken, calls } = await setup(Array(40).fill(refusal), {
+      limits: { rateLimitMax: 5, rateLimitWindowMs: 60_000 },
+      firebaseToken: { spotifyApiUrl: 'https://api.test/v1', serviceAccount },
+    });
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => post('/swap', form({ code: `BOGUS-${i}` }))),
+    );
+    expect(calls).toHaveLength(5);
+    expect(replies.filter((reply) => reply.status === 400)).toHaveLength(5);
+    const limited = replies.filter((reply) => reply.status === 429);
+    expect(limited).toHaveLength(25);
+    for (const reply of limited) {
+      expect(reply.body).toEqual({ error: 'rate_limited' });
+      expect(Number(reply.retryAfter)).toBeGreaterThan(0);
+      expect(Number(reply.retryAfter)).toBeLessThanOrEqual(60);
+    }
+
+    // The limit holds for the address across the routes that reach Spotify...
+    expect((await post('/refresh', form({ refresh_token: sealed('RT-1') }))).status).toBe(429);
+    expect((await firebaseToken('AT-1', proofs.sign('AT-1'))).status).toBe(429);
+    expect(calls).toHaveLength(5);
+    // ...and for that address alone.
+    expect(await postFrom(port, '127.0.0.2', '/swap', form({ code: 'OTHER' }))).toBe(400);
+    expect(calls).toHaveLength(6);
+  });
+
+  it.each([
+    ['without a trusted proxy, a forged X-Forwarded-For buys no more calls', [], 429],
+    [
+      'behind a trusted proxy, each client it forwards has a budget of its own',
+      ['127.0.0.0/8'],
+      400,
+    ],
+  ])('%s', async (_label, trustedProxies, lastStatus) => {
+    const refusal = { status: 400, body: { error: 'invalid_grant' } };
+    const { post } = await setup(Array(3).fill(refusal), {
+      trustedProxies,
+      limits: { rateLimitMax: 2 },
+    });
+    const from = (client: string) =>
+      post('/swap', form({ code: 'BOGUS' }), { 'x-forwarded-for': client });
+    expect((await from('203.0.113.1')).status).toBe(400);
+    expect((await from('203.0.113.1')).status).toBe(400);
+    expect((await from('203.0.113.1')).status).toBe(429);
+    expect((await from('203.0.113.2')).status).toBe(lastStatus);
+  });
+});
+
+/** The log as its reader would see it: bytes logged as a Buffer's JSON are decoded too. */
+function readable(log: string) {
+  const decoded: string[] = [];
+  const visit = (value: unknown) => {
+    if (!value || typeof value !== 'object') return;
+    const { type, data } = value as { type?: unknown; data?: unknown };
+    if (type === 'Buffer' && Array.isArray(data))
+      decoded.push(Buffer.from(data).toString('latin1'));
+    Object.values(value).forEach(visit);
+  };
+  for (const line of log.split('\n').filter(Boolean)) visit(JSON.parse(line));
+  return [log, ...decoded].join('\n');
+}
+
+describe('the log', () => {
+  const SECRETS = {
+    token: 'AT-SECRET-0f3c',
+    proof: 'PROOF-SECRET-9a1d',
+    cookie: 'COOKIE-SECRET-77b2',
+    code: 'CODE-SECRET-4e5a',
+  };
+  const secretHeaders =
+    `Authorization: Bearer ${SECRETS.token}\r\nX-Vorby-Proof: ${SECRETS.proof}\r\n` +
+    `Cookie: session=${SECRETS.cookie}\r\n`;
+  const formHeaders = 'Content-Type: application/x-www-form-urlencoded\r\n';
+  const body = `code=${SECRETS.code}`;
+
+  it('holds no token, proof, cookie or code, whatever the client sends', async () => {
+    const { port, post, logs } = await setup([{ status: 400, body: { error: 'invalid_grant' } }], {
+      limits: { headersTimeoutMs: 300, requestTimeoutMs: 300, timeoutCheckIntervalMs: 50 },
+    });
+    const malformed = [
+      // A header name the parser refuses, after the secret ones.
+      `POST /firebase-token HTTP/1.1\r\nHost: t\r\n${secretHeaders}Bad Header: x\r\n\r\n`,
+      // A body longer than announced: the rest is parsed as a request of its own.
+      `POST /swap HTTP/1.1\r\nHost: t\r\n${secretHeaders}${formHeaders}Content-Length: 2\r\n\r\n` +
+        `${body}${body}\r\n\r\n`,
+      // A header block past the size the server takes.
+      `POST /swap HTTP/1.1\r\nHost: t\r\n${secretHeaders}X-Pad: ${'p'.repeat(20_000)}\r\n\r\n`,
+      // A body that never arrives in full.
+      `POST /swap HTTP/1.1\r\nHost: t\r\n${secretHeaders}${formHeaders}Content-Length: 500\r\n\r\n${body}`,
+      // Not HTTP at all.
+      `${body} ${SECRETS.token}\r\n\r\n`,
+    ];
+    for (const text of malformed) await exchange(port, text);
+    const wellFormed = {
+      authorization: `Bearer ${SECRETS.token}`,
+      'x-vorby-proof': SECRETS.proof,
+      cookie: `session=${SECRETS.cookie}`,
+    };
+    await post(`/swap?code=${SECRETS.code}`, body, wellFormed);
+    await post('/firebase-token', '', wellFormed);
+
+    const written = readable(logs());
+    // The malformed requests did reach the log, only without what they carried.
+    expect(written).toContain('client error');
+    for (const secret of Object.values(SECRETS)) expect(written).not.toContain(secret);
   });
 });

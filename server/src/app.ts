@@ -1,12 +1,15 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyError,
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+import type { Server } from 'node:http';
 import { createAccessProof } from './accessProof';
-import type { TokenServiceConfig } from './config';
+import { readTrustedProxies, resolveLimits, type TokenServiceConfig } from './config';
+import { capConnectionsPerAddress } from './connectionCap';
 import { firebaseTokenRoutes, firebaseTokenSettings } from './firebaseToken';
 import { tokenRoutes } from './tokenRoutes';
 
@@ -21,27 +24,76 @@ const requestLine = (request: FastifyRequest) => ({
   url: request.url.split('?')[0],
 });
 
+// A client's error is logged by kind only: a malformed request's parse error carries the raw
+// bytes the client sent (bearer token, proof and cookies included), and a refusal's message may
+// quote what the client sent. The service's own faults keep their message and stack.
+const errorKind = (
+  error: Error & { code?: unknown; statusCode?: unknown; rawPacket?: unknown },
+) => {
+  const code = typeof error.code === 'string' ? error.code : undefined;
+  const status = typeof error.statusCode === 'number' ? error.statusCode : undefined;
+  const fromClient =
+    error.rawPacket !== undefined ||
+    (status !== undefined && status < 500) ||
+    /^(HPE_|ERR_HTTP_REQUEST_TIMEOUT|FST_ERR_CTP_)/.test(code ?? '');
+  return {
+    type: error.name,
+    ...(code ? { code } : {}),
+    ...(status ? { statusCode: status } : {}),
+    message: fromClient ? 'client error' : error.message,
+    stack: fromClient ? '' : (error.stack ?? ''),
+  };
+};
+
+// Should any code log a request's headers after all, the secret ones are blanked.
+const SECRET_HEADERS = ['authorization', 'x-vorby-proof', 'cookie', 'set-cookie'];
+
 const withSafeSerializers = (logger: FastifyServerOptions['logger']) => {
   if (!logger) return false;
   const options = logger === true ? {} : logger;
-  return { ...options, serializers: { ...options.serializers, req: requestLine } };
+  return {
+    ...options,
+    serializers: { ...options.serializers, req: requestLine, err: errorKind },
+    redact: {
+      paths: ['req', 'request', 'headers', 'res', 'reply'].flatMap((at) =>
+        SECRET_HEADERS.map((name) => `${at}.headers["${name}"]`),
+      ),
+      censor: '[hidden]',
+    },
+  };
 };
 
 export function buildApp(config: TokenServiceConfig) {
+  const limits = resolveLimits(config.limits);
+  const proxies = readTrustedProxies(config.trustedProxies);
   const app = Fastify({
+    // The per-address limits count the client behind a trusted proxy, not the proxy.
+    ...(proxies.list.length > 0 ? { trustProxy: proxies.list } : {}),
     bodyLimit: BODY_LIMIT_BYTES,
     logger: withSafeSerializers(config.logger),
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: limits.timeoutCheckIntervalMs,
+    },
   });
+  capConnectionsPerAddress(app.server as Server, limits.maxConnectionsPerAddress, proxies.has);
 
   app.register(cors, {
     origin: config.allowedOrigins.length > 0 ? config.allowedOrigins : false,
     methods: ['POST'],
+    // The app waits as long as a rate-limit refusal asks.
+    exposedHeaders: ['Retry-After'],
   });
   app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
 
   // Every malformed request gets the same plain 400; server faults stay vague on purpose.
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
+    // The rate limit has already set Retry-After.
+    if (status === 429) return reply.code(429).send({ error: 'rate_limited' });
     if (status >= 400 && status < 500) {
       return reply.code(400).send({
         error: 'invalid_request',
@@ -59,11 +111,21 @@ export function buildApp(config: TokenServiceConfig) {
   // accepts only tokens signed so.
   const accessProof = createAccessProof(config.encryptionKey, config.clientId);
 
-  // Each route module is registered here.
-  app.register(async (scope) => tokenRoutes(scope, config, accessProof));
-  app.register(firebaseTokenRoutes, {
-    ...(config.firebaseToken ?? firebaseTokenSettings(process.env)),
-    accessProof,
+  // Every route that reaches Spotify is limited per address: each call costs a call upstream,
+  // and Spotify's limits count against the app as a whole.
+  app.register(async (limited) => {
+    await limited.register(rateLimit, {
+      max: limits.rateLimitMax,
+      timeWindow: limits.rateLimitWindowMs,
+    });
+    limited.register(async (scope) =>
+      tokenRoutes(scope, config, accessProof, limits.upstreamTimeoutMs),
+    );
+    limited.register(firebaseTokenRoutes, {
+      ...(config.firebaseToken ?? firebaseTokenSettings(process.env)),
+      accessProof,
+      timeoutMs: limits.upstreamTimeoutMs,
+    });
   });
 
   return app;

@@ -1,5 +1,6 @@
 import type { FirebaseTokenOptions } from './firebaseToken';
 import type { FastifyServerOptions } from 'fastify';
+import { parseTrustedProxies, type TrustedProxies } from './trustedProxies';
 
 export interface TokenServiceConfig {
   clientId: string;
@@ -15,6 +16,107 @@ export interface TokenServiceConfig {
   fetch?: typeof fetch;
   /** The Firebase sign-in route's settings; read from the environment when not given. */
   firebaseToken?: FirebaseTokenOptions;
+  /**
+   * Proxies in front of the service (addresses or CIDR ranges): a client's address is then
+   * taken from their X-Forwarded-For. None by default: the address is the connection's own.
+   */
+  trustedProxies?: string[];
+  /** How long a client may take and how much it may ask; defaults in DEFAULT_LIMITS. */
+  limits?: Partial<ServiceLimits>;
+}
+
+/**
+ * What one client may cost the service. The socket timeouts keep a client that sends slowly or
+ * not at all from holding a connection; the per-address caps keep one address from taking all
+ * connections or turning the service into a relay that hammers Spotify.
+ */
+export interface ServiceLimits {
+  /** A request's headers must have arrived within this. */
+  headersTimeoutMs: number;
+  /** The whole request, body included, must have arrived within this. */
+  requestTimeoutMs: number;
+  /** A connection with no traffic either way is closed after this. */
+  idleTimeoutMs: number;
+  /** How long a connection may wait for its next request. */
+  keepAliveTimeoutMs: number;
+  /** How often the server looks for requests past their headers or request timeout. */
+  timeoutCheckIntervalMs: number;
+  /** Open connections one address may hold; further ones are closed at once. */
+  maxConnectionsPerAddress: number;
+  /** Calls one address may make to /swap, /refresh and /firebase-token together per window. */
+  rateLimitMax: number;
+  rateLimitWindowMs: number;
+  /** Each call to Spotify is given up after this, and answered 504. */
+  upstreamTimeoutMs: number;
+}
+
+export const DEFAULT_LIMITS: ServiceLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 15_000,
+  // Longer than a call to Spotify may take: while the service waits on Spotify the client's
+  // socket is quiet, and must not be cut for it.
+  idleTimeoutMs: 20_000,
+  keepAliveTimeoutMs: 5_000,
+  timeoutCheckIntervalMs: 1_000,
+  // A browser opens up to six connections to one host; a household or an office behind one
+  // address holds a few browsers and phones.
+  maxConnectionsPerAddress: 32,
+  // A listener needs one swap per sign-in and a refresh and a Firebase sign-in about once an
+  // hour; the margin is for many listeners behind one carrier address.
+  rateLimitMax: 60,
+  rateLimitWindowMs: 60_000,
+  upstreamTimeoutMs: 10_000,
+};
+
+export function readTrustedProxies(entries: string[] = []): TrustedProxies {
+  const proxies = parseTrustedProxies(entries);
+  if ('invalid' in proxies) {
+    throw new ConfigError(`TRUST_PROXY takes addresses and CIDR ranges, not "${proxies.invalid}"`);
+  }
+  return proxies;
+}
+
+/** The limits with their defaults filled in, refused when they cannot work together. */
+export function resolveLimits(given: Partial<ServiceLimits> = {}): ServiceLimits {
+  const limits = { ...DEFAULT_LIMITS, ...given };
+  for (const [name, value] of Object.entries(limits)) {
+    if (!Number.isInteger(value) || value <= 0) {
+      throw new ConfigError(`${name} must be a whole number above 0, not ${value}`);
+    }
+  }
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
+    throw new ConfigError('HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
+  }
+  if (limits.idleTimeoutMs <= limits.upstreamTimeoutMs) {
+    throw new ConfigError('IDLE_TIMEOUT_MS must exceed UPSTREAM_TIMEOUT_MS');
+  }
+  return limits;
+}
+
+// The limits that can be set from the environment, by variable.
+const LIMIT_VARIABLES = {
+  HEADERS_TIMEOUT_MS: 'headersTimeoutMs',
+  REQUEST_TIMEOUT_MS: 'requestTimeoutMs',
+  IDLE_TIMEOUT_MS: 'idleTimeoutMs',
+  KEEP_ALIVE_TIMEOUT_MS: 'keepAliveTimeoutMs',
+  MAX_CONNECTIONS_PER_ADDRESS: 'maxConnectionsPerAddress',
+  RATE_LIMIT_MAX: 'rateLimitMax',
+  RATE_LIMIT_WINDOW_MS: 'rateLimitWindowMs',
+  UPSTREAM_TIMEOUT_MS: 'upstreamTimeoutMs',
+} as const satisfies Record<string, keyof ServiceLimits>;
+
+function limitsFromEnv(env: Record<string, string | undefined>): ServiceLimits {
+  const given: Partial<ServiceLimits> = {};
+  for (const [variable, name] of Object.entries(LIMIT_VARIABLES)) {
+    const text = env[variable]?.trim();
+    if (!text) continue;
+    const value = Number(text);
+    if (!/^\d+$/.test(text) || value <= 0) {
+      throw new ConfigError(`${variable} must be a whole number above 0, not "${text}"`);
+    }
+    given[name] = value;
+  }
+  return resolveLimits(given);
 }
 
 export interface ServerSettings {
@@ -44,6 +146,12 @@ export function parseEncryptionKey(value: string): Buffer {
   return key;
 }
 
+const splitList = (value = '') =>
+  value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+
 export function readSettings(env: Record<string, string | undefined>): ServerSettings {
   const required = ['SPOTIFY_CLIENT_ID', 'SPOTIFY_CLIENT_SECRET', 'TOKEN_ENCRYPTION_KEY'] as const;
   const missing = required.filter((name) => !env[name]?.trim());
@@ -65,10 +173,11 @@ export function readSettings(env: Record<string, string | undefined>): ServerSet
         /\/+$/,
         '',
       ),
-      allowedOrigins: (env.ALLOWED_ORIGINS ?? '')
-        .split(',')
-        .map((origin) => origin.trim().replace(/\/+$/, ''))
+      allowedOrigins: splitList(env.ALLOWED_ORIGINS)
+        .map((origin) => origin.replace(/\/+$/, ''))
         .filter(Boolean),
+      trustedProxies: readTrustedProxies(splitList(env.TRUST_PROXY)).list,
+      limits: limitsFromEnv(env),
     },
   };
 }

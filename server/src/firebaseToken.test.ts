@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { nodeFetch } from '../../test-support/nodeFetch';
 import { createAccessProof } from './accessProof';
 import {
+  authEmulatorFromEnv,
   firebaseTokenRoutes,
   serviceAccountFromEnv,
   type FirebaseTokenRouteOptions,
@@ -180,6 +181,50 @@ describe('POST /firebase-token', () => {
     );
     expect(await post()).toMatchObject({ status: 503, body: { error: 'firebase_not_configured' } });
     expect(seen).toEqual([]);
+  });
+
+  test('with the Auth emulator it mints an unsigned token without a service account', async () => {
+    const before = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+    try {
+      const { post } = await setup(
+        { status: 200, body: { id: 'rita' } },
+        { serviceAccount: null, authEmulator: { host: '127.0.0.1:1', projectId: 'demo-vorby' } },
+      );
+      const { status, body } = await post();
+      expect(status).toBe(200);
+      const [header, payload, signature] = body.token!.split('.');
+      expect(decode(header)).toMatchObject({ alg: 'none' });
+      expect(signature).toBe('');
+      expect(decode(payload)).toMatchObject({ uid: 'rita' });
+    } finally {
+      if (before === undefined) delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
+      else process.env.FIREBASE_AUTH_EMULATOR_HOST = before;
+    }
+  });
+});
+
+describe('Auth emulator from the environment', () => {
+  test.each([
+    ['none set', {}, null],
+    ['a host', { FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }, 'demo-vorby'],
+    [
+      'a host and a demo project',
+      { FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099', FIREBASE_PROJECT_ID: 'demo-x' },
+      'demo-x',
+    ],
+  ])('%s', (_, env, projectId) => {
+    expect(authEmulatorFromEnv(env)).toEqual(
+      projectId && { host: env.FIREBASE_AUTH_EMULATOR_HOST, projectId },
+    );
+  });
+
+  test('a project that is not a demo one stops the service', () => {
+    expect(() =>
+      authEmulatorFromEnv({
+        FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+        FIREBASE_PROJECT_ID: 'vorby-prod',
+      }),
+    ).toThrow(/demo-/);
   });
 });
 

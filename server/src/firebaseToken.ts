@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceAccount } from 'firebase-admin/app';
 import { readFileSync } from 'node:fs';
 import type { AccessProof } from './accessProof';
+import { DEFAULT_LIMITS } from './config';
+import { callUpstream } from './upstream';
 
 // The app signs in to Firebase as the Spotify listener it is: this route checks the listener's
 // Spotify access token with Spotify itself and answers a Firebase custom token whose uid is the
@@ -13,8 +15,13 @@ import type { AccessProof } from './accessProof';
 export interface FirebaseTokenOptions {
   /** Spotify's Web API (or a stand-in), without a trailing slash. */
   spotifyApiUrl: string;
-  /** The service account that signs the custom tokens; null answers 503. */
+  /** The service account that signs the custom tokens; null answers 503 (unless emulated). */
   serviceAccount: ServiceAccount | null;
+  /**
+   * The Firebase Auth emulator ("host:port") and its project: custom tokens are then minted
+   * unsigned, as only the emulators take them, and no service account is needed.
+   */
+  authEmulator?: { host: string; projectId: string } | null;
   /** Replaces the global fetch towards the Web API (tests). */
   fetch?: typeof fetch;
 }
@@ -22,6 +29,8 @@ export interface FirebaseTokenOptions {
 export interface FirebaseTokenRouteOptions extends FirebaseTokenOptions {
   /** The proofs /swap and /refresh hand out with their access tokens. */
   accessProof: AccessProof;
+  /** How long Spotify gets to answer GET /me, reply included. */
+  timeoutMs?: number;
 }
 
 // Spotify access tokens are a few hundred characters; anything far longer is junk.
@@ -41,7 +50,23 @@ export function firebaseTokenSettings(env: Env): FirebaseTokenOptions {
       '',
     ),
     serviceAccount: serviceAccountFromEnv(env),
+    authEmulator: authEmulatorFromEnv(env),
   };
+}
+
+/**
+ * FIREBASE_AUTH_EMULATOR_HOST, with the project of FIREBASE_PROJECT_ID (default "demo-vorby").
+ * Only a "demo-" project is taken: such a project exists nowhere but on the emulators, so a
+ * stray setting can never make a deployed service hand out tokens nobody checked.
+ */
+export function authEmulatorFromEnv(env: Env): FirebaseTokenOptions['authEmulator'] {
+  const host = env.FIREBASE_AUTH_EMULATOR_HOST?.trim();
+  if (!host) return null;
+  const projectId = env.FIREBASE_PROJECT_ID?.trim() || 'demo-vorby';
+  if (!projectId.startsWith('demo-')) {
+    throw new Error('FIREBASE_AUTH_EMULATOR_HOST needs a "demo-" FIREBASE_PROJECT_ID');
+  }
+  return { host, projectId };
 }
 
 export function serviceAccountFromEnv(env: Env): ServiceAccount | null {
@@ -66,6 +91,14 @@ export function serviceAccountFromEnv(env: Env): ServiceAccount | null {
   };
 }
 
+const parseProfile = (text: string): { id?: unknown; account_id?: unknown } | null => {
+  try {
+    return JSON.parse(text) as { id?: unknown; account_id?: unknown } | null;
+  } catch {
+    return null;
+  }
+};
+
 const refuse = (reply: FastifyReply, status: number, error: string) =>
   reply.code(status).send({ error });
 
@@ -85,18 +118,25 @@ export async function firebaseTokenRoutes(
   options: FirebaseTokenRouteOptions,
 ) {
   const fetchImpl = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
-  const admin = options.serviceAccount ? loadAdmin() : null;
-  const firebase =
-    admin && options.serviceAccount
-      ? admin.initializeApp(
+  const emulator = options.authEmulator;
+  // The Admin SDK learns of the emulator from this variable alone, when the app's Auth is made.
+  if (emulator) process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
+  const admin = options.serviceAccount || emulator ? loadAdmin() : null;
+  const firebase = !admin
+    ? null
+    : emulator
+      ? admin.initializeApp({ projectId: emulator.projectId }, `firebase-token-${++instances}`)
+      : admin.initializeApp(
           {
-            credential: admin.cert(options.serviceAccount),
-            projectId: options.serviceAccount.projectId,
+            credential: admin.cert(options.serviceAccount!),
+            projectId: options.serviceAccount!.projectId,
           },
           `firebase-token-${++instances}`,
-        )
-      : null;
-  if (admin && firebase) app.addHook('onClose', async () => admin.deleteApp(firebase));
+        );
+  if (admin && firebase) {
+    admin.getAuth(firebase);
+    app.addHook('onClose', async () => admin.deleteApp(firebase));
+  }
 
   app.post('/firebase-token', async (request, reply) => {
     if (!admin || !firebase) return refuse(reply, 503, 'firebase_not_configured');
@@ -112,26 +152,34 @@ export async function firebaseTokenRoutes(
       return refuse(reply, 401, 'invalid_token');
     }
 
-    let me: Response;
-    try {
-      me = await fetchImpl(`${options.spotifyApiUrl}/me`, {
-        headers: { Authorization: `Bearer ${accessToken}` },
-      });
-    } catch {
-      return refuse(reply, 502, 'spotify_unavailable');
+    const me = await callUpstream(
+      fetchImpl,
+      `${options.spotifyApiUrl}/me`,
+      { headers: { Authorization: `Bearer ${accessToken}` } },
+      options.timeoutMs ?? DEFAULT_LIMITS.upstreamTimeoutMs,
+      async (response) => ({
+        status: response.status,
+        retryAfter: response.headers.get('retry-after'),
+        // Read within the call's time: a reply whose body stalls is no answer either.
+        body: response.ok ? await response.text() : '',
+      }),
+    );
+    if (!me.ok) {
+      return refuse(
+        reply,
+        me.status,
+        me.status === 504 ? 'spotify_timeout' : 'spotify_unavailable',
+      );
     }
-    if (me.status === 401) return refuse(reply, 401, 'invalid_token');
-    if (me.status === 429) {
-      const retryAfter = me.headers.get('retry-after');
+    const { status, retryAfter, body } = me.value;
+    if (status === 401) return refuse(reply, 401, 'invalid_token');
+    if (status === 429) {
       if (retryAfter) reply.header('retry-after', retryAfter);
       return refuse(reply, 429, 'rate_limited');
     }
-    if (!me.ok) return refuse(reply, 502, 'spotify_unavailable');
+    if (status < 200 || status >= 300) return refuse(reply, 502, 'spotify_unavailable');
 
-    const profile = (await me.json().catch(() => null)) as {
-      id?: unknown;
-      account_id?: unknown;
-    } | null;
+    const profile = parseProfile(body);
     const usable = (value: unknown): value is string =>
       typeof value === 'string' && value.length > 0 && value.length <= 128;
     const spotifyId = profile?.id;

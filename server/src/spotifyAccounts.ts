@@ -1,47 +1,63 @@
 import type { TokenServiceConfig } from './config';
+import { callUpstream } from './upstream';
 
 export interface AccountsReply {
   status: number;
   body: Record<string, unknown>;
+  /** Spotify's own wait when it refused for its rate limit. */
+  retryAfter?: string;
 }
 
-const TIMEOUT_MS = 10_000;
+const failure = (status: number, description: string): AccountsReply => ({
+  status,
+  body: { error: 'server_error', error_description: description },
+});
 
 /** One call to the accounts service's token endpoint, authenticated as the app. */
 export async function requestToken(
   config: TokenServiceConfig,
   form: Record<string, string>,
+  timeoutMs: number,
 ): Promise<AccountsReply> {
   const basic = Buffer.from(`${config.clientId}:${config.clientSecret}`).toString('base64');
-  const fetchImpl = config.fetch ?? fetch;
-  let response: Response;
-  try {
-    response = await fetchImpl(`${config.accountsUrl}/api/token`, {
+  const result = await callUpstream(
+    config.fetch ?? fetch,
+    `${config.accountsUrl}/api/token`,
+    {
       method: 'POST',
       headers: {
         Authorization: `Basic ${basic}`,
         'Content-Type': 'application/x-www-form-urlencoded',
       },
       body: new URLSearchParams(form).toString(),
-      signal: AbortSignal.timeout(TIMEOUT_MS),
-    });
-  } catch {
-    return {
-      status: 502,
-      body: { error: 'server_error', error_description: 'Spotify accounts service unreachable' },
-    };
+    },
+    timeoutMs,
+    async (response) => ({
+      status: response.status,
+      text: await response.text(),
+      retryAfter: response.headers.get('retry-after') ?? undefined,
+    }),
+  );
+  if (!result.ok) {
+    return result.error === 'timeout'
+      ? failure(504, 'Spotify accounts service did not answer in time')
+      : failure(502, 'Spotify accounts service unreachable');
   }
-  const text = await response.text();
+  const { status, text, retryAfter } = result.value;
+  const extra = status === 429 && retryAfter ? { retryAfter } : {};
   try {
     const body: unknown = JSON.parse(text);
     if (body && typeof body === 'object') {
-      return { status: response.status, body: body as Record<string, unknown> };
+      return { status, body: body as Record<string, unknown>, ...extra };
     }
   } catch {
     // Not JSON: described below without repeating what Spotify sent.
   }
   return {
-    status: response.ok ? 502 : response.status,
-    body: { error: 'server_error', error_description: 'Unexpected reply from Spotify accounts' },
+    ...failure(
+      status >= 200 && status < 300 ? 502 : status,
+      'Unexpected reply from Spotify accounts',
+    ),
+    ...extra,
   };
 }

@@ -23,10 +23,16 @@ const field = (body: Form, name: string): string | undefined => {
  * Spotify's token swap protocol: the app never sees the client secret or a plain refresh token.
  * Each access token comes with `vorby_proof`, which the Firebase sign-in asks for (accessProof.ts).
  */
-export function tokenRoutes(app: FastifyInstance, config: TokenServiceConfig, proof: AccessProof) {
+export function tokenRoutes(
+  app: FastifyInstance,
+  config: TokenServiceConfig,
+  proof: AccessProof,
+  upstreamTimeoutMs: number,
+) {
   const cipher = createTokenCipher(config.encryptionKey, config.clientId);
 
-  const answer = (reply: FastifyReply, { status, body }: AccountsReply) => {
+  const answer = (reply: FastifyReply, { status, body, retryAfter }: AccountsReply) => {
+    if (retryAfter) reply.header('retry-after', retryAfter);
     if (status !== 200) return reply.code(status).send(body);
     const { access_token: accessToken, refresh_token: refreshToken } = body;
     return reply.send({
@@ -45,7 +51,7 @@ export function tokenRoutes(app: FastifyInstance, config: TokenServiceConfig, pr
       const value = field(body, name);
       if (value) form[name] = value;
     }
-    return answer(reply, await requestToken(config, form));
+    return answer(reply, await requestToken(config, form, upstreamTimeoutMs));
   });
 
   app.post('/refresh', async (request, reply) => {
@@ -55,7 +61,11 @@ export function tokenRoutes(app: FastifyInstance, config: TokenServiceConfig, pr
     if (refreshToken === null) return badRequest(reply, 'refresh_token is not valid');
     return answer(
       reply,
-      await requestToken(config, { grant_type: 'refresh_token', refresh_token: refreshToken }),
+      await requestToken(
+        config,
+        { grant_type: 'refresh_token', refresh_token: refreshToken },
+        upstreamTimeoutMs,
+      ),
     );
   });
 }

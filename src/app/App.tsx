@@ -6,10 +6,11 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { Provider } from 'react-redux';
 import { AlertHost } from '../components/Alert';
 import { Logger } from '../services/Logger';
-import { ScreenTracker } from '../services/ScreenTracker';
+import { ScreenTracker } from './ScreenTracker';
 import { persistor, store } from '../state/store';
 import { SCREEN_WIDTH } from '../theme/metrics';
 import { AppNavigator } from './AppNavigator';
+import { ErrorBoundary } from './ErrorBoundary';
 import { RestoreGate } from './RestoreGate';
 
 export function App() {
@@ -23,11 +24,13 @@ export function App() {
           {/* Light content over the black header; edge-to-edge phones draw the bar over the app. */}
           <StatusBar style="light" />
           <Provider store={store}>
-            <RestoreGate persistor={persistor}>
-              <ScreenTracker>
-                <AppNavigator />
-              </ScreenTracker>
-            </RestoreGate>
+            <ErrorBoundary>
+              <RestoreGate persistor={persistor}>
+                <ScreenTracker>
+                  <AppNavigator />
+                </ScreenTracker>
+              </RestoreGate>
+            </ErrorBoundary>
           </Provider>
           <AlertHost />
         </RootSiblingParent>

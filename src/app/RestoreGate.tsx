@@ -1,10 +1,14 @@
-import {
-  RobotoCondensed_400Regular,
-  RobotoCondensed_700Bold,
-} from '@expo-google-fonts/roboto-condensed';
+import { RobotoCondensed_400Regular } from '@expo-google-fonts/roboto-condensed/400Regular';
+import { RobotoCondensed_700Bold } from '@expo-google-fonts/roboto-condensed/700Bold';
 import { useFonts } from 'expo-font';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import type { Persistor } from '../state/persistence';
+
+// The phone's own launch screen stays up until the gate opens, so the listener never sees the
+// empty frame in between. (The faces are imported one by one: the family's index would ship
+// every weight it has.)
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 /** Draws nothing at all until the saved record is back in the store (and the faces are loaded). */
 export function RestoreGate({
@@ -23,6 +27,10 @@ export function RestoreGate({
     'RobotoCondensed-Regular': RobotoCondensed_400Regular,
     'RobotoCondensed-Bold': RobotoCondensed_700Bold,
   });
-  if (!restored || !(fontsLoaded || fontError)) return null;
+  const open = restored && Boolean(fontsLoaded || fontError);
+  useEffect(() => {
+    if (open) SplashScreen.hide();
+  }, [open]);
+  if (!open) return null;
   return children;
 }

@@ -1,21 +1,41 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import type { DrawerNavigationOptions } from '@react-navigation/drawer';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import type { StackNavigationOptions } from '@react-navigation/stack';
+import {
+  Header,
+  type StackHeaderProps,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { images } from '../components/images';
-import { translate } from '../i18n';
+import { translate, type TranslationKey } from '../i18n';
 import { HEADER_HEIGHT } from '../theme/metrics';
 import { toggleDrawer } from './navigation';
 
 type Navigation = NavigationProp<ParamListBase>;
 
+/**
+ * The stack's own header, its bar `HEADER_HEIGHT` high below the status bar. A phone drawing
+ * edge to edge puts the status bar inside the header, whose height then has to grow by it;
+ * the black behind the status bar is the header's own.
+ */
+function InsetHeader(props: StackHeaderProps) {
+  const { top } = useSafeAreaInsets();
+  const options: StackNavigationOptions = {
+    ...props.options,
+    headerStatusBarHeight: top,
+    headerStyle: [props.options.headerStyle, { height: HEADER_HEIGHT + top }],
+  };
+  return <Header {...props} options={options} />;
+}
+
 // The header is black with white content whatever the theme.
 const sharedHeaderStyle: StackNavigationOptions = {
   headerShown: true,
+  header: (props) => <InsetHeader {...props} />,
   headerStyle: {
-    height: HEADER_HEIGHT,
     backgroundColor: '#000',
     shadowRadius: 0,
     shadowOffset: { width: 0, height: 0 },
@@ -91,7 +111,7 @@ export const backButtonOption = ({
 });
 
 // Labels and titles are looked up once, when this module is first loaded.
-const labelled = (key: string): DrawerNavigationOptions => {
+const labelled = (key: TranslationKey): DrawerNavigationOptions => {
   const label = translate(key);
   return { drawerLabel: label, title: label };
 };

@@ -1,4 +1,4 @@
-import type { Playlist, SongRecord } from '../state/types';
+import type { Playlist, SongRecord } from '../domain/library';
 
 export type RootStackParamList = {
   Splash: undefined;

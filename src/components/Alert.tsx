@@ -1,19 +1,17 @@
 import { Alert } from 'react-native';
-import type { AlertButton, AlertOptions } from './alertTypes';
-
-export type { AlertButton, AlertOptions };
+import type { AlertButton, AlertOptions, AlertPlatform } from './Alert.types';
 
 /** A system alert. */
-export function showAlert(
+export const showAlert = ((
   title: string,
   message?: string,
   buttons?: AlertButton[],
   options?: AlertOptions,
-) {
+) => {
   Alert.alert(title, message, buttons, options);
-}
+}) satisfies AlertPlatform['showAlert'];
 
 /** Phones draw alerts themselves; only the web needs a host for them. */
-export function AlertHost() {
+export const AlertHost = (() => {
   return null;
-}
+}) satisfies AlertPlatform['AlertHost'];

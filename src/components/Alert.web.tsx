@@ -1,9 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ModalCard } from './ModalCard';
-import type { AlertButton, AlertOptions } from './alertTypes';
-
-export type { AlertButton, AlertOptions };
+import type { AlertButton, AlertOptions, AlertPlatform } from './Alert.types';
 
 // The browser has no system alert that can carry buttons, so alerts are drawn in the page.
 interface PendingAlert {
@@ -17,23 +15,23 @@ let queue: PendingAlert[] = [];
 const listeners = new Set<() => void>();
 const emit = () => listeners.forEach((listener) => listener());
 
-export function showAlert(
+export const showAlert = ((
   title: string,
   message?: string,
   buttons?: AlertButton[],
   options?: AlertOptions,
-) {
+) => {
   const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
   queue = [...queue, { title, message, buttons: shown, cancelable: options?.cancelable ?? true }];
   emit();
-}
+}) satisfies AlertPlatform['showAlert'];
 
 const dismiss = () => {
   queue = queue.slice(1);
   emit();
 };
 
-export function AlertHost() {
+export const AlertHost = (() => {
   const current = useSyncExternalStore(
     (listener) => {
       listeners.add(listener);
@@ -71,7 +69,7 @@ export function AlertHost() {
       </View>
     </ModalCard>
   );
-}
+}) satisfies AlertPlatform['AlertHost'];
 
 const styles = StyleSheet.create({
   card: { backgroundColor: '#FFF', borderRadius: 8, padding: 24, width: 320, maxWidth: '90%' },

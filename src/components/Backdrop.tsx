@@ -2,10 +2,11 @@ import { Image, type ImageSource } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../theme/metrics';
+import { StatusBarBand } from './StatusBarBand';
 
 /**
- * A full-window picture with the page drawn over it. (In a wide browser window the app root
- * already keeps everything to a phone-sized column.)
+ * A full-window picture with the page drawn over it, below the status bar's band. (In a wide
+ * browser window the app root already keeps everything to a phone-sized column.)
  */
 export function Backdrop({
   source,
@@ -17,6 +18,7 @@ export function Backdrop({
   return (
     <View style={styles.page}>
       <Image source={source} style={styles.picture} contentFit="cover" />
+      <StatusBarBand />
       {children}
     </View>
   );

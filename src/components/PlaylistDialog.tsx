@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { translate } from '../i18n';
 import { useTheme } from '../state/hooks';
-import type { Playlist } from '../state/types';
+import type { Playlist } from '../domain/library';
 import { ModalCard } from './ModalCard';
 import { Text } from './Text';
 import { Toast } from './Toast';
 
-export const MAX_TITLE_LENGTH = 25;
+const MAX_TITLE_LENGTH = 25;
 
 export interface PlaylistDialogProps {
   /** The playlist being renamed; none when naming a new one. */

@@ -5,7 +5,7 @@ import { Logger } from '../services/Logger';
 import { removePlaylist } from '../state/lists';
 import { useAppDispatch, useTheme } from '../state/hooks';
 import type { AppDispatch, AppThunk } from '../state/thunk';
-import type { Playlist } from '../state/types';
+import type { Playlist } from '../domain/library';
 import { songCount } from './PlaylistRow';
 import { OptionsSheet, type SheetOption } from './OptionsSheet';
 import { Text } from './Text';

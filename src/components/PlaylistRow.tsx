@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { translate } from '../i18n';
 import { useTheme } from '../state/hooks';
-import type { Playlist, SongRecord } from '../state/types';
+import type { Playlist, SongRecord } from '../domain/library';
 import { ListRow } from './ListRow';
 import { Text } from './Text';
 import { Toast } from './Toast';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { useTheme } from '../state/hooks';
-import type { SongRecord } from '../state/types';
+import type { SongRecord } from '../domain/library';
 import { SongModal, type SheetOption } from './SongModal';
 import { SongRow } from './SongRow';
 import { Warning } from './Warning';

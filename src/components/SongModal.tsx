@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { Linking, Share, StyleSheet } from 'react-native';
 import { translate } from '../i18n';
 import { useTheme } from '../state/hooks';
-import type { SongRecord } from '../state/types';
+import type { SongRecord } from '../domain/library';
 import { OptionsSheet, type SheetOption } from './OptionsSheet';
 import { Text } from './Text';
 
@@ -17,7 +17,7 @@ export interface SongModalProps {
   extraOptions?: SheetOption[];
 }
 
-export function shareMessage() {
+function shareMessage() {
   return (
     `Vorby for Spotify: ${translate('Descubra música de um jeito diferente')}!\n` +
     `${translate('Escutei essa música pelo Vorby e gostaria de compartilhá-la com você')}!\n`

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from '../state/hooks';
-import type { SongRecord } from '../state/types';
+import type { SongRecord } from '../domain/library';
 import { SCREEN_WIDTH } from '../theme/metrics';
 import { ListRow } from './ListRow';
 import { Text } from './Text';

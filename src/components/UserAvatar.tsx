@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { translate } from '../i18n';
 import { useAppSelector } from '../state/hooks';
-import { PreferenceType } from '../state/types';
+import { PreferenceType } from '../domain/library';
 import { SCREEN_WIDTH } from '../theme/metrics';
 import { images } from './images';
 import { Text } from './Text';

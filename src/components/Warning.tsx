@@ -12,7 +12,7 @@ export interface WarningProps {
 }
 
 const RETRY_GREY = '#474747';
-export const RETRY_BUSY_MS = 500;
+const RETRY_BUSY_MS = 500;
 
 export function Warning({ text, checkNetwork = false, networkCallback }: WarningProps) {
   const theme = useTheme();

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text as NativeText } from 'react-native';
 import { ThemeConstants } from '../theme/ThemeConstants';
-import { PreferenceType } from '../state/types';
+import { PreferenceType } from '../domain/library';
 import { Loading } from './Loading';
 import { Text } from './Text';
-import { renderWithStore } from './testing';
+import { renderWithStore } from '../../test-support/renderWithStore';
 import { UserAvatar } from './UserAvatar';
 import { Warning } from './Warning';
 

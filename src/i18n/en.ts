@@ -1,5 +1,5 @@
 // Keys are the Brazilian Portuguese wording of each text.
-export const en: Record<string, string> = {
+export const en = {
   'Entrar com Spotify': 'Continue with Spotify',
   'Erro - Tente novamente': 'Error - Try again',
   Cancelar: 'Cancel',
@@ -101,4 +101,7 @@ export const en: Record<string, string> = {
     "This Spotify account doesn't have access to Vorby yet. Ask the app's owner to add it under User Management in Spotify's Developer Dashboard, then sign in again.",
   'A assinatura Premium do dono do app expirou. O Vorby volta a funcionar quando o dono renovar o Spotify Premium.':
     "The app owner's Spotify Premium subscription has lapsed. Vorby works again once the owner renews Spotify Premium.",
-};
+} satisfies Record<string, string>;
+
+/** A text's key: its Brazilian Portuguese wording, as the tables hold it. */
+export type TranslationKey = keyof typeof en;

@@ -1,1 +1,2 @@
-export { translate, tableFor, tables } from './translate';
+export { translate } from './translate';
+export type { TranslationKey } from './en';

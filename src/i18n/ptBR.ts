@@ -1,8 +1,8 @@
-import { en } from './en';
+import { en, type TranslationKey } from './en';
 
 // Every Brazilian Portuguese text is its own key, except the three rows whose wording was
 // revised after the key was settled.
-const revised: Record<string, string> = {
+const revised: Partial<Record<TranslationKey, string>> = {
   'Não é possível logar com o modo offline ativo':
     'O modo offline de sua conta Spotify está ativo. Por favor desative-o antes de logar!',
   'Como você gostaria de sua recomendação de músicas?':
@@ -10,6 +10,6 @@ const revised: Record<string, string> = {
   'Como está sendo sua experiência com o Vorby?': 'Como está sua experiência com o Vorby?',
 };
 
-export const ptBR: Record<string, string> = Object.fromEntries(
-  Object.keys(en).map((key) => [key, revised[key] ?? key]),
-);
+export const ptBR = Object.fromEntries(
+  (Object.keys(en) as TranslationKey[]).map((key) => [key, revised[key] ?? key]),
+) as Record<TranslationKey, string>;

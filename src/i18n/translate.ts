@@ -1,15 +1,15 @@
 import { getLocales } from 'expo-localization';
-import { en } from './en';
+import { en, type TranslationKey } from './en';
 import { ptBR } from './ptBR';
 
-export const tables: Record<string, Record<string, string>> = { en, 'pt-BR': ptBR };
+const tables: Record<string, Record<TranslationKey, string>> = { en, 'pt-BR': ptBR };
 
 /** Picks the table for a language tag: any Portuguese gets "pt-BR", everything else "en". */
-export function tableFor(languageTag: string | null | undefined): string {
+function tableFor(languageTag: string | null | undefined): string {
   return languageTag && /^pt\b/i.test(languageTag) ? 'pt-BR' : 'en';
 }
 
-let current: Record<string, string> | null = null;
+let current: Record<TranslationKey, string> | null = null;
 
 function currentTable() {
   // Set up on first use, from the phone's (browser's) preferred language.
@@ -18,6 +18,6 @@ function currentTable() {
 }
 
 /** The text for a key in the phone's language, falling back to English, then to the key. */
-export function translate(key: string): string {
+export function translate(key: TranslationKey): string {
   return currentTable()[key] ?? en[key] ?? key;
 }

@@ -1,9 +1,9 @@
-import { makeTrack } from '../state/testing';
-import { AudioService } from './AudioService';
-import { FakeAudioPlatform } from './AudioService.testing';
+import { makeTrack } from '../../test-support/fixtures';
+import { createAudioService } from './AudioService';
+import { FakeAudioPlatform } from '../../test-support/fakeAudio';
 
 jest.mock('./audio/player', () => {
-  const { FakeAudioPlatform: Fake } = require('./AudioService.testing');
+  const { FakeAudioPlatform: Fake } = require('../../test-support/fakeAudio');
   return { audioPlatform: new Fake() };
 });
 
@@ -13,7 +13,7 @@ const b = makeTrack('b');
 
 function setUp() {
   const platform = new FakeAudioPlatform();
-  return { platform, audio: new AudioService(platform) };
+  return { platform, audio: createAudioService(platform) };
 }
 
 describe('one preview at a time', () => {
@@ -134,10 +134,11 @@ describe('a start the platform refuses', () => {
   });
 });
 
-test('the first getInstance sets the audio session once; later calls give the same one', () => {
-  const { audioPlatform } = require('./audio/player') as { audioPlatform: FakeAudioPlatform };
-  const first = AudioService.getInstance();
-  const later = Array.from({ length: 10 }, () => AudioService.getInstance());
-  expect(audioPlatform.modeSets).toBe(1);
-  expect(later.every((instance) => instance === first)).toBe(true);
+test('the audio session is set up once, at the first play', async () => {
+  const { platform, audio } = setUp();
+  expect(platform.modeSets).toBe(0);
+  for (const track of [a, b, a]) void audio.play(track);
+  await flush();
+  expect(platform.heard()).toEqual([a.preview_url]);
+  expect(platform.modeSets).toBe(1);
 });

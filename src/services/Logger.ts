@@ -1,9 +1,8 @@
 import * as Sentry from '@sentry/react-native';
 import { AppConstants } from './buildSettings';
 import { crashLog } from './crashLog';
+import type { CrashLog } from './crashLog.types';
 import { redact, redactError } from './redact';
-
-let reporting = false;
 
 // A sink that throws (a build without the native crash log, say) must neither stop the sinks
 // after it nor reach the caller: diagnostics never report on themselves.
@@ -17,33 +16,40 @@ function each(...sinks: (() => void)[]) {
   }
 }
 
-/** Diagnostics, to three sinks in turn: the console, Sentry and the crash log. */
-export const Logger = {
-  /** Starts Sentry with the build's DSN; a build without one sends nothing to Sentry. */
-  initialize(dsn: string = AppConstants.SENTRY_URL): void {
-    reporting = Boolean(dsn);
-    if (reporting) Sentry.init({ dsn });
-  },
+type ErrorReports = Pick<typeof Sentry, 'init' | 'captureMessage' | 'captureException'>;
 
-  log(message: string): void {
-    const line = redact(message);
-    each(
-      () => console.log(line),
-      () => {
-        if (reporting) Sentry.captureMessage(line);
-      },
-      () => crashLog.log(line),
-    );
-  },
+/** Diagnostics, to three sinks in turn: the console, the error reports and the crash log. */
+function createLogger({ reports, crashes }: { reports: ErrorReports; crashes: CrashLog }) {
+  let reporting = false;
+  return {
+    /** Starts the error reports with the build's DSN; without one nothing is sent there. */
+    initialize(dsn: string = AppConstants.SENTRY_URL): void {
+      reporting = Boolean(dsn);
+      if (reporting) reports.init({ dsn });
+    },
 
-  error(error: unknown): void {
-    const safe = redactError(error);
-    each(
-      () => console.log(safe),
-      () => {
-        if (reporting) Sentry.captureException(safe);
-      },
-      () => crashLog.recordError(safe),
-    );
-  },
-};
+    log(message: string): void {
+      const line = redact(message);
+      each(
+        () => console.log(line),
+        () => {
+          if (reporting) reports.captureMessage(line);
+        },
+        () => crashes.log(line),
+      );
+    },
+
+    error(error: unknown): void {
+      const safe = redactError(error);
+      each(
+        () => console.log(safe),
+        () => {
+          if (reporting) reports.captureException(safe);
+        },
+        () => crashes.recordError(safe),
+      );
+    },
+  };
+}
+
+export const Logger = createLogger({ reports: Sentry, crashes: crashLog });

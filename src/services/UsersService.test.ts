@@ -3,10 +3,10 @@
  */
 import { doc, getDoc, Timestamp, type CollectionReference } from 'firebase/firestore/lite';
 import { withFirestoreEmulator } from '../../test-support/firestoreTesting';
-import type { Playlist } from '../state/types';
-import { createDeviceUsers, deviceRecordKey } from './UsersService.device';
-import { createFirestoreUsers } from './UsersService.firestore';
-import type { UserRecords } from './UsersService.types';
+import type { Playlist } from '../domain/library';
+import { createDeviceUsers, deviceRecordKey } from './deviceUsers';
+import { createFirestoreUsers } from './firestoreUsers';
+import type { UserRecords } from './userRecords';
 
 // Both stores behind UsersService keep one contract: the same scenarios run on the device
 // store and on Cloud Firestore (the emulator, with the app's rules).

@@ -1,22 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { buildSettings } from './buildSettings';
-import { firebaseApp } from './firebase/app';
+import { emulatorSettings, firebaseApp } from './firebase/app';
 import { CloudSession } from './firebase/CloudSession';
 import { usersCollection } from './firebase/firestore';
-import { createDeviceUsers } from './UsersService.device';
-import { createFirestoreUsers } from './UsersService.firestore';
-import type { UserRecords } from './UsersService.types';
-
-export { cloudUserId, UserRecordNotFound, type UserRecords } from './UsersService.types';
+import { createDeviceUsers } from './deviceUsers';
+import { createFirestoreUsers } from './firestoreUsers';
+import type { UserRecords } from './userRecords';
 
 function createUsersService(): UserRecords {
   const app = firebaseApp();
   if (!app) return createDeviceUsers(AsyncStorage);
   return createFirestoreUsers(
-    usersCollection(app, { emulatorHost: buildSettings.firebase.firestoreEmulatorHost }),
+    usersCollection(app, { emulatorHost: emulatorSettings().firestoreHost }),
     // Every call makes sure the Firebase sign-in is in place: after a restart the first cloud
-    // call may come before the sign-in flow has redone it.
-    { beforeEach: (userId) => CloudSession.connect(userId) },
+    // call may come before the sign-in flow has redone it, and it waits for one under way.
+    { signedInAs: (userId, call) => CloudSession.run(userId, call) },
   );
 }
 

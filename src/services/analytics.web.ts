@@ -17,7 +17,7 @@ function webAnalytics(): Promise<Analytics | null> {
   return analytics;
 }
 
-export const screenAnalytics: ScreenViewSink = {
+export const screenAnalytics = {
   logScreenView(screenName, screenClass) {
     void webAnalytics().then((instance) => {
       if (instance) {
@@ -28,4 +28,4 @@ export const screenAnalytics: ScreenViewSink = {
       }
     });
   },
-};
+} satisfies ScreenViewSink;

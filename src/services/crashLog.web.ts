@@ -3,7 +3,7 @@ import type { CrashLog } from './crashLog.types';
 
 // Browsers have no crash log: the lines become Sentry breadcrumbs, so they still travel with
 // the next error report.
-export const crashLog: CrashLog = {
+export const crashLog = {
   log(message) {
     addBreadcrumb({ category: 'crash-log', level: 'info', message });
   },
@@ -14,4 +14,4 @@ export const crashLog: CrashLog = {
       message: `${error.name}: ${error.message}`,
     });
   },
-};
+} satisfies CrashLog;

@@ -5,12 +5,13 @@ import { purge } from './purge';
 import { rateSong } from './ratings';
 import { rootReducer } from './createAppStore';
 import { clearSongsList, goToNextSong, setSongsList } from './songs';
-import { makeTrack } from './testing';
+import { makeTrack } from '../../test-support/fixtures';
 import { toggleTheme } from './theme';
-import type { AppThunk } from './thunk';
-import { PreferenceType, type RootState } from './types';
+import type { AppThunk, StoreServices } from './thunk';
+import { PreferenceType } from '../domain/library';
+import type { RootState } from './types';
 import { ThemeConstants } from '../theme/ThemeConstants';
-import { toSongRecord } from './songRecord';
+import { toSongRecord } from '../domain/songRecord';
 
 const initial = (): RootState => rootReducer(undefined, { type: '@@init' });
 
@@ -20,7 +21,7 @@ function run(thunk: AppThunk<unknown>, from: Partial<RootState> = {}) {
   const sent: { type: string; payload?: unknown }[] = [];
   const dispatch = (action: unknown): unknown => {
     if (typeof action === 'function')
-      return (action as AppThunk<unknown>)(dispatch as never, () => state, undefined);
+      return (action as AppThunk<unknown>)(dispatch as never, () => state, {} as StoreServices);
     sent.push(action as { type: string; payload?: unknown });
     state = rootReducer(state, action as { type: string });
     return action;

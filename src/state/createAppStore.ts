@@ -14,6 +14,7 @@ import { ratingsReducer } from './ratings';
 import { reviewReducer } from './review';
 import { songsReducer } from './songs';
 import { themeReducer } from './theme';
+import type { StoreServices } from './thunk';
 import type { RootState } from './types';
 import { userReducer } from './user';
 
@@ -32,14 +33,25 @@ const slices = combineReducers({
 
 export const rootReducer = withRestore<RootState>(slices as never);
 
+// A store made without the cloud records (benchmarks, tests of other slices) refuses playlist
+// changes rather than losing them.
+const noServices: StoreServices = {
+  users: {
+    updateUserPlaylists: () => Promise.reject(new Error('This store has no cloud records')),
+  },
+};
+
 /** A store over a device store; the app makes one, tests and benchmarks make their own. */
 export function createAppStore({
   storage,
+  services = noServices,
   delayMs,
   retryMs,
   reportError = (error) => console.log(error),
 }: {
   storage: KeyValueStorage;
+  /** Handed to every compound action; the playlist actions write through `users`. */
+  services?: StoreServices;
   delayMs?: number;
   retryMs?: number;
   reportError?: (error: unknown) => void;
@@ -50,9 +62,11 @@ export function createAppStore({
     // The record is plain JSON by construction; the dev-only deep checks would walk a large
     // library on every swipe.
     middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false }).concat(
-        persistence.middleware,
-      ),
+      getDefault({
+        thunk: { extraArgument: services },
+        serializableCheck: false,
+        immutableCheck: false,
+      }).concat(persistence.middleware),
   });
   const restored = persistence.start(store);
   return { store, persistor: persistence.persistor, restored };

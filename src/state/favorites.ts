@@ -1,9 +1,9 @@
-import type { SpotifyTrack } from '../services/spotify/types';
+import type { SpotifyTrack } from '../domain/spotify';
 import { ActionTypes } from './actionTypes';
 import { sliceReducer } from './sliceReducer';
-import { toSongRecord } from './songRecord';
+import { toSongRecord } from '../domain/songRecord';
 import type { AppThunk } from './thunk';
-import type { SongRecord } from './types';
+import type { SongRecord } from '../domain/library';
 
 export const favoritesReducer = sliceReducer<SongRecord[]>({
   setType: ActionTypes.FAVORITES_SET,

@@ -3,7 +3,7 @@ import { setPreferences } from './preferences';
 import { sliceReducer } from './sliceReducer';
 import { clearSongsList } from './songs';
 import type { AppThunk } from './thunk';
-import { PreferenceType } from './types';
+import { PreferenceType } from '../domain/library';
 
 export const genresReducer = sliceReducer<string[]>({
   setType: ActionTypes.GENRES_SET,

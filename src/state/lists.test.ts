@@ -1,4 +1,3 @@
-import { UsersService } from '../services/UsersService';
 import { createAppStore } from './createAppStore';
 import {
   addPlaylist,
@@ -9,8 +8,8 @@ import {
   setList,
 } from './lists';
 import { purge } from './purge';
-import { MemoryStorage } from './testing';
-import type { Playlist, SongRecord } from './types';
+import { MemoryStorage } from '../../test-support/fixtures';
+import type { Playlist, SongRecord } from '../domain/library';
 import { saveUser } from './user';
 
 const song = (id: string, extra: Partial<SongRecord> = {}): SongRecord => ({
@@ -32,18 +31,24 @@ function fakeCloud() {
     delay: (_call: number) => 0,
     refuse: (_call: number) => false,
     calls: 0,
+    users: {
+      updateUserPlaylists: async (userId: string, lists: Playlist[]) => {
+        const call = cloud.calls++;
+        await new Promise((resolve) => setTimeout(resolve, cloud.delay(call)));
+        if (cloud.refuse(call)) throw new Error(`write ${call} refused`);
+        cloud.stored.set(userId, lists);
+      },
+    },
   };
-  jest.spyOn(UsersService, 'updateUserPlaylists').mockImplementation(async (userId, lists) => {
-    const call = cloud.calls++;
-    await new Promise((resolve) => setTimeout(resolve, cloud.delay(call)));
-    if (cloud.refuse(call)) throw new Error(`write ${call} refused`);
-    cloud.stored.set(userId, lists);
-  });
   return cloud;
 }
 
-async function signedInStore(lists: Playlist[] = [road, calm]) {
-  const app = createAppStore({ storage: new MemoryStorage(), delayMs: 5 });
+async function signedInStore(cloud: ReturnType<typeof fakeCloud>, lists = [road, calm]) {
+  const app = createAppStore({
+    storage: new MemoryStorage(),
+    services: { users: cloud.users },
+    delayMs: 5,
+  });
   await app.restored;
   app.store.dispatch(saveUser({ id: 'rita', display_name: 'Rita' }));
   app.store.dispatch(setList(lists));
@@ -86,7 +91,7 @@ describe('write-through playlist actions', () => {
     ],
   ])('%s', async (_, action, expected) => {
     const cloud = fakeCloud();
-    const store = await signedInStore();
+    const store = await signedInStore(cloud);
     await store.dispatch(action);
     expect(store.getState().lists).toEqual(expected);
     expect(cloud.stored.get('rita')).toEqual(expected);
@@ -95,7 +100,7 @@ describe('write-through playlist actions', () => {
   test('the slice changes only once the cloud has the new list', async () => {
     const cloud = fakeCloud();
     cloud.delay = () => 20;
-    const store = await signedInStore();
+    const store = await signedInStore(cloud);
     const pending = store.dispatch(addPlaylist(fresh));
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(store.getState().lists).toEqual([road, calm]);
@@ -106,7 +111,7 @@ describe('write-through playlist actions', () => {
   test('a refused write leaves the list as it was and fails with the same error', async () => {
     const cloud = fakeCloud();
     cloud.refuse = () => true;
-    const store = await signedInStore();
+    const store = await signedInStore(cloud);
     await expect(store.dispatch(addPlaylist(fresh))).rejects.toThrow('write 0 refused');
     expect(store.getState().lists).toEqual([road, calm]);
   });
@@ -114,7 +119,7 @@ describe('write-through playlist actions', () => {
   test('a write that lands after sign-out does not bring the playlists back', async () => {
     const cloud = fakeCloud();
     cloud.delay = () => 20;
-    const store = await signedInStore();
+    const store = await signedInStore(cloud);
     const pending = store.dispatch(addPlaylist(fresh));
     await new Promise((resolve) => setTimeout(resolve, 5));
     store.dispatch(purge());
@@ -127,7 +132,7 @@ describe('overlapping actions', () => {
   test('a change still queued when another listener signs in never reaches their record', async () => {
     const cloud = fakeCloud();
     cloud.delay = () => 20;
-    const store = await signedInStore();
+    const store = await signedInStore(cloud);
     const first = store.dispatch(addPlaylist({ title: 'A1', content: [] }));
     const second = store.dispatch(addPlaylist({ title: 'A2', content: [] }));
     await new Promise((resolve) => setTimeout(resolve, 5));
@@ -147,7 +152,7 @@ describe('overlapping actions', () => {
       title: 'Full',
       content: Array.from({ length: 100 }, (_, i) => song(`f${i}`)),
     };
-    const store = await signedInStore([{ title: 'Mix', content: [] }, full]);
+    const store = await signedInStore(cloud, [{ title: 'Mix', content: [] }, full]);
     const mix: Playlist = { title: 'Mix', content: [] };
     await Promise.all([
       store.dispatch(addSongToPlaylist(mix, song('s'))),
@@ -163,7 +168,7 @@ describe('overlapping actions', () => {
     // Uneven delays, so later writes would overtake earlier ones if they were not queued.
     cloud.delay = (call) => (call * 7) % 5;
     cloud.refuse = (call) => call === 24;
-    const store = await signedInStore([{ title: 'Mix', content: [] }]);
+    const store = await signedInStore(cloud, [{ title: 'Mix', content: [] }]);
     const mix: Playlist = { title: 'Mix', content: [] };
 
     const results = await Promise.allSettled(

@@ -1,8 +1,9 @@
 import { ActionTypes } from './actionTypes';
 import { sliceReducer } from './sliceReducer';
 import type { AppThunk } from './thunk';
-import { cloudUserId } from '../services/UsersService.types';
-import type { Playlist, RootState, SongRecord } from './types';
+import { cloudUserId } from '../services/userRecords';
+import type { Playlist, SongRecord } from '../domain/library';
+import type { RootState } from './types';
 
 export const listsReducer = sliceReducer<Playlist[]>({
   setType: ActionTypes.LISTS_SET,
@@ -16,12 +17,6 @@ export const setList = (playlists: Playlist[]) => ({
 
 type Change = (lists: Playlist[]) => Playlist[];
 
-// Required on first use rather than imported: the store must load without any platform module
-// (the benchmarks run it under plain Node), and only these actions reach the cloud.
-const cloudRecords = () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../services/UsersService') as typeof import('../services/UsersService');
-
 // One queue of playlist writes per store. Each change is computed from the list the previous
 // one left, once that one has landed in the cloud: two changes sent at once both survive,
 // where computing both from the same starting list would let the later write drop the first.
@@ -33,18 +28,17 @@ const queues = new WeakMap<() => RootState, Promise<unknown>>();
  */
 const writeThrough =
   (change: Change): AppThunk<Promise<void>> =>
-  (dispatch, getState) => {
+  (dispatch, getState, { users }) => {
     // The change belongs to the listener who made it: if another one has signed in by the time
     // its turn comes, it must not land in their record.
     const owner = getState().user?.id;
     const job = async () => {
-      const { UsersService } = cloudRecords();
       const { lists, user } = getState();
       if (!user) throw new Error('No listener is signed in');
       if (user.id !== owner)
         throw new Error('The playlists changed hands before this change was written');
       const next = change(lists);
-      await UsersService.updateUserPlaylists(cloudUserId(user), next);
+      await users.updateUserPlaylists(cloudUserId(user), next);
       // A sign-out while the write was out emptied the slice: this listener's playlists must
       // not come back onto the device.
       if (getState().user?.id === user.id) dispatch(setList(next));

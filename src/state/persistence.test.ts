@@ -7,9 +7,9 @@ import { rateSong } from './ratings';
 import { stopAskingForReview } from './review';
 import { setSongsList, goToNextSong } from './songs';
 import { createAppStore } from './createAppStore';
-import { makeTrack, MemoryStorage } from './testing';
+import { makeTrack, MemoryStorage } from '../../test-support/fixtures';
 import { toggleTheme } from './theme';
-import { PreferenceType } from './types';
+import { PreferenceType } from '../domain/library';
 import { saveUser } from './user';
 
 /** Starts the app's store over a device store and waits until the saved record is back. */

@@ -17,13 +17,12 @@ export interface Persistor {
   flush(): Promise<void>;
 }
 
-export const PERSIST_KEY = 'root';
-export const RESTORE_ACTION = '@@persist/restore';
+const PERSIST_KEY = 'root';
+const RESTORE_ACTION = '@@persist/restore';
 
 // Each slice is its own entry, so a swipe rewrites the ratings and the deck, not the library.
-export const sliceKey = (slice: SliceName) => `${PERSIST_KEY}:${slice}`;
-export const unreadableKey = (slice: SliceName, at: number) =>
-  `${PERSIST_KEY}:${slice}:unreadable:${at}`;
+const sliceKey = (slice: SliceName) => `${PERSIST_KEY}:${slice}`;
+const unreadableKey = (slice: SliceName, at: number) => `${PERSIST_KEY}:${slice}:unreadable:${at}`;
 
 interface Options {
   storage: KeyValueStorage;

@@ -1,8 +1,6 @@
 import { ActionTypes } from './actionTypes';
 import { sliceReducer } from './sliceReducer';
-import { PreferenceType } from './types';
-
-export { PreferenceType };
+import type { PreferenceType } from '../domain/library';
 
 export const preferencesReducer = sliceReducer<PreferenceType | null>({
   setType: ActionTypes.PREFERENCES_SET,

@@ -1,4 +1,4 @@
-import type { SpotifyTrack } from '../services/spotify/types';
+import type { SpotifyTrack } from '../domain/spotify';
 import { ActionTypes } from './actionTypes';
 import { setCardIndex } from './card';
 import { sliceReducer } from './sliceReducer';
@@ -10,8 +10,9 @@ export const songsReducer = sliceReducer<SpotifyTrack[]>({
   resetTypes: [ActionTypes.SONGS_CLEAR],
 });
 
-// The card index always moves before the list, so a watcher of the index still sees the
-// earlier list when it fires.
+// The card index moves before the list. Nothing may rely on seeing the two apart: whoever follows
+// the deck reads the top card (the track at the index), which is the same track before and after
+// the list catches up.
 
 export const setSongsList =
   (tracks: SpotifyTrack[]): AppThunk =>

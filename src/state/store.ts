@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState } from 'react-native';
 import { Logger } from '../services/Logger';
+import { UsersService } from '../services/UsersService';
 import { createAppStore } from './createAppStore';
 import type { KeyValueStorage } from './persistence';
-
-export { createAppStore, rootReducer } from './createAppStore';
 
 /** The app's one store, over the device's key-value store. */
 export const { store, persistor } = createAppStore({
   storage: AsyncStorage as unknown as KeyValueStorage,
+  services: { users: UsersService },
   reportError: (error) => Logger.error(error),
 });
 

@@ -1,6 +1,12 @@
 import type { ThunkAction, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
+import type { UserRecords } from '../services/userRecords';
 import type { RootState } from './types';
 
+/** What compound actions reach outside the store; handed to them by the store itself. */
+export interface StoreServices {
+  users: Pick<UserRecords, 'updateUserPlaylists'>;
+}
+
 /** A compound action: reads the state and sends further actions. */
-export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, UnknownAction>;
-export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
+export type AppThunk<R = void> = ThunkAction<R, RootState, StoreServices, UnknownAction>;
+export type AppDispatch = ThunkDispatch<RootState, StoreServices, UnknownAction>;

@@ -1,24 +1,6 @@
-import type { SpotifyTrack, SpotifyUser } from '../services/spotify/types';
+import type { SpotifyTrack, SpotifyUser } from '../domain/spotify';
+import type { Playlist, PreferenceType, SongRecord } from '../domain/library';
 import type { Theme } from '../theme/ThemeConstants';
-
-export enum PreferenceType {
-  SPOTIFY_BASED = 1,
-  GENRES_SELECTION = 2,
-}
-
-export interface SongRecord {
-  id: string;
-  title: string;
-  artist: string;
-  url: string;
-  image: string;
-  isPositive?: boolean;
-}
-
-export interface Playlist {
-  title: string;
-  content: SongRecord[];
-}
 
 export interface RootState {
   user: SpotifyUser | null;

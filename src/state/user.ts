@@ -1,4 +1,4 @@
-import type { SpotifyUser } from '../services/spotify/types';
+import type { SpotifyUser } from '../domain/spotify';
 import { ActionTypes } from './actionTypes';
 import { sliceReducer } from './sliceReducer';
 

@@ -5,7 +5,7 @@ import { isIOS, isWeb } from '../platform';
 const window = Dimensions.get('window');
 
 /** On a wide browser window the app keeps to a phone-sized column in the middle of the page. */
-export const WEB_MAX_WIDTH = 480;
+const WEB_MAX_WIDTH = 480;
 
 export const SCREEN_WIDTH = isWeb ? Math.min(window.width, WEB_MAX_WIDTH) : window.width;
 export const SCREEN_HEIGHT = window.height;

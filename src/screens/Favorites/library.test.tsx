@@ -2,10 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Share, Text } from 'react-native';
-import { renderWithStore } from '../../components/testing';
-import { toSongRecord } from '../../state/songRecord';
-import { makeTrack } from '../../state/testing';
-import type { RootState, SongRecord } from '../../state/types';
+import { renderWithStore } from '../../../test-support/renderWithStore';
+import { toSongRecord } from '../../domain/songRecord';
+import { makeTrack } from '../../../test-support/fixtures';
+import type { SongRecord } from '../../domain/library';
+import type { RootState } from '../../state/types';
 import { RatingScreen } from '../Rating/RatingScreen';
 import { FavoritesScreen } from './FavoritesScreen';
 

@@ -2,11 +2,12 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { renderWithStore } from '../../components/testing';
+import { renderWithStore } from '../../../test-support/renderWithStore';
 import { Logger } from '../../services/Logger';
 import { GenresService } from '../../services/spotify/GenresService';
-import { makeTrack } from '../../state/testing';
-import { PreferenceType, type RootState } from '../../state/types';
+import { makeTrack } from '../../../test-support/fixtures';
+import { PreferenceType } from '../../domain/library';
+import type { RootState } from '../../state/types';
 import { GenresScreen } from './GenresScreen';
 
 jest.mock('../../services/spotify/GenresService', () => ({

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { replaceStack } from '../../app/navigation';
-import { GenrePill } from '../../components/GenrePill';
+import { GenrePill } from './GenrePill';
 import { Backdrop } from '../../components/Backdrop';
 import { images } from '../../components/images';
 import { Loading } from '../../components/Loading';
@@ -13,13 +13,13 @@ import { Logger } from '../../services/Logger';
 import { GenresService } from '../../services/spotify/GenresService';
 import { setUserGenres } from '../../state/genres';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { PreferenceType } from '../../state/types';
+import { PreferenceType } from '../../domain/library';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../theme/metrics';
 
-export const MAX_GENRES = 5;
+const MAX_GENRES = 5;
 
 /** The next selection after a press on `genre`; the same list when the press is refused. */
-export function toggleGenre(selection: readonly string[], genre: string): readonly string[] {
+function toggleGenre(selection: readonly string[], genre: string): readonly string[] {
   if (selection.includes(genre)) return selection.filter((chosen) => chosen !== genre);
   if (selection.length >= MAX_GENRES) return selection;
   return [...selection, genre];

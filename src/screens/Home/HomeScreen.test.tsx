@@ -5,20 +5,21 @@ import { Alert, AppState, Linking, Text, type AppStateStatus } from 'react-nativ
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { State } from 'react-native-gesture-handler';
 import { InnerNavigator } from '../../app/InnerNavigator';
-import { renderWithStore } from '../../components/testing';
+import { renderWithStore } from '../../../test-support/renderWithStore';
 import { Toast } from '../../components/Toast';
-import type { FakeAudioPlatform } from '../../services/AudioService.testing';
+import type { FakeAudioPlatform } from '../../../test-support/fakeAudio';
 import { Logger } from '../../services/Logger';
 import { NetworkService } from '../../services/NetworkService';
 import { SpotifyError } from '../../services/spotify/errors';
 import { SpotifyService } from '../../services/spotify/SpotifyService';
-import type { SpotifyTrack } from '../../services/spotify/types';
-import { toSongRecord } from '../../state/songRecord';
-import { makeTrack } from '../../state/testing';
-import { PreferenceType, type RootState } from '../../state/types';
+import type { SpotifyTrack } from '../../domain/spotify';
+import { toSongRecord } from '../../domain/songRecord';
+import { makeTrack } from '../../../test-support/fixtures';
+import { PreferenceType } from '../../domain/library';
+import type { RootState } from '../../state/types';
 
 jest.mock('../../services/audio/player', () => {
-  const { FakeAudioPlatform } = require('../../services/AudioService.testing');
+  const { FakeAudioPlatform } = require('../../../test-support/fakeAudio');
   return { audioPlatform: new FakeAudioPlatform() };
 });
 jest.mock('../../services/NetworkService', () => ({

@@ -1,42 +1,40 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
 import { isSessionEnded, leaveEndedSession } from '../../app/endedSession';
 import { replaceStack } from '../../app/navigation';
 import { showAlert } from '../../components/Alert';
 import { Loading } from '../../components/Loading';
-import { SongCard } from '../../components/SongCard';
-import { SwipeDeck } from '../../components/SwipeDeck';
+import { SongCard } from './SongCard';
+import { SwipeAction } from './deckGeometry';
+import { SwipeDeck, type SwipeDirection } from './SwipeDeck';
 import { Warning } from '../../components/Warning';
 import { translate } from '../../i18n';
 import { AudioService } from '../../services/AudioService';
 import { Logger } from '../../services/Logger';
 import { NetworkService } from '../../services/NetworkService';
 import { SpotifyService } from '../../services/spotify/SpotifyService';
-import type { SpotifyTrack } from '../../services/spotify/types';
+import type { SpotifyTrack } from '../../domain/spotify';
 import { addSongToFavorites } from '../../state/favorites';
-import { useAppDispatch, useAppSelector, useTheme } from '../../state/hooks';
+import { useAppDispatch, useAppSelector, useAppStore, useTheme } from '../../state/hooks';
 import { rateSong } from '../../state/ratings';
-import { setSongsList } from '../../state/songs';
-import { PreferenceType, type RootState } from '../../state/types';
+import { goToNextSong, setSongsList } from '../../state/songs';
+import { PreferenceType } from '../../domain/library';
+import type { RootState } from '../../state/types';
 import { SCREEN_HEIGHT } from '../../theme/metrics';
 import { dealtCards, hasPreview, isLastingRefusal } from './deckRules';
 
 /** One fetch and at most this many more at once when a batch brings no song. */
 const FETCH_ATTEMPTS = 3;
 
-const audio = () => AudioService.getInstance();
 const startPreview = (track: SpotifyTrack) => {
   // A card without a clip says so itself; the previous card's clip must not go on under it.
   if (!hasPreview(track)) {
-    audio().stop();
+    AudioService.stop();
     return;
   }
   // A clip that cannot load leaves the card silent; there is nothing to tell the listener.
-  audio()
-    .play(track)
-    .catch(() => undefined);
+  AudioService.play(track).catch(() => undefined);
 };
 
 async function isOnline() {
@@ -49,6 +47,9 @@ async function isOnline() {
 
 const renderCard = (track: SpotifyTrack) => <SongCard card={track} />;
 
+/** The card on top of the deck, or null with none. */
+const selectTopCard = (state: RootState): SpotifyTrack | null => state.songs[state.card] ?? null;
+
 // 'ended': Spotify ended the session; the listener is signed out and sent to sign in again.
 type Shown = 'deck' | 'offline' | 'failed' | 'ended';
 
@@ -56,11 +57,13 @@ type Shown = 'deck' | 'offline' | 'failed' | 'ended';
 export function HomeScreen() {
   const navigation = useNavigation();
   const focused = useIsFocused();
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const dispatch = useAppDispatch();
   const theme = useTheme();
   const preferences = useAppSelector((state) => state.preferences);
   const songs = useAppSelector((state) => state.songs);
+  const topCard = useAppSelector(selectTopCard);
+  const needsBatch = useAppSelector((state) => state.card < 0);
   const [shown, setShown] = useState<Shown>('deck');
   const [history, setHistory] = useState(true);
   const mounted = useRef(true);
@@ -69,20 +72,14 @@ export function HomeScreen() {
   useEffect(() => {
     mounted.current = true;
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'background')
-        audio()
-          .pause()
-          .catch(() => undefined);
+      if (state === 'background') AudioService.pause().catch(() => undefined);
       // Coming back always plays again, also a preview the listener had paused.
-      else if (state === 'active')
-        audio()
-          .resume()
-          .catch(() => undefined);
+      else if (state === 'active') AudioService.resume().catch(() => undefined);
     });
     return () => {
       mounted.current = false;
       subscription.remove();
-      audio().stop();
+      AudioService.stop();
     };
   }, []);
 
@@ -101,7 +98,7 @@ export function HomeScreen() {
     fetching.current = true;
     try {
       for (let attempt = 1; attempt <= FETCH_ATTEMPTS; attempt += 1) {
-        audio().stop();
+        AudioService.stop();
         if (!(await isOnline())) {
           setShown('offline');
           return;
@@ -133,13 +130,9 @@ export function HomeScreen() {
         }
         setHistory(true);
         const kept = dealtCards(batch);
-        // The index moves first and the earlier (empty) deck is still in place when the watch
-        // sees it, so this is the one start of the new top card.
+        // Its top card starts playing from the top-card effect below.
         dispatch(setSongsList(kept));
-        if (kept.length > 0) {
-          if (mounted.current) startPreview(kept[kept.length - 1]);
-          return;
-        }
+        if (kept.length > 0) return;
       }
       Logger.error(new Error(`No song in ${FETCH_ATTEMPTS} recommendation batches`));
       setShown('failed');
@@ -148,28 +141,16 @@ export function HomeScreen() {
     }
   }, [dispatch, navigation, store]);
 
-  // The card-index watch: it follows the store itself rather than the drawn state, so it sees
-  // each move of the index with the deck as it stood at that moment.
+  // An empty deck asks for a batch.
   useEffect(() => {
-    if (preferences == null) return undefined;
-    const watch = () => {
-      const { card, songs: deck } = store.getState();
-      if (card < 0) {
-        void fetchBatch();
-        return;
-      }
-      const track = deck[card];
-      if (track) startPreview(track);
-    };
-    let last = store.getState().card;
-    watch();
-    return store.subscribe(() => {
-      const { card } = store.getState();
-      if (card === last) return;
-      last = card;
-      watch();
-    });
-  }, [preferences, store, fetchBatch]);
+    if (preferences != null && needsBatch) void fetchBatch();
+  }, [preferences, needsBatch, fetchBatch]);
+
+  // The one start of every preview: keyed on the top card itself, so a swipe, a new batch or a
+  // return to Home each start it once, whatever order the deck's actions came in.
+  useEffect(() => {
+    if (preferences != null && topCard) startPreview(topCard);
+  }, [preferences, topCard]);
 
   const retry = useCallback(async () => {
     if (!(await isOnline())) return;
@@ -177,15 +158,15 @@ export function HomeScreen() {
     if (store.getState().songs.length === 0) await fetchBatch();
   }, [fetchBatch, store]);
 
-  const onDislike = useCallback(
-    (track: SpotifyTrack) => dispatch(rateSong(track, false)),
+  // What a swipe means: a rating or a favorite, then the next card.
+  const onSwipe = useCallback(
+    (direction: SwipeDirection, track: SpotifyTrack) => {
+      if (direction === SwipeAction.TOP) dispatch(addSongToFavorites(track));
+      else dispatch(rateSong(track, direction === SwipeAction.RIGHT));
+      dispatch(goToNextSong());
+    },
     [dispatch],
   );
-  const onFavorite = useCallback(
-    (track: SpotifyTrack) => dispatch(addSongToFavorites(track)),
-    [dispatch],
-  );
-  const onLike = useCallback((track: SpotifyTrack) => dispatch(rateSong(track, true)), [dispatch]);
 
   if (preferences == null || !history) {
     return <View style={[styles.fill, { backgroundColor: theme.background }]} />;
@@ -211,14 +192,7 @@ export function HomeScreen() {
   if (songs.length === 0) return <Loading text={translate('Preparando suas músicas')} />;
   return (
     <View style={[styles.deck, { backgroundColor: theme.background }]}>
-      <SwipeDeck
-        cards={songs}
-        renderCard={renderCard}
-        onDislike={onDislike}
-        onFavorite={onFavorite}
-        onLike={onLike}
-        keyboard={focused}
-      />
+      <SwipeDeck cards={songs} renderCard={renderCard} onSwipe={onSwipe} keyboard={focused} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
+import type { SpotifyTrack } from '../../domain/spotify';
 import { hasPreview } from '../../services/spotify/preview';
-import type { SpotifyTrack } from '../../services/spotify/types';
 
 export { hasPreview };
 

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 import RootToast from 'react-native-root-toast';
-import { renderWithStore } from '../../components/testing';
+import { renderWithStore } from '../../../test-support/renderWithStore';
 import { ToastPosition } from '../../components/Toast';
 import { Logger } from '../../services/Logger';
 import { NetworkService } from '../../services/NetworkService';

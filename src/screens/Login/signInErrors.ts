@@ -1,14 +1,14 @@
 import { showAlert } from '../../components/Alert';
-import { translate } from '../../i18n';
+import { translate, type TranslationKey } from '../../i18n';
 import { Logger } from '../../services/Logger';
 
 // Spotify's own sign-in reports an offline account with this exact message.
-export const OFFLINE_MODE_MESSAGE = 'OFFLINE_MODE_ACTIVE';
+const OFFLINE_MODE_MESSAGE = 'OFFLINE_MODE_ACTIVE';
 
 // A Personal-tier Spotify app answers only the listeners its owner added in Spotify's Developer
 // Dashboard, and nobody once the owner's Premium has lapsed. Neither is a fault of the app, and
 // only the owner can mend it: the listener is told what to ask for.
-const OWNER_MUST_ACT: [RegExp, string][] = [
+const OWNER_MUST_ACT: [RegExp, TranslationKey][] = [
   [
     /User not registered in the Developer Dashboard/i,
     'Esta conta do Spotify ainda não tem acesso ao Vorby. Peça ao dono do app para adicioná-la em User Management, no Developer Dashboard do Spotify, e entre de novo.',

@@ -3,12 +3,12 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import RootToast from 'react-native-root-toast';
-import { renderWithStore } from '../../components/testing';
+import { renderWithStore } from '../../../test-support/renderWithStore';
 import { UsersService } from '../../services/UsersService';
 import { addPlaylist } from '../../state/lists';
-import { toSongRecord } from '../../state/songRecord';
-import { makeTrack } from '../../state/testing';
-import type { Playlist } from '../../state/types';
+import { toSongRecord } from '../../domain/songRecord';
+import { makeTrack } from '../../../test-support/fixtures';
+import type { Playlist } from '../../domain/library';
 import { PlaylistSongsScreen } from './PlaylistSongsScreen';
 
 jest.mock('../../services/UsersService', () => ({

@@ -7,7 +7,7 @@ import { Toast } from '../../components/Toast';
 import { translate } from '../../i18n';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { removeSongFromPlaylist } from '../../state/lists';
-import type { Playlist } from '../../state/types';
+import type { Playlist } from '../../domain/library';
 
 /** The songs of one playlist, each with the song sheet and a way to take it out. */
 export function PlaylistSongsScreen() {

@@ -3,13 +3,14 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import RootToast from 'react-native-root-toast';
-import { renderWithStore } from '../../components/testing';
+import { renderWithStore } from '../../../test-support/renderWithStore';
 import { NetworkService } from '../../services/NetworkService';
 import { UsersService } from '../../services/UsersService';
 import { addPlaylist } from '../../state/lists';
-import { toSongRecord } from '../../state/songRecord';
-import { makeTrack } from '../../state/testing';
-import type { Playlist, RootState, SongRecord } from '../../state/types';
+import { toSongRecord } from '../../domain/songRecord';
+import { makeTrack } from '../../../test-support/fixtures';
+import type { Playlist, SongRecord } from '../../domain/library';
+import type { RootState } from '../../state/types';
 import { PlaylistsScreen } from './PlaylistsScreen';
 
 jest.mock('../../services/NetworkService', () => ({ NetworkService: { isOnline: jest.fn() } }));

@@ -1,9 +1,8 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
 import type { RootStackParamList } from '../../app/routes';
-import { FAB } from '../../components/FAB';
+import { FAB } from './FAB';
 import { Loading } from '../../components/Loading';
 import { PlaylistDialog } from '../../components/PlaylistDialog';
 import { PlaylistModal, startPlaylistChange } from '../../components/PlaylistModal';
@@ -14,8 +13,8 @@ import { translate } from '../../i18n';
 import { Logger } from '../../services/Logger';
 import { NetworkService } from '../../services/NetworkService';
 import { UsersService } from '../../services/UsersService';
-import { cloudUserId } from '../../services/UsersService.types';
-import { useAppDispatch, useAppSelector, useTheme } from '../../state/hooks';
+import { cloudUserId } from '../../services/userRecords';
+import { useAppDispatch, useAppSelector, useAppStore, useTheme } from '../../state/hooks';
 import {
   addPlaylist,
   addSongToPlaylist,
@@ -23,8 +22,8 @@ import {
   renamePlaylist,
   setList,
 } from '../../state/lists';
-import type { Playlist, RootState } from '../../state/types';
-import type { SpotifyUser } from '../../services/spotify/types';
+import type { Playlist } from '../../domain/library';
+import type { SpotifyUser } from '../../domain/spotify';
 
 /** The dialog's two uses: naming a new playlist, or renaming `target`. */
 interface DialogState {
@@ -54,7 +53,7 @@ export function PlaylistsScreen() {
   const navigation = useNavigation();
   const song = useRoute<RouteProp<RootStackParamList, 'Playlists'>>().params?.song;
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const playlists = useAppSelector((state) => state.lists);
 
   const [loaded, setLoaded] = useState(false);

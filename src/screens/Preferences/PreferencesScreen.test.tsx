@@ -2,9 +2,9 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { renderWithStore } from '../../components/testing';
-import { makeTrack } from '../../state/testing';
-import { PreferenceType } from '../../state/types';
+import { renderWithStore } from '../../../test-support/renderWithStore';
+import { makeTrack } from '../../../test-support/fixtures';
+import { PreferenceType } from '../../domain/library';
 import { PreferencesScreen } from './PreferencesScreen';
 
 const Stack = createNativeStackNavigator();

@@ -10,7 +10,7 @@ import { translate } from '../../i18n';
 import { useAppDispatch } from '../../state/hooks';
 import { setPreferences } from '../../state/preferences';
 import { clearSongsList } from '../../state/songs';
-import { PreferenceType } from '../../state/types';
+import { PreferenceType } from '../../domain/library';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../theme/metrics';
 
 interface OptionProps {

@@ -1,7 +1,8 @@
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../theme/metrics';
+import type { PolicyViewComponent } from './PolicyView.types';
 
 // The embedded web view of the web build is the page's own frame.
-export function PolicyView({ url }: { url: string }) {
+export const PolicyView = (({ url }: { url: string }) => {
   return (
     <iframe
       title="privacy-policy"
@@ -10,4 +11,4 @@ export function PolicyView({ url }: { url: string }) {
       style={{ width: SCREEN_WIDTH, height: SCREEN_HEIGHT, border: 0 }}
     />
   );
-}
+}) satisfies PolicyViewComponent;

@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import RootToast from 'react-native-root-toast';
-import { renderWithStore } from '../../components/testing';
+import { renderWithStore } from '../../../test-support/renderWithStore';
 import { NetworkService } from '../../services/NetworkService';
 import { SpotifyService } from '../../services/spotify/SpotifyService';
 import { ThemeConstants } from '../../theme/ThemeConstants';

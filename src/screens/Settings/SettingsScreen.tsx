@@ -16,7 +16,7 @@ import { purge } from '../../state/purge';
 import { toggleTheme } from '../../state/theme';
 import { saveUser } from '../../state/user';
 
-export const REFRESH_PAUSE_MS = 5000;
+const REFRESH_PAUSE_MS = 5000;
 
 // A link no app can open shows nothing.
 const openQuietly = (url: string) => {

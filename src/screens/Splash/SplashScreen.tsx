@@ -2,24 +2,23 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
 import { replaceStack } from '../../app/navigation';
 import { images } from '../../components/images';
+import { StatusBarBand } from '../../components/StatusBarBand';
 import { Warning } from '../../components/Warning';
 import { translate } from '../../i18n';
 import { isIOS } from '../../platform';
 import { CloudSession } from '../../services/firebase/CloudSession';
 import { Logger } from '../../services/Logger';
 import { SpotifyService } from '../../services/spotify/SpotifyService';
-import { cloudUserId } from '../../services/UsersService.types';
-import { useTheme } from '../../state/hooks';
-import type { RootState } from '../../state/types';
+import { cloudUserId } from '../../services/userRecords';
+import { useAppStore, useTheme } from '../../state/hooks';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../theme/metrics';
 
 export function SplashScreen() {
   const navigation = useNavigation();
   const theme = useTheme();
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const [failed, setFailed] = useState(false);
   const mounted = useRef(true);
   const running = useRef(false);
@@ -58,11 +57,14 @@ export function SplashScreen() {
 
   if (failed) {
     return (
-      <Warning
-        text={translate('Algo de errado aconteceu. Tente novamente mais tarde!')}
-        checkNetwork
-        networkCallback={start}
-      />
+      <>
+        <Warning
+          text={translate('Algo de errado aconteceu. Tente novamente mais tarde!')}
+          checkNetwork
+          networkCallback={start}
+        />
+        <StatusBarBand overlay />
+      </>
     );
   }
 
@@ -71,6 +73,7 @@ export function SplashScreen() {
   if (isIOS) return null;
   return (
     <View style={[styles.cover, { backgroundColor: theme.background }]} testID="splash">
+      <StatusBarBand overlay />
       <Image
         source={theme.name === 'light' ? images.logo : images.whiteLogo}
         style={styles.logo}

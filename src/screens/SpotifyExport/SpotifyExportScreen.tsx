@@ -1,20 +1,18 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Linking, StyleSheet } from 'react-native';
-import { useStore } from 'react-redux';
 import type { RootStackParamList } from '../../app/routes';
-import { AddSpotifyPlaylist } from '../../components/AddSpotifyPlaylist';
+import { AddSpotifyPlaylist } from './AddSpotifyPlaylist';
 import { Loading } from '../../components/Loading';
 import { PlaylistDialog } from '../../components/PlaylistDialog';
-import { SpotifyPlaylist } from '../../components/SpotifyPlaylist';
+import { SpotifyPlaylist } from './SpotifyPlaylist';
 import { Toast } from '../../components/Toast';
 import { translate } from '../../i18n';
 import { Logger } from '../../services/Logger';
 import { NetworkService } from '../../services/NetworkService';
 import { SpotifyService } from '../../services/spotify/SpotifyService';
-import type { SpotifyPlaylist as SpotifyPlaylistRecord } from '../../services/spotify/types';
-import { useTheme } from '../../state/hooks';
-import type { RootState } from '../../state/types';
+import type { SpotifyPlaylist as SpotifyPlaylistRecord } from '../../domain/spotify';
+import { useAppStore, useTheme } from '../../state/hooks';
 
 /** One successful export in four, on average, leads to the review prompt. */
 export function drawsReview(random: () => number) {
@@ -31,7 +29,7 @@ export function SpotifyExportScreen({ random = Math.random }: SpotifyExportScree
   const theme = useTheme();
   const navigation = useNavigation();
   const { selectedPlaylist } = useRoute<RouteProp<RootStackParamList, 'SpotifyExport'>>().params;
-  const store = useStore<RootState>();
+  const store = useAppStore();
 
   const [playlists, setPlaylists] = useState<SpotifyPlaylistRecord[]>([]);
   const [loading, setLoading] = useState(true);

@@ -1,8 +1,9 @@
 import { useFocusEffect, useNavigation, StackActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback } from 'react';
-import { BackHandler, Linking, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { BackHandler, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { images } from '../../components/images';
+import { StatusBarBand } from '../../components/StatusBarBand';
 import { Text } from '../../components/Text';
 import { translate } from '../../i18n';
 import { AppConstants } from '../../services/buildSettings';
@@ -39,38 +40,42 @@ export function StoreReview() {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.content}>
-      <Image source={images.storeReview} style={styles.picture} contentFit="contain" />
-      <Text bold style={[styles.title, { color: theme.color }]}>
-        {translate('Que tal avaliar o aplicativo e nos ajudar a melhorá-lo cada vez mais?')}
-      </Text>
-      <Text style={[styles.subtitle, { color: theme.color }]}>
-        {translate('São só alguns segundos :)')}
-      </Text>
-      <Pressable
-        onPress={review}
-        style={[styles.button, { backgroundColor: theme.contrast }]}
-        accessibilityRole="button"
-      >
-        <Text bold style={[styles.buttonText, { color: theme.contrastColor }]}>
-          {translate('Avaliar Vorby')}
+    <View style={styles.page}>
+      <StatusBarBand />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Image source={images.storeReview} style={styles.picture} contentFit="contain" />
+        <Text bold style={[styles.title, { color: theme.color }]}>
+          {translate('Que tal avaliar o aplicativo e nos ajudar a melhorá-lo cada vez mais?')}
         </Text>
-      </Pressable>
-      <Pressable onPress={neverAgain} style={styles.link} accessibilityRole="button">
-        <Text style={[styles.linkText, { color: theme.color }]}>
-          {translate('Não mostrar mais esse aviso')}
+        <Text style={[styles.subtitle, { color: theme.color }]}>
+          {translate('São só alguns segundos :)')}
         </Text>
-      </Pressable>
-      <Pressable onPress={closeTwo} style={styles.link} accessibilityRole="button">
-        <Text style={[styles.linkText, { color: theme.color }]}>
-          {translate('Lembre-me depois')}
-        </Text>
-      </Pressable>
-    </ScrollView>
+        <Pressable
+          onPress={review}
+          style={[styles.button, { backgroundColor: theme.contrast }]}
+          accessibilityRole="button"
+        >
+          <Text bold style={[styles.buttonText, { color: theme.contrastColor }]}>
+            {translate('Avaliar Vorby')}
+          </Text>
+        </Pressable>
+        <Pressable onPress={neverAgain} style={styles.link} accessibilityRole="button">
+          <Text style={[styles.linkText, { color: theme.color }]}>
+            {translate('Não mostrar mais esse aviso')}
+          </Text>
+        </Pressable>
+        <Pressable onPress={closeTwo} style={styles.link} accessibilityRole="button">
+          <Text style={[styles.linkText, { color: theme.color }]}>
+            {translate('Lembre-me depois')}
+          </Text>
+        </Pressable>
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   content: { alignItems: 'center', paddingBottom: 32 },
   picture: { width: SCREEN_WIDTH, height: 350 },
   title: { fontSize: 25, textAlign: 'center', marginHorizontal: 24, marginTop: 12 },

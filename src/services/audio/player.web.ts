@@ -66,8 +66,8 @@ function createPlayer(uri: string): PlatformPlayer {
   };
 }
 
-export const audioPlatform: AudioPlatform = {
+export const audioPlatform = {
   createPlayer,
   // Browsers have no audio session to configure.
   setPlaybackMode: async () => undefined,
-};
+} satisfies AudioPlatform;

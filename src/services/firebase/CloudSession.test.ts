@@ -6,7 +6,7 @@ import { generateKeyPairSync, randomBytes } from 'node:crypto';
 import { createAccessProof } from '../../../server/src/accessProof';
 import { firebaseTokenRoutes } from '../../../server/src/firebaseToken';
 import { nodeFetch } from '../../../test-support/nodeFetch';
-import type { ProvenAccessToken } from '../spotify/types';
+import type { ProvenAccessToken } from '../../domain/spotify';
 import { createCloudSession, type FirebaseSignIn } from './CloudSession';
 import { CloudSignInError, requestCustomToken } from './customToken';
 
@@ -183,6 +183,66 @@ describe('CloudSession', () => {
     release();
     await connecting;
     expect(auth.signedInAs()).toBeNull();
+  });
+
+  test('a cloud call made while the sign-in is under way runs once it has landed', async () => {
+    const auth = fakeAuth();
+    let release = () => {};
+    const getCustomToken = jest.fn<Promise<string>, [ProvenAccessToken]>(
+      () => new Promise<string>((resolve) => (release = () => resolve('ct'))),
+    );
+    const { session } = sessionWith(auth, getCustomToken);
+    void session.connect('rita');
+    const seenAs: (string | null)[] = [];
+    const call = session.run('rita', async () => seenAs.push(auth.signedInAs()));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(seenAs).toEqual([]);
+    release();
+    await call;
+    expect(seenAs).toEqual(['rita']);
+    expect(getCustomToken).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['the database wants a sign-in', 'unauthenticated', 2, 2],
+    ['Auth cannot renew the ID token', 'auth/user-token-expired', 2, 2],
+    ['the rules refuse the call', 'permission-denied', 1, 1],
+  ])(
+    'a call failing because %s (%s) signs in %d time(s) and runs %d time(s)',
+    async (_, code, signIns, runs) => {
+      const auth = fakeAuth();
+      const { session } = sessionWith(auth);
+      const call = jest.fn(async () => 'done');
+      call.mockRejectedValueOnce(Object.assign(new Error(code), { code }));
+      const result = session.run('rita', call);
+      if (runs === 1) await expect(result).rejects.toMatchObject({ code });
+      else await expect(result).resolves.toBe('done');
+      expect(auth.signIn).toHaveBeenCalledTimes(signIns);
+      expect(call).toHaveBeenCalledTimes(runs);
+      expect(auth.signedInAs()).toBe('rita');
+    },
+  );
+
+  test('a sign-in after a sign-out waits for the one the sign-out cut short', async () => {
+    const auth = fakeAuth();
+    const releases: (() => void)[] = [];
+    const getCustomToken = jest.fn<Promise<string>, [ProvenAccessToken]>(
+      () => new Promise<string>((resolve) => releases.push(() => resolve('ct'))),
+    );
+    const { session } = sessionWith(auth, getCustomToken);
+    const first = session.connect('rita');
+    await new Promise((resolve) => setImmediate(resolve));
+    await session.disconnect();
+    const second = session.connect('rita');
+    await new Promise((resolve) => setImmediate(resolve));
+    // The newer sign-in lands first where it can: the older one must not undo it.
+    releases.at(-1)!();
+    releases[0]();
+    await first;
+    await new Promise((resolve) => setImmediate(resolve));
+    releases.at(-1)!();
+    await second;
+    expect(auth.signedInAs()).toBe('rita');
   });
 
   test('a build without Firebase connects and disconnects without asking anyone', async () => {

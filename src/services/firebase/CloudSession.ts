@@ -6,10 +6,10 @@ import {
   signOut,
   type Auth,
 } from 'firebase/auth';
-import { buildSettings, SpotifyEndpoints } from '../buildSettings';
+import { SpotifyEndpoints } from '../buildSettings';
 import { SpotifyService } from '../spotify/SpotifyService';
-import type { ProvenAccessToken } from '../spotify/types';
-import { firebaseApp } from './app';
+import type { ProvenAccessToken } from '../../domain/spotify';
+import { emulatorSettings, firebaseApp } from './app';
 import { requestCustomToken } from './customToken';
 
 export interface CloudSessionOperations {
@@ -21,7 +21,25 @@ export interface CloudSessionOperations {
   connect(userId?: string): Promise<void>;
   /** Signs out of Firebase; a sign-in still under way is undone when it lands. */
   disconnect(): Promise<void>;
+  /**
+   * Runs a cloud call on `userId`'s record once the sign-in is in place. When Firebase no
+   * longer takes the session's credentials (revoked, or expired beyond renewal), the session
+   * signs in anew and the call runs once more; any other failure is the call's own.
+   */
+  run<T>(userId: string, call: () => Promise<T>): Promise<T>;
 }
+
+// What Firebase answers when it wants a new sign-in rather than refusing the call itself: the
+// database's "unauthenticated", or Auth failing to renew the ID token it hands the database.
+const SIGN_IN_AGAIN = new Set([
+  'unauthenticated',
+  'auth/user-token-expired',
+  'auth/invalid-user-token',
+  'auth/user-not-found',
+]);
+
+const asksForNewSignIn = (error: unknown) =>
+  SIGN_IN_AGAIN.has(String((error as { code?: unknown } | null)?.code ?? ''));
 
 export interface FirebaseSignIn {
   /** The signed-in Firebase uid (the Spotify user id), or null. */
@@ -41,10 +59,13 @@ export function createCloudSession({
   getCustomToken: (spotify: ProvenAccessToken) => Promise<string>;
 }): CloudSessionOperations {
   let pending: Promise<void> | null = null;
+  // The latest attempt, even one a sign-out has disowned: the next waits for it to land, so an
+  // old sign-in can never overwrite (or sign out) a newer one.
+  let latest: Promise<void> = Promise.resolve();
   // Counts sign-outs, so a sign-in that started before one does not survive it.
   let generation = 0;
 
-  return {
+  const session: CloudSessionOperations = {
     connect(userId) {
       if (!auth) return Promise.resolve();
       const current = auth.signedInAs();
@@ -53,9 +74,12 @@ export function createCloudSession({
       }
       if (!pending) {
         const started = generation;
+        const previous = latest;
         const attempt = (async () => {
-          // Still signed in as an earlier listener: their session must not carry this one's calls.
-          if (current !== null) await auth.signOut();
+          await previous.catch(() => undefined);
+          // Still signed in as an earlier listener (or with credentials Firebase gave up on):
+          // that session must not carry this one's calls.
+          if (auth.signedInAs() !== null) await auth.signOut();
           const customToken = await getCustomToken(await getSpotifyToken());
           await auth.signIn(customToken);
           if (generation !== started) await auth.signOut();
@@ -65,6 +89,7 @@ export function createCloudSession({
         };
         attempt.then(settle, settle);
         pending = attempt;
+        latest = attempt;
       }
       return pending;
     },
@@ -74,7 +99,20 @@ export function createCloudSession({
       pending = null;
       if (auth) await auth.signOut();
     },
+
+    async run(userId, call) {
+      await session.connect(userId);
+      try {
+        return await call();
+      } catch (error) {
+        if (!auth || !asksForNewSignIn(error)) throw error;
+        if (auth.signedInAs() === userId) await auth.signOut();
+        await session.connect(userId);
+        return call();
+      }
+    },
   };
+  return session;
 }
 
 function firebaseSignIn(): FirebaseSignIn | null {
@@ -83,7 +121,7 @@ function firebaseSignIn(): FirebaseSignIn | null {
   // The sign-in is redone at every start from the Spotify session, so Firebase need not keep
   // its own copy of the credentials on the device.
   const auth: Auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  const emulatorUrl = buildSettings.firebase.authEmulatorUrl;
+  const emulatorUrl = emulatorSettings().authUrl;
   if (emulatorUrl) connectAuthEmulator(auth, emulatorUrl, { disableWarnings: true });
   return {
     signedInAs: () => auth.currentUser?.uid ?? null,

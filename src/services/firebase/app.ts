@@ -2,8 +2,23 @@ import { initializeApp, type FirebaseApp } from 'firebase/app';
 import { buildSettings, type FirebaseSettings } from '../buildSettings';
 
 /** A build talks to Firebase only when it was given a project; otherwise records stay on the device. */
-export const isFirebaseConfigured = (settings: FirebaseSettings = buildSettings.firebase) =>
+const isFirebaseConfigured = (settings: FirebaseSettings = buildSettings.firebase) =>
   Boolean(settings.apiKey && settings.projectId);
+
+/**
+ * The local emulators this build names. Only a "demo-" project may use them: such a project
+ * exists on no real Firebase, so a build for a real project never sends a listener's data or
+ * sign-in to an emulator, whatever else it was given.
+ */
+export function emulatorSettings(settings: FirebaseSettings = buildSettings.firebase) {
+  const allowed = settings.projectId.startsWith(DEMO_PROJECT_PREFIX);
+  return {
+    firestoreHost: allowed ? settings.firestoreEmulatorHost : '',
+    authUrl: allowed ? settings.authEmulatorUrl : '',
+  };
+}
+
+const DEMO_PROJECT_PREFIX = 'demo-';
 
 let app: FirebaseApp | null | undefined;
 

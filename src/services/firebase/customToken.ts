@@ -1,4 +1,4 @@
-import type { ProvenAccessToken } from '../spotify/types';
+import type { ProvenAccessToken } from '../../domain/spotify';
 
 /** Why the token service would not give a Firebase sign-in; never carries the tokens themselves. */
 export class CloudSignInError extends Error {

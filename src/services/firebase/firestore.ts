@@ -5,7 +5,7 @@ import {
   initializeFirestore,
   type CollectionReference,
 } from 'firebase/firestore/lite';
-import { USERS_COLLECTION } from '../UsersService.types';
+import { USERS_COLLECTION } from '../userRecords';
 import { parseHostPort } from './app';
 
 /** The "users" collection of the app's database, on the emulator when one is given. */

@@ -1,21 +1,26 @@
 /**
  * @jest-environment node
  */
-import { assertFails } from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import {
   collection,
+  deleteField,
   doc,
   getDoc,
   getDocs,
+  serverTimestamp,
   setDoc,
+  Timestamp,
   updateDoc,
   type CollectionReference,
+  type DocumentData,
 } from 'firebase/firestore/lite';
 import { withFirestoreEmulator } from '../../../test-support/firestoreTesting';
-import { createFirestoreUsers } from '../UsersService.firestore';
+import { createFirestoreUsers } from '../firestoreUsers';
 
 // firestore.rules: a record under "users" is open only to the signed-in listener whose uid is
-// the record's id; nothing else in the database is open to clients.
+// the record's id, and holds only the fields the app writes, with their types; nothing else in
+// the database is open to clients.
 
 const firestore = withFirestoreEmulator();
 
@@ -44,8 +49,15 @@ firestore.describeWithEmulator('database rules (emulator)', () => {
     const stranger = firestore.usersAs(uid);
     const record = doc(stranger, 'rita');
     await assertFails(getDoc(record));
-    await assertFails(updateDoc(record, { playlists: [] }));
-    await assertFails(setDoc(record, { name: 'Not Rita' }));
+    // Writes the record would take from its owner.
+    await assertFails(updateDoc(record, { playlists: [], lastLogin: serverTimestamp() }));
+    await assertFails(
+      setDoc(record, {
+        name: 'Not Rita',
+        createdAt: serverTimestamp(),
+        lastLogin: serverTimestamp(),
+      }),
+    );
     await assertFails(createFirestoreUsers(stranger).getUserPlaylists('rita'));
   });
 
@@ -56,13 +68,79 @@ firestore.describeWithEmulator('database rules (emulator)', () => {
     await assertFails(getDoc(doc(firestore.usersAs('acc-lucas', { spotify_id: 'lucas' }), 'rita')));
   });
 
+  test("an account's new record may keep its earlier record's creation time, and no other", async () => {
+    const earlier = (await getDoc(doc(owner, 'rita'))).get('createdAt') as Timestamp;
+    const account = firestore.usersAs('acc-rita', { spotify_id: 'rita' });
+    const record = (createdAt: Timestamp) => ({
+      name: 'Rita',
+      createdAt,
+      lastLogin: serverTimestamp(),
+    });
+    await assertFails(setDoc(doc(account, 'acc-rita'), record(Timestamp.fromDate(new Date()))));
+    const stranger = firestore.usersAs('acc-lucas', { spotify_id: 'lucas' });
+    await assertFails(setDoc(doc(stranger, 'acc-lucas'), record(earlier)));
+    await assertSucceeds(setDoc(doc(account, 'acc-rita'), record(earlier)));
+  });
+
   test('a signed-in listener cannot create a record under another id', async () => {
-    await assertFails(setDoc(doc(owner, 'lucas'), { name: 'Lucas' }));
+    await assertFails(
+      setDoc(doc(owner, 'lucas'), {
+        name: 'Lucas',
+        createdAt: serverTimestamp(),
+        lastLogin: serverTimestamp(),
+      }),
+    );
   });
 
   test('nobody can list the collection or reach documents outside it', async () => {
     await assertFails(getDocs(owner));
     await assertFails(setDoc(doc(owner.firestore, 'notes', 'rita'), { text: 'hi' }));
     await assertFails(getDocs(collection(owner.firestore, 'users', 'rita', 'private')));
+  });
+
+  const emptyPlaylists = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({ title: `List ${i}`, content: [] }));
+  const now = serverTimestamp;
+  const phoneClock = () => Timestamp.fromDate(new Date());
+  const created = () => ({ name: 'Nina', createdAt: now(), lastLogin: now() });
+
+  test.each<[string, DocumentData]>([
+    ['a field of its own', { isAdmin: true }],
+    ['playlists that are not a list', { playlists: 'not a list', lastLogin: now() }],
+    ['more playlists than the record takes', { playlists: emptyPlaylists(1001), lastLogin: now() }],
+    ['a name that is not text', { name: 42, lastLogin: now() }],
+    ['a last sign-in from the phone clock', { lastLogin: phoneClock() }],
+    ['a change that leaves the last sign-in as it was', { name: 'Rita R' }],
+    ['a new creation time', { createdAt: now(), lastLogin: now() }],
+    ['the creation time removed', { createdAt: deleteField(), lastLogin: now() }],
+  ])('the owner cannot write %s into their record', async (_, change) => {
+    await assertFails(updateDoc(doc(owner, 'rita'), change));
+  });
+
+  test.each<[string, DocumentData]>([
+    ['an extra field', { ...created(), isAdmin: true }],
+    ['a creation time from the phone clock', { ...created(), createdAt: phoneClock() }],
+    ['no creation time', { name: 'Nina', lastLogin: now() }],
+    ['no name field', { createdAt: now(), lastLogin: now() }],
+  ])('a new record with %s is refused', async (_, fields) => {
+    const newcomer = firestore.usersAs('nina');
+    await assertFails(setDoc(doc(newcomer, 'nina'), fields));
+  });
+
+  test('no write makes a bogus record where there is none', async () => {
+    const record = doc(firestore.usersAs('nina'), 'nina');
+    await assertFails(setDoc(record, { isAdmin: true }, { merge: true }));
+    await expect(updateDoc(record, { isAdmin: true })).rejects.toMatchObject({ code: 'not-found' });
+    expect((await getDoc(record)).exists()).toBe(false);
+  });
+
+  test("the app's own writes pass, a profile without a name and a long list included", async () => {
+    const nameless = createFirestoreUsers(firestore.usersAs('nina'));
+    await assertSucceeds(nameless.saveOrUpdate({ id: 'nina', display_name: null }));
+    await assertSucceeds(nameless.saveOrUpdate({ id: 'nina', display_name: null }));
+    const users = createFirestoreUsers(owner);
+    await assertSucceeds(users.updateUserPlaylists('rita', emptyPlaylists(1000)));
+    await assertSucceeds(users.saveOrUpdate({ id: 'rita', display_name: 'Rita R' }));
+    expect(await users.getUserPlaylists('rita')).toHaveLength(1000);
   });
 });

@@ -1,5 +1,5 @@
 import { GENRE_SEEDS } from './genreSeeds';
-import type { SpotifyTrack } from './types';
+import type { SpotifyTrack } from '../../domain/spotify';
 
 // The Web API takes several seeds as one comma-separated value.
 export const parseGenres = (genres: readonly string[]) => genres.join(',');
@@ -7,7 +7,11 @@ export const parseGenres = (genres: readonly string[]) => genres.join(',');
 export const parseMostPopularSongs = (tracks: readonly Pick<SpotifyTrack, 'id'>[]) =>
   tracks.map((track) => track.id).join(',');
 
-export const GenresService = {
-  /** The genres the picker offers, in the order it shows them. */
-  findAll: async (): Promise<string[]> => [...GENRE_SEEDS],
-};
+function createGenresService(seeds: readonly string[]) {
+  return {
+    /** The genres the picker offers, in the order it shows them. */
+    findAll: async (): Promise<string[]> => [...seeds],
+  };
+}
+
+export const GenresService = createGenresService(GENRE_SEEDS);

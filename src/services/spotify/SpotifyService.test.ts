@@ -3,7 +3,7 @@ import type { HttpClient } from './http';
 import { SpotifyError } from './errors';
 import { createSpotifyService } from './SpotifyService';
 import { createTierMemory, TIER_RECHECK_MS, TIER_STORAGE_KEY } from './tier';
-import type { SpotifyTrack } from './types';
+import type { SpotifyTrack } from '../../domain/spotify';
 
 const NOW = 1_700_000_000_000;
 const API = 'https://api.test/v1';

@@ -19,7 +19,7 @@ import type {
   SpotifySession,
   SpotifyTrack,
   SpotifyUser,
-} from './types';
+} from '../../domain/spotify';
 
 export type TimeRange = 'short_term' | 'medium_term';
 

@@ -1,4 +1,4 @@
-import type { SpotifyTrack } from './types';
+import type { SpotifyTrack } from '../../domain/spotify';
 
 /** Whether Spotify sent a clip to play for the track (Personal-tier apps never get one). */
 export function hasPreview(track: Pick<SpotifyTrack, 'preview_url'>): boolean {

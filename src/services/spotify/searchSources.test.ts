@@ -6,7 +6,7 @@ import {
   searchByGenres,
   type TrackSearch,
 } from './searchSources';
-import type { SpotifyTrack } from './types';
+import type { SpotifyTrack } from '../../domain/spotify';
 
 /** A deterministic stand-in for Math.random. */
 const seeded = (seed: number) => () => {

@@ -1,13 +1,13 @@
 // Batches for apps without Spotify's recommendations (the Personal tier): songs found by track
 // search, in the two ways a listener can seed the deck. Each batch has a fixed request budget,
 // since a Personal app's quota is shared by every listener of the developer's account.
-import type { SpotifyTrack } from './types';
+import type { SpotifyTrack } from '../../domain/spotify';
 
-export const BATCH_SIZE = 20;
+const BATCH_SIZE = 20;
 /** A Personal-tier app may ask search for at most 10 songs at a time. */
 export const SEARCH_PAGE = 10;
 /** Search answers nothing past this offset. */
-export const MAX_SEARCH_OFFSET = 1000;
+const MAX_SEARCH_OFFSET = 1000;
 /** Genre searches per batch. */
 export const GENRE_SEARCHES = 6;
 /** Artist searches per batch, after the one top-tracks request. */

@@ -1,4 +1,4 @@
-import type { ProvenAccessToken, SpotifySession, SpotifyUser } from '../types';
+import type { ProvenAccessToken, SpotifySession, SpotifyUser } from '../../../domain/spotify';
 
 /** What the app hands the bridge at start-up (SpotifyConstants.CONFIG). */
 export interface BridgeConfig {

@@ -1,25 +1,25 @@
 /**
- * @jest-environment ./sandbox/jest/node-environment.js
+ * @jest-environment ./test-support/nodeFetchEnvironment.js
  */
 // The proof that lets the cloud sign-in use an access token, from the token service through the
 // bridge's stored session to the Firebase sign-in, against the stand-in over real HTTP.
 import { generateKeyPairSync } from 'node:crypto';
 import type { Sandbox } from '../../../../sandbox/src/server';
 import {
-  httpFetch,
   memoryStorage,
   SESSION_KEY,
   spotifyClient,
   startSignInServers,
   type SignInServers,
-} from '../../../../sandbox/src/testing';
+} from '../../../../test-support/signInServers';
+import { httpFetch } from '../../../../test-support/nodeFetch';
 import { requestCustomToken } from '../../firebase/customToken';
-import type { ProvenAccessToken } from '../types';
+import type { ProvenAccessToken } from '../../../domain/spotify';
 import { NO_PROOF_MESSAGE } from './core';
 
 // See server/src/firebaseToken.test.ts: firebase-admin reaches jose, which Jest cannot load.
 jest.mock('jose', () => ({}));
-jest.mock('../bridge', () => ({ spotifyBridge: {} }));
+jest.mock('./', () => ({ spotifyBridge: {} }));
 
 let servers: SignInServers;
 let sandbox: Sandbox;

@@ -1,7 +1,7 @@
 // The bridge's logic, free of React Native so that Node tests can drive it against the token
 // service and the local stand-in. Each platform supplies the storage and the authorization UI.
 import { readReply, SpotifyError } from '../errors';
-import type { ProvenAccessToken, SpotifySession, SpotifyUser } from '../types';
+import type { ProvenAccessToken, SpotifySession, SpotifyUser } from '../../../domain/spotify';
 import type { BridgeConfig, HttpMethod, RequestParams, SpotifyBridge } from './SpotifyBridge';
 
 export interface SessionStorage {
@@ -73,12 +73,12 @@ const SPOTIFY_SCOPES = new Set([
   'user-read-private',
 ]);
 
-export const requestableScopes = (scopes: readonly string[]) =>
+const requestableScopes = (scopes: readonly string[]) =>
   scopes.filter((scope) => SPOTIFY_SCOPES.has(scope));
 
 const SESSION_ENDING = new Set(['invalid_grant', 'invalid_request']);
 
-export const SESSION_ENDED_MESSAGE = 'Your Spotify session has ended. Please sign in again.';
+const SESSION_ENDED_MESSAGE = 'Your Spotify session has ended. Please sign in again.';
 
 export const NO_PROOF_MESSAGE =
   'The Spotify token service sent no proof with the access token, so the cloud sign-in cannot use it';

@@ -1,6 +1,7 @@
 import { SpotifyEndpoints } from '../../buildSettings';
 import { authorizeWithSpotify } from './authorize';
 import { createSpotifyBridge } from './core';
+import type { SpotifyBridge } from './SpotifyBridge';
 import { webApiRoot } from './webApiRoot';
 
 // Browsers offer no secure store; the session lives in this origin's localStorage, beside the
@@ -16,4 +17,4 @@ export const spotifyBridge = createSpotifyBridge({
   now: () => Date.now(),
   apiRoot: webApiRoot(SpotifyEndpoints.API_URL),
   accountsUrl: SpotifyEndpoints.ACCOUNTS_URL,
-});
+}) satisfies SpotifyBridge;

@@ -1,0 +1,179 @@
+import { expect, test as base, type Page } from '@playwright/test';
+import { CLOUD_PROJECT_ID } from '../../scripts/emulators';
+import { en } from '../../src/i18n/en';
+import type { Playlist } from '../../src/domain/library';
+import { signIn, storedSlice } from '../support/app';
+import { CLOUD_URLS, SKIP_NOTE_VARIABLE } from './stack';
+
+const t = (key: keyof typeof en) => en[key];
+
+/** Fails the test on any uncaught error in the page, and records the app's Firestore calls. */
+interface FirestoreCall {
+  /** The address and body: the client names documents in either. */
+  request: string;
+  authorization?: string;
+}
+
+const test = base.extend<{ firestoreCalls: FirestoreCall[] }>({
+  firestoreCalls: async ({ page }, provide) => {
+    const calls: FirestoreCall[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(CLOUD_URLS.firestore)) {
+        calls.push({
+          request: `${request.url()} ${request.postData() ?? ''}`,
+          authorization: request.headers().authorization,
+        });
+      }
+    });
+    await provide(calls);
+  },
+  page: async ({ page }, provide) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await provide(page);
+    expect(errors, 'errors in the page').toEqual([]);
+  },
+});
+
+// A phone-sized window: the deck is laid out from the window's measures.
+test.use({ viewport: { width: 412, height: 860 } });
+test.skip(!!process.env[SKIP_NOTE_VARIABLE], process.env[SKIP_NOTE_VARIABLE]);
+
+const DOCUMENTS = `${CLOUD_URLS.firestore}/v1/projects/${CLOUD_PROJECT_ID}/databases/(default)/documents`;
+
+type FirestoreValue = Record<string, unknown>;
+
+/** A value of Firestore's REST form as plain data (timestamps as their text). */
+function plain(value: FirestoreValue): unknown {
+  if ('mapValue' in value) {
+    const fields = (value.mapValue as { fields?: Record<string, FirestoreValue> }).fields ?? {};
+    return Object.fromEntries(Object.entries(fields).map(([key, field]) => [key, plain(field)]));
+  }
+  if ('arrayValue' in value) {
+    return ((value.arrayValue as { values?: FirestoreValue[] }).values ?? []).map(plain);
+  }
+  if ('nullValue' in value) return null;
+  if ('integerValue' in value) return Number(value.integerValue);
+  return Object.values(value)[0];
+}
+
+/**
+ * users/{id} as the emulator's REST API gives it. "owner" is the emulator's own bypass of the
+ * rules; any other token is a Firebase ID token the rules judge.
+ */
+async function readRecord(userId: string, token = 'owner') {
+  const reply = await fetch(`${DOCUMENTS}/users/${userId}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const body = (await reply.json()) as {
+    fields?: Record<string, FirestoreValue>;
+    error?: { status: string };
+  };
+  return {
+    status: reply.status,
+    error: body.error?.status,
+    record: body.fields
+      ? (plain({ mapValue: { fields: body.fields } }) as { name: string; playlists?: Playlist[] })
+      : undefined,
+  };
+}
+
+const playlistTitles = async (userId: string) =>
+  (await readRecord(userId)).record?.playlists?.map((playlist) => playlist.title);
+
+async function openDrawerEntry(page: Page, entry: 'MyLists' | 'Settings') {
+  await page.getByTestId('header-menu').locator('visible=true').first().click();
+  await page.getByTestId(`drawer-item-${entry}`).click();
+}
+
+/** A first sign-in: the listener picks a genre and gets a deck. */
+async function signInAndPickGenre(page: Page, listenerName: string) {
+  await page.goto('/');
+  await signIn(page, listenerName);
+  await page.getByText(t('Escolher meus próprios gêneros')).click();
+  await page.getByRole('button', { name: 'samba', exact: true }).click();
+  await page.getByRole('button', { name: t('Vamos lá!') }).click();
+  await expect(page.getByTestId(/^deck-card-/).first()).toBeVisible({ timeout: 20_000 });
+}
+
+async function createPlaylist(page: Page, title: string) {
+  await page.getByTestId('fab').locator('visible=true').click();
+  await page.getByPlaceholder(t('Ex: Músicas para Viajar')).fill(title);
+  await page.getByRole('button', { name: t('Pronto') }).click();
+}
+
+test('playlists live in each listener’s own Firestore record, behind the rules', async ({
+  page,
+  firestoreCalls,
+}) => {
+  // Rita signs in: the sign-in creates her record in Firestore.
+  await signInAndPickGenre(page, 'Rita Rich History');
+  await expect
+    .poll(async () => (await readRecord('rita.rich')).record?.name)
+    .toBe('Rita Rich History');
+
+  // From the top card she makes a playlist and puts the song in it.
+  const card = (await storedSlice(page, 'card')) ?? -1;
+  const top = ((await storedSlice(page, 'songs')) ?? [])[card];
+  await page.getByTestId(`deck-card-${card}`).getByLabel(t('Adicionar a uma playlist')).click();
+  await expect(page.getByText(t('Não há playlists no momento'))).toBeVisible();
+  await createPlaylist(page, 'Road Trip');
+  await page.getByLabel('Road Trip', { exact: true }).click();
+  await expect(page.getByTestId(/^deck-card-/).first()).toBeVisible();
+  await expect
+    .poll(async () => (await readRecord('rita.rich')).record?.playlists)
+    .toEqual([{ title: 'Road Trip', content: [expect.objectContaining({ id: top.id })] }]);
+
+  // The device forgets its copy; after a reload the playlist comes back from her record. The
+  // Firebase sign-in of the new start is held up, and the read waits for it.
+  await page.evaluate(() => window.localStorage.removeItem('root:lists'));
+  firestoreCalls.length = 0;
+  await page.route('**/firebase-token', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    await route.continue();
+  });
+  await page.reload();
+  await openDrawerEntry(page, 'MyLists');
+  await expect(page.getByLabel('Road Trip', { exact: true })).toBeVisible();
+  await expect(page.getByText('1 song').locator('visible=true')).toBeVisible();
+  expect(firestoreCalls.map((call) => call.request)).toContainEqual(
+    expect.stringContaining('/documents/users/rita.rich'),
+  );
+
+  await page.unroute('**/firebase-token');
+
+  // She signs out; Lena signs in on the same browser and finds none of Rita's playlists.
+  await openDrawerEntry(page, 'Settings');
+  await page.getByText(t('Sair')).click();
+  await expect(page.getByText(t('Entrar com Spotify'))).toBeVisible();
+  await signInAndPickGenre(page, 'Lena Little History');
+  await openDrawerEntry(page, 'MyLists');
+  await expect(
+    page.getByText(t('Não há playlists no momento')).locator('visible=true'),
+  ).toBeVisible();
+  await expect(page.getByText('Road Trip')).toHaveCount(0);
+  expect(await storedSlice(page, 'lists')).toEqual([]);
+  await createPlaylist(page, 'Calm');
+  await expect(page.getByLabel('Calm', { exact: true })).toBeVisible();
+
+  // Each record holds its own listener's playlists only.
+  await expect.poll(() => playlistTitles('lena.little')).toEqual(['Calm']);
+  expect(await playlistTitles('rita.rich')).toEqual(['Road Trip']);
+
+  // Lena's own ID token, as her app sent it, opens her record and not Rita's.
+  const lenaCall = firestoreCalls.findLast((call) =>
+    call.request.includes('/documents/users/lena.little'),
+  );
+  const idToken = lenaCall?.authorization?.replace(/^Bearer /, '');
+  expect(idToken, 'the app sent Lena’s ID token').toBeTruthy();
+  expect(JSON.parse(Buffer.from(idToken!.split('.')[1], 'base64url').toString())).toMatchObject({
+    user_id: 'lena.little',
+    iss: expect.stringContaining(CLOUD_PROJECT_ID),
+  });
+  expect(await readRecord('lena.little', idToken)).toMatchObject({ status: 200 });
+  expect(await readRecord('rita.rich', idToken)).toMatchObject({
+    status: 403,
+    error: 'PERMISSION_DENIED',
+    record: undefined,
+  });
+});

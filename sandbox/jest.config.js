@@ -1,0 +1,7 @@
+/** The stand-in's tests: plain Node, TypeScript through the repository's Babel setup. */
+module.exports = {
+  displayName: 'sandbox',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/src/**/*.test.ts'],
+  transform: { '\\.ts$': ['babel-jest', { rootMode: 'upward' }] },
+};

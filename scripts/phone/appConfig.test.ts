@@ -1,0 +1,54 @@
+import { appConfig } from '../../app.config';
+
+const firebase = {
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'key',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'vorby',
+  GOOGLE_SERVICES_JSON: '/secrets/google-services.json',
+  GOOGLE_SERVICE_INFO_PLIST: '/secrets/GoogleService-Info.plist',
+};
+
+const pluginNames = (env: Record<string, string>) =>
+  (appConfig(env).plugins ?? []).map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin));
+
+describe('production builds', () => {
+  test.each([
+    ['APP_VARIANT', { APP_VARIANT: 'production' }],
+    ['the EAS profile', { EAS_BUILD_PROFILE: 'production' }],
+  ])('refuse to build without the Firebase project (%s)', (_, variant) => {
+    expect(() => appConfig(variant)).toThrow(
+      'A production build needs these settings: EXPO_PUBLIC_FIREBASE_API_KEY, EXPO_PUBLIC_FIREBASE_PROJECT_ID, GOOGLE_SERVICES_JSON, GOOGLE_SERVICE_INFO_PLIST',
+    );
+    expect(() =>
+      appConfig({ ...variant, ...firebase, EXPO_PUBLIC_FIREBASE_PROJECT_ID: ' ' }),
+    ).toThrow('needs these settings: EXPO_PUBLIC_FIREBASE_PROJECT_ID');
+    // A build for one platform needs that platform's service file only.
+    const { GOOGLE_SERVICE_INFO_PLIST, ...android } = firebase;
+    expect(() =>
+      appConfig({ ...variant, ...android, EAS_BUILD_PLATFORM: 'android' }),
+    ).not.toThrow();
+    expect(pluginNames({ ...variant, ...firebase })).toContain('@react-native-firebase/app');
+  });
+
+  test.each([
+    ['the demo and the tests', {}],
+    ['a development client', { APP_VARIANT: 'development', EAS_BUILD_PROFILE: 'development' }],
+    ['a preview build', { APP_VARIANT: 'preview' }],
+  ])('other builds keep the device store: %s', (_, env) => {
+    expect(appConfig(env).extra?.firebase.apiKey).toBe('');
+    expect(pluginNames(env)).not.toContain('@react-native-firebase/app');
+  });
+});
+
+test('source maps go to Sentry only with a token to upload them', () => {
+  expect(pluginNames({})).not.toContain('@sentry/react-native/expo');
+  const plugins = appConfig({ SENTRY_AUTH_TOKEN: 'secret', SENTRY_ORG: 'vorby' }).plugins ?? [];
+  const sentry = plugins.find(
+    (plugin) => Array.isArray(plugin) && plugin[0] === '@sentry/react-native/expo',
+  );
+  expect(sentry).toEqual([
+    '@sentry/react-native/expo',
+    expect.objectContaining({ organization: 'vorby' }),
+  ]);
+  // The token reaches the build steps from the environment, never the app's own config.
+  expect(JSON.stringify(plugins)).not.toContain('secret');
+});

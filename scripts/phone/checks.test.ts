@@ -1,0 +1,115 @@
+import { bundleFaults, infoPlistFaults, manifestFaults, podfilePropertiesFaults } from './checks';
+
+describe('phone bundle modules', () => {
+  // Files that exist in this fixture project besides the bundle's own sources.
+  const files = new Set(['/src/components/Alert.tsx', '/node_modules/lib/src/view.native.js']);
+  const exists = (path: string) => files.has(path);
+
+  test('a bundle of native modules and a library’s own web helpers passes', () => {
+    const sources = [
+      '/index.ts',
+      '/src/components/Alert.tsx',
+      '/node_modules/react-native-reanimated/src/layoutReanimation/web/Easing.web.ts',
+      '/node_modules/@expo-google-fonts/roboto-condensed/700Bold/RobotoCondensed_700Bold.ttf',
+      '/node_modules/events-lite/index.js',
+    ];
+    expect(bundleFaults(sources, exists)).toEqual([]);
+  });
+
+  test.each([
+    ['the app’s web variant', '/src/components/Alert.web.tsx', 'web module'],
+    [
+      'a library’s web variant over its native one',
+      '/node_modules/lib/src/view.web.js',
+      'instead of',
+    ],
+    ['a Node built-in', 'node:crypto', 'Node built-in'],
+    ['a shim named after a Node built-in', '/node_modules/crypto/index.js', 'Node built-in'],
+    ['the token service', '/server/src/tokenCipher.ts', 'server'],
+    ['a server package', '/node_modules/firebase-admin/lib/index.js', 'server'],
+    ['a scoped server package', '/node_modules/@fastify/cors/index.js', 'server'],
+    ['the web renderer', '/node_modules/react-dom/index.js', 'web-only'],
+    [
+      'an unused font face',
+      '/node_modules/@expo-google-fonts/roboto-condensed/100Thin/RobotoCondensed_100Thin.ttf',
+      'font face',
+    ],
+  ])('flags %s', (_, source, words) => {
+    const faults = bundleFaults(['/index.ts', source], exists);
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toContain(words);
+  });
+});
+
+describe('generated native projects', () => {
+  const permission = (name: string, remove = false) => ({
+    $: {
+      'android:name': `android.permission.${name}`,
+      ...(remove ? { 'tools:node': 'remove' } : {}),
+    },
+  });
+  const blocked = [
+    'SYSTEM_ALERT_WINDOW',
+    'READ_EXTERNAL_STORAGE',
+    'WRITE_EXTERNAL_STORAGE',
+    'RECORD_AUDIO',
+    'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  ];
+  const manifest = (
+    permissions: ReturnType<typeof permission>[],
+    service?: { $: Record<string, string> },
+  ) => ({
+    manifest: {
+      'uses-permission': permissions,
+      application: [{ $: {}, ...(service ? { service: [service] } : {}) }],
+    },
+  });
+
+  test('the manifest asks for the network only and removes what libraries add', () => {
+    const good = [permission('INTERNET'), ...blocked.map((name) => permission(name, true))];
+    expect(manifestFaults(manifest(good))).toEqual([]);
+    const recording = good.map((node) =>
+      node.$['android:name'].endsWith('RECORD_AUDIO') ? permission('RECORD_AUDIO') : node,
+    );
+    expect(manifestFaults(manifest(recording))).toEqual([
+      'asks for android.permission.RECORD_AUDIO',
+    ]);
+    expect(manifestFaults(manifest([permission('INTERNET')]))).toHaveLength(blocked.length);
+    const playingOn = {
+      $: {
+        'android:name': 'AudioControlsService',
+        'android:foregroundServiceType': 'mediaPlayback',
+      },
+    };
+    expect(manifestFaults(manifest(good, playingOn))).toEqual([
+      'foreground service AudioControlsService (mediaPlayback)',
+    ]);
+  });
+
+  test('Info.plist and the Podfile properties hold the app’s settings', () => {
+    const info = {
+      CFBundleLocalizations: ['en', 'pt-BR'],
+      UIUserInterfaceStyle: 'Light',
+      ITSAppUsesNonExemptEncryption: false,
+    };
+    expect(infoPlistFaults(info)).toEqual([]);
+    expect(
+      infoPlistFaults({
+        ...info,
+        NSMicrophoneUsageDescription: 'Allow Vorby to access your microphone',
+        UIBackgroundModes: ['audio'],
+        CFBundleLocalizations: ['en'],
+      }),
+    ).toEqual([
+      'Info.plist has NSMicrophoneUsageDescription',
+      'Info.plist keeps audio playing in the background',
+      'Info.plist localizations are [en]',
+    ]);
+    expect(
+      podfilePropertiesFaults({ 'expo.jsEngine': 'hermes', 'ios.useFrameworks': 'dynamic' }),
+    ).toEqual([]);
+    expect(podfilePropertiesFaults({ 'expo.jsEngine': 'hermes' })).toEqual([
+      'iOS frameworks are "undefined", not dynamic',
+    ]);
+  });
+});

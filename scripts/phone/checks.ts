@@ -1,0 +1,161 @@
+// What a phone build must and must not hold, read from `expo export` (the bundles' source maps)
+// and `expo prebuild` (the generated native projects). Each check returns its faults, in words.
+import { builtinModules } from 'node:module';
+
+/** Packages that belong to the token service, the stand-in, the tests or the web build only. */
+const SERVER_PACKAGES = [
+  'fastify',
+  '@fastify/',
+  'firebase-admin',
+  'google-auth-library',
+  '@google-cloud/',
+  'pino',
+  'jsonwebtoken',
+  'react-dom',
+  'react-native-web',
+  'playwright',
+  'playwright-core',
+  '@playwright/',
+  '@firebase/rules-unit-testing',
+];
+
+/** The app's own folders that never ship in the phone bundles. */
+const SERVER_FOLDERS = ['/server/', '/sandbox/', '/scripts/', '/test-support/', '/e2e/', '/bench/'];
+
+/** The font faces the app draws with; the family's other faces must stay out. */
+const FONT_FACES = ['RobotoCondensed_400Regular.ttf', 'RobotoCondensed_700Bold.ttf'];
+
+const PLATFORM_VARIANTS = ['native', 'ios', 'android'];
+const SOURCE_EXTENSIONS = ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs'];
+
+const BUILTINS = new Set(builtinModules.filter((name) => !name.startsWith('_')));
+
+const packageOf = (source: string): string | null => {
+  const at = source.lastIndexOf('/node_modules/');
+  if (at < 0) return null;
+  const [first, second] = source.slice(at + '/node_modules/'.length).split('/');
+  return first.startsWith('@') ? `${first}/${second}` : first;
+};
+
+/**
+ * Faults of one phone bundle, given the module paths of its source map (relative to the project,
+ * starting with "/") and a way to ask whether a project file exists.
+ */
+export function bundleFaults(sources: string[], exists: (path: string) => boolean): string[] {
+  const faults: string[] = [];
+  for (const source of sources) {
+    const pkg = packageOf(source);
+    const bare = source.replace(/^node:/, '');
+    if (source.startsWith('node:') || BUILTINS.has(bare) || (pkg && BUILTINS.has(pkg))) {
+      faults.push(`Node built-in ${source}`);
+      continue;
+    }
+    if (
+      (pkg &&
+        SERVER_PACKAGES.some((name) =>
+          name.endsWith('/') ? pkg.startsWith(name) : pkg === name,
+        )) ||
+      (!pkg && SERVER_FOLDERS.some((folder) => source.startsWith(folder)))
+    ) {
+      faults.push(`server or web-only module ${source}`);
+      continue;
+    }
+    const web = /^(.*)\.web\.([a-z]+)$/.exec(source);
+    if (web) {
+      // A library may ship web-only files that its native code imports by their full name; a
+      // web file with a native twin, or any of the app's own, means the wrong one was resolved.
+      const twin = [...PLATFORM_VARIANTS.map((variant) => `.${variant}`), '']
+        .flatMap((variant) => SOURCE_EXTENSIONS.map((ext) => `${web[1]}${variant}.${ext}`))
+        .find(exists);
+      if (!pkg || twin) faults.push(`web module ${source}${twin ? ` (instead of ${twin})` : ''}`);
+      continue;
+    }
+    if (pkg === '@expo-google-fonts/roboto-condensed' && source.endsWith('.ttf')) {
+      if (!FONT_FACES.some((face) => source.endsWith(`/${face}`))) {
+        faults.push(`unused font face ${source}`);
+      }
+    }
+  }
+  return faults;
+}
+
+/** Android permissions the app must not ask for. */
+export const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+];
+
+type XmlNode = { $?: Record<string, string | undefined> } & Record<string, unknown>;
+
+export interface AndroidManifest {
+  manifest: {
+    'uses-permission'?: XmlNode[];
+    application?: (XmlNode & { service?: XmlNode[] })[];
+  };
+}
+
+export function manifestFaults({ manifest }: AndroidManifest): string[] {
+  const faults: string[] = [];
+  const permissions = manifest['uses-permission'] ?? [];
+  const asked = new Set(
+    permissions
+      .filter((node) => node.$?.['tools:node'] !== 'remove')
+      .map((node) => node.$?.['android:name']),
+  );
+  if (!asked.has('android.permission.INTERNET')) faults.push('no INTERNET permission');
+  for (const permission of BLOCKED_PERMISSIONS) {
+    // Declared with tools:node="remove", it is taken out of every library's manifest too.
+    const removed = permissions.some(
+      (node) => node.$?.['android:name'] === permission && node.$?.['tools:node'] === 'remove',
+    );
+    if (asked.has(permission)) faults.push(`asks for ${permission}`);
+    else if (!removed) faults.push(`does not remove ${permission} added by libraries`);
+  }
+  for (const service of manifest.application?.[0]?.service ?? []) {
+    const type = service.$?.['android:foregroundServiceType'];
+    if (type) faults.push(`foreground service ${service.$?.['android:name']} (${type})`);
+  }
+  return faults;
+}
+
+export function infoPlistFaults(plist: Record<string, unknown>): string[] {
+  const faults: string[] = [];
+  for (const key of ['NSMicrophoneUsageDescription', 'NSFaceIDUsageDescription']) {
+    if (key in plist) faults.push(`Info.plist has ${key}`);
+  }
+  const modes = (plist.UIBackgroundModes as string[] | undefined) ?? [];
+  if (modes.includes('audio')) faults.push('Info.plist keeps audio playing in the background');
+  const locales = (plist.CFBundleLocalizations as string[] | undefined) ?? [];
+  if (locales.join() !== 'en,pt-BR') faults.push(`Info.plist localizations are [${locales}]`);
+  if (plist.UIUserInterfaceStyle !== 'Light') {
+    faults.push(`Info.plist interface style is ${String(plist.UIUserInterfaceStyle)}`);
+  }
+  if (plist.ITSAppUsesNonExemptEncryption !== false) {
+    faults.push('Info.plist does not declare the encryption exemption');
+  }
+  return faults;
+}
+
+export function podfilePropertiesFaults(properties: Record<string, string>): string[] {
+  const faults: string[] = [];
+  if (properties['ios.useFrameworks'] !== 'dynamic') {
+    faults.push(`iOS frameworks are "${properties['ios.useFrameworks']}", not dynamic`);
+  }
+  if (properties['expo.jsEngine'] !== 'hermes') faults.push('iOS does not run Hermes');
+  return faults;
+}
+
+/** A PNG's size and whether it can hold transparency (its colour type has alpha). */
+export function pngHeader(bytes: Buffer): { width: number; height: number; alpha: boolean } {
+  const signature = '89504e470d0a1a0a';
+  if (bytes.subarray(0, 8).toString('hex') !== signature) throw new Error('not a PNG');
+  const colourType = bytes[25];
+  return {
+    width: bytes.readUInt32BE(16),
+    height: bytes.readUInt32BE(20),
+    alpha: colourType === 4 || colourType === 6,
+  };
+}

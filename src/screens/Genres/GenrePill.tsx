@@ -1,0 +1,45 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from '../../components/Text';
+
+export interface GenrePillProps {
+  genre: string;
+  selected: boolean;
+  onPress: (genre: string) => void;
+}
+
+/** A genre to pick: filled white while chosen, outlined otherwise. Shown by its name as is. */
+export const GenrePill = memo(function GenrePill({ genre, selected, onPress }: GenrePillProps) {
+  return (
+    <Pressable
+      onPress={() => onPress(genre)}
+      accessibilityRole="button"
+      aria-selected={selected}
+      style={({ pressed }) => [
+        styles.pill,
+        selected ? styles.selected : styles.unselected,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.title, selected ? styles.selectedTitle : styles.unselectedTitle]}>
+        {genre}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  pill: {
+    borderRadius: 18,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    margin: 5,
+  },
+  selected: { backgroundColor: '#FFF', borderColor: '#FFF' },
+  unselected: { backgroundColor: 'transparent', borderColor: '#FFF' },
+  pressed: { opacity: 0.7 },
+  title: { fontSize: 14 },
+  selectedTitle: { color: '#000' },
+  unselectedTitle: { color: '#FFF' },
+});

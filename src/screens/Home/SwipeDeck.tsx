@@ -1,0 +1,176 @@
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { isWeb } from '../../platform';
+import type { SpotifyTrack } from '../../domain/spotify';
+import { SCREEN_WIDTH } from '../../theme/metrics';
+import { DraggableCard, type DraggableCardHandle } from '../../components/DraggableCard';
+import { SwipeButtons } from './SwipeButtons';
+import { BOUNDARIES, DECK, SNAP_POINTS, SwipeAction } from './deckGeometry';
+
+/** Where the top card went: every result but the return to rest. */
+export type SwipeDirection = SwipeAction.LEFT | SwipeAction.TOP | SwipeAction.RIGHT;
+
+export interface SwipeDeckProps {
+  /** The cards, the last one on top. */
+  cards: readonly SpotifyTrack[];
+  renderCard: (track: SpotifyTrack) => ReactNode;
+  /** Told where the top card went and which track it was; a card back at rest tells nothing. */
+  onSwipe: (direction: SwipeDirection, track: SpotifyTrack) => void;
+  /** Whether ← ↑ → on a keyboard fling the top card; only while the deck is what the listener sees. */
+  keyboard?: boolean;
+}
+
+const FLIGHT_MS = 260;
+// Still a flight, so the listener sees where the card went, but without the sweep.
+const REDUCED_FLIGHT_MS = 90;
+
+const KEY_ACTIONS: Record<string, SwipeAction> = {
+  ArrowLeft: SwipeAction.LEFT,
+  ArrowUp: SwipeAction.TOP,
+  ArrowRight: SwipeAction.RIGHT,
+};
+
+function useReduceMotion() {
+  const [reduce, setReduce] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    AccessibilityInfo.isReduceMotionEnabled()
+      .then((enabled) => alive && setReduce(enabled))
+      .catch(() => undefined);
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduce);
+    return () => {
+      alive = false;
+      subscription?.remove();
+    };
+  }, []);
+  return reduce;
+}
+
+function isTyping(target: EventTarget | null) {
+  const element = target as HTMLElement | null;
+  const tag = element?.tagName;
+  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || !!element?.isContentEditable;
+}
+
+interface DeckCardProps {
+  index: number;
+  track: SpotifyTrack;
+  isTop: boolean;
+  renderCard: SwipeDeckProps['renderCard'];
+  onSnap: (position: number) => void;
+  flightMs: number;
+  topRef: Ref<DraggableCardHandle>;
+}
+
+// A swipe changes only the card that becomes the top one: the others keep their drawing.
+const DeckCard = memo(function DeckCard({
+  index,
+  track,
+  isTop,
+  renderCard,
+  onSnap,
+  flightMs,
+  topRef,
+}: DeckCardProps) {
+  return (
+    <DraggableCard
+      ref={isTop ? topRef : undefined}
+      enabled={isTop}
+      snapPoints={SNAP_POINTS}
+      boundaries={BOUNDARIES}
+      onSnap={onSnap}
+      flightMs={flightMs}
+      style={isTop ? styles.topCard : styles.card}
+      testID={`deck-card-${index}`}
+    >
+      {renderCard(track)}
+    </DraggableCard>
+  );
+});
+
+const isDirection = (position: number): position is SwipeDirection =>
+  position === SwipeAction.LEFT || position === SwipeAction.TOP || position === SwipeAction.RIGHT;
+
+/** The stack of song cards: every card drawn, the last on top; a fling reports the top one. */
+export function SwipeDeck({ cards, renderCard, onSwipe, keyboard = false }: SwipeDeckProps) {
+  const top = useRef<DraggableCardHandle>(null);
+  const reduceMotion = useReduceMotion();
+  const topIndex = cards.length - 1;
+
+  // The snap report reads the latest deck and handler without redrawing every card for them.
+  const latest = useRef({ cards, onSwipe });
+  useLayoutEffect(() => {
+    latest.current = { cards, onSwipe };
+  });
+
+  const onSnap = useCallback((position: number) => {
+    const { cards: deck, onSwipe: report } = latest.current;
+    const track = deck[deck.length - 1];
+    if (track && isDirection(position)) report(position, track);
+  }, []);
+
+  const forceSwipe = useCallback((action: SwipeAction) => top.current?.snapTo(action), []);
+
+  useEffect(() => {
+    if (!keyboard || !isWeb) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const action = KEY_ACTIONS[event.key];
+      if (action === undefined || event.repeat || event.defaultPrevented) return;
+      if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+      if (isTyping(event.target)) return;
+      event.preventDefault();
+      forceSwipe(action);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [keyboard, forceSwipe]);
+
+  const flightMs = reduceMotion ? REDUCED_FLIGHT_MS : FLIGHT_MS;
+
+  return (
+    <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.container}>
+      {cards.map((track, index) => (
+        <DeckCard
+          key={index}
+          index={index}
+          track={track}
+          isTop={index === topIndex}
+          renderCard={renderCard}
+          onSnap={onSnap}
+          flightMs={flightMs}
+          topRef={top}
+        />
+      ))}
+      <View style={styles.buttons}>
+        <SwipeButtons forceSwipe={forceSwipe} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const card = {
+  position: 'absolute',
+  top: DECK.cardTop,
+  left: (SCREEN_WIDTH - DECK.cardWidth) / 2,
+  width: DECK.cardWidth,
+  height: DECK.cardHeight,
+  borderRadius: 20,
+} as const;
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center' },
+  card,
+  // Only the top card casts a shadow: twenty stacked shadows would darken the whole deck.
+  topCard: { ...card, boxShadow: '0px 6px 18px rgba(0, 0, 0, 0.28)' },
+  buttons: { position: 'absolute', top: DECK.buttonsTop, left: 0, right: 0 },
+});

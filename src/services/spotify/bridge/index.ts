@@ -1,0 +1,21 @@
+import * as SecureStore from 'expo-secure-store';
+import { SpotifyEndpoints } from '../../buildSettings';
+import { authorizeWithSpotify } from './authorize';
+import { createSpotifyBridge } from './core';
+import type { SpotifyBridge } from './SpotifyBridge';
+import { webApiRoot } from './webApiRoot';
+
+// The session holds a bearer token and the sealed refresh token: on phones it goes to the
+// platform's encrypted store rather than plain device storage.
+export const spotifyBridge = createSpotifyBridge({
+  storage: {
+    load: (key) => SecureStore.getItemAsync(key),
+    save: (key, value) => SecureStore.setItemAsync(key, value),
+    remove: (key) => SecureStore.deleteItemAsync(key),
+  },
+  authorize: authorizeWithSpotify,
+  fetch: (...args) => fetch(...args),
+  now: () => Date.now(),
+  apiRoot: webApiRoot(SpotifyEndpoints.API_URL),
+  accountsUrl: SpotifyEndpoints.ACCOUNTS_URL,
+}) satisfies SpotifyBridge;

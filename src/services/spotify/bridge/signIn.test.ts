@@ -1,0 +1,260 @@
+/**
+ * @jest-environment ./test-support/nodeFetchEnvironment.js
+ */
+// The app's bridge, the token service and the stand-in together, over real HTTP.
+import { createSpotifyBridge } from './core';
+import type { SpotifyBridge } from './SpotifyBridge';
+import { SpotifyError } from '../errors';
+import type { Sandbox } from '../../../../sandbox/src/server';
+import {
+  SESSION_KEY,
+  spotifyClient,
+  startSignInServers,
+  type Decision,
+  type SignInServers,
+} from '../../../../test-support/signInServers';
+import { httpFetch } from '../../../../test-support/nodeFetch';
+
+jest.mock('./', () => ({ spotifyBridge: {} }));
+
+let servers: SignInServers;
+let sandbox: Sandbox;
+let tokenUrl: string;
+
+beforeAll(async () => {
+  servers = await startSignInServers();
+  ({ sandbox, tokenUrl } = servers);
+});
+
+afterAll(() => servers.close());
+
+const refreshRequests = () => servers.refreshRequests();
+
+function setup(decision: Decision = { listener: 'rita.rich' }) {
+  const client = spotifyClient(servers, {
+    decision: () => decision,
+    scopes: ['user-read-private', 'playlist-read', 'user-top-read', 'playlist-modify-private'],
+  });
+  /** Ends the access token on both sides: the stand-in refuses it, the clock has passed it. */
+  const expire = async () => {
+    await httpFetch(`${sandbox.url}/__control/expire-tokens`, { method: 'POST' });
+    client.clock.now = client.stored().expireTime;
+  };
+  return { ...client, expire };
+}
+
+async function signedIn(decision?: Decision) {
+  const context = setup(decision);
+  await context.service.initialize();
+  return { ...context, user: await context.service.login() };
+}
+
+beforeEach(() => servers.reset());
+
+describe('signing in', () => {
+  it('swaps the code and reads the listener profile', async () => {
+    const { user, stored } = await signedIn();
+    expect(user).toMatchObject({ id: 'rita.rich', display_name: 'Rita Rich History' });
+    const session = stored();
+    expect(session.accessToken).toMatch(/^sbx-at-/);
+    expect(session.expireTime).toBeGreaterThan(Date.now() + 3_000_000);
+  });
+
+  it('keeps only the sealed refresh token', async () => {
+    const { stored } = await signedIn();
+    const real = [...sandbox.state.refreshTokens.keys()];
+    expect(real).toHaveLength(1);
+    expect(stored().refreshToken).not.toBe(real[0]);
+    expect(JSON.stringify(stored())).not.toContain(real[0]);
+  });
+
+  it('asks Spotify only for scopes it knows', async () => {
+    await signedIn();
+    const grant = [...sandbox.state.refreshTokens.values()][0];
+    expect(grant.scope).toBe('user-read-private user-top-read playlist-modify-private');
+  });
+
+  it('a listener who cancels stays signed out and no token is asked for', async () => {
+    const { user, bridge } = await signedIn('cancel');
+    expect(user).toBeUndefined();
+    await expect(bridge.getSession()).rejects.toMatchObject({ status: 401 });
+    expect(sandbox.state.requests.some((r) => r.path === '/api/token')).toBe(false);
+  });
+
+  it('a refused code exchange fails the sign-in with its cause and stores nothing', async () => {
+    await httpFetch(`${sandbox.url}/__control/fail`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/api/token', status: 500, message: 'accounts are down' }),
+    });
+    const { service, storage } = setup();
+    await service.initialize();
+    await expect(service.login()).rejects.toMatchObject({
+      status: 500,
+      message: 'Spotify sign-in failed: accounts are down',
+    });
+    expect(storage.items.size).toBe(0);
+  });
+
+  it('restores the stored session at the next start', async () => {
+    const { storage, config } = await signedIn();
+    const next: SpotifyBridge = createSpotifyBridge({
+      storage,
+      authorize: async () => ({ type: 'cancel' }),
+      fetch: httpFetch,
+      now: Date.now,
+      apiRoot: sandbox.url,
+      accountsUrl: sandbox.url,
+    });
+    await next.initialize(config);
+    await expect(next.getMe()).resolves.toMatchObject({ id: 'rita.rich' });
+  });
+});
+
+describe('renewing the session', () => {
+  it('renews an expired token before the request, and again with the rotated token', async () => {
+    const { service, bridge, expire, stored } = await signedIn();
+    await expire();
+    await expect(bridge.getMe()).rejects.toMatchObject({
+      status: 401,
+      message: 'The access token expired',
+    });
+    const firstSealed = stored().refreshToken;
+    await expect(service.getCurrentUser()).resolves.toMatchObject({ id: 'rita.rich' });
+    expect(stored().refreshToken).not.toBe(firstSealed);
+    await expire();
+    await expect(service.getUserPlaylists('rita.rich')).resolves.not.toHaveLength(0);
+    expect(refreshRequests()).toHaveLength(2);
+  });
+
+  it('two operations on an expired session share one refresh request', async () => {
+    const { service, expire } = await signedIn();
+    await expire();
+    const [user, playlists] = await Promise.all([
+      service.getCurrentUser(),
+      service.getUserPlaylists('rita.rich'),
+    ]);
+    expect(user.id).toBe('rita.rich');
+    expect(playlists.every((p) => p.owner?.id === 'rita.rich')).toBe(true);
+    expect(refreshRequests()).toHaveLength(1);
+  });
+
+  it('a refused refresh token ends the session with a clear message', async () => {
+    const { service, bridge, expire, storage } = await signedIn();
+    await expire();
+    await httpFetch(`${sandbox.url}/__control/revoke-tokens`, { method: 'POST' });
+    const failure = await service.getCurrentUser().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(SpotifyError);
+    expect(failure).toMatchObject({ status: 400, reason: 'invalid_grant' });
+    expect((failure as Error).message).toMatch(/sign in again/);
+    expect(storage.items.has(SESSION_KEY)).toBe(false);
+    await expect(bridge.getSession()).rejects.toMatchObject({ reason: 'no_session' });
+  });
+
+  it('a sealed token that was tampered with is refused before Spotify hears of it', async () => {
+    const { stored } = await signedIn();
+    const sealed: string = stored().refreshToken;
+    const flipped = sealed.slice(0, 20) + (sealed[20] === 'A' ? 'B' : 'A') + sealed.slice(21);
+    const reply = await httpFetch(`${tokenUrl}/refresh`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `refresh_token=${encodeURIComponent(flipped)}`,
+    });
+    expect(reply.status).toBe(400);
+    expect(await reply.json()).toMatchObject({ error: 'invalid_request' });
+    expect(refreshRequests()).toHaveLength(0);
+  });
+});
+
+describe('Web API through the service', () => {
+  it('a rate-limited request fails with Retry-After', async () => {
+    const { service } = await signedIn();
+    await httpFetch(`${sandbox.url}/__control/fail`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/v1/recommendations', status: 429, retryAfter: 4 }),
+    });
+    await expect(service.getSongsByGenres(['samba'])).rejects.toMatchObject({
+      status: 429,
+      retryAfter: 4,
+    });
+    await expect(service.getSongsByGenres(['samba'])).resolves.toHaveLength(20);
+  });
+
+  it.each([
+    ['rita.rich', 20],
+    ['lena.little', 0],
+  ])('recommendations from the listening history of %s', async (listener, count) => {
+    const { service } = await signedIn({ listener });
+    await expect(service.getSongsByUserActivity()).resolves.toHaveLength(count);
+  });
+});
+
+describe.each(['business', 'personal'] as const)('on the %s tier', (tier) => {
+  beforeEach(() => servers.reset(tier));
+
+  it('deals a genre batch of distinct songs of the chosen genres', async () => {
+    const { service } = await signedIn();
+    const batch = await service.getSongsByGenres(['samba', 'mpb', 'jazz']);
+    const chosen = new Set(
+      ['samba', 'mpb', 'jazz'].flatMap((g) => sandbox.state.catalog.tracksByGenre.get(g)!),
+    );
+    expect(batch).toHaveLength(20);
+    expect(new Set(batch.map((t) => t.id)).size).toBe(20);
+    if (tier === 'personal') {
+      const ids = new Set([...chosen].map((t) => t.id));
+      expect(batch.every((t) => ids.has(t.id))).toBe(true);
+      expect(batch.some((t) => 'preview_url' in t)).toBe(false);
+    }
+  });
+
+  it.each([
+    ['rita.rich', true],
+    ['lena.little', false],
+  ])('deals an activity batch for %s: %s', async (listener, some) => {
+    const { service } = await signedIn({ listener });
+    const batch = await service.getSongsByUserActivity();
+    expect(batch.length > 0).toBe(some);
+    expect(new Set(batch.map((t) => t.id)).size).toBe(batch.length);
+  });
+
+  it('creates a playlist and adds songs to it', async () => {
+    const { service } = await signedIn();
+    const created = await service.createPlaylist('From the deck');
+    expect(created.status).toBe(201);
+    const songs = sandbox.state.catalog.tracks.slice(0, 3);
+    await service.exportSongsToPlaylist(created.data.id, songs);
+    const lists = await (await httpFetch(`${sandbox.url}/__control/playlists/rita.rich`)).json();
+    expect(lists[0]).toMatchObject({ id: created.data.id, name: 'From the deck' });
+    expect(lists[0].uris).toEqual(songs.map((s) => `spotify:track:${s.id}`));
+    const own = await service.getUserPlaylists('rita.rich');
+    expect(own[0]).toMatchObject({ id: created.data.id, items: { total: 3 } });
+    expect(own.length).toBe(
+      sandbox.state.world.libraries
+        .get('rita.rich')!
+        .filter((id) => sandbox.state.world.playlists.get(id)!.ownerId === 'rita.rich').length,
+    );
+  });
+
+  it('keeps working across refresh replies with and without a new refresh token', async () => {
+    const context = await signedIn();
+    for (let i = 0; i < 3; i += 1) {
+      await context.expire();
+      await expect(context.service.getCurrentUser()).resolves.toMatchObject({ id: 'rita.rich' });
+    }
+    expect(refreshRequests()).toHaveLength(3);
+  });
+});
+
+describe('a listener the Personal app’s owner did not add', () => {
+  it('signs in at Spotify, then every call is refused with Spotify’s reason', async () => {
+    await servers.reset('personal');
+    const { service, stored } = setup({ listener: 'otto.outside' });
+    await service.initialize();
+    await expect(service.login()).rejects.toMatchObject({
+      status: 403,
+      message: 'User not registered in the Developer Dashboard',
+    });
+    expect(stored()).toBeNull();
+  });
+});
