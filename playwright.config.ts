@@ -7,11 +7,12 @@ import type { TierOptions } from './e2e/support/tiers';
 // journeys that differ between the tiers run once on each, in English; the sign-in alerts only
 // Personal-tier apps give also in Portuguese.
 const TIER_JOURNEYS = /tiers\.spec\.ts$/;
+// The cloud journey runs on a stack of its own (playwright.cloud.config.ts).
+const CLOUD_JOURNEY = /[\/]e2e[\/]cloud[\/]/;
 
 export default defineConfig<TierOptions>({
   testDir: 'e2e',
-  // The cloud journey runs on a stack of its own (playwright.cloud.config.ts).
-  testIgnore: /[\/]e2e[\/]cloud[\/]/,
+  testIgnore: CLOUD_JOURNEY,
   outputDir: process.env.E2E_PORT_BASE
     ? `e2e/artifacts/run-${process.env.E2E_PORT_BASE}`
     : 'e2e/artifacts',
@@ -31,7 +32,8 @@ export default defineConfig<TierOptions>({
   },
   projects: [
     { name: 'en', use: { locale: 'en-US' } },
-    { name: 'pt-BR', use: { locale: 'pt-BR' }, testIgnore: TIER_JOURNEYS },
+    // A project's own testIgnore replaces the one above.
+    { name: 'pt-BR', use: { locale: 'pt-BR' }, testIgnore: [CLOUD_JOURNEY, TIER_JOURNEYS] },
     { name: 'personal-en', use: { locale: 'en-US', tier: 'personal' }, testMatch: TIER_JOURNEYS },
     {
       name: 'personal-pt-BR',
