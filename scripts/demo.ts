@@ -80,7 +80,10 @@ async function main() {
         return started;
       })
     : null;
-  const [built, started] = await Promise.allSettled([buildWeb(distDir, ports, hosts), emulators]);
+  const [built, started] = await Promise.allSettled([
+    buildWeb(distDir, ports, { cloud: hosts }),
+    emulators,
+  ]);
   if (built.status === 'rejected') throw built.reason;
   if (started.status === 'rejected') throw started.reason;
 

@@ -1,15 +1,19 @@
 // The whole local stack: the Spotify stand-in, the token service pointed at it, and the web
 // build served from disk. Used by `npm run demo` and by the Playwright suite.
 import { spawn } from 'node:child_process';
-import { createReadStream, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { Server } from 'node:http';
+import { join, resolve } from 'node:path';
 import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from '../sandbox/src/listeners';
 import { startSandbox } from '../sandbox/src/server';
 import { parseTier, type Tier } from '../sandbox/src/tier';
 import { buildApp } from '../server/src/app';
 import { CLOUD_PROJECT_ID } from './emulators';
+import { serveStatic } from './serveStatic';
+import { preloadFonts } from './webPage';
+
+export { serveStatic };
 
 export interface StackPorts {
   web: number;
@@ -77,17 +81,29 @@ export function webBuildEnv(ports: StackPorts, cloud?: CloudEmulators): Record<s
   };
 }
 
-export function buildWeb(outDir: string, ports: StackPorts, cloud?: CloudEmulators): Promise<void> {
-  return new Promise((done, fail) => {
+export interface BuildOptions {
+  /** Also writes the bundle's source map beside it (for measuring what each package costs). */
+  sourceMaps?: boolean;
+  /** Points the build at the Firebase emulators. */
+  cloud?: CloudEmulators;
+}
+
+export async function buildWeb(
+  outDir: string,
+  ports: StackPorts,
+  options: BuildOptions = {},
+): Promise<void> {
+  await new Promise<void>((done, fail) => {
     // Metro's cache keeps the app config of the previous build, settings included: each build
     // starts from a cleared cache of its own, leaving the one of any running dev server alone.
     const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+    if (options.sourceMaps) args.push('--source-maps');
     const root = resolve(__dirname, '..');
     const tmp = join(root, 'node_modules', '.cache', 'vorby-web-export');
     mkdirSync(tmp, { recursive: true });
     const child = spawn('npx', args, {
       cwd: root,
-      env: { ...process.env, CI: '1', TMPDIR: tmp, ...webBuildEnv(ports, cloud) },
+      env: { ...process.env, CI: '1', TMPDIR: tmp, ...webBuildEnv(ports, options.cloud) },
       stdio: ['ignore', 'inherit', 'inherit'],
     });
     child.on('error', fail);
@@ -95,69 +111,14 @@ export function buildWeb(outDir: string, ports: StackPorts, cloud?: CloudEmulato
       code === 0 ? done() : fail(new Error(`expo export failed (${signal ?? `exit ${code}`})`)),
     );
   });
+  await preloadFonts(outDir);
 }
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wav': 'audio/wav',
-  '.mp3': 'audio/mpeg',
-  '.txt': 'text/plain; charset=utf-8',
-};
 
 const isFile = (path: string) =>
   stat(path).then(
     (s) => s.isFile(),
     () => false,
   );
-
-/** Serves the exported app; any other path gets index.html, so /home works on reload. */
-export function serveStatic(root: string): Server {
-  const base = resolve(root);
-  return createServer(async (request, response) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      response.writeHead(405).end();
-      return;
-    }
-    let pathname = '/';
-    try {
-      pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    } catch {
-      response.writeHead(400).end();
-      return;
-    }
-    const candidate = normalize(join(base, pathname));
-    const inside = candidate === base || candidate.startsWith(base + sep);
-    const file = inside && (await isFile(candidate)) ? candidate : join(base, 'index.html');
-    const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    response.writeHead(200, {
-      'Content-Type': type,
-      // The page itself is never cached, so a rebuild shows at the next load.
-      'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
-    });
-    if (request.method === 'HEAD') {
-      response.end();
-      return;
-    }
-    createReadStream(file)
-      .on('error', () => response.destroy())
-      .pipe(response);
-  });
-}
 
 const listen = (server: Server, port: number, host: string) =>
   new Promise<void>((done, fail) => {

@@ -17,7 +17,9 @@ export default async function globalSetup() {
   const distDir = resolve(__dirname, '..', '..', CLOUD_DIST);
   const [emulators, built] = await Promise.allSettled([
     startEmulators(EMULATOR_PORTS),
-    process.env.E2E_REUSE_BUILD === '1' ? null : buildWeb(distDir, CLOUD_PORTS, CLOUD_HOSTS),
+    process.env.E2E_REUSE_BUILD === '1'
+      ? null
+      : buildWeb(distDir, CLOUD_PORTS, { cloud: CLOUD_HOSTS }),
   ]);
   if (emulators.status === 'rejected' || built.status === 'rejected') {
     if (emulators.status === 'fulfilled') await emulators.value.stop();

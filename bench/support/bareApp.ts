@@ -1,0 +1,137 @@
+// The yardstick for start-up: a bare Expo app with the same navigation (a stack holding a
+// drawer), the same store libraries and one icon font, and nothing else. It is written into a
+// temporary folder that borrows this repository's node_modules, so no download is needed and
+// both apps are built from the very same library versions.
+import { mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+/** What the bare app shows once its first screen is up; start-up is measured to this. */
+export const BARE_READY_TEST_ID = 'bare-first-card';
+
+const PACKAGE = {
+  name: 'vorby-bench-bare',
+  version: '1.0.0',
+  private: true,
+  main: 'index.js',
+};
+
+const APP_JSON = {
+  expo: {
+    name: 'Bare',
+    slug: 'vorby-bench-bare',
+    web: { bundler: 'metro', output: 'single' },
+    plugins: ['expo-font'],
+  },
+};
+
+// The repository's node_modules is a link here; Metro follows links to their real place, which
+// must be one of the folders it watches.
+const metroConfig = (modules: string) => `const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [${JSON.stringify(modules)}];
+module.exports = config;
+`;
+
+const BABEL_CONFIG = `module.exports = (api) => {
+  api.cache(true);
+  return { presets: ['babel-preset-expo'] };
+};
+`;
+
+const INDEX = `import { registerRootComponent } from 'expo';
+import { App } from './App';
+
+registerRootComponent(App);
+`;
+
+const APP = `import Entypo from '@expo/vector-icons/Entypo';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { configureStore, createSlice } from '@reduxjs/toolkit';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Provider, useSelector } from 'react-redux';
+
+const deck = createSlice({
+  name: 'deck',
+  initialState: { title: 'First card' },
+  reducers: { rename: (state, action) => ({ title: action.payload }) },
+});
+const store = configureStore({ reducer: { deck: deck.reducer } });
+
+function Home() {
+  const title = useSelector((state) => state.deck.title);
+  return (
+    <View style={styles.screen}>
+      <View style={styles.card} testID="${BARE_READY_TEST_ID}">
+        <Text style={styles.title}>{title}</Text>
+        <Entypo name="emoji-happy" size={27} color="#333" />
+      </View>
+    </View>
+  );
+}
+
+function Other() {
+  return <View style={styles.screen} />;
+}
+
+const Drawer = createDrawerNavigator();
+function Main() {
+  return (
+    <Drawer.Navigator screenOptions={{ headerShown: false }}>
+      <Drawer.Screen name="Home" component={Home} />
+      <Drawer.Screen name="Other" component={Other} />
+    </Drawer.Navigator>
+  );
+}
+
+const Stack = createStackNavigator();
+
+export function App() {
+  return (
+    <GestureHandlerRootView style={styles.screen}>
+      <Provider store={store}>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="Main" component={Main} />
+            <Stack.Screen name="Other" component={Other} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  card: { margin: 16, height: 480, borderRadius: 20, backgroundColor: '#eee', padding: 16 },
+  title: { fontSize: 18, fontWeight: 'bold' },
+});
+`;
+
+export interface BareApp {
+  root: string;
+  remove: () => void;
+}
+
+/** Writes the bare app into a new temporary folder. */
+export function writeBareApp(): BareApp {
+  const repo = resolve(__dirname, '..', '..');
+  const modules = realpathSync(join(repo, 'node_modules'));
+  const root = mkdtempSync(join(tmpdir(), 'vorby-bench-bare-'));
+  mkdirSync(root, { recursive: true });
+  symlinkSync(modules, join(root, 'node_modules'), 'dir');
+  const files: Record<string, string> = {
+    'package.json': `${JSON.stringify(PACKAGE, null, 2)}\n`,
+    'app.json': `${JSON.stringify(APP_JSON, null, 2)}\n`,
+    'metro.config.js': metroConfig(modules),
+    'babel.config.js': BABEL_CONFIG,
+    'index.js': INDEX,
+    'App.js': APP,
+  };
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(root, name), text);
+  return { root, remove: () => rmSync(root, { recursive: true, force: true }) };
+}

@@ -1,0 +1,99 @@
+// Shared by the browser benchmarks: the ports, the demo stack with a web build, Debian's
+// chromium, and a listener who comes back to a saved deck.
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { buildCatalog } from '../../sandbox/src/catalog';
+import { trackObject } from '../../sandbox/src/objects';
+import { buildWeb, startStack, type BuildOptions, type StackPorts } from '../../scripts/stack';
+import type { SpotifyTrack } from '../../src/domain/spotify';
+import { PreferenceType } from '../../src/domain/library';
+import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
+
+/** BENCH_PORT_BASE moves every port a benchmark opens (web, web + 1, +10, +11). */
+export const BENCH_BASE = Number(process.env.BENCH_PORT_BASE ?? 18180);
+export const BENCH_PORTS: StackPorts = {
+  web: BENCH_BASE,
+  sandbox: BENCH_BASE + 10,
+  token: BENCH_BASE + 11,
+};
+export const REPO = resolve(__dirname, '..', '..');
+export const BENCH_DIST = resolve(REPO, `dist-bench-${BENCH_BASE}`);
+/**
+ * BENCH_REUSE_BUILD=1 (or --reuse-build) keeps the last build: while iterating on a benchmark,
+ * and for the swipe benchmark right after the start-up one has built.
+ */
+export const REUSE_BUILD =
+  process.env.BENCH_REUSE_BUILD === '1' || process.argv.includes('--reuse-build');
+
+/** The web build the benchmarks measure, made as the demo makes it. */
+export async function benchBuild(options: BuildOptions = {}) {
+  if (REUSE_BUILD && existsSync(resolve(BENCH_DIST, 'index.html'))) return BENCH_DIST;
+  await buildWeb(BENCH_DIST, BENCH_PORTS, options);
+  return BENCH_DIST;
+}
+
+export const benchStack = () => startStack(BENCH_PORTS, BENCH_DIST);
+
+/** A phone-sized window, the size the deck is laid out for. */
+export const PHONE = { width: 412, height: 860 };
+
+export const launch = (): Promise<Browser> =>
+  chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+
+/** A fresh context (nothing cached) whose page makes the benchmark fail on any page error. */
+export async function freshPage(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: PHONE, locale: 'en-US' });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => {
+    console.error(`page error: ${error.message}`);
+    process.exitCode = 1;
+  });
+  return { context, page };
+}
+
+/** Twenty playable tracks of the stand-in's catalog, as its Web API answers them. */
+export function savedDeck(sandboxUrl: string): SpotifyTrack[] {
+  const catalog = buildCatalog();
+  return catalog.tracks
+    .filter((track) => track.preview === 'clip')
+    .slice(0, 20)
+    .map((track) => trackObject(sandboxUrl, catalog, track) as unknown as SpotifyTrack);
+}
+
+/**
+ * A listener signed in earlier who left a full deck: the app opens straight onto its top
+ * card. Seeding goes through the journeys' own helper, pointed at the benchmark's ports.
+ */
+export async function seedSavedDeck(page: Page) {
+  process.env.E2E_PORT_BASE = String(BENCH_BASE);
+  const { seedSignedIn } = await import('../../e2e/support/app');
+  const { E2E_URLS } = await import('../../e2e/support/stack');
+  const songs = savedDeck(E2E_URLS.sandbox);
+  const catalog = buildCatalog();
+  await seedSignedIn(page, 'rita.rich', {
+    songs,
+    card: songs.length - 1,
+    preferences: PreferenceType.GENRES_SELECTION,
+    genres: [catalog.genres[0]],
+  });
+  return songs;
+}
+
+/** The deck's top card is the last `deck-card-N` drawn. */
+export const FIRST_CARD_SELECTOR = '[data-testid^="deck-card-"]';
+
+export const median = (values: number[]) => percentile(values, 50);
+
+/** Nearest-rank percentile. */
+export function percentile(values: number[], p: number) {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.max(1, Math.ceil((p / 100) * sorted.length));
+  return sorted[rank - 1];
+}
+
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+export const ms = (value: number) => `${value.toFixed(0)} ms`;

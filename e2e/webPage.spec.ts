@@ -1,0 +1,85 @@
+import { expect, test, type Page } from '@playwright/test';
+import { seedStorage } from './support/app';
+
+const FACES = ['RobotoCondensed_400Regular', 'RobotoCondensed_700Bold'];
+
+let pageErrors: Error[] = [];
+test.beforeEach(({ page }) => {
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+});
+test.afterEach(() => {
+  expect(pageErrors, 'errors thrown in the page').toEqual([]);
+});
+
+type Entry = { name: string; initiatorType: string; fetchStart: number; responseEnd: number };
+
+const loadedFiles = (page: Page) =>
+  page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+      name: entry.name,
+      initiatorType: entry.initiatorType,
+      fetchStart: entry.fetchStart,
+      responseEnd: entry.responseEnd,
+      transferSize: entry.transferSize,
+    })),
+  );
+
+test('the page fetches its text faces beside the bundle, once, and the app draws with them', async ({
+  page,
+}) => {
+  await seedStorage(page, {});
+  await page.goto('/');
+  await expect(page.getByText(/Continue with Spotify|Entrar com Spotify/)).toBeVisible();
+
+  // Both faces in use, as the deck's cards use them: a face the app declared at another address
+  // than the preloaded one would be fetched a second time now.
+  const faces = await page.evaluate(async () => {
+    await document.fonts.load('16px "RobotoCondensed-Regular"');
+    await document.fonts.load('16px "RobotoCondensed-Bold"');
+    return [...document.fonts]
+      .filter((face) => face.status === 'loaded')
+      .map((face) => face.family.replace(/"/g, ''));
+  });
+  expect(faces).toEqual(
+    expect.arrayContaining(['RobotoCondensed-Regular', 'RobotoCondensed-Bold']),
+  );
+
+  const files = await loadedFiles(page);
+  const bundle = files.find((entry) => /\/_expo\/static\/js\/web\/.+\.js$/.test(entry.name));
+  expect(bundle, 'the bundle was loaded').toBeDefined();
+  for (const face of FACES) {
+    const fetched: Entry[] = files.filter((entry) => entry.name.includes(`/${face}.`));
+    // One fetch, by the page's preload, started before the bundle had even arrived.
+    expect(
+      fetched.map((entry) => entry.initiatorType),
+      face,
+    ).toEqual(['link']);
+    expect(fetched[0].fetchStart).toBeLessThan(bundle!.responseEnd);
+  }
+});
+
+test('hashed files come compressed and stay cached; the page itself is asked for again', async ({
+  page,
+}) => {
+  await seedStorage(page, {});
+  const bundleReplied = page.waitForResponse(/\/_expo\/static\/js\/web\/.+\.js$/);
+  const document = await page.goto('/');
+  expect(document!.headers()['cache-control']).toBe('no-cache');
+  const bundleReply = await bundleReplied;
+  expect(bundleReply.headers()['content-encoding']).toBe('br');
+  expect(bundleReply.headers()['cache-control']).toContain('immutable');
+  await expect(page.getByText(/Continue with Spotify|Entrar com Spotify/)).toBeVisible();
+
+  const pageRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'document') pageRequests.push(request.url());
+  });
+  await page.reload();
+  await expect(page.getByText(/Continue with Spotify|Entrar com Spotify/)).toBeVisible();
+  expect(pageRequests).toHaveLength(1);
+  const again = await loadedFiles(page);
+  const cached = again.filter((entry) => /\/_expo\/static\/js\/web\/.+\.js$/.test(entry.name));
+  // Nothing came over the network for the bundle: the browser used its copy without asking.
+  expect(cached.map((entry) => entry.transferSize)).toEqual([0]);
+});
