@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import type { SpotifyTrack } from '../src/domain/spotify';
 import { PreferenceType } from '../src/domain/library';
 import { resetSandbox, seedSignedIn, storedSlice } from './support/app';
@@ -155,4 +156,54 @@ test('a swipe that starts on the song name stays in the app; a tap on it opens S
   const tab = context.waitForEvent('page');
   await page.getByText(next.name, { exact: true }).last().click();
   expect((await tab).url()).toContain(next.id);
+});
+
+test('a drag begun on the cover keeps the preview playing; a tap on the cover pauses it', async ({
+  page,
+}) => {
+  await seedSignedIn(page, 'rita.rich', { preferences: PreferenceType.SPOTIFY_BASED });
+  await page.goto('/');
+  const track = await expectTopCardHeard(page);
+  const { card } = await topCard(page);
+  const cover = page.getByTestId(`song-card-cover-${track.id}`);
+  const glyph = page.getByTestId(`song-card-play-${track.id}`);
+  const box = (await cover.boundingBox())!;
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+  // A small drag that snaps back: the same card, still playing, no glyph.
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + 50, from.y + 10, { steps: 8 });
+  await page.mouse.move(from.x + 20, from.y, { steps: 4 });
+  await page.mouse.up();
+  await page.waitForTimeout(700);
+  expect((await topCard(page)).card).toBe(card);
+  expect(await sounding(page)).toEqual([track.preview_url]);
+  await expect(glyph).toHaveCSS('opacity', '0');
+
+  // A fling from the cover: the next card plays.
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x - 330, from.y + 10, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(async () => (await topCard(page)).card).toBe(card - 1);
+  const next = await expectTopCardHeard(page);
+
+  // A tap: paused, with the glyph.
+  await page.getByTestId(`song-card-cover-${next.id}`).click();
+  await expect.poll(() => sounding(page)).toEqual([]);
+  await expect(page.getByTestId(`song-card-play-${next.id}`)).toHaveCSS('opacity', '1');
+});
+
+test('a press held still on the song name opens it in Spotify', async ({ page, context }) => {
+  await seedSignedIn(page, 'rita.rich', { preferences: PreferenceType.SPOTIFY_BASED });
+  await page.goto('/');
+  const track = await expectTopCardHeard(page);
+  const box = (await page.getByText(track.name, { exact: true }).last().boundingBox())!;
+  const tab = context.waitForEvent('page');
+  await page.mouse.move(box.x + 10, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+  expect((await tab).url()).toContain(track.id);
 });

@@ -1,16 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { seedStorage } from './support/app';
+import { expect, test } from './support/test';
 
 const FACES = ['RobotoCondensed_400Regular', 'RobotoCondensed_700Bold'];
-
-let pageErrors: Error[] = [];
-test.beforeEach(({ page }) => {
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
-});
-test.afterEach(() => {
-  expect(pageErrors, 'errors thrown in the page').toEqual([]);
-});
 
 type Entry = { name: string; initiatorType: string; fetchStart: number; responseEnd: number };
 

@@ -5,16 +5,19 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { Provider } from 'react-redux';
 import { AlertHost } from '../components/Alert';
+import { firstScreenDrawn } from '../services/firstScreen';
 import { Logger } from '../services/Logger';
 import { ScreenTracker } from './ScreenTracker';
 import { persistor, store } from '../state/store';
 import { SCREEN_WIDTH } from '../theme/metrics';
 import { AppNavigator } from './AppNavigator';
 import { ErrorBoundary } from './ErrorBoundary';
+import { linking } from './linking';
 import { RestoreGate } from './RestoreGate';
 
 export function App() {
-  // Diagnostics start before anything else is built, once per run.
+  // Diagnostics start before anything else is built, once per run (their client may arrive
+  // after the first screen: what they hear until then is kept for it).
   useState(() => Logger.initialize());
 
   return (
@@ -26,7 +29,7 @@ export function App() {
           <Provider store={store}>
             <ErrorBoundary>
               <RestoreGate persistor={persistor}>
-                <ScreenTracker>
+                <ScreenTracker linking={linking} onReady={firstScreenDrawn}>
                   <AppNavigator />
                 </ScreenTracker>
               </RestoreGate>

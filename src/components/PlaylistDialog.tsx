@@ -49,7 +49,14 @@ export function PlaylistDialog({ initialPlaylist, onSubmit, onCancel }: Playlist
         placeholder={translate('Ex: Músicas para Viajar')}
         placeholderTextColor={theme.subtitle}
         autoFocus
-        style={[styles.input, { color: theme.color, borderBottomColor: theme.icon }]}
+        style={[
+          styles.input,
+          {
+            color: theme.color,
+            borderBottomColor: theme.icon,
+            fontFamily: `${theme.fontFamily}-Regular`,
+          },
+        ]}
       />
       <View style={styles.buttons}>
         <Pressable onPress={onCancel} style={styles.button} accessibilityRole="button">
@@ -69,7 +76,7 @@ export function PlaylistDialog({ initialPlaylist, onSubmit, onCancel }: Playlist
 
 const styles = StyleSheet.create({
   heading: { fontSize: 20, marginBottom: 12 },
-  input: { fontSize: 16, paddingVertical: 8, borderBottomWidth: 1 },
+  input: { fontSize: 16, paddingVertical: 8, paddingHorizontal: 10, borderBottomWidth: 1 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
   button: { paddingVertical: 8, paddingHorizontal: 14, marginLeft: 8 },
   buttonText: { fontSize: 16 },

@@ -96,6 +96,13 @@ export const en = {
   'Algo de errado aconteceu': 'Something went wrong',
   'Não é possível logar com o modo offline ativo':
     "It's not possible to login when Spotify's offline mode is enabled. Please turn off it and try again!",
+  // Read out by screen readers, and the warning's retry button.
+  Menu: 'Menu',
+  Voltar: 'Back',
+  Mais: 'More',
+  'Fechar menu': 'Close drawer',
+  'Tente novamente': 'Try again',
+  // A card without a clip, and the sign-ins an app's owner must allow.
   'Prévia indisponível': 'No preview available',
   'Esta conta do Spotify ainda não tem acesso ao Vorby. Peça ao dono do app para adicioná-la em User Management, no Developer Dashboard do Spotify, e entre de novo.':
     "This Spotify account doesn't have access to Vorby yet. Ask the app's owner to add it under User Management in Spotify's Developer Dashboard, then sign in again.",

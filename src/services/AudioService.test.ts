@@ -111,26 +111,43 @@ describe('pause, resume and the playing flag', () => {
   });
 });
 
-describe('a start the platform refuses', () => {
-  test('is no failure: the card hears of it, and resuming after a touch plays', async () => {
+describe('the card hears whether its preview sounds', () => {
+  test('starts, pauses and resumes are told with the track', async () => {
+    const { audio } = setUp();
+    const told: [string, boolean][] = [];
+    audio.onPlayingChange((id, playing) => told.push([id, playing]));
+    void audio.play(a);
+    await flush();
+    await audio.pause();
+    void audio.resume();
+    await flush();
+    expect(told).toEqual([
+      ['a', true],
+      ['a', false],
+      ['a', true],
+    ]);
+  });
+
+  test('a refused start is no failure: the card hears of it, and resuming after a touch plays', async () => {
     const { platform, audio } = setUp();
     platform.refuseStarts = true;
-    const refused: string[] = [];
-    audio.onStartRefused((id) => refused.push(id));
+    const told: [string, boolean][] = [];
+    audio.onPlayingChange((id, playing) => told.push([id, playing]));
     await expect(audio.play(a)).resolves.toBeUndefined();
-    expect(refused).toEqual(['a']);
+    expect(told.at(-1)).toEqual(['a', false]);
     expect(await audio.isPlaying()).toBe(false);
 
     // A card drawn after the refusal learns of it as it subscribes.
-    const late: string[] = [];
-    const unsubscribe = audio.onStartRefused((id) => late.push(id));
-    expect(late).toEqual(['a']);
+    const late: [string, boolean][] = [];
+    const unsubscribe = audio.onPlayingChange((id, playing) => late.push([id, playing]));
+    expect(late).toEqual([['a', false]]);
     unsubscribe();
 
     platform.refuseStarts = false;
     void audio.resume();
     await flush();
     expect(platform.heard()).toEqual([a.preview_url]);
+    expect(told.at(-1)).toEqual(['a', true]);
   });
 });
 

@@ -12,7 +12,8 @@ interface Current {
   refused: boolean;
 }
 
-type RefusedListener = (trackId: string) => void;
+/** Told whether a track's preview sounds, each time that changes. */
+type PlayingListener = (trackId: string, playing: boolean) => void;
 
 export interface PreviewPlayer {
   /**
@@ -28,17 +29,18 @@ export interface PreviewPlayer {
   /** Whether the current clip is sounding; undefined with no player. */
   isPlaying(): Promise<boolean | undefined>;
   /**
-   * Tells the listener's card when the platform kept a preview silent until a touch. Hears at
-   * once of a refusal that came before it subscribed.
+   * Tells a card each time its preview starts or stops sounding: paused by a touch, by the app
+   * going to the background, resumed on its return, or kept silent by a platform that waits
+   * for a touch. Hears at once of a refusal that came before it subscribed.
    */
-  onStartRefused(listener: RefusedListener): () => void;
+  onPlayingChange(listener: PlayingListener): () => void;
 }
 
 /** A preview player over a platform's audio: never two previews heard together. */
 export function createAudioService(platform: AudioPlatform): PreviewPlayer {
   let current: Current | null = null;
   let sessionReady = false;
-  const refusedListeners = new Set<RefusedListener>();
+  const playingListeners = new Set<PlayingListener>();
 
   // The audio session is set up once, before the first clip; a session left as the platform
   // set it still plays, so the listener need not hear of a failure.
@@ -48,16 +50,23 @@ export function createAudioService(platform: AudioPlatform): PreviewPlayer {
     platform.setPlaybackMode().catch((error: unknown) => Logger.error(error));
   };
 
+  const tell = (playing: Current, sounding: boolean) => {
+    if (current !== playing) return;
+    for (const listener of [...playingListeners]) listener(playing.trackId, sounding);
+  };
+
   const start = async (playing: Current): Promise<void> => {
     playing.refused = false;
     playing.player.setLoops(-1);
+    const started = playing.player.start();
+    tell(playing, true);
     try {
-      await playing.player.start();
+      await started;
     } catch (error) {
       if (!(error instanceof StartRefusedError)) throw error;
       if (current !== playing) return;
       playing.refused = true;
-      for (const listener of [...refusedListeners]) listener(playing.trackId);
+      tell(playing, false);
     }
   };
 
@@ -98,6 +107,7 @@ export function createAudioService(platform: AudioPlatform): PreviewPlayer {
       const playing = current;
       if (!playing) return;
       playing.wanted = false;
+      tell(playing, false);
       if (playing.ready) await playing.player.pause();
     },
 
@@ -116,11 +126,11 @@ export function createAudioService(platform: AudioPlatform): PreviewPlayer {
       return sounding;
     },
 
-    onStartRefused(listener) {
-      refusedListeners.add(listener);
-      if (current?.refused) listener(current.trackId);
+    onPlayingChange(listener) {
+      playingListeners.add(listener);
+      if (current?.refused) listener(current.trackId, false);
       return () => {
-        refusedListeners.delete(listener);
+        playingListeners.delete(listener);
       };
     },
   };

@@ -70,6 +70,16 @@ const stored = (tracks: SpotifyTrack[]): Partial<RootState> => ({
 const preview = (id: string) => makeTrack(id).preview_url;
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
+/** A touch on the cover: a tap (END), or a touch that became the card's drag (FAILED). */
+function touchCover(id: string, ending: State = State.END) {
+  act(() =>
+    fireGestureHandler(getByGestureTestId(`song-card-cover-${id}`), [
+      { state: State.BEGAN },
+      { state: ending },
+    ]),
+  );
+}
+
 function setAppState(state: AppStateStatus) {
   const calls = (AppState.addEventListener as jest.Mock).mock.calls;
   const [, listener] = calls.filter(([type]) => type === 'change').at(-1)!;
@@ -181,14 +191,14 @@ describe('fetching a batch', () => {
     await renderHome(GENRES);
     expect(await screen.findByText("There's no internet connection")).toBeTruthy();
 
-    fireEvent.press(screen.getByText('Tente novamente'));
+    fireEvent.press(screen.getByText('Try again'));
     await settle();
     expect(screen.getByText("There's no internet connection")).toBeTruthy();
     expect(byGenres).not.toHaveBeenCalled();
 
     isOnline.mockResolvedValue(true);
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
-    fireEvent.press(screen.getByText('Tente novamente'));
+    fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByText('Song next2')).toBeTruthy();
   });
 
@@ -264,7 +274,7 @@ describe('a fetch that brings nothing to play', () => {
     byGenres.mockReset().mockRejectedValueOnce(new SpotifyError('no', { status: 403 }));
     byGenres.mockResolvedValueOnce(deck(1, 'again'));
     await renderHome(GENRES);
-    fireEvent.press(await screen.findByText('Tente novamente'));
+    fireEvent.press(await screen.findByText('Try again'));
     expect(await screen.findByText('Song again0')).toBeTruthy();
   });
 });
@@ -280,15 +290,19 @@ describe('the preview follows the app and the drawer', () => {
     await settle();
     expect(platform.heard()).toEqual([preview('d1')]);
 
-    fireEvent(screen.getByTestId('song-card-cover-d1'), 'pressIn');
+    touchCover('d1');
     await settle();
     expect(platform.heard()).toEqual([]);
+    const glyph = screen.getByTestId('song-card-play-d1');
+    await waitFor(() => expect(glyph).toHaveStyle({ opacity: 1 }));
     setAppState('inactive');
     setAppState('background');
     setAppState('active');
     await settle();
     expect(platform.heard()).toEqual([preview('d1')]);
     expect(platform.players).toHaveLength(1);
+    // The glyph follows the player back: no play glyph over a card that is playing.
+    await waitFor(() => expect(glyph).toHaveStyle({ opacity: 0 }));
   });
 
   test('another drawer entry stops the preview; Home again starts the same card afresh', async () => {
@@ -357,12 +371,12 @@ describe('the song card', () => {
     await settle();
     const glyph = () => screen.getByTestId('song-card-play-d1');
 
-    fireEvent(screen.getByTestId('song-card-cover-d1'), 'pressIn');
+    touchCover('d1');
     await settle();
     expect(platform.heard()).toEqual([]);
     await waitFor(() => expect(glyph()).toHaveStyle({ opacity: 1 }));
 
-    fireEvent(screen.getByTestId('song-card-cover-d1'), 'pressIn');
+    touchCover('d1');
     await settle();
     expect(platform.heard()).toEqual([preview('d1')]);
     await waitFor(() => expect(glyph()).toHaveStyle({ opacity: 0 }));
@@ -377,9 +391,19 @@ describe('the song card', () => {
     expect(platform.heard()).toEqual([]);
 
     platform.refuseStarts = false;
-    fireEvent(screen.getByTestId('song-card-cover-d0'), 'pressIn');
+    touchCover('d0');
     await settle();
     expect(platform.heard()).toEqual([preview('d0')]);
+    await waitFor(() => expect(glyph).toHaveStyle({ opacity: 0 }));
+  });
+
+  test('a touch on the cover that becomes a drag leaves the preview playing', async () => {
+    await renderHome(stored(deck(2)));
+    await settle();
+    touchCover('d1', State.FAILED);
+    await settle();
+    expect(platform.heard()).toEqual([preview('d1')]);
+    expect(screen.getByTestId('song-card-play-d1')).toHaveStyle({ opacity: 0 });
   });
 
   test('the add-to-playlist button pauses and opens Playlists with the song record', async () => {

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 import RootToast from 'react-native-root-toast';
@@ -32,7 +32,7 @@ const logError = Logger.error as jest.Mock;
 const rita = { id: 'rita', display_name: 'Rita', images: [] };
 const BUTTON = 'Continue with Spotify';
 
-const Stack = createNativeStackNavigator();
+const Stack = createStackNavigator();
 const Named = ({ route }: { route: { name: string } }) => <Text>{`screen ${route.name}`}</Text>;
 const navigationRef = createNavigationContainerRef();
 const stackRoutes = () => navigationRef.getRootState()!.routes.map((route) => route.name);

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { renderWithStore } from '../../../test-support/renderWithStore';
@@ -28,7 +28,7 @@ jest.mock('../../services/Logger', () => ({ Logger: { error: jest.fn() } }));
 const initialize = SpotifyService.initialize as jest.Mock;
 const connect = CloudSession.connect as jest.Mock;
 const rita = { id: 'rita', display_name: 'Rita', images: [] };
-const Stack = createNativeStackNavigator();
+const Stack = createStackNavigator();
 const Named = ({ route }: { route: { name: string } }) => <Text>{`screen ${route.name}`}</Text>;
 const navigationRef = createNavigationContainerRef();
 const stackRoutes = () => navigationRef.getRootState()!.routes.map((route) => route.name);
@@ -128,7 +128,7 @@ describe('a failing start', () => {
     expect(await screen.findByText('Something went wrong. Please try again later!')).toBeTruthy();
     expect(Logger.error).toHaveBeenCalledWith(failure);
 
-    fireEvent.press(screen.getByText('Tente novamente'));
+    fireEvent.press(screen.getByText('Try again'));
     await settled();
     expect(await screen.findByText('screen Login')).toBeTruthy();
     expect(initialize).toHaveBeenCalledTimes(2);

@@ -2,7 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { replaceStack } from '../../app/navigation';
+import { takeOpenedScreens } from '../../app/linking';
+import { replaceStack, resetStack } from '../../app/navigation';
 import { images } from '../../components/images';
 import { StatusBarBand } from '../../components/StatusBarBand';
 import { Warning } from '../../components/Warning';
@@ -38,7 +39,10 @@ export function SplashScreen() {
         // (offline, say), and reports what goes wrong there.
         CloudSession.connect(cloudUserId(user)).catch(() => undefined);
       }
-      replaceStack(navigation, user ? 'Main' : 'Login');
+      // A browser opened (or reloaded) on a screen's address comes back to that screen.
+      const opened = takeOpenedScreens();
+      if (user && opened) resetStack(navigation, opened);
+      else replaceStack(navigation, user ? 'Main' : 'Login');
     } catch (error) {
       Logger.error(error);
       if (mounted.current) setFailed(true);

@@ -24,6 +24,11 @@ export interface BridgeDeps {
   storage: SessionStorage;
   /** Shows Spotify's authorization page and brings back its code (state and PKCE checked). */
   authorize(request: AuthorizeRequest): Promise<AuthorizeOutcome>;
+  /**
+   * Told whenever the device holds no session, so a sign-in is coming: `authorize` can have its
+   * code ready before the listener presses the button.
+   */
+  prepareAuthorize?(): void;
   fetch: typeof fetch;
   now(): number;
   /** The Web API root, without "/v1". */
@@ -124,8 +129,12 @@ export function createSpotifyBridge(deps: BridgeDeps): SpotifyBridge {
   const store = async (next: StoredSession | null) => {
     const { sessionUserDefaultsKey } = requireConfig();
     session = next;
-    if (next) await deps.storage.save(sessionUserDefaultsKey, JSON.stringify(next));
-    else await deps.storage.remove(sessionUserDefaultsKey);
+    if (next) {
+      await deps.storage.save(sessionUserDefaultsKey, JSON.stringify(next));
+      return;
+    }
+    deps.prepareAuthorize?.();
+    await deps.storage.remove(sessionUserDefaultsKey);
   };
 
   const postForm = async (url: string, form: Record<string, string>) => {
@@ -233,6 +242,7 @@ export function createSpotifyBridge(deps: BridgeDeps): SpotifyBridge {
       }
       config = nextConfig;
       session = restored;
+      if (!restored) deps.prepareAuthorize?.();
       return true;
     },
 
