@@ -72,6 +72,8 @@ test('hashed files come compressed and stay cached; the page itself is asked for
   expect(pageRequests).toHaveLength(1);
   const again = await loadedFiles(page);
   const cached = again.filter((entry) => /\/_expo\/static\/js\/web\/.+\.js$/.test(entry.name));
-  // Nothing came over the network for the bundle: the browser used its copy without asking.
-  expect(cached.map((entry) => entry.transferSize)).toEqual([0]);
+  // Nothing came over the network for the scripts (the bundle, and the sign-in chunk a
+  // signed-out start fetches): the browser used its copies without asking.
+  expect(cached.length).toBeGreaterThan(0);
+  expect(cached.filter((entry) => entry.transferSize > 0).map((entry) => entry.name)).toEqual([]);
 });
