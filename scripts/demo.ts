@@ -92,7 +92,9 @@ async function main() {
   const stack = await startStack(ports, distDir, { tokenTtlSeconds: ttl, cloud: hosts, ...bind });
   running.push(stack.stop);
 
-  console.log(`Spotify stand-in at ${stack.urls.sandbox}, token service at ${stack.urls.token}`);
+  console.log(
+    `Spotify stand-in at ${stack.urls.sandbox} as a ${stack.tier}-tier app, token service at ${stack.urls.token}`,
+  );
   if (started.value) {
     const { authHost, firestoreHost, startupMs } = started.value;
     console.log(
@@ -108,6 +110,9 @@ async function main() {
     console.log(`  EXPO_PUBLIC_TOKEN_SERVICE_URL=${stack.phoneUrls.token}`);
   }
   console.log('Sign in as "Rita Rich History", "Lena Little History" or "Null Name".');
+  if (stack.tier === 'personal') {
+    console.log('"Otto Outside List" is not on the app’s allow-list: Spotify refuses him.');
+  }
   console.log(`Vorby is running at ${stack.urls.web}`);
 }
 

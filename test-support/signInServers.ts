@@ -10,6 +10,7 @@ import type { BridgeConfig } from '../src/services/spotify/bridge/SpotifyBridge'
 import { bridgeSession, createHttpClient } from '../src/services/spotify/http';
 import { createRetryGate } from '../src/services/spotify/webApiCall';
 import { createSpotifyService } from '../src/services/spotify/SpotifyService';
+import { createTierMemory } from '../src/services/spotify/tier';
 import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from '../sandbox/src/listeners';
 import { startSandbox } from '../sandbox/src/server';
 import { httpFetch } from './nodeFetch';
@@ -114,7 +115,14 @@ export async function startSignInServers(
       sandbox.state.requests.filter(
         (r) => r.path === '/api/token' && r.grantType === 'refresh_token',
       ),
-    reset: () => httpFetch(`${sandbox.url}/__control/reset`, { method: 'POST' }),
+    /** Back to a fresh start, on the given tier or the one the stand-in started on. */
+    reset: (tier?: 'business' | 'personal') =>
+      httpFetch(`${sandbox.url}/__control/reset`, {
+        method: 'POST',
+        ...(tier
+          ? { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ tier }) }
+          : {}),
+      }),
     close: async () => {
       await tokenService.close();
       await sandbox.close();
@@ -172,6 +180,7 @@ export function spotifyClient(
     now: () => clock.now,
     config,
     apiUrl: `${sandbox.url}/v1`,
+    tier: createTierMemory({ getItem: storage.load, setItem: storage.save }, () => clock.now),
   });
   const stored = () => JSON.parse(storage.items.get(SESSION_KEY) ?? 'null');
   return { bridge, service, storage, stored, clock, config };

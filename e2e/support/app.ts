@@ -84,8 +84,12 @@ const post = async (path: string, body?: unknown) => {
   if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
 };
 
-/** Back to the stand-in's starting state: its listeners, playlists and no tokens or failures. */
-export const resetSandbox = () => post('/__control/reset');
+/**
+ * Back to the stand-in's starting state: its listeners, playlists and no tokens or failures,
+ * playing the given Spotify tier (else the one the stack started with).
+ */
+export const resetSandbox = (tier?: 'business' | 'personal') =>
+  post('/__control/reset', tier ? { tier } : undefined);
 
 /** Makes the next `count` requests to `path` (e.g. "/v1/me/top/tracks") answer `status`. */
 export const failNext = (

@@ -110,6 +110,12 @@ export const en = {
     "Spotify's usage limit for this app has been reached. Please try again later",
   'Não há espaço no aparelho para salvar suas alterações':
     "There's no room left on this device to save your changes",
+  // A card without a clip, and the sign-ins an app's owner must allow.
+  'Prévia indisponível': 'No preview available',
+  'Esta conta do Spotify ainda não tem acesso ao Vorby. Peça ao dono do app para adicioná-la em User Management, no Developer Dashboard do Spotify, e entre de novo.':
+    "This Spotify account doesn't have access to Vorby yet. Ask the app's owner to add it under User Management in Spotify's Developer Dashboard, then sign in again.",
+  'A assinatura Premium do dono do app expirou. O Vorby volta a funcionar quando o dono renovar o Spotify Premium.':
+    "The app owner's Spotify Premium subscription has lapsed. Vorby works again once the owner renews Spotify Premium.",
 } satisfies Record<string, string>;
 
 /** A text's key: its Brazilian Portuguese wording, as the tables hold it. */

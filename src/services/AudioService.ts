@@ -2,6 +2,7 @@ import { audioPlatform } from './audio/player';
 import { StartRefusedError, type AudioPlatform, type PlatformPlayer } from './audio/player.types';
 import { createClipPreloader } from './audio/preloader';
 import { Logger } from './Logger';
+import { hasPreview } from './spotify/preview';
 import type { SpotifyTrack } from '../domain/spotify';
 
 interface Current {
@@ -145,7 +146,8 @@ export function createAudioService(platform: AudioPlatform): PreviewPlayer {
     preload(tracks) {
       const loading = current && !current.ready ? current.player.loaded : undefined;
       preloader.keep(
-        tracks.map((track) => String(track.preview_url)),
+        // Cards without a clip have nothing to load ahead.
+        tracks.filter(hasPreview).map((track) => String(track.preview_url)),
         loading,
       );
     },

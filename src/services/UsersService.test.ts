@@ -1,7 +1,14 @@
 /**
  * @jest-environment node
  */
-import { doc, getDoc, serverTimestamp, Timestamp, updateDoc } from 'firebase/firestore/lite';
+import {
+  doc,
+  getDoc,
+  serverTimestamp,
+  Timestamp,
+  updateDoc,
+  type CollectionReference,
+} from 'firebase/firestore/lite';
 import { withFirestoreEmulator } from '../../test-support/firestoreTesting';
 import type { Playlist } from '../domain/library';
 import { createDeviceUsers, deviceRecordKey } from './deviceUsers';
@@ -27,6 +34,7 @@ interface Backend {
 }
 
 const rita = { id: 'rita', display_name: 'Rita Lee' };
+const ritaAccount = { ...rita, account_id: 'acc-rita' };
 
 const road: Playlist = {
   title: 'Road',
@@ -166,6 +174,41 @@ const scenarios: Scenario[] = [
   ],
 ];
 
+type Linking = [string, (before: Backend, after: Backend) => Promise<void>];
+
+// `before` is the listener as a profile without an account id saw them, `after` as one with it.
+const linking: Linking[] = [
+  [
+    'a profile with an account id keeps its record under that id, and finds it again',
+    async (_before, { users, peek }) => {
+      await users.saveOrUpdate(ritaAccount);
+      await users.updateUserPlaylists('acc-rita', [road]);
+      await users.saveOrUpdate(ritaAccount);
+      expect(await peek('acc-rita')).toMatchObject({ name: 'Rita Lee', playlists: [road] });
+      await expect(users.getUserPlaylists('acc-rita')).resolves.toEqual([road]);
+    },
+  ],
+  [
+    'a record made under the user id comes along, creation time and playlists',
+    async (before, after) => {
+      await before.users.saveOrUpdate(rita);
+      await before.users.updateUserPlaylists('rita', [road, calm]);
+      const old = await before.peek('rita');
+      await after.users.saveOrUpdate({ ...ritaAccount, display_name: 'Rita' });
+      const linked = await after.peek('acc-rita');
+      expect(linked).toEqual({
+        name: 'Rita',
+        createdAt: old!.createdAt,
+        lastLogin: expect.any(Number),
+        playlists: [road, calm],
+      });
+      expect(linked!.lastLogin).toBeGreaterThan(old!.lastLogin);
+      // The old record stays as it was.
+      expect(await before.peek('rita')).toEqual(old);
+    },
+  ],
+];
+
 describe('device store', () => {
   let backend: Backend;
   let entries: Map<string, string>;
@@ -191,6 +234,8 @@ describe('device store', () => {
   });
 
   test.each(scenarios)('%s', (_, scenario) => scenario(backend));
+
+  test.each(linking)('%s', (_, scenario) => scenario(backend, backend));
 
   test('overlapping writes are applied one after the other', async () => {
     await backend.users.saveOrUpdate(rita);
@@ -224,24 +269,24 @@ describe('device store', () => {
 const firestore = withFirestoreEmulator();
 
 firestore.describeWithEmulator('Cloud Firestore (emulator)', () => {
+  const backendAs = (users: CollectionReference): Backend => ({
+    users: createFirestoreUsers(users),
+    peek: async (userId) => {
+      const snapshot = await getDoc(doc(users, userId));
+      if (!snapshot.exists()) return null;
+      const { createdAt, lastLogin, ...rest } = snapshot.data();
+      return {
+        ...rest,
+        createdAt: (createdAt as Timestamp).toMillis(),
+        lastLogin: (lastLogin as Timestamp).toMillis(),
+      } as StoredRecord;
+    },
+  });
   let backend: Backend;
 
   beforeEach(async () => {
     await firestore.clear();
-    const users = firestore.usersAs('rita');
-    backend = {
-      users: createFirestoreUsers(users),
-      peek: async (userId) => {
-        const snapshot = await getDoc(doc(users, userId));
-        if (!snapshot.exists()) return null;
-        const { createdAt, lastLogin, ...rest } = snapshot.data();
-        return {
-          ...rest,
-          createdAt: (createdAt as Timestamp).toMillis(),
-          lastLogin: (lastLogin as Timestamp).toMillis(),
-        } as StoredRecord;
-      },
-    };
+    backend = backendAs(firestore.usersAs('rita'));
   });
 
   test.each(scenarios)('%s', (_, scenario) => scenario(backend));
@@ -259,4 +304,8 @@ firestore.describeWithEmulator('Cloud Firestore (emulator)', () => {
     await expect(write(MIB + 1)).rejects.toThrow();
     await write(MIB);
   }, 60_000);
+
+  test.each(linking)('%s', (_, scenario) =>
+    scenario(backend, backendAs(firestore.usersAs('acc-rita', { spotify_id: 'rita' }))),
+  );
 });

@@ -1,5 +1,6 @@
 import type { Playlist } from '../domain/library';
 import {
+  cloudUserId,
   USERS_COLLECTION,
   UnreadableUserRecord,
   UserRecordNotFound,
@@ -78,11 +79,12 @@ export function createDeviceUsers(
   return {
     saveOrUpdate: (profile) =>
       serial(async () => {
-        const existing = await read(profile.id);
+        const key = cloudUserId(profile);
+        const existing = (await read(key)) ?? (key === profile.id ? null : await read(profile.id));
         const name = profile.display_name ?? null;
         const at = now();
         await write(
-          profile.id,
+          key,
           existing ? { ...existing, name, lastLogin: at } : { name, createdAt: at, lastLogin: at },
         );
       }),

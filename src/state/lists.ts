@@ -2,6 +2,7 @@ import { ActionTypes } from './actionTypes';
 import { sliceReducer } from './sliceReducer';
 import type { TranslationKey } from '../i18n';
 import type { AppThunk } from './thunk';
+import { cloudUserId } from '../services/userRecords';
 import type { Playlist, SongRecord } from '../domain/library';
 import type { RootState } from './types';
 
@@ -75,7 +76,7 @@ const writeThrough =
       if (!user || user.id !== owner) throw new PlaylistChangeDropped();
       const next = change(lists);
       try {
-        await users.updateUserPlaylists(user.id, next);
+        await users.updateUserPlaylists(cloudUserId(user), next);
       } catch (error) {
         // Refused after a sign-out: no longer this screen's news.
         if (getState().user?.id !== user.id) throw new PlaylistChangeDropped();

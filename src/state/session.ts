@@ -1,5 +1,6 @@
 // The listener's session from start to end: the splash's start, the sign-in, the listener's own
 // Logout and a session that Spotify ended. Screens send these and do the navigation themselves.
+import { cloudUserId } from '../services/userRecords';
 import { purge } from './purge';
 import type { AppThunk } from './thunk';
 import { saveUser } from './user';
@@ -18,7 +19,7 @@ export const startSession =
     if (!user || !(await spotify.hasSession())) return 'Login';
     // Firebase keeps no sign-in of its own between starts. Redo it now so the first cloud read
     // does not wait for it; every cloud call connects again if this one failed (offline, say).
-    cloud.connect(user.id).catch(() => undefined);
+    cloud.connect(cloudUserId(user)).catch(() => undefined);
     return 'Main';
   };
 

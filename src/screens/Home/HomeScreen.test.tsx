@@ -138,6 +138,44 @@ describe('fetching a batch', () => {
     expect(platform.players.filter((player) => player.uri === preview('t18'))).toHaveLength(1);
   });
 
+  test('a batch without a single preview is dealt whole: each card says so and offers Spotify', async () => {
+    const silent = ['s0', 's1', 's2'].map((id, i) =>
+      makeTrack(id, [{ preview_url: undefined }, { preview_url: null }, {}][i]),
+    );
+    delete silent[2].preview_url;
+    byGenres.mockResolvedValue(silent);
+    jest.mocked(Linking.openURL).mockClear();
+    const { store } = await renderHome({ ...GENRES, ratings: [] });
+
+    const top = within(await screen.findByTestId('song-card-no-preview-s2'));
+    expect(top.getByText('No preview available')).toBeTruthy();
+    expect(store.getState().songs.map((t) => t.id)).toEqual(['s0', 's1', 's2']);
+    await settle();
+    expect(platform.heard()).toEqual([]);
+    expect(byGenres).toHaveBeenCalledTimes(1);
+
+    expect(top.getByLabelText('Open in Spotify')).toBeTruthy();
+    fireGestureHandler(getByGestureTestId('song-card-open-s2'), [
+      { state: State.BEGAN },
+      { state: State.END },
+    ]);
+    expect(Linking.openURL).toHaveBeenCalledWith('https://open.spotify.com/track/s2');
+
+    // Liked like any card; the next one, silent too, takes its place.
+    fireEvent.press(screen.getByLabelText('Like'));
+    expect(await screen.findByTestId('song-card-no-preview-s1')).toBeTruthy();
+    expect(store.getState().ratings.map((song) => song.id)).toEqual(['s2']);
+    await settle();
+    expect(platform.heard()).toEqual([]);
+  });
+
+  test('a Spotify-based batch leaves out the songs already rated', async () => {
+    const rated = deck(2, 'r').map((track) => ({ ...toSongRecord(track), isPositive: true }));
+    await renderHome({ preferences: PreferenceType.SPOTIFY_BASED, ratings: rated });
+    await screen.findByText('Song top2');
+    expect(byActivity).toHaveBeenCalledWith({ exclude: ['r0', 'r1'] });
+  });
+
   test('a saved deck plays its top card with no request', async () => {
     await renderHome(stored(deck(5)));
     await settle();
@@ -210,24 +248,18 @@ describe('a fetch that brings nothing to play', () => {
   const failure = 'Something went wrong. Please try again later!';
 
   test.each([
-    [
-      'three batches without a preview',
-      () => byGenres.mockResolvedValue([makeTrack('x', { preview_url: null })]),
-      3,
-    ],
+    ['three empty batches', () => byGenres.mockResolvedValue([]), 3],
     [
       'a server failing every time',
       () => byGenres.mockRejectedValue(new SpotifyError('down', { status: 503 })),
       3,
     ],
     [
-      'a client id without the extended quota',
-      () => byGenres.mockRejectedValue(new SpotifyError('no', { status: 403 })),
-      1,
-    ],
-    [
-      'recommendations that are gone',
-      () => byGenres.mockRejectedValue(new SpotifyError('gone', { status: 404 })),
+      'a listener Spotify refuses',
+      () =>
+        byGenres.mockRejectedValue(
+          new SpotifyError('User not registered in the Developer Dashboard', { status: 403 }),
+        ),
       1,
     ],
   ])('%s ends on the warning, reported, never on endless loading', async (_, arrange, requests) => {
@@ -259,10 +291,8 @@ describe('a fetch that brings nothing to play', () => {
     },
   );
 
-  test('a second try that brings previews shows the deck; the warning retry fetches anew', async () => {
-    byGenres
-      .mockResolvedValueOnce([makeTrack('x', { preview_url: 'null' })])
-      .mockResolvedValueOnce(deck(2, 'ok'));
+  test('a second try that brings songs shows the deck; the warning retry fetches anew', async () => {
+    byGenres.mockResolvedValueOnce([]).mockResolvedValueOnce(deck(2, 'ok'));
     const { unmount } = await renderHome(GENRES);
     expect(await screen.findByText('Song ok1')).toBeTruthy();
     expect(logged).not.toHaveBeenCalled();

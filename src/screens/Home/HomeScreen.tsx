@@ -26,12 +26,17 @@ import { SCREEN_HEIGHT } from '../../theme/metrics';
 import { isSessionEnded, isTooSoon } from '../../services/spotify/errors';
 import { useEndedSession } from '../endedSession';
 import { spotifyFailureText } from '../spotifyFailureText';
-import { hasPreview, isLastingRefusal } from './deckRules';
+import { dealtCards, hasPreview, isLastingRefusal } from './deckRules';
 
-/** One fetch and at most this many more at once when a batch brings nothing to play. */
+/** One fetch and at most this many more at once when a batch brings no song. */
 const FETCH_ATTEMPTS = 3;
 
 const startPreview = (track: SpotifyTrack) => {
+  // A card without a clip says so itself; the previous card's clip must not go on under it.
+  if (!hasPreview(track)) {
+    AudioService.stop();
+    return;
+  }
   // A clip that cannot load leaves the card silent; there is nothing to tell the listener.
   AudioService.play(track).catch(() => undefined);
 };
@@ -109,11 +114,13 @@ export function HomeScreen() {
           setShown('offline');
           return;
         }
-        const { preferences: preference, genres } = store.getState();
+        const { preferences: preference, genres, ratings } = store.getState();
         let batch: SpotifyTrack[];
         try {
           if (preference === PreferenceType.SPOTIFY_BASED) {
-            batch = await SpotifyService.getSongsByUserActivity();
+            batch = await SpotifyService.getSongsByUserActivity({
+              exclude: ratings.map((song) => song.id),
+            });
             if (batch.length === 0) {
               setHistory(false);
               if (mounted.current) showHistoryAlert(navigation);
@@ -143,12 +150,12 @@ export function HomeScreen() {
           return;
         }
         setHistory(true);
-        const kept = batch.filter(hasPreview);
+        const kept = dealtCards(batch);
         // Its top card starts playing from the top-card effect below.
         dispatch(setSongsList(kept));
         if (kept.length > 0) return;
       }
-      Logger.error(new Error(`No previewable song in ${FETCH_ATTEMPTS} recommendation batches`));
+      Logger.error(new Error(`No song in ${FETCH_ATTEMPTS} recommendation batches`));
       setFailure(spotifyFailureText(null));
       setShown('failed');
     } finally {

@@ -8,6 +8,7 @@ import { Gesture, GestureDetector, Pressable } from 'react-native-gesture-handle
 import { translate } from '../../i18n';
 import { AudioService } from '../../services/AudioService';
 import { Logger } from '../../services/Logger';
+import { hasPreview } from '../../services/spotify/preview';
 import type { SpotifyTrack } from '../../domain/spotify';
 import { useTheme } from '../../state/hooks';
 import { toSongRecord } from '../../domain/songRecord';
@@ -97,6 +98,11 @@ function SongCardView({ card }: SongCardProps) {
     () => tapGesture(`song-card-title-${trackId}`, openInSpotify),
     [openInSpotify, trackId],
   );
+  // A detector takes a gesture of its own: the no-preview band's button gets its own tap.
+  const openFromBand = useMemo(
+    () => tapGesture(`song-card-open-${trackId}`, openInSpotify),
+    [openInSpotify, trackId],
+  );
 
   const [held, setHeld] = useState(false);
   const toggleOnTap = useMemo(
@@ -147,6 +153,29 @@ function SongCardView({ card }: SongCardProps) {
           </Animated.View>
         </View>
       </GestureDetector>
+      {/* Over the cover's foot, beside its control: a touch here is not a pause. */}
+      {!hasPreview(card) && (
+        <View pointerEvents="box-none" style={styles.overCover}>
+          <View style={styles.noPreview} testID={`song-card-no-preview-${card.id}`}>
+            <Text bold style={styles.noPreviewText}>
+              {translate('Prévia indisponível')}
+            </Text>
+            {/* A tap, as on the song's name: a swipe that starts here stays in the app. */}
+            <GestureDetector gesture={openFromBand}>
+              <View
+                {...activate(openInSpotify)}
+                style={styles.openButton}
+                accessibilityRole="link"
+                accessibilityLabel={translate('Abrir no Spotify')}
+              >
+                <Text bold style={styles.openText}>
+                  {translate('Abrir no Spotify')}
+                </Text>
+              </View>
+            </GestureDetector>
+          </View>
+        </View>
+      )}
       <View style={styles.info}>
         {/* Acts once the finger is lifted where it touched: a swipe that starts on the song's
             name must not take the listener out of the app. */}
@@ -206,6 +235,31 @@ const styles = StyleSheet.create({
   held: { opacity: 0.9 },
   glyph: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   glyphShadow: { textShadowColor: 'rgba(0, 0, 0, 0.45)', textShadowRadius: 12 },
+  overCover: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: DECK.cardWidth,
+    height: DECK.coverHeight,
+    justifyContent: 'flex-end',
+  },
+  noPreview: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  noPreviewText: { color: '#FFF', fontSize: 15, flexShrink: 1, marginRight: 8 },
+  openButton: {
+    borderColor: '#FFF',
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  openText: { color: '#FFF', fontSize: 14 },
   info: { height: DECK.infoHeight, flexDirection: 'row', alignItems: 'center' },
   texts: {
     width: DECK.cardWidth - ADD_BUTTON_WIDTH,

@@ -140,6 +140,30 @@ describe('sign-in errors', () => {
       true,
     ],
     [
+      'a listener not on the app’s allow-list',
+      Object.assign(new Error('User not registered in the Developer Dashboard'), { status: 403 }),
+      [
+        [
+          'Ops',
+          "This Spotify account doesn't have access to Vorby yet. Ask the app's owner to add it under User Management in Spotify's Developer Dashboard, then sign in again.",
+        ],
+      ],
+      false,
+    ],
+    [
+      'the app owner’s lapsed Premium',
+      new Error(
+        'Active premium subscription required for the owner of the app. Please renew your subscription.',
+      ),
+      [
+        [
+          'Ops',
+          "The app owner's Spotify Premium subscription has lapsed. Vorby works again once the owner renews Spotify Premium.",
+        ],
+      ],
+      false,
+    ],
+    [
       'a message merely containing the offline code',
       new Error('OFFLINE_MODE_ACTIVE?'),
       [['Error', 'OFFLINE_MODE_ACTIVE?']],
@@ -147,9 +171,11 @@ describe('sign-in errors', () => {
     ],
   ])('%s', async (_, failure, shown, logged) => {
     login.mockRejectedValue(failure);
-    await renderLogin();
+    const { store } = await renderLogin();
     await pressSignIn();
     expect(alerts()).toEqual(shown);
+    expect(store.getState().user).toBeNull();
+    expect(saveOrUpdate).not.toHaveBeenCalled();
     expect(logError.mock.calls).toEqual(logged ? [[failure]] : []);
     expect(screen.getByText(BUTTON)).toBeTruthy();
   });

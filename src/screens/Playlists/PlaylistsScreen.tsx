@@ -13,6 +13,7 @@ import { translate } from '../../i18n';
 import { Logger } from '../../services/Logger';
 import { NetworkService } from '../../services/NetworkService';
 import { UsersService } from '../../services/UsersService';
+import { cloudUserId } from '../../services/userRecords';
 import { useAppDispatch, useAppSelector, useAppStore, useTheme } from '../../state/hooks';
 import {
   addPlaylist,
@@ -40,7 +41,7 @@ interface DialogState {
  */
 async function readOrCreateRecord(user: SpotifyUser) {
   try {
-    return await UsersService.getUserPlaylists(user.id);
+    return await UsersService.getUserPlaylists(cloudUserId(user));
   } catch (error) {
     if ((error as { code?: unknown } | null)?.code !== 'not-found') throw error;
     await UsersService.saveOrUpdate(user);

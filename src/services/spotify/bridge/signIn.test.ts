@@ -134,7 +134,7 @@ describe('renewing the session', () => {
   // Spotify ends a token early (revoked, or the device clock runs behind): the 401 says so.
   it.each([
     ['a read', (service: Service) => service.getCurrentUser()],
-    ['a direct write', (service: Service) => service.createPlaylist('rita.rich', 'Later')],
+    ['a direct write', (service: Service) => service.createPlaylist('Later')],
   ])('%s refused with 401 is renewed once and sent again', async (_, call) => {
     const { service } = await signedIn();
     await httpFetch(`${sandbox.url}/__control/expire-tokens`, { method: 'POST' });
@@ -194,10 +194,10 @@ describe('renewing the session', () => {
 describe('Web API through the service', () => {
   it('creates a playlist and adds songs to it', async () => {
     const { service } = await signedIn();
-    const created = await service.createPlaylist('rita.rich', 'From the deck');
+    const created = await service.createPlaylist('From the deck');
     expect(created.status).toBe(201);
     const songs = sandbox.state.catalog.tracks.slice(0, 3);
-    await service.exportSongsToPlaylist('rita.rich', created.data.id, songs);
+    await service.exportSongsToPlaylist(created.data.id, songs);
     const lists = await (await httpFetch(`${sandbox.url}/__control/playlists/rita.rich`)).json();
     expect(lists[0]).toMatchObject({ id: created.data.id, name: 'From the deck' });
     expect(lists[0].uris).toEqual(songs.map((s) => `spotify:track:${s.id}`));
@@ -212,7 +212,7 @@ describe('Web API through the service', () => {
     });
     const sent = sandbox.state.requests.length;
     clock.now += 3_000;
-    await expect(service.createPlaylist('rita.rich', 'Too soon')).rejects.toMatchObject({
+    await expect(service.createPlaylist('Too soon')).rejects.toMatchObject({
       status: 429,
       notSent: true,
       retryAfter: 1,
@@ -238,5 +238,74 @@ describe('Web API through the service', () => {
   ])('recommendations from the listening history of %s', async (listener, count) => {
     const { service } = await signedIn({ listener });
     await expect(service.getSongsByUserActivity()).resolves.toHaveLength(count);
+  });
+});
+
+describe.each(['business', 'personal'] as const)('on the %s tier', (tier) => {
+  beforeEach(() => servers.reset(tier));
+
+  it('deals a genre batch of distinct songs of the chosen genres', async () => {
+    const { service } = await signedIn();
+    const batch = await service.getSongsByGenres(['samba', 'mpb', 'jazz']);
+    const chosen = new Set(
+      ['samba', 'mpb', 'jazz'].flatMap((g) => sandbox.state.catalog.tracksByGenre.get(g)!),
+    );
+    expect(batch).toHaveLength(20);
+    expect(new Set(batch.map((t) => t.id)).size).toBe(20);
+    if (tier === 'personal') {
+      const ids = new Set([...chosen].map((t) => t.id));
+      expect(batch.every((t) => ids.has(t.id))).toBe(true);
+      expect(batch.some((t) => 'preview_url' in t)).toBe(false);
+    }
+  });
+
+  it.each([
+    ['rita.rich', true],
+    ['lena.little', false],
+  ])('deals an activity batch for %s: %s', async (listener, some) => {
+    const { service } = await signedIn({ listener });
+    const batch = await service.getSongsByUserActivity();
+    expect(batch.length > 0).toBe(some);
+    expect(new Set(batch.map((t) => t.id)).size).toBe(batch.length);
+  });
+
+  it('creates a playlist and adds songs to it', async () => {
+    const { service } = await signedIn();
+    const created = await service.createPlaylist('From the deck');
+    expect(created.status).toBe(201);
+    const songs = sandbox.state.catalog.tracks.slice(0, 3);
+    await service.exportSongsToPlaylist(created.data.id, songs);
+    const lists = await (await httpFetch(`${sandbox.url}/__control/playlists/rita.rich`)).json();
+    expect(lists[0]).toMatchObject({ id: created.data.id, name: 'From the deck' });
+    expect(lists[0].uris).toEqual(songs.map((s) => `spotify:track:${s.id}`));
+    const own = await service.getUserPlaylists('rita.rich');
+    expect(own[0]).toMatchObject({ id: created.data.id, items: { total: 3 } });
+    expect(own.length).toBe(
+      sandbox.state.world.libraries
+        .get('rita.rich')!
+        .filter((id) => sandbox.state.world.playlists.get(id)!.ownerId === 'rita.rich').length,
+    );
+  });
+
+  it('keeps working across refresh replies with and without a new refresh token', async () => {
+    const context = await signedIn();
+    for (let i = 0; i < 3; i += 1) {
+      await context.expire();
+      await expect(context.service.getCurrentUser()).resolves.toMatchObject({ id: 'rita.rich' });
+    }
+    expect(refreshRequests()).toHaveLength(3);
+  });
+});
+
+describe('a listener the Personal app’s owner did not add', () => {
+  it('signs in at Spotify, then every call is refused with Spotify’s reason', async () => {
+    await servers.reset('personal');
+    const { service, stored } = setup({ listener: 'otto.outside' });
+    await service.initialize();
+    await expect(service.login()).rejects.toMatchObject({
+      status: 403,
+      message: 'User not registered in the Developer Dashboard',
+    });
+    expect(stored()).toBeNull();
   });
 });
