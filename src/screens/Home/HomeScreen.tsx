@@ -1,10 +1,13 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
+import { useSharedValue } from 'react-native-reanimated';
 import { isSessionEnded, leaveEndedSession } from '../../app/endedSession';
 import { replaceStack } from '../../app/navigation';
 import { showAlert } from '../../components/Alert';
+import type { CardMotion } from '../../components/DraggableCard';
 import { Loading } from '../../components/Loading';
+import { EmbedLayer } from './EmbedLayer';
 import { SongCard } from './SongCard';
 import { SwipeAction } from './deckGeometry';
 import { SwipeDeck, type SwipeDirection } from './SwipeDeck';
@@ -63,6 +66,7 @@ export function HomeScreen() {
   const [history, setHistory] = useState(true);
   const mounted = useRef(true);
   const fetching = useRef(false);
+  const topMotion = useSharedValue<CardMotion>({ x: 0, y: 0, opacity: 1 });
 
   useEffect(() => {
     mounted.current = true;
@@ -161,31 +165,46 @@ export function HomeScreen() {
     [dispatch],
   );
 
+  let content;
   if (preferences == null || !history) {
-    return <View style={[styles.fill, { backgroundColor: theme.background }]} />;
-  }
-  if (shown === 'offline') {
-    return (
+    content = <View style={[styles.fill, { backgroundColor: theme.background }]} />;
+  } else if (shown === 'offline') {
+    content = (
       <Warning
         text={translate('Não há conexão com a internet')}
         checkNetwork
         networkCallback={retry}
       />
     );
-  }
-  if (shown === 'failed') {
-    return (
+  } else if (shown === 'failed') {
+    content = (
       <Warning
         text={translate('Algo de errado aconteceu. Tente novamente mais tarde!')}
         checkNetwork
         networkCallback={retry}
       />
     );
+  } else if (songs.length === 0) {
+    content = <Loading text={translate('Preparando suas músicas')} />;
+  } else {
+    content = (
+      <View style={[styles.deck, { backgroundColor: theme.background }]}>
+        <SwipeDeck
+          cards={songs}
+          renderCard={renderCard}
+          onSwipe={onSwipe}
+          keyboard={focused}
+          topMotion={topMotion}
+        />
+      </View>
+    );
   }
-  if (songs.length === 0) return <Loading text={translate('Preparando suas músicas')} />;
+  // The embed stays in one place of the tree whatever Home shows, so that one embed serves
+  // every batch: it hides itself while no song of the deck needs it.
   return (
-    <View style={[styles.deck, { backgroundColor: theme.background }]}>
-      <SwipeDeck cards={songs} renderCard={renderCard} onSwipe={onSwipe} keyboard={focused} />
+    <View style={styles.fill}>
+      {content}
+      <EmbedLayer motion={topMotion} />
     </View>
   );
 }

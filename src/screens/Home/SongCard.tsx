@@ -1,12 +1,12 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, Linking, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 // The gesture library's own pressable: it shares touches with the card's drag on every platform.
 import { Gesture, GestureDetector, Pressable } from 'react-native-gesture-handler';
 import { translate } from '../../i18n';
-import { AudioService } from '../../services/AudioService';
+import { AudioService, EmbedPreviews } from '../../services/AudioService';
 import { Logger } from '../../services/Logger';
 import type { SpotifyTrack } from '../../domain/spotify';
 import { useTheme } from '../../state/hooks';
@@ -40,6 +40,11 @@ function SongCardView({ card }: SongCardProps) {
   const navigation = useNavigation();
   const [fade] = useState(() => new Animated.Value(0));
   const trackId = card?.id;
+  // Spotify's embed lies over this card's lower band while it plays the card's song.
+  const underEmbed = useSyncExternalStore(
+    EmbedPreviews.subscribe,
+    () => trackId !== undefined && EmbedPreviews.shownTrackId() === trackId,
+  );
 
   // One short fade of one view, the same on every platform (the web has no native driver).
   const fadeTo = useCallback(
@@ -141,7 +146,7 @@ function SongCardView({ card }: SongCardProps) {
         <GestureDetector gesture={openOnTap}>
           <View
             {...activate(openInSpotify)}
-            style={styles.texts}
+            style={[styles.texts, underEmbed && styles.underEmbed]}
             accessibilityRole="link"
             accessibilityLabel={`${card.name}, ${artist}`}
             accessibilityHint={translate('Abrir no Spotify')}
@@ -201,6 +206,7 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     justifyContent: 'center',
   },
+  underEmbed: { opacity: 0 },
   title: { fontSize: 18 },
   artist: { fontSize: 18, color: ARTIST_GREY, marginTop: 1 },
   add: { width: ADD_BUTTON_WIDTH, alignItems: 'flex-start', justifyContent: 'center' },

@@ -1,0 +1,36 @@
+import type { SpotifyTrack } from '../../domain/spotify';
+import type { PreviewPlayer } from '../AudioService';
+import { hasPreview } from '../spotify/preview';
+
+/**
+ * One player over two: a song's own clip where Spotify sent one, the embed where it did not.
+ * Starting either silences both first, so two previews are never heard together; the rest goes
+ * to whichever holds the song now.
+ */
+export function routePreviews(clips: PreviewPlayer, embed: PreviewPlayer): PreviewPlayer {
+  let active: PreviewPlayer | null = null;
+  const stop = () => {
+    clips.stop();
+    embed.stop();
+    active = null;
+  };
+  return {
+    play(track: SpotifyTrack) {
+      stop();
+      active = hasPreview(track) ? clips : embed;
+      return active.play(track);
+    },
+    stop,
+    pause: () => active?.pause() ?? Promise.resolve(),
+    resume: () => active?.resume() ?? Promise.resolve(),
+    isPlaying: () => active?.isPlaying() ?? Promise.resolve(undefined),
+    onStartRefused(listener) {
+      const fromClips = clips.onStartRefused(listener);
+      const fromEmbed = embed.onStartRefused(listener);
+      return () => {
+        fromClips();
+        fromEmbed();
+      };
+    },
+  };
+}
