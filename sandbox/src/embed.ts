@@ -69,7 +69,8 @@ const IFRAME_API_SCRIPT = String.raw`(function () {
     this.iframeElement.src = url;
   };
   EmbedController.prototype._post = function (command) {
-    this.iframeElement.contentWindow.postMessage(command, origin);
+    var target = this.iframeElement.contentWindow;
+    if (target) target.postMessage(command, origin);
   };
   EmbedController.prototype._send = function (name, args) {
     var command = { command: name, args: args || [] };

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { EmbedController, IFrameApi } from '../../services/audio/embed.types';
 import { SpotifyEndpoints } from '../../services/buildSettings';
@@ -45,7 +45,9 @@ export const SpotifyEmbed = (({
   // The embed is built once, for the song it first shows; the player loads every later one.
   const first = useRef({ uri, width, height, onController, onFailed });
 
-  useEffect(() => {
+  // A layout effect: when Home goes, its clean-up runs while the frame is still in the page, so
+  // the player lets go of the embed before anything else can call on a frame that is gone.
+  useLayoutEffect(() => {
     const { uri: shownUri, onController: attach, onFailed: failed } = first.current;
     let alive = true;
     let controller: EmbedController | null = null;

@@ -66,6 +66,10 @@ describe('one embed for the deck', () => {
     void audio.play(song('a'));
     controller.position = 12_000;
     controller.emit();
+    // Its last moments still play to the end.
+    controller.position = controller.duration - 100;
+    controller.emit();
+    expect(controller.calls).not.toContain('seek:0');
     controller.calls = [];
     controller.runOut();
     expect(controller.calls).toEqual(['seek:0', 'play']);

@@ -93,7 +93,11 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
   const onPlayback = ({ data }: EmbedPlaybackEvent) => {
     const playing = current;
     if (!playing) return;
-    const atEnd = data.duration > 0 && data.position >= data.duration - END_SLACK_MS;
+    // Still sounding in its last moments is not the end yet: only a stop there, or the very end.
+    const atEnd =
+      data.duration > 0 &&
+      data.position >= data.duration - END_SLACK_MS &&
+      (data.isPaused || data.position >= data.duration);
     if (!data.isPaused && !atEnd) {
       // A start that came after the listener paused: keep the pause.
       if (!playing.wanted) {
