@@ -1,11 +1,19 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/support/chromium';
 import { E2E_URLS } from './e2e/support/stack';
+import type { TierOptions } from './e2e/support/tiers';
 
-export default defineConfig({
+// The Spotify stand-in plays a Business-tier app unless a project asks for Personal. The
+// journeys that differ between the tiers run once on each, in English; the sign-in alerts only
+// Personal-tier apps give also in Portuguese.
+const TIER_JOURNEYS = /tiers\.spec\.ts$/;
+const EMBED_JOURNEYS = /embed\.spec\.ts$/;
+// The cloud journey runs on a stack of its own (playwright.cloud.config.ts).
+const CLOUD_JOURNEY = /[\/]e2e[\/]cloud[\/]/;
+
+export default defineConfig<TierOptions>({
   testDir: 'e2e',
-  // The cloud journey runs on a stack of its own (playwright.cloud.config.ts).
-  testIgnore: /[\/]e2e[\/]cloud[\/]/,
+  testIgnore: CLOUD_JOURNEY,
   outputDir: process.env.E2E_PORT_BASE
     ? `e2e/artifacts/run-${process.env.E2E_PORT_BASE}`
     : 'e2e/artifacts',
@@ -25,6 +33,19 @@ export default defineConfig({
   },
   projects: [
     { name: 'en', use: { locale: 'en-US' } },
-    { name: 'pt-BR', use: { locale: 'pt-BR' } },
+    // A project's own testIgnore replaces the one above.
+    // The embed's journeys set their own tier and show no text of the app's: English only.
+    {
+      name: 'pt-BR',
+      use: { locale: 'pt-BR' },
+      testIgnore: [CLOUD_JOURNEY, TIER_JOURNEYS, EMBED_JOURNEYS],
+    },
+    { name: 'personal-en', use: { locale: 'en-US', tier: 'personal' }, testMatch: TIER_JOURNEYS },
+    {
+      name: 'personal-pt-BR',
+      use: { locale: 'pt-BR', tier: 'personal' },
+      testMatch: TIER_JOURNEYS,
+      grep: /sign-in alert/,
+    },
   ],
 });

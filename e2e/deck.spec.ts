@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import type { SpotifyTrack } from '../src/domain/spotify';
 import { PreferenceType } from '../src/domain/library';
 import { resetSandbox, seedSignedIn, storedSlice } from './support/app';
@@ -10,21 +11,38 @@ test.use({ viewport: { width: 412, height: 860 } });
 declare global {
   interface Window {
     __media?: HTMLMediaElement[];
+    __created?: HTMLAudioElement[];
   }
 }
 
+let pageErrors: Error[] = [];
 test.beforeEach(async ({ page }) => {
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
   await resetSandbox();
-  // The app's audio element is never added to the page: note every element asked to play.
+  // The app's audio element is never added to the page: note every element asked to play, and
+  // every one created, played or not.
   await page.addInitScript(() => {
     const media: HTMLMediaElement[] = [];
     window.__media = media;
+    const created: HTMLAudioElement[] = [];
+    window.__created = created;
+    const NativeAudio = window.Audio;
+    window.Audio = function (src?: string) {
+      const element = new NativeAudio(src);
+      created.push(element);
+      return element;
+    } as unknown as typeof Audio;
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       if (!media.includes(this)) media.push(this);
       return play.call(this);
     };
   });
+});
+
+test.afterEach(() => {
+  expect(pageErrors, 'errors thrown in the page').toEqual([]);
 });
 
 /** The clip that sounds now, if any. */
@@ -155,4 +173,92 @@ test('a swipe that starts on the song name stays in the app; a tap on it opens S
   const tab = context.waitForEvent('page');
   await page.getByText(next.name, { exact: true }).last().click();
   expect((await tab).url()).toContain(next.id);
+});
+
+test('a drag begun on the cover keeps the preview playing; a tap on the cover pauses it', async ({
+  page,
+}) => {
+  await seedSignedIn(page, 'rita.rich', { preferences: PreferenceType.SPOTIFY_BASED });
+  await page.goto('/');
+  const track = await expectTopCardHeard(page);
+  const { card } = await topCard(page);
+  const cover = page.getByTestId(`song-card-cover-${track.id}`);
+  const glyph = page.getByTestId(`song-card-play-${track.id}`);
+  const box = (await cover.boundingBox())!;
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+  // A small drag that snaps back: the same card, still playing, no glyph.
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + 50, from.y + 10, { steps: 8 });
+  await page.mouse.move(from.x + 20, from.y, { steps: 4 });
+  await page.mouse.up();
+  await page.waitForTimeout(700);
+  expect((await topCard(page)).card).toBe(card);
+  expect(await sounding(page)).toEqual([track.preview_url]);
+  await expect(glyph).toHaveCSS('opacity', '0');
+
+  // A fling from the cover: the next card plays.
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x - 330, from.y + 10, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(async () => (await topCard(page)).card).toBe(card - 1);
+  const next = await expectTopCardHeard(page);
+
+  // A tap: paused, with the glyph.
+  await page.getByTestId(`song-card-cover-${next.id}`).click();
+  await expect.poll(() => sounding(page)).toEqual([]);
+  await expect(page.getByTestId(`song-card-play-${next.id}`)).toHaveCSS('opacity', '1');
+});
+
+test('a press held still on the song name opens it in Spotify', async ({ page, context }) => {
+  await seedSignedIn(page, 'rita.rich', { preferences: PreferenceType.SPOTIFY_BASED });
+  await page.goto('/');
+  const track = await expectTopCardHeard(page);
+  const box = (await page.getByText(track.name, { exact: true }).last().boundingBox())!;
+  const tab = context.waitForEvent('page');
+  await page.mouse.move(box.x + 10, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+  expect((await tab).url()).toContain(track.id);
+});
+
+test('the next cards are drawn and their clips loaded before they come up; one sounds at a time', async ({
+  page,
+}) => {
+  await seedSignedIn(page, 'rita.rich', { preferences: PreferenceType.SPOTIFY_BASED });
+  await page.goto('/');
+  await expectTopCardHeard(page);
+  const drawn = () =>
+    page
+      .locator('[data-testid^="deck-card-"]')
+      .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid')));
+  // Clips loaded ahead: created, ready to play, silent.
+  const ready = () =>
+    page.evaluate(() =>
+      (window.__created ?? [])
+        .filter((m) => m.getAttribute('src') && m.readyState >= 3 && m.paused)
+        .map((m) => m.src),
+    );
+
+  for (let swipes = 0; swipes < 3; swipes += 1) {
+    const { card } = await topCard(page);
+    const songs = (await storedSlice(page, 'songs'))!;
+    expect(card).toBeGreaterThan(2);
+    expect(await drawn()).toEqual([card - 2, card - 1, card].map((index) => `deck-card-${index}`));
+    const next = [songs[card - 1], songs[card - 2]].map((track) => track.preview_url);
+    await expect.poll(ready).toEqual(expect.arrayContaining(next));
+    expect((await ready()).length).toBe(2);
+    const loadedAhead = await page.evaluateHandle(
+      (uri) => window.__created!.find((m) => m.src === uri && m.readyState >= 3 && m.paused)!,
+      next[0],
+    );
+
+    await swipeWithKeyboard(page, 'ArrowRight');
+    await expectTopCardHeard(page);
+    // The element that loaded ahead is the one that sounds.
+    expect(await loadedAhead.evaluate((m) => !m.paused)).toBe(true);
+  }
 });

@@ -1,14 +1,13 @@
-// Songs that come without a clip of their own sound through Spotify's Embed player: here the
-// stand-in's look-alike of it, one player frame whose <audio> plays the song's clip.
-import { expect, test, type Frame, type Page } from '@playwright/test';
-import { buildCatalog } from '../sandbox/src/catalog';
-import { trackObject } from '../sandbox/src/objects';
+// Personal-tier songs come without a clip of their own and sound through Spotify's Embed player:
+// here the stand-in's look-alike of it, one player frame whose <audio> plays the song's clip.
+import type { Frame, Page } from '@playwright/test';
 import { PreferenceType } from '../src/domain/library';
 import type { SpotifyTrack } from '../src/domain/spotify';
-import { resetSandbox, seedSignedIn, storedSlice } from './support/app';
+import { seedSignedIn, storedSlice } from './support/app';
 import { E2E_URLS } from './support/stack';
+import { expect, test } from './support/tiers';
 
-test.use({ viewport: { width: 412, height: 860 } });
+test.use({ viewport: { width: 412, height: 860 }, tier: 'personal' });
 
 declare global {
   interface Window {
@@ -16,30 +15,20 @@ declare global {
   }
 }
 
-const catalog = buildCatalog();
-
-/** Five songs as a Personal-tier app gets them: no `preview_url`. */
-const personalDeck = (): SpotifyTrack[] =>
-  catalog.tracks
-    .filter((track) => track.preview === 'clip')
-    .slice(0, 5)
-    .map((track) => {
-      const { preview_url: _dropped, ...rest } = trackObject(E2E_URLS.sandbox, catalog, track);
-      return rest as unknown as SpotifyTrack;
-    });
-
-let pageErrors: Error[] = [];
 test.beforeEach(async ({ page }) => {
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
-  await resetSandbox();
   // In every frame: how often a clip ran out (the embed stops at its end; the app starts it again).
   await page.addInitScript(() => {
     window.__wraps = 0;
     document.addEventListener('ended', () => (window.__wraps = (window.__wraps ?? 0) + 1), true);
   });
 });
-test.afterEach(() => expect(pageErrors, 'errors in the page').toEqual([]));
+
+/** A listener with genres chosen and no deck yet: Home deals one from Spotify's search. */
+const signedInWithGenres = (page: Page) =>
+  seedSignedIn(page, 'rita.rich', {
+    preferences: PreferenceType.GENRES_SELECTION,
+    genres: ['samba', 'jazz'],
+  });
 
 const embedFrames = (page: Page) =>
   page.frames().filter((frame) => frame.url().startsWith(`${E2E_URLS.sandbox}/embed/track/`));
@@ -86,15 +75,12 @@ async function expectEmbedPlays(page: Page) {
 test('the top card sounds through the embed, loops, stops for the next card and for other screens', async ({
   page,
 }, info) => {
-  const deck = personalDeck();
-  await seedSignedIn(page, 'rita.rich', {
-    preferences: PreferenceType.GENRES_SELECTION,
-    genres: ['samba'],
-    songs: deck,
-    card: deck.length - 1,
-  });
+  await signedInWithGenres(page);
   await page.goto('/');
   const { track, frame } = await expectEmbedPlays(page);
+  expect(track.preview_url ?? null).toBeNull();
+  // The embed says what the card's band would: no band on the top card.
+  await expect(page.getByTestId(`song-card-no-preview-${track.id}`)).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('embed.png') });
 
   // The clip is three seconds long: it runs out, and plays again from its start.
@@ -114,8 +100,9 @@ test('the top card sounds through the embed, loops, stops for the next card and 
   expect((await clipOf(frame)).time).toBeGreaterThanOrEqual(pausedAt);
 
   // A like: the same embed loads the next card's song, and only that one sounds.
+  const songs = (await storedSlice(page, 'songs'))!;
   await page.keyboard.press('ArrowRight');
-  await expect.poll(async () => (await topCard(page))?.id).toBe(deck[deck.length - 2].id);
+  await expect.poll(async () => (await topCard(page))?.id).toBe(songs[songs.length - 2].id);
   const next = await expectEmbedPlays(page);
   expect(next.frame).toBe(frame);
 
@@ -131,19 +118,42 @@ test('the top card sounds through the embed, loops, stops for the next card and 
   await expectEmbedPlays(page);
 });
 
-test('without the embed the card keeps its title and nothing sounds', async ({ page }) => {
-  const deck = personalDeck();
-  await page.route(`${E2E_URLS.sandbox}/embed/iframe-api/v1`, (route) => route.abort());
-  await seedSignedIn(page, 'rita.rich', {
-    preferences: PreferenceType.GENRES_SELECTION,
-    genres: ['samba'],
-    songs: deck,
-    card: deck.length - 1,
+test('a browser that keeps the embed silent shows the play glyph; the cover starts it', async ({
+  page,
+}) => {
+  // As a browser before the listener's first touch: the embed's first start is refused.
+  await page.addInitScript(() => {
+    let refused = false;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (location.pathname.startsWith('/embed/track/') && !refused) {
+        refused = true;
+        return Promise.reject(new DOMException('no gesture yet', 'NotAllowedError'));
+      }
+      return play.call(this);
+    };
   });
+  await signedInWithGenres(page);
   await page.goto('/');
-  const top = deck[deck.length - 1];
+  await expect.poll(async () => (await topCard(page))?.id).toBeTruthy();
+  const track = (await topCard(page))!;
+  const glyph = page.getByTestId(`song-card-play-${track.id}`);
+  await expect(glyph).toHaveCSS('opacity', '1');
+  expect(await sounding(page)).toEqual([]);
+
+  await page.getByTestId(`song-card-cover-${track.id}`).click();
+  await expect.poll(() => sounding(page)).toEqual([track.id]);
+  await expect(glyph).toHaveCSS('opacity', '0');
+});
+
+test('without the embed the top card keeps its title and its no-preview band', async ({ page }) => {
+  await page.route(`${E2E_URLS.sandbox}/embed/iframe-api/v1`, (route) => route.abort());
+  await signedInWithGenres(page);
+  await page.goto('/');
+  await expect.poll(async () => (await topCard(page))?.id).toBeTruthy();
+  const top = (await topCard(page))!;
   await expect(page.getByText(top.name, { exact: true }).last()).toBeVisible();
-  await page.waitForTimeout(1000);
+  await expect(page.getByTestId(`song-card-no-preview-${top.id}`)).toBeVisible();
   await expect(page.getByTestId('spotify-embed')).toHaveCount(0);
   expect(await sounding(page)).toEqual([]);
 });

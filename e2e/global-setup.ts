@@ -7,6 +7,8 @@ import { E2E_DIST, E2E_PORTS } from './support/stack';
 export default async function globalSetup() {
   const distDir = resolve(__dirname, '..', E2E_DIST);
   if (process.env.E2E_REUSE_BUILD !== '1') await buildWeb(distDir, E2E_PORTS);
-  const stack = await startStack(E2E_PORTS, distDir);
+  // Business unless a test asks otherwise: each project names its tier when it resets the
+  // stand-in (e2e/support/tiers.ts), so SPOTIFY_TIER in the shell changes nothing here.
+  const stack = await startStack(E2E_PORTS, distDir, { tier: 'business' });
   return () => stack.stop();
 }

@@ -1,4 +1,5 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
+import { expect, test } from './support/test';
 import { en, type TranslationKey } from '../src/i18n/en';
 import { ptBR } from '../src/i18n/ptBR';
 import { PreferenceType } from '../src/domain/library';
@@ -70,6 +71,10 @@ test('a listener with too little history is sent from their profile to the genre
       t('Você não utiliza o Spotify o suficiente para utilizarmos suas músicas mais tocadas'),
     ),
   ).toBeVisible();
+  // Neither does the browser's Back close it, nor take the listener out of the app.
+  await page.goBack();
+  await expect(alert).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/home');
   await alert.getByRole('button', { name: 'OK' }).click();
 
   await expect(page.getByText(t('Escolha até 5 gêneros para iniciar'))).toBeVisible();

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { ThemeConstants } from '../src/theme/ThemeConstants';
 import { resetSandbox, seedSignedIn, seedStorage } from './support/app';
 
@@ -57,8 +58,6 @@ for (const theme of [ThemeConstants.LIGHT, ThemeConstants.DARK]) {
 test('a screen that cannot be drawn shows the warning with its retry, never a blank page', async ({
   page,
 }, info) => {
-  const pageErrors: Error[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
   // A saved favorite whose title is not a text: its row cannot be drawn.
   const broken = { id: 'x', title: { text: 'Broken' }, artist: 'A', url: '', image: '' };
   await seedSignedIn(page, 'rita.rich', {
@@ -70,17 +69,16 @@ test('a screen that cannot be drawn shows the warning with its retry, never a bl
   await openDrawer(page);
   await page.getByTestId('drawer-item-MyFavorites').click();
 
-  const failure =
+  const [failure, retryLabel] =
     info.project.name === 'pt-BR'
-      ? 'Algo de errado aconteceu. Tente novamente mais tarde!'
-      : 'Something went wrong. Please try again later!';
+      ? ['Algo de errado aconteceu. Tente novamente mais tarde!', 'Tente novamente']
+      : ['Something went wrong. Please try again later!', 'Try again'];
   await expect(page.getByText(failure)).toBeVisible();
-  const retry = page.getByRole('button', { name: 'Tente novamente' });
+  const retry = page.getByRole('button', { name: retryLabel });
   await expect(retry).toBeVisible();
 
   // The retry draws the app again from its start, which opens on Home.
   await retry.click();
   await expect(page.getByTestId('header-logo').first()).toBeVisible();
   await expect(page.getByText(failure)).toBeHidden();
-  expect(pageErrors).toEqual([]);
 });

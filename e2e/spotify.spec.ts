@@ -1,4 +1,6 @@
-import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { startupScripts } from '../scripts/web/startupBundle';
+import { expect, test } from './support/test';
 import { PreferenceType } from '../src/domain/library';
 import {
   SIGN_IN_BUTTON,
@@ -53,5 +55,48 @@ test.describe('Spotify sign-in', () => {
     await page.goto('/');
     expect((await recommendations).status()).toBe(200);
     await expect(page.getByText(SIGN_IN_BUTTON)).toHaveCount(0);
+  });
+});
+
+/** The scripts the page downloads, by file name; and its page errors. */
+function watchDownloads(page: Page) {
+  const scripts: string[] = [];
+  const errors: Error[] = [];
+  page.on('request', (request) => {
+    const file = new URL(request.url()).pathname.split('/').pop() ?? '';
+    if (file.endsWith('.js')) scripts.push(file);
+  });
+  page.on('pageerror', (error) => errors.push(error));
+  return { scripts, errors };
+}
+
+const startupFiles = async () =>
+  startupScripts(await (await fetch(`${E2E_URLS.web}/`)).text()).map((src) => src.split('/').pop());
+
+test.describe('what a start downloads (no DSN, no Firebase project)', () => {
+  test('a signed-in start gets the app alone, without the sign-in page', async ({ page }) => {
+    const downloads = watchDownloads(page);
+    await seedSignedIn(page, 'rita.rich', { preferences: PreferenceType.SPOTIFY_BASED });
+    const recommendations = page.waitForResponse((reply) =>
+      reply.url().startsWith(`${E2E_URLS.sandbox}/v1/recommendations`),
+    );
+    await page.goto('/');
+    await recommendations;
+    await page.waitForTimeout(1_000);
+    expect(downloads.scripts).toEqual(await startupFiles());
+    expect(downloads.errors).toEqual([]);
+  });
+
+  test('a signed-out start readies the sign-in page, and nothing else', async ({ page }) => {
+    const downloads = watchDownloads(page);
+    await page.goto('/');
+    await expect(page.getByText(SIGN_IN_BUTTON)).toBeVisible();
+    await page.waitForTimeout(1_000);
+    const startup = await startupFiles();
+    expect(downloads.scripts.slice(0, startup.length)).toEqual(startup);
+    expect(downloads.scripts.slice(startup.length)).toEqual([
+      expect.stringMatching(/^authorize-\w+\.js$/),
+    ]);
+    expect(downloads.errors).toEqual([]);
   });
 });

@@ -1,16 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { seedStorage } from './support/app';
+import { expect, test } from './support/test';
 
 const FACES = ['RobotoCondensed_400Regular', 'RobotoCondensed_700Bold'];
-
-let pageErrors: Error[] = [];
-test.beforeEach(({ page }) => {
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
-});
-test.afterEach(() => {
-  expect(pageErrors, 'errors thrown in the page').toEqual([]);
-});
 
 type Entry = { name: string; initiatorType: string; fetchStart: number; responseEnd: number };
 
@@ -80,6 +72,8 @@ test('hashed files come compressed and stay cached; the page itself is asked for
   expect(pageRequests).toHaveLength(1);
   const again = await loadedFiles(page);
   const cached = again.filter((entry) => /\/_expo\/static\/js\/web\/.+\.js$/.test(entry.name));
-  // Nothing came over the network for the bundle: the browser used its copy without asking.
-  expect(cached.map((entry) => entry.transferSize)).toEqual([0]);
+  // Nothing came over the network for the scripts (the bundle, and the sign-in chunk a
+  // signed-out start fetches): the browser used its copies without asking.
+  expect(cached.length).toBeGreaterThan(0);
+  expect(cached.filter((entry) => entry.transferSize > 0).map((entry) => entry.name)).toEqual([]);
 });

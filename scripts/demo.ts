@@ -93,7 +93,9 @@ async function main() {
   const stack = await startStack(ports, distDir, { tokenTtlSeconds: ttl, cloud: hosts, ...bind });
   running.push(stack.stop);
 
-  console.log(`Spotify stand-in at ${stack.urls.sandbox}, token service at ${stack.urls.token}`);
+  console.log(
+    `Spotify stand-in at ${stack.urls.sandbox} as a ${stack.tier}-tier app, token service at ${stack.urls.token}`,
+  );
   if (started.value) {
     const { authHost, firestoreHost, startupMs } = started.value;
     console.log(
@@ -110,6 +112,9 @@ async function main() {
     console.log(`  EXPO_PUBLIC_SPOTIFY_EMBED_API_URL=${stack.phoneUrls.sandbox}${IFRAME_API_PATH}`);
   }
   console.log('Sign in as "Rita Rich History", "Lena Little History" or "Null Name".');
+  if (stack.tier === 'personal') {
+    console.log('"Otto Outside List" is not on the app’s allow-list: Spotify refuses him.');
+  }
   console.log(`Vorby is running at ${stack.urls.web}`);
 }
 

@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from '../sandbox/src/listeners';
 import { IFRAME_API_PATH } from '../sandbox/src/embed';
 import { startSandbox } from '../sandbox/src/server';
+import { parseTier, type Tier } from '../sandbox/src/tier';
 import { buildApp } from '../server/src/app';
 import { CLOUD_PROJECT_ID } from './emulators';
 import { serveStatic } from './serveStatic';
@@ -30,6 +31,8 @@ export interface CloudEmulators {
 export interface StackOptions {
   /** Access token lifetime at the stand-in; a few seconds makes the app renew often. */
   tokenTtlSeconds?: number;
+  /** Which kind of Spotify app the stand-in plays; SPOTIFY_TIER, else Business. */
+  tier?: Tier;
   /**
    * The address the three servers listen on: the loopback IP by default; "0.0.0.0" (every
    * interface) lets a phone on the same network reach the stand-in and the token service.
@@ -134,6 +137,7 @@ const withPort = (host: string, port: number) =>
 export async function startStack(ports: StackPorts, distDir: string, options: StackOptions = {}) {
   const bindAddress = options.bindAddress ?? HOST;
   const publicHost = options.publicHost ?? (bindAddress === '0.0.0.0' ? HOST : bindAddress);
+  const tier = options.tier ?? parseTier(process.env.SPOTIFY_TIER);
   if (!(await isFile(join(distDir, 'index.html')))) {
     throw new Error(`No web build in ${distDir}: run buildWeb first`);
   }
@@ -162,6 +166,7 @@ export async function startStack(ports: StackPorts, distDir: string, options: St
       host: bindAddress,
       publicUrl: phoneUrls.sandbox,
       tokenTtlSeconds: options.tokenTtlSeconds,
+      tier,
     });
     stops.push(() => sandbox.close());
 
@@ -203,5 +208,5 @@ export async function startStack(ports: StackPorts, distDir: string, options: St
     }
     throw error;
   }
-  return { urls, phoneUrls, stop };
+  return { urls, phoneUrls, tier, stop };
 }

@@ -42,6 +42,7 @@ class FakePlayer implements PlatformPlayer {
     this.starts += 1;
     if (this.released) return Promise.resolve();
     if (this.platform.refuseStarts) return Promise.reject(new StartRefusedError());
+    if (this.platform.heard().length > 0) this.platform.heardTogether = true;
     this.sounding = true;
     return new Promise<void>((resolve) => {
       this.endPlayback = resolve;
@@ -70,6 +71,8 @@ export class FakeAudioPlatform implements AudioPlatform {
   autoLoad = true;
   /** Like a browser before the listener's first touch. */
   refuseStarts = false;
+  /** Set once a clip started while another was still sounding. */
+  heardTogether = false;
   onCreate: ((player: FakePlayer) => void) | null = null;
 
   createPlayer(uri: string) {
@@ -88,6 +91,11 @@ export class FakeAudioPlatform implements AudioPlatform {
     return this.players.filter((player) => player.sounding).map((player) => player.uri);
   }
 
+  /** The players that hold a clip now: sounding, paused or loaded ahead. */
+  alive() {
+    return this.players.filter((player) => !player.released);
+  }
+
   get latest(): FakePlayer | undefined {
     return this.players[this.players.length - 1];
   }
@@ -96,6 +104,7 @@ export class FakeAudioPlatform implements AudioPlatform {
     this.players = [];
     this.autoLoad = true;
     this.refuseStarts = false;
+    this.heardTogether = false;
     this.onCreate = null;
   }
 }

@@ -59,6 +59,8 @@ export class FakeEmbedController implements EmbedController {
   seek(seconds: number) {
     this.calls.push(`seek:${seconds}`);
     this.position = seconds * 1000;
+    // As Spotify's does once it has moved: still paused, at the new place.
+    this.emit();
   }
 
   destroy() {

@@ -45,13 +45,14 @@ export function withFirestoreEmulator() {
     describeWithEmulator,
 
     /** The "users" collection as seen by a client signed in as `uid` (null: not signed in). */
-    usersAs(uid: string | null): CollectionReference {
+    usersAs(uid: string | null, claims?: Record<string, string>): CollectionReference {
       if (!emulator) throw new Error('emulator not started');
       const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'test' }, `client-${apps.length}`);
       apps.push(app);
       return usersCollection(app, {
         emulatorHost: `${emulator.host}:${emulator.port}`,
         mockUserId: uid ?? undefined,
+        mockClaims: claims,
       });
     },
 

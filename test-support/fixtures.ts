@@ -33,4 +33,8 @@ export class MemoryStorage implements KeyValueStorage {
   async setItem(key: string, value: string) {
     await this.multiSet([[key, value]]);
   }
+
+  async removeItem(key: string) {
+    this.entries.delete(key);
+  }
 }

@@ -7,8 +7,10 @@ import {
   type AuthorizeRequest,
 } from '../src/services/spotify/bridge/core';
 import type { BridgeConfig } from '../src/services/spotify/bridge/SpotifyBridge';
-import { createHttpClient } from '../src/services/spotify/http';
+import { bridgeSession, createHttpClient } from '../src/services/spotify/http';
+import { createRetryGate } from '../src/services/spotify/webApiCall';
 import { createSpotifyService } from '../src/services/spotify/SpotifyService';
+import { createTierMemory } from '../src/services/spotify/tier';
 import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from '../sandbox/src/listeners';
 import { startSandbox } from '../sandbox/src/server';
 import { httpFetch } from './nodeFetch';
@@ -113,7 +115,14 @@ export async function startSignInServers(
       sandbox.state.requests.filter(
         (r) => r.path === '/api/token' && r.grantType === 'refresh_token',
       ),
-    reset: () => httpFetch(`${sandbox.url}/__control/reset`, { method: 'POST' }),
+    /** Back to a fresh start, on the given tier or the one the stand-in started on. */
+    reset: (tier?: 'business' | 'personal') =>
+      httpFetch(`${sandbox.url}/__control/reset`, {
+        method: 'POST',
+        ...(tier
+          ? { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ tier }) }
+          : {}),
+      }),
     close: async () => {
       await tokenService.close();
       await sandbox.close();
@@ -145,6 +154,8 @@ export function spotifyClient(
 ) {
   const clock = { now: Date.now() };
   const { authorize } = authorizeOverHttp(decision);
+  // Spotify's Retry-After holds for the bridge's reads and the direct writes alike.
+  const retryGate = createRetryGate(() => clock.now);
   const bridge = createSpotifyBridge({
     storage,
     authorize,
@@ -152,6 +163,7 @@ export function spotifyClient(
     now: () => clock.now,
     apiRoot: sandbox.url,
     accountsUrl: sandbox.url,
+    retryGate,
   });
   const config: BridgeConfig = {
     clientID: DEMO_CLIENT_ID,
@@ -163,11 +175,12 @@ export function spotifyClient(
   };
   const service = createSpotifyService({
     bridge,
-    http: createHttpClient(httpFetch),
+    http: createHttpClient(httpFetch, { session: bridgeSession(bridge), retryGate }),
     random: Math.random,
     now: () => clock.now,
     config,
     apiUrl: `${sandbox.url}/v1`,
+    tier: createTierMemory({ getItem: storage.load, setItem: storage.save }, () => clock.now),
   });
   const stored = () => JSON.parse(storage.items.get(SESSION_KEY) ?? 'null');
   return { bridge, service, storage, stored, clock, config };

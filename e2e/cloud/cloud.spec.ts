@@ -1,13 +1,14 @@
-import { expect, test as base, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { CLOUD_PROJECT_ID } from '../../scripts/emulators';
-import { en } from '../../src/i18n/en';
 import type { Playlist } from '../../src/domain/library';
 import { signIn, storedSlice } from '../support/app';
+import { expect, test as base, textFor } from '../support/test';
 import { CLOUD_URLS, SKIP_NOTE_VARIABLE } from './stack';
 
-const t = (key: keyof typeof en) => en[key];
+// The journey runs in English only.
+const t = textFor('en');
 
-/** Fails the test on any uncaught error in the page, and records the app's Firestore calls. */
+/** One of the app's Firestore calls. */
 interface FirestoreCall {
   /** The address and body: the client names documents in either. */
   request: string;
@@ -26,12 +27,6 @@ const test = base.extend<{ firestoreCalls: FirestoreCall[] }>({
       }
     });
     await provide(calls);
-  },
-  page: async ({ page }, provide) => {
-    const errors: Error[] = [];
-    page.on('pageerror', (error) => errors.push(error));
-    await provide(page);
-    expect(errors, 'errors in the page').toEqual([]);
   },
 });
 
@@ -77,6 +72,35 @@ async function readRecord(userId: string, token = 'owner') {
       : undefined,
   };
 }
+
+/** Puts users/{id} in place as the emulator's owner, past the rules. */
+async function writeRecord(userId: string, fields: Record<string, FirestoreValue>) {
+  const reply = await fetch(`${DOCUMENTS}/users/${userId}`, {
+    method: 'PATCH',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields }),
+  });
+  expect(reply.ok, `writing users/${userId}`).toBe(true);
+}
+
+/** The Spotify stand-in plays the given tier from a fresh start. */
+async function resetStandIn(tier: 'business' | 'personal') {
+  const reply = await fetch(`${CLOUD_URLS.sandbox}/__control/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ tier }),
+  });
+  expect(reply.ok, `resetting the stand-in to ${tier}`).toBe(true);
+}
+
+const idTokenClaims = (call: FirestoreCall | undefined) => {
+  const idToken = call?.authorization?.replace(/^Bearer /, '');
+  expect(idToken, 'the app sent an ID token').toBeTruthy();
+  return {
+    idToken: idToken!,
+    claims: JSON.parse(Buffer.from(idToken!.split('.')[1], 'base64url').toString()) as object,
+  };
+};
 
 const playlistTitles = async (userId: string) =>
   (await readRecord(userId)).record?.playlists?.map((playlist) => playlist.title);
@@ -164,9 +188,8 @@ test('playlists live in each listener’s own Firestore record, behind the rules
   const lenaCall = firestoreCalls.findLast((call) =>
     call.request.includes('/documents/users/lena.little'),
   );
-  const idToken = lenaCall?.authorization?.replace(/^Bearer /, '');
-  expect(idToken, 'the app sent Lena’s ID token').toBeTruthy();
-  expect(JSON.parse(Buffer.from(idToken!.split('.')[1], 'base64url').toString())).toMatchObject({
+  const { idToken, claims } = idTokenClaims(lenaCall);
+  expect(claims).toMatchObject({
     user_id: 'lena.little',
     iss: expect.stringContaining(CLOUD_PROJECT_ID),
   });
@@ -175,5 +198,70 @@ test('playlists live in each listener’s own Firestore record, behind the rules
     status: 403,
     error: 'PERMISSION_DENIED',
     record: undefined,
+  });
+});
+
+test.describe('on a Personal-tier app', () => {
+  // Rita's profile carries her account id there; her record from before (under her user id)
+  // must come along to the record under the account id.
+  const RITA_ACCOUNT = 'acc-0f3a9c2e71b4';
+  const CREATED = '2025-01-02T03:04:05Z';
+
+  test.beforeEach(() => resetStandIn('personal'));
+  test.afterEach(() => resetStandIn('business'));
+
+  test('a listener’s record moves to their account id, creation time and playlists', async ({
+    page,
+    firestoreCalls,
+  }) => {
+    await writeRecord('rita.rich', {
+      name: { stringValue: 'Rita Rich History' },
+      createdAt: { timestampValue: CREATED },
+      lastLogin: { timestampValue: CREATED },
+      playlists: {
+        arrayValue: {
+          values: [
+            {
+              mapValue: {
+                fields: { title: { stringValue: 'Old Favourites' }, content: { arrayValue: {} } },
+              },
+            },
+          ],
+        },
+      },
+    });
+    const before = await readRecord('rita.rich');
+    await fetch(`${DOCUMENTS}/users/${RITA_ACCOUNT}`, {
+      method: 'DELETE',
+      headers: { Authorization: 'Bearer owner' },
+    });
+
+    await signInAndPickGenre(page, 'Rita Rich History');
+    await openDrawerEntry(page, 'MyLists');
+    await expect(page.getByLabel('Old Favourites', { exact: true })).toBeVisible();
+
+    const moved = await readRecord(RITA_ACCOUNT);
+    expect(moved.record).toMatchObject({
+      name: 'Rita Rich History',
+      playlists: [{ title: 'Old Favourites', content: [] }],
+    });
+    const createdAt = (moved.record as { createdAt?: string } | undefined)?.createdAt;
+    expect(Date.parse(createdAt ?? '')).toBe(Date.parse(CREATED));
+
+    // The app goes by the account id, its token naming the user id too; that token reads the
+    // old record, which stays as it was.
+    const { idToken, claims } = idTokenClaims(
+      firestoreCalls.findLast((call) => call.request.includes(`/documents/users/${RITA_ACCOUNT}`)),
+    );
+    expect(claims).toMatchObject({ user_id: RITA_ACCOUNT, spotify_id: 'rita.rich' });
+    expect(await readRecord('rita.rich', idToken)).toEqual(before);
+
+    // A new playlist lands in the record under the account id only.
+    await createPlaylist(page, 'Night Drive');
+    await expect(page.getByLabel('Night Drive', { exact: true })).toBeVisible();
+    await expect
+      .poll(() => playlistTitles(RITA_ACCOUNT))
+      .toEqual(['Night Drive', 'Old Favourites']);
+    expect(await playlistTitles('rita.rich')).toEqual(['Old Favourites']);
   });
 });

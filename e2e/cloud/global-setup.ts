@@ -28,12 +28,15 @@ export default async function globalSetup() {
       : (built as PromiseRejectedResult).reason;
   }
   console.log(`Firebase emulators up in ${(emulators.value.startupMs / 1000).toFixed(1)} s`);
-  const stack = await startStack(CLOUD_PORTS, distDir, { cloud: CLOUD_HOSTS }).catch(
-    async (error: unknown) => {
-      await emulators.value.stop();
-      throw error;
-    },
-  );
+  // A Business-tier app whatever the shell says: its profiles carry no account id, so the
+  // records go by the user ids the journey reads.
+  const stack = await startStack(CLOUD_PORTS, distDir, {
+    cloud: CLOUD_HOSTS,
+    tier: 'business',
+  }).catch(async (error: unknown) => {
+    await emulators.value.stop();
+    throw error;
+  });
   return async () => {
     await stack.stop();
     await emulators.value.stop();

@@ -13,6 +13,7 @@ export const CLOUD_HOSTS: CloudEmulators = {
 
 export const CLOUD_URLS = {
   web: `http://127.0.0.1:${CLOUD_PORTS.web}`,
+  sandbox: `http://127.0.0.1:${CLOUD_PORTS.sandbox}`,
   token: `http://127.0.0.1:${CLOUD_PORTS.token}`,
   firestore: `http://${CLOUD_HOSTS.firestoreHost}`,
 };

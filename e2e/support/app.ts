@@ -66,6 +66,8 @@ export async function seedStorage(
     ...Object.entries(extra),
   ];
   await page.addInitScript((pairs: [string, string][]) => {
+    // A page that has left the app (Back past its first entry) has no storage to seed.
+    if (window.location.protocol === 'about:') return;
     if (window.sessionStorage.getItem('e2e:seeded')) return;
     for (const [key, value] of pairs) window.localStorage.setItem(key, value);
     window.sessionStorage.setItem('e2e:seeded', '1');
@@ -82,14 +84,24 @@ const post = async (path: string, body?: unknown) => {
   if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
 };
 
-/** Back to the stand-in's starting state: its listeners, playlists and no tokens or failures. */
-export const resetSandbox = () => post('/__control/reset');
+/**
+ * Back to the stand-in's starting state: its listeners, playlists and no tokens or failures,
+ * playing the given Spotify tier (else the one the stack started with).
+ */
+export const resetSandbox = (tier?: 'business' | 'personal') =>
+  post('/__control/reset', tier ? { tier } : undefined);
 
 /** Makes the next `count` requests to `path` (e.g. "/v1/me/top/tracks") answer `status`. */
 export const failNext = (
   path: string,
   status: number,
-  options: { count?: number; retryAfter?: number; method?: string; message?: string } = {},
+  options: {
+    count?: number;
+    retryAfter?: number;
+    method?: string;
+    message?: string;
+    reason?: string;
+  } = {},
 ) => post('/__control/fail', { path, status, ...options });
 
 /** Makes every access token expire now (the next app request must renew). */
@@ -109,12 +121,13 @@ export async function sandboxPlaylists(userId: string) {
 /**
  * A signed-in start without the sign-in screens: signs the listener in at the stand-in over
  * HTTP, has the token service seal the refresh token, and seeds the session and `user` slice.
- * `listenerId` is "rita.rich", "lena.little" or "null.name".
+ * `listenerId` is "rita.rich", "lena.little" or "null.name"; `extra` holds further raw entries.
  */
 export async function seedSignedIn(
   page: Page,
   listenerId: string,
   slices: Partial<RootState> = {},
+  extra: Record<string, string> = {},
 ) {
   const redirectUri = `${E2E_URLS.web}/home`;
   const { DEMO_CLIENT_ID } = await import('../../sandbox/src/listeners');
@@ -154,6 +167,10 @@ export async function seedSignedIn(
     // The token service's proof for this access token: the cloud sign-in sends it along.
     accessProof: tokens.vorby_proof,
   };
-  await seedStorage(page, { user, ...slices }, { [SESSION_KEY]: JSON.stringify(session) });
+  await seedStorage(
+    page,
+    { user, ...slices },
+    { [SESSION_KEY]: JSON.stringify(session), ...extra },
+  );
   return { user, session };
 }

@@ -8,6 +8,8 @@ export interface AccountsOptions {
   clientId: string;
   clientSecret: string;
   tokenTtlSeconds: number;
+  /** How long after the listener's authorization a refresh token keeps working (Personal). */
+  refreshTokenTtlSeconds: number;
 }
 
 const CODE_TTL_MS = 10 * 60 * 1000;
@@ -220,23 +222,29 @@ export function accountsRoutes(
     ) {
       return tokenError(reply, 400, 'invalid_client', 'Invalid client');
     }
-    const issue = (listenerId: string, scope: string) => {
+    const issue = (
+      listenerId: string,
+      scope: string,
+      authorizedAt: number,
+      keptRefreshToken?: string,
+    ) => {
       const access = token('sbx-at-');
-      const refresh = token('sbx-rt-');
       state.accessTokens.set(access, {
         listenerId,
         scope,
         expiresAt: Date.now() + options.tokenTtlSeconds * 1000,
       });
-      // Refresh tokens are single-use: each refresh hands out a new one.
-      state.refreshTokens.set(refresh, { listenerId, scope, clientId: clientId! });
-      return {
+      const reply = {
         access_token: access,
         token_type: 'Bearer',
         expires_in: options.tokenTtlSeconds,
-        refresh_token: refresh,
         scope,
       };
+      // The refresh token stays valid when the reply brings no new one.
+      if (keptRefreshToken) return reply;
+      const refresh = token('sbx-rt-');
+      state.refreshTokens.set(refresh, { listenerId, scope, clientId: clientId!, authorizedAt });
+      return { ...reply, refresh_token: refresh };
     };
 
     if (form.grant_type === 'authorization_code') {
@@ -253,15 +261,27 @@ export function accountsRoutes(
           return tokenError(reply, 400, 'invalid_grant', 'code_verifier was incorrect');
         }
       }
-      return issue(grant.listenerId, grant.scope);
+      return issue(grant.listenerId, grant.scope, Date.now());
     }
     if (form.grant_type === 'refresh_token') {
       const known = form.refresh_token ? state.refreshTokens.get(form.refresh_token) : undefined;
       if (!known || known.clientId !== clientId) {
         return tokenError(reply, 400, 'invalid_grant', 'Invalid refresh token');
       }
+      const personal = state.tier === 'personal';
+      // Refreshing never extends the authorization: its age is counted from the sign-in.
+      if (personal && Date.now() >= known.authorizedAt + options.refreshTokenTtlSeconds * 1000) {
+        state.refreshTokens.delete(form.refresh_token!);
+        return tokenError(reply, 400, 'invalid_grant', 'Refresh token revoked');
+      }
+      state.refreshCount += 1;
+      // Personal-tier replies leave the refresh token out every other time (it stays valid
+      // then); otherwise each refresh hands out a new one and the used one is spent.
+      if (personal && state.refreshCount % 2 === 1) {
+        return issue(known.listenerId, known.scope, known.authorizedAt, form.refresh_token);
+      }
       state.refreshTokens.delete(form.refresh_token!);
-      return issue(known.listenerId, known.scope);
+      return issue(known.listenerId, known.scope, known.authorizedAt);
     }
     return tokenError(
       reply,

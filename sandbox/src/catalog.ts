@@ -40,7 +40,9 @@ export interface Catalog {
   tracksByGenre: Map<string, CatalogTrack[]>;
 }
 
-const TRACKS_PER_GENRE = 4;
+// Enough songs per artist that a search by artist finds more than a listener's own top tracks.
+const ARTISTS_PER_GENRE = 2;
+const ALBUMS_PER_ARTIST = 2;
 const TRACKS_PER_ALBUM = 2;
 
 const ADJECTIVES = [
@@ -208,41 +210,43 @@ export function buildCatalog(seed = 20261222): Catalog {
   let index = 0;
   for (const genre of GENRE_SEEDS) {
     const genreTracks: CatalogTrack[] = [];
-    for (let a = 0; a < TRACKS_PER_GENRE / TRACKS_PER_ALBUM; a += 1) {
+    for (let a = 0; a < ARTISTS_PER_GENRE; a += 1) {
       const artist: CatalogArtist = {
         id: spotifyId(random),
         name: uniqueName(random, usedArtists, () => artistName(random)),
         genre,
       };
-      const album: CatalogAlbum = {
-        id: spotifyId(random),
-        name: uniqueName(random, usedAlbums, () => trackName(random)),
-        artistId: artist.id,
-        releaseDate: `${1975 + Math.floor(random() * 51)}-${String(1 + Math.floor(random() * 12)).padStart(2, '0')}-${String(1 + Math.floor(random() * 28)).padStart(2, '0')}`,
-        trackIds: [],
-      };
       catalog.artistById.set(artist.id, artist);
-      catalog.albumById.set(album.id, album);
-      for (let t = 0; t < TRACKS_PER_ALBUM; t += 1) {
-        const track: CatalogTrack = {
+      for (let b = 0; b < ALBUMS_PER_ARTIST; b += 1) {
+        const album: CatalogAlbum = {
           id: spotifyId(random),
-          name: uniqueName(random, usedTracks, () => trackName(random)),
+          name: uniqueName(random, usedAlbums, () => trackName(random)),
           artistId: artist.id,
-          albumId: album.id,
-          genre,
-          durationMs: 150_000 + Math.floor(random() * 150_000),
-          popularity: Math.floor(random() * 100),
-          trackNumber: t + 1,
-          explicit: random() < 0.1,
-          isrc: `VRB${String(26_000_000 + index).padStart(9, '0')}`,
-          // A quarter of the catalog has no preview, in each of the forms Spotify has used.
-          preview: index % 4 === 3 ? PREVIEW_GAPS[Math.floor(index / 4) % 3] : 'clip',
+          releaseDate: `${1975 + Math.floor(random() * 51)}-${String(1 + Math.floor(random() * 12)).padStart(2, '0')}-${String(1 + Math.floor(random() * 28)).padStart(2, '0')}`,
+          trackIds: [],
         };
-        index += 1;
-        album.trackIds.push(track.id);
-        catalog.tracks.push(track);
-        catalog.trackById.set(track.id, track);
-        genreTracks.push(track);
+        catalog.albumById.set(album.id, album);
+        for (let t = 0; t < TRACKS_PER_ALBUM; t += 1) {
+          const track: CatalogTrack = {
+            id: spotifyId(random),
+            name: uniqueName(random, usedTracks, () => trackName(random)),
+            artistId: artist.id,
+            albumId: album.id,
+            genre,
+            durationMs: 150_000 + Math.floor(random() * 150_000),
+            popularity: Math.floor(random() * 100),
+            trackNumber: t + 1,
+            explicit: random() < 0.1,
+            isrc: `VRB${String(26_000_000 + index).padStart(9, '0')}`,
+            // A quarter of the catalog has no preview, in each of the forms Spotify has used.
+            preview: index % 4 === 3 ? PREVIEW_GAPS[Math.floor(index / 4) % 3] : 'clip',
+          };
+          index += 1;
+          album.trackIds.push(track.id);
+          catalog.tracks.push(track);
+          catalog.trackById.set(track.id, track);
+          genreTracks.push(track);
+        }
       }
     }
     catalog.tracksByGenre.set(genre, genreTracks);

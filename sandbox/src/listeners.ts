@@ -10,6 +10,8 @@ export type TimeRange = 'short_term' | 'medium_term' | 'long_term';
 
 export interface Listener {
   id: string;
+  /** The account's stable id, which Personal-tier profiles carry beside `id`. */
+  accountId: string;
   /** The profile's display_name, which Spotify may leave null. */
   displayName: string | null;
   /** How the authorize page names the listener. */
@@ -20,6 +22,8 @@ export interface Listener {
   followers: number;
   hasAvatar: boolean;
   topTracks: Record<TimeRange, string[]>;
+  /** On a Personal-tier app's allow-list (the app's owner added them in the dashboard). */
+  allowListed: boolean;
 }
 
 export interface PlaylistRecord {
@@ -102,6 +106,7 @@ export function buildWorld(catalog: Catalog): World {
   const listeners: Listener[] = [
     {
       id: 'rita.rich',
+      accountId: 'acc-0f3a9c2e71b4',
       displayName: 'Rita Rich History',
       pageName: 'Rita Rich History',
       email: 'rita@vorby.test',
@@ -110,9 +115,11 @@ export function buildWorld(catalog: Catalog): World {
       followers: 42,
       hasAvatar: true,
       topTracks: top(50, 50, 50, RICH_GENRES),
+      allowListed: true,
     },
     {
       id: 'lena.little',
+      accountId: 'acc-5d81e6b0c2f9',
       displayName: 'Lena Little History',
       pageName: 'Lena Little History',
       email: 'lena@vorby.test',
@@ -121,9 +128,11 @@ export function buildWorld(catalog: Catalog): World {
       followers: 1,
       hasAvatar: true,
       topTracks: top(2, 1, 2),
+      allowListed: true,
     },
     {
       id: 'null.name',
+      accountId: 'acc-9b27d4f1a8e3',
       displayName: null,
       pageName: 'Null Name',
       email: 'nobody@vorby.test',
@@ -132,6 +141,21 @@ export function buildWorld(catalog: Catalog): World {
       followers: 0,
       hasAvatar: false,
       topTracks: top(10, 12, 15),
+      allowListed: true,
+    },
+    {
+      // Signs in like anyone, but a Personal-tier app's owner never added him.
+      id: 'otto.outside',
+      accountId: 'acc-2c6e0a9f4b17',
+      displayName: 'Otto Outside List',
+      pageName: 'Otto Outside List',
+      email: 'otto@vorby.test',
+      country: 'BR',
+      product: 'premium',
+      followers: 3,
+      hasAvatar: false,
+      topTracks: top(20, 20, 20),
+      allowListed: false,
     },
   ];
 

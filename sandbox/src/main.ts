@@ -1,5 +1,6 @@
 import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from './listeners';
 import { startSandbox } from './server';
+import { parseTier } from './tier';
 
 // The local Spotify stand-in on its own: `npm run sandbox`.
 async function main() {
@@ -10,9 +11,13 @@ async function main() {
     tokenTtlSeconds: Number(process.env.SANDBOX_TOKEN_TTL ?? 3600),
     clientId: process.env.SANDBOX_CLIENT_ID ?? DEMO_CLIENT_ID,
     clientSecret: process.env.SANDBOX_CLIENT_SECRET ?? DEMO_CLIENT_SECRET,
+    tier: parseTier(process.env.SPOTIFY_TIER),
+    refreshTokenTtlSeconds: process.env.SANDBOX_REFRESH_TTL
+      ? Number(process.env.SANDBOX_REFRESH_TTL)
+      : undefined,
   });
   console.log(
-    `Spotify stand-in on ${sandbox.url} (client id ${process.env.SANDBOX_CLIENT_ID ?? DEMO_CLIENT_ID})`,
+    `Spotify stand-in on ${sandbox.url} as a ${sandbox.state.tier}-tier app (client id ${process.env.SANDBOX_CLIENT_ID ?? DEMO_CLIENT_ID})`,
   );
   const stop = () => {
     sandbox.close().then(

@@ -2,8 +2,12 @@
 // served by the stand-in itself, so everything a card shows works without internet.
 import type { Catalog, CatalogTrack } from './catalog';
 import type { Listener, Owner, PlaylistRecord, World } from './listeners';
+import type { Tier } from './tier';
 
 const COVER_SIZES = [640, 300, 64];
+
+// Where Business-tier track objects say a song can be played.
+const MARKETS = ['BR', 'PT', 'US', 'GB', 'DE', 'FR', 'ES', 'MX', 'AR', 'JP'];
 
 const images = (base: string, kind: string, id: string, sizes = COVER_SIZES) =>
   sizes.map((size) => ({
@@ -23,11 +27,20 @@ export function artistObject(base: string, catalog: Catalog, artistId: string) {
   return { ...links(base, 'artist', artist.id), id: artist.id, name: artist.name, type: 'artist' };
 }
 
-export function trackObject(base: string, catalog: Catalog, track: CatalogTrack) {
+/** The clip's address whatever the track object says: Embeds play it on the Personal tier. */
+export const previewClipUrl = (base: string, trackId: string) =>
+  `${base}/media/preview/${trackId}.wav`;
+
+export function trackObject(
+  base: string,
+  catalog: Catalog,
+  track: CatalogTrack,
+  tier: Tier = 'business',
+) {
   const album = catalog.albumById.get(track.albumId)!;
   const artists = [artistObject(base, catalog, track.artistId)];
   const preview = {
-    clip: { preview_url: `${base}/media/preview/${track.id}.wav` },
+    clip: { preview_url: previewClipUrl(base, track.id) },
     missing: {},
     null: { preview_url: null },
     'null-text': { preview_url: 'null' },
@@ -55,8 +68,10 @@ export function trackObject(base: string, catalog: Catalog, track: CatalogTrack)
     is_local: false,
     is_playable: true,
     name: track.name,
-    popularity: track.popularity,
-    ...preview,
+    // Personal-tier apps get none of these three.
+    ...(tier === 'business'
+      ? { available_markets: MARKETS, popularity: track.popularity, ...preview }
+      : {}),
     track_number: track.trackNumber,
     type: 'track',
   };
@@ -71,8 +86,21 @@ export function ownerObject(base: string, owner: Owner) {
   };
 }
 
-export function userObject(base: string, listener: Listener, scope: string) {
+export function userObject(
+  base: string,
+  listener: Listener,
+  scope: string,
+  tier: Tier = 'business',
+) {
   const scopes = new Set(scope.split(' '));
+  if (tier === 'personal') {
+    // No email, country, product or followers; the stable account id instead.
+    return {
+      ...ownerObject(base, listener),
+      account_id: listener.accountId,
+      images: listener.hasAvatar ? images(base, 'avatar', listener.id, [300, 64]) : [],
+    };
+  }
   return {
     ...ownerObject(base, listener),
     ...(scopes.has('user-read-private')
@@ -88,7 +116,13 @@ export function userObject(base: string, listener: Listener, scope: string) {
   };
 }
 
-export function playlistObject(base: string, world: World, playlist: PlaylistRecord, full = false) {
+export function playlistObject(
+  base: string,
+  world: World,
+  playlist: PlaylistRecord,
+  full = false,
+  tier: Tier = 'business',
+) {
   const owner = world.owners.get(playlist.ownerId) ?? { id: playlist.ownerId, displayName: null };
   const pictures =
     playlist.images === 'null'
@@ -96,7 +130,19 @@ export function playlistObject(base: string, world: World, playlist: PlaylistRec
       : playlist.images === 'none'
         ? []
         : images(base, 'playlist', playlist.id, [640]);
-  const tracksHref = `${base}/v1/playlists/${playlist.id}/tracks`;
+  const itemsHref = `${base}/v1/playlists/${playlist.id}/items`;
+  const contents = (href: string) =>
+    full
+      ? {
+          href,
+          items: [],
+          limit: 100,
+          next: null,
+          offset: 0,
+          previous: null,
+          total: playlist.trackIds.length,
+        }
+      : { href, total: playlist.trackIds.length };
   return {
     collaborative: playlist.collaborative,
     description: playlist.description,
@@ -108,25 +154,25 @@ export function playlistObject(base: string, world: World, playlist: PlaylistRec
     primary_color: null,
     public: playlist.public,
     snapshot_id: `${playlist.id}-${playlist.snapshot}`,
-    tracks: full
-      ? {
-          href: tracksHref,
-          items: [],
-          limit: 100,
-          next: null,
-          offset: 0,
-          previous: null,
-          total: playlist.trackIds.length,
-        }
-      : { href: tracksHref, total: playlist.trackIds.length },
+    items: contents(itemsHref),
+    // The older name of the same count; Personal-tier apps no longer get it.
+    ...(tier === 'business'
+      ? { tracks: contents(`${base}/v1/playlists/${playlist.id}/tracks`) }
+      : {}),
     type: 'playlist',
     ...(full ? { followers: { href: null, total: 0 } } : {}),
   };
 }
 
 /** Spotify's paging object over `all`, with `limit` and `offset` as the request gave them. */
-export function paging<T>(href: string, all: T[], limit: number, offset: number) {
-  const page = all.slice(offset, offset + limit);
+export function paging<T, U = T>(
+  href: string,
+  all: T[],
+  limit: number,
+  offset: number,
+  show: (item: T) => U = (item) => item as unknown as U,
+) {
+  const page = all.slice(offset, offset + limit).map(show);
   const at = (o: number) => `${href}?offset=${o}&limit=${limit}`;
   return {
     href: at(offset),

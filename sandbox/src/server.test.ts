@@ -294,6 +294,172 @@ describe('media', () => {
   });
 });
 
+const onTier = (tier: 'business' | 'personal') =>
+  httpFetch(`${sandbox.url}/__control/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ tier }),
+  });
+
+const control = (path: string, body: unknown = {}) =>
+  httpFetch(`${sandbox.url}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+const post = (path: string, token: string, body: unknown) =>
+  api(path, token, { method: 'POST', body: JSON.stringify(body) });
+
+describe.each(['business', 'personal'] as const)('on the %s tier', (tier) => {
+  beforeEach(() => onTier(tier));
+
+  it('creates with /me/playlists, adds with /playlists/{id}/items, counts in items.total', async () => {
+    const token = await accessToken();
+    const created = await (await post('/v1/me/playlists', token, { name: 'New' })).json();
+    const uris = sandbox.state.catalog.tracks.slice(0, 3).map((t) => `spotify:track:${t.id}`);
+    expect((await post(`/v1/playlists/${created.id}/items`, token, { uris })).status).toBe(201);
+    const page = await (await api('/v1/me/playlists?limit=1', token)).json();
+    expect(page.items[0]).toMatchObject({ id: created.id, items: { total: 3 } });
+    expect('tracks' in page.items[0]).toBe(tier === 'business');
+  });
+
+  it.each([
+    ['genre:"samba"', (t: { genre: string }) => t.genre === 'samba'],
+    ['genre:samba year:1975-2025', (t: { genre: string }) => t.genre === 'samba'],
+  ])('searches tracks by %s', async (q, expected) => {
+    const reply = await api(
+      `/v1/search?type=track&limit=10&q=${encodeURIComponent(q)}`,
+      await accessToken(),
+    );
+    const { tracks } = await reply.json();
+    const ids = tracks.items.map((t: { id: string }) => t.id);
+    const wanted = sandbox.state.catalog.tracks.filter(expected).map((t) => t.id);
+    expect(ids.length).toBe(Math.min(10, wanted.length));
+    expect(wanted).toEqual(expect.arrayContaining(ids));
+    expect(tracks.total).toBe(wanted.length);
+  });
+
+  it('finds an artist’s songs with artist:"name"', async () => {
+    const artist = sandbox.state.catalog.artistById.values().next().value!;
+    const q = encodeURIComponent(`artist:"${artist.name}"`);
+    const { tracks } = await (
+      await api(`/v1/search?type=track&limit=10&q=${q}`, await accessToken())
+    ).json();
+    expect(tracks.items.length).toBeGreaterThanOrEqual(4);
+    for (const item of tracks.items) expect(item.artists[0].name).toContain(artist.name);
+  });
+});
+
+describe('the Personal tier', () => {
+  beforeEach(() => onTier('personal'));
+
+  it.each([
+    ['GET', '/v1/recommendations?seed_genres=samba', undefined],
+    ['POST', '/v1/users/rita.rich/playlists', { name: 'Old way' }],
+    ['POST', '/v1/playlists/x/tracks', { uris: [] }],
+    ['POST', '/v1/users/rita.rich/playlists/x/tracks', { uris: [] }],
+  ])('answers %s %s with a bare 403', async (method, path, body) => {
+    const reply = await api(path, await accessToken(), {
+      method,
+      ...(body ? { body: JSON.stringify(body) } : {}),
+    });
+    expect(reply.status).toBe(403);
+    expect(await reply.json()).toEqual({ error: { status: 403, message: 'Forbidden' } });
+  });
+
+  it('sends tracks without preview, popularity or markets, yet serves every clip', async () => {
+    const token = await accessToken();
+    const top = await (await api('/v1/me/top/tracks', token)).json();
+    for (const key of ['preview_url', 'popularity', 'available_markets']) {
+      expect(top.items.some((t: object) => key in t)).toBe(false);
+    }
+    const silent = sandbox.state.catalog.tracks.find((t) => t.preview !== 'clip')!;
+    expect((await httpFetch(`${sandbox.url}/media/preview/${silent.id}.wav`)).status).toBe(200);
+  });
+
+  it('sends the profile without email, country or product, with account_id', async () => {
+    const me = await (await api('/v1/me', await accessToken())).json();
+    expect(me).toMatchObject({ id: 'rita.rich', account_id: expect.any(String) });
+    for (const key of ['email', 'country', 'product', 'followers'])
+      expect(me).not.toHaveProperty(key);
+  });
+
+  it.each([
+    ['', 200, 5],
+    ['&limit=10', 200, 10],
+    ['&limit=11', 400, 'Invalid limit'],
+    ['&limit=50', 400, 'Invalid limit'],
+    ['&limit=1&offset=1000', 200, 1],
+    ['&offset=1001', 400, 'Invalid offset'],
+  ])('search with "%s" answers %s', async (extra, status, expected) => {
+    const reply = await api(`/v1/search?type=track&q=year:1975-2026${extra}`, await accessToken());
+    expect(reply.status).toBe(status);
+    const body = await reply.json();
+    if (status === 200) expect(body.tracks.items).toHaveLength(expected as number);
+    else expect(body.error.message).toBe(expected);
+  });
+
+  it('refuses every call of a listener the owner did not add, and all once Premium lapsed', async () => {
+    const outsider = await accessToken('otto.outside');
+    for (const path of ['/v1/me', '/v1/me/top/tracks', '/v1/search?type=track&q=rock']) {
+      const reply = await api(path, outsider);
+      expect(reply.status).toBe(403);
+      expect((await reply.json()).error.message).toBe(
+        'User not registered in the Developer Dashboard',
+      );
+    }
+    const insider = await accessToken();
+    await control('owner-premium', { active: false });
+    const reply = await api('/v1/me', insider);
+    expect(reply.status).toBe(403);
+    expect((await reply.json()).error.message).toMatch(/^Active premium subscription required/);
+  });
+
+  it('answers 429 QUOTA_EXCEEDED with Retry-After once the quota is spent', async () => {
+    const token = await accessToken();
+    await control('exhaust-quota', { retryAfter: 120 });
+    const reply = await api('/v1/me', token);
+    expect(reply.status).toBe(429);
+    expect(reply.headers.get('retry-after')).toMatch(/^1[12]\d$/);
+    expect(await reply.json()).toEqual({
+      error: { status: 429, message: 'Too many requests', reason: 'QUOTA_EXCEEDED' },
+    });
+  });
+
+  it('refreshes without a new refresh token every other time, until the authorization ages out', async () => {
+    const back = await agree('rita.rich');
+    const first = await (
+      await exchange({
+        grant_type: 'authorization_code',
+        code: back.searchParams.get('code')!,
+        redirect_uri: REDIRECT,
+      })
+    ).json();
+    const refresh = (token: string) =>
+      exchange({ grant_type: 'refresh_token', refresh_token: token });
+    const kept = await (await refresh(first.refresh_token)).json();
+    expect(kept.access_token).toBeTruthy();
+    expect(kept).not.toHaveProperty('refresh_token');
+    const rotated = await (await refresh(first.refresh_token)).json();
+    expect(rotated.refresh_token).toMatch(/^sbx-rt-/);
+    await control('expire-refresh-tokens');
+    const ended = await refresh(rotated.refresh_token);
+    expect(ended.status).toBe(400);
+    expect(await ended.json()).toMatchObject({ error: 'invalid_grant' });
+  });
+});
+
+describe('the Business tier', () => {
+  it('answers the listener the Personal allow-list leaves out, with every profile field', async () => {
+    const me = await (await api('/v1/me', await accessToken('otto.outside'))).json();
+    expect(me).toMatchObject({ id: 'otto.outside', country: 'BR', product: 'premium' });
+    expect((await api('/v1/search?type=track&q=rock&limit=50', await accessToken())).status).toBe(
+      200,
+    );
+  });
+});
+
 describe("Spotify's embed, as a page meets it", () => {
   it('serves the iFrame API script and a player frame that plays the song’s own clip', async () => {
     const script = await httpFetch(`${sandbox.url}/embed/iframe-api/v1`);

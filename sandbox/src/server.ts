@@ -7,6 +7,7 @@ import { embedRoutes } from './embed';
 import { drawPicture, memoize, renderPreview } from './media';
 import { playlistObject } from './objects';
 import { createState, resetState, type FailureRule, type SandboxState } from './state';
+import { TIERS, type Tier } from './tier';
 import { apiError, webApiRoutes } from './webApi';
 
 export interface SandboxOptions {
@@ -23,7 +24,13 @@ export interface SandboxOptions {
   clientId?: string;
   clientSecret?: string;
   logger?: boolean;
+  /** Which of Spotify's two kinds of app the stand-in answers as; Business by default. */
+  tier?: Tier;
+  /** Lifetime of a Personal-tier authorization's refresh tokens (Spotify: six months). */
+  refreshTokenTtlSeconds?: number;
 }
+
+const SIX_MONTHS_SECONDS = 183 * 24 * 3600;
 
 export interface Sandbox {
   url: string;
@@ -46,6 +53,11 @@ function sendFailure(reply: FastifyReply, path: string, rule: FailureRule) {
     return reply.code(rule.status).send({
       error: ACCOUNTS_ERRORS[rule.status] ?? 'server_error',
       error_description: message,
+    });
+  }
+  if (rule.reason) {
+    return reply.code(rule.status).send({
+      error: { status: rule.status, message, reason: rule.reason },
     });
   }
   return apiError(reply, rule.status, message);
@@ -77,7 +89,8 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.char
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const host = options.host ?? '127.0.0.1';
-  const state = createState();
+  const startTier = options.tier ?? 'business';
+  const state = createState(startTier);
   let baseUrl = '';
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
 
@@ -139,6 +152,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     clientId: options.clientId ?? DEMO_CLIENT_ID,
     clientSecret: options.clientSecret ?? DEMO_CLIENT_SECRET,
     tokenTtlSeconds: options.tokenTtlSeconds ?? 3600,
+    refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? SIX_MONTHS_SECONDS,
   });
   webApiRoutes(app, state, () => baseUrl);
   embedRoutes(app, state, () => baseUrl);
@@ -162,8 +176,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       );
     }
     const clip = /^([A-Za-z0-9]{22})\.wav$/.exec(file);
-    if (kind === 'preview' && clip && state.catalog.trackById.get(clip[1])?.preview === 'clip') {
-      return sendBytes(request, reply, preview(clip[1]), 'audio/wav');
+    const clipTrack = clip ? state.catalog.trackById.get(clip[1]) : undefined;
+    // Personal-tier track objects carry no preview address, but Spotify's players still sound
+    // every song: the clips stay here for whatever plays them.
+    if (
+      kind === 'preview' &&
+      clipTrack &&
+      (state.tier === 'personal' || clipTrack.preview === 'clip')
+    ) {
+      return sendBytes(request, reply, preview(clipTrack.id), 'audio/wav');
     }
     return reply.code(404).send();
   });
@@ -194,6 +215,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       count: number;
       retryAfter: number;
       message: string;
+      reason: string;
     }>;
     if (
       typeof body.path !== 'string' ||
@@ -209,13 +231,36 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       remaining: Math.max(1, Math.floor(body.count ?? 1)),
       retryAfter: body.retryAfter,
       message: body.message,
+      reason: body.reason,
     });
     return { ok: true, failures: state.failures };
   });
 
-  app.post('/__control/reset', async () => {
-    resetState(state);
-    return { ok: true };
+  // Back to a fresh start, on the tier the stand-in started with unless the body names one.
+  app.post('/__control/reset', async (request, reply) => {
+    const tier = (request.body as { tier?: unknown } | null)?.tier;
+    if (tier !== undefined && !TIERS.includes(tier as Tier)) {
+      return reply.code(400).send({ error: 'tier must be "business" or "personal"' });
+    }
+    resetState(state, (tier as Tier | undefined) ?? startTier);
+    return { ok: true, tier: state.tier };
+  });
+
+  app.post('/__control/exhaust-quota', async (request) => {
+    const seconds = Number((request.body as { retryAfter?: unknown } | null)?.retryAfter ?? 60);
+    state.quotaExceededUntil = Date.now() + Math.max(1, seconds) * 1000;
+    return { ok: true, tier: state.tier };
+  });
+
+  app.post('/__control/owner-premium', async (request) => {
+    state.ownerPremium = (request.body as { active?: unknown } | null)?.active !== false;
+    return { ok: true, tier: state.tier };
+  });
+
+  /** Ages every authorization past its refresh tokens' lifetime. */
+  app.post('/__control/expire-refresh-tokens', async () => {
+    for (const grant of state.refreshTokens.values()) grant.authorizedAt = 0;
+    return { ok: true, tier: state.tier };
   });
 
   app.post('/__control/expire-tokens', async () => {

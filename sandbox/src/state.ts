@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { buildCatalog, type Catalog } from './catalog';
 import { buildWorld, type World } from './listeners';
+import type { Tier } from './tier';
 
 export interface PendingAuthorization {
   clientId: string;
@@ -26,6 +27,14 @@ export interface AccessGrant {
   expiresAt: number;
 }
 
+export interface RefreshGrant {
+  listenerId: string;
+  scope: string;
+  clientId: string;
+  /** When the listener authorized the app: refreshing never moves it. */
+  authorizedAt: number;
+}
+
 export interface FailureRule {
   path: string;
   method?: string;
@@ -33,6 +42,8 @@ export interface FailureRule {
   remaining: number;
   retryAfter?: number;
   message?: string;
+  /** The Web API's `error.reason`, e.g. "QUOTA_EXCEEDED" on a 429. */
+  reason?: string;
 }
 
 export interface LoggedRequest {
@@ -48,18 +59,25 @@ export interface SandboxState {
   pending: Map<string, PendingAuthorization>;
   codes: Map<string, Grant>;
   accessTokens: Map<string, AccessGrant>;
-  refreshTokens: Map<string, { listenerId: string; scope: string; clientId: string }>;
+  refreshTokens: Map<string, RefreshGrant>;
   failures: FailureRule[];
   requests: LoggedRequest[];
   /** Advances at every recommendations request, so each batch differs from the last. */
   recommendationCount: number;
+  tier: Tier;
+  /** Until then every Web API call answers 429 QUOTA_EXCEEDED (ms since the epoch). */
+  quotaExceededUntil: number;
+  /** False once the Personal app's owner let Premium lapse. */
+  ownerPremium: boolean;
+  /** Counts refresh grants: every other one leaves the refresh token as it was. */
+  refreshCount: number;
 }
 
 export const token = (prefix: string) => `${prefix}${randomBytes(24).toString('base64url')}`;
 
 const catalog = buildCatalog();
 
-export function createState(): SandboxState {
+export function createState(tier: Tier = 'business'): SandboxState {
   return {
     catalog,
     world: buildWorld(catalog),
@@ -70,10 +88,14 @@ export function createState(): SandboxState {
     failures: [],
     requests: [],
     recommendationCount: 0,
+    tier,
+    quotaExceededUntil: 0,
+    ownerPremium: true,
+    refreshCount: 0,
   };
 }
 
 /** Back to the state of a fresh start, in place (the routes hold the same object). */
-export function resetState(state: SandboxState) {
-  Object.assign(state, createState());
+export function resetState(state: SandboxState, tier: Tier = state.tier) {
+  Object.assign(state, createState(tier));
 }

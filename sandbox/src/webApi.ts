@@ -3,10 +3,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TimeRange } from './listeners';
 import { paging, playlistObject, trackObject, userObject } from './objects';
 import { seededRandom, shuffle, spotifyId } from './random';
+import { searchTracks } from './search';
 import type { AccessGrant, SandboxState } from './state';
+import { NOT_REGISTERED_MESSAGE, OWNER_PREMIUM_MESSAGE } from './tier';
 
-export const apiError = (reply: FastifyReply, status: number, message: string) =>
-  reply.code(status).send({ error: { status, message } });
+export const apiError = (reply: FastifyReply, status: number, message: string, reason?: string) =>
+  reply.code(status).send({ error: { status, message, ...(reason ? { reason } : {}) } });
 
 type Query = Record<string, string | undefined>;
 
@@ -42,6 +44,23 @@ export function webApiRoutes(app: FastifyInstance, state: SandboxState, baseUrl:
       apiError(reply, 401, 'The access token expired');
       return null;
     }
+    if (state.tier === 'personal') {
+      // The quota belongs to the developer account, whoever is asking.
+      const wait = state.quotaExceededUntil - Date.now();
+      if (wait > 0) {
+        reply.header('Retry-After', String(Math.ceil(wait / 1000)));
+        apiError(reply, 429, 'Too many requests', 'QUOTA_EXCEEDED');
+        return null;
+      }
+      if (!state.ownerPremium) {
+        apiError(reply, 403, OWNER_PREMIUM_MESSAGE);
+        return null;
+      }
+      if (!state.world.listeners.get(grant.listenerId)?.allowListed) {
+        apiError(reply, 403, NOT_REGISTERED_MESSAGE);
+        return null;
+      }
+    }
     const granted = new Set(grant.scope.split(' '));
     if (scopes.length > 0 && !scopes.some((s) => granted.has(s))) {
       apiError(reply, 403, 'Insufficient client scope');
@@ -50,10 +69,20 @@ export function webApiRoutes(app: FastifyInstance, state: SandboxState, baseUrl:
     return { grant, listener: state.world.listeners.get(grant.listenerId)! };
   };
 
+  /** Endpoints Personal-tier apps lost: Spotify answers them with a bare 403. */
+  const removedForPersonal = (reply: FastifyReply) => {
+    if (state.tier !== 'personal') return false;
+    apiError(reply, 403, 'Forbidden');
+    return true;
+  };
+
+  const track = (base: string, id: string) =>
+    trackObject(base, state.catalog, state.catalog.trackById.get(id)!, state.tier);
+
   app.get('/v1/me', async (request, reply) => {
     const who = authorize(request, reply);
     if (!who) return reply;
-    return userObject(baseUrl(), who.listener, who.grant.scope);
+    return userObject(baseUrl(), who.listener, who.grant.scope, state.tier);
   });
 
   app.get('/v1/me/playlists', async (request, reply) => {
@@ -65,7 +94,7 @@ export function webApiRoutes(app: FastifyInstance, state: SandboxState, baseUrl:
     if (limit === null || offset === null) return apiError(reply, 400, 'Invalid limit or offset');
     const base = baseUrl();
     const items = (state.world.libraries.get(who.listener.id) ?? []).map((id) =>
-      playlistObject(base, state.world, state.world.playlists.get(id)!),
+      playlistObject(base, state.world, state.world.playlists.get(id)!, false, state.tier),
     );
     return paging(`${base}/v1/me/playlists`, items, limit, offset);
   });
@@ -82,15 +111,53 @@ export function webApiRoutes(app: FastifyInstance, state: SandboxState, baseUrl:
     const offset = intParam(q.offset, 0, 0, 100_000);
     if (limit === null || offset === null) return apiError(reply, 400, 'Invalid limit or offset');
     const base = baseUrl();
-    const tracks = who.listener.topTracks[range].map((id) =>
-      trackObject(base, state.catalog, state.catalog.trackById.get(id)!),
-    );
+    const tracks = who.listener.topTracks[range].map((id) => track(base, id));
     return paging(`${base}/v1/me/top/tracks`, tracks, limit, offset);
+  });
+
+  app.get('/v1/search', async (request, reply) => {
+    const who = authorize(request, reply);
+    if (!who) return reply;
+    const q = request.query as Query;
+    if (!q.q || q.q.trim() === '') return apiError(reply, 400, 'No search query');
+    if (!q.type) return apiError(reply, 400, 'Missing parameter type');
+    const types = list(q.type);
+    if (
+      types.some(
+        (t) =>
+          !['album', 'artist', 'playlist', 'track', 'show', 'episode', 'audiobook'].includes(t),
+      )
+    ) {
+      return apiError(reply, 400, 'Bad search type field');
+    }
+    const personal = state.tier === 'personal';
+    const limit = intParam(q.limit, personal ? 5 : 20, 1, personal ? 10 : 50);
+    if (limit === null) return apiError(reply, 400, 'Invalid limit');
+    const offset = intParam(q.offset, 0, 0, 1000);
+    if (offset === null) return apiError(reply, 400, 'Invalid offset');
+    const base = baseUrl();
+    const href = `${base}/v1/search?query=${encodeURIComponent(q.q)}&type=track`;
+    // Only songs are in the stand-in's catalog; other kinds come back empty.
+    const found = types.includes('track') ? searchTracks(state.catalog, q.q) : [];
+    return {
+      ...(types.includes('track')
+        ? {
+            tracks: paging(
+              href,
+              found.map((t) => t.id),
+              limit,
+              offset,
+              (id) => track(base, id),
+            ),
+          }
+        : {}),
+    };
   });
 
   app.get('/v1/recommendations', async (request, reply) => {
     const who = authorize(request, reply);
     if (!who) return reply;
+    if (removedForPersonal(reply)) return reply;
     const q = request.query as Query;
     const genres = list(q.seed_genres);
     const trackIds = list(q.seed_tracks);
@@ -136,16 +203,13 @@ export function webApiRoutes(app: FastifyInstance, state: SandboxState, baseUrl:
       afterFilteringSize: 250,
       afterRelinkingSize: 250,
     }));
-    return { seeds, tracks: shuffle(random, chosen).map((t) => trackObject(base, catalog, t)) };
+    return {
+      seeds,
+      tracks: shuffle(random, chosen).map((t) => trackObject(base, catalog, t, state.tier)),
+    };
   });
 
-  app.post('/v1/users/:userId/playlists', async (request, reply) => {
-    const who = authorize(request, reply, ['playlist-modify-public', 'playlist-modify-private']);
-    if (!who) return reply;
-    const { userId } = request.params as { userId: string };
-    if (userId !== who.listener.id) {
-      return apiError(reply, 403, 'You cannot create a playlist for another user.');
-    }
+  const createPlaylist = (request: FastifyRequest, reply: FastifyReply, ownerId: string) => {
     const body = (request.body ?? {}) as {
       name?: unknown;
       public?: unknown;
@@ -159,7 +223,7 @@ export function webApiRoutes(app: FastifyInstance, state: SandboxState, baseUrl:
       id: spotifyId(Math.random),
       name: body.name,
       description: typeof body.description === 'string' ? body.description : '',
-      ownerId: userId,
+      ownerId,
       public: body.public !== false,
       collaborative: body.collaborative === true,
       trackIds: [],
@@ -167,17 +231,19 @@ export function webApiRoutes(app: FastifyInstance, state: SandboxState, baseUrl:
       snapshot: 1,
     };
     state.world.playlists.set(playlist.id, playlist);
-    state.world.libraries.get(userId)!.unshift(playlist.id);
-    return reply.code(201).send(playlistObject(baseUrl(), state.world, playlist, true));
-  });
+    state.world.libraries.get(ownerId)!.unshift(playlist.id);
+    return reply.code(201).send(playlistObject(baseUrl(), state.world, playlist, true, state.tier));
+  };
 
-  app.post('/v1/users/:userId/playlists/:playlistId/tracks', async (request, reply) => {
-    const who = authorize(request, reply, ['playlist-modify-public', 'playlist-modify-private']);
-    if (!who) return reply;
-    const { playlistId } = request.params as { userId: string; playlistId: string };
+  const addItems = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    listenerId: string,
+    playlistId: string,
+  ) => {
     const playlist = state.world.playlists.get(playlistId);
     if (!playlist) return apiError(reply, 404, 'Not found.');
-    if (playlist.ownerId !== who.listener.id && !playlist.collaborative) {
+    if (playlist.ownerId !== listenerId && !playlist.collaborative) {
       return apiError(reply, 403, "You cannot add tracks to a playlist you don't own.");
     }
     const body = request.body as { uris?: unknown; position?: unknown } | undefined;
@@ -200,5 +266,45 @@ export function webApiRoutes(app: FastifyInstance, state: SandboxState, baseUrl:
     if (playlist.trackIds.length > 0 && playlist.images === 'none') playlist.images = 'cover';
     playlist.snapshot += 1;
     return reply.code(201).send({ snapshot_id: `${playlist.id}-${playlist.snapshot}` });
+  };
+
+  const WRITE_SCOPES = ['playlist-modify-public', 'playlist-modify-private'];
+
+  app.post('/v1/me/playlists', async (request, reply) => {
+    const who = authorize(request, reply, WRITE_SCOPES);
+    if (!who) return reply;
+    return createPlaylist(request, reply, who.listener.id);
   });
+
+  app.post('/v1/users/:userId/playlists', async (request, reply) => {
+    const who = authorize(request, reply, WRITE_SCOPES);
+    if (!who) return reply;
+    if (removedForPersonal(reply)) return reply;
+    const { userId } = request.params as { userId: string };
+    if (userId !== who.listener.id) {
+      return apiError(reply, 403, 'You cannot create a playlist for another user.');
+    }
+    return createPlaylist(request, reply, userId);
+  });
+
+  app.post('/v1/playlists/:playlistId/items', async (request, reply) => {
+    const who = authorize(request, reply, WRITE_SCOPES);
+    if (!who) return reply;
+    const { playlistId } = request.params as { playlistId: string };
+    return addItems(request, reply, who.listener.id, playlistId);
+  });
+
+  // The older paths of the same write, which Personal-tier apps lost.
+  for (const path of [
+    '/v1/playlists/:playlistId/tracks',
+    '/v1/users/:userId/playlists/:playlistId/tracks',
+  ]) {
+    app.post(path, async (request, reply) => {
+      const who = authorize(request, reply, WRITE_SCOPES);
+      if (!who) return reply;
+      if (removedForPersonal(reply)) return reply;
+      const { playlistId } = request.params as { playlistId: string };
+      return addItems(request, reply, who.listener.id, playlistId);
+    });
+  }
 }

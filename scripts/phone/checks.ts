@@ -30,7 +30,7 @@ const SOURCE_EXTENSIONS = ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs'];
 
 const BUILTINS = new Set(builtinModules.filter((name) => !name.startsWith('_')));
 
-const packageOf = (source: string): string | null => {
+export const packageOf = (source: string): string | null => {
   const at = source.lastIndexOf('/node_modules/');
   if (at < 0) return null;
   const [first, second] = source.slice(at + '/node_modules/'.length).split('/');

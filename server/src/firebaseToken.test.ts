@@ -88,8 +88,15 @@ async function setup(
 const decode = (part: string) => JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
 
 describe('POST /firebase-token', () => {
-  test('mints a custom token for the Spotify user the access token belongs to', async () => {
-    const { post, seen } = await setup({ status: 200, body: { id: 'rita', display_name: 'Rita' } });
+  test.each([
+    ['the user id, for a profile without an account id', { id: 'rita' }, { uid: 'rita' }],
+    [
+      'the account id, naming the user id beside it',
+      { id: 'rita', account_id: 'acc-1' },
+      { uid: 'acc-1', claims: { spotify_id: 'rita' } },
+    ],
+  ])('mints a custom token whose uid is %s', async (_, profile, expected) => {
+    const { post, seen } = await setup({ status: 200, body: { ...profile, display_name: 'Rita' } });
     const { status, body } = await post();
 
     expect(status).toBe(200);
@@ -103,8 +110,10 @@ describe('POST /firebase-token', () => {
         Buffer.from(signature, 'base64url'),
       ),
     ).toBe(true);
-    expect(decode(payload)).toMatchObject({
-      uid: 'rita',
+    const claims = decode(payload);
+    if (!('claims' in expected)) expect(claims).not.toHaveProperty('claims');
+    expect(claims).toMatchObject({
+      ...expected,
       iss: serviceAccount.clientEmail,
       sub: serviceAccount.clientEmail,
       aud: expect.stringContaining('identitytoolkit'),

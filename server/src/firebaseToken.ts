@@ -7,7 +7,8 @@ import { callUpstream } from './upstream';
 
 // The app signs in to Firebase as the Spotify listener it is: this route checks the listener's
 // Spotify access token with Spotify itself and answers a Firebase custom token whose uid is the
-// Spotify user id. The database rules then open users/{uid} to that listener alone. Only tokens
+// Spotify account id (else the user id). The database rules then open users/{uid} to that
+// listener alone. Only tokens
 // this service handed out itself are taken (with their proof, header X-Vorby-Proof): Spotify
 // would vouch just as well for a token issued to some other app the listener authorised.
 
@@ -90,9 +91,9 @@ export function serviceAccountFromEnv(env: Env): ServiceAccount | null {
   };
 }
 
-const parseProfile = (text: string): { id?: unknown } | null => {
+const parseProfile = (text: string): { id?: unknown; account_id?: unknown } | null => {
   try {
-    return JSON.parse(text) as { id?: unknown } | null;
+    return JSON.parse(text) as { id?: unknown; account_id?: unknown } | null;
   } catch {
     return null;
   }
@@ -178,10 +179,15 @@ export async function firebaseTokenRoutes(
     }
     if (status < 200 || status >= 300) return refuse(reply, 502, 'spotify_unavailable');
 
-    const uid = parseProfile(body)?.id;
-    if (typeof uid !== 'string' || uid.length === 0 || uid.length > 128) {
-      return refuse(reply, 502, 'spotify_unavailable');
-    }
-    return { token: await admin.getAuth(firebase).createCustomToken(uid) };
+    const profile = parseProfile(body);
+    const usable = (value: unknown): value is string =>
+      typeof value === 'string' && value.length > 0 && value.length <= 128;
+    const spotifyId = profile?.id;
+    if (!usable(spotifyId)) return refuse(reply, 502, 'spotify_unavailable');
+    // The account id outlives the user id, so the cloud record goes by it once Spotify sends
+    // one; the user id rides along so the listener can still read their earlier record.
+    const uid = usable(profile?.account_id) ? profile.account_id : spotifyId;
+    const claims = uid === spotifyId ? undefined : { spotify_id: spotifyId };
+    return { token: await admin.getAuth(firebase).createCustomToken(uid, claims) };
   });
 }

@@ -2,7 +2,11 @@ import { StyleSheet } from 'react-native';
 import { ThemeConstants } from '../theme/ThemeConstants';
 
 jest.mock('../services/spotify/SpotifyService', () => ({
-  SpotifyService: { initialize: jest.fn(async () => true), login: jest.fn() },
+  SpotifyService: {
+    initialize: jest.fn(async () => true),
+    hasSession: jest.fn(async () => true),
+    login: jest.fn(),
+  },
 }));
 // The cloud clients are beside the point here, and loading the Firebase SDK afresh for every
 // start of the app is what makes these tests slow on a cold machine.

@@ -1,39 +1,57 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { AlertHost } from '../components/Alert';
+import { firstScreenDrawn } from '../services/firstScreen';
+import { Toast } from '../components/Toast';
+import { translate } from '../i18n';
 import { Logger } from '../services/Logger';
 import { ScreenTracker } from './ScreenTracker';
 import { persistor, store } from '../state/store';
 import { SCREEN_WIDTH } from '../theme/metrics';
 import { AppNavigator } from './AppNavigator';
 import { ErrorBoundary } from './ErrorBoundary';
+import { linking } from './linking';
 import { RestoreGate } from './RestoreGate';
 
 export function App() {
-  // Diagnostics start before anything else is built, once per run.
+  // Diagnostics start before anything else is built, once per run (their client may arrive
+  // after the first screen: what they hear until then is kept for it).
   useState(() => Logger.initialize());
+  // A refused save is retried quietly; a device out of room is the listener's to know, once.
+  useEffect(
+    () =>
+      persistor.onStorageFull(() =>
+        Toast.show(translate('Não há espaço no aparelho para salvar suas alterações')),
+      ),
+    [],
+  );
 
   return (
     <View style={styles.page}>
       <GestureHandlerRootView style={styles.root}>
-        <RootSiblingParent>
-          {/* Light content over the black header; edge-to-edge phones draw the bar over the app. */}
-          <StatusBar style="light" />
-          <Provider store={store}>
-            <ErrorBoundary>
-              <RestoreGate persistor={persistor}>
-                <ScreenTracker>
-                  <AppNavigator />
-                </ScreenTracker>
-              </RestoreGate>
-            </ErrorBoundary>
-          </Provider>
-          <AlertHost />
-        </RootSiblingParent>
+        {/* Toasts are drawn beside the screens, outside the navigators' own inset providers,
+            and lay themselves out in the safe area: the provider must hold the overlay too. */}
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <RootSiblingParent>
+            {/* Light content over the black header; edge-to-edge phones draw the bar over the app. */}
+            <StatusBar style="light" />
+            <Provider store={store}>
+              <ErrorBoundary>
+                <RestoreGate persistor={persistor}>
+                  <ScreenTracker linking={linking} onReady={firstScreenDrawn}>
+                    <AppNavigator />
+                  </ScreenTracker>
+                </RestoreGate>
+              </ErrorBoundary>
+            </Provider>
+            <AlertHost />
+          </RootSiblingParent>
+        </SafeAreaProvider>
       </GestureHandlerRootView>
     </View>
   );

@@ -14,9 +14,13 @@ import type { RootStackParamList } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+// Every screen fits the window, as on a phone: a browser would otherwise let a tall screen grow
+// the page past the window's bottom edge and take what floats at its bottom along.
+const screenOptions = { cardStyle: { flex: 1, overflow: 'hidden' as const } };
+
 export function AppNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Splash">
+    <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
       <Stack.Screen name="Splash" component={SplashScreen} options={noHeaderOptions} />
       <Stack.Screen name="Login" component={LoginScreen} options={noHeaderOptions} />
       <Stack.Screen name="Main" component={InnerNavigator} options={mainOptions} />

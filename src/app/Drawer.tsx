@@ -2,6 +2,7 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../components/Text';
+import { translate } from '../i18n';
 import { UserAvatar } from '../components/UserAvatar';
 import { useTheme } from '../state/hooks';
 import { SCREEN_HEIGHT } from '../theme/metrics';
@@ -18,6 +19,7 @@ export function Drawer({ state, descriptors, navigation }: DrawerContentComponen
           onPress={() => navigation.navigate('Settings')}
           style={({ pressed }) => pressed && styles.pressed}
           accessibilityRole="button"
+          accessibilityLabel={translate('Configurações')}
           testID="drawer-avatar"
         >
           <UserAvatar drawer />

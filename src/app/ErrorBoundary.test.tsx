@@ -25,7 +25,7 @@ test('a render error shows the warning, is reported, and the retry draws the app
   expect(logged).toHaveBeenCalledWith(failure);
 
   failing = false;
-  fireEvent.press(screen.getByText('Tente novamente'));
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(await screen.findByText('drawn again')).toBeTruthy();
   expect(screen.queryByTestId('warning')).toBeNull();
 });

@@ -5,6 +5,7 @@ import { HomeScreen } from '../screens/Home/HomeScreen';
 import { PlaylistsScreen } from '../screens/Playlists/PlaylistsScreen';
 import { RatingScreen } from '../screens/Rating/RatingScreen';
 import { SettingsScreen } from '../screens/Settings/SettingsScreen';
+import { translate } from '../i18n';
 import { Drawer } from './Drawer';
 import {
   homeOptions,
@@ -16,6 +17,9 @@ import {
 import type { DrawerParamList } from './routes';
 
 const DrawerNavigator = createDrawerNavigator<DrawerParamList>();
+
+// Looked up once, like the drawer's labels.
+const screenOptions = { headerShown: false, overlayAccessibilityLabel: translate('Fechar menu') };
 
 // Home lives only while it is the drawer's current entry: choosing another entry destroys it
 // (which stops the preview) and choosing Home again builds it afresh. Screens pushed over
@@ -30,7 +34,7 @@ export function InnerNavigator() {
     <DrawerNavigator.Navigator
       initialRouteName="Home"
       drawerContent={(props) => <Drawer {...props} />}
-      screenOptions={{ headerShown: false }}
+      screenOptions={screenOptions}
     >
       <DrawerNavigator.Screen name="Home" component={HomeEntry} options={homeOptions} />
       <DrawerNavigator.Screen name="MyLists" component={PlaylistsScreen} options={myListsOptions} />

@@ -19,6 +19,7 @@ function heldPersistor() {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    onStorageFull: () => () => undefined,
     flush: async () => undefined,
   };
   const finish = () => {

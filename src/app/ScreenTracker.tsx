@@ -1,6 +1,7 @@
 import {
   NavigationContainer,
   useNavigationContainerRef,
+  type LinkingOptions,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
@@ -29,9 +30,15 @@ export function activeRouteName(state: AnyState | undefined): string {
 export function ScreenTracker({
   children,
   analytics = screenAnalytics,
+  linking,
+  onReady,
 }: {
   children: ReactNode;
   analytics?: ScreenViewSink;
+  /** How screens map to the browser's addresses, where there are any. */
+  linking?: LinkingOptions<ReactNavigation.RootParamList>;
+  /** Called once the first screen of the graph is in place. */
+  onReady?: () => void;
 }) {
   const navigation = useNavigationContainerRef();
   const lastName = useRef('');
@@ -39,8 +46,12 @@ export function ScreenTracker({
   return (
     <NavigationContainer
       ref={navigation}
+      linking={linking}
+      // The browser tab keeps the app's name on every screen.
+      documentTitle={{ formatter: () => 'Vorby' }}
       onReady={() => {
         lastName.current = activeRouteName(navigation.getRootState());
+        onReady?.();
       }}
       onStateChange={(state) => {
         const name = activeRouteName(state);

@@ -1,4 +1,10 @@
-import { CommonActions, type NavigationAction } from '@react-navigation/native';
+import {
+  CommonActions,
+  type NavigationAction,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { markStackReplaced } from './historyBarrier';
 import type { RootStackParamList, StackRoute } from './routes';
 
 interface AnyNavigation {
@@ -22,9 +28,16 @@ export function replaceStack<R extends StackRoute>(
   route: R,
   ...params: RootStackParamList[R] extends undefined ? [] : [RootStackParamList[R]]
 ) {
+  markStackReplaced();
   rootOf(navigation).dispatch(
     CommonActions.reset({ index: 0, routes: [{ name: route, params: params[0] }] }),
   );
+}
+
+/** Replaces the whole root stack by these screens, the last one shown. */
+export function resetStack(navigation: AnyNavigation, screens: PartialState<NavigationState>) {
+  markStackReplaced();
+  rootOf(navigation).dispatch(CommonActions.reset(screens));
 }
 
 // The menu button lives in the header of the stack route "Main", outside the drawer it

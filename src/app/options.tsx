@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { images } from '../components/images';
 import { translate, type TranslationKey } from '../i18n';
 import { HEADER_HEIGHT } from '../theme/metrics';
+import { ThemeConstants } from '../theme/ThemeConstants';
 import { toggleDrawer } from './navigation';
 
 type Navigation = NavigationProp<ParamListBase>;
@@ -44,7 +45,7 @@ const sharedHeaderStyle: StackNavigationOptions = {
     borderBottomWidth: 0,
   },
   headerTitleAlign: 'center',
-  headerTitleStyle: { color: '#FFF' },
+  headerTitleStyle: { color: '#FFF', fontFamily: `${ThemeConstants.LIGHT.fontFamily}-Bold` },
   headerTintColor: '#FFF',
 };
 
@@ -80,7 +81,12 @@ export const noHeaderOptions: StackNavigationOptions = { headerShown: false };
 export const mainOptions = (): StackNavigationOptions => ({
   ...sharedHeaderStyle,
   headerLeft: () => (
-    <HeaderIcon glyph="menu" label="Menu" testID="header-menu" onPress={toggleDrawer} />
+    <HeaderIcon
+      glyph="menu"
+      label={translate('Menu')}
+      testID="header-menu"
+      onPress={toggleDrawer}
+    />
   ),
   headerTitle: () => (
     <Image
@@ -102,7 +108,7 @@ export const backButtonOption = ({
   headerLeft: () => (
     <HeaderIcon
       glyph="arrow-left"
-      label="Back"
+      label={translate('Voltar')}
       testID="header-back"
       onPress={() => navigation.goBack()}
     />

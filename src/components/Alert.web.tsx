@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ThemeConstants } from '../theme/ThemeConstants';
 import { ModalCard } from './ModalCard';
 import type { AlertButton, AlertOptions, AlertPlatform } from './Alert.types';
 
@@ -46,6 +47,7 @@ export const AlertHost = (() => {
       // An alert that must be answered ignores the back control and the backdrop.
       onDismiss={current.cancelable ? dismiss : () => undefined}
       backdropDismisses={current.cancelable}
+      holdsBack={!current.cancelable}
       style={styles.card}
       role="alertdialog"
       aria-label={current.title}
@@ -71,11 +73,15 @@ export const AlertHost = (() => {
   );
 }) satisfies AlertPlatform['AlertHost'];
 
+// Alerts stand above the store, so they take the faces both palettes share directly.
+const BOLD = `${ThemeConstants.LIGHT.fontFamily}-Bold`;
+const REGULAR = `${ThemeConstants.LIGHT.fontFamily}-Regular`;
+
 const styles = StyleSheet.create({
   card: { backgroundColor: '#FFF', borderRadius: 8, padding: 24, width: 320, maxWidth: '90%' },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#212121', marginBottom: 8 },
-  message: { fontSize: 16, color: '#424242', marginBottom: 16 },
+  title: { fontSize: 20, fontFamily: BOLD, color: '#212121', marginBottom: 8 },
+  message: { fontSize: 16, fontFamily: REGULAR, color: '#424242', marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { fontSize: 16, fontWeight: 'bold', color: '#1DB954' },
+  buttonText: { fontSize: 16, fontFamily: BOLD, color: '#1DB954' },
 });

@@ -8,11 +8,14 @@ import {
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
+import { useBrowserBack } from './browserBack';
 
 export interface ModalCardProps extends Pick<ViewProps, 'role' | 'aria-label'> {
   /** Run by the back button, and by a touch on the backdrop when `backdropDismisses`. */
   onDismiss: () => void;
   backdropDismisses?: boolean;
+  /** Neither the back button nor the browser's Back gets past this card: it must be answered. */
+  holdsBack?: boolean;
   visible?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -23,12 +26,14 @@ export interface ModalCardProps extends Pick<ViewProps, 'role' | 'aria-label'> {
 export function ModalCard({
   onDismiss,
   backdropDismisses = true,
+  holdsBack = false,
   visible = true,
   style,
   testID,
   children,
   ...described
 }: ModalCardProps) {
+  useBrowserBack(visible, onDismiss, holdsBack);
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
       {backdropDismisses ? (

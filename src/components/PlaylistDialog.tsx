@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { translate } from '../i18n';
 import { useTheme } from '../state/hooks';
 import type { Playlist } from '../domain/library';
+import { isUsableTitle } from '../state/lists';
 import { ModalCard } from './ModalCard';
 import { Text } from './Text';
 import { Toast } from './Toast';
@@ -24,9 +25,9 @@ export function PlaylistDialog({ initialPlaylist, onSubmit, onCancel }: Playlist
   const theme = useTheme();
   const [title, setTitle] = useState(initialPlaylist?.title ?? '');
 
-  // Titles are kept exactly as typed: a title of blanks is a title.
+  // Titles are kept exactly as typed once they hold something to read.
   const done = () => {
-    if (title.length === 0) Toast.show(translate('Este campo é obrigatório'));
+    if (!isUsableTitle(title)) Toast.show(translate('Este campo é obrigatório'));
     else onSubmit(title, initialPlaylist);
   };
 
@@ -49,7 +50,14 @@ export function PlaylistDialog({ initialPlaylist, onSubmit, onCancel }: Playlist
         placeholder={translate('Ex: Músicas para Viajar')}
         placeholderTextColor={theme.subtitle}
         autoFocus
-        style={[styles.input, { color: theme.color, borderBottomColor: theme.icon }]}
+        style={[
+          styles.input,
+          {
+            color: theme.color,
+            borderBottomColor: theme.icon,
+            fontFamily: `${theme.fontFamily}-Regular`,
+          },
+        ]}
       />
       <View style={styles.buttons}>
         <Pressable onPress={onCancel} style={styles.button} accessibilityRole="button">
@@ -69,7 +77,7 @@ export function PlaylistDialog({ initialPlaylist, onSubmit, onCancel }: Playlist
 
 const styles = StyleSheet.create({
   heading: { fontSize: 20, marginBottom: 12 },
-  input: { fontSize: 16, paddingVertical: 8, borderBottomWidth: 1 },
+  input: { fontSize: 16, paddingVertical: 8, paddingHorizontal: 10, borderBottomWidth: 1 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
   button: { paddingVertical: 8, paddingHorizontal: 14, marginLeft: 8 },
   buttonText: { fontSize: 16 },

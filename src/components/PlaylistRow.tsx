@@ -48,7 +48,7 @@ export function PlaylistRow({ playlist, isAdding, onSongAdded, onIconPress }: Pl
         >
           {playlist.title}
         </Text>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={{ color: theme.color }}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.count, { color: theme.color }]}>
           {songCount(playlist.content.length)}
         </Text>
       </View>
@@ -58,7 +58,7 @@ export function PlaylistRow({ playlist, isAdding, onSongAdded, onIconPress }: Pl
           hitSlop={12}
           style={styles.more}
           accessibilityRole="button"
-          accessibilityLabel="More"
+          accessibilityLabel={translate('Mais')}
         >
           <Entypo name="dots-three-horizontal" size={18} color={theme.icon} />
         </Pressable>
@@ -70,6 +70,8 @@ export function PlaylistRow({ playlist, isAdding, onSongAdded, onIconPress }: Pl
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingVertical: 14 },
   texts: { flex: 1 },
-  title: { fontSize: 22 },
+  // A title of blanks still takes its line.
+  title: { fontSize: 22, lineHeight: 28, minHeight: 28 },
+  count: { lineHeight: 20 },
   more: { paddingLeft: 16 },
 });

@@ -2,6 +2,7 @@ import Entypo from '@expo/vector-icons/Entypo';
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { translate } from '../i18n';
 import { useTheme } from '../state/hooks';
 import type { SongRecord } from '../domain/library';
 import { SCREEN_WIDTH } from '../theme/metrics';
@@ -44,7 +45,7 @@ function SongRowView({ song, showRatings = false, onPress }: SongRowProps) {
         onPress={onPress}
         hitSlop={12}
         accessibilityRole="button"
-        accessibilityLabel="More"
+        accessibilityLabel={translate('Mais')}
       >
         <Entypo name="dots-three-horizontal" size={18} color={theme.icon} />
       </Pressable>

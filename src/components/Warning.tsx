@@ -1,6 +1,7 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { translate } from '../i18n';
 import { useTheme } from '../state/hooks';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../theme/metrics';
 import { Text } from './Text';
@@ -50,7 +51,7 @@ export function Warning({ text, checkNetwork = false, networkCallback }: Warning
           <Pressable onPress={retry} style={styles.button} accessibilityRole="button">
             <Entypo name="cycle" size={18} color="#FFF" />
             <Text bold style={styles.buttonText}>
-              Tente novamente
+              {translate('Tente novamente')}
             </Text>
           </Pressable>
         ))}

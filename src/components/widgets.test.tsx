@@ -107,13 +107,13 @@ describe('Warning', () => {
   test('the retry button is busy for 500 ms, however long the retry takes', async () => {
     const retry = jest.fn(() => new Promise(() => undefined));
     await renderWithStore(<Warning text="Offline" checkNetwork networkCallback={retry} />);
-    fireEvent.press(screen.getByText('Tente novamente'));
+    fireEvent.press(screen.getByText('Try again'));
     expect(retry).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('Tente novamente')).toBeNull();
+    expect(screen.queryByText('Try again')).toBeNull();
     act(() => jest.advanceTimersByTime(499));
     expect(screen.getByTestId('warning-busy')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
-    expect(screen.getByText('Tente novamente')).toBeTruthy();
+    expect(screen.getByText('Try again')).toBeTruthy();
   });
 
   test('a failing retry is ignored', async () => {
@@ -121,14 +121,14 @@ describe('Warning', () => {
       throw new Error('boom');
     });
     await renderWithStore(<Warning text="Offline" checkNetwork networkCallback={retry} />);
-    fireEvent.press(screen.getByText('Tente novamente'));
+    fireEvent.press(screen.getByText('Try again'));
     act(() => jest.advanceTimersByTime(500));
-    expect(screen.getByText('Tente novamente')).toBeTruthy();
+    expect(screen.getByText('Try again')).toBeTruthy();
   });
 
   test('without checkNetwork there is no button', async () => {
     await renderWithStore(<Warning text="Nothing here" networkCallback={jest.fn()} />);
     expect(screen.getByText('Nothing here')).toBeTruthy();
-    expect(screen.queryByText('Tente novamente')).toBeNull();
+    expect(screen.queryByText('Try again')).toBeNull();
   });
 });

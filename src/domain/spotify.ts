@@ -24,6 +24,8 @@ export interface SpotifyTrack {
 
 export interface SpotifyUser {
   id: string;
+  /** The account's lifelong id, which newer profiles carry beside `id`. */
+  account_id?: string;
   display_name?: string | null;
   images?: SpotifyImage[];
   [key: string]: unknown;
@@ -34,11 +36,17 @@ export interface SpotifyPlaylist {
   name: string;
   images?: SpotifyImage[] | null;
   public?: boolean | null;
-  tracks?: { total: number };
+  /** The song count; `tracks` is its older name, which Personal-tier apps no longer get. */
+  items?: { total?: number };
+  tracks?: { total?: number };
   external_urls?: { spotify?: string };
   owner?: { id: string };
   [key: string]: unknown;
 }
+
+/** How many songs a playlist holds, from whichever count Spotify sent. */
+export const playlistSongCount = (playlist: Pick<SpotifyPlaylist, 'items' | 'tracks'>) =>
+  playlist.items?.total ?? playlist.tracks?.total ?? 0;
 
 export interface SpotifySession {
   accessToken: string;

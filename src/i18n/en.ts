@@ -96,6 +96,26 @@ export const en = {
   'Algo de errado aconteceu': 'Something went wrong',
   'Não é possível logar com o modo offline ativo':
     "It's not possible to login when Spotify's offline mode is enabled. Please turn off it and try again!",
+  // Read out by screen readers, and the warning's retry button.
+  Menu: 'Menu',
+  Voltar: 'Back',
+  Mais: 'More',
+  'Fechar menu': 'Close drawer',
+  'Tente novamente': 'Try again',
+  'Sua sessão do Spotify terminou. Entre novamente para continuar':
+    'Your Spotify session has ended. Please sign in again to continue',
+  'Suas playlists atingiram o limite de espaço na nuvem. Remova algumas músicas ou playlists':
+    'Your playlists have reached their cloud storage limit. Remove some songs or playlists',
+  'O Spotify atingiu o limite de uso deste aplicativo. Tente novamente mais tarde':
+    "Spotify's usage limit for this app has been reached. Please try again later",
+  'Não há espaço no aparelho para salvar suas alterações':
+    "There's no room left on this device to save your changes",
+  // A card without a clip, and the sign-ins an app's owner must allow.
+  'Prévia indisponível': 'No preview available',
+  'Esta conta do Spotify ainda não tem acesso ao Vorby. Peça ao dono do app para adicioná-la em User Management, no Developer Dashboard do Spotify, e entre de novo.':
+    "This Spotify account doesn't have access to Vorby yet. Ask the app's owner to add it under User Management in Spotify's Developer Dashboard, then sign in again.",
+  'A assinatura Premium do dono do app expirou. O Vorby volta a funcionar quando o dono renovar o Spotify Premium.':
+    "The app owner's Spotify Premium subscription has lapsed. Vorby works again once the owner renews Spotify Premium.",
 } satisfies Record<string, string>;
 
 /** A text's key: its Brazilian Portuguese wording, as the tables hold it. */

@@ -22,6 +22,12 @@ describe('the lookup follows the phone language', () => {
     ],
     ['en-GB', 'Entrar com Spotify', 'Continue with Spotify'],
     ['pt-BR', 'a key neither table holds', 'a key neither table holds'],
+    // Screen-reader labels and the warning's retry button follow the language too.
+    ['en-US', 'Voltar', 'Back'],
+    ['pt-BR', 'Voltar', 'Voltar'],
+    ['en-US', 'Fechar menu', 'Close drawer'],
+    ['en-US', 'Tente novamente', 'Try again'],
+    ['pt-BR', 'Tente novamente', 'Tente novamente'],
   ])('%s: %s → %s', (tag, key, text) => {
     expect(translateFor(tag)(key)).toBe(text);
   });

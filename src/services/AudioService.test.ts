@@ -111,26 +111,43 @@ describe('pause, resume and the playing flag', () => {
   });
 });
 
-describe('a start the platform refuses', () => {
-  test('is no failure: the card hears of it, and resuming after a touch plays', async () => {
+describe('the card hears whether its preview sounds', () => {
+  test('starts, pauses and resumes are told with the track', async () => {
+    const { audio } = setUp();
+    const told: [string, boolean][] = [];
+    audio.onPlayingChange((id, playing) => told.push([id, playing]));
+    void audio.play(a);
+    await flush();
+    await audio.pause();
+    void audio.resume();
+    await flush();
+    expect(told).toEqual([
+      ['a', true],
+      ['a', false],
+      ['a', true],
+    ]);
+  });
+
+  test('a refused start is no failure: the card hears of it, and resuming after a touch plays', async () => {
     const { platform, audio } = setUp();
     platform.refuseStarts = true;
-    const refused: string[] = [];
-    audio.onStartRefused((id) => refused.push(id));
+    const told: [string, boolean][] = [];
+    audio.onPlayingChange((id, playing) => told.push([id, playing]));
     await expect(audio.play(a)).resolves.toBeUndefined();
-    expect(refused).toEqual(['a']);
+    expect(told.at(-1)).toEqual(['a', false]);
     expect(await audio.isPlaying()).toBe(false);
 
     // A card drawn after the refusal learns of it as it subscribes.
-    const late: string[] = [];
-    const unsubscribe = audio.onStartRefused((id) => late.push(id));
-    expect(late).toEqual(['a']);
+    const late: [string, boolean][] = [];
+    const unsubscribe = audio.onPlayingChange((id, playing) => late.push([id, playing]));
+    expect(late).toEqual([['a', false]]);
     unsubscribe();
 
     platform.refuseStarts = false;
     void audio.resume();
     await flush();
     expect(platform.heard()).toEqual([a.preview_url]);
+    expect(told.at(-1)).toEqual(['a', true]);
   });
 });
 
@@ -141,4 +158,86 @@ test('the audio session is set up once, at the first play', async () => {
   await flush();
   expect(platform.heard()).toEqual([a.preview_url]);
   expect(platform.modeSets).toBe(1);
+});
+
+describe('clips loaded ahead', () => {
+  const [c, d, e] = ['c', 'd', 'e'].map((id) => makeTrack(id));
+  const uris = (players: { uri: string }[]) => players.map((player) => player.uri);
+
+  test('at most two load, silent; the one loaded ahead is the one that plays', async () => {
+    const { platform, audio } = setUp();
+    void audio.play(a);
+    audio.preload([b, c, d]);
+    await flush();
+    expect(uris(platform.alive())).toEqual([a, b, c].map((track) => track.preview_url));
+    expect(platform.heard()).toEqual([a.preview_url]);
+
+    const loadedAhead = platform.players[1];
+    void audio.play(b);
+    audio.preload([c, d]);
+    await flush();
+    expect(platform.heard()).toEqual([b.preview_url]);
+    expect(loadedAhead).toMatchObject({ starts: 1, loops: -1, sounding: true });
+    expect(platform.players.filter((player) => player.uri === b.preview_url)).toHaveLength(1);
+    expect(platform.heardTogether).toBe(false);
+    // The deck moved on: the clip it left is released, the one kept ahead is not loaded twice.
+    expect(uris(platform.alive())).toEqual([b, c, d].map((track) => track.preview_url));
+    expect(platform.players).toHaveLength(4);
+  });
+
+  test('clips the deck no longer lists are released, all of them with an empty list', async () => {
+    const { platform, audio } = setUp();
+    audio.preload([b, c]);
+    const [first, second] = platform.players;
+    audio.preload([d, e]);
+    expect([first.released, second.released]).toEqual([true, true]);
+    expect(uris(platform.alive())).toEqual([d.preview_url, e.preview_url]);
+    audio.preload([]);
+    expect(platform.alive()).toEqual([]);
+    // A clip released ahead is fetched afresh when it comes up.
+    void audio.play(b);
+    await flush();
+    expect(platform.heard()).toEqual([b.preview_url]);
+    expect(platform.latest).not.toBe(first);
+  });
+
+  test('the clips ahead wait until the one on top can play, and a newer list wins', async () => {
+    const { platform, audio } = setUp();
+    platform.autoLoad = false;
+    void audio.play(a);
+    audio.preload([b, c]);
+    audio.preload([c, d]);
+    await flush();
+    expect(uris(platform.players)).toEqual([a.preview_url]);
+
+    platform.latest!.finishLoad();
+    await flush();
+    expect(uris(platform.players)).toEqual([a, c, d].map((track) => track.preview_url));
+    expect(platform.heard()).toEqual([a.preview_url]);
+  });
+
+  test('a clip that failed to load ahead is fetched again when it plays', async () => {
+    const { platform, audio } = setUp();
+    platform.autoLoad = false;
+    audio.preload([b]);
+    const failed = platform.latest!;
+    failed.finishLoad(new Error('offline'));
+    await flush();
+    expect(failed.released).toBe(true);
+
+    platform.autoLoad = true;
+    void audio.play(b);
+    await flush();
+    expect(platform.latest).not.toBe(failed);
+    expect(platform.heard()).toEqual([b.preview_url]);
+  });
+
+  test('loaded clips are no current player: pause, resume and isPlaying leave them silent', async () => {
+    const { platform, audio } = setUp();
+    audio.preload([b, c]);
+    await flush();
+    await audio.resume();
+    expect(await audio.isPlaying()).toBeUndefined();
+    expect(platform.heard()).toEqual([]);
+  });
 });

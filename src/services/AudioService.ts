@@ -1,8 +1,10 @@
 import { audioPlatform } from './audio/player';
 import { StartRefusedError, type AudioPlatform, type PlatformPlayer } from './audio/player.types';
 import { createEmbedPlayer } from './audio/embedPlayer';
+import { createClipPreloader } from './audio/preloader';
 import { routePreviews } from './audio/routePreviews';
 import { Logger } from './Logger';
+import { hasPreview } from './spotify/preview';
 import type { SpotifyTrack } from '../domain/spotify';
 
 interface Current {
@@ -14,7 +16,8 @@ interface Current {
   refused: boolean;
 }
 
-type RefusedListener = (trackId: string) => void;
+/** Told whether a track's preview sounds, each time that changes. */
+type PlayingListener = (trackId: string, playing: boolean) => void;
 
 export interface PreviewPlayer {
   /**
@@ -30,17 +33,24 @@ export interface PreviewPlayer {
   /** Whether the current clip is sounding; undefined with no player. */
   isPlaying(): Promise<boolean | undefined>;
   /**
-   * Tells the listener's card when the platform kept a preview silent until a touch. Hears at
-   * once of a refusal that came before it subscribed.
+   * Tells a card each time its preview starts or stops sounding: paused by a touch, by the app
+   * going to the background, resumed on its return, or kept silent by a platform that waits
+   * for a touch. Hears at once of a refusal that came before it subscribed.
    */
-  onStartRefused(listener: RefusedListener): () => void;
+  onPlayingChange(listener: PlayingListener): () => void;
+  /**
+   * Loads the clips of the tracks that come next, silent until one is played; tracks no longer
+   * listed are released. An empty list lets them all go.
+   */
+  preload(tracks: readonly SpotifyTrack[]): void;
 }
 
 /** A preview player over a platform's audio: never two previews heard together. */
 export function createAudioService(platform: AudioPlatform): PreviewPlayer {
   let current: Current | null = null;
   let sessionReady = false;
-  const refusedListeners = new Set<RefusedListener>();
+  const playingListeners = new Set<PlayingListener>();
+  const preloader = createClipPreloader((uri) => platform.createPlayer(uri));
 
   // The audio session is set up once, before the first clip; a session left as the platform
   // set it still plays, so the listener need not hear of a failure.
@@ -50,16 +60,23 @@ export function createAudioService(platform: AudioPlatform): PreviewPlayer {
     platform.setPlaybackMode().catch((error: unknown) => Logger.error(error));
   };
 
+  const tell = (playing: Current, sounding: boolean) => {
+    if (current !== playing) return;
+    for (const listener of [...playingListeners]) listener(playing.trackId, sounding);
+  };
+
   const start = async (playing: Current): Promise<void> => {
     playing.refused = false;
     playing.player.setLoops(-1);
+    const started = playing.player.start();
+    tell(playing, true);
     try {
-      await playing.player.start();
+      await started;
     } catch (error) {
       if (!(error instanceof StartRefusedError)) throw error;
       if (current !== playing) return;
       playing.refused = true;
-      for (const listener of [...refusedListeners]) listener(playing.trackId);
+      tell(playing, false);
     }
   };
 
@@ -74,8 +91,9 @@ export function createAudioService(platform: AudioPlatform): PreviewPlayer {
     async play(track) {
       prepareSession();
       stop();
+      const uri = String(track.preview_url);
       const playing: Current = {
-        player: platform.createPlayer(String(track.preview_url)),
+        player: preloader.take(uri) ?? platform.createPlayer(uri),
         trackId: track.id,
         ready: false,
         wanted: true,
@@ -100,6 +118,7 @@ export function createAudioService(platform: AudioPlatform): PreviewPlayer {
       const playing = current;
       if (!playing) return;
       playing.wanted = false;
+      tell(playing, false);
       if (playing.ready) await playing.player.pause();
     },
 
@@ -118,12 +137,21 @@ export function createAudioService(platform: AudioPlatform): PreviewPlayer {
       return sounding;
     },
 
-    onStartRefused(listener) {
-      refusedListeners.add(listener);
-      if (current?.refused) listener(current.trackId);
+    onPlayingChange(listener) {
+      playingListeners.add(listener);
+      if (current?.refused) listener(current.trackId, false);
       return () => {
-        refusedListeners.delete(listener);
+        playingListeners.delete(listener);
       };
+    },
+
+    preload(tracks) {
+      const loading = current && !current.ready ? current.player.loaded : undefined;
+      preloader.keep(
+        // Cards without a clip have nothing to load ahead.
+        tracks.filter(hasPreview).map((track) => String(track.preview_url)),
+        loading,
+      );
     },
   };
 }

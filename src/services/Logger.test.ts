@@ -1,7 +1,8 @@
 import { log as crashLine, recordError } from '@react-native-firebase/crashlytics';
 import * as Sentry from '@sentry/react-native';
 import { crashLog as webCrashLog } from './crashLog.web';
-import { Logger } from './Logger';
+import { createDeferredReports, type SentryClient } from './errorReports.web';
+import { createLogger, Logger } from './Logger';
 
 const DSN = 'https://0123456789abcdef0123456789abcdef@o1.ingest.sentry.io/42';
 const mocked = (fn: unknown) => fn as jest.Mock;
@@ -114,5 +115,87 @@ describe('the web crash log', () => {
       expect.objectContaining({ level: 'info', message: 'deck refilled' }),
       expect.objectContaining({ level: 'error', message: 'RangeError: card out of range' }),
     ]);
+  });
+});
+
+describe('error reports on the web', () => {
+  const accessToken = 'BQC4YnB0aGVyX3Rva2VuX3RoYXRfaXNfbG9uZ19lbm91Z2hfdG9fbG9va19yZWFs';
+
+  /** A Logger over reports whose client arrives when the test says: first screen, download. */
+  function webLogger(download: 'arrives' | 'fails' = 'arrives') {
+    const sentry = {
+      init: jest.fn(),
+      captureMessage: jest.fn(),
+      captureException: jest.fn(),
+      addBreadcrumb: jest.fn(),
+    } satisfies SentryClient;
+    const moments = { drawFirstScreen: () => {}, finishDownload: () => {} };
+    const load = jest.fn(
+      () =>
+        new Promise<SentryClient>((resolve, reject) => {
+          moments.finishDownload = () =>
+            download === 'arrives' ? resolve(sentry) : reject(new Error('offline'));
+        }),
+    );
+    const reports = createDeferredReports(load, (work) => {
+      moments.drawFirstScreen = work;
+    });
+    const logger = createLogger({
+      reports,
+      crashes: {
+        log: (line) => reports.breadcrumb('info', line),
+        recordError: (error) => reports.breadcrumb('error', error.message),
+      },
+    });
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+    return { sentry, load, logger, moments, settle };
+  }
+
+  test('what is reported before the client arrives is sent, in order and redacted, once it has', async () => {
+    const { sentry, load, logger, moments, settle } = webLogger();
+    logger.initialize(DSN);
+    logger.log('deck refilled');
+    logger.error(new Error(`refused Bearer ${accessToken}`));
+    expect(load).not.toHaveBeenCalled();
+
+    moments.drawFirstScreen();
+    expect(load).toHaveBeenCalledTimes(1);
+    moments.finishDownload();
+    await settle();
+    expect(sentry.init).toHaveBeenCalledWith({ dsn: DSN });
+    const sent = [sentry.captureMessage, sentry.addBreadcrumb, sentry.captureException];
+    expect(sent.map((fn) => fn.mock.calls.length)).toEqual([1, 2, 1]);
+    expect(sentry.captureMessage).toHaveBeenCalledWith('deck refilled');
+    expect(sentry.captureException.mock.calls[0][0]).toMatchObject({
+      message: 'refused Bearer [redacted]',
+    });
+    const order = [sentry.init, ...sent].map((fn) => fn.mock.invocationCallOrder[0]);
+    expect(order[0]).toBe(Math.min(...order));
+    expect(sentry.captureMessage.mock.invocationCallOrder[0]).toBeLessThan(
+      sentry.captureException.mock.invocationCallOrder[0],
+    );
+
+    logger.error(new Error('later'));
+    expect(sentry.captureException).toHaveBeenLastCalledWith(new Error('later'));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('without a DSN the client is never downloaded', () => {
+    const { load, logger, moments } = webLogger();
+    logger.initialize('');
+    logger.error(new Error('x'));
+    logger.log('y');
+    moments.drawFirstScreen();
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  test('a client that cannot be downloaded drops the reports without a word', async () => {
+    const { logger, moments, settle } = webLogger('fails');
+    logger.initialize(DSN);
+    logger.error(new Error('before'));
+    moments.drawFirstScreen();
+    moments.finishDownload();
+    await settle();
+    expect(() => logger.error(new Error('after'))).not.toThrow();
   });
 });

@@ -1,7 +1,8 @@
-import * as Sentry from '@sentry/react-native';
 import { AppConstants } from './buildSettings';
 import { crashLog } from './crashLog';
 import type { CrashLog } from './crashLog.types';
+import { errorReports } from './errorReports';
+import type { ErrorReports } from './errorReports.types';
 import { redact, redactError } from './redact';
 
 // A sink that throws (a build without the native crash log, say) must neither stop the sinks
@@ -16,16 +17,14 @@ function each(...sinks: (() => void)[]) {
   }
 }
 
-type ErrorReports = Pick<typeof Sentry, 'init' | 'captureMessage' | 'captureException'>;
-
 /** Diagnostics, to three sinks in turn: the console, the error reports and the crash log. */
-function createLogger({ reports, crashes }: { reports: ErrorReports; crashes: CrashLog }) {
+export function createLogger({ reports, crashes }: { reports: ErrorReports; crashes: CrashLog }) {
   let reporting = false;
   return {
     /** Starts the error reports with the build's DSN; without one nothing is sent there. */
     initialize(dsn: string = AppConstants.SENTRY_URL): void {
       reporting = Boolean(dsn);
-      if (reporting) reports.init({ dsn });
+      if (reporting) reports.start(dsn);
     },
 
     log(message: string): void {
@@ -33,7 +32,7 @@ function createLogger({ reports, crashes }: { reports: ErrorReports; crashes: Cr
       each(
         () => console.log(line),
         () => {
-          if (reporting) reports.captureMessage(line);
+          if (reporting) reports.message(line);
         },
         () => crashes.log(line),
       );
@@ -44,7 +43,7 @@ function createLogger({ reports, crashes }: { reports: ErrorReports; crashes: Cr
       each(
         () => console.log(safe),
         () => {
-          if (reporting) reports.captureException(safe);
+          if (reporting) reports.exception(safe);
         },
         () => crashes.recordError(safe),
       );
@@ -52,4 +51,4 @@ function createLogger({ reports, crashes }: { reports: ErrorReports; crashes: Cr
   };
 }
 
-export const Logger = createLogger({ reports: Sentry, crashes: crashLog });
+export const Logger = createLogger({ reports: errorReports, crashes: crashLog });

@@ -1,12 +1,20 @@
 /**
  * @jest-environment node
  */
-import { doc, getDoc, Timestamp } from 'firebase/firestore/lite';
+import {
+  doc,
+  getDoc,
+  serverTimestamp,
+  Timestamp,
+  updateDoc,
+  type CollectionReference,
+} from 'firebase/firestore/lite';
 import { withFirestoreEmulator } from '../../test-support/firestoreTesting';
 import type { Playlist } from '../domain/library';
 import { createDeviceUsers, deviceRecordKey } from './deviceUsers';
 import { createFirestoreUsers } from './firestoreUsers';
-import type { UserRecords } from './userRecords';
+import { UnreadableUserRecord, type UserRecords } from './userRecords';
+import { USER_RECORD_BUDGET_BYTES, UserRecordTooLarge, userRecordSize } from './userRecordSize';
 
 // Both stores behind UsersService keep one contract: the same scenarios run on the device
 // store and on Cloud Firestore (the emulator, with the app's rules).
@@ -26,6 +34,7 @@ interface Backend {
 }
 
 const rita = { id: 'rita', display_name: 'Rita Lee' };
+const ritaAccount = { ...rita, account_id: 'acc-rita' };
 
 const road: Playlist = {
   title: 'Road',
@@ -37,6 +46,37 @@ const road: Playlist = {
 const calm: Playlist = { title: 'Calm', content: [] };
 
 type Scenario = [string, (backend: Backend) => Promise<void>];
+
+const MIB = 1_048_576;
+
+/**
+ * Full playlists of plausible songs whose record, with `fields` beside them, measures exactly
+ * `bytes` by the app's estimate (the last song's title is padded to the byte).
+ */
+function playlistsOfSize(bytes: number, fields: Record<string, unknown> = {}): Playlist[] {
+  const lists: Playlist[] = [];
+  const measure = () =>
+    userRecordSize('rita', { createdAt: 0, lastLogin: 0, ...fields, playlists: lists });
+  const song = (n: number) => ({
+    id: `${n}`.padStart(22, '0'),
+    title: `Song number ${n}`,
+    artist: 'Some Artist',
+    url: `https://open.spotify.com/track/${`${n}`.padStart(22, '0')}`,
+    image: `https://i.scdn.co/image/ab67616d00001e02${`${n}`.padStart(24, '0')}`,
+  });
+  let n = 0;
+  for (;;) {
+    const list = { title: `List ${lists.length}`, content: [] as Playlist['content'] };
+    for (let i = 0; i < 100; i += 1) list.content.push(song((n += 1)));
+    lists.push(list);
+    if (measure() > bytes) break;
+  }
+  const last = lists[lists.length - 1];
+  while (measure() > bytes - 200) last.content.pop();
+  last.content[last.content.length - 1].title += 'x'.repeat(bytes - measure());
+  expect(measure()).toBe(bytes);
+  return lists;
+}
 
 const scenarios: Scenario[] = [
   [
@@ -108,6 +148,25 @@ const scenarios: Scenario[] = [
     },
   ],
   [
+    'playlists past the record’s budget are refused before writing; up to it they are kept',
+    async ({ users, peek }) => {
+      await users.saveOrUpdate(rita);
+      await users.updateUserPlaylists('rita', [road]);
+      const over = playlistsOfSize(USER_RECORD_BUDGET_BYTES + 1);
+      await expect(users.updateUserPlaylists('rita', over)).rejects.toBeInstanceOf(
+        UserRecordTooLarge,
+      );
+      expect((await peek('rita'))?.playlists).toEqual([road]);
+
+      const atBudget = playlistsOfSize(USER_RECORD_BUDGET_BYTES);
+      await users.updateUserPlaylists('rita', atBudget);
+      expect((await peek('rita'))?.playlists).toEqual(atBudget);
+      // Shrinking a full record is always possible.
+      await users.updateUserPlaylists('rita', atBudget.slice(1));
+      expect((await peek('rita'))?.playlists).toHaveLength(atBudget.length - 1);
+    },
+  ],
+  [
     'reading the playlists of a missing record fails',
     async ({ users }) => {
       await expect(users.getUserPlaylists('rita')).rejects.toMatchObject({ code: 'not-found' });
@@ -115,16 +174,53 @@ const scenarios: Scenario[] = [
   ],
 ];
 
+type Linking = [string, (before: Backend, after: Backend) => Promise<void>];
+
+// `before` is the listener as a profile without an account id saw them, `after` as one with it.
+const linking: Linking[] = [
+  [
+    'a profile with an account id keeps its record under that id, and finds it again',
+    async (_before, { users, peek }) => {
+      await users.saveOrUpdate(ritaAccount);
+      await users.updateUserPlaylists('acc-rita', [road]);
+      await users.saveOrUpdate(ritaAccount);
+      expect(await peek('acc-rita')).toMatchObject({ name: 'Rita Lee', playlists: [road] });
+      await expect(users.getUserPlaylists('acc-rita')).resolves.toEqual([road]);
+    },
+  ],
+  [
+    'a record made under the user id comes along, creation time and playlists',
+    async (before, after) => {
+      await before.users.saveOrUpdate(rita);
+      await before.users.updateUserPlaylists('rita', [road, calm]);
+      const old = await before.peek('rita');
+      await after.users.saveOrUpdate({ ...ritaAccount, display_name: 'Rita' });
+      const linked = await after.peek('acc-rita');
+      expect(linked).toEqual({
+        name: 'Rita',
+        createdAt: old!.createdAt,
+        lastLogin: expect.any(Number),
+        playlists: [road, calm],
+      });
+      expect(linked!.lastLogin).toBeGreaterThan(old!.lastLogin);
+      // The old record stays as it was.
+      expect(await before.peek('rita')).toEqual(old);
+    },
+  ],
+];
+
 describe('device store', () => {
   let backend: Backend;
+  let entries: Map<string, string>;
 
   beforeEach(() => {
-    const entries = new Map<string, string>();
+    entries = new Map<string, string>();
     let clock = 1_000;
     const users = createDeviceUsers(
       {
         getItem: async (key) => entries.get(key) ?? null,
         setItem: async (key, value) => void entries.set(key, value),
+        removeItem: async (key) => void entries.delete(key),
       },
       () => (clock += 1_000),
     );
@@ -139,6 +235,8 @@ describe('device store', () => {
 
   test.each(scenarios)('%s', (_, scenario) => scenario(backend));
 
+  test.each(linking)('%s', (_, scenario) => scenario(backend, backend));
+
   test('overlapping writes are applied one after the other', async () => {
     await backend.users.saveOrUpdate(rita);
     await Promise.all([
@@ -147,30 +245,67 @@ describe('device store', () => {
     ]);
     expect(await backend.peek('rita')).toMatchObject({ name: 'Rita', playlists: [road] });
   });
+
+  test.each([
+    ['not JSON', '{"name":"Rita","playl'],
+    ['not a record', '[1,2]'],
+    ['playlists of the wrong kind', '{"name":"Rita","playlists":"Road"}'],
+  ])('a record that is %s is set aside once; the listener then starts afresh', async (_, text) => {
+    entries.set(deviceRecordKey('rita'), text);
+    await expect(backend.users.getUserPlaylists('rita')).rejects.toBeInstanceOf(
+      UnreadableUserRecord,
+    );
+    const aside = [...entries].filter(([key]) => key.startsWith('users/rita:unreadable:'));
+    expect(aside).toEqual([[expect.any(String), text]]);
+    // The key is free: the next read finds no record, and the sign-in's save makes a new one.
+    await expect(backend.users.getUserPlaylists('rita')).rejects.toMatchObject({
+      code: 'not-found',
+    });
+    await backend.users.saveOrUpdate(rita);
+    await expect(backend.users.getUserPlaylists('rita')).resolves.toBeUndefined();
+  });
 });
 
 const firestore = withFirestoreEmulator();
 
 firestore.describeWithEmulator('Cloud Firestore (emulator)', () => {
+  const backendAs = (users: CollectionReference): Backend => ({
+    users: createFirestoreUsers(users),
+    peek: async (userId) => {
+      const snapshot = await getDoc(doc(users, userId));
+      if (!snapshot.exists()) return null;
+      const { createdAt, lastLogin, ...rest } = snapshot.data();
+      return {
+        ...rest,
+        createdAt: (createdAt as Timestamp).toMillis(),
+        lastLogin: (lastLogin as Timestamp).toMillis(),
+      } as StoredRecord;
+    },
+  });
   let backend: Backend;
 
   beforeEach(async () => {
     await firestore.clear();
-    const users = firestore.usersAs('rita');
-    backend = {
-      users: createFirestoreUsers(users),
-      peek: async (userId) => {
-        const snapshot = await getDoc(doc(users, userId));
-        if (!snapshot.exists()) return null;
-        const { createdAt, lastLogin, ...rest } = snapshot.data();
-        return {
-          ...rest,
-          createdAt: (createdAt as Timestamp).toMillis(),
-          lastLogin: (lastLogin as Timestamp).toMillis(),
-        } as StoredRecord;
-      },
-    };
+    backend = backendAs(firestore.usersAs('rita'));
   });
 
   test.each(scenarios)('%s', (_, scenario) => scenario(backend));
+
+  test('the size estimate is Firestore’s own: one byte over the limit is refused, at it kept', async () => {
+    const users = firestore.usersAs('rita');
+    await backend.users.saveOrUpdate({ id: 'rita', display_name: 'Rita Lee' });
+    const fields = { name: 'Rita Lee' };
+    // Every write sets the server's time, as the rules ask: only the size can refuse these.
+    const write = (bytes: number) =>
+      updateDoc(doc(users, 'rita'), {
+        playlists: playlistsOfSize(bytes, fields),
+        lastLogin: serverTimestamp(),
+      });
+    await expect(write(MIB + 1)).rejects.toThrow();
+    await write(MIB);
+  }, 60_000);
+
+  test.each(linking)('%s', (_, scenario) =>
+    scenario(backend, backendAs(firestore.usersAs('acc-rita', { spotify_id: 'rita' }))),
+  );
 });

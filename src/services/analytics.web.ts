@@ -1,31 +1,27 @@
-import { getAnalytics, isSupported, logEvent, type Analytics } from 'firebase/analytics';
 import { buildSettings } from './buildSettings';
 import type { ScreenViewSink } from './analytics.types';
-import { firebaseApp } from './firebase/app';
+import { isFirebaseConfigured } from './firebase/app';
+import type { ScreenViews } from './firebase/screenViews';
+import { loadFirebase } from './firebase/load';
 
-let analytics: Promise<Analytics | null> | undefined;
+// A build without a measurement id reports nothing and never downloads the analytics client.
+const reporting =
+  isFirebaseConfigured() &&
+  Boolean(buildSettings.firebase.appId && buildSettings.firebase.measurementId);
 
-// Started on the first report: a build without a measurement id, or a browser that blocks
-// analytics, reports nothing.
-function webAnalytics(): Promise<Analytics | null> {
-  analytics ??= (async () => {
-    const app = firebaseApp();
-    const { appId, measurementId } = buildSettings.firebase;
-    if (!app || !appId || !measurementId || !(await isSupported())) return null;
-    return getAnalytics(app);
-  })().catch(() => null);
+let analytics: Promise<ScreenViews | null> | undefined;
+
+// Started on the first report: a browser that blocks analytics reports nothing.
+function webAnalytics(): Promise<ScreenViews | null> {
+  analytics ??= loadFirebase()
+    .then((firebase) => firebase.screenViews())
+    .catch(() => null);
   return analytics;
 }
 
 export const screenAnalytics = {
   logScreenView(screenName, screenClass) {
-    void webAnalytics().then((instance) => {
-      if (instance) {
-        logEvent(instance, 'screen_view', {
-          firebase_screen: screenName,
-          firebase_screen_class: screenClass,
-        });
-      }
-    });
+    if (!reporting) return;
+    void webAnalytics().then((instance) => instance?.logScreenView(screenName, screenClass));
   },
 } satisfies ScreenViewSink;

@@ -1,17 +1,13 @@
-import { addBreadcrumb } from '@sentry/react-native';
 import type { CrashLog } from './crashLog.types';
+import { errorReports } from './errorReports';
 
 // Browsers have no crash log: the lines become Sentry breadcrumbs, so they still travel with
 // the next error report.
 export const crashLog = {
   log(message) {
-    addBreadcrumb({ category: 'crash-log', level: 'info', message });
+    errorReports.breadcrumb('info', message);
   },
   recordError(error) {
-    addBreadcrumb({
-      category: 'crash-log',
-      level: 'error',
-      message: `${error.name}: ${error.message}`,
-    });
+    errorReports.breadcrumb('error', `${error.name}: ${error.message}`);
   },
 } satisfies CrashLog;

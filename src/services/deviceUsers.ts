@@ -1,5 +1,12 @@
 import type { Playlist } from '../domain/library';
-import { USERS_COLLECTION, UserRecordNotFound, type UserRecords } from './userRecords';
+import {
+  cloudUserId,
+  USERS_COLLECTION,
+  UnreadableUserRecord,
+  UserRecordNotFound,
+  type UserRecords,
+} from './userRecords';
+import { assertPlaylistsFit } from './userRecordSize';
 
 /** The record as the device keeps it; the timestamps are the device clock's milliseconds. */
 export interface DeviceUserRecord {
@@ -12,9 +19,29 @@ export interface DeviceUserRecord {
 export interface DeviceRecordStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
 }
 
 export const deviceRecordKey = (userId: string) => `${USERS_COLLECTION}/${userId}`;
+
+const isRecord = (value: unknown): value is DeviceUserRecord => {
+  const record = value as DeviceUserRecord | null;
+  return (
+    typeof record === 'object' &&
+    record !== null &&
+    !Array.isArray(record) &&
+    (record.playlists === undefined || Array.isArray(record.playlists))
+  );
+};
+
+function parseRecord(text: string): DeviceUserRecord | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
 
 /**
  * The "users" collection kept in the device store, for builds without a Firebase project. It is
@@ -34,8 +61,17 @@ export function createDeviceUsers(
   };
 
   const read = async (userId: string): Promise<DeviceUserRecord | null> => {
-    const text = await storage.getItem(deviceRecordKey(userId));
-    return text === null ? null : (JSON.parse(text) as DeviceUserRecord);
+    const key = deviceRecordKey(userId);
+    const text = await storage.getItem(key);
+    if (text === null) return null;
+    const record = parseRecord(text);
+    if (record) return record;
+    // Kept aside as it was, then the key is freed, so the next sign-in can start a record
+    // afresh. A failed copy fails the read with the original still in place.
+    const asideKey = `${key}:unreadable:${now()}`;
+    await storage.setItem(asideKey, text);
+    await storage.removeItem(key);
+    throw new UnreadableUserRecord(userId, asideKey);
   };
   const write = (userId: string, record: DeviceUserRecord) =>
     storage.setItem(deviceRecordKey(userId), JSON.stringify(record));
@@ -43,11 +79,12 @@ export function createDeviceUsers(
   return {
     saveOrUpdate: (profile) =>
       serial(async () => {
-        const existing = await read(profile.id);
+        const key = cloudUserId(profile);
+        const existing = (await read(key)) ?? (key === profile.id ? null : await read(profile.id));
         const name = profile.display_name ?? null;
         const at = now();
         await write(
-          profile.id,
+          key,
           existing ? { ...existing, name, lastLogin: at } : { name, createdAt: at, lastLogin: at },
         );
       }),
@@ -63,6 +100,7 @@ export function createDeviceUsers(
       serial(async () => {
         const record = await read(userId);
         if (!record) throw new UserRecordNotFound(userId);
+        await assertPlaylistsFit(userId, playlists, async () => record.playlists);
         await write(userId, { ...record, playlists, lastLogin: now() });
       }),
   };

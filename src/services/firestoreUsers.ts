@@ -7,7 +7,8 @@ import {
   type CollectionReference,
 } from 'firebase/firestore/lite';
 import type { Playlist } from '../domain/library';
-import { UserRecordNotFound, type UserRecords } from './userRecords';
+import { cloudUserId, UserRecordNotFound, type UserRecords } from './userRecords';
+import { assertPlaylistsFit } from './userRecordSize';
 
 interface Options {
   /**
@@ -23,17 +24,25 @@ export function createFirestoreUsers(
   { signedInAs = (_, call) => call() }: Options = {},
 ): UserRecords {
   return {
-    saveOrUpdate: (profile) =>
-      signedInAs(profile.id, async () => {
-        const ref = doc(users, profile.id);
+    saveOrUpdate: (profile) => {
+      const key = cloudUserId(profile);
+      return signedInAs(key, async () => {
+        const ref = doc(users, key);
         const name = profile.display_name ?? null;
         const snapshot = await getDoc(ref);
-        if (!snapshot.exists()) {
-          await setDoc(ref, { name, createdAt: serverTimestamp(), lastLogin: serverTimestamp() });
+        if (snapshot.exists()) {
+          await updateDoc(ref, { name, lastLogin: serverTimestamp() });
           return;
         }
-        await updateDoc(ref, { name, lastLogin: serverTimestamp() });
-      }),
+        // The database lets the account read its record from before it had an account id.
+        const earlier = key === profile.id ? null : await getDoc(doc(users, profile.id));
+        await setDoc(ref, {
+          ...(earlier?.exists() ? earlier.data() : { createdAt: serverTimestamp() }),
+          name,
+          lastLogin: serverTimestamp(),
+        });
+      });
+    },
 
     getUserPlaylists: (userId) =>
       signedInAs(userId, async () => {
@@ -44,8 +53,13 @@ export function createFirestoreUsers(
 
     updateUserPlaylists: (userId, playlists) =>
       signedInAs(userId, async () => {
+        const ref = doc(users, userId);
+        await assertPlaylistsFit(userId, playlists, async () => {
+          const snapshot = await getDoc(ref);
+          return snapshot.exists() ? snapshot.get('playlists') : undefined;
+        });
         // updateDoc requires the document to exist, so a missing record fails with not-found.
-        await updateDoc(doc(users, userId), { playlists, lastLogin: serverTimestamp() });
+        await updateDoc(ref, { playlists, lastLogin: serverTimestamp() });
       }),
   };
 }

@@ -1,11 +1,27 @@
 import type { Playlist } from '../domain/library';
 import type { SpotifyUser } from '../domain/spotify';
 
+/**
+ * The id of a listener's cloud record: the profile's `account_id`, which Spotify keeps for the
+ * account's whole life, when it sends one; else the Spotify user `id`.
+ */
+export function cloudUserId(profile: Pick<SpotifyUser, 'id' | 'account_id'>): string {
+  const accountId = profile.account_id;
+  return typeof accountId === 'string' && accountId !== '' ? accountId : profile.id;
+}
+
 /** The listener's cloud record, one per Spotify account, in the collection "users". */
 export interface UserRecords {
-  /** Creates the record at the first sign-in; later sign-ins refresh `name` and `lastLogin`. */
+  /**
+   * Creates the record at the first sign-in; later sign-ins refresh `name` and `lastLogin`. A
+   * listener whose record was made under their user id before Spotify sent an account id gets
+   * the new record with that one's creation time and playlists; the old one stays as it was.
+   */
   saveOrUpdate(profile: SpotifyUser): Promise<void>;
-  /** The stored playlists, or undefined when none were ever written. Fails for a missing record. */
+  /**
+   * The stored playlists, or undefined when none were ever written. Fails for a missing record.
+   * `userId` here and below is the record's id (`cloudUserId`).
+   */
   getUserPlaylists(userId: string): Promise<Playlist[] | undefined>;
   /** Replaces the whole stored list. Fails for a missing record: it never creates one. */
   updateUserPlaylists(userId: string, playlists: Playlist[]): Promise<void>;
@@ -20,5 +36,16 @@ export class UserRecordNotFound extends Error {
   constructor(userId: string) {
     super(`No user record ${userId}`);
     this.name = 'UserRecordNotFound';
+  }
+}
+
+/** Raised when the device's copy of a record cannot be read; the text was kept under `asideKey`. */
+export class UnreadableUserRecord extends Error {
+  readonly asideKey: string;
+
+  constructor(userId: string, asideKey: string) {
+    super(`The user record ${userId} could not be read; kept under "${asideKey}"`);
+    this.name = 'UnreadableUserRecord';
+    this.asideKey = asideKey;
   }
 }

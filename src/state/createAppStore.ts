@@ -33,25 +33,34 @@ const slices = combineReducers({
 
 export const rootReducer = withRestore<RootState>(slices as never);
 
-// A store made without the cloud records (benchmarks, tests of other slices) refuses playlist
-// changes rather than losing them.
+// A store made without some service (benchmarks, tests of other slices) refuses what would
+// need it rather than losing a change or faking a session.
+const missing = (name: string) => () => Promise.reject(new Error(`This store has no ${name}`));
 const noServices: StoreServices = {
-  users: {
-    updateUserPlaylists: () => Promise.reject(new Error('This store has no cloud records')),
+  users: { saveOrUpdate: missing('cloud records'), updateUserPlaylists: missing('cloud records') },
+  spotify: {
+    initialize: missing('Spotify service'),
+    hasSession: missing('Spotify service'),
+    login: missing('Spotify service'),
+    logout: missing('Spotify service'),
   },
+  cloud: { connect: missing('cloud session'), disconnect: missing('cloud session') },
 };
 
 /** A store over a device store; the app makes one, tests and benchmarks make their own. */
 export function createAppStore({
   storage,
-  services = noServices,
+  services = {},
   delayMs,
   retryMs,
   reportError = (error) => console.log(error),
 }: {
   storage: KeyValueStorage;
-  /** Handed to every compound action; the playlist actions write through `users`. */
-  services?: StoreServices;
+  /**
+   * Handed to every compound action: the playlist actions write through `users`, the session
+   * steps go through all three.
+   */
+  services?: Partial<StoreServices>;
   delayMs?: number;
   retryMs?: number;
   reportError?: (error: unknown) => void;
@@ -63,7 +72,7 @@ export function createAppStore({
     // library on every swipe.
     middleware: (getDefault) =>
       getDefault({
-        thunk: { extraArgument: services },
+        thunk: { extraArgument: { ...noServices, ...services } },
         serializableCheck: false,
         immutableCheck: false,
       }).concat(persistence.middleware),

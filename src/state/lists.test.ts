@@ -1,7 +1,13 @@
+import { translate } from '../i18n';
 import { createAppStore } from './createAppStore';
 import {
   addPlaylist,
   addSongToPlaylist,
+  DUPLICATE_SONG_KEY,
+  FULL_PLAYLIST_KEY,
+  PlaylistChangeDropped,
+  PlaylistRefusal,
+  REQUIRED_TITLE_KEY,
   removePlaylist,
   removeSongFromPlaylist,
   renamePlaylist,
@@ -32,6 +38,7 @@ function fakeCloud() {
     refuse: (_call: number) => false,
     calls: 0,
     users: {
+      saveOrUpdate: async () => undefined,
       updateUserPlaylists: async (userId: string, lists: Playlist[]) => {
         const call = cloud.calls++;
         await new Promise((resolve) => setTimeout(resolve, cloud.delay(call)));
@@ -84,17 +91,37 @@ describe('write-through playlist actions', () => {
       addSongToPlaylist({ title: 'Gone', content: [] }, song('z')),
       [road, calm],
     ],
-    [
-      'a song the playlist already holds is not added twice',
-      addSongToPlaylist(stale, song('b')),
-      [road, calm],
-    ],
   ])('%s', async (_, action, expected) => {
     const cloud = fakeCloud();
     const store = await signedInStore(cloud);
     await store.dispatch(action);
     expect(store.getState().lists).toEqual(expected);
     expect(cloud.stored.get('rita')).toEqual(expected);
+  });
+
+  const full: Playlist = {
+    title: 'Full',
+    content: Array.from({ length: 100 }, (_, i) => song(`f${i}`)),
+  };
+
+  // The screens check what they see; these are the same cases met on a list that moved on.
+  test.each([
+    ['a song the playlist already holds', addSongToPlaylist(stale, song('b')), DUPLICATE_SONG_KEY],
+    [
+      'a full playlist',
+      addSongToPlaylist({ title: 'Full', content: [] }, song('z')),
+      FULL_PLAYLIST_KEY,
+    ],
+    ['a title of blanks', addPlaylist({ title: '  ', content: [] }), REQUIRED_TITLE_KEY],
+    ['a title with a control character', renamePlaylist(stale, 'Ro\u0007ad'), REQUIRED_TITLE_KEY],
+  ])('%s is refused with the screen’s message and nothing is written', async (_, action, key) => {
+    const cloud = fakeCloud();
+    const store = await signedInStore(cloud, [road, full]);
+    const refusal = store.dispatch(action);
+    await expect(refusal).rejects.toBeInstanceOf(PlaylistRefusal);
+    await expect(refusal).rejects.toThrow(translate(key));
+    expect(cloud.calls).toBe(0);
+    expect(store.getState().lists).toEqual([road, full]);
   });
 
   test('the slice changes only once the cloud has the new list', async () => {
@@ -140,27 +167,38 @@ describe('overlapping actions', () => {
     store.dispatch(saveUser({ id: 'bob', display_name: 'Bob' }));
 
     await first;
-    await expect(second).rejects.toThrow();
+    await expect(second).rejects.toBeInstanceOf(PlaylistChangeDropped);
     expect(cloud.stored.has('bob')).toBe(false);
     expect(store.getState().lists).toEqual([]);
   });
 
-  test('the same song added twice before the first write lands is stored once; a full playlist takes no more', async () => {
+  test('the same song added twice before the first write lands is stored once, and the second add fails', async () => {
     const cloud = fakeCloud();
     cloud.delay = () => 10;
-    const full: Playlist = {
-      title: 'Full',
-      content: Array.from({ length: 100 }, (_, i) => song(`f${i}`)),
-    };
-    const store = await signedInStore(cloud, [{ title: 'Mix', content: [] }, full]);
+    const store = await signedInStore(cloud, [{ title: 'Mix', content: [] }]);
+    // Both sent from a screen that saw the playlist empty.
     const mix: Playlist = { title: 'Mix', content: [] };
-    await Promise.all([
+    const [first, second] = await Promise.allSettled([
       store.dispatch(addSongToPlaylist(mix, song('s'))),
       store.dispatch(addSongToPlaylist(mix, song('s'))),
-      store.dispatch(addSongToPlaylist(full, song('extra'))),
     ]);
+    expect(first.status).toBe('fulfilled');
+    expect(second).toMatchObject({
+      status: 'rejected',
+      reason: { message: translate(DUPLICATE_SONG_KEY) },
+    });
     expect(store.getState().lists[0].content.map((entry) => entry.id)).toEqual(['s']);
-    expect(store.getState().lists[1].content).toHaveLength(100);
+  });
+
+  test('a change whose write is refused after the sign-out is dropped quietly', async () => {
+    const cloud = fakeCloud();
+    cloud.delay = () => 20;
+    cloud.refuse = () => true;
+    const store = await signedInStore(cloud);
+    const pending = store.dispatch(addPlaylist({ title: 'Late', content: [] }));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    store.dispatch(purge());
+    await expect(pending).rejects.toBeInstanceOf(PlaylistChangeDropped);
   });
 
   test('50 at once against a slow cloud lose nothing; a refused one blocks no other', async () => {

@@ -1,6 +1,8 @@
 import { ActionTypes } from './actionTypes';
 import { sliceReducer } from './sliceReducer';
+import type { TranslationKey } from '../i18n';
 import type { AppThunk } from './thunk';
+import { cloudUserId } from '../services/userRecords';
 import type { Playlist, SongRecord } from '../domain/library';
 import type { RootState } from './types';
 
@@ -15,6 +17,44 @@ export const setList = (playlists: Playlist[]) => ({
 });
 
 type Change = (lists: Playlist[]) => Playlist[];
+
+// C0 and C1 control characters and DEL: invisible, and they break the lists and exports that
+// show the title.
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/;
+
+/** A title the listener can read: not empty, not only blanks, no control characters. */
+export const isUsableTitle = (title: string) =>
+  title.trim().length > 0 && !CONTROL_CHARACTERS.test(title);
+
+/**
+ * A change the playlist rules refuse. `message` is the text the listener is shown, the same one
+ * the screens show when they catch the case themselves.
+ */
+export class PlaylistRefusal extends Error {
+  readonly key: TranslationKey;
+
+  constructor(key: TranslationKey) {
+    // Looked up on use, like the cloud client: the store loads without the phone's language.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    super((require('../i18n') as typeof import('../i18n')).translate(key));
+    this.name = 'PlaylistRefusal';
+    this.key = key;
+  }
+}
+
+/**
+ * A change dropped because the listener who made it is no longer signed in. Nobody is left to
+ * tell: whoever is at the screen now did not make it.
+ */
+export class PlaylistChangeDropped extends Error {
+  constructor() {
+    super('The listener who made this playlist change has signed out');
+    this.name = 'PlaylistChangeDropped';
+  }
+}
+
+export const FULL_PLAYLIST_KEY: TranslationKey = 'Você atingiu o limite máximo dessa playlist';
+export const DUPLICATE_SONG_KEY: TranslationKey = 'Você já adicionou essa música à playlist';
 
 // One queue of playlist writes per store. Each change is computed from the list the previous
 // one left, once that one has landed in the cloud: two changes sent at once both survive,
@@ -33,11 +73,15 @@ const writeThrough =
     const owner = getState().user?.id;
     const job = async () => {
       const { lists, user } = getState();
-      if (!user) throw new Error('No listener is signed in');
-      if (user.id !== owner)
-        throw new Error('The playlists changed hands before this change was written');
+      if (!user || user.id !== owner) throw new PlaylistChangeDropped();
       const next = change(lists);
-      await users.updateUserPlaylists(user.id, next);
+      try {
+        await users.updateUserPlaylists(cloudUserId(user), next);
+      } catch (error) {
+        // Refused after a sign-out: no longer this screen's news.
+        if (getState().user?.id !== user.id) throw new PlaylistChangeDropped();
+        throw error;
+      }
       // A sign-out while the write was out emptied the slice: this listener's playlists must
       // not come back onto the device.
       if (getState().user?.id === user.id) dispatch(setList(next));
@@ -53,14 +97,28 @@ const writeThrough =
 
 const samePlaylist = (a: Playlist, b: Playlist) => a.title === b.title;
 
-export const addPlaylist = (playlist: Playlist) => writeThrough((lists) => [playlist, ...lists]);
+export const REQUIRED_TITLE_KEY: TranslationKey = 'Este campo é obrigatório';
+
+// The dialog refuses these already; the rule holds for any sender, so none is ever stored.
+const checkedTitle = (title: string) => {
+  if (!isUsableTitle(title)) throw new PlaylistRefusal(REQUIRED_TITLE_KEY);
+  return title;
+};
+
+export const addPlaylist = (playlist: Playlist) =>
+  writeThrough((lists) => {
+    checkedTitle(playlist.title);
+    return [playlist, ...lists];
+  });
 
 export const removePlaylist = (playlist: Playlist) =>
   writeThrough((lists) => lists.filter((item) => !samePlaylist(item, playlist)));
 
 export const renamePlaylist = (playlist: Playlist, title: string) =>
   writeThrough((lists) =>
-    lists.map((item) => (samePlaylist(item, playlist) ? { ...item, title } : item)),
+    lists.map((item) =>
+      samePlaylist(item, playlist) ? { ...item, title: checkedTitle(title) } : item,
+    ),
   );
 
 export const MAX_PLAYLIST_SONGS = 100;
@@ -68,16 +126,16 @@ export const MAX_PLAYLIST_SONGS = 100;
 // The given playlist only names the one to change: its songs are taken from the slice, which
 // may have moved on since the screen read them. The screen refuses a song already there or a
 // full playlist, but it checks the list it sees; a change still queued can make that list
-// stale, so the same rule holds here when the change is applied.
+// stale, so the same rule holds here when the change is applied, and fails the same way.
 export const addSongToPlaylist = (playlist: Playlist, song: SongRecord) =>
   writeThrough((lists) =>
-    lists.map((item) =>
-      samePlaylist(item, playlist) &&
-      item.content.length < MAX_PLAYLIST_SONGS &&
-      !item.content.some((entry) => entry.id === song.id)
-        ? { title: item.title, content: [song, ...item.content] }
-        : item,
-    ),
+    lists.map((item) => {
+      if (!samePlaylist(item, playlist)) return item;
+      if (item.content.length >= MAX_PLAYLIST_SONGS) throw new PlaylistRefusal(FULL_PLAYLIST_KEY);
+      if (item.content.some((entry) => entry.id === song.id))
+        throw new PlaylistRefusal(DUPLICATE_SONG_KEY);
+      return { title: item.title, content: [song, ...item.content] };
+    }),
   );
 
 export const removeSongFromPlaylist = (playlist: Playlist, song: SongRecord) =>

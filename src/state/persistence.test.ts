@@ -104,7 +104,7 @@ describe('unreadable saved entries', () => {
   test.each([
     ['text that is not JSON', '{"id": "trunc'],
     ['JSON of the wrong shape', '{"not": "a list"}'],
-  ])('%s is kept aside, reported, and never overwritten by defaults', async (_, raw) => {
+  ])('%s is set aside once, its key freed, and the slice saved from then on', async (_, raw) => {
     const storage = new MemoryStorage();
     storage.entries.set('root:favorites', raw);
     storage.entries.set('root:review', 'true');
@@ -112,15 +112,36 @@ describe('unreadable saved entries', () => {
 
     expect(store.getState().favorites).toEqual([]);
     expect(store.getState().review).toBe(true);
-    const aside = [...storage.entries].find(([key]) =>
-      key.startsWith('root:favorites:unreadable:'),
-    );
-    expect(aside?.[1]).toBe(raw);
+    const asideOf = () =>
+      [...storage.entries].filter(([key]) => key.startsWith('root:favorites:unreadable:'));
+    expect(asideOf()).toEqual([[expect.any(String), raw]]);
+    expect(storage.entries.has('root:favorites')).toBe(false);
     expect(Logger.error).toHaveBeenCalledTimes(1);
+    expect(String(jest.mocked(Logger.error).mock.calls[0][0])).toMatch(/kept under/);
 
-    store.dispatch(rateSong(makeTrack('r'), true));
+    store.dispatch(addSongToFavorites(makeTrack('fav')));
     await settle();
-    expect(storage.entries.get('root:favorites')).toBe(raw);
+    const second = await start(storage);
+    expect(second.store.getState().favorites).toHaveLength(1);
+    expect(asideOf()).toHaveLength(1);
+  });
+
+  test('an entry that cannot be set aside stays where it is and is not written over', async () => {
+    const storage = new MemoryStorage();
+    storage.entries.set('root:favorites', '{"id": "trunc');
+    const realSet = storage.setItem.bind(storage);
+    storage.setItem = async (key, value) => {
+      if (key.includes(':unreadable:')) throw new Error('disk full');
+      return realSet(key, value);
+    };
+    const { store } = await start(storage);
+    store.dispatch(addSongToFavorites(makeTrack('fav')));
+    await settle();
+
+    expect(storage.entries.get('root:favorites')).toBe('{"id": "trunc');
+    const reports = jest.mocked(Logger.error).mock.calls.map(([error]) => String(error));
+    expect(reports.some((text) => /nor set aside/.test(text))).toBe(true);
+    expect(reports.some((text) => /kept under/.test(text))).toBe(false);
   });
 
   test('a deck that could not be read takes its card index with it', async () => {
@@ -163,6 +184,41 @@ test('a refused write is tried again, reported once', async () => {
 
   expect(storage.entries.get('root:user')).toBe('{"id":"rita"}');
   expect(Logger.error).toHaveBeenCalledTimes(1);
+});
+
+test('a store out of room is told once across retries, and what was saved stays', async () => {
+  const storage = new MemoryStorage();
+  const first = await start(storage);
+  first.store.dispatch(addSongToFavorites(makeTrack('kept')));
+  await settle();
+  const saved = storage.entries.get('root:favorites');
+
+  // The web store rejects a multi-write with the list of its browser errors.
+  const full = Object.assign(new Error('The quota has been exceeded.'), {
+    name: 'QuotaExceededError',
+  });
+  const realSet = storage.multiSet.bind(storage);
+  storage.multiSet = jest.fn().mockRejectedValue([full]);
+  const app = createAppStore({
+    storage,
+    delayMs: 5,
+    retryMs: 10,
+    reportError: (error) => Logger.error(error),
+  });
+  await app.restored;
+  const told = jest.fn();
+  app.persistor.onStorageFull(told);
+  app.store.dispatch(addSongToFavorites(makeTrack('more')));
+  await new Promise((resolve) => setTimeout(resolve, 80));
+
+  expect(jest.mocked(storage.multiSet).mock.calls.length).toBeGreaterThan(2);
+  expect(told).toHaveBeenCalledTimes(1);
+  expect(storage.entries.get('root:favorites')).toBe(saved);
+
+  // Room again: the pending change lands at the next retry.
+  jest.mocked(storage.multiSet).mockImplementation(realSet);
+  await new Promise((resolve) => setTimeout(resolve, 30));
+  expect(JSON.parse(storage.entries.get('root:favorites')!)).toHaveLength(2);
 });
 
 test('a swipe writes only the slices it changed, in one write', async () => {

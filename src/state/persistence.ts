@@ -8,11 +8,17 @@ export interface KeyValueStorage {
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   multiSet(pairs: [string, string][]): Promise<void>;
   setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
 }
 
 export interface Persistor {
   isRestored(): boolean;
   subscribe(listener: () => void): () => void;
+  /**
+   * Told when the device store refuses a write for want of room: once, until a write lands
+   * again, however often the write is retried meanwhile.
+   */
+  onStorageFull(listener: () => void): () => void;
   /** Starts writing every pending change now; completes when it has landed. */
   flush(): Promise<void>;
 }
@@ -23,6 +29,19 @@ const RESTORE_ACTION = '@@persist/restore';
 // Each slice is its own entry, so a swipe rewrites the ratings and the deck, not the library.
 const sliceKey = (slice: SliceName) => `${PERSIST_KEY}:${slice}`;
 const unreadableKey = (slice: SliceName, at: number) => `${PERSIST_KEY}:${slice}:unreadable:${at}`;
+
+// Browsers throw a QuotaExceededError (Firefox: NS_ERROR_DOM_QUOTA_REACHED); the phones' stores
+// report a full disk or database in the message. The web store rejects a multi-write with the
+// list of its errors.
+const QUOTA_NAMES = new Set(['QuotaExceededError', 'NS_ERROR_DOM_QUOTA_REACHED']);
+function isStorageFull(error: unknown): boolean {
+  if (Array.isArray(error)) return error.some(isStorageFull);
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  if (typeof name === 'string' && QUOTA_NAMES.has(name)) return true;
+  return (
+    typeof message === 'string' && /quota|disk is full|SQLITE_FULL|ENOSPC|no space/i.test(message)
+  );
+}
 
 interface Options {
   storage: KeyValueStorage;
@@ -50,10 +69,13 @@ export function createPersistence({
   let restored = false;
   let lastSeen: RootState | null = null;
   const dirty = new Set<SliceName>();
-  // Slices whose saved entry could not be read at all: never written this run, so whatever
-  // the device holds is not replaced by defaults.
+  // Slices whose saved entry could not be read, nor set aside: never written this run, so
+  // whatever the device holds is not replaced by defaults.
   const unwritable = new Set<SliceName>();
   const listeners = new Set<() => void>();
+  const fullListeners = new Set<() => void>();
+  // Slices to write as soon as the record is back (an unreadable entry that stayed in place).
+  const pendingAtStart = new Set<SliceName>();
   let timer: ReturnType<typeof setTimeout> | null = null;
   let failing = false;
   // One write at a time, in order: a later write (a purge) always lands after earlier ones.
@@ -94,7 +116,10 @@ export function createPersistence({
       },
       (error: unknown) => {
         // A store that keeps refusing is reported once, not at every retry.
-        if (!failing) reportError(error);
+        if (!failing) {
+          reportError(error);
+          if (isStorageFull(error)) fullListeners.forEach((listener) => listener());
+        }
         failing = true;
       },
     );
@@ -116,23 +141,36 @@ export function createPersistence({
     return result;
   };
 
+  // An entry that cannot be read is copied aside once, as it was, and its key freed: the slice
+  // starts from its default and is saved as usual from then on. When the copy cannot be made,
+  // the entry stays where it is and the slice is not written this run.
   const readSlice = async (slice: SliceName, raw: string): Promise<unknown> => {
     try {
       const value: unknown = JSON.parse(raw);
       if (persistedShape[slice](value)) return value;
     } catch {
-      // falls through to keeping the text aside
+      // falls through to setting the text aside
     }
+    const key = sliceKey(slice);
     const asideKey = unreadableKey(slice, now());
     try {
       await storage.setItem(asideKey, raw);
     } catch (error) {
       unwritable.add(slice);
       reportError(error);
+      reportError(
+        new Error(`Saved "${key}" could not be read, nor set aside: left as it is, not written`),
+      );
+      return undefined;
     }
-    reportError(
-      new Error(`Saved "${sliceKey(slice)}" could not be read; kept under "${asideKey}"`),
-    );
+    try {
+      await storage.removeItem(key);
+    } catch (error) {
+      // The copy is safe: the slice's next write replaces the entry, so it is written soon.
+      reportError(error);
+      pendingAtStart.add(slice);
+    }
+    reportError(new Error(`Saved "${key}" could not be read; kept under "${asideKey}"`));
     return undefined;
   };
 
@@ -153,6 +191,8 @@ export function createPersistence({
     api?.dispatch({ type: RESTORE_ACTION, payload: saved });
     lastSeen = api ? api.getState() : null;
     restored = true;
+    pendingAtStart.forEach((slice) => dirty.add(slice));
+    schedule();
     listeners.forEach((listener) => listener());
   };
 
@@ -161,6 +201,10 @@ export function createPersistence({
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    onStorageFull(listener) {
+      fullListeners.add(listener);
+      return () => fullListeners.delete(listener);
     },
     flush,
   };

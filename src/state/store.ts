@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState } from 'react-native';
+import { CloudSession } from '../services/firebase/CloudSession';
 import { Logger } from '../services/Logger';
+import { SpotifyService } from '../services/spotify/SpotifyService';
 import { UsersService } from '../services/UsersService';
 import { createAppStore } from './createAppStore';
 import type { KeyValueStorage } from './persistence';
@@ -8,7 +10,7 @@ import type { KeyValueStorage } from './persistence';
 /** The app's one store, over the device's key-value store. */
 export const { store, persistor } = createAppStore({
   storage: AsyncStorage as unknown as KeyValueStorage,
-  services: { users: UsersService },
+  services: { users: UsersService, spotify: SpotifyService, cloud: CloudSession },
   reportError: (error) => Logger.error(error),
 });
 

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { renderWithStore } from '../../../test-support/renderWithStore';
@@ -19,7 +19,7 @@ const findAll = GenresService.findAll as jest.Mock;
 const OFFERED = ['rock', 'jazz', 'samba', 'pop', 'funk', 'soul', 'blues'];
 const GO = "Let's go!";
 
-const Stack = createNativeStackNavigator();
+const Stack = createStackNavigator();
 const Named = ({ route }: { route: { name: string } }) => <Text>{`screen ${route.name}`}</Text>;
 const navigationRef = createNavigationContainerRef();
 const stackRoutes = () => navigationRef.getRootState()!.routes.map((route) => route.name);
@@ -81,7 +81,7 @@ describe('the genre list', () => {
     await renderGenres();
     expect(screen.getByText('Something went wrong. Please try again later!')).toBeTruthy();
     expect(Logger.error).toHaveBeenCalledWith(failure);
-    fireEvent.press(screen.getByText('Tente novamente'));
+    fireEvent.press(screen.getByText('Try again'));
     await settled();
     expect(screen.getByText('Choose up to 5 genres to start')).toBeTruthy();
     expect(OFFERED.every((genre) => pill(genre))).toBe(true);

@@ -26,7 +26,14 @@ jest.mock('../../services/NetworkService', () => ({
   NetworkService: { isOnline: jest.fn() },
 }));
 jest.mock('../../services/spotify/SpotifyService', () => ({
-  SpotifyService: { getSongsByUserActivity: jest.fn(), getSongsByGenres: jest.fn() },
+  SpotifyService: {
+    getSongsByUserActivity: jest.fn(),
+    getSongsByGenres: jest.fn(),
+    logout: jest.fn(async () => undefined),
+  },
+}));
+jest.mock('../../services/firebase/CloudSession', () => ({
+  CloudSession: { disconnect: jest.fn(async () => undefined) },
 }));
 
 const platform = (require('../../services/audio/player') as { audioPlatform: FakeAudioPlatform })
@@ -54,6 +61,7 @@ function renderHome(slices: Partial<RootState>) {
         <Stack.Screen name="Genres" component={ShowRoute} />
         <Stack.Screen name="Preferences" component={ShowRoute} />
         <Stack.Screen name="Splash" component={ShowRoute} />
+        <Stack.Screen name="Login" component={ShowRoute} />
       </Stack.Navigator>
     </NavigationContainer>,
     slices,
@@ -68,7 +76,24 @@ const stored = (tracks: SpotifyTrack[]): Partial<RootState> => ({
   card: tracks.length - 1,
 });
 const preview = (id: string) => makeTrack(id).preview_url;
+/** The one player sounding now. */
+const sounding = () => {
+  const players = platform.players.filter((player) => player.sounding);
+  expect(players).toHaveLength(1);
+  return players[0];
+};
+const uris = (players: { uri: string }[]) => players.map((player) => player.uri);
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+/** A touch on the cover: a tap (END), or a touch that became the card's drag (FAILED). */
+function touchCover(id: string, ending: State = State.END) {
+  act(() =>
+    fireGestureHandler(getByGestureTestId(`song-card-cover-${id}`), [
+      { state: State.BEGAN },
+      { state: ending },
+    ]),
+  );
+}
 
 function setAppState(state: AppStateStatus) {
   const calls = (AppState.addEventListener as jest.Mock).mock.calls;
@@ -82,6 +107,7 @@ beforeEach(() => {
   isOnline.mockReset().mockResolvedValue(true);
   byGenres.mockReset().mockResolvedValue(deck(3, 'next'));
   byActivity.mockReset().mockResolvedValue(deck(3, 'top'));
+  jest.mocked(SpotifyService.logout).mockClear();
   logged = jest.spyOn(Logger, 'error').mockImplementation(() => undefined);
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
@@ -109,7 +135,45 @@ describe('fetching a batch', () => {
     expect(byGenres).toHaveBeenCalledWith(['rock', 'samba']);
     await settle();
     expect(platform.heard()).toEqual([preview('t18')]);
-    expect(platform.players).toHaveLength(1);
+    expect(platform.players.filter((player) => player.uri === preview('t18'))).toHaveLength(1);
+  });
+
+  test('a batch without a single preview is dealt whole: each card says so and offers Spotify', async () => {
+    const silent = ['s0', 's1', 's2'].map((id, i) =>
+      makeTrack(id, [{ preview_url: undefined }, { preview_url: null }, {}][i]),
+    );
+    delete silent[2].preview_url;
+    byGenres.mockResolvedValue(silent);
+    jest.mocked(Linking.openURL).mockClear();
+    const { store } = await renderHome({ ...GENRES, ratings: [] });
+
+    const top = within(await screen.findByTestId('song-card-no-preview-s2'));
+    expect(top.getByText('No preview available')).toBeTruthy();
+    expect(store.getState().songs.map((t) => t.id)).toEqual(['s0', 's1', 's2']);
+    await settle();
+    expect(platform.heard()).toEqual([]);
+    expect(byGenres).toHaveBeenCalledTimes(1);
+
+    expect(top.getByLabelText('Open in Spotify')).toBeTruthy();
+    fireGestureHandler(getByGestureTestId('song-card-open-s2'), [
+      { state: State.BEGAN },
+      { state: State.END },
+    ]);
+    expect(Linking.openURL).toHaveBeenCalledWith('https://open.spotify.com/track/s2');
+
+    // Liked like any card; the next one, silent too, takes its place.
+    fireEvent.press(screen.getByLabelText('Like'));
+    expect(await screen.findByTestId('song-card-no-preview-s1')).toBeTruthy();
+    expect(store.getState().ratings.map((song) => song.id)).toEqual(['s2']);
+    await settle();
+    expect(platform.heard()).toEqual([]);
+  });
+
+  test('a Spotify-based batch leaves out the songs already rated', async () => {
+    const rated = deck(2, 'r').map((track) => ({ ...toSongRecord(track), isPositive: true }));
+    await renderHome({ preferences: PreferenceType.SPOTIFY_BASED, ratings: rated });
+    await screen.findByText('Song top2');
+    expect(byActivity).toHaveBeenCalledWith({ exclude: ['r0', 'r1'] });
   });
 
   test('a saved deck plays its top card with no request', async () => {
@@ -143,14 +207,14 @@ describe('fetching a batch', () => {
     await renderHome(GENRES);
     expect(await screen.findByText("There's no internet connection")).toBeTruthy();
 
-    fireEvent.press(screen.getByText('Tente novamente'));
+    fireEvent.press(screen.getByText('Try again'));
     await settle();
     expect(screen.getByText("There's no internet connection")).toBeTruthy();
     expect(byGenres).not.toHaveBeenCalled();
 
     isOnline.mockResolvedValue(true);
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
-    fireEvent.press(screen.getByText('Tente novamente'));
+    fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByText('Song next2')).toBeTruthy();
   });
 
@@ -184,24 +248,18 @@ describe('a fetch that brings nothing to play', () => {
   const failure = 'Something went wrong. Please try again later!';
 
   test.each([
-    [
-      'three batches without a preview',
-      () => byGenres.mockResolvedValue([makeTrack('x', { preview_url: null })]),
-      3,
-    ],
+    ['three empty batches', () => byGenres.mockResolvedValue([]), 3],
     [
       'a server failing every time',
       () => byGenres.mockRejectedValue(new SpotifyError('down', { status: 503 })),
       3,
     ],
     [
-      'a client id without the extended quota',
-      () => byGenres.mockRejectedValue(new SpotifyError('no', { status: 403 })),
-      1,
-    ],
-    [
-      'recommendations that are gone',
-      () => byGenres.mockRejectedValue(new SpotifyError('gone', { status: 404 })),
+      'a listener Spotify refuses',
+      () =>
+        byGenres.mockRejectedValue(
+          new SpotifyError('User not registered in the Developer Dashboard', { status: 403 }),
+        ),
       1,
     ],
   ])('%s ends on the warning, reported, never on endless loading', async (_, arrange, requests) => {
@@ -212,20 +270,29 @@ describe('a fetch that brings nothing to play', () => {
     expect(logged).toHaveBeenCalledTimes(1);
   });
 
-  test('a session Spotify has ended signs the listener out and starts over', async () => {
-    byGenres.mockRejectedValue(
-      new SpotifyError('Your Spotify session has ended.', { status: 400, reason: 'invalid_grant' }),
-    );
-    const { store } = await renderHome({ ...GENRES, user: { id: 'rita' }, favorites: [] });
-    expect(await screen.findByText('Splash {}')).toBeTruthy();
-    expect(byGenres).toHaveBeenCalledTimes(1);
-    expect(store.getState()).toMatchObject({ user: null, preferences: null });
-  });
+  test.each(['invalid_grant', 'no_session', 'session_rejected'])(
+    'a session Spotify has ended (%s) leads to the sign-in with a word, the library kept',
+    async (reason) => {
+      const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+      byGenres.mockRejectedValue(new SpotifyError('ended', { status: 400, reason }));
+      const library = {
+        ...GENRES,
+        user: { id: 'rita' },
+        favorites: [toSongRecord(makeTrack('f'))],
+      };
+      const { store } = await renderHome(library);
+      expect(await screen.findByText('Login {}')).toBeTruthy();
+      expect(byGenres).toHaveBeenCalledTimes(1);
+      expect(SpotifyService.logout).toHaveBeenCalledTimes(1);
+      expect(store.getState()).toMatchObject(library);
+      expect(show.mock.calls.map(([text]) => text)).toEqual([
+        'Your Spotify session has ended. Please sign in again to continue',
+      ]);
+    },
+  );
 
-  test('a second try that brings previews shows the deck; the warning retry fetches anew', async () => {
-    byGenres
-      .mockResolvedValueOnce([makeTrack('x', { preview_url: 'null' })])
-      .mockResolvedValueOnce(deck(2, 'ok'));
+  test('a second try that brings songs shows the deck; the warning retry fetches anew', async () => {
+    byGenres.mockResolvedValueOnce([]).mockResolvedValueOnce(deck(2, 'ok'));
     const { unmount } = await renderHome(GENRES);
     expect(await screen.findByText('Song ok1')).toBeTruthy();
     expect(logged).not.toHaveBeenCalled();
@@ -234,7 +301,7 @@ describe('a fetch that brings nothing to play', () => {
     byGenres.mockReset().mockRejectedValueOnce(new SpotifyError('no', { status: 403 }));
     byGenres.mockResolvedValueOnce(deck(1, 'again'));
     await renderHome(GENRES);
-    fireEvent.press(await screen.findByText('Tente novamente'));
+    fireEvent.press(await screen.findByText('Try again'));
     expect(await screen.findByText('Song again0')).toBeTruthy();
   });
 });
@@ -243,6 +310,7 @@ describe('the preview follows the app and the drawer', () => {
   test('background pauses; active resumes, also a preview the listener had paused', async () => {
     await renderHome(stored(deck(2)));
     await settle();
+    const created = platform.players.length;
     setAppState('background');
     await settle();
     expect(platform.heard()).toEqual([]);
@@ -250,32 +318,37 @@ describe('the preview follows the app and the drawer', () => {
     await settle();
     expect(platform.heard()).toEqual([preview('d1')]);
 
-    fireEvent(screen.getByTestId('song-card-cover-d1'), 'pressIn');
+    touchCover('d1');
     await settle();
     expect(platform.heard()).toEqual([]);
+    const glyph = screen.getByTestId('song-card-play-d1');
+    await waitFor(() => expect(glyph).toHaveStyle({ opacity: 1 }));
     setAppState('inactive');
     setAppState('background');
     setAppState('active');
     await settle();
     expect(platform.heard()).toEqual([preview('d1')]);
-    expect(platform.players).toHaveLength(1);
+    expect(platform.players).toHaveLength(created);
+    // The glyph follows the player back: no play glyph over a card that is playing.
+    await waitFor(() => expect(glyph).toHaveStyle({ opacity: 0 }));
   });
 
   test('another drawer entry stops the preview; Home again starts the same card afresh', async () => {
     await renderHome(stored(deck(3)));
     await settle();
-    const first = platform.latest!;
+    const first = sounding();
 
     fireEvent.press(screen.getByTestId('drawer-item-MyFavorites'));
     await settle();
-    expect(first.released).toBe(true);
+    // The clips loaded ahead go with it.
+    expect(platform.alive()).toEqual([]);
     expect(platform.heard()).toEqual([]);
 
     fireEvent.press(screen.getByTestId('drawer-item-Home'));
     await settle();
-    expect(platform.latest).not.toBe(first);
+    expect(sounding()).not.toBe(first);
     expect(platform.heard()).toEqual([preview('d2')]);
-    expect(platform.latest!.position).toBe(0);
+    expect(sounding().position).toBe(0);
   });
 });
 
@@ -321,18 +394,62 @@ describe('swiping', () => {
   });
 });
 
+describe('a long deck', () => {
+  const drawn = () =>
+    screen.getAllByTestId(/^deck-card-/).map((card) => card.props.testID as string);
+
+  test('draws only the top cards and plays the clip loaded ahead, one sound at a time', async () => {
+    const { store } = await renderHome(stored(deck(20)));
+    await settle();
+    expect(drawn()).toEqual(['deck-card-17', 'deck-card-18', 'deck-card-19']);
+    expect(screen.getByText('Song d19')).toBeTruthy();
+    expect(uris(platform.alive())).toEqual([preview('d19'), preview('d18'), preview('d17')]);
+    const next = platform.players.find((player) => player.uri === preview('d18'))!;
+
+    fireEvent.press(screen.getByLabelText('Like'));
+    await waitFor(() => expect(store.getState().card).toBe(18));
+    await settle();
+    expect(drawn()).toEqual(['deck-card-16', 'deck-card-17', 'deck-card-18']);
+    expect(sounding()).toBe(next);
+    expect(uris(platform.alive())).toEqual([preview('d18'), preview('d17'), preview('d16')]);
+
+    // The card that came up, and the one after it, answer the buttons.
+    fireEvent.press(screen.getByLabelText('Dislike'));
+    await waitFor(() => expect(store.getState().card).toBe(17));
+    fireEvent.press(screen.getByLabelText('Favorite'));
+    await waitFor(() => expect(store.getState().card).toBe(16));
+    await settle();
+    expect(store.getState().ratings.map(({ id, isPositive }) => [id, isPositive])).toEqual([
+      ['d18', false],
+      ['d19', true],
+    ]);
+    expect(store.getState().favorites.map(({ id }) => id)).toEqual(['d17']);
+    expect(drawn()).toEqual(['deck-card-14', 'deck-card-15', 'deck-card-16']);
+    expect(platform.heard()).toEqual([preview('d16')]);
+    expect(platform.heardTogether).toBe(false);
+    expect(platform.alive()).toHaveLength(3);
+  });
+
+  test('the last cards load nothing beyond the deck', async () => {
+    await renderHome(stored(deck(2)));
+    await settle();
+    expect(drawn()).toEqual(['deck-card-0', 'deck-card-1']);
+    expect(uris(platform.alive())).toEqual([preview('d1'), preview('d0')]);
+  });
+});
+
 describe('the song card', () => {
   test('touching the cover pauses with the play glyph, touching again resumes', async () => {
     await renderHome(stored(deck(2)));
     await settle();
     const glyph = () => screen.getByTestId('song-card-play-d1');
 
-    fireEvent(screen.getByTestId('song-card-cover-d1'), 'pressIn');
+    touchCover('d1');
     await settle();
     expect(platform.heard()).toEqual([]);
     await waitFor(() => expect(glyph()).toHaveStyle({ opacity: 1 }));
 
-    fireEvent(screen.getByTestId('song-card-cover-d1'), 'pressIn');
+    touchCover('d1');
     await settle();
     expect(platform.heard()).toEqual([preview('d1')]);
     await waitFor(() => expect(glyph()).toHaveStyle({ opacity: 0 }));
@@ -347,9 +464,19 @@ describe('the song card', () => {
     expect(platform.heard()).toEqual([]);
 
     platform.refuseStarts = false;
-    fireEvent(screen.getByTestId('song-card-cover-d0'), 'pressIn');
+    touchCover('d0');
     await settle();
     expect(platform.heard()).toEqual([preview('d0')]);
+    await waitFor(() => expect(glyph).toHaveStyle({ opacity: 0 }));
+  });
+
+  test('a touch on the cover that becomes a drag leaves the preview playing', async () => {
+    await renderHome(stored(deck(2)));
+    await settle();
+    touchCover('d1', State.FAILED);
+    await settle();
+    expect(platform.heard()).toEqual([preview('d1')]);
+    expect(screen.getByTestId('song-card-play-d1')).toHaveStyle({ opacity: 0 });
   });
 
   test('the add-to-playlist button pauses and opens Playlists with the song record', async () => {
@@ -362,7 +489,7 @@ describe('the song card', () => {
     expect(platform.heard()).toEqual([]);
     expect(screen.getByText(`Playlists ${JSON.stringify({ song: toSongRecord(tracks[1]) })}`));
     // The deck stays under the stacked screen: the preview is paused, not stopped.
-    expect(platform.latest!.released).toBe(false);
+    expect(platform.players.find((player) => player.uri === preview('d1'))!.released).toBe(false);
   });
 
   test('a long press on the add-to-playlist button names it in a toast', async () => {

@@ -2,11 +2,12 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
-import { isSessionEnded, leaveEndedSession } from '../../app/endedSession';
+import { shallowEqual } from 'react-redux';
 import { replaceStack } from '../../app/navigation';
 import { showAlert } from '../../components/Alert';
 import type { CardMotion } from '../../components/DraggableCard';
 import { Loading } from '../../components/Loading';
+import { Toast } from '../../components/Toast';
 import { EmbedLayer } from './EmbedLayer';
 import { SongCard } from './SongCard';
 import { SwipeAction } from './deckGeometry';
@@ -25,12 +26,20 @@ import { goToNextSong, setSongsList } from '../../state/songs';
 import { PreferenceType } from '../../domain/library';
 import type { RootState } from '../../state/types';
 import { SCREEN_HEIGHT } from '../../theme/metrics';
-import { hasPreview, isLastingRefusal } from './deckRules';
+import { isSessionEnded, isTooSoon } from '../../services/spotify/errors';
+import { useEndedSession } from '../endedSession';
+import { spotifyFailureText } from '../spotifyFailureText';
+import { dealtCards, hasPreview, isLastingRefusal } from './deckRules';
 
-/** One fetch and at most this many more at once when a batch brings nothing to play. */
+/** One fetch and at most this many more at once when a batch brings no song. */
 const FETCH_ATTEMPTS = 3;
 
 const startPreview = (track: SpotifyTrack) => {
+  // A card without a clip says so itself; the previous card's clip must not go on under it.
+  if (!hasPreview(track)) {
+    AudioService.stop();
+    return;
+  }
   // A clip that cannot load leaves the card silent; there is nothing to tell the listener.
   AudioService.play(track).catch(() => undefined);
 };
@@ -48,6 +57,13 @@ const renderCard = (track: SpotifyTrack) => <SongCard card={track} />;
 /** The card on top of the deck, or null with none. */
 const selectTopCard = (state: RootState): SpotifyTrack | null => state.songs[state.card] ?? null;
 
+/** How many cards under the top one have their preview loaded ahead. */
+const AHEAD = 2;
+
+/** The cards that come up next, the next one first. */
+const selectUpcoming = (state: RootState): SpotifyTrack[] =>
+  state.card < 0 ? [] : state.songs.slice(Math.max(0, state.card - AHEAD), state.card).reverse();
+
 // 'ended': Spotify ended the session; the listener is signed out and sent to sign in again.
 type Shown = 'deck' | 'offline' | 'failed' | 'ended';
 
@@ -61,8 +77,11 @@ export function HomeScreen() {
   const preferences = useAppSelector((state) => state.preferences);
   const songs = useAppSelector((state) => state.songs);
   const topCard = useAppSelector(selectTopCard);
+  const upcoming = useAppSelector(selectUpcoming, shallowEqual);
   const needsBatch = useAppSelector((state) => state.card < 0);
   const [shown, setShown] = useState<Shown>('deck');
+  const [failure, setFailure] = useState('');
+  const leaveIfEnded = useEndedSession();
   const [history, setHistory] = useState(true);
   const mounted = useRef(true);
   const fetching = useRef(false);
@@ -79,6 +98,7 @@ export function HomeScreen() {
       mounted.current = false;
       subscription.remove();
       AudioService.stop();
+      AudioService.preload([]);
     };
   }, []);
 
@@ -87,10 +107,6 @@ export function HomeScreen() {
     // during the stack's transition) must not send anyone anywhere.
     if (preferences == null && focused) replaceStack(navigation, 'Preferences');
   }, [preferences, focused, navigation]);
-
-  useEffect(() => {
-    if (shown === 'ended') leaveEndedSession(dispatch, navigation);
-  }, [shown, dispatch, navigation]);
 
   const fetchBatch = useCallback(async () => {
     if (fetching.current) return;
@@ -102,11 +118,13 @@ export function HomeScreen() {
           setShown('offline');
           return;
         }
-        const { preferences: preference, genres } = store.getState();
+        const { preferences: preference, genres, ratings } = store.getState();
         let batch: SpotifyTrack[];
         try {
           if (preference === PreferenceType.SPOTIFY_BASED) {
-            batch = await SpotifyService.getSongsByUserActivity();
+            batch = await SpotifyService.getSongsByUserActivity({
+              exclude: ratings.map((song) => song.id),
+            });
             if (batch.length === 0) {
               setHistory(false);
               if (mounted.current) showHistoryAlert(navigation);
@@ -118,25 +136,36 @@ export function HomeScreen() {
         } catch (error) {
           if (isSessionEnded(error)) {
             setShown('ended');
+            leaveIfEnded(error);
             return;
           }
           if (attempt < FETCH_ATTEMPTS && !isLastingRefusal(error)) continue;
+          if (isTooSoon(error)) {
+            // Asked again before Spotify's pause ran out: nothing was sent. The warning comes
+            // back as it was, with a word to wait.
+            Toast.show(spotifyFailureText(error));
+            setFailure((shownBefore) => shownBefore || spotifyFailureText(null));
+            setShown('failed');
+            return;
+          }
           Logger.error(error);
+          setFailure(spotifyFailureText(error));
           setShown('failed');
           return;
         }
         setHistory(true);
-        const kept = batch.filter(hasPreview);
+        const kept = dealtCards(batch);
         // Its top card starts playing from the top-card effect below.
         dispatch(setSongsList(kept));
         if (kept.length > 0) return;
       }
-      Logger.error(new Error(`No previewable song in ${FETCH_ATTEMPTS} recommendation batches`));
+      Logger.error(new Error(`No song in ${FETCH_ATTEMPTS} recommendation batches`));
+      setFailure(spotifyFailureText(null));
       setShown('failed');
     } finally {
       fetching.current = false;
     }
-  }, [dispatch, navigation, store]);
+  }, [dispatch, navigation, store, leaveIfEnded]);
 
   // An empty deck asks for a batch.
   useEffect(() => {
@@ -148,6 +177,12 @@ export function HomeScreen() {
   useEffect(() => {
     if (preferences != null && topCard) startPreview(topCard);
   }, [preferences, topCard]);
+
+  // After the start above, so the clip that just came up is taken from the loaded ones before
+  // this list, which no longer holds it, would release it.
+  useEffect(() => {
+    AudioService.preload(preferences != null ? upcoming : []);
+  }, [preferences, upcoming]);
 
   const retry = useCallback(async () => {
     if (!(await isOnline())) return;
@@ -177,13 +212,7 @@ export function HomeScreen() {
       />
     );
   } else if (shown === 'failed') {
-    content = (
-      <Warning
-        text={translate('Algo de errado aconteceu. Tente novamente mais tarde!')}
-        checkNetwork
-        networkCallback={retry}
-      />
-    );
+    content = <Warning text={failure} checkNetwork networkCallback={retry} />;
   } else if (songs.length === 0) {
     content = <Loading text={translate('Preparando suas músicas')} />;
   } else {

@@ -8,6 +8,7 @@ import { Gesture, GestureDetector, Pressable } from 'react-native-gesture-handle
 import { translate } from '../../i18n';
 import { AudioService, EmbedPreviews } from '../../services/AudioService';
 import { Logger } from '../../services/Logger';
+import { hasPreview } from '../../services/spotify/preview';
 import type { SpotifyTrack } from '../../domain/spotify';
 import { useTheme } from '../../state/hooks';
 import { toSongRecord } from '../../domain/songRecord';
@@ -25,6 +26,36 @@ const ARTIST_GREY = '#9E9E9E';
 const ADD_BUTTON_WIDTH = 40;
 
 const ignore = () => undefined;
+
+// A press released about where it began, however long it was held; further movement is the
+// card's drag, which then takes the touch.
+const TAP_SLOP = 10;
+// The tap's own limit: long enough for any press a listener holds still.
+const TAP_HOLD_MS = 60_000;
+
+function tapGesture(testId: string, onTap: () => void, onHeld?: (held: boolean) => void) {
+  const tap = Gesture.Tap()
+    .withTestId(testId)
+    .maxDistance(TAP_SLOP)
+    .maxDuration(TAP_HOLD_MS)
+    .runOnJS(true)
+    .onEnd((_event, tapped) => {
+      if (tapped) onTap();
+    });
+  if (!onHeld) return tap;
+  return tap.onBegin(() => onHeld(true)).onFinalize(() => onHeld(false));
+}
+
+function reportFailure(action: () => Promise<void>) {
+  action().catch((error: unknown) => Logger.error(error));
+}
+
+// The player tells the card's glyph what became of it (see onPlayingChange).
+async function togglePreview() {
+  if (await AudioService.isPlaying()) await AudioService.pause();
+  // Settles only when the clip stops looping.
+  else AudioService.resume().catch(ignore);
+}
 
 // Screen readers activate a control instead of touching it: give them the same action.
 const activate = (action: () => void) => ({
@@ -53,11 +84,12 @@ function SongCardView({ card }: SongCardProps) {
     [fade],
   );
 
-  // A browser that kept the preview silent until a touch: offer the play glyph.
+  // The glyph follows the player, whoever paused or resumed it: a touch, the app leaving for the
+  // background and coming back, or a browser that keeps the preview silent until a touch.
   useEffect(() => {
     if (!trackId) return undefined;
-    return AudioService.onStartRefused((id) => {
-      if (id === trackId) fadeTo(1);
+    return AudioService.onPlayingChange((id, playing) => {
+      if (id === trackId) fadeTo(playing ? 0 : 1);
     });
   }, [trackId, fadeTo]);
 
@@ -68,81 +100,91 @@ function SongCardView({ card }: SongCardProps) {
     }
   }, [spotifyUrl]);
   const openOnTap = useMemo(
-    () =>
-      Gesture.Tap()
-        .withTestId(`song-card-title-${trackId}`)
-        .maxDistance(10)
-        .runOnJS(true)
-        .onEnd((_event, tapped) => {
-          if (tapped) openInSpotify();
-        }),
+    () => tapGesture(`song-card-title-${trackId}`, openInSpotify),
     [openInSpotify, trackId],
+  );
+  // A detector takes a gesture of its own: the no-preview band's button gets its own tap.
+  const openFromBand = useMemo(
+    () => tapGesture(`song-card-open-${trackId}`, openInSpotify),
+    [openInSpotify, trackId],
+  );
+
+  const [held, setHeld] = useState(false);
+  const toggleOnTap = useMemo(
+    () => tapGesture(`song-card-cover-${trackId}`, () => reportFailure(togglePreview), setHeld),
+    [trackId],
   );
 
   if (!card) return null;
 
-  const togglePreview = async () => {
-    const audio = AudioService;
-    if (await audio.isPlaying()) {
-      fadeTo(1);
-      await audio.pause();
-    } else {
-      fadeTo(0);
-      // Settles only when the clip stops looping.
-      audio.resume().catch(ignore);
-    }
-  };
-
   const addToPlaylist = async () => {
-    const audio = AudioService;
-    if (await audio.isPlaying()) {
-      fadeTo(1);
-      audio.pause().catch(ignore);
-    }
+    if (await AudioService.isPlaying()) AudioService.pause().catch(ignore);
     navigation.navigate('Playlists', { song: toSongRecord(card) });
   };
 
-  const report = (action: () => Promise<void>) => () => {
-    action().catch((error: unknown) => Logger.error(error));
-  };
+  const report = (action: () => Promise<void>) => () => reportFailure(action);
 
   const cover = card.album?.images?.[0]?.url;
   const artist = card.artists?.[0]?.name ?? '';
 
   return (
     <View style={[styles.face, { backgroundColor: theme.content }]}>
-      <Pressable
-        onPressIn={report(togglePreview)}
-        {...activate(report(togglePreview))}
-        style={({ pressed }) => [styles.cover, pressed && styles.held]}
-        accessibilityRole="button"
-        accessibilityLabel={card.album?.name ?? card.name}
-        testID={`song-card-cover-${card.id}`}
-      >
-        <Image
-          source={cover ? { uri: cover } : images.coverPlaceholder}
-          placeholder={images.coverPlaceholder}
-          placeholderContentFit="cover"
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          transition={120}
-          // The cover's own control takes the touch; a picture under a mouse would start the
-          // browser's own image drag and cancel the card's.
-          pointerEvents="none"
-          style={styles.cover}
-        />
-        <Animated.View
-          pointerEvents="none"
-          style={[styles.glyph, { opacity: fade }]}
-          testID={`song-card-play-${card.id}`}
+      <GestureDetector gesture={toggleOnTap}>
+        <View
+          {...activate(report(togglePreview))}
+          style={[styles.cover, held && styles.held]}
+          accessibilityRole="button"
+          accessibilityLabel={card.album?.name ?? card.name}
+          testID={`song-card-cover-${card.id}`}
         >
-          <Entypo name="controller-play" size={120} color="#FFF" style={styles.glyphShadow} />
-        </Animated.View>
-      </Pressable>
+          <Image
+            source={cover ? { uri: cover } : images.coverPlaceholder}
+            placeholder={images.coverPlaceholder}
+            placeholderContentFit="cover"
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            transition={120}
+            // The cover's own control takes the touch; a picture under a mouse would start the
+            // browser's own image drag and cancel the card's.
+            pointerEvents="none"
+            style={styles.cover}
+          />
+          <Animated.View
+            pointerEvents="none"
+            style={[styles.glyph, { opacity: fade }]}
+            testID={`song-card-play-${card.id}`}
+          >
+            <Entypo name="controller-play" size={120} color="#FFF" style={styles.glyphShadow} />
+          </Animated.View>
+        </View>
+      </GestureDetector>
+      {/* Over the cover's foot, beside its control: a touch here is not a pause. */}
+      {/* Spotify's embed, once it plays this card's song, says all the band would. */}
+      {!hasPreview(card) && !underEmbed && (
+        <View pointerEvents="box-none" style={styles.overCover}>
+          <View style={styles.noPreview} testID={`song-card-no-preview-${card.id}`}>
+            <Text bold style={styles.noPreviewText}>
+              {translate('Prévia indisponível')}
+            </Text>
+            {/* A tap, as on the song's name: a swipe that starts here stays in the app. */}
+            <GestureDetector gesture={openFromBand}>
+              <View
+                {...activate(openInSpotify)}
+                style={styles.openButton}
+                accessibilityRole="link"
+                accessibilityLabel={translate('Abrir no Spotify')}
+              >
+                <Text bold style={styles.openText}>
+                  {translate('Abrir no Spotify')}
+                </Text>
+              </View>
+            </GestureDetector>
+          </View>
+        </View>
+      )}
       <View style={styles.info}>
-        {/* Unlike the card's other controls this one acts on a tap, once the finger is lifted
-            where it touched: a swipe that starts on the song's name must not take the listener
-            out of the app. */}
+        {/* Acts once the finger is lifted where it touched: a swipe that starts on the song's
+            name must not take the listener out of the app. */}
         <GestureDetector gesture={openOnTap}>
           <View
             {...activate(openInSpotify)}
@@ -199,6 +241,31 @@ const styles = StyleSheet.create({
   held: { opacity: 0.9 },
   glyph: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   glyphShadow: { textShadowColor: 'rgba(0, 0, 0, 0.45)', textShadowRadius: 12 },
+  overCover: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: DECK.cardWidth,
+    height: DECK.coverHeight,
+    justifyContent: 'flex-end',
+  },
+  noPreview: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  noPreviewText: { color: '#FFF', fontSize: 15, flexShrink: 1, marginRight: 8 },
+  openButton: {
+    borderColor: '#FFF',
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  openText: { color: '#FFF', fontSize: 14 },
   info: { height: DECK.infoHeight, flexDirection: 'row', alignItems: 'center' },
   texts: {
     width: DECK.cardWidth - ADD_BUTTON_WIDTH,

@@ -37,6 +37,13 @@ export interface SwipeDeckProps {
   topMotion?: SharedValue<CardMotion>;
 }
 
+/**
+ * Cards drawn at once. The cards lie on one another and each hides the ones below, so the top,
+ * the one a fling uncovers and one more already drawn behind it look like the whole deck; every
+ * further card would only cost nodes, listeners and a cover download.
+ */
+const DRAWN_CARDS = 3;
+
 const FLIGHT_MS = 260;
 // Still a flight, so the listener sees where the card went, but without the sweep.
 const REDUCED_FLIGHT_MS = 90;
@@ -111,7 +118,7 @@ const DeckCard = memo(function DeckCard({
 const isDirection = (position: number): position is SwipeDirection =>
   position === SwipeAction.LEFT || position === SwipeAction.TOP || position === SwipeAction.RIGHT;
 
-/** The stack of song cards: every card drawn, the last on top; a fling reports the top one. */
+/** The stack of song cards, the last on top; a fling reports the top one. */
 export function SwipeDeck({
   cards,
   renderCard,
@@ -124,6 +131,7 @@ export function SwipeDeck({
   const topMotion = givenMotion ?? ownMotion;
   const reduceMotion = useReduceMotion();
   const topIndex = cards.length - 1;
+  const firstDrawn = Math.max(0, cards.length - DRAWN_CARDS);
 
   // The snap report reads the latest deck and handler without redrawing every card for them.
   const latest = useRef({ cards, onSwipe });
@@ -157,19 +165,22 @@ export function SwipeDeck({
 
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.container}>
-      {cards.map((track, index) => (
-        <DeckCard
-          key={index}
-          index={index}
-          track={track}
-          isTop={index === topIndex}
-          renderCard={renderCard}
-          onSnap={onSnap}
-          flightMs={flightMs}
-          topRef={top}
-          topMotion={topMotion}
-        />
-      ))}
+      {cards.slice(firstDrawn).map((track, offset) => {
+        const index = firstDrawn + offset;
+        return (
+          <DeckCard
+            key={index}
+            index={index}
+            track={track}
+            isTop={index === topIndex}
+            renderCard={renderCard}
+            onSnap={onSnap}
+            flightMs={flightMs}
+            topRef={top}
+            topMotion={topMotion}
+          />
+        );
+      })}
       <View style={styles.buttons}>
         <SwipeButtons forceSwipe={forceSwipe} />
       </View>

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 import RootToast from 'react-native-root-toast';
@@ -32,7 +32,7 @@ const logError = Logger.error as jest.Mock;
 const rita = { id: 'rita', display_name: 'Rita', images: [] };
 const BUTTON = 'Continue with Spotify';
 
-const Stack = createNativeStackNavigator();
+const Stack = createStackNavigator();
 const Named = ({ route }: { route: { name: string } }) => <Text>{`screen ${route.name}`}</Text>;
 const navigationRef = createNavigationContainerRef();
 const stackRoutes = () => navigationRef.getRootState()!.routes.map((route) => route.name);
@@ -140,6 +140,30 @@ describe('sign-in errors', () => {
       true,
     ],
     [
+      'a listener not on the app’s allow-list',
+      Object.assign(new Error('User not registered in the Developer Dashboard'), { status: 403 }),
+      [
+        [
+          'Ops',
+          "This Spotify account doesn't have access to Vorby yet. Ask the app's owner to add it under User Management in Spotify's Developer Dashboard, then sign in again.",
+        ],
+      ],
+      false,
+    ],
+    [
+      'the app owner’s lapsed Premium',
+      new Error(
+        'Active premium subscription required for the owner of the app. Please renew your subscription.',
+      ),
+      [
+        [
+          'Ops',
+          "The app owner's Spotify Premium subscription has lapsed. Vorby works again once the owner renews Spotify Premium.",
+        ],
+      ],
+      false,
+    ],
+    [
       'a message merely containing the offline code',
       new Error('OFFLINE_MODE_ACTIVE?'),
       [['Error', 'OFFLINE_MODE_ACTIVE?']],
@@ -147,9 +171,11 @@ describe('sign-in errors', () => {
     ],
   ])('%s', async (_, failure, shown, logged) => {
     login.mockRejectedValue(failure);
-    await renderLogin();
+    const { store } = await renderLogin();
     await pressSignIn();
     expect(alerts()).toEqual(shown);
+    expect(store.getState().user).toBeNull();
+    expect(saveOrUpdate).not.toHaveBeenCalled();
     expect(logError.mock.calls).toEqual(logged ? [[failure]] : []);
     expect(screen.getByText(BUTTON)).toBeTruthy();
   });

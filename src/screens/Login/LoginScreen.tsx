@@ -12,10 +12,8 @@ import { Toast, ToastPosition } from '../../components/Toast';
 import { translate } from '../../i18n';
 import { isIOS } from '../../platform';
 import { NetworkService } from '../../services/NetworkService';
-import { SpotifyService } from '../../services/spotify/SpotifyService';
-import { UsersService } from '../../services/UsersService';
 import { useAppDispatch } from '../../state/hooks';
-import { saveUser } from '../../state/user';
+import { signIn as signInWithSpotify } from '../../state/session';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../theme/metrics';
 import { showSignInError } from './signInErrors';
 
@@ -47,10 +45,7 @@ export function LoginScreen() {
         Toast.show(translate('Não há conexão com a internet'), ToastPosition.TOP);
         return;
       }
-      const profile = await SpotifyService.login();
-      if (!profile) return;
-      dispatch(saveUser(profile));
-      await UsersService.saveOrUpdate(profile);
+      if (!(await dispatch(signInWithSpotify()))) return;
       replaceStack(navigation, 'Main');
     } catch (error) {
       showSignInError(error);

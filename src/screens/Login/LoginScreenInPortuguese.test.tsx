@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import RootToast from 'react-native-root-toast';
@@ -17,7 +17,7 @@ jest.mock('../../services/spotify/SpotifyService', () => ({
 jest.mock('../../services/UsersService', () => ({ UsersService: { saveOrUpdate: jest.fn() } }));
 jest.mock('../../services/Logger', () => ({ Logger: { error: jest.fn() } }));
 
-const Stack = createNativeStackNavigator();
+const Stack = createStackNavigator();
 
 async function pressSignIn() {
   await renderWithStore(

@@ -1,5 +1,6 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { Pressable, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../theme/metrics';
 
 export interface FABProps {
@@ -10,13 +11,18 @@ export interface FABProps {
 // The same dark button in both themes: it floats over lists of either palette.
 const FAB_COLOUR = '#212121';
 const SIZE = 56;
+const BOTTOM = SCREEN_HEIGHT * 0.05;
+const RIGHT = SCREEN_WIDTH * 0.05;
 
 /** The floating add button, in the bottom right corner of its parent. */
 export function FAB({ onPress, accessibilityLabel }: FABProps) {
+  // Clear of a phone's rounded corners, home indicator and notches.
+  const insets = useSafeAreaInsets();
+  const place = { bottom: BOTTOM + insets.bottom, right: RIGHT + insets.right };
   return (
     <Pressable
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, place, pressed && styles.pressed]}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID="fab"
@@ -29,8 +35,6 @@ export function FAB({ onPress, accessibilityLabel }: FABProps) {
 const styles = StyleSheet.create({
   button: {
     position: 'absolute',
-    bottom: SCREEN_HEIGHT * 0.05,
-    right: SCREEN_WIDTH * 0.05,
     width: SIZE,
     height: SIZE,
     borderRadius: SIZE / 2,

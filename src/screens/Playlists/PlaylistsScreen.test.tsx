@@ -5,8 +5,9 @@ import { Text } from 'react-native';
 import RootToast from 'react-native-root-toast';
 import { renderWithStore } from '../../../test-support/renderWithStore';
 import { NetworkService } from '../../services/NetworkService';
+import { UserRecordTooLarge } from '../../services/userRecordSize';
 import { UsersService } from '../../services/UsersService';
-import { addPlaylist } from '../../state/lists';
+import { addPlaylist, addSongToPlaylist } from '../../state/lists';
 import { toSongRecord } from '../../domain/songRecord';
 import { makeTrack } from '../../../test-support/fixtures';
 import type { Playlist, SongRecord } from '../../domain/library';
@@ -122,14 +123,34 @@ describe('opening', () => {
   test.each([
     ['the cloud read', false],
     ['the connectivity probe', true],
-  ])('when %s fails, loading stays and nothing is shown', async (_, probeFails) => {
+  ])(
+    'when %s fails, a warning offers to try again, which loads the list',
+    async (_, probeFails) => {
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      if (probeFails) isOnline.mockRejectedValueOnce(new Error('no answer'));
+      else readCloud.mockRejectedValueOnce(new Error('unavailable'));
+      await renderPlaylists([road]);
+      expect(
+        screen.getByText('It was not possible to recover your playlists in the cloud'),
+      ).toBeTruthy();
+      expect(screen.queryByTestId('loading')).toBeNull();
+      expect(toasts()).toEqual([]);
+
+      await act(async () => fireEvent.press(screen.getByText('Try again')));
+      expect(screen.getByLabelText('Road')).toBeTruthy();
+    },
+  );
+
+  test('a retry while offline says so and keeps the warning', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    if (probeFails) isOnline.mockRejectedValue(new Error('no answer'));
-    await renderPlaylists(async () => {
-      throw new Error('unavailable');
-    });
-    expect(screen.getByTestId('loading')).toBeTruthy();
-    expect(toasts()).toEqual([]);
+    readCloud.mockRejectedValueOnce(new Error('unavailable'));
+    await renderPlaylists([road]);
+    isOnline.mockResolvedValue(false);
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(toasts()).toEqual(["There's no internet connection"]);
+    expect(
+      screen.getByText('It was not possible to recover your playlists in the cloud'),
+    ).toBeTruthy();
   });
 
   test('a playlist change landing while the read is out is not undone by the read', async () => {
@@ -213,7 +234,7 @@ describe('the title dialog', () => {
 
   test.each([
     ['a 26th character is not taken', 'x'.repeat(26), 'x'.repeat(25)],
-    ['a title of one blank is a title', ' ', ' '],
+    ['blanks around a word are kept', ' a b ', ' a b '],
   ])('creates a playlist first in the list: %s', async (_, typed, stored) => {
     const { store } = await renderPlaylists([road]);
     await create(typed);
@@ -222,9 +243,13 @@ describe('the title dialog', () => {
     expect(screen.queryByText("Insert playlist's title")).toBeNull();
   });
 
-  test('an empty title is refused and the dialog stays', async () => {
+  test.each([
+    ['empty', ''],
+    ['only blanks', '   '],
+    ['holding a control character', 'Road\u0000trip'],
+  ])('a title %s is refused and the dialog stays', async (_, typed) => {
     const { store } = await renderPlaylists([road]);
-    await create('');
+    await create(typed);
     expect(toasts()).toEqual(['This field is required']);
     expect(screen.getByText("Insert playlist's title")).toBeTruthy();
     expect(titles(store)).toEqual(['Road']);
@@ -330,15 +355,40 @@ describe('choosing a playlist for a song', () => {
     expect(screen.queryByText('screen Start {}') === null).toBe(shown.length > 0);
   });
 
-  test('a song the cloud refused is reported after going back', async () => {
+  test.each([
+    [
+      'a refusal of the cloud',
+      new Error('denied'),
+      'Something went wrong. Please try again later!',
+    ],
+    [
+      'a record with no room left',
+      new UserRecordTooLarge(1_100_000),
+      'Your playlists have reached their cloud storage limit. Remove some songs or playlists',
+    ],
+  ])('%s is reported after going back', async (_, failure, shown) => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    writeCloud.mockRejectedValueOnce(new Error('denied'));
+    writeCloud.mockRejectedValueOnce(failure);
     const { store } = await renderPlaylists([road], { adding: tune });
     fireEvent.press(screen.getByText('Road'));
     expect(await screen.findByText('screen Start {}')).toBeTruthy();
-    await waitFor(() =>
-      expect(toasts()).toEqual(['Something went wrong. Please try again later!']),
-    );
+    await waitFor(() => expect(toasts()).toEqual([shown]));
     expect(store.getState().lists).toEqual([road]);
+  });
+
+  test('an add that meets a list moved on meanwhile fails with the screen’s own message', async () => {
+    let land: () => void = () => undefined;
+    writeCloud.mockReturnValueOnce(new Promise<void>((resolve) => (land = resolve)));
+    const { store } = await renderPlaylists([road], { adding: tune });
+    // The same song, sent from an earlier visit, is still on its way to the cloud.
+    const earlier = store.dispatch(addSongToPlaylist(road, tune));
+    fireEvent.press(screen.getByText('Road'));
+    expect(await screen.findByText('screen Start {}')).toBeTruthy();
+    await act(async () => land());
+    await earlier;
+    await waitFor(() =>
+      expect(toasts()).toEqual(["You've already added this song to the playlist"]),
+    );
+    expect(store.getState().lists[0].content).toEqual([tune, ...road.content]);
   });
 });

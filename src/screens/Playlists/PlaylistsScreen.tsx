@@ -1,5 +1,5 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { FAB } from './FAB';
@@ -13,6 +13,7 @@ import { translate } from '../../i18n';
 import { Logger } from '../../services/Logger';
 import { NetworkService } from '../../services/NetworkService';
 import { UsersService } from '../../services/UsersService';
+import { cloudUserId } from '../../services/userRecords';
 import { useAppDispatch, useAppSelector, useAppStore, useTheme } from '../../state/hooks';
 import {
   addPlaylist,
@@ -23,6 +24,7 @@ import {
 } from '../../state/lists';
 import type { Playlist } from '../../domain/library';
 import type { SpotifyUser } from '../../domain/spotify';
+import { useEndedSession } from '../endedSession';
 
 /** The dialog's two uses: naming a new playlist, or renaming `target`. */
 interface DialogState {
@@ -39,7 +41,7 @@ interface DialogState {
  */
 async function readOrCreateRecord(user: SpotifyUser) {
   try {
-    return await UsersService.getUserPlaylists(user.id);
+    return await UsersService.getUserPlaylists(cloudUserId(user));
   } catch (error) {
     if ((error as { code?: unknown } | null)?.code !== 'not-found') throw error;
     await UsersService.saveOrUpdate(user);
@@ -55,7 +57,7 @@ export function PlaylistsScreen() {
   const store = useAppStore();
   const playlists = useAppSelector((state) => state.lists);
 
-  const [loaded, setLoaded] = useState(false);
+  const [shown, setShown] = useState<'loading' | 'failed' | 'loaded'>('loading');
   const [selected, setSelected] = useState<Playlist | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [dialog, setDialog] = useState<DialogState | null>(null);
@@ -68,31 +70,54 @@ export function PlaylistsScreen() {
   // two playlists of one title, the key every playlist action goes by.
   const pendingTitles = useRef(new Set<string>());
 
+  const leaveIfEnded = useEndedSession();
+  const alive = useRef(true);
   useEffect(() => {
-    let alive = true;
-    const load = async () => {
-      const online = await NetworkService.isOnline();
-      if (!alive) return;
-      if (online !== true) {
-        Toast.show(translate('Não foi possível recuperar as playlists'));
-        return;
-      }
-      const user = store.getState().user;
-      if (!user) throw new Error('Playlists opened with no listener signed in');
-      const before = store.getState().lists;
-      const read = await readOrCreateRecord(user);
-      if (!alive) return;
-      // A playlist change that landed while the read was out may be missing from what was
-      // read; the device then holds exactly what the cloud has just accepted.
-      if (store.getState().lists === before) dispatch(setList(read ?? []));
-      setLoaded(true);
-    };
-    // A failed read leaves the loading view, with nothing for the listener to act on.
-    load().catch((error: unknown) => Logger.error(error));
+    alive.current = true;
     return () => {
-      alive = false;
+      alive.current = false;
     };
-  }, [dispatch, store]);
+  }, []);
+
+  const load = useCallback(
+    async (retrying: boolean) => {
+      try {
+        const online = await NetworkService.isOnline();
+        if (!alive.current) return;
+        if (online !== true) {
+          // Offline at open the loading view stays; a retry from the warning keeps the warning.
+          Toast.show(
+            translate(
+              retrying
+                ? 'Não há conexão com a internet'
+                : 'Não foi possível recuperar as playlists',
+            ),
+          );
+          return;
+        }
+        const user = store.getState().user;
+        if (!user) throw new Error('Playlists opened with no listener signed in');
+        const before = store.getState().lists;
+        const read = await readOrCreateRecord(user);
+        if (!alive.current) return;
+        // A playlist change that landed while the read was out may be missing from what was
+        // read; the device then holds exactly what the cloud has just accepted.
+        if (store.getState().lists === before) dispatch(setList(read ?? []));
+        setShown('loaded');
+      } catch (error) {
+        // The cloud sign-in goes through Spotify: its session may be the one that ended.
+        if (leaveIfEnded(error)) return;
+        // Anything but being offline: the listener can try again from the warning.
+        Logger.error(error);
+        if (alive.current) setShown('failed');
+      }
+    },
+    [dispatch, store, leaveIfEnded],
+  );
+
+  useEffect(() => {
+    void Promise.resolve(false).then(load);
+  }, [load]);
 
   const addSong = (playlist: Playlist) => {
     if (!song || songSent.current) return;
@@ -142,7 +167,16 @@ export function PlaylistsScreen() {
     }
   };
 
-  if (!loaded) return <Loading />;
+  if (shown === 'loading') return <Loading />;
+  if (shown === 'failed') {
+    return (
+      <Warning
+        text={translate('Não foi possível recuperar as playlists')}
+        checkNetwork
+        networkCallback={() => load(true)}
+      />
+    );
+  }
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { renderWithStore } from '../../../test-support/renderWithStore';
@@ -7,7 +7,7 @@ import { makeTrack } from '../../../test-support/fixtures';
 import { PreferenceType } from '../../domain/library';
 import { PreferencesScreen } from './PreferencesScreen';
 
-const Stack = createNativeStackNavigator();
+const Stack = createStackNavigator();
 const Named = ({ route }: { route: { name: string } }) => <Text>{`screen ${route.name}`}</Text>;
 const navigationRef = createNavigationContainerRef();
 const stackRoutes = () => navigationRef.getRootState()!.routes.map((route) => route.name);

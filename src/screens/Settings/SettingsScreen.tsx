@@ -8,13 +8,14 @@ import { Toast } from '../../components/Toast';
 import { UserAvatar } from '../../components/UserAvatar';
 import { translate } from '../../i18n';
 import { AppConstants } from '../../services/buildSettings';
-import { CloudSession } from '../../services/firebase/CloudSession';
 import { NetworkService } from '../../services/NetworkService';
 import { SpotifyService } from '../../services/spotify/SpotifyService';
 import { useAppDispatch, useTheme } from '../../state/hooks';
-import { purge } from '../../state/purge';
+import { logOut } from '../../state/session';
 import { toggleTheme } from '../../state/theme';
 import { saveUser } from '../../state/user';
+import { useEndedSession } from '../endedSession';
+import { spotifyFailureText } from '../spotifyFailureText';
 
 const REFRESH_PAUSE_MS = 5000;
 
@@ -55,6 +56,7 @@ export function SettingsScreen() {
   const [pulling, setPulling] = useState(false);
   const mayRefresh = useRef(true);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const leaveIfEnded = useEndedSession();
 
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
@@ -70,8 +72,9 @@ export function SettingsScreen() {
     try {
       dispatch(saveUser(await SpotifyService.getCurrentUser()));
       Toast.show(translate('Pronto'));
-    } catch {
-      Toast.show(translate('Algo de errado aconteceu. Tente novamente mais tarde!'));
+    } catch (error) {
+      if (leaveIfEnded(error)) return;
+      Toast.show(spotifyFailureText(error));
     }
     // The pause counts from the end of each attempt.
     mayRefresh.current = false;
@@ -101,12 +104,10 @@ export function SettingsScreen() {
 
   const signOut = async () => {
     try {
-      await SpotifyService.logout();
+      await dispatch(logOut());
     } catch {
       return; // still signed in: stay here
     }
-    await CloudSession.disconnect().catch(() => undefined);
-    dispatch(purge());
     replaceStack(navigation, 'Splash');
   };
 

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { renderWithStore } from '../../../test-support/renderWithStore';
@@ -18,7 +18,7 @@ jest.mock('../../platform', () => ({
   isWeb: false,
 }));
 jest.mock('../../services/spotify/SpotifyService', () => ({
-  SpotifyService: { initialize: jest.fn() },
+  SpotifyService: { initialize: jest.fn(), hasSession: jest.fn(async () => true) },
 }));
 jest.mock('../../services/firebase/CloudSession', () => ({
   CloudSession: { connect: jest.fn() },
@@ -28,7 +28,7 @@ jest.mock('../../services/Logger', () => ({ Logger: { error: jest.fn() } }));
 const initialize = SpotifyService.initialize as jest.Mock;
 const connect = CloudSession.connect as jest.Mock;
 const rita = { id: 'rita', display_name: 'Rita', images: [] };
-const Stack = createNativeStackNavigator();
+const Stack = createStackNavigator();
 const Named = ({ route }: { route: { name: string } }) => <Text>{`screen ${route.name}`}</Text>;
 const navigationRef = createNavigationContainerRef();
 const stackRoutes = () => navigationRef.getRootState()!.routes.map((route) => route.name);
@@ -72,6 +72,7 @@ beforeEach(() => {
   mockIOS = false;
   initialize.mockReset().mockImplementation(() => later(() => true));
   connect.mockReset().mockResolvedValue(undefined);
+  jest.mocked(SpotifyService.hasSession).mockReset().mockResolvedValue(true);
   (Logger.error as jest.Mock).mockReset();
 });
 
@@ -79,7 +80,9 @@ describe('where the splash leads', () => {
   test.each([
     ['no stored user', 'Login', {}],
     ['a stored user', 'Main', { user: rita }],
-  ])('with %s the stack ends up holding only %s', async (_, route, slices) => {
+    ['a stored user whose Spotify session is gone', 'Login', { user: rita }, false],
+  ])('with %s the stack ends up holding only %s', async (_, route, slices, session = true) => {
+    jest.mocked(SpotifyService.hasSession).mockResolvedValue(session);
     await renderSplash(slices);
     expect(await screen.findByText(`screen ${route}`)).toBeTruthy();
     expect(stackRoutes()).toEqual([route]);
@@ -128,7 +131,7 @@ describe('a failing start', () => {
     expect(await screen.findByText('Something went wrong. Please try again later!')).toBeTruthy();
     expect(Logger.error).toHaveBeenCalledWith(failure);
 
-    fireEvent.press(screen.getByText('Tente novamente'));
+    fireEvent.press(screen.getByText('Try again'));
     await settled();
     expect(await screen.findByText('screen Login')).toBeTruthy();
     expect(initialize).toHaveBeenCalledTimes(2);

@@ -2,22 +2,22 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { replaceStack } from '../../app/navigation';
+import { takeOpenedScreens } from '../../app/linking';
+import { replaceStack, resetStack } from '../../app/navigation';
 import { images } from '../../components/images';
 import { StatusBarBand } from '../../components/StatusBarBand';
 import { Warning } from '../../components/Warning';
 import { translate } from '../../i18n';
 import { isIOS } from '../../platform';
-import { CloudSession } from '../../services/firebase/CloudSession';
 import { Logger } from '../../services/Logger';
-import { SpotifyService } from '../../services/spotify/SpotifyService';
-import { useAppStore, useTheme } from '../../state/hooks';
+import { useAppDispatch, useTheme } from '../../state/hooks';
+import { startSession } from '../../state/session';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../theme/metrics';
 
 export function SplashScreen() {
   const navigation = useNavigation();
   const theme = useTheme();
-  const store = useAppStore();
+  const dispatch = useAppDispatch();
   const [failed, setFailed] = useState(false);
   const mounted = useRef(true);
   const running = useRef(false);
@@ -27,24 +27,20 @@ export function SplashScreen() {
     if (running.current) return;
     running.current = true;
     try {
-      await SpotifyService.initialize();
+      // Decided from the restored record, not the first draw's.
+      const route = await dispatch(startSession());
       if (!mounted.current) return;
-      // Read the user now rather than at the first draw: this is the restored record.
-      const { user } = store.getState();
-      if (user) {
-        // Firebase keeps no sign-in of its own between starts. Redo it now so the first cloud
-        // read does not wait for it; every cloud call connects again if this one failed
-        // (offline, say), and reports what goes wrong there.
-        CloudSession.connect(user.id).catch(() => undefined);
-      }
-      replaceStack(navigation, user ? 'Main' : 'Login');
+      // A browser opened (or reloaded) on a screen's address comes back to that screen.
+      const opened = takeOpenedScreens();
+      if (route === 'Main' && opened) resetStack(navigation, opened);
+      else replaceStack(navigation, route);
     } catch (error) {
       Logger.error(error);
       if (mounted.current) setFailed(true);
     } finally {
       running.current = false;
     }
-  }, [navigation, store]);
+  }, [navigation, dispatch]);
 
   useEffect(() => {
     mounted.current = true;

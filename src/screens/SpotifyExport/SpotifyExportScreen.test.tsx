@@ -126,15 +126,22 @@ describe('opening', () => {
     getUserPlaylists.mockResolvedValue([
       spotifyPlaylist('one', { tracks: { total: 1 } }),
       spotifyPlaylist('bare', { images: [], public: false, tracks: { total: 0 } }),
-      spotifyPlaylist('many', { images: null, public: null, tracks: { total: 2 } }),
+      // The current count wins over the older one; Personal-tier apps get only the current.
+      spotifyPlaylist('many', {
+        images: null,
+        public: null,
+        items: { total: 2 },
+        tracks: { total: 9 },
+      }),
+      spotifyPlaylist('new', { public: true, items: { total: 1 }, tracks: undefined }),
     ]);
     await renderExport();
     expect(getUserPlaylists).toHaveBeenCalledWith('rita');
     expect(screen.getByText('Create new playlist')).toBeTruthy();
-    expect(screen.getByText('Public playlist | 1 song')).toBeTruthy();
+    expect(screen.getAllByText('Public playlist | 1 song')).toHaveLength(2);
     expect(screen.getByText('Private playlist | 0 songs')).toBeTruthy();
     expect(screen.getByText('Private playlist | 2 songs')).toBeTruthy();
-    expect(screen.getAllByTestId('spotify-playlist-cover')).toHaveLength(1);
+    expect(screen.getAllByTestId('spotify-playlist-cover')).toHaveLength(2);
     expect(screen.getAllByTestId('spotify-playlist-placeholder')).toHaveLength(2);
   });
 
@@ -155,7 +162,7 @@ describe('exporting into a listed playlist', () => {
     await renderExport({ random: () => draw, review });
     fireEvent.press(screen.getByLabelText('List p1'));
     expect(await screen.findByText(next)).toBeTruthy();
-    expect(exportSongs).toHaveBeenCalledWith('rita', 'p1', selection.content);
+    expect(exportSongs).toHaveBeenCalledWith('p1', selection.content);
     expect(openURL).toHaveBeenCalledWith('https://open.spotify.com/playlist/p1');
   });
 
@@ -193,8 +200,8 @@ describe('exporting into a new playlist', () => {
   test('creates it under the given name, even one already listed, and exports into it', async () => {
     await renderExport();
     await createNamed('List p1');
-    expect(createPlaylist).toHaveBeenCalledWith('rita', 'List p1');
-    expect(exportSongs).toHaveBeenCalledWith('rita', 'new', selection.content);
+    expect(createPlaylist).toHaveBeenCalledWith('List p1');
+    expect(exportSongs).toHaveBeenCalledWith('new', selection.content);
     expect(openURL).toHaveBeenCalledWith('https://open.spotify.com/playlist/new');
     expect(await screen.findByText('screen Start')).toBeTruthy();
   });

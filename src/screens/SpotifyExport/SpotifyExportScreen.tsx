@@ -96,7 +96,7 @@ export function SpotifyExportScreen({ random = Math.random }: SpotifyExportScree
 
   const exportInto = async (target: Pick<SpotifyPlaylistRecord, 'id' | 'external_urls'>) => {
     try {
-      await SpotifyService.exportSongsToPlaylist(userId(), target.id, selectedPlaylist.content);
+      await SpotifyService.exportSongsToPlaylist(target.id, selectedPlaylist.content);
     } catch (error) {
       Logger.error(error);
       Toast.show(translate('Erro na criação da playlist'));
@@ -118,7 +118,7 @@ export function SpotifyExportScreen({ random = Math.random }: SpotifyExportScree
     exclusively(async () => {
       let created: SpotifyPlaylistRecord;
       try {
-        const response = await SpotifyService.createPlaylist(userId(), name);
+        const response = await SpotifyService.createPlaylist(name);
         if (!response?.data?.id) throw new Error('Spotify created a playlist without an id');
         created = response.data;
       } catch (error) {

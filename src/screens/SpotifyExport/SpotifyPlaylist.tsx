@@ -1,7 +1,10 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { translate } from '../../i18n';
-import type { SpotifyPlaylist as SpotifyPlaylistRecord } from '../../domain/spotify';
+import {
+  playlistSongCount,
+  type SpotifyPlaylist as SpotifyPlaylistRecord,
+} from '../../domain/spotify';
 import { useTheme } from '../../state/hooks';
 import { images } from '../../components/images';
 import { songCount } from '../../components/PlaylistRow';
@@ -36,7 +39,7 @@ export function SpotifyPlaylist({ playlist, onPress }: SpotifyPlaylistProps) {
           {playlist.name}
         </Text>
         <Text numberOfLines={1} style={{ color: theme.color }}>
-          {`${visibility} | ${songCount(playlist.tracks?.total ?? 0)}`}
+          {`${visibility} | ${songCount(playlistSongCount(playlist))}`}
         </Text>
       </View>
     </ListRow>

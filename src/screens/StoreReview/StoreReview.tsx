@@ -1,7 +1,13 @@
-import { useFocusEffect, useNavigation, StackActions } from '@react-navigation/native';
+import {
+  useFocusEffect,
+  useIsFocused,
+  useNavigation,
+  StackActions,
+} from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback } from 'react';
 import { BackHandler, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useBrowserBack } from '../../components/browserBack';
 import { images } from '../../components/images';
 import { StatusBarBand } from '../../components/StatusBarBand';
 import { Text } from '../../components/Text';
@@ -28,6 +34,8 @@ export function StoreReview() {
       return () => subscription.remove();
     }, [closeTwo]),
   );
+  // The browser's Back is the same way out.
+  useBrowserBack(useIsFocused(), closeTwo);
 
   const review = () => {
     Linking.openURL(AppConstants.STORE_URL).catch(() => undefined);

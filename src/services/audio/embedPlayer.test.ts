@@ -60,9 +60,11 @@ describe('one embed for the deck', () => {
     expect(await audio.isPlaying()).toBe(true);
   });
 
-  test('the end of the clip rounds again from its start', () => {
+  test('the end of the clip rounds again from its start, which the card does not take for a pause', () => {
     const { audio, embed, controller } = setUp();
     embed.attach(controller);
+    const told: boolean[] = [];
+    audio.onPlayingChange((_, playing) => told.push(playing));
     void audio.play(song('a'));
     controller.position = 12_000;
     controller.emit();
@@ -73,6 +75,13 @@ describe('one embed for the deck', () => {
     controller.calls = [];
     controller.runOut();
     expect(controller.calls).toEqual(['seek:0', 'play']);
+    expect(controller.sounding).toBe(true);
+    expect(told).toEqual([true]);
+
+    // Paused on Spotify's own button: the card shows its glyph, and its cover starts it again.
+    controller.pause();
+    expect(told).toEqual([true, false]);
+    void audio.resume();
     expect(controller.sounding).toBe(true);
   });
 
@@ -155,17 +164,22 @@ describe('a start the browser refuses', () => {
     const { audio, embed, controller } = setUp();
     embed.attach(controller);
     controller.refuseStarts = true;
-    const refused: string[] = [];
-    audio.onStartRefused((id) => refused.push(id));
+    // What the card's play glyph hears: shown on false, hidden on true.
+    const told: string[] = [];
+    audio.onPlayingChange((id, playing) => told.push(`${id}:${playing}`));
     void audio.play(song('a'));
 
     // Still buffering is no refusal.
     jest.advanceTimersByTime(START_GRACE_MS - 100);
     controller.emit({ isBuffering: true });
     jest.advanceTimersByTime(START_GRACE_MS - 100);
-    expect(refused).toEqual([]);
+    expect(told).toEqual(['a:true']);
     jest.advanceTimersByTime(200);
-    expect(refused).toEqual(['a']);
+    expect(told).toEqual(['a:true', 'a:false']);
+    // A card drawn after the refusal learns of it as it subscribes.
+    const late: string[] = [];
+    audio.onPlayingChange((id, playing) => late.push(`${id}:${playing}`))();
+    expect(late).toEqual(['a:false']);
     expect(await audio.isPlaying()).toBe(false);
 
     controller.refuseStarts = false;
@@ -174,6 +188,6 @@ describe('a start the browser refuses', () => {
     expect(controller.calls.at(-1)).toBe('play');
     expect(await audio.isPlaying()).toBe(true);
     jest.advanceTimersByTime(START_GRACE_MS * 2);
-    expect(refused).toEqual(['a']);
+    expect(told).toEqual(['a:true', 'a:false', 'a:true']);
   });
 });

@@ -28,7 +28,7 @@ interface Current {
 }
 
 type Listener = () => void;
-type RefusedListener = (trackId: string) => void;
+type PlayingListener = (trackId: string, playing: boolean) => void;
 
 export interface EmbedPreviewPlayer extends PreviewPlayer {
   /**
@@ -51,7 +51,7 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
   let startTimer: ReturnType<typeof setTimeout> | null = null;
   let pauseWaiters: (() => void)[] = [];
   const listeners = new Set<Listener>();
-  const refusedListeners = new Set<RefusedListener>();
+  const playingListeners = new Set<PlayingListener>();
 
   const changed = () => {
     for (const listener of [...listeners]) listener();
@@ -68,9 +68,14 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
     for (const done of waiters) done();
   };
 
+  const tell = (playing: Current, sounding: boolean) => {
+    if (current !== playing) return;
+    for (const listener of [...playingListeners]) listener(playing.trackId, sounding);
+  };
+
   const refuse = (playing: Current) => {
     playing.refused = true;
-    for (const listener of [...refusedListeners]) listener(playing.trackId);
+    tell(playing, false);
   };
 
   const armStartTimer = (playing: Current) => {
@@ -87,6 +92,7 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
     playing.refused = false;
     if (playing.started) embed.resume();
     else embed.play();
+    tell(playing, true);
     armStartTimer(playing);
   };
 
@@ -105,6 +111,8 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
         return;
       }
       playing.wrapping = false;
+      // Heard again after a refusal: the listener started it on the embed itself.
+      if (playing.refused) tell(playing, true);
       playing.sounding = true;
       playing.started = true;
       playing.refused = false;
@@ -119,7 +127,14 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
       controller?.play();
       return;
     }
+    // On its way round from the end to the start: not a pause.
+    if (playing.wrapping) return;
     if (data.isPaused) {
+      // Paused on the embed's own control while it played: the card shows its play glyph.
+      if (playing.sounding && playing.wanted && !data.isBuffering) {
+        playing.wanted = false;
+        tell(playing, false);
+      }
       playing.sounding = false;
       paused();
       // Still buffering: the start is under way, give it its time again.
@@ -180,6 +195,7 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
       if (!playing) return;
       playing.wanted = false;
       clearStartTimer();
+      tell(playing, false);
       if (!controller || !playing.sounding) return;
       const confirmed = new Promise<void>((resolve) => pauseWaiters.push(resolve));
       controller.pause();
@@ -206,13 +222,16 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
       return current ? current.sounding : undefined;
     },
 
-    onStartRefused(listener) {
-      refusedListeners.add(listener);
-      if (current?.refused) listener(current.trackId);
+    onPlayingChange(listener) {
+      playingListeners.add(listener);
+      if (current?.refused) listener(current.trackId, false);
       return () => {
-        refusedListeners.delete(listener);
+        playingListeners.delete(listener);
       };
     },
+
+    // Nothing of the embed's can be loaded ahead: it holds one song at a time.
+    preload: () => undefined,
 
     attach(embed, shownUri) {
       controller = embed;

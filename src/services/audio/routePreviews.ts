@@ -24,13 +24,15 @@ export function routePreviews(clips: PreviewPlayer, embed: PreviewPlayer): Previ
     pause: () => active?.pause() ?? Promise.resolve(),
     resume: () => active?.resume() ?? Promise.resolve(),
     isPlaying: () => active?.isPlaying() ?? Promise.resolve(undefined),
-    onStartRefused(listener) {
-      const fromClips = clips.onStartRefused(listener);
-      const fromEmbed = embed.onStartRefused(listener);
+    onPlayingChange(listener) {
+      const fromClips = clips.onPlayingChange(listener);
+      const fromEmbed = embed.onPlayingChange(listener);
       return () => {
         fromClips();
         fromEmbed();
       };
     },
+    // Only clips load ahead; the embed holds one song at a time.
+    preload: (tracks) => clips.preload(tracks),
   };
 }

@@ -1,16 +1,9 @@
-import {
-  connectAuthEmulator,
-  initializeAuth,
-  inMemoryPersistence,
-  signInWithCustomToken,
-  signOut,
-  type Auth,
-} from 'firebase/auth';
 import { SpotifyEndpoints } from '../buildSettings';
 import { SpotifyService } from '../spotify/SpotifyService';
 import type { ProvenAccessToken } from '../../domain/spotify';
-import { emulatorSettings, firebaseApp } from './app';
+import { isFirebaseConfigured } from './app';
 import { requestCustomToken } from './customToken';
+import { loadFirebase } from './load';
 
 export interface CloudSessionOperations {
   /**
@@ -115,20 +108,20 @@ export function createCloudSession({
   return session;
 }
 
+/**
+ * Firebase Auth, downloaded at the first sign-in. Until then nobody is signed in: Firebase keeps
+ * no sign-in of its own between starts.
+ */
 function firebaseSignIn(): FirebaseSignIn | null {
-  const app = firebaseApp();
-  if (!app) return null;
-  // The sign-in is redone at every start from the Spotify session, so Firebase need not keep
-  // its own copy of the credentials on the device.
-  const auth: Auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  const emulatorUrl = emulatorSettings().authUrl;
-  if (emulatorUrl) connectAuthEmulator(auth, emulatorUrl, { disableWarnings: true });
+  if (!isFirebaseConfigured()) return null;
+  let auth: FirebaseSignIn | null = null;
+  const loaded = async () => (auth ??= (await loadFirebase()).auth);
   return {
-    signedInAs: () => auth.currentUser?.uid ?? null,
-    signIn: async (customToken) => {
-      await signInWithCustomToken(auth, customToken);
+    signedInAs: () => auth?.signedInAs() ?? null,
+    signIn: async (customToken) => (await loaded()).signIn(customToken),
+    signOut: async () => {
+      if (auth) await auth.signOut();
     },
-    signOut: () => signOut(auth),
   };
 }
 

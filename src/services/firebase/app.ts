@@ -1,8 +1,9 @@
-import { initializeApp, type FirebaseApp } from 'firebase/app';
 import { buildSettings, type FirebaseSettings } from '../buildSettings';
 
+// The Firebase SDK itself is never imported here: see ./load.
+
 /** A build talks to Firebase only when it was given a project; otherwise records stay on the device. */
-const isFirebaseConfigured = (settings: FirebaseSettings = buildSettings.firebase) =>
+export const isFirebaseConfigured = (settings: FirebaseSettings = buildSettings.firebase) =>
   Boolean(settings.apiKey && settings.projectId);
 
 /**
@@ -19,25 +20,6 @@ export function emulatorSettings(settings: FirebaseSettings = buildSettings.fire
 }
 
 const DEMO_PROJECT_PREFIX = 'demo-';
-
-let app: FirebaseApp | null | undefined;
-
-/** The one Firebase app of this run, or null for a build without a Firebase project. */
-export function firebaseApp(): FirebaseApp | null {
-  if (app === undefined) {
-    const settings = buildSettings.firebase;
-    app = isFirebaseConfigured(settings)
-      ? initializeApp({
-          apiKey: settings.apiKey,
-          projectId: settings.projectId,
-          authDomain: settings.authDomain || undefined,
-          appId: settings.appId || undefined,
-          measurementId: settings.measurementId || undefined,
-        })
-      : null;
-  }
-  return app;
-}
 
 /** "host:port" as the emulator settings give it. */
 export function parseHostPort(value: string): { host: string; port: number } {

@@ -61,6 +61,27 @@ firestore.describeWithEmulator('database rules (emulator)', () => {
     await assertFails(createFirestoreUsers(stranger).getUserPlaylists('rita'));
   });
 
+  test('an account id reads the record of its user id, but may not write it', async () => {
+    const account = firestore.usersAs('acc-rita', { spotify_id: 'rita' });
+    await expect(getDoc(doc(account, 'rita'))).resolves.toBeTruthy();
+    await assertFails(updateDoc(doc(account, 'rita'), { playlists: [] }));
+    await assertFails(getDoc(doc(firestore.usersAs('acc-lucas', { spotify_id: 'lucas' }), 'rita')));
+  });
+
+  test("an account's new record may keep its earlier record's creation time, and no other", async () => {
+    const earlier = (await getDoc(doc(owner, 'rita'))).get('createdAt') as Timestamp;
+    const account = firestore.usersAs('acc-rita', { spotify_id: 'rita' });
+    const record = (createdAt: Timestamp) => ({
+      name: 'Rita',
+      createdAt,
+      lastLogin: serverTimestamp(),
+    });
+    await assertFails(setDoc(doc(account, 'acc-rita'), record(Timestamp.fromDate(new Date()))));
+    const stranger = firestore.usersAs('acc-lucas', { spotify_id: 'lucas' });
+    await assertFails(setDoc(doc(stranger, 'acc-lucas'), record(earlier)));
+    await assertSucceeds(setDoc(doc(account, 'acc-rita'), record(earlier)));
+  });
+
   test('a signed-in listener cannot create a record under another id', async () => {
     await assertFails(
       setDoc(doc(owner, 'lucas'), {

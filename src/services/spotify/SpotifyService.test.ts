@@ -1,6 +1,8 @@
 import type { SpotifyBridge } from './bridge/SpotifyBridge';
 import type { HttpClient } from './http';
+import { SpotifyError } from './errors';
 import { createSpotifyService } from './SpotifyService';
+import { createTierMemory, TIER_RECHECK_MS, TIER_STORAGE_KEY } from './tier';
 import type { SpotifyTrack } from '../../domain/spotify';
 
 const NOW = 1_700_000_000_000;
@@ -15,10 +17,28 @@ const randomFrom = (values: number[]) => {
   return () => (i < values.length ? values[i++] : 0);
 };
 
+/** A device store, optionally holding a tier learned `age` ms ago. */
+const tierStorage = (stored?: { tier: string; age: number }) => {
+  const items = new Map<string, string>();
+  if (stored) {
+    items.set(TIER_STORAGE_KEY, JSON.stringify({ tier: stored.tier, at: NOW - stored.age }));
+  }
+  return {
+    items,
+    getItem: async (key: string) => items.get(key) ?? null,
+    setItem: async (key: string, value: string) => {
+      items.set(key, value);
+    },
+  };
+};
+
+type Reply = unknown | ((params: Record<string, unknown>) => unknown);
+
 function setup({
   expireTime = NOW + 60_000,
-  replies = {} as Record<string, unknown>,
+  replies = {} as Record<string, Reply>,
   random = (() => 0) as () => number,
+  storage = tierStorage(),
 } = {}) {
   const calls: string[] = [];
   const bridge = {
@@ -30,9 +50,13 @@ function setup({
       calls.push('getMe');
       return { id: 'rita', display_name: 'Rita' };
     }),
-    sendRequest: jest.fn(async (path: string, _method: string, _params?: unknown) => {
+    sendRequest: jest.fn(async (path: string, _method: string, params?: unknown) => {
       calls.push(path);
-      return replies[path] as never;
+      const reply = replies[path];
+      if (reply instanceof Error) throw reply;
+      return (
+        typeof reply === 'function' ? reply((params ?? {}) as Record<string, unknown>) : reply
+      ) as never;
     }),
     getSession: jest.fn(async () => ({ accessToken: 'token-1', expireTime })),
     renewSession: jest.fn(async () => {
@@ -50,8 +74,9 @@ function setup({
     random,
     now: () => NOW,
     apiUrl: API,
+    tier: createTierMemory(storage, () => NOW),
   });
-  return { service, bridge, http, calls };
+  return { service, bridge, http, calls, storage };
 }
 
 describe('session check', () => {
@@ -114,6 +139,16 @@ describe('initialize, login and logout', () => {
     expect(bridge.getSession).not.toHaveBeenCalled();
   });
 
+  it('a login whose profile Spotify refuses keeps no session', async () => {
+    const { service, bridge } = setup();
+    const refused = new SpotifyError('User not registered in the Developer Dashboard', {
+      status: 403,
+    });
+    bridge.getMe.mockRejectedValueOnce(refused);
+    await expect(service.login()).rejects.toBe(refused);
+    expect(bridge.logout).toHaveBeenCalledTimes(1);
+  });
+
   it('a completed login resolves with the profile', async () => {
     const { service } = setup();
     await expect(service.login()).resolves.toEqual({ id: 'rita', display_name: 'Rita' });
@@ -126,45 +161,74 @@ describe('playlists', () => {
   it.each([
     [
       'keeps own playlists in the reply order',
-      [playlist('a', 'rita'), playlist('b', 'spotify'), playlist('c', 'rita'), playlist('d', 'x')],
+      [
+        [
+          playlist('a', 'rita'),
+          playlist('b', 'spotify'),
+          playlist('c', 'rita'),
+          playlist('d', 'x'),
+        ],
+      ],
       ['a', 'c'],
     ],
-    ['an empty page gives an empty list', [], []],
-  ])('%s', async (_label, items, expected) => {
-    const { service, bridge } = setup({ replies: { 'v1/me/playlists': { items } } });
+    ['an empty page gives an empty list', [[]], []],
+    [
+      'reads every page, so own playlists behind many followed ones are found',
+      [
+        [playlist('a', 'rita'), playlist('f1', 'spotify')],
+        [playlist('f2', 'spotify'), playlist('f3', 'x')],
+        [playlist('z', 'rita')],
+      ],
+      ['a', 'z'],
+    ],
+  ])('%s', async (_label, pages, expected) => {
+    const { service, bridge } = setup({
+      replies: {
+        'v1/me/playlists': ({ offset }: Record<string, unknown>) => {
+          const index = Number(offset) / 50;
+          return { items: pages[index], next: index < pages.length - 1 ? 'more' : null };
+        },
+      },
+    });
     const result = await service.getUserPlaylists('rita');
     expect(result.map((p) => p.id)).toEqual(expected);
-    expect(bridge.sendRequest).toHaveBeenCalledWith('v1/me/playlists', 'GET', null, false);
+    expect(bridge.sendRequest.mock.calls.map((call) => call[2])).toEqual(
+      pages.map((_page, i) => ({ limit: 50, offset: i * 50 })),
+    );
   });
 
-  it('creates a playlist with only its name and the bearer token', async () => {
+  it('creates a playlist of the signed-in listener with only its name', async () => {
     const { service, http } = setup();
-    await expect(service.createPlaylist('rita', 'Road trip')).resolves.toEqual({
+    await expect(service.createPlaylist('Road trip')).resolves.toEqual({
       status: 201,
       data: { id: 'new' },
     });
     expect(http.post).toHaveBeenCalledWith(
-      `${API}/users/rita/playlists`,
+      `${API}/me/playlists`,
       { name: 'Road trip' },
       { headers: { Authorization: 'Bearer token-1' } },
     );
   });
 
+  const ids = (count: number) => Array.from({ length: count }, (_, i) => ({ id: `x${i + 1}` }));
+  const uris = (from: number, to: number) =>
+    ids(to)
+      .slice(from)
+      .map(({ id }) => `spotify:track:${id}`);
+
   it.each([
-    [
-      'three songs, in order',
-      [{ id: 'x1' }, { id: 'x2' }, { id: 'x3' }],
-      ['spotify:track:x1', 'spotify:track:x2', 'spotify:track:x3'],
-    ],
-    ['no songs', [], []],
-  ])('adds %s in one request', async (_label, songs, uris) => {
+    ['three songs, in order, in one request', ids(3), [uris(0, 3)]],
+    ['no songs, still one request', [], [[]]],
+    ['150 songs, in requests of at most 100', ids(150), [uris(0, 100), uris(100, 150)]],
+  ])('adds %s', async (_label, songs, batches) => {
     const { service, http } = setup();
-    await expect(service.exportSongsToPlaylist('rita', 'p1', songs)).resolves.toBeUndefined();
-    expect(http.post).toHaveBeenCalledTimes(1);
-    expect(http.post).toHaveBeenCalledWith(
-      `${API}/users/rita/playlists/p1/tracks`,
-      { uris },
-      { headers: { Authorization: 'Bearer token-1' } },
+    await expect(service.exportSongsToPlaylist('p1', songs)).resolves.toBeUndefined();
+    expect(http.post.mock.calls).toEqual(
+      batches.map((batch) => [
+        `${API}/playlists/p1/items`,
+        { uris: batch },
+        { headers: { Authorization: 'Bearer token-1' } },
+      ]),
     );
   });
 
@@ -172,7 +236,7 @@ describe('playlists', () => {
     const { service, http } = setup();
     const failure = Object.assign(new Error('Forbidden'), { status: 403 });
     http.post.mockRejectedValueOnce(failure);
-    await expect(service.exportSongsToPlaylist('rita', 'p1', [{ id: 'x1' }])).rejects.toBe(failure);
+    await expect(service.exportSongsToPlaylist('p1', [{ id: 'x1' }])).rejects.toBe(failure);
   });
 });
 
@@ -263,5 +327,100 @@ describe('recommendations', () => {
       replies: { 'v1/me/top/tracks': { items: tracks(5) }, 'v1/recommendations': { tracks: [] } },
     });
     await expect(service.getSongsByUserActivity()).resolves.toEqual([]);
+  });
+});
+
+describe('the tier, from the recommendations answer', () => {
+  const gone = (status: number, message: string) => new SpotifyError(message, { status });
+  const found = { tracks: { items: [track('s1'), track('s2')], total: 2 } };
+
+  it.each([
+    ['403 Forbidden', 'personal', gone(403, 'Forbidden')],
+    ['a bare 403', 'personal', gone(403, 'Spotify answered with status 403')],
+    ['404', 'personal', gone(404, 'Service not found')],
+    ['a listener’s 403', 'fails', gone(403, 'User not registered in the Developer Dashboard')],
+    ['a 429', 'fails', gone(429, 'Too many requests')],
+    ['a 500', 'fails', gone(500, 'Server error')],
+    ['tracks', 'business', { tracks: [track('r1')] }],
+  ])('%s → %s', async (_label, outcome, answer) => {
+    const { service, calls, storage } = setup({
+      replies: { 'v1/recommendations': answer, 'v1/search': found },
+    });
+    const batch = service.getSongsByGenres(['samba']);
+    if (outcome === 'fails') {
+      await expect(batch).rejects.toBe(answer);
+      expect(calls).toEqual(['v1/recommendations']);
+      expect(storage.items.has(TIER_STORAGE_KEY)).toBe(false);
+      return;
+    }
+    const ids = (await batch).map((t) => t.id).sort();
+    expect(ids).toEqual(outcome === 'personal' ? ['s1', 's2'] : ['r1']);
+    expect(JSON.parse(storage.items.get(TIER_STORAGE_KEY)!)).toEqual({ tier: outcome, at: NOW });
+  });
+
+  it('asks recommendations no more in this session, nor at the next start, once gone', async () => {
+    const { service, calls, storage } = setup({
+      replies: { 'v1/recommendations': gone(403, 'Forbidden'), 'v1/search': found },
+    });
+    await service.getSongsByGenres(['samba']);
+    await service.getSongsByGenres(['samba']);
+    expect(calls.filter((path) => path === 'v1/recommendations')).toHaveLength(1);
+
+    const next = setup({
+      storage,
+      replies: { 'v1/recommendations': gone(403, 'Forbidden'), 'v1/search': found },
+    });
+    await next.service.getSongsByGenres(['samba']);
+    expect(next.calls).toEqual(['v1/search']);
+  });
+
+  it.each([
+    [
+      'a Personal tier learned yesterday skips recommendations',
+      'personal',
+      24 * 3600 * 1000,
+      false,
+    ],
+    ['one learned over a week ago asks again', 'personal', TIER_RECHECK_MS, true],
+    ['an unreadable record asks again', 'garbage', 0, true],
+  ])('%s', async (_label, tier, age, asks) => {
+    const { service, calls } = setup({
+      storage: tierStorage({ tier, age }),
+      replies: { 'v1/recommendations': { tracks: [track('r1')] }, 'v1/search': found },
+    });
+    await service.getSongsByGenres(['samba']);
+    expect(calls.includes('v1/recommendations')).toBe(asks);
+  });
+
+  it('builds an activity batch from artist searches, leaving out top tracks and rated songs', async () => {
+    const by = (id: string, artist: string) => ({
+      ...track(id),
+      artists: [{ id: artist, name: artist }],
+    });
+    const top = [by('t1', 'ana'), by('t2', 'ana'), by('t3', 'bia')];
+    const { service, bridge } = setup({
+      replies: {
+        'v1/me/top/tracks': { items: top },
+        'v1/recommendations': gone(403, 'Forbidden'),
+        'v1/search': ({ q }: Record<string, unknown>) => ({
+          tracks: {
+            items:
+              q === 'artist:"ana"'
+                ? [by('t1', 'ana'), by('a1', 'ana'), by('rated', 'ana'), by('x', 'other')]
+                : [by('b1', 'bia'), by('t3', 'bia')],
+            total: 4,
+          },
+        }),
+      },
+    });
+    const batch = await service.getSongsByUserActivity({ exclude: ['rated'] });
+    expect(batch.map((t) => t.id).sort()).toEqual(['a1', 'b1']);
+    const searches = bridge.sendRequest.mock.calls.filter((call) => call[0] === 'v1/search');
+    expect(searches.map((call) => call[2])).toEqual(
+      expect.arrayContaining([
+        { q: 'artist:"ana"', type: 'track', limit: 10, offset: 0 },
+        { q: 'artist:"bia"', type: 'track', limit: 10, offset: 0 },
+      ]),
+    );
   });
 });

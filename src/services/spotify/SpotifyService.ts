@@ -1,8 +1,18 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { spotifyBridge } from './bridge';
 import type { BridgeConfig, SpotifyBridge } from './bridge/SpotifyBridge';
 import { parseGenres, parseMostPopularSongs } from './GenresService';
-import { http as defaultHttp, type HttpClient, type HttpResponse } from './http';
+import { bridgeSession, createHttpClient, type HttpClient, type HttpResponse } from './http';
+import {
+  SEARCH_PAGE,
+  searchByArtists,
+  searchByGenres,
+  shuffled,
+  type SearchPage,
+  type TrackSearch,
+} from './searchSources';
 import { SpotifyConstants } from './SpotifyConstants';
+import { createTierMemory, isEndpointGone, type TierMemory } from './tier';
 import type {
   ProvenAccessToken,
   SpotifyPlaylist,
@@ -15,6 +25,8 @@ export type TimeRange = 'short_term' | 'medium_term';
 
 interface Paging<T> {
   items?: T[];
+  next?: string | null;
+  total?: number;
 }
 
 interface RecommendationsReply {
@@ -30,22 +42,24 @@ interface Deps {
   now: () => number;
   config?: BridgeConfig;
   apiUrl?: string;
+  /** Which of Spotify's tiers this app is on, as learned from Spotify's answers. */
+  tier: TierMemory;
+}
+
+/** Songs already in front of the listener, which a search-built batch leaves out. */
+export interface ActivityOptions {
+  exclude?: Iterable<string>;
 }
 
 const MIN_TOP_TRACKS = 3;
 const MAX_SEEDS = 5;
+/** The most playlists Spotify lists per request. */
+const PLAYLIST_PAGE = 50;
+/** The most songs Spotify adds per request. */
+const ADD_LIMIT = 100;
 
-/** Fisher–Yates, on a copy. */
-function shuffled<T>(items: readonly T[], random: () => number): T[] {
-  const copy = [...items];
-  for (let i = copy.length - 1; i > 0; i -= 1) {
-    const j = Math.floor(random() * (i + 1));
-    [copy[i], copy[j]] = [copy[j], copy[i]];
-  }
-  return copy;
-}
-
-// Nothing here catches: the screen that called decides what the listener sees.
+// Nothing here hides a failure: the screen that called decides what the listener sees. Spotify
+// answering that recommendations are gone is no failure: it tells the app's tier.
 export function createSpotifyService({
   bridge,
   http,
@@ -53,7 +67,11 @@ export function createSpotifyService({
   now,
   config = SpotifyConstants.CONFIG,
   apiUrl = SpotifyConstants.API_URL,
+  tier,
 }: Deps) {
+  // How many songs each genre has, learned from search answers during this session.
+  const genreTotals = new Map<string, number>();
+
   const checkSession = async (): Promise<void> => {
     const session = await bridge.getSession();
     // No margin: a token is renewed only once its expiry instant has come.
@@ -64,8 +82,6 @@ export function createSpotifyService({
     const session: SpotifySession = await bridge.getSession();
     return { Authorization: `Bearer ${session.accessToken}` };
   };
-
-  const userPath = (userId: string) => `${apiUrl}/users/${encodeURIComponent(userId)}/playlists`;
 
   const getCurrentUser = async (): Promise<SpotifyUser> => {
     await checkSession();
@@ -82,6 +98,39 @@ export function createSpotifyService({
     return reply?.tracks ?? [];
   };
 
+  /**
+   * Spotify's recommendations while this app has them; null once Spotify answers that the
+   * endpoint is gone for it (a Personal-tier app), which is remembered, so later batches go
+   * straight to search.
+   */
+  const recommendationsIfOffered = async (params: Record<string, string>) => {
+    const known = await tier.get();
+    if (known === 'personal') return null;
+    try {
+      const tracks = await recommendations(params);
+      if (known === undefined) await tier.set('business');
+      return tracks;
+    } catch (error) {
+      if (!isEndpointGone(error)) throw error;
+      await tier.set('personal');
+      return null;
+    }
+  };
+
+  const searchTracks: TrackSearch = async (q, offset) => {
+    const reply = await bridge.sendRequest<{ tracks?: Paging<SpotifyTrack> }>(
+      'v1/search',
+      'GET',
+      { q, type: 'track', limit: SEARCH_PAGE, offset },
+      false,
+    );
+    const page: SearchPage = {
+      items: reply?.tracks?.items ?? [],
+      total: reply?.tracks?.total ?? 0,
+    };
+    return page;
+  };
+
   return {
     async initialize(): Promise<boolean> {
       if (bridge.isInitialized()) return true;
@@ -92,10 +141,23 @@ export function createSpotifyService({
     async login(): Promise<SpotifyUser | undefined> {
       const signedIn = await bridge.login();
       if (!signedIn) return undefined;
-      return getCurrentUser();
+      try {
+        return await getCurrentUser();
+      } catch (error) {
+        // A sign-in that brings no profile (Spotify refusing this listener) keeps no session.
+        await bridge.logout();
+        throw error;
+      }
     },
 
     logout: (): Promise<void> => bridge.logout(),
+
+    /** Whether the bridge holds a session to make requests with (it may still need renewing). */
+    hasSession: (): Promise<boolean> =>
+      bridge.getSession().then(
+        () => true,
+        () => false,
+      ),
 
     getCurrentUser,
 
@@ -113,48 +175,57 @@ export function createSpotifyService({
       return bridge.getProvenAccessToken();
     },
 
-    /** The listener's own playlists from the first page; followed ones are left out. */
+    /** Every playlist the listener owns, through all pages; followed ones are left out. */
     async getUserPlaylists(userId: string): Promise<SpotifyPlaylist[]> {
       await checkSession();
-      const page = await bridge.sendRequest<Paging<SpotifyPlaylist>>(
-        'v1/me/playlists',
-        'GET',
-        null,
-        false,
-      );
-      return (page?.items ?? []).filter((playlist) => playlist?.owner?.id === userId);
+      const owned: SpotifyPlaylist[] = [];
+      for (let offset = 0; ; offset += PLAYLIST_PAGE) {
+        const page = await bridge.sendRequest<Paging<SpotifyPlaylist>>(
+          'v1/me/playlists',
+          'GET',
+          { limit: PLAYLIST_PAGE, offset },
+          false,
+        );
+        const items = page?.items ?? [];
+        owned.push(...items.filter((playlist) => playlist?.owner?.id === userId));
+        if (!page?.next || items.length === 0) return owned;
+      }
     },
 
-    async createPlaylist(userId: string, name: string): Promise<HttpResponse<SpotifyPlaylist>> {
+    /** A new playlist of the signed-in listener, with Spotify's defaults for the rest. */
+    async createPlaylist(name: string): Promise<HttpResponse<SpotifyPlaylist>> {
       await checkSession();
       const headers = await bearer();
-      return http.post<SpotifyPlaylist>(userPath(userId), { name }, { headers });
+      return http.post<SpotifyPlaylist>(`${apiUrl}/me/playlists`, { name }, { headers });
     },
 
+    /** Appends the songs in their order; fails when Spotify refuses any of them. */
     async exportSongsToPlaylist(
-      userId: string,
       playlistId: string,
       songs: readonly { id: string }[],
     ): Promise<void> {
       await checkSession();
       const headers = await bearer();
       const uris = songs.map((song) => `spotify:track:${song.id}`);
-      await http.post(
-        `${userPath(userId)}/${encodeURIComponent(playlistId)}/tracks`,
-        { uris },
-        {
-          headers,
-        },
-      );
+      const url = `${apiUrl}/playlists/${encodeURIComponent(playlistId)}/items`;
+      // One request even for no songs, as many as Spotify's per-request limit asks otherwise.
+      for (let start = 0; start === 0 || start < uris.length; start += ADD_LIMIT) {
+        await http.post(url, { uris: uris.slice(start, start + ADD_LIMIT) }, { headers });
+      }
     },
 
     async getSongsByGenres(genres: readonly string[]): Promise<SpotifyTrack[]> {
       await checkSession();
-      return recommendations({ seed_genres: parseGenres(genres) });
+      const offered = await recommendationsIfOffered({ seed_genres: parseGenres(genres) });
+      return offered ?? searchByGenres(genres, searchTracks, random, genreTotals);
     },
 
-    /** Recommendations seeded by the listener's top tracks; empty when they have too few. */
-    async getSongsByUserActivity(): Promise<SpotifyTrack[]> {
+    /**
+     * Songs seeded by the listener's top tracks; empty when they have too few. Where Spotify
+     * offers no recommendations, more songs of the top tracks' artists, leaving out the top
+     * tracks and the songs in `exclude`.
+     */
+    async getSongsByUserActivity({ exclude = [] }: ActivityOptions = {}): Promise<SpotifyTrack[]> {
       await checkSession();
       const timeRange: TimeRange = random() < 0.5 ? 'short_term' : 'medium_term';
       const top = await bridge.sendRequest<Paging<SpotifyTrack>>(
@@ -166,7 +237,10 @@ export function createSpotifyService({
       const items = top?.items ?? [];
       if (items.length < MIN_TOP_TRACKS) return [];
       const seeds = shuffled(items, random).slice(0, MAX_SEEDS);
-      return recommendations({ seed_tracks: parseMostPopularSongs(seeds) });
+      const offered = await recommendationsIfOffered({
+        seed_tracks: parseMostPopularSongs(seeds),
+      });
+      return offered ?? searchByArtists(items, new Set(exclude), searchTracks, random);
     },
   };
 }
@@ -175,7 +249,8 @@ export type SpotifyServiceType = ReturnType<typeof createSpotifyService>;
 
 export const SpotifyService = createSpotifyService({
   bridge: spotifyBridge,
-  http: defaultHttp,
+  http: createHttpClient(undefined, { session: bridgeSession(spotifyBridge) }),
   random: Math.random,
   now: Date.now,
+  tier: createTierMemory(AsyncStorage, Date.now),
 });

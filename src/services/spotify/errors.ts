@@ -8,15 +8,38 @@ export class SpotifyError extends Error {
   readonly retryAfter?: number;
   /** Spotify's machine-readable code when it sends one, e.g. "invalid_grant". */
   readonly reason?: string;
+  /** Set when the request was never sent: Spotify's wait had not yet run out. */
+  readonly notSent?: boolean;
 
-  constructor(message: string, options: { status: number; retryAfter?: number; reason?: string }) {
+  constructor(
+    message: string,
+    options: { status: number; retryAfter?: number; reason?: string; notSent?: boolean },
+  ) {
     super(message);
     this.name = 'SpotifyError';
     this.status = options.status;
     if (options.retryAfter !== undefined) this.retryAfter = options.retryAfter;
     if (options.reason !== undefined) this.reason = options.reason;
+    if (options.notSent) this.notSent = true;
   }
 }
+
+/** Spotify's quota refusal: the app's share of requests is spent, for every listener. */
+const QUOTA_EXCEEDED = 'QUOTA_EXCEEDED';
+
+// The refresh token is revoked or too old, no session is left on the device, or Spotify kept
+// refusing the access token after a renewal.
+const SESSION_ENDED_REASONS = new Set(['invalid_grant', 'no_session', 'session_rejected']);
+
+/** Whether Spotify has ended the listener's session for good: only a new sign-in helps. */
+export const isSessionEnded = (error: unknown) =>
+  error instanceof SpotifyError && SESSION_ENDED_REASONS.has(error.reason ?? '');
+
+export const isQuotaExceeded = (error: unknown) =>
+  error instanceof SpotifyError && error.status === 429 && error.reason === QUOTA_EXCEEDED;
+
+/** A request held back because Spotify's last Retry-After has not run out yet. */
+export const isTooSoon = (error: unknown) => error instanceof SpotifyError && !!error.notSent;
 
 interface ErrorBody {
   // The Web API says { error: { status, message, reason? } }; the accounts service says

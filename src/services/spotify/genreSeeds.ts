@@ -1,6 +1,6 @@
-// Spotify's genre seed names, as its recommendations endpoint accepts them. Spotify no longer
-// serves this list to new apps, so the app carries its own copy; the local stand-in keeps one
-// too (sandbox/src/genreSeeds.json), and a test holds the two equal.
+// Spotify's genre seed names, as its recommendations endpoint and its genre:"…" search filter
+// accept them. Spotify no longer serves this list to new apps, so the app carries its own copy;
+// the local stand-in keeps one too (sandbox/src/genreSeeds.json), and a test holds the two equal.
 export const GENRE_SEEDS: readonly string[] = [
   'acoustic',
   'afrobeat',

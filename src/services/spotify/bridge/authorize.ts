@@ -4,6 +4,7 @@ import {
   ResponseType,
   type AuthSessionResult,
 } from 'expo-auth-session';
+import { maybeCompleteAuthSession } from 'expo-web-browser';
 import type { AuthorizeOutcome, AuthorizeRequest } from './core';
 
 /**
@@ -57,3 +58,9 @@ export async function authorizeWithSpotify({
   const result = await request.promptAsync({ authorizationEndpoint });
   return readAuthResult(result, request.codeVerifier, redirectUri);
 }
+
+/**
+ * Whether this page is the web sign-in's popup: if so, it has just handed Spotify's reply to the
+ * page that opened it, and closes.
+ */
+export const completeSignInPopup = (): boolean => maybeCompleteAuthSession().type === 'success';

@@ -2,6 +2,7 @@
 // service and the local stand-in. Each platform supplies the storage and the authorization UI.
 import { readReply, SpotifyError } from '../errors';
 import type { ProvenAccessToken, SpotifySession, SpotifyUser } from '../../../domain/spotify';
+import { callWebApi, createRetryGate, type RetryGate } from '../webApiCall';
 import type { BridgeConfig, HttpMethod, RequestParams, SpotifyBridge } from './SpotifyBridge';
 
 export interface SessionStorage {
@@ -24,11 +25,18 @@ export interface BridgeDeps {
   storage: SessionStorage;
   /** Shows Spotify's authorization page and brings back its code (state and PKCE checked). */
   authorize(request: AuthorizeRequest): Promise<AuthorizeOutcome>;
+  /**
+   * Told whenever the device holds no session, so a sign-in is coming: `authorize` can have its
+   * code ready before the listener presses the button.
+   */
+  prepareAuthorize?(): void;
   fetch: typeof fetch;
   now(): number;
   /** The Web API root, without "/v1". */
   apiRoot: string;
   accountsUrl: string;
+  /** Spotify's Retry-After, shared with the app's other Web API calls. */
+  retryGate?: RetryGate;
 }
 
 /**
@@ -124,8 +132,12 @@ export function createSpotifyBridge(deps: BridgeDeps): SpotifyBridge {
   const store = async (next: StoredSession | null) => {
     const { sessionUserDefaultsKey } = requireConfig();
     session = next;
-    if (next) await deps.storage.save(sessionUserDefaultsKey, JSON.stringify(next));
-    else await deps.storage.remove(sessionUserDefaultsKey);
+    if (next) {
+      await deps.storage.save(sessionUserDefaultsKey, JSON.stringify(next));
+      return;
+    }
+    deps.prepareAuthorize?.();
+    await deps.storage.remove(sessionUserDefaultsKey);
   };
 
   const postForm = async (url: string, form: Record<string, string>) => {
@@ -196,24 +208,34 @@ export function createSpotifyBridge(deps: BridgeDeps): SpotifyBridge {
     return renewal;
   };
 
+  const retryGate = deps.retryGate ?? createRetryGate(deps.now);
+  const sessionSource = {
+    accessToken: async () => requireSession().accessToken,
+    renewSession: () => renewSession(),
+  };
+
   async function sendRequest<T>(
     path: string,
     method: HttpMethod,
     params?: RequestParams | null,
     jsonBody = false,
   ) {
-    const { accessToken } = requireSession();
     const inBody = jsonBody && method !== 'GET';
     const query = inBody ? '' : encodeParams(params);
     const url = `${deps.apiRoot}/${path.replace(/^\/+/, '')}${query ? `?${query}` : ''}`;
-    const headers: Record<string, string> = { Authorization: `Bearer ${accessToken}` };
-    if (inBody) headers['Content-Type'] = 'application/json';
-    const response = await deps.fetch(url, {
-      method,
-      headers,
-      ...(inBody ? { body: JSON.stringify(params ?? {}) } : {}),
-    });
-    return readReply<T>(response);
+    return callWebApi<T>(
+      (accessToken) => {
+        const headers: Record<string, string> = { Authorization: `Bearer ${accessToken}` };
+        if (inBody) headers['Content-Type'] = 'application/json';
+        return deps.fetch(url, {
+          method,
+          headers,
+          ...(inBody ? { body: JSON.stringify(params ?? {}) } : {}),
+        });
+      },
+      sessionSource,
+      retryGate,
+    );
   }
 
   return {
@@ -233,6 +255,7 @@ export function createSpotifyBridge(deps: BridgeDeps): SpotifyBridge {
       }
       config = nextConfig;
       session = restored;
+      if (!restored) deps.prepareAuthorize?.();
       return true;
     },
 

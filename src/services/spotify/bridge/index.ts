@@ -1,6 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 import { SpotifyEndpoints } from '../../buildSettings';
 import { authorizeWithSpotify } from './authorize';
+import { spotifyRetryGate } from '../webApiCall';
 import { createSpotifyBridge } from './core';
 import type { SpotifyBridge } from './SpotifyBridge';
 import { webApiRoot } from './webApiRoot';
@@ -18,4 +19,5 @@ export const spotifyBridge = createSpotifyBridge({
   now: () => Date.now(),
   apiRoot: webApiRoot(SpotifyEndpoints.API_URL),
   accountsUrl: SpotifyEndpoints.ACCOUNTS_URL,
+  retryGate: spotifyRetryGate,
 }) satisfies SpotifyBridge;

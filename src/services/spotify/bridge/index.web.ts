@@ -1,6 +1,7 @@
 import { SpotifyEndpoints } from '../../buildSettings';
-import { authorizeWithSpotify } from './authorize';
+import { spotifyRetryGate } from '../webApiCall';
 import { createSpotifyBridge } from './core';
+import { authorizeWithSpotify, prepareAuthorize } from './lazyAuthorize';
 import type { SpotifyBridge } from './SpotifyBridge';
 import { webApiRoot } from './webApiRoot';
 
@@ -13,8 +14,10 @@ export const spotifyBridge = createSpotifyBridge({
     remove: async (key) => window.localStorage.removeItem(key),
   },
   authorize: authorizeWithSpotify,
+  prepareAuthorize,
   fetch: (...args) => fetch(...args),
   now: () => Date.now(),
   apiRoot: webApiRoot(SpotifyEndpoints.API_URL),
   accountsUrl: SpotifyEndpoints.ACCOUNTS_URL,
+  retryGate: spotifyRetryGate,
 }) satisfies SpotifyBridge;

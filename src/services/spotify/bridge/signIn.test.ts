@@ -4,7 +4,8 @@
 // The app's bridge, the token service and the stand-in together, over real HTTP.
 import { createSpotifyBridge } from './core';
 import type { SpotifyBridge } from './SpotifyBridge';
-import { SpotifyError } from '../errors';
+import { isQuotaExceeded, SpotifyError } from '../errors';
+import type { SpotifyServiceType as Service } from '../SpotifyService';
 import type { Sandbox } from '../../../../sandbox/src/server';
 import {
   SESSION_KEY,
@@ -29,6 +30,13 @@ beforeAll(async () => {
 afterAll(() => servers.close());
 
 const refreshRequests = () => servers.refreshRequests();
+
+const failNext = (path: string, status: number, rule: Record<string, unknown>) =>
+  httpFetch(`${sandbox.url}/__control/fail`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path, status, ...rule }),
+  });
 
 function setup(decision: Decision = { listener: 'rita.rich' }) {
   const client = spotifyClient(servers, {
@@ -113,18 +121,35 @@ describe('signing in', () => {
 
 describe('renewing the session', () => {
   it('renews an expired token before the request, and again with the rotated token', async () => {
-    const { service, bridge, expire, stored } = await signedIn();
+    const { service, expire, stored } = await signedIn();
     await expire();
-    await expect(bridge.getMe()).rejects.toMatchObject({
-      status: 401,
-      message: 'The access token expired',
-    });
     const firstSealed = stored().refreshToken;
     await expect(service.getCurrentUser()).resolves.toMatchObject({ id: 'rita.rich' });
     expect(stored().refreshToken).not.toBe(firstSealed);
     await expire();
     await expect(service.getUserPlaylists('rita.rich')).resolves.not.toHaveLength(0);
     expect(refreshRequests()).toHaveLength(2);
+  });
+
+  // Spotify ends a token early (revoked, or the device clock runs behind): the 401 says so.
+  it.each([
+    ['a read', (service: Service) => service.getCurrentUser()],
+    ['a direct write', (service: Service) => service.createPlaylist('Later')],
+  ])('%s refused with 401 is renewed once and sent again', async (_, call) => {
+    const { service } = await signedIn();
+    await httpFetch(`${sandbox.url}/__control/expire-tokens`, { method: 'POST' });
+    await expect(call(service)).resolves.toBeTruthy();
+    expect(refreshRequests()).toHaveLength(1);
+  });
+
+  it('a second 401 after the renewal ends the session', async () => {
+    const { service } = await signedIn();
+    await failNext('/v1/me', 401, { count: 2 });
+    await expect(service.getCurrentUser()).rejects.toMatchObject({
+      status: 401,
+      reason: 'session_rejected',
+    });
+    expect(refreshRequests()).toHaveLength(1);
   });
 
   it('two operations on an expired session share one refresh request', async () => {
@@ -169,27 +194,42 @@ describe('renewing the session', () => {
 describe('Web API through the service', () => {
   it('creates a playlist and adds songs to it', async () => {
     const { service } = await signedIn();
-    const created = await service.createPlaylist('rita.rich', 'From the deck');
+    const created = await service.createPlaylist('From the deck');
     expect(created.status).toBe(201);
     const songs = sandbox.state.catalog.tracks.slice(0, 3);
-    await service.exportSongsToPlaylist('rita.rich', created.data.id, songs);
+    await service.exportSongsToPlaylist(created.data.id, songs);
     const lists = await (await httpFetch(`${sandbox.url}/__control/playlists/rita.rich`)).json();
     expect(lists[0]).toMatchObject({ id: created.data.id, name: 'From the deck' });
     expect(lists[0].uris).toEqual(songs.map((s) => `spotify:track:${s.id}`));
   });
 
-  it('a rate-limited request fails with Retry-After', async () => {
-    const { service } = await signedIn();
-    await httpFetch(`${sandbox.url}/__control/fail`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: '/v1/recommendations', status: 429, retryAfter: 4 }),
-    });
+  it('a rate-limited request fails with Retry-After, and nothing is sent until it runs out', async () => {
+    const { service, clock } = await signedIn();
+    await failNext('/v1/recommendations', 429, { retryAfter: 4 });
     await expect(service.getSongsByGenres(['samba'])).rejects.toMatchObject({
       status: 429,
       retryAfter: 4,
     });
+    const sent = sandbox.state.requests.length;
+    clock.now += 3_000;
+    await expect(service.createPlaylist('Too soon')).rejects.toMatchObject({
+      status: 429,
+      notSent: true,
+      retryAfter: 1,
+    });
+    expect(sandbox.state.requests).toHaveLength(sent);
+    clock.now += 1_000;
     await expect(service.getSongsByGenres(['samba'])).resolves.toHaveLength(20);
+  });
+
+  it('Spotify’s quota refusal is told apart from the burst limit', async () => {
+    const { service } = await signedIn();
+    await failNext('/v1/recommendations', 429, { retryAfter: 60, reason: 'QUOTA_EXCEEDED' });
+    const refusal = await service.getSongsByGenres(['samba']).catch((error: unknown) => error);
+    expect(isQuotaExceeded(refusal)).toBe(true);
+    expect(
+      isQuotaExceeded(await service.getSongsByGenres(['samba']).catch((e: unknown) => e)),
+    ).toBe(true);
   });
 
   it.each([
@@ -198,5 +238,74 @@ describe('Web API through the service', () => {
   ])('recommendations from the listening history of %s', async (listener, count) => {
     const { service } = await signedIn({ listener });
     await expect(service.getSongsByUserActivity()).resolves.toHaveLength(count);
+  });
+});
+
+describe.each(['business', 'personal'] as const)('on the %s tier', (tier) => {
+  beforeEach(() => servers.reset(tier));
+
+  it('deals a genre batch of distinct songs of the chosen genres', async () => {
+    const { service } = await signedIn();
+    const batch = await service.getSongsByGenres(['samba', 'mpb', 'jazz']);
+    const chosen = new Set(
+      ['samba', 'mpb', 'jazz'].flatMap((g) => sandbox.state.catalog.tracksByGenre.get(g)!),
+    );
+    expect(batch).toHaveLength(20);
+    expect(new Set(batch.map((t) => t.id)).size).toBe(20);
+    if (tier === 'personal') {
+      const ids = new Set([...chosen].map((t) => t.id));
+      expect(batch.every((t) => ids.has(t.id))).toBe(true);
+      expect(batch.some((t) => 'preview_url' in t)).toBe(false);
+    }
+  });
+
+  it.each([
+    ['rita.rich', true],
+    ['lena.little', false],
+  ])('deals an activity batch for %s: %s', async (listener, some) => {
+    const { service } = await signedIn({ listener });
+    const batch = await service.getSongsByUserActivity();
+    expect(batch.length > 0).toBe(some);
+    expect(new Set(batch.map((t) => t.id)).size).toBe(batch.length);
+  });
+
+  it('creates a playlist and adds songs to it', async () => {
+    const { service } = await signedIn();
+    const created = await service.createPlaylist('From the deck');
+    expect(created.status).toBe(201);
+    const songs = sandbox.state.catalog.tracks.slice(0, 3);
+    await service.exportSongsToPlaylist(created.data.id, songs);
+    const lists = await (await httpFetch(`${sandbox.url}/__control/playlists/rita.rich`)).json();
+    expect(lists[0]).toMatchObject({ id: created.data.id, name: 'From the deck' });
+    expect(lists[0].uris).toEqual(songs.map((s) => `spotify:track:${s.id}`));
+    const own = await service.getUserPlaylists('rita.rich');
+    expect(own[0]).toMatchObject({ id: created.data.id, items: { total: 3 } });
+    expect(own.length).toBe(
+      sandbox.state.world.libraries
+        .get('rita.rich')!
+        .filter((id) => sandbox.state.world.playlists.get(id)!.ownerId === 'rita.rich').length,
+    );
+  });
+
+  it('keeps working across refresh replies with and without a new refresh token', async () => {
+    const context = await signedIn();
+    for (let i = 0; i < 3; i += 1) {
+      await context.expire();
+      await expect(context.service.getCurrentUser()).resolves.toMatchObject({ id: 'rita.rich' });
+    }
+    expect(refreshRequests()).toHaveLength(3);
+  });
+});
+
+describe('a listener the Personal app’s owner did not add', () => {
+  it('signs in at Spotify, then every call is refused with Spotify’s reason', async () => {
+    await servers.reset('personal');
+    const { service, stored } = setup({ listener: 'otto.outside' });
+    await service.initialize();
+    await expect(service.login()).rejects.toMatchObject({
+      status: 403,
+      message: 'User not registered in the Developer Dashboard',
+    });
+    expect(stored()).toBeNull();
   });
 });

@@ -1,0 +1,241 @@
+// Faults from outside, met in the web build: a Spotify session that ends, a token Spotify
+// refuses, Spotify's limits, a device record that cannot be read and a device out of room.
+import type { Page } from '@playwright/test';
+import { PreferenceType, type Playlist, type SongRecord } from '../src/domain/library';
+import {
+  expireTokens,
+  failNext,
+  resetSandbox,
+  seedSignedIn,
+  SIGN_IN_BUTTON,
+  signIn,
+  storedSession,
+  storedSlice,
+} from './support/app';
+import { E2E_URLS } from './support/stack';
+import { expect, test, textFor } from './support/test';
+
+test.use({ viewport: { width: 412, height: 860 } });
+
+const GENRES = { preferences: PreferenceType.GENRES_SELECTION, genres: ['samba'] };
+
+const song = (n: number): SongRecord => ({
+  id: `${n}`.padStart(22, '0'),
+  title: `Song number ${n}`,
+  artist: 'Some Artist',
+  url: `${E2E_URLS.sandbox}/open/track/${n}`,
+  image: `${E2E_URLS.sandbox}/media/cover/s${n}-300.png`,
+});
+const favorite = song(1);
+
+async function openDrawerEntry(page: Page, route: string) {
+  await page.getByTestId('header-menu').last().click();
+  await page.getByTestId(`drawer-item-${route}`).click();
+}
+
+const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).last();
+const firstCard = (page: Page) => page.getByTestId(/^deck-card-/).first();
+
+test.beforeEach(async () => {
+  await resetSandbox();
+});
+
+test('a session Spotify ends keeps the library; the same listener signs in and finds it all', async ({
+  page,
+}, info) => {
+  const t = textFor(info.project.name);
+  await seedSignedIn(page, 'rita.rich', { ...GENRES, favorites: [favorite] });
+  await page.goto('/');
+  await expect(firstCard(page)).toBeVisible({ timeout: 20_000 });
+  const deck = await storedSlice(page, 'songs');
+  const card = await storedSlice(page, 'card');
+
+  // Spotify revokes the refresh token and the access token stops working.
+  await fetch(`${E2E_URLS.sandbox}/__control/revoke-tokens`, { method: 'POST' });
+  await expireTokens();
+  await openDrawerEntry(page, 'Settings');
+  await page.getByText(t('Atualizar dados do Spotify'), { exact: true }).last().click();
+
+  await expect(page.getByText(SIGN_IN_BUTTON)).toBeVisible();
+  await expect(
+    toast(page, t('Sua sessão do Spotify terminou. Entre novamente para continuar')),
+  ).toBeVisible();
+  expect(await storedSession(page)).toBeUndefined();
+  expect(await storedSlice(page, 'favorites')).toEqual([favorite]);
+  expect(await storedSlice(page, 'songs')).toEqual(deck);
+
+  // A restart still opens on the sign-in, and the library waits there.
+  await page.reload();
+  await expect(page.getByText(SIGN_IN_BUTTON)).toBeVisible();
+
+  await signIn(page, 'Rita Rich History');
+  await expect(page.getByTestId('header-menu').last()).toBeVisible();
+  await expect(firstCard(page)).toBeVisible({ timeout: 20_000 });
+  expect(await storedSlice(page, 'songs')).toEqual(deck);
+  expect(await storedSlice(page, 'card')).toBe(card);
+  expect(await storedSlice(page, 'favorites')).toEqual([favorite]);
+  expect(await storedSlice(page, 'genres')).toEqual(['samba']);
+});
+
+test('an unreadable saved session leads to sign-in; another listener then starts from nothing', async ({
+  page,
+}, info) => {
+  const t = textFor(info.project.name);
+  // The session entry holds text nobody can read.
+  await seedSignedIn(
+    page,
+    'rita.rich',
+    { ...GENRES, favorites: [favorite] },
+    { SpotifySession: '{"accessToken": "trunc' },
+  );
+  await page.goto('/');
+  await expect(page.getByText(SIGN_IN_BUTTON)).toBeVisible();
+  expect(await storedSlice(page, 'favorites')).toEqual([favorite]);
+
+  await signIn(page, 'Lena Little History');
+  await expect(page.getByText(t('Usar meu gosto musical do Spotify'))).toBeVisible();
+  expect(await storedSlice(page, 'user')).toMatchObject({ id: 'lena.little' });
+  expect(await storedSlice(page, 'favorites')).toEqual([]);
+  expect(await storedSlice(page, 'genres')).toEqual([]);
+});
+
+test('a token Spotify refuses early is renewed once and the request goes through', async ({
+  page,
+}, info) => {
+  const t = textFor(info.project.name);
+  const renewals: string[] = [];
+  page.on('request', (request) => {
+    if (request.url() === `${E2E_URLS.token}/refresh`) renewals.push(request.url());
+  });
+  await seedSignedIn(page, 'rita.rich', GENRES);
+  await page.goto('/');
+  await expect(firstCard(page)).toBeVisible({ timeout: 20_000 });
+  await expireTokens();
+  await openDrawerEntry(page, 'Settings');
+  await page.getByText(t('Atualizar dados do Spotify'), { exact: true }).last().click();
+  await expect(toast(page, t('Pronto'))).toBeVisible();
+  expect(renewals).toHaveLength(1);
+});
+
+test.describe('Spotify’s limits on the deck', () => {
+  // Whichever catalogue request fills the deck is the one refused.
+  const refuse = async (options: { retryAfter: number; reason?: string }) => {
+    for (const path of ['/v1/recommendations', '/v1/search']) {
+      await failNext(path, 429, { count: 5, ...options });
+    }
+  };
+
+  test('a rate limit shows the warning; retrying before the pause ends asks to wait', async ({
+    page,
+  }, info) => {
+    const t = textFor(info.project.name);
+    await refuse({ retryAfter: 60 });
+    await seedSignedIn(page, 'rita.rich', GENRES);
+    await page.goto('/');
+    const warning = page.getByText(t('Algo de errado aconteceu. Tente novamente mais tarde!'));
+    await expect(warning).toBeVisible({ timeout: 20_000 });
+    await page.getByText(t('Tente novamente'), { exact: true }).click();
+    await expect(
+      toast(page, t('Por favor aguarde um pouco antes de tentar novamente')),
+    ).toBeVisible();
+    await expect(warning).toBeVisible();
+  });
+
+  test('Spotify’s quota for the app is named as such', async ({ page }, info) => {
+    const t = textFor(info.project.name);
+    await refuse({ retryAfter: 60, reason: 'QUOTA_EXCEEDED' });
+    await seedSignedIn(page, 'rita.rich', GENRES);
+    await page.goto('/');
+    await expect(
+      page.getByText(
+        t('O Spotify atingiu o limite de uso deste aplicativo. Tente novamente mais tarde'),
+      ),
+    ).toBeVisible({ timeout: 20_000 });
+  });
+});
+
+test('an unreadable playlists record is set aside; the warning’s retry starts afresh', async ({
+  page,
+}, info) => {
+  const t = textFor(info.project.name);
+  await seedSignedIn(page, 'rita.rich', GENRES, { 'users/rita.rich': '{"name": "Rita", "pl' });
+  await page.goto('/');
+  await openDrawerEntry(page, 'MyLists');
+  await expect(page.getByText(t('Não foi possível recuperar as playlists'))).toBeVisible();
+  await page.getByText(t('Tente novamente'), { exact: true }).click();
+  await expect(page.getByText(t('Não há playlists no momento'))).toBeVisible();
+  const aside = await page.evaluate(() =>
+    Object.keys(window.localStorage).filter((key) => key.startsWith('users/rita.rich:unreadable:')),
+  );
+  expect(aside).toHaveLength(1);
+});
+
+test('a change that would overflow the playlists record is refused with a word', async ({
+  page,
+}, info) => {
+  const t = textFor(info.project.name);
+  // Some 1.2 MB of full playlists, more than the record may hold: it may shrink, not grow.
+  const lists: Playlist[] = Array.from({ length: 70 }, (_, l) => ({
+    title: `List ${l}`,
+    content: Array.from({ length: 100 }, (_, i) => song(l * 100 + i + 2)),
+  }));
+  lists.unshift({ title: 'Room', content: [] });
+  const record = JSON.stringify({ name: 'Rita', createdAt: 1, lastLogin: 1, playlists: lists });
+  await seedSignedIn(
+    page,
+    'rita.rich',
+    { ...GENRES, favorites: [favorite] },
+    {
+      'users/rita.rich': record,
+    },
+  );
+  await page.goto('/');
+  await openDrawerEntry(page, 'MyFavorites');
+  await page.getByLabel(`${favorite.title}, ${favorite.artist}`).last().click();
+  await page.getByText(t('Adicionar a uma playlist'), { exact: true }).last().click();
+  await page.getByLabel('Room', { exact: true }).last().click();
+  await expect(
+    toast(
+      page,
+      t(
+        'Suas playlists atingiram o limite de espaço na nuvem. Remova algumas músicas ou playlists',
+      ),
+    ),
+  ).toBeVisible();
+  const stored = await page.evaluate(() => window.localStorage.getItem('users/rita.rich'));
+  expect(stored).toBe(record);
+});
+
+test('a device out of room is told once, and what was saved stays', async ({ page }, info) => {
+  const t = textFor(info.project.name);
+  await seedSignedIn(page, 'rita.rich', GENRES);
+  // Fills the origin's storage to the last byte, once the seeded entries are in.
+  await page.addInitScript(() => {
+    if (window.sessionStorage.getItem('e2e:filled')) return;
+    window.sessionStorage.setItem('e2e:filled', '1');
+    let n = 0;
+    for (let size = 1 << 20; size >= 1; size = Math.floor(size / 4)) {
+      const chunk = 'x'.repeat(size);
+      for (;;) {
+        try {
+          window.localStorage.setItem(`e2e:fill:${(n += 1)}`, chunk);
+        } catch {
+          break;
+        }
+      }
+    }
+  });
+  await page.goto('/');
+  await openDrawerEntry(page, 'Settings');
+  const themeBefore = await storedSlice(page, 'theme');
+  const message = t('Não há espaço no aparelho para salvar suas alterações');
+  await page.getByText(t('Alterar para o tema escuro'), { exact: true }).last().click();
+  await expect(toast(page, message)).toBeVisible();
+  await page.getByText(t('Alterar para o tema claro'), { exact: true }).last().click();
+  await page.waitForTimeout(2_500);
+  await page.getByText(t('Alterar para o tema escuro'), { exact: true }).last().click();
+  await page.waitForTimeout(500);
+  await expect(page.getByText(message, { exact: true })).toHaveCount(0);
+  expect(await storedSlice(page, 'theme')).toEqual(themeBefore);
+  expect(await storedSlice(page, 'user')).toMatchObject({ id: 'rita.rich' });
+});

@@ -1,0 +1,213 @@
+// The journeys whose Spotify answers differ between a Business-tier and a Personal-tier app:
+// each project runs them against the stand-in playing its tier.
+import type { Page, TestInfo } from '@playwright/test';
+import { buildCatalog } from '../sandbox/src/catalog';
+import { en, type TranslationKey } from '../src/i18n/en';
+import { ptBR } from '../src/i18n/ptBR';
+import type { SpotifyTrack } from '../src/domain/spotify';
+import { PreferenceType, type SongRecord } from '../src/domain/library';
+import { sandboxPlaylists, seedSignedIn, signIn, storedSession, storedSlice } from './support/app';
+import { E2E_URLS } from './support/stack';
+import { expect, test } from './support/tiers';
+
+const catalog = buildCatalog();
+
+// A phone-sized window: the deck is laid out from the window's measures.
+test.use({ viewport: { width: 412, height: 860 } });
+
+const textsFor = (info: TestInfo) => (key: TranslationKey) =>
+  (info.project.use.locale === 'pt-BR' ? ptBR : en)[key];
+
+interface Logged {
+  method: string;
+  path: string;
+  status?: number;
+}
+
+/** The stand-in's log of Web API requests since its last reset. */
+async function requestLog(): Promise<Logged[]> {
+  const reply = await fetch(`${E2E_URLS.sandbox}/__control/log`);
+  return ((await reply.json()) as { requests: Logged[] }).requests;
+}
+
+async function topCard(page: Page) {
+  const card = (await storedSlice(page, 'card')) ?? -1;
+  const songs = (await storedSlice(page, 'songs')) ?? [];
+  return { card, track: songs[card] as SpotifyTrack | undefined };
+}
+
+/** Waits for a dealt deck and checks how its top card shows on this tier. */
+async function expectDeck(page: Page, tier: string, t: (key: TranslationKey) => string) {
+  await expect.poll(async () => (await topCard(page)).track?.id, { timeout: 20_000 }).toBeTruthy();
+  const { track } = await topCard(page);
+  await expect(page.getByText(track!.name, { exact: true }).last()).toBeVisible();
+  const band = page.getByTestId(`song-card-no-preview-${track!.id}`);
+  if (tier === 'personal') {
+    // Spotify sends no clip: the card stays, says so and offers Spotify instead.
+    await expect(band.getByText(t('Prévia indisponível'))).toBeVisible();
+    await expect(band.getByRole('link', { name: t('Abrir no Spotify') })).toBeVisible();
+  } else {
+    expect(track!.preview_url).toMatch(/\/media\/preview\/.+\.wav$/);
+    await expect(band).toHaveCount(0);
+  }
+  return track!;
+}
+
+/** → likes the top card; the next one takes its place. */
+async function like(page: Page) {
+  const { card, track } = await topCard(page);
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(async () => (await topCard(page)).card).toBe(card - 1);
+  expect((await storedSlice(page, 'ratings'))![0]).toMatchObject({ id: track!.id });
+}
+
+test('a first-time listener signs in, picks genres and likes a card of those genres', async ({
+  page,
+  tier,
+}, info) => {
+  const t = textsFor(info);
+  await page.goto('/');
+  await signIn(page, 'Rita Rich History');
+  await page.getByText(t('Escolher meus próprios gêneros')).click();
+  for (const genre of ['samba', 'mpb', 'jazz']) {
+    await page.getByRole('button', { name: genre, exact: true }).click();
+  }
+  await page.getByRole('button', { name: t('Vamos lá!') }).click();
+
+  await expectDeck(page, tier, t);
+  const chosen = new Set(
+    ['samba', 'mpb', 'jazz'].flatMap((g) => catalog.tracksByGenre.get(g)!.map((s) => s.id)),
+  );
+  const deck = (await storedSlice(page, 'songs'))!;
+  if (tier === 'personal') expect(deck.every((song) => chosen.has(song.id))).toBe(true);
+  expect(new Set(deck.map((song) => song.id)).size).toBe(deck.length);
+  await like(page);
+});
+
+test('a Spotify-based deck deals cards; Like moves on; the tier is remembered', async ({
+  page,
+  context,
+  tier,
+}, info) => {
+  const t = textsFor(info);
+  await seedSignedIn(page, 'rita.rich', { preferences: PreferenceType.SPOTIFY_BASED });
+  await page.goto('/');
+  const top = await expectDeck(page, tier, t);
+  await page.screenshot({ path: info.outputPath(`deck-${tier}.png`) });
+  if (tier === 'personal') {
+    const tab = context.waitForEvent('page');
+    await page
+      .getByTestId(`song-card-no-preview-${top.id}`)
+      .getByRole('link', { name: t('Abrir no Spotify') })
+      .click();
+    expect((await tab).url()).toContain(top.id);
+    await page.bringToFront();
+  }
+  await like(page);
+
+  const log = await requestLog();
+  const asked = (path: string) => log.filter((r) => r.path === path);
+  expect(asked('/v1/recommendations').map((r) => r.status)).toEqual([
+    tier === 'personal' ? 403 : 200,
+  ]);
+  expect(asked('/v1/search').length > 0).toBe(tier === 'personal');
+  if (tier === 'personal') {
+    const stored = await page.evaluate(() => window.localStorage.getItem('SpotifyTier'));
+    expect(JSON.parse(stored!)).toMatchObject({ tier: 'personal' });
+  }
+});
+
+const songRecord = (index: number): SongRecord => {
+  const track = catalog.tracks[index];
+  return {
+    id: track.id,
+    title: track.name,
+    artist: catalog.artistById.get(track.artistId)!.name,
+    url: `${E2E_URLS.sandbox}/open/track/${track.id}`,
+    image: `${E2E_URLS.sandbox}/media/cover/${track.albumId}-300.png`,
+  };
+};
+
+async function openExportFor(page: Page, song: SongRecord, t: (key: TranslationKey) => string) {
+  await page.getByTestId('header-menu').click();
+  await page.getByTestId('drawer-item-MyFavorites').click();
+  await page.getByLabel(`${song.title}, ${song.artist}`).first().click();
+  await page.getByText(t('Exportar para o Spotify'), { exact: true }).click();
+  await expect(page.getByText(t('Criar nova playlist'))).toBeVisible({ timeout: 15_000 });
+}
+
+test('a favorite goes into an existing Spotify playlist, another into a new one', async ({
+  page,
+  context,
+}, info) => {
+  const t = textsFor(info);
+  const [first, second] = [songRecord(10), songRecord(40)];
+  await seedSignedIn(page, 'rita.rich', {
+    preferences: PreferenceType.GENRES_SELECTION,
+    genres: ['samba'],
+    favorites: [first, second],
+    // Straight back after an export, never the review prompt.
+    review: true,
+  });
+  // Each export opens the playlist in Spotify, in a tab of its own.
+  const opened: string[] = [];
+  context.on('page', (tab) => opened.push(tab.url()));
+  await page.goto('/');
+
+  await openExportFor(page, first, t);
+  const roadTrip = (await sandboxPlaylists('rita.rich')).find((p) => p.name === 'Road trip')!;
+  await page.getByLabel('Road trip', { exact: true }).click();
+  await expect
+    .poll(async () => (await sandboxPlaylists('rita.rich')).find((p) => p.id === roadTrip.id)?.uris)
+    .toEqual([`spotify:track:${first.id}`]);
+  await expect.poll(() => opened.some((url) => url.includes(roadTrip.id))).toBe(true);
+
+  await openExportFor(page, second, t);
+  await page.getByText(t('Criar nova playlist')).click();
+  await page.getByPlaceholder(t('Ex: Músicas para Viajar')).fill('From Vorby');
+  await page.getByText(t('Pronto'), { exact: true }).click();
+  await expect.poll(async () => (await sandboxPlaylists('rita.rich'))[0]?.name).toBe('From Vorby');
+  const [created] = await sandboxPlaylists('rita.rich');
+  expect(created).toMatchObject({ owner: { id: 'rita.rich' } });
+  await expect
+    .poll(async () => (await sandboxPlaylists('rita.rich'))[0].uris)
+    .toEqual([`spotify:track:${second.id}`]);
+});
+
+for (const [label, listener, premiumLapsed, key] of [
+  [
+    'a listener the app’s owner did not add',
+    'Otto Outside List',
+    false,
+    'Esta conta do Spotify ainda não tem acesso ao Vorby. Peça ao dono do app para adicioná-la em User Management, no Developer Dashboard do Spotify, e entre de novo.',
+  ],
+  [
+    'any listener once the owner’s Premium lapsed',
+    'Rita Rich History',
+    true,
+    'A assinatura Premium do dono do app expirou. O Vorby volta a funcionar quando o dono renovar o Spotify Premium.',
+  ],
+] as const) {
+  test(`sign-in alert: ${label} is told what the owner must do, nothing is kept`, async ({
+    page,
+    tier,
+  }, info) => {
+    test.skip(tier !== 'personal', 'Business-tier apps answer every listener');
+    const t = textsFor(info);
+    if (premiumLapsed) {
+      await fetch(`${E2E_URLS.sandbox}/__control/owner-premium`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ active: false }),
+      });
+    }
+    await page.goto('/');
+    await signIn(page, listener);
+    const alert = page.getByRole('alertdialog', { name: 'Ops' });
+    await expect(alert.getByText(t(key))).toBeVisible();
+    expect(await storedSlice(page, 'user')).toBeFalsy();
+    expect(await storedSession(page)).toBeUndefined();
+    await alert.getByRole('button').first().click();
+    await expect(page.getByText(t('Entrar com Spotify'))).toBeVisible();
+  });
+}

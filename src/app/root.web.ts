@@ -1,0 +1,21 @@
+import type { ComponentType } from 'react';
+import { completeSignInPopup } from '../services/spotify/bridge/lazyAuthorize';
+import { App } from './App';
+
+const SignInPopup = () => null;
+
+/** Hands the component the page should draw to `register`. */
+export function withRootComponent(register: (root: ComponentType) => void): void {
+  // The Spotify sign-in returns to this page inside its popup: hand the result back to the page
+  // that opened it before anything else runs. That popup closes at once, so it starts none of
+  // the app (no restore, no writes to the listener's storage). Only a page another one opened
+  // can be that popup: every other start goes ahead without loading the sign-in code.
+  if (!window.opener) {
+    register(App);
+    return;
+  }
+  completeSignInPopup().then(
+    (isPopup) => register(isPopup ? SignInPopup : App),
+    () => register(App),
+  );
+}

@@ -1,0 +1,118 @@
+import {
+  ARTIST_SEARCHES,
+  byPopularity,
+  GENRE_SEARCHES,
+  searchByArtists,
+  searchByGenres,
+  type TrackSearch,
+} from './searchSources';
+import type { SpotifyTrack } from '../../domain/spotify';
+
+/** A deterministic stand-in for Math.random. */
+const seeded = (seed: number) => () => {
+  seed = (seed * 16807) % 2147483647;
+  return (seed - 1) / 2147483646;
+};
+
+/** Search over fixed genre catalogues, noting every request. */
+function genreSearch(sizes: Record<string, number>) {
+  const asked: { genre: string; offset: number }[] = [];
+  const search: TrackSearch = async (q, offset) => {
+    const genre = /^genre:"(.+)"$/.exec(q)![1];
+    asked.push({ genre, offset });
+    const total = sizes[genre] ?? 0;
+    const items = Array.from({ length: Math.max(0, Math.min(10, total - offset)) }, (_, i) => ({
+      id: `${genre}-${offset + i}`,
+      name: `${genre} ${offset + i}`,
+    }));
+    return { items, total };
+  };
+  return { search, asked };
+}
+
+describe('batches from genre searches', () => {
+  it.each([
+    ['one big genre', { rock: 5000 }],
+    ['five big genres', { rock: 900, mpb: 900, samba: 900, jazz: 900, funk: 900 }],
+    ['two genres of 12', { rock: 12, mpb: 12 }],
+    ['small and empty genres', { rock: 8, mpb: 3, polka: 0 }],
+  ])('%s: distinct songs, up to 20, within the request budget', async (_label, sizes) => {
+    const { search, asked } = genreSearch(sizes);
+    const genres = Object.keys(sizes);
+    const everything = Object.values(sizes).reduce((a, b) => a + b, 0);
+    const batch = await searchByGenres(genres, search, seeded(7), new Map());
+    const ids = batch.map((t) => t.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.length).toBe(Math.min(20, everything));
+    expect(asked.length).toBeLessThanOrEqual(GENRE_SEARCHES);
+    // Spread: every chosen genre is asked before any is asked twice.
+    expect(new Set(asked.slice(0, genres.length).map((a) => a.genre)).size).toBe(
+      Math.min(genres.length, asked.length),
+    );
+  });
+
+  it('reaches random offsets within what each genre holds, never past 1000', async () => {
+    const { search, asked } = genreSearch({ rock: 50_000, mpb: 40 });
+    const totals = new Map<string, number>();
+    const random = seeded(3);
+    await searchByGenres(['rock', 'mpb'], search, random, totals);
+    expect(asked.filter((a) => a.offset === 0)).toHaveLength(2);
+    asked.length = 0;
+    for (let i = 0; i < 5; i += 1) await searchByGenres(['rock', 'mpb'], search, random, totals);
+    const offsets = (genre: string) => asked.filter((a) => a.genre === genre).map((a) => a.offset);
+    expect(Math.max(...offsets('rock'))).toBeLessThanOrEqual(990);
+    expect(Math.max(...offsets('mpb'))).toBeLessThanOrEqual(30);
+    expect(new Set(offsets('rock')).size).toBeGreaterThan(3);
+  });
+});
+
+describe('batches from the listener’s artists', () => {
+  const song = (id: string, artist: string, popularity?: number): SpotifyTrack => ({
+    id,
+    name: id,
+    artists: [{ id: artist, name: artist.toUpperCase() }],
+    ...(popularity === undefined ? {} : { popularity }),
+  });
+
+  it('asks at most the budget of artists, each once, with the name quoted', async () => {
+    const top = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'a'].map((artist, i) => song(`t${i}`, artist));
+    top.push(song('q', 'say "hi"'));
+    const queries: string[] = [];
+    await searchByArtists(
+      top,
+      new Set(),
+      async (q) => {
+        queries.push(q);
+        return { items: [], total: 0 };
+      },
+      seeded(1),
+    );
+    expect(queries).toHaveLength(ARTIST_SEARCHES);
+    expect(new Set(queries).size).toBe(ARTIST_SEARCHES);
+    for (const q of queries) expect(q).toMatch(/^artist:"[^"]+"$/);
+  });
+
+  it('keeps the 20 most popular new songs, those without popularity last', async () => {
+    const top = [song('t1', 'a'), song('t2', 'a'), song('t3', 'a')];
+    const rated = new Set(['r1']);
+    const items = [
+      ...Array.from({ length: 25 }, (_, i) => song(`p${i}`, 'a', 50 + i)),
+      song('none1', 'a'),
+      song('none2', 'a'),
+      song('t1', 'a', 99),
+      song('r1', 'a', 99),
+      song('other', 'z', 99),
+    ];
+    const batch = await searchByArtists(top, rated, async () => ({ items, total: 30 }), seeded(5));
+    expect(batch.map((t) => t.id).sort()).toEqual(
+      Array.from({ length: 20 }, (_, i) => `p${i + 5}`).sort(),
+    );
+  });
+
+  it('orders missing popularity below zero', () => {
+    const sorted = [song('none', 'a'), song('zero', 'a', 0), song('ten', 'a', 10)].sort(
+      byPopularity,
+    );
+    expect(sorted.map((t) => t.id)).toEqual(['ten', 'zero', 'none']);
+  });
+});

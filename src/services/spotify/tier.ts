@@ -1,0 +1,80 @@
+// Spotify gives apps one of two tiers. Business apps keep recommendations and previews; Personal
+// apps (every newly registered one) lost them, so Vorby builds its batches from search there.
+// Spotify never says which tier an app is on: the recommendations endpoint's answer tells.
+import { SpotifyError } from './errors';
+
+export type SpotifyTier = 'business' | 'personal';
+
+/** Where the learned tier is kept between starts. */
+export const TIER_STORAGE_KEY = 'SpotifyTier';
+
+/** A learned tier is asked again after this long: an app can move up to Business. */
+export const TIER_RECHECK_MS = 7 * 24 * 60 * 60 * 1000;
+
+// The answers Spotify gives a Personal-tier app for the endpoint it removed. A 403 that names a
+// reason (an unlisted listener, the owner's lapsed Premium, a missing scope) is about the
+// listener, not the endpoint.
+const BARE_FORBIDDEN = /^(forbidden|spotify answered with status 403)?$/i;
+
+/** Whether a failed recommendations request means the endpoint is not there for this app. */
+export function isEndpointGone(error: unknown): boolean {
+  if (!(error instanceof SpotifyError)) return false;
+  if (error.status === 404) return true;
+  return error.status === 403 && BARE_FORBIDDEN.test(error.message.trim());
+}
+
+export interface TierStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+interface StoredTier {
+  tier: SpotifyTier;
+  /** When it was learned, in ms since the epoch. */
+  at: number;
+}
+
+/**
+ * The tier this build's Spotify app is on, learned once and kept on the device. It describes
+ * the app, not the listener, so it outlives a sign-out.
+ */
+export function createTierMemory(storage: TierStorage, now: () => number) {
+  let known: StoredTier | null | undefined;
+
+  const load = async (): Promise<StoredTier | null> => {
+    if (known !== undefined) return known;
+    try {
+      const parsed = JSON.parse((await storage.getItem(TIER_STORAGE_KEY)) ?? 'null') as unknown;
+      const stored = parsed as StoredTier | null;
+      known =
+        stored &&
+        (stored.tier === 'business' || stored.tier === 'personal') &&
+        typeof stored.at === 'number'
+          ? stored
+          : null;
+    } catch {
+      // Unreadable: learn it again from Spotify's next answer.
+      known = null;
+    }
+    return known;
+  };
+
+  return {
+    /** The tier learned within the last week, if any. */
+    async get(): Promise<SpotifyTier | undefined> {
+      const stored = await load();
+      return stored && now() - stored.at < TIER_RECHECK_MS ? stored.tier : undefined;
+    },
+
+    async set(tier: SpotifyTier): Promise<void> {
+      known = { tier, at: now() };
+      try {
+        await storage.setItem(TIER_STORAGE_KEY, JSON.stringify(known));
+      } catch {
+        // Kept for this session; the next start learns it again.
+      }
+    },
+  };
+}
+
+export type TierMemory = ReturnType<typeof createTierMemory>;

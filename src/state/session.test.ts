@@ -1,0 +1,120 @@
+import { createAppStore } from './createAppStore';
+import { endSession, logOut, signIn, startSession } from './session';
+import { makeTrack, MemoryStorage } from '../../test-support/fixtures';
+import { toSongRecord } from '../domain/songRecord';
+import { PreferenceType } from '../domain/library';
+import type { StoreServices } from './thunk';
+import type { RootState } from './types';
+
+const services = {
+  spotify: {
+    initialize: jest.fn(async (): Promise<boolean> => true),
+    hasSession: jest.fn(async (): Promise<boolean> => true),
+    login: jest.fn<ReturnType<StoreServices['spotify']['login']>, []>(),
+    logout: jest.fn(async () => undefined),
+  },
+  cloud: {
+    connect: jest.fn(async (_userId?: string) => undefined),
+    disconnect: jest.fn(async () => undefined),
+  },
+  users: {
+    saveOrUpdate: jest.fn(async () => undefined),
+    updateUserPlaylists: jest.fn(async () => undefined),
+  },
+} satisfies StoreServices;
+
+const rita = { id: 'rita', display_name: 'Rita' };
+const library: Partial<RootState> = {
+  user: rita,
+  songs: [makeTrack('a'), makeTrack('b')],
+  card: 1,
+  favorites: [toSongRecord(makeTrack('f'))],
+  ratings: [{ ...toSongRecord(makeTrack('r')), isPositive: true }],
+  genres: ['samba'],
+  lists: [{ title: 'Road', content: [] }],
+  preferences: PreferenceType.GENRES_SELECTION,
+};
+
+async function storeWith(slices: Partial<RootState>) {
+  const storage = new MemoryStorage();
+  for (const [slice, value] of Object.entries(slices)) {
+    storage.entries.set(`root:${slice}`, JSON.stringify(value));
+  }
+  const app = createAppStore({ storage, services, delayMs: 5 });
+  await app.restored;
+  return app.store;
+}
+
+const { login, logout } = services.spotify;
+const { disconnect } = services.cloud;
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('signing in', () => {
+  test('the same listener again finds the library as it was, deck included', async () => {
+    const store = await storeWith(library);
+    login.mockResolvedValueOnce({ ...rita, display_name: 'Rita Lee' });
+    await expect(store.dispatch(signIn())).resolves.toBe(true);
+    expect(store.getState()).toMatchObject({ ...library, user: { display_name: 'Rita Lee' } });
+    expect(services.users.saveOrUpdate).toHaveBeenCalledWith({ ...rita, display_name: 'Rita Lee' });
+  });
+
+  test('another listener first clears the earlier one’s library', async () => {
+    const store = await storeWith(library);
+    login.mockResolvedValueOnce({ id: 'bob', display_name: 'Bob' });
+    await store.dispatch(signIn());
+    expect(store.getState()).toMatchObject({
+      user: { id: 'bob' },
+      songs: [],
+      card: -1,
+      favorites: [],
+      ratings: [],
+      genres: [],
+      lists: [],
+      preferences: null,
+    });
+  });
+
+  test('a cancelled sign-in changes nothing', async () => {
+    const store = await storeWith(library);
+    login.mockResolvedValueOnce(undefined);
+    await expect(store.dispatch(signIn())).resolves.toBe(false);
+    expect(store.getState()).toMatchObject(library);
+  });
+});
+
+describe('signing out', () => {
+  test.each([
+    ['the listener’s Logout clears the library', logOut, { user: null, favorites: [], songs: [] }],
+    ['a session Spotify ended keeps all of it', endSession, library],
+  ])('%s; both sign out of Spotify and the cloud', async (_, action, after) => {
+    const store = await storeWith(library);
+    await store.dispatch(action());
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(disconnect).toHaveBeenCalledTimes(1);
+    expect(store.getState()).toMatchObject(after);
+  });
+
+  test('a Logout whose Spotify sign-out fails fails and clears nothing; an ended one goes on', async () => {
+    const store = await storeWith(library);
+    logout.mockRejectedValueOnce(new Error('keychain locked'));
+    await expect(store.dispatch(logOut())).rejects.toThrow('keychain locked');
+    expect(store.getState()).toMatchObject(library);
+    logout.mockRejectedValueOnce(new Error('keychain locked'));
+    await store.dispatch(endSession());
+    expect(disconnect).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('starting', () => {
+  test.each([
+    ['no stored listener', {}, true, 'Login'],
+    ['a stored listener with a Spotify session', { user: rita }, true, 'Main'],
+    ['a stored listener whose session ended', { user: rita }, false, 'Login'],
+  ] as const)('%s: opens on the route given', async (_, slices, session, route) => {
+    services.spotify.hasSession.mockResolvedValue(session);
+    const store = await storeWith(slices);
+    await expect(store.dispatch(startSession())).resolves.toBe(route);
+    expect(services.cloud.connect.mock.calls).toEqual(route === 'Main' ? [['rita']] : []);
+  });
+});
