@@ -29,17 +29,13 @@ import { SCREEN_HEIGHT } from '../../theme/metrics';
 import { isSessionEnded, isTooSoon } from '../../services/spotify/errors';
 import { useEndedSession } from '../endedSession';
 import { spotifyFailureText } from '../spotifyFailureText';
-import { dealtCards, hasPreview, isLastingRefusal } from './deckRules';
+import { dealtCards, isLastingRefusal } from './deckRules';
 
 /** One fetch and at most this many more at once when a batch brings no song. */
 const FETCH_ATTEMPTS = 3;
 
+// A song Spotify sent no clip for sounds through its embed; the player picks which.
 const startPreview = (track: SpotifyTrack) => {
-  // A card without a clip says so itself; the previous card's clip must not go on under it.
-  if (!hasPreview(track)) {
-    AudioService.stop();
-    return;
-  }
   // A clip that cannot load leaves the card silent; there is nothing to tell the listener.
   AudioService.play(track).catch(() => undefined);
 };
