@@ -11,7 +11,7 @@ import { cardFrame } from './SwipeDeck';
 /** Room the card's add-to-playlist button keeps on the right of its lower band. */
 const ADD_BUTTON_ROOM = 48;
 const EMBED_LEFT = 8;
-export const EMBED_WIDTH = Math.max(EMBED_MIN_WIDTH, DECK.cardWidth - ADD_BUTTON_ROOM - EMBED_LEFT);
+const EMBED_WIDTH = Math.max(EMBED_MIN_WIDTH, DECK.cardWidth - ADD_BUTTON_ROOM - EMBED_LEFT);
 
 /**
  * Spotify's embed over the top card's lower band, for songs without a clip of their own. One

@@ -1,7 +1,7 @@
 import type { EmbedOptions } from '../../services/audio/embed.types';
 
 /** The controller's calls a phone's embed page carries out; nothing else the app may send. */
-export const EMBED_CALLS = ['loadUri', 'play', 'pause', 'resume', 'togglePlay', 'seek', 'destroy'];
+const EMBED_CALLS = ['loadUri', 'play', 'pause', 'resume', 'togglePlay', 'seek', 'destroy'];
 
 // Inside a script element, "</script>" or "<!--" in a value would end or bend it.
 const scriptValue = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');

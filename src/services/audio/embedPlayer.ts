@@ -8,7 +8,7 @@ import { trackUri, type EmbedController, type EmbedPlaybackEvent } from './embed
  */
 export const START_GRACE_MS = 2500;
 /** A pause the embed never confirms still completes after this long. */
-export const PAUSE_WAIT_MS = 1500;
+const PAUSE_WAIT_MS = 1500;
 /** Positions this close to the clip's end count as its end. */
 const END_SLACK_MS = 300;
 
