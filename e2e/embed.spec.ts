@@ -105,6 +105,11 @@ test('the top card sounds through the embed, loops, stops for the next card and 
   await expect.poll(async () => (await topCard(page))?.id).toBe(songs[songs.length - 2].id);
   const next = await expectEmbedPlays(page);
   expect(next.frame).toBe(frame);
+  // The embed came back with the new top card, at rest, not off with the one that flew.
+  await expect(page.getByTestId('embed-layer')).toHaveCSS('opacity', '1');
+  const layer = (await page.getByTestId('embed-layer').boundingBox())!;
+  const card = (await page.getByTestId(`song-card-cover-${next.track.id}`).boundingBox())!;
+  expect(Math.abs(layer.x - card.x)).toBeLessThan(1);
 
   // Another screen of the drawer takes Home and its embed away: silence.
   await page.getByTestId('header-menu').click();
