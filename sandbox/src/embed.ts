@@ -165,8 +165,8 @@ html, body { margin: 0; height: 100%; background: transparent; overflow: hidden;
   font: 13px/1.3 system-ui, sans-serif; }
 .player img { width: 56px; height: 56px; border-radius: 6px; flex: none; }
 .texts { flex: 1; min-width: 0; }
-.title, .artist { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-.title { font-weight: 700; } .artist { opacity: 0.8; } .brand { font-size: 10px; opacity: 0.7; }
+.title, .artist { display: block; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.title { font-weight: 700; color: #fff; text-decoration: none; } .artist { opacity: 0.8; } .brand { font-size: 10px; opacity: 0.7; }
 button { flex: none; width: 36px; height: 36px; border-radius: 18px; border: 0; background: #fff;
   color: #000; font-size: 14px; cursor: pointer; }`;
 
@@ -191,7 +191,7 @@ export function embedRoutes(app: FastifyInstance, state: SandboxState, baseUrl: 
 <title>${escapeHtml(track.name)}</title><style>${PLAYER_STYLE}</style></head>
 <body><div class="player">
 <img alt="" src="${base}/media/cover/${track.albumId}-64.png">
-<div class="texts"><div class="title">${escapeHtml(track.name)}</div>
+<div class="texts"><a class="title" target="_blank" rel="noopener" href="${base}/open/track/${track.id}">${escapeHtml(track.name)}</a>
 <div class="artist">${escapeHtml(artist)}</div><div class="brand">Spotify stand-in</div></div>
 <button id="toggle" type="button" aria-label="Play">&#9654;</button></div>
 <audio id="clip" preload="auto" src="${base}/media/preview/${track.id}.wav"></audio>

@@ -198,12 +198,10 @@ export const cardFrame = {
   borderRadius: 20,
 } as const;
 
-const card = cardFrame;
-
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center' },
-  card,
+  card: cardFrame,
   // Only the top card casts a shadow: twenty stacked shadows would darken the whole deck.
-  topCard: { ...card, boxShadow: '0px 6px 18px rgba(0, 0, 0, 0.28)' },
+  topCard: { ...cardFrame, boxShadow: '0px 6px 18px rgba(0, 0, 0, 0.28)' },
   buttons: { position: 'absolute', top: DECK.buttonsTop, left: 0, right: 0 },
 });
