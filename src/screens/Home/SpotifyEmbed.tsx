@@ -62,8 +62,10 @@ export const SpotifyEmbed = (({
     } catch {
       return;
     }
-    if (message.type === 'ready') {
+    // The controller holds calls until its frame is ready: the player takes it once it exists.
+    if (message.type === 'created') {
       if (!detach.current) detach.current = onController(controller, shownUri.current);
+    } else if (message.type === 'ready') {
       for (const listener of [...listeners.ready]) listener();
     } else if (message.type === 'playback_update' && message.data) {
       for (const listener of [...listeners.playback_update]) listener({ data: message.data });

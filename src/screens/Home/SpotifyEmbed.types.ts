@@ -7,8 +7,8 @@ export interface SpotifyEmbedProps {
   width: number;
   height: number;
   /**
-   * Given the controller once the embed is ready for calls; what it returns runs when the view
-   * goes, before the controller is destroyed.
+   * Given the controller as soon as it exists (it holds calls until its frame is ready); what it
+   * returns runs when the view goes, before the controller is destroyed.
    */
   onController: (controller: EmbedController, shownUri: string) => () => void;
   /** The API's script could not be had: the card keeps its own word for a missing preview. */

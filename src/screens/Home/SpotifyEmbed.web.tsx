@@ -68,9 +68,9 @@ export const SpotifyEmbed = (({
               return;
             }
             controller = created;
-            created.addListener('ready', () => {
-              if (alive && !detach) detach = attach(created, shownUri);
-            });
+            // The controller holds calls made before its frame is ready and sends them once it
+            // is, so the player takes it at once: an embed that never says "ready" still plays.
+            detach = attach(created, shownUri);
           },
         );
       },

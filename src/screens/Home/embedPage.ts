@@ -24,6 +24,7 @@ export function embedPage(scriptUrl: string, options: EmbedOptions): string {
   window.onSpotifyIframeApiReady = function (api) {
     api.createController(document.getElementById('embed'), ${scriptValue(options)}, function (created) {
       controller = created;
+      tell({ type: 'created' });
       created.addListener('ready', function () { tell({ type: 'ready' }); });
       created.addListener('playback_update', function (event) {
         tell({ type: 'playback_update', data: event.data });
