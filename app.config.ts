@@ -153,6 +153,10 @@ export function appConfig(env: Env): ExpoConfig {
         'EXPO_PUBLIC_SPOTIFY_ACCOUNTS_URL',
         'https://accounts.spotify.com',
       ),
+      spotifyEmbedApiUrl: setting(
+        'EXPO_PUBLIC_SPOTIFY_EMBED_API_URL',
+        'https://open.spotify.com/embed/iframe-api/v1',
+      ),
       tokenServiceUrl: setting('EXPO_PUBLIC_TOKEN_SERVICE_URL', 'https://vorby-token.example.com'),
       sentryDsn: setting('EXPO_PUBLIC_SENTRY_DSN'),
       firebase: {

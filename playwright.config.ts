@@ -7,6 +7,7 @@ import type { TierOptions } from './e2e/support/tiers';
 // journeys that differ between the tiers run once on each, in English; the sign-in alerts only
 // Personal-tier apps give also in Portuguese.
 const TIER_JOURNEYS = /tiers\.spec\.ts$/;
+const EMBED_JOURNEYS = /embed\.spec\.ts$/;
 // The cloud journey runs on a stack of its own (playwright.cloud.config.ts).
 const CLOUD_JOURNEY = /[\/]e2e[\/]cloud[\/]/;
 
@@ -33,7 +34,12 @@ export default defineConfig<TierOptions>({
   projects: [
     { name: 'en', use: { locale: 'en-US' } },
     // A project's own testIgnore replaces the one above.
-    { name: 'pt-BR', use: { locale: 'pt-BR' }, testIgnore: [CLOUD_JOURNEY, TIER_JOURNEYS] },
+    // The embed's journeys set their own tier and show no text of the app's: English only.
+    {
+      name: 'pt-BR',
+      use: { locale: 'pt-BR' },
+      testIgnore: [CLOUD_JOURNEY, TIER_JOURNEYS, EMBED_JOURNEYS],
+    },
     { name: 'personal-en', use: { locale: 'en-US', tier: 'personal' }, testMatch: TIER_JOURNEYS },
     {
       name: 'personal-pt-BR',

@@ -39,13 +39,21 @@ async function topCard(page: Page) {
 /** Waits for a dealt deck and checks how its top card shows on this tier. */
 async function expectDeck(page: Page, tier: string, t: (key: TranslationKey) => string) {
   await expect.poll(async () => (await topCard(page)).track?.id, { timeout: 20_000 }).toBeTruthy();
-  const { track } = await topCard(page);
+  const { card, track } = await topCard(page);
   await expect(page.getByText(track!.name, { exact: true }).last()).toBeVisible();
   const band = page.getByTestId(`song-card-no-preview-${track!.id}`);
   if (tier === 'personal') {
-    // Spotify sends no clip: the card stays, says so and offers Spotify instead.
-    await expect(band.getByText(t('Prévia indisponível'))).toBeVisible();
-    await expect(band.getByRole('link', { name: t('Abrir no Spotify') })).toBeVisible();
+    // Spotify sends no clip: the top card plays the song in Spotify's embed instead, and the
+    // cards below it say they have no preview and offer Spotify.
+    expect(track!.preview_url ?? null).toBeNull();
+    await expect(page.getByTestId('spotify-embed').locator('iframe')).toBeVisible();
+    await expect(band).toHaveCount(0);
+    const below = ((await storedSlice(page, 'songs')) ?? [])[card - 1];
+    if (below) {
+      const belowBand = page.getByTestId(`song-card-no-preview-${below.id}`);
+      await expect(belowBand.getByText(t('Prévia indisponível'))).toHaveCount(1);
+      await expect(belowBand.getByRole('link', { name: t('Abrir no Spotify') })).toHaveCount(1);
+    }
   } else {
     expect(track!.preview_url).toMatch(/\/media\/preview\/.+\.wav$/);
     await expect(band).toHaveCount(0);
@@ -95,13 +103,16 @@ test('a Spotify-based deck deals cards; Like moves on; the tier is remembered', 
   const top = await expectDeck(page, tier, t);
   await page.screenshot({ path: info.outputPath(`deck-${tier}.png`) });
   if (tier === 'personal') {
+    // Spotify's embed names the song and leads to it, as the card's own link would.
     const tab = context.waitForEvent('page');
     await page
-      .getByTestId(`song-card-no-preview-${top.id}`)
-      .getByRole('link', { name: t('Abrir no Spotify') })
+      .frameLocator('[data-testid="spotify-embed"] iframe')
+      .getByRole('link', { name: top.name })
       .click();
     expect((await tab).url()).toContain(top.id);
     await page.bringToFront();
+    // The click left the keyboard in the embed's frame; the deck's keys are the app's.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   }
   await like(page);
 

@@ -6,6 +6,7 @@
 import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 import { DEMO_CLIENT_ID } from '../sandbox/src/listeners';
+import { IFRAME_API_PATH } from '../sandbox/src/embed';
 import { CLOUD_PROJECT_ID, missingForEmulators, startEmulators } from './emulators';
 import { buildWeb, startStack, type CloudEmulators, type StackPorts } from './stack';
 
@@ -108,6 +109,7 @@ async function main() {
     console.log(`  EXPO_PUBLIC_SPOTIFY_API_URL=${stack.phoneUrls.sandbox}/v1`);
     console.log(`  EXPO_PUBLIC_SPOTIFY_ACCOUNTS_URL=${stack.phoneUrls.sandbox}`);
     console.log(`  EXPO_PUBLIC_TOKEN_SERVICE_URL=${stack.phoneUrls.token}`);
+    console.log(`  EXPO_PUBLIC_SPOTIFY_EMBED_API_URL=${stack.phoneUrls.sandbox}${IFRAME_API_PATH}`);
   }
   console.log('Sign in as "Rita Rich History", "Lena Little History" or "Null Name".');
   if (stack.tier === 'personal') {

@@ -6,6 +6,7 @@ import { stat } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from '../sandbox/src/listeners';
+import { IFRAME_API_PATH } from '../sandbox/src/embed';
 import { startSandbox } from '../sandbox/src/server';
 import { parseTier, type Tier } from '../sandbox/src/tier';
 import { buildApp } from '../server/src/app';
@@ -78,6 +79,7 @@ export function webBuildEnv(ports: StackPorts, cloud?: CloudEmulators): Record<s
     EXPO_PUBLIC_SPOTIFY_API_URL: `${origin(ports.sandbox)}/v1`,
     EXPO_PUBLIC_SPOTIFY_ACCOUNTS_URL: origin(ports.sandbox),
     EXPO_PUBLIC_TOKEN_SERVICE_URL: origin(ports.token),
+    EXPO_PUBLIC_SPOTIFY_EMBED_API_URL: `${origin(ports.sandbox)}${IFRAME_API_PATH}`,
   };
 }
 

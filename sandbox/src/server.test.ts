@@ -459,3 +459,25 @@ describe('the Business tier', () => {
     );
   });
 });
+
+describe("Spotify's embed, as a page meets it", () => {
+  it('serves the iFrame API script and a player frame that plays the song’s own clip', async () => {
+    const script = await httpFetch(`${sandbox.url}/embed/iframe-api/v1`);
+    expect(script.headers.get('content-type')).toMatch(/javascript/);
+    const api = await script.text();
+    // Sent to browsers as written: it must at least compile.
+    expect(() => new Function(api)).not.toThrow();
+    expect(api).toContain('onSpotifyIframeApiReady');
+
+    const track = sandbox.state.catalog.tracks.find((t) => t.preview === 'clip')!;
+    const frame = await (await httpFetch(`${sandbox.url}/embed/track/${track.id}`)).text();
+    expect(frame).toContain(`src="${sandbox.url}/media/preview/${track.id}.wav"`);
+    const player = /<script>([\s\S]*)<\/script>/.exec(frame)![1];
+    expect(() => new Function(player)).not.toThrow();
+
+    for (const id of ['0000000000000000000000', '../../etc/passwd']) {
+      const missing = await httpFetch(`${sandbox.url}/embed/track/${encodeURIComponent(id)}`);
+      expect(missing.status).toBe(404);
+    }
+  });
+});

@@ -3,6 +3,7 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import { accountsRoutes } from './accounts';
 import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from './listeners';
+import { embedRoutes } from './embed';
 import { drawPicture, memoize, renderPreview } from './media';
 import { playlistObject } from './objects';
 import { createState, resetState, type FailureRule, type SandboxState } from './state';
@@ -154,6 +155,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? SIX_MONTHS_SECONDS,
   });
   webApiRoutes(app, state, () => baseUrl);
+  embedRoutes(app, state, () => baseUrl);
 
   // ---- Media and the pages "open in Spotify" leads to. ----
   const picture = memoize((key) => {

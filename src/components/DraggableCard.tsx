@@ -2,10 +2,12 @@ import { memo, useImperativeHandle, useMemo, type ReactNode, type Ref } from 're
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
+  useAnimatedReaction,
   useAnimatedStyle,
   useSharedValue,
   withSpring,
   withTiming,
+  type SharedValue,
 } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 
@@ -28,6 +30,13 @@ export interface Boundaries {
   bounce?: number;
 }
 
+/** Where a card stands against its rest position, and how visible it is. */
+export interface CardMotion {
+  x: number;
+  y: number;
+  opacity: number;
+}
+
 export interface DraggableCardHandle {
   /** Sends the card, animated, to a snap point; its report follows as after a throw. */
   snapTo(index: number): void;
@@ -45,6 +54,8 @@ export interface DraggableCardProps {
   testID?: string;
   children: ReactNode;
   ref?: Ref<DraggableCardHandle>;
+  /** Told every move of the card, for a layer drawn over it that must move with it. */
+  motion?: SharedValue<CardMotion>;
 }
 
 // Where the card would coast in this long decides its snap point, so a quick short flick counts
@@ -71,6 +82,19 @@ function nearestSnapPoint(points: readonly SnapPoint[], x: number, y: number): n
   return best;
 }
 
+/** How a card, or a layer following it, is drawn where it stands. */
+export function cardMotionStyle(x: number, y: number, opacity: number) {
+  'worklet';
+  return {
+    opacity,
+    transform: [
+      { translateX: x },
+      { translateY: y },
+      { rotate: `${(x / TILT_DISTANCE) * TILT_DEGREES}deg` },
+    ],
+  };
+}
+
 /**
  * A view dragged by the finger and carried to snap points entirely on the UI thread;
  * JavaScript hears only where it came to rest.
@@ -85,6 +109,7 @@ export const DraggableCard = memo(function DraggableCard({
   testID,
   children,
   ref,
+  motion,
 }: DraggableCardProps) {
   const x = useSharedValue(0);
   const y = useSharedValue(0);
@@ -174,14 +199,15 @@ export const DraggableCard = memo(function DraggableCard({
     [flyTo],
   );
 
-  const animatedStyle = useAnimatedStyle(() => ({
-    opacity: opacity.value,
-    transform: [
-      { translateX: x.value },
-      { translateY: y.value },
-      { rotate: `${(x.value / TILT_DISTANCE) * TILT_DEGREES}deg` },
-    ],
-  }));
+  useAnimatedReaction(
+    () => ({ x: x.value, y: y.value, opacity: opacity.value }),
+    (now) => {
+      if (motion) motion.value = now;
+    },
+    [motion],
+  );
+
+  const animatedStyle = useAnimatedStyle(() => cardMotionStyle(x.value, y.value, opacity.value));
 
   return (
     <GestureDetector gesture={gesture}>

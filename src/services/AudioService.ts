@@ -1,6 +1,8 @@
 import { audioPlatform } from './audio/player';
 import { StartRefusedError, type AudioPlatform, type PlatformPlayer } from './audio/player.types';
+import { createEmbedPlayer } from './audio/embedPlayer';
 import { createClipPreloader } from './audio/preloader';
+import { routePreviews } from './audio/routePreviews';
 import { Logger } from './Logger';
 import { hasPreview } from './spotify/preview';
 import type { SpotifyTrack } from '../domain/spotify';
@@ -154,5 +156,8 @@ export function createAudioService(platform: AudioPlatform): PreviewPlayer {
   };
 }
 
-/** The one preview player of the app. */
-export const AudioService = createAudioService(audioPlatform);
+/** Songs without a clip sound through Spotify's embed, the deck's one for all of them. */
+export const EmbedPreviews = createEmbedPlayer();
+
+/** The one preview player of the app, whichever way the top card sounds. */
+export const AudioService = routePreviews(createAudioService(audioPlatform), EmbedPreviews);

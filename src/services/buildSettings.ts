@@ -15,6 +15,8 @@ export interface BuildSettings {
   spotifyClientId: string;
   spotifyApiUrl: string;
   spotifyAccountsUrl: string;
+  /** The script of Spotify's iFrame API, which draws the embed that plays songs without a clip. */
+  spotifyEmbedApiUrl: string;
   tokenServiceUrl: string;
   sentryDsn: string;
   firebase: FirebaseSettings;
@@ -28,6 +30,7 @@ const DEFAULTS: BuildSettings = {
   spotifyClientId: '',
   spotifyApiUrl: 'https://api.spotify.com/v1',
   spotifyAccountsUrl: 'https://accounts.spotify.com',
+  spotifyEmbedApiUrl: 'https://open.spotify.com/embed/iframe-api/v1',
   tokenServiceUrl: 'https://vorby-token.example.com',
   sentryDsn: '',
   firebase: {
@@ -67,5 +70,6 @@ export const SpotifyEndpoints = {
   API_URL: trimSlash(buildSettings.spotifyApiUrl),
   ACCOUNTS_URL: trimSlash(buildSettings.spotifyAccountsUrl),
   TOKEN_SERVICE_URL: trimSlash(buildSettings.tokenServiceUrl),
+  EMBED_API_URL: buildSettings.spotifyEmbedApiUrl,
   CLIENT_ID: buildSettings.spotifyClientId,
 } as const;

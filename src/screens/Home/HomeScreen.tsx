@@ -1,11 +1,14 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
+import { useSharedValue } from 'react-native-reanimated';
 import { shallowEqual } from 'react-redux';
 import { replaceStack } from '../../app/navigation';
 import { showAlert } from '../../components/Alert';
+import type { CardMotion } from '../../components/DraggableCard';
 import { Loading } from '../../components/Loading';
 import { Toast } from '../../components/Toast';
+import { EmbedLayer } from './EmbedLayer';
 import { SongCard } from './SongCard';
 import { SwipeAction } from './deckGeometry';
 import { SwipeDeck, type SwipeDirection } from './SwipeDeck';
@@ -26,17 +29,13 @@ import { SCREEN_HEIGHT } from '../../theme/metrics';
 import { isSessionEnded, isTooSoon } from '../../services/spotify/errors';
 import { useEndedSession } from '../endedSession';
 import { spotifyFailureText } from '../spotifyFailureText';
-import { dealtCards, hasPreview, isLastingRefusal } from './deckRules';
+import { dealtCards, isLastingRefusal } from './deckRules';
 
 /** One fetch and at most this many more at once when a batch brings no song. */
 const FETCH_ATTEMPTS = 3;
 
+// A song Spotify sent no clip for sounds through its embed; the player picks which.
 const startPreview = (track: SpotifyTrack) => {
-  // A card without a clip says so itself; the previous card's clip must not go on under it.
-  if (!hasPreview(track)) {
-    AudioService.stop();
-    return;
-  }
   // A clip that cannot load leaves the card silent; there is nothing to tell the listener.
   AudioService.play(track).catch(() => undefined);
 };
@@ -82,6 +81,7 @@ export function HomeScreen() {
   const [history, setHistory] = useState(true);
   const mounted = useRef(true);
   const fetching = useRef(false);
+  const topMotion = useSharedValue<CardMotion>({ x: 0, y: 0, opacity: 1 });
 
   useEffect(() => {
     mounted.current = true;
@@ -196,25 +196,40 @@ export function HomeScreen() {
     [dispatch],
   );
 
+  let content;
   if (preferences == null || !history) {
-    return <View style={[styles.fill, { backgroundColor: theme.background }]} />;
-  }
-  if (shown === 'offline') {
-    return (
+    content = <View style={[styles.fill, { backgroundColor: theme.background }]} />;
+  } else if (shown === 'offline') {
+    content = (
       <Warning
         text={translate('Não há conexão com a internet')}
         checkNetwork
         networkCallback={retry}
       />
     );
+  } else if (shown === 'failed') {
+    content = <Warning text={failure} checkNetwork networkCallback={retry} />;
+  } else if (songs.length === 0) {
+    content = <Loading text={translate('Preparando suas músicas')} />;
+  } else {
+    content = (
+      <View style={[styles.deck, { backgroundColor: theme.background }]}>
+        <SwipeDeck
+          cards={songs}
+          renderCard={renderCard}
+          onSwipe={onSwipe}
+          keyboard={focused}
+          topMotion={topMotion}
+        />
+      </View>
+    );
   }
-  if (shown === 'failed') {
-    return <Warning text={failure} checkNetwork networkCallback={retry} />;
-  }
-  if (songs.length === 0) return <Loading text={translate('Preparando suas músicas')} />;
+  // The embed stays in one place of the tree whatever Home shows, so that one embed serves
+  // every batch: it hides itself while no song of the deck needs it.
   return (
-    <View style={[styles.deck, { backgroundColor: theme.background }]}>
-      <SwipeDeck cards={songs} renderCard={renderCard} onSwipe={onSwipe} keyboard={focused} />
+    <View style={styles.fill}>
+      {content}
+      <EmbedLayer motion={topMotion} />
     </View>
   );
 }

@@ -1,12 +1,12 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, Linking, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 // The gesture library's own pressable: it shares touches with the card's drag on every platform.
 import { Gesture, GestureDetector, Pressable } from 'react-native-gesture-handler';
 import { translate } from '../../i18n';
-import { AudioService } from '../../services/AudioService';
+import { AudioService, EmbedPreviews } from '../../services/AudioService';
 import { Logger } from '../../services/Logger';
 import { hasPreview } from '../../services/spotify/preview';
 import type { SpotifyTrack } from '../../domain/spotify';
@@ -71,6 +71,11 @@ function SongCardView({ card }: SongCardProps) {
   const navigation = useNavigation();
   const [fade] = useState(() => new Animated.Value(0));
   const trackId = card?.id;
+  // Spotify's embed lies over this card's lower band while it plays the card's song.
+  const underEmbed = useSyncExternalStore(
+    EmbedPreviews.subscribe,
+    () => trackId !== undefined && EmbedPreviews.shownTrackId() === trackId,
+  );
 
   // One short fade of one view, the same on every platform (the web has no native driver).
   const fadeTo = useCallback(
@@ -154,7 +159,8 @@ function SongCardView({ card }: SongCardProps) {
         </View>
       </GestureDetector>
       {/* Over the cover's foot, beside its control: a touch here is not a pause. */}
-      {!hasPreview(card) && (
+      {/* Spotify's embed, once it plays this card's song, says all the band would. */}
+      {!hasPreview(card) && !underEmbed && (
         <View pointerEvents="box-none" style={styles.overCover}>
           <View style={styles.noPreview} testID={`song-card-no-preview-${card.id}`}>
             <Text bold style={styles.noPreviewText}>
@@ -182,7 +188,7 @@ function SongCardView({ card }: SongCardProps) {
         <GestureDetector gesture={openOnTap}>
           <View
             {...activate(openInSpotify)}
-            style={styles.texts}
+            style={[styles.texts, underEmbed && styles.underEmbed]}
             accessibilityRole="link"
             accessibilityLabel={`${card.name}, ${artist}`}
             accessibilityHint={translate('Abrir no Spotify')}
@@ -267,6 +273,7 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     justifyContent: 'center',
   },
+  underEmbed: { opacity: 0 },
   title: { fontSize: 18 },
   artist: { fontSize: 18, color: ARTIST_GREY, marginTop: 1 },
   add: { width: ADD_BUTTON_WIDTH, alignItems: 'flex-start', justifyContent: 'center' },

@@ -9,11 +9,16 @@ import {
   type Ref,
 } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
+import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { isWeb } from '../../platform';
 import type { SpotifyTrack } from '../../domain/spotify';
 import { SCREEN_WIDTH } from '../../theme/metrics';
-import { DraggableCard, type DraggableCardHandle } from '../../components/DraggableCard';
+import {
+  DraggableCard,
+  type CardMotion,
+  type DraggableCardHandle,
+} from '../../components/DraggableCard';
 import { SwipeButtons } from './SwipeButtons';
 import { BOUNDARIES, DECK, SNAP_POINTS, SwipeAction } from './deckGeometry';
 
@@ -28,6 +33,8 @@ export interface SwipeDeckProps {
   onSwipe: (direction: SwipeDirection, track: SpotifyTrack) => void;
   /** Whether ← ↑ → on a keyboard fling the top card; only while the deck is what the listener sees. */
   keyboard?: boolean;
+  /** Told every move of whichever card is on top, for a layer drawn over it (`cardFrame`). */
+  topMotion?: SharedValue<CardMotion>;
 }
 
 /**
@@ -77,6 +84,7 @@ interface DeckCardProps {
   onSnap: (position: number) => void;
   flightMs: number;
   topRef: Ref<DraggableCardHandle>;
+  topMotion: SharedValue<CardMotion>;
 }
 
 // A swipe changes only the card that becomes the top one: the others keep their drawing.
@@ -88,10 +96,12 @@ const DeckCard = memo(function DeckCard({
   onSnap,
   flightMs,
   topRef,
+  topMotion,
 }: DeckCardProps) {
   return (
     <DraggableCard
       ref={isTop ? topRef : undefined}
+      motion={isTop ? topMotion : undefined}
       enabled={isTop}
       snapPoints={SNAP_POINTS}
       boundaries={BOUNDARIES}
@@ -109,8 +119,16 @@ const isDirection = (position: number): position is SwipeDirection =>
   position === SwipeAction.LEFT || position === SwipeAction.TOP || position === SwipeAction.RIGHT;
 
 /** The stack of song cards, the last on top; a fling reports the top one. */
-export function SwipeDeck({ cards, renderCard, onSwipe, keyboard = false }: SwipeDeckProps) {
+export function SwipeDeck({
+  cards,
+  renderCard,
+  onSwipe,
+  keyboard = false,
+  topMotion: givenMotion,
+}: SwipeDeckProps) {
   const top = useRef<DraggableCardHandle>(null);
+  const ownMotion = useSharedValue<CardMotion>({ x: 0, y: 0, opacity: 1 });
+  const topMotion = givenMotion ?? ownMotion;
   const reduceMotion = useReduceMotion();
   const topIndex = cards.length - 1;
   const firstDrawn = Math.max(0, cards.length - DRAWN_CARDS);
@@ -159,6 +177,7 @@ export function SwipeDeck({ cards, renderCard, onSwipe, keyboard = false }: Swip
             onSnap={onSnap}
             flightMs={flightMs}
             topRef={top}
+            topMotion={topMotion}
           />
         );
       })}
@@ -169,7 +188,8 @@ export function SwipeDeck({ cards, renderCard, onSwipe, keyboard = false }: Swip
   );
 }
 
-const card = {
+/** Where a card of the deck lies at rest, within the deck's area. */
+export const cardFrame = {
   position: 'absolute',
   top: DECK.cardTop,
   left: (SCREEN_WIDTH - DECK.cardWidth) / 2,
@@ -180,8 +200,8 @@ const card = {
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center' },
-  card,
+  card: cardFrame,
   // Only the top card casts a shadow: twenty stacked shadows would darken the whole deck.
-  topCard: { ...card, boxShadow: '0px 6px 18px rgba(0, 0, 0, 0.28)' },
+  topCard: { ...cardFrame, boxShadow: '0px 6px 18px rgba(0, 0, 0, 0.28)' },
   buttons: { position: 'absolute', top: DECK.buttonsTop, left: 0, right: 0 },
 });

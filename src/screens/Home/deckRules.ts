@@ -1,8 +1,6 @@
 import type { SpotifyTrack } from '../../domain/spotify';
 import { hasPreview } from '../../services/spotify/preview';
 
-export { hasPreview };
-
 /**
  * The cards a batch deals: the songs with a clip to hear when there are any; otherwise every
  * song, each card saying it has no preview. Where Spotify sends no clips at all (Personal-tier

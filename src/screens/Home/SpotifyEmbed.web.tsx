@@ -1,0 +1,89 @@
+import { useLayoutEffect, useRef } from 'react';
+import { View } from 'react-native';
+import type { EmbedController, IFrameApi } from '../../services/audio/embed.types';
+import { SpotifyEndpoints } from '../../services/buildSettings';
+import type { SpotifyEmbedComponent, SpotifyEmbedProps } from './SpotifyEmbed.types';
+
+declare global {
+  interface Window {
+    onSpotifyIframeApiReady?: (api: IFrameApi) => void;
+  }
+}
+
+let api: Promise<IFrameApi> | null = null;
+
+/** Loads the API's script once per page; a failed load may be tried again later. */
+function loadIframeApi(src: string): Promise<IFrameApi> {
+  if (api) return api;
+  api = new Promise<IFrameApi>((resolve, reject) => {
+    const earlier = window.onSpotifyIframeApiReady;
+    window.onSpotifyIframeApiReady = (ready) => {
+      earlier?.(ready);
+      resolve(ready);
+    };
+    const script = document.createElement('script');
+    script.src = src;
+    script.async = true;
+    script.onerror = () => {
+      api = null;
+      script.remove();
+      reject(new Error(`Spotify's embed script could not be loaded from ${src}`));
+    };
+    document.body.appendChild(script);
+  });
+  return api;
+}
+
+export const SpotifyEmbed = (({
+  uri,
+  width,
+  height,
+  onController,
+  onFailed,
+}: SpotifyEmbedProps) => {
+  const host = useRef<View>(null);
+  // The embed is built once, for the song it first shows; the player loads every later one.
+  const first = useRef({ uri, width, height, onController, onFailed });
+
+  // A layout effect: when Home goes, its clean-up runs while the frame is still in the page, so
+  // the player lets go of the embed before anything else can call on a frame that is gone.
+  useLayoutEffect(() => {
+    const { uri: shownUri, onController: attach, onFailed: failed } = first.current;
+    let alive = true;
+    let controller: EmbedController | null = null;
+    let detach: (() => void) | null = null;
+    loadIframeApi(SpotifyEndpoints.EMBED_API_URL).then(
+      (iframeApi) => {
+        const element = host.current as unknown as HTMLElement | null;
+        if (!alive || !element) return;
+        // The API replaces the element it is given with its frame: give it one of its own.
+        const target = document.createElement('div');
+        element.appendChild(target);
+        iframeApi.createController(
+          target,
+          { uri: shownUri, width: first.current.width, height: first.current.height },
+          (created) => {
+            if (!alive) {
+              created.destroy();
+              return;
+            }
+            controller = created;
+            // The controller holds calls made before its frame is ready and sends them once it
+            // is, so the player takes it at once: an embed that never says "ready" still plays.
+            detach = attach(created, shownUri);
+          },
+        );
+      },
+      () => {
+        if (alive) failed();
+      },
+    );
+    return () => {
+      alive = false;
+      detach?.();
+      controller?.destroy();
+    };
+  }, []);
+
+  return <View ref={host} style={{ width, height }} testID="spotify-embed" />;
+}) satisfies SpotifyEmbedComponent;

@@ -1,0 +1,193 @@
+import { FakeAudioPlatform } from '../../../test-support/fakeAudio';
+import { FakeEmbedController } from '../../../test-support/fakeEmbed';
+import { makeTrack } from '../../../test-support/fixtures';
+import { createAudioService } from '../AudioService';
+import { trackUri } from './embed.types';
+import { createEmbedPlayer, START_GRACE_MS } from './embedPlayer';
+import { routePreviews } from './routePreviews';
+
+jest.mock('./player', () => {
+  const { FakeAudioPlatform: Fake } = require('../../../test-support/fakeAudio');
+  return { audioPlatform: new Fake() };
+});
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+// Personal-tier songs come without a clip; Business-tier ones with one.
+const song = (id: string) => makeTrack(id, { preview_url: null });
+const clipSong = (id: string) => makeTrack(id);
+
+const players: { stop(): void }[] = [];
+
+function setUp() {
+  const platform = new FakeAudioPlatform();
+  const embed = createEmbedPlayer();
+  const audio = routePreviews(createAudioService(platform), embed);
+  players.push(audio);
+  const controller = new FakeEmbedController(trackUri('first'), () => platform.heard().length > 0);
+  return { platform, embed, audio, controller };
+}
+
+afterEach(() => {
+  for (const player of players.splice(0)) player.stop();
+  jest.useRealTimers();
+});
+
+describe('one embed for the deck', () => {
+  test('a song asked for before the embed is ready plays once it is, without a second load', () => {
+    const { embed, audio, controller } = setUp();
+    void audio.play(song('first'));
+    expect(embed.shownTrackId()).toBeNull();
+    expect(embed.wantedTrackId()).toBe('first');
+    embed.attach(controller, trackUri('first'));
+    expect(controller.calls).toEqual(['play']);
+    expect(embed.shownTrackId()).toBe('first');
+  });
+
+  test('each next card loads into the same embed after the old song stopped', async () => {
+    const { audio, embed, controller } = setUp();
+    embed.attach(controller);
+    const first = audio.play(song('a'));
+    void audio.play(song('b'));
+    await expect(first).resolves.toBeUndefined();
+    expect(controller.calls).toEqual([
+      `loadUri:${trackUri('a')}`,
+      'play',
+      'pause',
+      `loadUri:${trackUri('b')}`,
+      'play',
+    ]);
+    expect(controller.soundAtLoad).toEqual([false, false]);
+    expect(await audio.isPlaying()).toBe(true);
+  });
+
+  test('the end of the clip rounds again from its start, which the card does not take for a pause', () => {
+    const { audio, embed, controller } = setUp();
+    embed.attach(controller);
+    const told: boolean[] = [];
+    audio.onPlayingChange((_, playing) => told.push(playing));
+    void audio.play(song('a'));
+    controller.position = 12_000;
+    controller.emit();
+    // Its last moments still play to the end.
+    controller.position = controller.duration - 100;
+    controller.emit();
+    expect(controller.calls).not.toContain('seek:0');
+    controller.calls = [];
+    controller.runOut();
+    expect(controller.calls).toEqual(['seek:0', 'play']);
+    expect(controller.sounding).toBe(true);
+    expect(told).toEqual([true]);
+
+    // Paused on Spotify's own button: the card shows its glyph, and its cover starts it again.
+    controller.pause();
+    expect(told).toEqual([true, false]);
+    void audio.resume();
+    expect(controller.sounding).toBe(true);
+  });
+
+  test('a detached embed ends nothing but hears nothing more; a new one takes over', () => {
+    const { audio, embed, controller } = setUp();
+    const detach = embed.attach(controller);
+    void audio.play(song('a'));
+    detach();
+    expect(embed.shownTrackId()).toBeNull();
+    controller.runOut();
+    expect(controller.calls).not.toContain('seek:0');
+    const next = new FakeEmbedController(trackUri('other'));
+    embed.attach(next, trackUri('other'));
+    expect(next.calls).toEqual([`loadUri:${trackUri('a')}`, 'play']);
+  });
+});
+
+describe('never two sounds across clips and the embed', () => {
+  test.each([
+    ['a clip, then an embed song', clipSong('c'), song('e')],
+    ['an embed song, then a clip', song('e'), clipSong('c')],
+  ])('%s: the first is silent before the second starts', async (_, before, after) => {
+    const { platform, audio, embed, controller } = setUp();
+    embed.attach(controller);
+    platform.onCreate = () => expect(controller.sounding).toBe(false);
+    void audio.play(before);
+    await flush();
+    expect(platform.heard().length + Number(controller.sounding)).toBe(1);
+    void audio.play(after);
+    await flush();
+    expect(platform.heard().length + Number(controller.sounding)).toBe(1);
+    expect(controller.soundAtLoad.every((other) => !other)).toBe(true);
+    audio.stop();
+    expect(platform.heard()).toEqual([]);
+    expect(controller.sounding).toBe(false);
+    expect(await audio.isPlaying()).toBeUndefined();
+  });
+});
+
+describe('pause and resume', () => {
+  test('pause waits for the embed to stop; resume continues the same song', async () => {
+    const { audio, embed, controller } = setUp();
+    embed.attach(controller);
+    void audio.play(song('a'));
+    controller.position = 8_000;
+    await audio.pause();
+    expect(await audio.isPlaying()).toBe(false);
+    void audio.resume();
+    expect(await audio.isPlaying()).toBe(true);
+    expect(controller.calls.slice(-2)).toEqual(['pause', 'resume']);
+    expect(controller.position).toBe(8_000);
+  });
+
+  test('a song paused before the embed was ready stays silent until resumed', async () => {
+    const { audio, embed, controller } = setUp();
+    void audio.play(song('a'));
+    await audio.pause();
+    embed.attach(controller);
+    expect(controller.calls).toEqual([`loadUri:${trackUri('a')}`]);
+    void audio.resume();
+    expect(controller.sounding).toBe(true);
+  });
+
+  test('a start that lands after the listener paused is paused again', async () => {
+    const { audio, embed, controller } = setUp();
+    embed.attach(controller);
+    controller.refuseStarts = true;
+    void audio.play(song('a'));
+    await audio.pause();
+    controller.sounding = true;
+    controller.emit();
+    expect(controller.calls.at(-1)).toBe('pause');
+    expect(controller.sounding).toBe(false);
+  });
+});
+
+describe('a start the browser refuses', () => {
+  test('the card hears of it once the embed stays silent; the touch that resumes starts it', async () => {
+    jest.useFakeTimers();
+    const { audio, embed, controller } = setUp();
+    embed.attach(controller);
+    controller.refuseStarts = true;
+    // What the card's play glyph hears: shown on false, hidden on true.
+    const told: string[] = [];
+    audio.onPlayingChange((id, playing) => told.push(`${id}:${playing}`));
+    void audio.play(song('a'));
+
+    // Still buffering is no refusal.
+    jest.advanceTimersByTime(START_GRACE_MS - 100);
+    controller.emit({ isBuffering: true });
+    jest.advanceTimersByTime(START_GRACE_MS - 100);
+    expect(told).toEqual(['a:true']);
+    jest.advanceTimersByTime(200);
+    expect(told).toEqual(['a:true', 'a:false']);
+    // A card drawn after the refusal learns of it as it subscribes.
+    const late: string[] = [];
+    audio.onPlayingChange((id, playing) => late.push(`${id}:${playing}`))();
+    expect(late).toEqual(['a:false']);
+    expect(await audio.isPlaying()).toBe(false);
+
+    controller.refuseStarts = false;
+    void audio.resume();
+    // Never started, so it is started rather than resumed.
+    expect(controller.calls.at(-1)).toBe('play');
+    expect(await audio.isPlaying()).toBe(true);
+    jest.advanceTimersByTime(START_GRACE_MS * 2);
+    expect(told).toEqual(['a:true', 'a:false', 'a:true']);
+  });
+});
