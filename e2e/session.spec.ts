@@ -47,6 +47,11 @@ test('a session Spotify ends keeps the library; the same listener signs in and f
   await seedSignedIn(page, 'rita.rich', { ...GENRES, favorites: [favorite] });
   await page.goto('/');
   await expect(firstCard(page)).toBeVisible({ timeout: 20_000 });
+  // Saves are coalesced: wait until the dealt deck is on the device before reading it.
+  await expect
+    .poll(async () => ((await storedSlice(page, 'songs')) ?? []).length)
+    .toBeGreaterThan(0);
+  await expect.poll(async () => (await storedSlice(page, 'card')) ?? -1).toBeGreaterThan(-1);
   const deck = await storedSlice(page, 'songs');
   const card = await storedSlice(page, 'card');
 
