@@ -16,12 +16,15 @@ import { SCREEN_WIDTH } from '../theme/metrics';
 import { AppNavigator } from './AppNavigator';
 import { ErrorBoundary } from './ErrorBoundary';
 import { linking } from './linking';
+import { beginOpening, opening } from './opening';
 import { RestoreGate } from './RestoreGate';
 
 export function App() {
   // Diagnostics start before anything else is built, once per run (their client may arrive
   // after the first screen: what they hear until then is kept for it).
   useState(() => Logger.initialize());
+  // Where the app opens is decided from the restored record, before the first screen is built.
+  useState(() => beginOpening(store.dispatch, persistor));
   // A refused save is retried quietly; a device out of room is the listener's to know, once.
   useEffect(
     () =>
@@ -42,7 +45,7 @@ export function App() {
             <StatusBar style="light" />
             <Provider store={store}>
               <ErrorBoundary>
-                <RestoreGate persistor={persistor}>
+                <RestoreGate persistor={persistor} then={opening}>
                   <ScreenTracker linking={linking} onReady={firstScreenDrawn}>
                     <AppNavigator />
                   </ScreenTracker>
