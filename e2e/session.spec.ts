@@ -47,6 +47,8 @@ test('a session Spotify ends keeps the library; the same listener signs in and f
   await seedSignedIn(page, 'rita.rich', { ...GENRES, favorites: [favorite] });
   await page.goto('/');
   await expect(firstCard(page)).toBeVisible({ timeout: 20_000 });
+  // The deck is saved a moment after it is dealt.
+  await expect.poll(() => storedSlice(page, 'songs')).toBeDefined();
   const deck = await storedSlice(page, 'songs');
   const card = await storedSlice(page, 'card');
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { AlertHost } from '../components/Alert';
 import { firstScreenDrawn } from '../services/firstScreen';
@@ -18,6 +18,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { linking } from './linking';
 import { beginOpening, opening } from './opening';
 import { RestoreGate } from './RestoreGate';
+import { startMetrics } from './windowMetrics';
 
 export function App() {
   // Diagnostics start before anything else is built, once per run (their client may arrive
@@ -39,7 +40,7 @@ export function App() {
       <GestureHandlerRootView style={styles.root}>
         {/* Toasts are drawn beside the screens, outside the navigators' own inset providers,
             and lay themselves out in the safe area: the provider must hold the overlay too. */}
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <SafeAreaProvider initialMetrics={startMetrics}>
           <RootSiblingParent>
             {/* Light content over the black header; edge-to-edge phones draw the bar over the app. */}
             <StatusBar style="light" />
