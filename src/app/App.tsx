@@ -24,7 +24,8 @@ export function App() {
   // Diagnostics start before anything else is built, once per run (their client may arrive
   // after the first screen: what they hear until then is kept for it).
   useState(() => Logger.initialize());
-  // Where the app opens is decided from the restored record, before the first screen is built.
+  // Where the app opens is decided from the restored record, before the first screen is built
+  // (begun already where the app is registered; starting twice starts once).
   useState(() => beginOpening(store.dispatch, persistor));
   // A refused save is retried quietly; a device out of room is the listener's to know, once.
   useEffect(
