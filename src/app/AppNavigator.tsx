@@ -1,4 +1,5 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect } from 'react';
 import { GenresScreen } from '../screens/Genres/GenresScreen';
 import { LoginScreen } from '../screens/Login/LoginScreen';
 import { PlaylistSongsScreen } from '../screens/PlaylistSongs/PlaylistSongsScreen';
@@ -20,6 +21,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 const screenOptions = { cardStyle: { flex: 1, overflow: 'hidden' as const } };
 
 export function AppNavigator() {
+  useEffect(() => opening.firstScreensBuilt(), []);
   // A start that failed opens on the splash, which says so and tries again.
   return (
     <Stack.Navigator initialRouteName={opening.route() ?? 'Splash'} screenOptions={screenOptions}>

@@ -13,6 +13,7 @@ let attempt: Promise<OpeningRoute> | undefined;
 let attemptTaken = false;
 let route: OpeningRoute | undefined;
 let done = false;
+let built = false;
 const listeners = new Set<() => void>();
 
 const settle = (decided?: OpeningRoute) => {
@@ -49,8 +50,16 @@ export const opening = {
   },
   /** Whether the start has ended, one way or the other. */
   isDone: () => done,
-  /** The route the start chose; none while it runs or when it failed. */
-  route: () => route,
+  /**
+   * The route the start chose, for the first screens only; none while it runs, when it failed,
+   * or once those screens are built: screens drawn again after a fault start at the splash,
+   * which decides anew (the listener may have signed out since).
+   */
+  route: () => (built ? undefined : route),
+  /** Told once the first screens are built. */
+  firstScreensBuilt() {
+    built = true;
+  },
   /**
    * The failed start, for the splash the app then opens on to show; handed out once, so a later
    * splash (after a sign-out, say) starts a session of its own.
