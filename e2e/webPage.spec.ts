@@ -51,6 +51,46 @@ test('the page fetches its text faces beside the bundle, once, and the app draws
   }
 });
 
+test('the first frame with text draws it in the text faces, not in a fallback face', async ({
+  page,
+}) => {
+  await seedStorage(page, {});
+  // Looks at every frame from the first one: in the frame where text first appears, each of
+  // the app's faces that text is set in must be loaded already.
+  await page.addInitScript(() => {
+    const look = () => {
+      const root = document.getElementById('root');
+      if (root?.innerText.trim()) {
+        const loaded = [...document.fonts]
+          .filter((face) => face.status === 'loaded')
+          .map((face) => face.family.replace(/"/g, ''));
+        const families = [...root.querySelectorAll('*')]
+          .filter((element) =>
+            [...element.childNodes].some(
+              (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+            ),
+          )
+          .map((element) => getComputedStyle(element).fontFamily.replace(/"/g, ''))
+          .filter((family) => family.startsWith('RobotoCondensed'));
+        (window as { facesAtFirstText?: [string, boolean][] }).facesAtFirstText = [
+          ...new Set(families),
+        ].map((family) => [family, loaded.includes(family)]);
+        return;
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto('/');
+  await expect(page.getByText(/Continue with Spotify|Entrar com Spotify/)).toBeVisible();
+  // The sign-in screen's text is all set in the bold face.
+  expect(
+    await page.evaluate(
+      () => (window as { facesAtFirstText?: [string, boolean][] }).facesAtFirstText,
+    ),
+  ).toEqual([['RobotoCondensed-Bold', true]]);
+});
+
 test('hashed files come compressed and stay cached; the page itself is asked for again', async ({
   page,
 }) => {

@@ -4,10 +4,13 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 
 /**
- * The text faces the app waits for before it draws anything (see the app's restore gate).
- * Preloading them lets the browser fetch them beside the bundle instead of after it has run.
+ * The text faces the app draws with, each under the family name the app's restore gate loads it
+ * as. Preloading them lets the browser fetch them beside the bundle instead of after it has run.
  */
-export const PRELOADED_FACES = ['RobotoCondensed_400Regular', 'RobotoCondensed_700Bold'];
+export const PRELOADED_FACES = [
+  { file: 'RobotoCondensed_400Regular', family: 'RobotoCondensed-Regular' },
+  { file: 'RobotoCondensed_700Bold', family: 'RobotoCondensed-Bold' },
+];
 
 async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
@@ -19,7 +22,7 @@ async function filesUnder(dir: string): Promise<string[]> {
 /** The exported file of each face, as a path from the site's root ("/assets/…"). */
 export async function faceUrls(distDir: string): Promise<string[]> {
   const files = await filesUnder(join(distDir, 'assets'));
-  return PRELOADED_FACES.map((face) => {
+  return PRELOADED_FACES.map(({ file: face }) => {
     const pattern = new RegExp(`[\\\\/]${face}\\.[0-9a-f]+\\.ttf$`);
     const file = files.find((path) => pattern.test(path));
     if (!file) throw new Error(`The web build has no font file for ${face}`);
@@ -29,28 +32,54 @@ export async function faceUrls(distDir: string): Promise<string[]> {
 
 const MARK = 'data-vorby-preload';
 
+// expo-font keeps the faces it has declared in a style element of this id, and counts a family
+// declared there as loaded: the restore gate then opens at its first draw instead of after the
+// faces have been declared and observed at run time. Same display as expo-font's own, so it
+// declares nothing twice; the page starts decoding the faces while the bundle still loads, so
+// the first screen is drawn in them (no fallback face is shown first).
+const EXPO_FONTS_ID = 'expo-generated-fonts';
+
+const faceRule = (family: string, href: string) =>
+  `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(href)});font-display:auto}`;
+
+/** What the page's head gets: a preload, a declaration and an early load of each face. */
+function faceTags(urls: string[]) {
+  const preloads = urls.map(
+    (href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin ${MARK} />`,
+  );
+  const rules = PRELOADED_FACES.map(({ family }, index) => faceRule(family, urls[index]));
+  const loads = PRELOADED_FACES.map(
+    ({ family }) => `document.fonts.load(${JSON.stringify(`1em ${JSON.stringify(family)}`)});`,
+  );
+  return [
+    ...preloads,
+    `<style id="${EXPO_FONTS_ID}" ${MARK}>${rules.join('')}</style>`,
+    `<script ${MARK}>if (document.fonts) { ${loads.join(' ')} }</script>`,
+  ];
+}
+
 /**
- * Adds a font preload for each face to the exported index.html's head. Fonts are
- * always fetched in CORS mode, so the preload says `crossorigin` or the browser fetches twice.
- * Running it again on the same build changes nothing.
+ * Adds the faces to the exported index.html's head (see `faceTags`). Fonts are always fetched
+ * in CORS mode, so the preload says `crossorigin` or the browser fetches twice. Running it again
+ * on the same build changes nothing.
  */
 export async function preloadFonts(distDir: string): Promise<string[]> {
   const page = join(distDir, 'index.html');
   const urls = await faceUrls(distDir);
   const html = (await readFile(page, 'utf8')).replace(
-    new RegExp(`(?:\\s*<link [^>]*${MARK}[^>]*>)+\\s*(?=</head>)`, 'gi'),
+    new RegExp(
+      `\\s*(?:<link [^>]*${MARK}[^>]*>|<(style|script) [^>]*${MARK}[^>]*>[\\s\\S]*?</\\1>)`,
+      'gi',
+    ),
     '',
   );
-  const links = urls
-    .map(
-      (href) =>
-        `\n    <link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin ${MARK} />`,
-    )
-    .join('');
   if (!/<\/head>/i.test(html)) throw new Error(`${page} has no </head>`);
+  const tags = faceTags(urls)
+    .map((tag) => `\n    ${tag}`)
+    .join('');
   await writeFile(
     page,
-    html.replace(/<\/head>/i, (end) => `${links}\n  ${end}`),
+    html.replace(/<\/head>/i, (end) => `${tags}\n  ${end}`),
   );
   return urls;
 }

@@ -24,6 +24,18 @@ jest.mock('../services/UsersService', () => ({
   },
 }));
 
+// Counts how often the splash is drawn.
+const splashDrawn = { count: 0 };
+jest.mock('../screens/Splash/SplashScreen', () => {
+  const { SplashScreen } = jest.requireActual('../screens/Splash/SplashScreen');
+  return {
+    SplashScreen: () => {
+      splashDrawn.count += 1;
+      return <SplashScreen />;
+    },
+  };
+});
+
 // Counts how often Home is built and destroyed.
 const homeLife = { mounted: 0, unmounted: 0 };
 jest.mock('../screens/Home/HomeScreen', () => {
@@ -52,8 +64,13 @@ let rntl: Rntl;
  * when its module loads, so each start gets a fresh module registry (and a testing library
  * bound to that registry's React).
  */
-async function startApp(saved: Record<string, unknown> = {}, holdRestore = false) {
+async function startApp(
+  saved: Record<string, unknown> = {},
+  holdRestore = false,
+  spotify: (service: Record<string, jest.Mock>) => void = () => undefined,
+) {
   jest.resetModules();
+  spotify(jest.requireMock('../services/spotify/SpotifyService').SpotifyService);
   const AsyncStorage = require('@react-native-async-storage/async-storage');
   await AsyncStorage.clear();
   for (const [slice, value] of Object.entries(saved))
@@ -73,12 +90,13 @@ async function startApp(saved: Record<string, unknown> = {}, holdRestore = false
 afterEach(() => rntl?.cleanup());
 
 beforeEach(() => {
+  splashDrawn.count = 0;
   homeLife.mounted = 0;
   homeLife.unmounted = 0;
 });
 
 describe('start-up', () => {
-  test('draws nothing until the saved record is back, then Splash leads to Login', async () => {
+  test('draws nothing until the saved record is back, then opens on Login', async () => {
     const { screen, release } = await startApp({}, true);
     await new Promise((resolve) => setTimeout(resolve, 50));
     // Only the app's own frame stands: nothing inside it.
@@ -87,11 +105,40 @@ describe('start-up', () => {
     expect(await screen.findByText('Continue with Spotify')).toBeTruthy();
   });
 
-  test('with a stored user Splash leads to Main, which holds the whole stack', async () => {
+  test.each([
+    ['no stored user', {}, true, 'Continue with Spotify'],
+    ['a stored user with a Spotify session', { user: rita }, true, 'home deck'],
+    ['a stored user whose Spotify session is gone', { user: rita }, false, 'Continue with Spotify'],
+  ])(
+    'with %s the app opens on its screen without drawing the splash',
+    async (_, saved, session, text) => {
+      const { screen } = await startApp(saved, false, (spotify) =>
+        spotify.hasSession.mockResolvedValueOnce(session),
+      );
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(splashDrawn.count).toBe(0);
+    },
+  );
+
+  test('with a stored user Main holds the whole stack', async () => {
     const { screen } = await startApp({ user: rita });
     expect(await screen.findByText('home deck')).toBeTruthy();
     expect(screen.getByTestId('header-logo')).toBeTruthy();
     expect(screen.queryByText('Continue with Spotify')).toBeNull();
+  });
+
+  test('a failing start opens on the splash, which shows it once and tries again', async () => {
+    let initialize!: jest.Mock;
+    const { screen, fireEvent } = await startApp({ user: rita }, false, (spotify) => {
+      initialize = spotify.initialize;
+      initialize.mockRejectedValueOnce(new Error('bridge down'));
+    });
+    expect(await screen.findByText('Something went wrong. Please try again later!')).toBeTruthy();
+    expect(initialize).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('home deck')).toBeTruthy();
+    expect(initialize).toHaveBeenCalledTimes(2);
   });
 });
 

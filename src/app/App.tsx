@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { AlertHost } from '../components/Alert';
 import { firstScreenDrawn } from '../services/firstScreen';
@@ -16,12 +16,17 @@ import { SCREEN_WIDTH } from '../theme/metrics';
 import { AppNavigator } from './AppNavigator';
 import { ErrorBoundary } from './ErrorBoundary';
 import { linking } from './linking';
+import { beginOpening, opening } from './opening';
 import { RestoreGate } from './RestoreGate';
+import { startMetrics } from './windowMetrics';
 
 export function App() {
   // Diagnostics start before anything else is built, once per run (their client may arrive
   // after the first screen: what they hear until then is kept for it).
   useState(() => Logger.initialize());
+  // Where the app opens is decided from the restored record, before the first screen is built
+  // (begun already where the app is registered; starting twice starts once).
+  useState(() => beginOpening(store.dispatch, persistor));
   // A refused save is retried quietly; a device out of room is the listener's to know, once.
   useEffect(
     () =>
@@ -36,13 +41,13 @@ export function App() {
       <GestureHandlerRootView style={styles.root}>
         {/* Toasts are drawn beside the screens, outside the navigators' own inset providers,
             and lay themselves out in the safe area: the provider must hold the overlay too. */}
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <SafeAreaProvider initialMetrics={startMetrics}>
           <RootSiblingParent>
             {/* Light content over the black header; edge-to-edge phones draw the bar over the app. */}
             <StatusBar style="light" />
             <Provider store={store}>
               <ErrorBoundary>
-                <RestoreGate persistor={persistor}>
+                <RestoreGate persistor={persistor} then={opening}>
                   <ScreenTracker linking={linking} onReady={firstScreenDrawn}>
                     <AppNavigator />
                   </ScreenTracker>

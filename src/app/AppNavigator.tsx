@@ -1,4 +1,5 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect } from 'react';
 import { GenresScreen } from '../screens/Genres/GenresScreen';
 import { LoginScreen } from '../screens/Login/LoginScreen';
 import { PlaylistSongsScreen } from '../screens/PlaylistSongs/PlaylistSongsScreen';
@@ -9,6 +10,7 @@ import { SplashScreen } from '../screens/Splash/SplashScreen';
 import { SpotifyExportScreen } from '../screens/SpotifyExport/SpotifyExportScreen';
 import { StoreReview } from '../screens/StoreReview/StoreReview';
 import { InnerNavigator } from './InnerNavigator';
+import { opening } from './opening';
 import { backButtonOption, listOptions, mainOptions, noHeaderOptions } from './options';
 import type { RootStackParamList } from './routes';
 
@@ -19,8 +21,10 @@ const Stack = createStackNavigator<RootStackParamList>();
 const screenOptions = { cardStyle: { flex: 1, overflow: 'hidden' as const } };
 
 export function AppNavigator() {
+  useEffect(() => opening.firstScreensBuilt(), []);
+  // A start that failed opens on the splash, which says so and tries again.
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
+    <Stack.Navigator initialRouteName={opening.route() ?? 'Splash'} screenOptions={screenOptions}>
       <Stack.Screen name="Splash" component={SplashScreen} options={noHeaderOptions} />
       <Stack.Screen name="Login" component={LoginScreen} options={noHeaderOptions} />
       <Stack.Screen name="Main" component={InnerNavigator} options={mainOptions} />

@@ -10,12 +10,25 @@ import type { Persistor } from '../state/persistence';
 // every weight it has.)
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-/** Draws nothing at all until the saved record is back in the store (and the faces are loaded). */
+/** Work that must end before the first screen is built, told apart from the restore itself. */
+export interface StartStep {
+  subscribe(listener: () => void): () => void;
+  isDone(): boolean;
+}
+
+const noStep: StartStep = { subscribe: () => () => undefined, isDone: () => true };
+
+/**
+ * Draws nothing at all until the saved record is back in the store (and the faces are loaded,
+ * and `then`, started after the restore, has ended).
+ */
 export function RestoreGate({
   persistor,
+  then = noStep,
   children,
 }: {
   persistor: Persistor;
+  then?: StartStep;
   children: ReactNode;
 }) {
   const restored = useSyncExternalStore(
@@ -23,11 +36,12 @@ export function RestoreGate({
     persistor.isRestored,
     persistor.isRestored,
   );
+  const started = useSyncExternalStore(then.subscribe, then.isDone, then.isDone);
   const [fontsLoaded, fontError] = useFonts({
     'RobotoCondensed-Regular': RobotoCondensed_400Regular,
     'RobotoCondensed-Bold': RobotoCondensed_700Bold,
   });
-  const open = restored && Boolean(fontsLoaded || fontError);
+  const open = restored && started && Boolean(fontsLoaded || fontError);
   useEffect(() => {
     if (open) SplashScreen.hide();
   }, [open]);

@@ -1,13 +1,16 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { store } from '../state/store';
+import { opening } from './opening';
 import { addressOf, SCREEN_ADDRESSES, screensAt } from './addresses';
 import type { ScreenLinking } from './linking.types';
 
 type Opened = ReturnType<ScreenLinking['takeOpenedScreens']>;
 
-// Every run starts at the splash, which readies the Spotify session; the address the browser
-// opened with is kept here until the splash has done so.
+// A run whose start chose a route opens on it, or on the address the browser opened with when
+// that is "Main". A run whose start failed opens at the splash, and the address is kept here
+// until the splash has started the session.
 const SPLASH = { routes: [{ name: 'Splash' }] } as PartialState<NavigationState>;
+const only = (name: string) => ({ routes: [{ name }] }) as PartialState<NavigationState>;
 let started = false;
 let opened: Opened;
 
@@ -18,6 +21,11 @@ export const linking = {
   getStateFromPath: (path) => {
     const screens = screensAt(path, store.getState());
     if (started) return screens;
+    const route = opening.route();
+    if (route) {
+      started = true;
+      return route === 'Main' ? (screens ?? only('Main')) : only('Login');
+    }
     opened = screens;
     return SPLASH;
   },

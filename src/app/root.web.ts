@@ -1,6 +1,14 @@
 import type { ComponentType } from 'react';
 import { completeSignInPopup } from '../services/spotify/bridge/lazyAuthorize';
+import { persistor, store } from '../state/store';
 import { App } from './App';
+import { beginOpening } from './opening';
+
+// The session starts as soon as the app is handed over, so it has ended by the first draw.
+const registerApp = (register: (root: ComponentType) => void) => {
+  beginOpening(store.dispatch, persistor);
+  register(App);
+};
 
 const SignInPopup = () => null;
 
@@ -11,11 +19,11 @@ export function withRootComponent(register: (root: ComponentType) => void): void
   // the app (no restore, no writes to the listener's storage). Only a page another one opened
   // can be that popup: every other start goes ahead without loading the sign-in code.
   if (!window.opener) {
-    register(App);
+    registerApp(register);
     return;
   }
   completeSignInPopup().then(
-    (isPopup) => register(isPopup ? SignInPopup : App),
-    () => register(App),
+    (isPopup) => (isPopup ? register(SignInPopup) : registerApp(register)),
+    () => registerApp(register),
   );
 }

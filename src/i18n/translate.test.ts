@@ -42,3 +42,19 @@ test('both tables hold the same keys in the same order, pt-BR values are their k
     'Não é possível logar com o modo offline ativo',
   ]);
 });
+
+describe("the browser's language", () => {
+  const { deviceLanguage } =
+    jest.requireActual<typeof import('./deviceLanguage.web')>('./deviceLanguage.web');
+  const realNavigator = global.navigator;
+  afterEach(() => Object.defineProperty(global, 'navigator', { value: realNavigator }));
+
+  test.each([
+    ['its first preferred language', { languages: ['pt-BR', 'en-US'], language: 'en-US' }, 'pt-BR'],
+    ['its one language when it lists none', { languages: [], language: 'pt-PT' }, 'pt-PT'],
+    ['its one language in a browser without the list', { language: 'de-DE' }, 'de-DE'],
+  ])('is %s', (_, browser, tag) => {
+    Object.defineProperty(global, 'navigator', { value: browser, configurable: true });
+    expect(deviceLanguage()).toBe(tag);
+  });
+});

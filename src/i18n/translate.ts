@@ -1,4 +1,4 @@
-import { getLocales } from 'expo-localization';
+import { deviceLanguage } from './deviceLanguage';
 import { en, type TranslationKey } from './en';
 import { ptBR } from './ptBR';
 
@@ -13,7 +13,7 @@ let current: Record<TranslationKey, string> | null = null;
 
 function currentTable() {
   // Set up on first use, from the phone's (browser's) preferred language.
-  current ??= tables[tableFor(getLocales()[0]?.languageTag)];
+  current ??= tables[tableFor(deviceLanguage())];
   return current;
 }
 

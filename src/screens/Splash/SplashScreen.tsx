@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { takeOpenedScreens } from '../../app/linking';
 import { replaceStack, resetStack } from '../../app/navigation';
+import { opening } from '../../app/opening';
 import { images } from '../../components/images';
 import { StatusBarBand } from '../../components/StatusBarBand';
 import { Warning } from '../../components/Warning';
@@ -27,8 +28,9 @@ export function SplashScreen() {
     if (running.current) return;
     running.current = true;
     try {
-      // Decided from the restored record, not the first draw's.
-      const route = await dispatch(startSession());
+      // Decided from the restored record, not the first draw's. The app opens here when its own
+      // start failed: that attempt is the one to show.
+      const route = await (opening.takeAttempt() ?? dispatch(startSession()));
       if (!mounted.current) return;
       // A browser opened (or reloaded) on a screen's address comes back to that screen.
       const opened = takeOpenedScreens();
