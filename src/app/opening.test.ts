@@ -63,3 +63,26 @@ test('a failed start opens on the splash, which gets that attempt once', async (
   await expect(opening.takeAttempt()).rejects.toBe(failure);
   expect(opening.takeAttempt()).toBeUndefined();
 });
+
+test('a start that does not end opens on the splash, which follows that same attempt', async () => {
+  jest.useFakeTimers();
+  try {
+    const { beginOpening, opening } = fresh();
+    const { persistor, finish } = heldPersistor();
+    let answer: (route: 'Main') => void = () => undefined;
+    const attempt = new Promise<'Main'>((resolve) => (answer = resolve));
+    finish();
+    beginOpening((() => attempt) as unknown as AppDispatch, persistor);
+    jest.advanceTimersByTime(2_999);
+    expect(opening.isDone()).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect([opening.isDone(), opening.route()]).toEqual([true, undefined]);
+    expect(opening.takeAttempt()).toBe(attempt);
+    // A late answer is the splash's to act on; the first screens are already built.
+    answer('Main');
+    await Promise.resolve();
+    expect(opening.route()).toBeUndefined();
+  } finally {
+    jest.useRealTimers();
+  }
+});

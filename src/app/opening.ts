@@ -16,7 +16,15 @@ let done = false;
 let built = false;
 const listeners = new Set<() => void>();
 
+/**
+ * How long the first screen waits for the start. A start that takes longer (a device store that
+ * does not answer) opens on the splash, which follows the same attempt with its own loading
+ * view and warning: never an empty page.
+ */
+const START_CAP_MS = 3000;
+
 const settle = (decided?: OpeningRoute) => {
+  if (done) return;
   route = decided;
   done = true;
   listeners.forEach((listener) => listener());
@@ -28,7 +36,8 @@ export function beginOpening(dispatch: AppDispatch, persistor: Persistor): void 
   begun = true;
   const start = () => {
     attempt = dispatch(startSession());
-    attempt.then(settle, () => settle());
+    const cap = setTimeout(() => settle(), START_CAP_MS);
+    attempt.then(settle, () => settle()).finally(() => clearTimeout(cap));
   };
   if (persistor.isRestored()) {
     start();
