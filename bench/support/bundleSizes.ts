@@ -3,6 +3,7 @@ import { eachMapping, TraceMap } from '@jridgewell/trace-mapping';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { packageOf as nodePackageOf } from '../../scripts/phone/checks';
 
 export interface PackageSize {
   name: string;
@@ -21,10 +22,7 @@ export interface BundleSizes {
 /** "@scope/name" or "name" for a file in node_modules; "(app)" for the app's own code. */
 export function packageOf(source: string | null): string {
   if (source === null) return '(unmapped)';
-  const at = source.lastIndexOf('node_modules/');
-  if (at < 0) return source.startsWith('/') ? '(app)' : '(bundler runtime)';
-  const [first, second] = source.slice(at + 'node_modules/'.length).split('/');
-  return first.startsWith('@') ? `${first}/${second}` : first;
+  return nodePackageOf(source) ?? (source.startsWith('/') ? '(app)' : '(bundler runtime)');
 }
 
 const gzipSize = (text: string | Buffer) => gzipSync(text, { level: 9 }).length;
