@@ -23,6 +23,7 @@ import {
   launch,
   median,
   ms,
+  runBench,
   seedSavedDeck,
 } from './support/browser';
 import { bundleSizes, exportedBundles, type BundleSizes } from './support/bundleSizes';
@@ -285,11 +286,4 @@ async function main() {
   }
 }
 
-void (async () => {
-  try {
-    await main();
-  } catch (error) {
-    console.error(error);
-    process.exitCode = 1;
-  }
-})();
+runBench(main);

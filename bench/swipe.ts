@@ -11,6 +11,7 @@ import {
   launch,
   median,
   ms,
+  runBench,
   percentile,
   seedSavedDeck,
 } from './support/browser';
@@ -205,11 +206,4 @@ async function main() {
   }
 }
 
-void (async () => {
-  try {
-    await main();
-  } catch (error) {
-    console.error(error);
-    process.exitCode = 1;
-  }
-})();
+runBench(main);

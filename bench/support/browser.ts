@@ -97,3 +97,11 @@ export function percentile(values: number[], p: number) {
 
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 export const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+/** Runs a benchmark's main, printing its error and failing the process when it throws. */
+export function runBench(main: () => Promise<void>) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
