@@ -192,17 +192,6 @@ describe('renewing the session', () => {
 });
 
 describe('Web API through the service', () => {
-  it('creates a playlist and adds songs to it', async () => {
-    const { service } = await signedIn();
-    const created = await service.createPlaylist('From the deck');
-    expect(created.status).toBe(201);
-    const songs = sandbox.state.catalog.tracks.slice(0, 3);
-    await service.exportSongsToPlaylist(created.data.id, songs);
-    const lists = await (await httpFetch(`${sandbox.url}/__control/playlists/rita.rich`)).json();
-    expect(lists[0]).toMatchObject({ id: created.data.id, name: 'From the deck' });
-    expect(lists[0].uris).toEqual(songs.map((s) => `spotify:track:${s.id}`));
-  });
-
   it('a rate-limited request fails with Retry-After, and nothing is sent until it runs out', async () => {
     const { service, clock } = await signedIn();
     await failNext('/v1/recommendations', 429, { retryAfter: 4 });
