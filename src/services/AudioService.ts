@@ -1,6 +1,7 @@
 import { audioPlatform } from './audio/player';
 import { StartRefusedError, type AudioPlatform, type PlatformPlayer } from './audio/player.types';
 import { createEmbedPlayer } from './audio/embedPlayer';
+import { createPlayingNotices, type PlayingListener } from './audio/playingNotices';
 import { createClipPreloader } from './audio/preloader';
 import { routePreviews } from './audio/routePreviews';
 import { Logger } from './Logger';
@@ -15,9 +16,6 @@ interface Current {
   wanted: boolean;
   refused: boolean;
 }
-
-/** Told whether a track's preview sounds, each time that changes. */
-type PlayingListener = (trackId: string, playing: boolean) => void;
 
 export interface PreviewPlayer {
   /**
@@ -49,7 +47,7 @@ export interface PreviewPlayer {
 export function createAudioService(platform: AudioPlatform): PreviewPlayer {
   let current: Current | null = null;
   let sessionReady = false;
-  const playingListeners = new Set<PlayingListener>();
+  const { tell, subscribe: onPlayingChange } = createPlayingNotices(() => current);
   const preloader = createClipPreloader((uri) => platform.createPlayer(uri));
 
   // The audio session is set up once, before the first clip; a session left as the platform
@@ -58,11 +56,6 @@ export function createAudioService(platform: AudioPlatform): PreviewPlayer {
     if (sessionReady) return;
     sessionReady = true;
     platform.setPlaybackMode().catch((error: unknown) => Logger.error(error));
-  };
-
-  const tell = (playing: Current, sounding: boolean) => {
-    if (current !== playing) return;
-    for (const listener of [...playingListeners]) listener(playing.trackId, sounding);
   };
 
   const start = async (playing: Current): Promise<void> => {
@@ -137,13 +130,7 @@ export function createAudioService(platform: AudioPlatform): PreviewPlayer {
       return sounding;
     },
 
-    onPlayingChange(listener) {
-      playingListeners.add(listener);
-      if (current?.refused) listener(current.trackId, false);
-      return () => {
-        playingListeners.delete(listener);
-      };
-    },
+    onPlayingChange,
 
     preload(tracks) {
       const loading = current && !current.ready ? current.player.loaded : undefined;

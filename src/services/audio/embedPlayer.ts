@@ -1,6 +1,7 @@
 import type { SpotifyTrack } from '../../domain/spotify';
 import type { PreviewPlayer } from '../AudioService';
 import { trackUri, type EmbedController, type EmbedPlaybackEvent } from './embed.types';
+import { createPlayingNotices } from './playingNotices';
 
 /**
  * How long a start may stay silent, unbuffered, before it counts as refused: the embed sends no
@@ -28,7 +29,6 @@ interface Current {
 }
 
 type Listener = () => void;
-type PlayingListener = (trackId: string, playing: boolean) => void;
 
 export interface EmbedPreviewPlayer extends PreviewPlayer {
   /**
@@ -51,7 +51,7 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
   let startTimer: ReturnType<typeof setTimeout> | null = null;
   let pauseWaiters: (() => void)[] = [];
   const listeners = new Set<Listener>();
-  const playingListeners = new Set<PlayingListener>();
+  const { tell, subscribe: onPlayingChange } = createPlayingNotices(() => current);
 
   const changed = () => {
     for (const listener of [...listeners]) listener();
@@ -66,11 +66,6 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
     const waiters = pauseWaiters;
     pauseWaiters = [];
     for (const done of waiters) done();
-  };
-
-  const tell = (playing: Current, sounding: boolean) => {
-    if (current !== playing) return;
-    for (const listener of [...playingListeners]) listener(playing.trackId, sounding);
   };
 
   const refuse = (playing: Current) => {
@@ -222,13 +217,7 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
       return current ? current.sounding : undefined;
     },
 
-    onPlayingChange(listener) {
-      playingListeners.add(listener);
-      if (current?.refused) listener(current.trackId, false);
-      return () => {
-        playingListeners.delete(listener);
-      };
-    },
+    onPlayingChange,
 
     // Nothing of the embed's can be loaded ahead: it holds one song at a time.
     preload: () => undefined,
