@@ -26,7 +26,7 @@ import { goToNextSong, setSongsList } from '../../state/songs';
 import { PreferenceType } from '../../domain/library';
 import type { RootState } from '../../state/types';
 import { SCREEN_HEIGHT } from '../../theme/metrics';
-import { isSessionEnded, isTooSoon } from '../../services/spotify/errors';
+import { isTooSoon } from '../../services/spotify/errors';
 import { useEndedSession } from '../endedSession';
 import { spotifyFailureText } from '../spotifyFailureText';
 import { dealtCards, isLastingRefusal } from './deckRules';
@@ -130,9 +130,8 @@ export function HomeScreen() {
             batch = await SpotifyService.getSongsByGenres(genres);
           }
         } catch (error) {
-          if (isSessionEnded(error)) {
+          if (leaveIfEnded(error)) {
             setShown('ended');
-            leaveIfEnded(error);
             return;
           }
           if (attempt < FETCH_ATTEMPTS && !isLastingRefusal(error)) continue;

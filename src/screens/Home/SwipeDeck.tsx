@@ -201,7 +201,7 @@ export const cardFrame = {
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center' },
   card: cardFrame,
-  // Only the top card casts a shadow: twenty stacked shadows would darken the whole deck.
+  // Only the top card casts a shadow: the drawn cards' stacked shadows would darken the deck.
   topCard: { ...cardFrame, boxShadow: '0px 6px 18px rgba(0, 0, 0, 0.28)' },
   buttons: { position: 'absolute', top: DECK.buttonsTop, left: 0, right: 0 },
 });
