@@ -35,17 +35,39 @@ export const rootReducer = withRestore<RootState>(slices as never);
 
 // A store made without some service (benchmarks, tests of other slices) refuses what would
 // need it rather than losing a change or faking a session.
-const missing = (name: string) => () => Promise.reject(new Error(`This store has no ${name}`));
+const refusing = <K extends string>(name: string, operations: K[]) =>
+  Object.fromEntries(
+    operations.map((operation) => [
+      operation,
+      () => Promise.reject(new Error(`This store has no ${name}`)),
+    ]),
+  ) as Record<K, () => Promise<never>>;
 const noServices: StoreServices = {
-  users: { saveOrUpdate: missing('cloud records'), updateUserPlaylists: missing('cloud records') },
-  spotify: {
-    initialize: missing('Spotify service'),
-    hasSession: missing('Spotify service'),
-    login: missing('Spotify service'),
-    logout: missing('Spotify service'),
-  },
-  cloud: { connect: missing('cloud session'), disconnect: missing('cloud session') },
+  users: refusing('cloud records', ['saveOrUpdate', 'getUserPlaylists', 'updateUserPlaylists']),
+  spotify: refusing('Spotify service', [
+    'initialize',
+    'hasSession',
+    'login',
+    'logout',
+    'getCurrentUser',
+    'getSongsByGenres',
+    'getSongsByUserActivity',
+    'getUserPlaylists',
+    'createPlaylist',
+    'exportSongsToPlaylist',
+  ]),
+  cloud: refusing('cloud session', ['connect', 'disconnect']),
+  network: refusing('connectivity probe', ['isOnline']),
 };
+
+// Each record's missing operations refuse; the given ones are used as they are.
+const withServices = (given: { [K in keyof StoreServices]?: Partial<StoreServices[K]> }) =>
+  Object.fromEntries(
+    Object.entries(noServices).map(([name, refused]) => [
+      name,
+      { ...refused, ...given[name as keyof StoreServices] },
+    ]),
+  ) as unknown as StoreServices;
 
 /** A store over a device store; the app makes one, tests and benchmarks make their own. */
 export function createAppStore({
@@ -60,7 +82,7 @@ export function createAppStore({
    * Handed to every compound action: the playlist actions write through `users`, the session
    * steps go through all three.
    */
-  services?: Partial<StoreServices>;
+  services?: { [K in keyof StoreServices]?: Partial<StoreServices[K]> };
   delayMs?: number;
   retryMs?: number;
   reportError?: (error: unknown) => void;
@@ -72,7 +94,7 @@ export function createAppStore({
     // library on every swipe.
     middleware: (getDefault) =>
       getDefault({
-        thunk: { extraArgument: { ...noServices, ...services } },
+        thunk: { extraArgument: withServices(services) },
         serializableCheck: false,
         immutableCheck: false,
       }).concat(persistence.middleware),

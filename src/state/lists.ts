@@ -2,8 +2,11 @@ import { ActionTypes } from './actionTypes';
 import { sliceReducer } from './sliceReducer';
 import type { TranslationKey } from '../i18n';
 import type { AppThunk } from './thunk';
+import { Logger } from '../services/Logger';
 import { cloudUserId } from '../services/userRecords';
+import { UserRecordTooLarge } from '../services/userRecordSize';
 import type { Playlist, SongRecord } from '../domain/library';
+import { leaveIfEnded, type EndedOutcome } from './session';
 import type { RootState } from './types';
 
 export const listsReducer = sliceReducer<Playlist[]>({
@@ -146,3 +149,71 @@ export const removeSongFromPlaylist = (playlist: Playlist, song: SongRecord) =>
         : item,
     ),
   );
+
+/**
+ * How a playlist change ended: kept in the cloud and on the device; dropped because its
+ * listener signed out meanwhile (nobody is left to tell: whoever is at the screen now did not
+ * make it); or refused, with the text that tells the listener why.
+ */
+export type PlaylistEditOutcome =
+  { kind: 'saved' } | { kind: 'dropped' } | { kind: 'refused'; text: string };
+
+/**
+ * Runs one of the changes above and answers its outcome instead of failing. The screens close
+ * their dialog or go back as soon as they send a change, so a refused one must still reach
+ * the listener: otherwise they are left believing it was made.
+ */
+export const editPlaylists =
+  (change: AppThunk<Promise<void>>): AppThunk<Promise<PlaylistEditOutcome>> =>
+  async (dispatch) => {
+    try {
+      await dispatch(change);
+      return { kind: 'saved' };
+    } catch (error) {
+      if (error instanceof PlaylistChangeDropped) return { kind: 'dropped' };
+      if (!(error instanceof PlaylistRefusal || error instanceof UserRecordTooLarge))
+        Logger.error(error);
+      // Looked up on use: the store loads without the phone's language.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { playlistChangeText } = require('./listenerText') as typeof import('./listenerText');
+      return { kind: 'refused', text: playlistChangeText(error) };
+    }
+  };
+
+/** How reading the listener's playlists from the cloud ended. */
+export type PlaylistsRead =
+  { kind: 'loaded' } | { kind: 'offline' } | { kind: 'failed' } | EndedOutcome;
+
+/**
+ * Reads the listener's playlists from their cloud record into the slice. A record the sign-in
+ * could not create (offline at that moment) is created now, so the playlists can be kept from
+ * here on.
+ */
+export const readPlaylists =
+  (): AppThunk<Promise<PlaylistsRead>> =>
+  async (dispatch, getState, { users, network }) => {
+    try {
+      if ((await network.isOnline()) !== true) return { kind: 'offline' };
+      const user = getState().user;
+      if (!user) throw new Error('Playlists opened with no listener signed in');
+      const before = getState().lists;
+      let read: Playlist[] | undefined;
+      try {
+        read = await users.getUserPlaylists(cloudUserId(user));
+      } catch (error) {
+        if ((error as { code?: unknown } | null)?.code !== 'not-found') throw error;
+        await users.saveOrUpdate(user);
+        read = [];
+      }
+      // A playlist change that landed while the read was out may be missing from what was
+      // read; the device then holds exactly what the cloud has just accepted.
+      if (getState().lists === before) dispatch(setList(read ?? []));
+      return { kind: 'loaded' };
+    } catch (error) {
+      // The cloud sign-in goes through Spotify: its session may be the one that ended.
+      const ended = await dispatch(leaveIfEnded(error));
+      if (ended) return { kind: ended };
+      Logger.error(error);
+      return { kind: 'failed' };
+    }
+  };

@@ -21,7 +21,7 @@ const services = {
     saveOrUpdate: jest.fn(async () => undefined),
     updateUserPlaylists: jest.fn(async () => undefined),
   },
-} satisfies StoreServices;
+};
 
 const rita = { id: 'rita', display_name: 'Rita' };
 const library: Partial<RootState> = {

@@ -1,5 +1,6 @@
 // The listener's session from start to end: the splash's start, the sign-in, the listener's own
 // Logout and a session that Spotify ended. Screens send these and do the navigation themselves.
+import { isSessionEnded } from '../services/spotify/errors';
 import { cloudUserId } from '../services/userRecords';
 import { purge } from './purge';
 import type { AppThunk } from './thunk';
@@ -62,3 +63,32 @@ export const logOut = () => signOut({ keepLibrary: false });
 
 /** Spotify ended the session (revoked or expired refresh token, refused token, none left). */
 export const endSession = () => signOut({ keepLibrary: true });
+
+/**
+ * What a store action answers when its Spotify call met an ended session: "ended" to the first
+ * action that noticed (the device is signed out by then; its screen sends the listener to sign
+ * in), "leaving" to any other that noticed while that sign-out was out (another screen is
+ * already on its way to the sign-in).
+ */
+export type EndedSession = 'ended' | 'leaving';
+export type EndedOutcome = { kind: 'ended' } | { kind: 'leaving' };
+
+// Several screens can notice the same ended session at once (the deck and a playlist read):
+// the device signs out once, and one screen takes the listener to the sign-in.
+const leaving = new WeakSet<object>();
+
+/** Signs out on the device (the library stays) when `error` says Spotify ended the session. */
+export const leaveIfEnded =
+  (error: unknown): AppThunk<Promise<EndedSession | null>> =>
+  async (dispatch, getState) => {
+    if (!isSessionEnded(error)) return null;
+    // getState is the store's own, one per store.
+    if (leaving.has(getState)) return 'leaving';
+    leaving.add(getState);
+    try {
+      await dispatch(endSession());
+    } finally {
+      leaving.delete(getState);
+    }
+    return 'ended';
+  };
