@@ -13,15 +13,17 @@ import { MemoryStorage } from './fixtures';
 export function fakeServices() {
   const services = {
     users: {
-      saveOrUpdate: jest.fn(async (_profile: SpotifyUser) => undefined),
+      saveOrUpdate: jest.fn(async (_profile: SpotifyUser): Promise<void> => undefined),
       getUserPlaylists: jest.fn(async (): Promise<Playlist[] | undefined> => []),
-      updateUserPlaylists: jest.fn(async (_userId: string, _lists: Playlist[]) => undefined),
+      updateUserPlaylists: jest.fn(
+        async (_userId: string, _lists: Playlist[]): Promise<void> => undefined,
+      ),
     },
     spotify: {
       initialize: jest.fn(async () => true),
       hasSession: jest.fn(async () => true),
       login: jest.fn(async (): Promise<SpotifyUser | undefined> => undefined),
-      logout: jest.fn(async () => undefined),
+      logout: jest.fn(async (): Promise<void> => undefined),
       getCurrentUser: jest.fn(async (): Promise<SpotifyUser> => {
         throw new Error('No profile in this test');
       }),
@@ -34,12 +36,12 @@ export function fakeServices() {
         throw new Error('No playlist in this test');
       }),
       exportSongsToPlaylist: jest.fn(
-        async (_playlistId: string, _songs: readonly { id: string }[]) => undefined,
+        async (_playlistId: string, _songs: readonly { id: string }[]): Promise<void> => undefined,
       ),
     },
     cloud: {
-      connect: jest.fn(async (_userId: string) => undefined),
-      disconnect: jest.fn(async () => undefined),
+      connect: jest.fn(async (_userId: string): Promise<void> => undefined),
+      disconnect: jest.fn(async (): Promise<void> => undefined),
     },
     network: { isOnline: jest.fn(async () => true as boolean | null) },
   };

@@ -17,6 +17,7 @@ const services = {
     connect: jest.fn(async (_userId?: string) => undefined),
     disconnect: jest.fn(async () => undefined),
   },
+  network: { isOnline: jest.fn(async (): Promise<boolean | null> => true) },
   users: {
     saveOrUpdate: jest.fn(async () => undefined),
     updateUserPlaylists: jest.fn(async () => undefined),
@@ -54,7 +55,7 @@ describe('signing in', () => {
   test('the same listener again finds the library as it was, deck included', async () => {
     const store = await storeWith(library);
     login.mockResolvedValueOnce({ ...rita, display_name: 'Rita Lee' });
-    await expect(store.dispatch(signIn())).resolves.toBe(true);
+    await expect(store.dispatch(signIn())).resolves.toBe('signedIn');
     expect(store.getState()).toMatchObject({ ...library, user: { display_name: 'Rita Lee' } });
     expect(services.users.saveOrUpdate).toHaveBeenCalledWith({ ...rita, display_name: 'Rita Lee' });
   });
@@ -78,7 +79,7 @@ describe('signing in', () => {
   test('a cancelled sign-in changes nothing', async () => {
     const store = await storeWith(library);
     login.mockResolvedValueOnce(undefined);
-    await expect(store.dispatch(signIn())).resolves.toBe(false);
+    await expect(store.dispatch(signIn())).resolves.toBe('cancelled');
     expect(store.getState()).toMatchObject(library);
   });
 });

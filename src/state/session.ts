@@ -25,19 +25,23 @@ export const startSession =
   };
 
 /**
- * Spotify's sign-in, then the profile stored and the cloud record written. Completes with false
- * when the listener cancelled. Another account than the one whose library is on the device
- * clears that library first: nobody sees another listener's data.
+ * Spotify's sign-in, then the profile stored and the cloud record written: "offline" without
+ * asking Spotify when the device is offline, "cancelled" when the listener cancelled. Another
+ * account than the one whose library is on the device clears that library first: nobody sees
+ * another listener's data.
  */
-export const signIn = (): AppThunk<Promise<boolean>> => async (dispatch, getState, services) => {
-  const profile = await services.spotify.login();
-  if (!profile) return false;
-  const earlier = getState().user;
-  if (earlier && earlier.id !== profile.id) dispatch(purge());
-  dispatch(saveUser(profile));
-  await services.users.saveOrUpdate(profile);
-  return true;
-};
+export const signIn =
+  (): AppThunk<Promise<'signedIn' | 'cancelled' | 'offline'>> =>
+  async (dispatch, getState, services) => {
+    if ((await services.network.isOnline()) !== true) return 'offline';
+    const profile = await services.spotify.login();
+    if (!profile) return 'cancelled';
+    const earlier = getState().user;
+    if (earlier && earlier.id !== profile.id) dispatch(purge());
+    dispatch(saveUser(profile));
+    await services.users.saveOrUpdate(profile);
+    return 'signedIn';
+  };
 
 /**
  * Ends the session on the device: Spotify's and the cloud's. The listener's own Logout

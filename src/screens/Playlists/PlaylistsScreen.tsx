@@ -18,7 +18,7 @@ import {
   readPlaylists,
   renamePlaylist,
 } from '../../state/lists';
-import { checkOnline } from '../../state/connectivity';
+import { probeConnectivity } from '../../state/connectivity';
 import type { Playlist } from '../../domain/library';
 import { useSignInAgain } from '../endedSession';
 
@@ -120,7 +120,10 @@ export function PlaylistsScreen() {
     if (submitting.current) return;
     submitting.current = true;
     try {
-      if (!(await dispatch(checkOnline()))) {
+      const connectivity = await dispatch(probeConnectivity());
+      // A probe that failed leaves the dialog as it is.
+      if (connectivity === 'unknown') return;
+      if (connectivity === 'offline') {
         Toast.show(translate('Não há conexão com a internet'));
         return;
       }

@@ -3,29 +3,19 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 import RootToast from 'react-native-root-toast';
-import { renderWithStore } from '../../../test-support/renderWithStore';
+import { fakeServices, renderWithStore } from '../../../test-support/renderWithStore';
 import { Logger } from '../../services/Logger';
-import { NetworkService } from '../../services/NetworkService';
-import { SpotifyService } from '../../services/spotify/SpotifyService';
 import type { SpotifyPlaylist } from '../../domain/spotify';
 import { toSongRecord } from '../../domain/songRecord';
 import { makeTrack } from '../../../test-support/fixtures';
 import type { Playlist } from '../../domain/library';
 import { drawsReview, SpotifyExportScreen } from './SpotifyExportScreen';
 
-jest.mock('../../services/NetworkService', () => ({ NetworkService: { isOnline: jest.fn() } }));
-jest.mock('../../services/spotify/SpotifyService', () => ({
-  SpotifyService: {
-    getUserPlaylists: jest.fn(),
-    createPlaylist: jest.fn(),
-    exportSongsToPlaylist: jest.fn(),
-  },
-}));
-
-const isOnline = NetworkService.isOnline as jest.Mock;
-const getUserPlaylists = SpotifyService.getUserPlaylists as jest.Mock;
-const createPlaylist = SpotifyService.createPlaylist as jest.Mock;
-const exportSongs = SpotifyService.exportSongsToPlaylist as jest.Mock;
+const services = fakeServices();
+const isOnline = services.network.isOnline;
+const getUserPlaylists = services.spotify.getUserPlaylists;
+const createPlaylist = services.spotify.createPlaylist;
+const exportSongs = services.spotify.exportSongsToPlaylist;
 
 const spotifyPlaylist = (id: string, extra: Partial<SpotifyPlaylist> = {}): SpotifyPlaylist => ({
   id,
@@ -66,6 +56,7 @@ async function renderExport({
       </Stack.Navigator>
     </NavigationContainer>,
     { user: { id: 'rita', images: [] }, review },
+    services,
   );
   await act(async () => undefined);
   return result;
@@ -88,7 +79,7 @@ beforeEach(() => {
   isOnline.mockResolvedValue(true);
   getUserPlaylists.mockResolvedValue([spotifyPlaylist('p1')]);
   exportSongs.mockResolvedValue(undefined);
-  createPlaylist.mockImplementation(async (_user: string, name: string) => ({
+  createPlaylist.mockImplementation(async (name: string) => ({
     status: 201,
     data: spotifyPlaylist('new', { name }),
   }));
