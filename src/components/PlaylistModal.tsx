@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import { translate } from '../i18n';
-import { editPlaylists, removePlaylist } from '../state/lists';
+import { removePlaylist } from '../state/lists';
+import { editPlaylists } from '../state/playlistEdits';
 import { useAppDispatch, useTheme } from '../state/hooks';
 import type { AppDispatch, AppThunk } from '../state/thunk';
 import type { Playlist } from '../domain/library';

@@ -31,7 +31,7 @@ export type BatchOutcome =
  * song, each card saying it has no preview. Where Spotify sends no clips at all (Personal-tier
  * apps), dropping them would leave nothing and fetch again forever.
  */
-export function dealtCards(batch: readonly SpotifyTrack[]): SpotifyTrack[] {
+function dealtCards(batch: readonly SpotifyTrack[]): SpotifyTrack[] {
   const playable = batch.filter(hasPreview);
   return playable.length > 0 ? playable : [...batch];
 }
@@ -40,7 +40,7 @@ export function dealtCards(batch: readonly SpotifyTrack[]): SpotifyTrack[] {
 // again at once cannot change its answer.
 // Only a dropped connection or a failing server (no status, 5xx) is worth another try.
 /** Whether asking again at once is pointless. */
-export function isLastingRefusal(error: unknown): boolean {
+function isLastingRefusal(error: unknown): boolean {
   const status = (error as { status?: unknown } | null)?.status;
   return typeof status === 'number' && status < 500;
 }

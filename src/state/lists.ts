@@ -1,23 +1,19 @@
+import { createAction, createReducer } from '@reduxjs/toolkit';
 import { ActionTypes } from './actionTypes';
-import { sliceReducer } from './sliceReducer';
+import { purge } from './purge';
 import type { TranslationKey } from '../i18n';
 import type { AppThunk } from './thunk';
 import { Logger } from '../services/Logger';
 import { cloudUserId } from '../services/userRecords';
-import { UserRecordTooLarge } from '../services/userRecordSize';
 import type { Playlist, SongRecord } from '../domain/library';
 import { leaveIfEnded, type EndedOutcome } from './session';
 import type { RootState } from './types';
 
-export const listsReducer = sliceReducer<Playlist[]>({
-  setType: ActionTypes.LISTS_SET,
-  defaultValue: [],
-});
+export const setList = createAction<Playlist[]>(ActionTypes.LISTS_SET);
 
-export const setList = (playlists: Playlist[]) => ({
-  type: ActionTypes.LISTS_SET,
-  payload: playlists,
-});
+export const listsReducer = createReducer<Playlist[]>([], (builder) =>
+  builder.addCase(setList, (_lists, action) => action.payload).addCase(purge, () => []),
+);
 
 type Change = (lists: Playlist[]) => Playlist[];
 
@@ -149,36 +145,6 @@ export const removeSongFromPlaylist = (playlist: Playlist, song: SongRecord) =>
         : item,
     ),
   );
-
-/**
- * How a playlist change ended: kept in the cloud and on the device; dropped because its
- * listener signed out meanwhile (nobody is left to tell: whoever is at the screen now did not
- * make it); or refused, with the text that tells the listener why.
- */
-export type PlaylistEditOutcome =
-  { kind: 'saved' } | { kind: 'dropped' } | { kind: 'refused'; text: string };
-
-/**
- * Runs one of the changes above and answers its outcome instead of failing. The screens close
- * their dialog or go back as soon as they send a change, so a refused one must still reach
- * the listener: otherwise they are left believing it was made.
- */
-export const editPlaylists =
-  (change: AppThunk<Promise<void>>): AppThunk<Promise<PlaylistEditOutcome>> =>
-  async (dispatch) => {
-    try {
-      await dispatch(change);
-      return { kind: 'saved' };
-    } catch (error) {
-      if (error instanceof PlaylistChangeDropped) return { kind: 'dropped' };
-      if (!(error instanceof PlaylistRefusal || error instanceof UserRecordTooLarge))
-        Logger.error(error);
-      // Looked up on use: the store loads without the phone's language.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { playlistChangeText } = require('./listenerText') as typeof import('./listenerText');
-      return { kind: 'refused', text: playlistChangeText(error) };
-    }
-  };
 
 /** How reading the listener's playlists from the cloud ended. */
 export type PlaylistsRead =

@@ -2,6 +2,7 @@
 // Logout and a session that Spotify ended. Screens send these and do the navigation themselves.
 import { isSessionEnded } from '../services/spotify/errors';
 import { cloudUserId } from '../services/userRecords';
+import { checkOnline } from './connectivity';
 import { purge } from './purge';
 import type { AppThunk } from './thunk';
 import { saveUser } from './user';
@@ -95,4 +96,30 @@ export const leaveIfEnded =
       leaving.delete(getState);
     }
     return 'ended';
+  };
+
+/** How fetching the listener's Spotify profile afresh ended. */
+export type ProfileRefresh =
+  | { kind: 'refreshed' }
+  | { kind: 'offline' }
+  | { kind: 'paused' }
+  | { kind: 'failed'; error: unknown }
+  | EndedOutcome;
+
+/**
+ * Fetches the listener's profile from Spotify again and stores it; `paused` while the screen
+ * still wants the listener to wait after their last try ("paused", asking nothing).
+ */
+export const refreshProfile =
+  ({ paused }: { paused: boolean }): AppThunk<Promise<ProfileRefresh>> =>
+  async (dispatch, _getState, { spotify }) => {
+    if (!(await dispatch(checkOnline()))) return { kind: 'offline' };
+    if (paused) return { kind: 'paused' };
+    try {
+      dispatch(saveUser(await spotify.getCurrentUser()));
+      return { kind: 'refreshed' };
+    } catch (error) {
+      const ended = await dispatch(leaveIfEnded(error));
+      return ended ? { kind: ended } : { kind: 'failed', error };
+    }
   };

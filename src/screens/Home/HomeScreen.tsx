@@ -17,7 +17,7 @@ import { translate } from '../../i18n';
 import { AudioService } from '../../services/AudioService';
 import type { SpotifyTrack } from '../../domain/spotify';
 import { checkOnline } from '../../state/connectivity';
-import { dealBatch, swipeCard, type Verdict } from '../../state/deck';
+import { dealBatch, swipeCard, type BatchOutcome, type Verdict } from '../../state/deck';
 import { useAppDispatch, useAppSelector, useTheme } from '../../state/hooks';
 import { asksToWait, spotifyFailureText } from '../../state/listenerText';
 import type { RootState } from '../../state/types';
@@ -90,41 +90,47 @@ export function HomeScreen() {
     if (preferences == null && focused) replaceStack(navigation, 'Preferences');
   }, [preferences, focused, navigation]);
 
-  const fetchBatch = useCallback(async () => {
+  const show = useCallback(
+    (outcome: BatchOutcome) => {
+      if (!mounted.current) return;
+      switch (outcome.kind) {
+        case 'dealt':
+          // Its top card starts playing from the top-card effect below.
+          setHistory(true);
+          return;
+        case 'offline':
+          setShown('offline');
+          return;
+        case 'ended':
+          setShown('ended');
+          signInAgain();
+          return;
+        case 'leaving':
+          setShown('ended');
+          return;
+        case 'thinHistory':
+          setHistory(false);
+          showHistoryAlert(navigation);
+          return;
+        case 'failed':
+          if (asksToWait(outcome.error)) {
+            // Asked again before Spotify's pause ran out: the warning comes back as it was, with
+            // a word to wait.
+            Toast.show(spotifyFailureText(outcome.error));
+            setFailure((shownBefore) => shownBefore || spotifyFailureText(null));
+          } else {
+            setFailure(spotifyFailureText(outcome.error));
+          }
+          setShown('failed');
+      }
+    },
+    [navigation, signInAgain],
+  );
+
+  const fetchBatch = useCallback(() => {
     AudioService.stop();
-    const outcome = await dispatch(dealBatch());
-    if (!mounted.current) return;
-    switch (outcome.kind) {
-      case 'dealt':
-        // Its top card starts playing from the top-card effect below.
-        setHistory(true);
-        return;
-      case 'offline':
-        setShown('offline');
-        return;
-      case 'ended':
-        setShown('ended');
-        signInAgain();
-        return;
-      case 'leaving':
-        setShown('ended');
-        return;
-      case 'thinHistory':
-        setHistory(false);
-        showHistoryAlert(navigation);
-        return;
-      case 'failed':
-        if (asksToWait(outcome.error)) {
-          // Asked again before Spotify's pause ran out: the warning comes back as it was, with
-          // a word to wait.
-          Toast.show(spotifyFailureText(outcome.error));
-          setFailure((shownBefore) => shownBefore || spotifyFailureText(null));
-        } else {
-          setFailure(spotifyFailureText(outcome.error));
-        }
-        setShown('failed');
-    }
-  }, [dispatch, navigation, signInAgain]);
+    return dispatch(dealBatch()).then(show);
+  }, [dispatch, show]);
 
   // An empty deck asks for a batch.
   useEffect(() => {

@@ -9,11 +9,10 @@ import { UserAvatar } from '../../components/UserAvatar';
 import { translate } from '../../i18n';
 import { AppConstants } from '../../services/buildSettings';
 import { useAppDispatch, useTheme } from '../../state/hooks';
-import { logOut } from '../../state/session';
+import { logOut, refreshProfile } from '../../state/session';
 import { toggleTheme } from '../../state/theme';
 import { checkOnline } from '../../state/connectivity';
 import { spotifyFailureText } from '../../state/listenerText';
-import { refreshProfile } from '../../state/user';
 import { useSignInAgain } from '../endedSession';
 
 const REFRESH_PAUSE_MS = 5000;
