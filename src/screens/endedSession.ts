@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { replaceStack } from '../app/navigation';
+import { replaceStack } from '../navigation/navigation';
 import { Toast, ToastPosition } from '../components/Toast';
 import { translate, type TranslationKey } from '../i18n';
 

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 import { shallowEqual } from 'react-redux';
-import { replaceStack } from '../../app/navigation';
+import { replaceStack } from '../../navigation/navigation';
 import { showAlert } from '../../components/Alert';
 import type { CardMotion } from '../../components/DraggableCard';
 import { Loading } from '../../components/Loading';
