@@ -7,7 +7,6 @@ import { createClipPreloader } from './audio/preloader';
 import { routePreviews } from './audio/routePreviews';
 import { Logger } from './Logger';
 import { hasPreview } from './spotify/preview';
-import type { SpotifyTrack } from '../domain/spotify';
 
 interface Current {
   player: PlatformPlayer;
