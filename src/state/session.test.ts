@@ -1,5 +1,6 @@
 import { createAppStore } from './createAppStore';
-import { endSession, logOut, signIn, startSession } from './session';
+import { SpotifyError } from '../services/spotify/errors';
+import { endSession, leaveIfEnded, logOut, signIn, startSession } from './session';
 import { makeTrack, MemoryStorage } from '../../test-support/fixtures';
 import { toSongRecord } from '../domain/songRecord';
 import { PreferenceType } from '../domain/library';
@@ -104,6 +105,30 @@ describe('signing out', () => {
     logout.mockRejectedValueOnce(new Error('keychain locked'));
     await store.dispatch(endSession());
     expect(disconnect).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('an ended session noticed', () => {
+  const ended = new SpotifyError('revoked', { status: 400, reason: 'invalid_grant' });
+
+  test('by two actions at once signs out once, the library kept; the first leads the way', async () => {
+    const store = await storeWith(library);
+    const noticed = await Promise.all([
+      store.dispatch(leaveIfEnded(ended)),
+      store.dispatch(leaveIfEnded(ended)),
+    ]);
+    expect(noticed).toEqual(['ended', 'leaving']);
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(store.getState()).toMatchObject(library);
+    // Once out, a later notice leads again.
+    await expect(store.dispatch(leaveIfEnded(ended))).resolves.toBe('ended');
+  });
+
+  test('any other failure is no ended session', async () => {
+    const store = await storeWith(library);
+    const refused = new SpotifyError('forbidden', { status: 403 });
+    await expect(store.dispatch(leaveIfEnded(refused))).resolves.toBeNull();
+    expect(logout).not.toHaveBeenCalled();
   });
 });
 

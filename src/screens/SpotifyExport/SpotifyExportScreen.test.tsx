@@ -5,6 +5,7 @@ import { Linking, Text } from 'react-native';
 import RootToast from 'react-native-root-toast';
 import { fakeServices, renderWithStore } from '../../../test-support/renderWithStore';
 import { Logger } from '../../services/Logger';
+import { SpotifyError } from '../../services/spotify/errors';
 import type { SpotifyPlaylist } from '../../domain/spotify';
 import { toSongRecord } from '../../domain/songRecord';
 import { makeTrack } from '../../../test-support/fixtures';
@@ -53,6 +54,7 @@ async function renderExport({
           {() => <SpotifyExportScreen random={random} />}
         </Stack.Screen>
         <Stack.Screen name="StoreReview" component={Named} />
+        <Stack.Screen name="Login" component={Named} />
       </Stack.Navigator>
     </NavigationContainer>,
     { user: { id: 'rita', images: [] }, review },
@@ -226,6 +228,53 @@ describe('exporting into a new playlist', () => {
     expect(screen.queryByLabelText('Gym')).toBeNull();
     expect(screen.getByLabelText('List p1')).toBeTruthy();
     expect(getUserPlaylists).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("Spotify's refusals, as the other screens meet them", () => {
+  const ended = () => new SpotifyError('revoked', { status: 400, reason: 'invalid_grant' });
+  const quota = () =>
+    new SpotifyError('quota', { status: 429, retryAfter: 60, reason: 'QUOTA_EXCEEDED' });
+  const QUOTA_TEXT = "Spotify's usage limit for this app has been reached. Please try again later";
+  const steps = {
+    'reading the playlists': async (error: Error) => {
+      getUserPlaylists.mockRejectedValue(error);
+      await renderExport();
+    },
+    'creating a playlist': async (error: Error) => {
+      createPlaylist.mockRejectedValue(error);
+      await renderExport();
+      await createNamed('Gym');
+    },
+    'adding the songs': async (error: Error) => {
+      exportSongs.mockRejectedValue(error);
+      await renderExport();
+      fireEvent.press(screen.getByLabelText('List p1'));
+      await act(async () => undefined);
+    },
+  };
+
+  test.each(Object.keys(steps) as (keyof typeof steps)[])(
+    'an ended session while %s signs out on the device and opens the sign-in',
+    async (step) => {
+      await steps[step](ended());
+      expect(await screen.findByText('screen Login')).toBeTruthy();
+      expect(toasts()).toEqual([
+        'Your Spotify session has ended. Please sign in again to continue',
+      ]);
+      expect(services.spotify.logout).toHaveBeenCalledTimes(1);
+      expect(logged).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each([
+    ['reading the playlists', 'screen Start'],
+    ['creating a playlist', 'Create new playlist'],
+    ['adding the songs', 'Create new playlist'],
+  ] as const)("Spotify's quota while %s is named as such", async (step, shown) => {
+    await steps[step](quota());
+    await waitFor(() => expect(toasts()).toEqual([QUOTA_TEXT]));
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 });
 
