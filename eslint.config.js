@@ -5,6 +5,13 @@ const prettier = require('eslint-config-prettier');
 const fs = require('node:fs');
 
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
+// Each screen's folder is its own: another screen's widgets or rules go to src/components or a
+// lower layer before a second screen uses them.
+const screenFolders = fs
+  .readdirSync('src/screens', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => `./src/screens/${entry.name}`);
+
 const phoneHalves = fs
   .readdirSync('src', { recursive: true })
   .filter((file) => /\.web\.tsx?$/.test(file))
@@ -15,7 +22,8 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    // The layers: app -> screens -> components, state, services -> domain, theme, i18n.
+    // The layers: app -> screens -> navigation -> components, state, services -> domain, theme,
+    // i18n.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: tests,
     rules: {
@@ -24,9 +32,24 @@ module.exports = defineConfig([
         {
           zones: [
             {
+              target: ['./src/screens', './src/navigation'],
+              from: './src/app',
+              message: 'The root widget and navigators sit on top; nothing below imports them.',
+            },
+            {
+              target: './src/navigation',
+              from: './src/screens',
+              message: 'The navigation helpers serve the screens; they never import one.',
+            },
+            {
               target: ['./src/components', './src/state', './src/services'],
-              from: ['./src/screens', './src/app'],
+              from: ['./src/screens', './src/app', './src/navigation'],
               message: 'Widgets, state and services serve the screens; they never import them.',
+            },
+            {
+              target: ['./src/state', './src/services'],
+              from: './src/components',
+              message: 'State and services draw nothing: the screen shows what an action answers.',
             },
             {
               target: './src/services',
@@ -34,10 +57,32 @@ module.exports = defineConfig([
               message: 'A service knows nothing of the store: the caller hands it what it needs.',
             },
             {
+              target: './src/screens',
+              from: './src/services',
+              // The preview player, diagnostics, build settings and the embed's and clips'
+              // plain rules; every workflow goes through a store action.
+              except: [
+                './AudioService.ts',
+                './Logger.ts',
+                './buildSettings.ts',
+                './audio/embed.types.ts',
+                './spotify/preview.ts',
+              ],
+              message:
+                'Screens reach services only through store actions, which get them from the store.',
+            },
+            ...screenFolders.map((folder) => ({
+              target: folder,
+              from: screenFolders.filter((other) => other !== folder),
+              message:
+                "A screen's folder is its own: share through src/components or a lower layer.",
+            })),
+            {
               target: ['./src/domain', './src/theme', './src/i18n'],
               from: [
                 './src/app',
                 './src/screens',
+                './src/navigation',
                 './src/components',
                 './src/state',
                 './src/services',
@@ -65,6 +110,30 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // The two workspaces stand alone: each is deployed or run without the app or the other.
+    files: ['server/**/*.ts', 'sandbox/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './sandbox',
+              from: ['./src', './server'],
+              message: 'The Spotify stand-in imports no app code: it speaks only Spotify.',
+            },
+            {
+              target: './server',
+              from: ['./src', './sandbox'],
+              message: 'The token service imports no app code.',
+            },
+          ],
+        },
+      ],
+      'import/no-cycle': 'error',
     },
   },
   {

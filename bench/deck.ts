@@ -15,18 +15,6 @@ jest.mock('../src/services/audio/player', () => {
   const { FakeAudioPlatform } = jest.requireActual('../test-support/fakeAudio');
   return { audioPlatform: new FakeAudioPlatform() };
 });
-jest.mock('../src/services/NetworkService', () => ({
-  NetworkService: { isOnline: async () => true },
-}));
-jest.mock('../src/services/spotify/SpotifyService', () => ({
-  SpotifyService: {
-    getSongsByGenres: async () =>
-      Array.from({ length: 20 }, (_, i) =>
-        jest.requireActual('../test-support/fixtures').makeTrack(`b${i}`),
-      ),
-    getSongsByUserActivity: async () => [],
-  },
-}));
 
 const platform = jest.requireMock<{ audioPlatform: FakeAudioPlatform }>(
   '../src/services/audio/player',
@@ -71,7 +59,16 @@ function heavyLibrary(storage: MemoryStorage) {
 async function renderDeck() {
   const storage = new MemoryStorage();
   heavyLibrary(storage);
-  const { store, restored } = createAppStore({ storage });
+  const { store, restored } = createAppStore({
+    storage,
+    services: {
+      network: { isOnline: async () => true },
+      spotify: {
+        getSongsByGenres: async () => Array.from({ length: 20 }, (_, i) => makeTrack(`b${i}`)),
+        getSongsByUserActivity: async () => [],
+      },
+    },
+  });
   await restored;
   const started = now();
   const view = render(homeOnStack(store));

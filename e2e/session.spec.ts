@@ -82,6 +82,57 @@ test('a session Spotify ends keeps the library; the same listener signs in and f
   expect(await storedSlice(page, 'genres')).toEqual(['samba']);
 });
 
+test.describe('an export meets Spotify', () => {
+  const openExport = async (page: Page, t: ReturnType<typeof textFor>) => {
+    await page.goto('/');
+    await openDrawerEntry(page, 'MyFavorites');
+    await page.getByLabel(`${favorite.title}, ${favorite.artist}`).last().click();
+    await page.getByText(t('Exportar para o Spotify'), { exact: true }).last().click();
+    await expect(page.getByText(t('Criar nova playlist'), { exact: true }).last()).toBeVisible();
+  };
+  const createPlaylist = async (page: Page, t: ReturnType<typeof textFor>) => {
+    await page.getByText(t('Criar nova playlist'), { exact: true }).last().click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('textbox').fill('Road');
+    await dialog.getByRole('button', { name: t('Pronto') }).click();
+  };
+
+  test('a session Spotify ended leads to sign-in, the library kept', async ({ page }, info) => {
+    const t = textFor(info.project.name);
+    await seedSignedIn(page, 'rita.rich', { ...GENRES, favorites: [favorite] });
+    await openExport(page, t);
+    // Spotify revokes the session while the export screen is open.
+    await fetch(`${E2E_URLS.sandbox}/__control/revoke-tokens`, { method: 'POST' });
+    await expireTokens();
+    await createPlaylist(page, t);
+    await expect(page.getByText(SIGN_IN_BUTTON)).toBeVisible();
+    await expect(
+      toast(page, t('Sua sessão do Spotify terminou. Entre novamente para continuar')),
+    ).toBeVisible();
+    expect(await storedSession(page)).toBeUndefined();
+    expect(await storedSlice(page, 'favorites')).toEqual([favorite]);
+  });
+
+  test('Spotify’s quota for the app is named as such, and the screen stays', async ({
+    page,
+  }, info) => {
+    const t = textFor(info.project.name);
+    await seedSignedIn(page, 'rita.rich', { ...GENRES, favorites: [favorite] });
+    await openExport(page, t);
+    // Whichever playlist-creating path the client uses, it is refused.
+    for (const path of ['/v1/users/rita.rich/playlists', '/v1/me/playlists'])
+      await failNext(path, 429, { method: 'POST', retryAfter: 1, reason: 'QUOTA_EXCEEDED' });
+    await createPlaylist(page, t);
+    await expect(
+      toast(
+        page,
+        t('O Spotify atingiu o limite de uso deste aplicativo. Tente novamente mais tarde'),
+      ),
+    ).toBeVisible();
+    await expect(page.getByText(t('Criar nova playlist'), { exact: true }).last()).toBeVisible();
+  });
+});
+
 test('an unreadable saved session leads to sign-in; another listener then starts from nothing', async ({
   page,
 }, info) => {

@@ -1,22 +1,66 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
-import { CloudSession } from '../src/services/firebase/CloudSession';
-import { SpotifyService } from '../src/services/spotify/SpotifyService';
-import { UsersService } from '../src/services/UsersService';
+import type { Playlist } from '../src/domain/library';
+import type { SpotifyPlaylist, SpotifyTrack, SpotifyUser } from '../src/domain/spotify';
+import type { HttpResponse } from '../src/services/spotify/http';
 import { createAppStore } from '../src/state/createAppStore';
-import { MemoryStorage } from './fixtures';
+import type { StoreServices } from '../src/state/thunk';
 import type { RootState } from '../src/state/types';
+import { MemoryStorage } from './fixtures';
 
-/** Renders a widget over a fresh store holding the given slices, with the app's services. */
-export async function renderWithStore(ui: ReactElement, slices: Partial<RootState> = {}) {
+/** Fakes of the store's services, each operation a Jest mock that tests set as they need. */
+export function fakeServices() {
+  const services = {
+    users: {
+      saveOrUpdate: jest.fn(async (_profile: SpotifyUser): Promise<void> => undefined),
+      getUserPlaylists: jest.fn(async (): Promise<Playlist[] | undefined> => []),
+      updateUserPlaylists: jest.fn(
+        async (_userId: string, _lists: Playlist[]): Promise<void> => undefined,
+      ),
+    },
+    spotify: {
+      initialize: jest.fn(async () => true),
+      hasSession: jest.fn(async () => true),
+      login: jest.fn(async (): Promise<SpotifyUser | undefined> => undefined),
+      logout: jest.fn(async (): Promise<void> => undefined),
+      getCurrentUser: jest.fn(async (): Promise<SpotifyUser> => {
+        throw new Error('No profile in this test');
+      }),
+      getSongsByGenres: jest.fn(async (_genres: readonly string[]): Promise<SpotifyTrack[]> => []),
+      getSongsByUserActivity: jest.fn(
+        async (_options?: { exclude?: string[] }): Promise<SpotifyTrack[]> => [],
+      ),
+      getUserPlaylists: jest.fn(async (_userId: string): Promise<SpotifyPlaylist[]> => []),
+      createPlaylist: jest.fn(async (_name: string): Promise<HttpResponse<SpotifyPlaylist>> => {
+        throw new Error('No playlist in this test');
+      }),
+      exportSongsToPlaylist: jest.fn(
+        async (_playlistId: string, _songs: readonly { id: string }[]): Promise<void> => undefined,
+      ),
+    },
+    cloud: {
+      connect: jest.fn(async (_userId: string): Promise<void> => undefined),
+      disconnect: jest.fn(async (): Promise<void> => undefined),
+    },
+    network: { isOnline: jest.fn(async () => true as boolean | null) },
+  };
+  return services satisfies StoreServices;
+}
+
+/**
+ * Renders a widget over a fresh store holding the given slices, its services the given fakes
+ * (by default `fakeServices()`).
+ */
+export async function renderWithStore(
+  ui: ReactElement,
+  slices: Partial<RootState> = {},
+  services: StoreServices = fakeServices(),
+) {
   const storage = new MemoryStorage();
   for (const [slice, value] of Object.entries(slices))
     storage.entries.set(`root:${slice}`, JSON.stringify(value));
-  const { store, restored } = createAppStore({
-    storage,
-    services: { users: UsersService, spotify: SpotifyService, cloud: CloudSession },
-  });
+  const { store, restored } = createAppStore({ storage, services });
   await restored;
-  return { store, ...render(<Provider store={store}>{ui}</Provider>) };
+  return { store, services, ...render(<Provider store={store}>{ui}</Provider>) };
 }

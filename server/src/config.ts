@@ -1,6 +1,21 @@
-import type { FirebaseTokenOptions } from './firebaseToken';
 import type { FastifyServerOptions } from 'fastify';
+import type { ServiceAccount } from 'firebase-admin/app';
 import { parseTrustedProxies, type TrustedProxies } from './trustedProxies';
+
+/** How the Firebase sign-in token route reaches Spotify and signs its tokens. */
+export interface FirebaseTokenOptions {
+  /** Spotify's Web API (or a stand-in), without a trailing slash. */
+  spotifyApiUrl: string;
+  /** The service account that signs the custom tokens; null answers 503 (unless emulated). */
+  serviceAccount: ServiceAccount | null;
+  /**
+   * The Firebase Auth emulator ("host:port") and its project: custom tokens are then minted
+   * unsigned, as only the emulators take them, and no service account is needed.
+   */
+  authEmulator?: { host: string; projectId: string } | null;
+  /** Replaces the global fetch towards the Web API (tests). */
+  fetch?: typeof fetch;
+}
 
 export interface TokenServiceConfig {
   clientId: string;

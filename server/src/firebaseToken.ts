@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceAccount } from 'firebase-admin/app';
 import { readFileSync } from 'node:fs';
 import type { AccessProof } from './accessProof';
-import { DEFAULT_LIMITS } from './config';
+import { DEFAULT_LIMITS, type FirebaseTokenOptions } from './config';
 import { callUpstream } from './upstream';
 
 // The app signs in to Firebase as the Spotify listener it is: this route checks the listener's
@@ -11,20 +11,6 @@ import { callUpstream } from './upstream';
 // listener alone. Only tokens
 // this service handed out itself are taken (with their proof, header X-Vorby-Proof): Spotify
 // would vouch just as well for a token issued to some other app the listener authorised.
-
-export interface FirebaseTokenOptions {
-  /** Spotify's Web API (or a stand-in), without a trailing slash. */
-  spotifyApiUrl: string;
-  /** The service account that signs the custom tokens; null answers 503 (unless emulated). */
-  serviceAccount: ServiceAccount | null;
-  /**
-   * The Firebase Auth emulator ("host:port") and its project: custom tokens are then minted
-   * unsigned, as only the emulators take them, and no service account is needed.
-   */
-  authEmulator?: { host: string; projectId: string } | null;
-  /** Replaces the global fetch towards the Web API (tests). */
-  fetch?: typeof fetch;
-}
 
 export interface FirebaseTokenRouteOptions extends FirebaseTokenOptions {
   /** The proofs /swap and /refresh hand out with their access tokens. */

@@ -15,8 +15,8 @@ import { persistor, store } from '../state/store';
 import { SCREEN_WIDTH } from '../theme/metrics';
 import { AppNavigator } from './AppNavigator';
 import { ErrorBoundary } from './ErrorBoundary';
-import { linking } from './linking';
-import { beginOpening, opening } from './opening';
+import { linking } from '../navigation/linking';
+import { beginOpening, opening } from '../navigation/opening';
 import { RestoreGate } from './RestoreGate';
 import { startMetrics } from './windowMetrics';
 

@@ -10,9 +10,9 @@ import { SplashScreen } from '../screens/Splash/SplashScreen';
 import { SpotifyExportScreen } from '../screens/SpotifyExport/SpotifyExportScreen';
 import { StoreReview } from '../screens/StoreReview/StoreReview';
 import { InnerNavigator } from './InnerNavigator';
-import { opening } from './opening';
+import { opening } from '../navigation/opening';
 import { backButtonOption, listOptions, mainOptions, noHeaderOptions } from './options';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -6,7 +6,7 @@ import { translate } from '../i18n';
 import { UserAvatar } from '../components/UserAvatar';
 import { useTheme } from '../state/hooks';
 import { SCREEN_HEIGHT } from '../theme/metrics';
-import { registerDrawer } from './navigation';
+import { registerDrawer } from '../navigation/navigation';
 
 /** The side drawer's content: the listener's panel, then the entries in order. */
 export function Drawer({ state, descriptors, navigation }: DrawerContentComponentProps) {

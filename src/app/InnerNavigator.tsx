@@ -14,7 +14,7 @@ import {
   myRatingsOptions,
   settingsOptions,
 } from './options';
-import type { DrawerParamList } from './routes';
+import type { DrawerParamList } from '../navigation/routes';
 
 const DrawerNavigator = createDrawerNavigator<DrawerParamList>();
 

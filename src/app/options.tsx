@@ -13,7 +13,7 @@ import { images } from '../components/images';
 import { translate, type TranslationKey } from '../i18n';
 import { HEADER_HEIGHT } from '../theme/metrics';
 import { ThemeConstants } from '../theme/ThemeConstants';
-import { toggleDrawer } from './navigation';
+import { toggleDrawer } from '../navigation/navigation';
 
 type Navigation = NavigationProp<ParamListBase>;
 

@@ -2,7 +2,7 @@ import * as Sentry from '@sentry/react-native';
 import type { ComponentType } from 'react';
 import { persistor, store } from '../state/store';
 import { App } from './App';
-import { beginOpening } from './opening';
+import { beginOpening } from '../navigation/opening';
 
 /** Hands the component the platform's host should draw to `register`. */
 export function withRootComponent(register: (root: ComponentType) => void): void {

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { completeSignInPopup } from '../services/spotify/bridge/lazyAuthorize';
 import { persistor, store } from '../state/store';
 import { App } from './App';
-import { beginOpening } from './opening';
+import { beginOpening } from '../navigation/opening';
 
 // The session starts as soon as the app is handed over, so it has ended by the first draw.
 const registerApp = (register: (root: ComponentType) => void) => {

@@ -1,9 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import { translate } from '../i18n';
-import { Logger } from '../services/Logger';
-import { UserRecordTooLarge } from '../services/userRecordSize';
-import { PlaylistChangeDropped, PlaylistRefusal, removePlaylist } from '../state/lists';
+import { removePlaylist } from '../state/lists';
+import { editPlaylists } from '../state/playlistEdits';
 import { useAppDispatch, useTheme } from '../state/hooks';
 import type { AppDispatch, AppThunk } from '../state/thunk';
 import type { Playlist } from '../domain/library';
@@ -13,32 +12,17 @@ import { Text } from './Text';
 import { Toast } from './Toast';
 
 /**
- * Starts a playlist change without waiting for it. The screens close their dialog or go back
- * as soon as they send one, so a change the cloud refuses must say so: otherwise the
- * listener is left believing it was made; one dropped after a sign-out says nothing to whoever
- * is at the screen now. The returned promise settles with the change and never fails.
+ * Starts a playlist change without waiting for it, and tells the listener when it was refused.
+ * The returned promise settles with the change and never fails.
  */
 export function startPlaylistChange(
   dispatch: AppDispatch,
   change: AppThunk<Promise<void>>,
 ): Promise<void> {
-  return dispatch(change).catch((error: unknown) => {
-    if (error instanceof PlaylistChangeDropped) return;
-    if (error instanceof PlaylistRefusal) {
-      Toast.show(error.message);
-      return;
-    }
-    if (error instanceof UserRecordTooLarge) {
-      Toast.show(translate(RECORD_FULL_KEY));
-      return;
-    }
-    Logger.error(error);
-    Toast.show(translate('Algo de errado aconteceu. Tente novamente mais tarde!'));
+  return dispatch(editPlaylists(change)).then((outcome) => {
+    if (outcome.kind === 'refused') Toast.show(outcome.text);
   });
 }
-
-const RECORD_FULL_KEY =
-  'Suas playlists atingiram o limite de espaço na nuvem. Remova algumas músicas ou playlists';
 
 export interface PlaylistModalProps {
   open: boolean;

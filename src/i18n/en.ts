@@ -94,8 +94,6 @@ export const en = {
   'Obtendo suas playlists do Spotify': "Fetching your Spotify's playlists",
   'Este campo é obrigatório': 'This field is required',
   'Algo de errado aconteceu': 'Something went wrong',
-  'Não é possível logar com o modo offline ativo':
-    "It's not possible to login when Spotify's offline mode is enabled. Please turn off it and try again!",
   // Read out by screen readers, and the warning's retry button.
   Menu: 'Menu',
   Voltar: 'Back',

@@ -3,8 +3,6 @@ import { en, type TranslationKey } from './en';
 // Every Brazilian Portuguese text is its own key, except the three rows whose wording was
 // revised after the key was settled.
 const revised: Partial<Record<TranslationKey, string>> = {
-  'Não é possível logar com o modo offline ativo':
-    'O modo offline de sua conta Spotify está ativo. Por favor desative-o antes de logar!',
   'Como você gostaria de sua recomendação de músicas?':
     'Como você gostaria de suas recomendações de músicas?',
   'Como está sendo sua experiência com o Vorby?': 'Como está sua experiência com o Vorby?',

@@ -17,8 +17,8 @@ describe('the lookup follows the phone language', () => {
     ['de-DE', 'Início', 'Home'],
     [
       'pt-BR',
-      'Não é possível logar com o modo offline ativo',
-      'O modo offline de sua conta Spotify está ativo. Por favor desative-o antes de logar!',
+      'Como você gostaria de sua recomendação de músicas?',
+      'Como você gostaria de suas recomendações de músicas?',
     ],
     ['en-GB', 'Entrar com Spotify', 'Continue with Spotify'],
     ['pt-BR', 'a key neither table holds', 'a key neither table holds'],
@@ -33,13 +33,12 @@ describe('the lookup follows the phone language', () => {
   });
 });
 
-test('both tables hold the same keys in the same order, pt-BR values are their keys but three', () => {
+test('both tables hold the same keys in the same order, pt-BR values are their keys but two', () => {
   expect(Object.keys(ptBR)).toEqual(Object.keys(en));
   const revised = Object.entries(ptBR).filter(([key, value]) => key !== value);
   expect(revised.map(([key]) => key)).toEqual([
     'Como está sendo sua experiência com o Vorby?',
     'Como você gostaria de sua recomendação de músicas?',
-    'Não é possível logar com o modo offline ativo',
   ]);
 });
 

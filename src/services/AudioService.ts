@@ -1,12 +1,12 @@
 import { audioPlatform } from './audio/player';
 import { StartRefusedError, type AudioPlatform, type PlatformPlayer } from './audio/player.types';
 import { createEmbedPlayer } from './audio/embedPlayer';
-import { createPlayingNotices, type PlayingListener } from './audio/playingNotices';
+import { createPlayingNotices } from './audio/playingNotices';
+import type { PreviewPlayer } from './audio/previewPlayer';
 import { createClipPreloader } from './audio/preloader';
 import { routePreviews } from './audio/routePreviews';
 import { Logger } from './Logger';
 import { hasPreview } from './spotify/preview';
-import type { SpotifyTrack } from '../domain/spotify';
 
 interface Current {
   player: PlatformPlayer;
@@ -15,32 +15,6 @@ interface Current {
   /** False once paused: a clip paused while it was still loading stays silent when it is ready. */
   wanted: boolean;
   refused: boolean;
-}
-
-export interface PreviewPlayer {
-  /**
-   * Loops the track's preview. Settles when that playback ends, which endless looping never
-   * does: callers start it and move on. Fails when the clip cannot be loaded.
-   */
-  play(track: SpotifyTrack): Promise<void>;
-  /** Releases the player at once: its sound ends before anything else can start. */
-  stop(): void;
-  pause(): Promise<void>;
-  /** Starts the current clip again from where it stands; while it loops this never settles. */
-  resume(): Promise<void>;
-  /** Whether the current clip is sounding; undefined with no player. */
-  isPlaying(): Promise<boolean | undefined>;
-  /**
-   * Tells a card each time its preview starts or stops sounding: paused by a touch, by the app
-   * going to the background, resumed on its return, or kept silent by a platform that waits
-   * for a touch. Hears at once of a refusal that came before it subscribed.
-   */
-  onPlayingChange(listener: PlayingListener): () => void;
-  /**
-   * Loads the clips of the tracks that come next, silent until one is played; tracks no longer
-   * listed are released. An empty list lets them all go.
-   */
-  preload(tracks: readonly SpotifyTrack[]): void;
 }
 
 /** A preview player over a platform's audio: never two previews heard together. */

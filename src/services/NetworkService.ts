@@ -17,4 +17,6 @@ function createNetworkService(probe: ConnectivityProbe) {
   };
 }
 
+export type NetworkServiceType = ReturnType<typeof createNetworkService>;
+
 export const NetworkService = createNetworkService(() => NetInfo.refresh());

@@ -12,7 +12,7 @@ import {
 import { withFirestoreEmulator } from '../../test-support/firestoreTesting';
 import type { Playlist } from '../domain/library';
 import { createDeviceUsers, deviceRecordKey } from './deviceUsers';
-import { createFirestoreUsers } from './firestoreUsers';
+import { createFirestoreUsers } from './firebase/firestoreUsers';
 import { UnreadableUserRecord, type UserRecords } from './userRecords';
 import { USER_RECORD_BUDGET_BYTES, UserRecordTooLarge, userRecordSize } from './userRecordSize';
 

@@ -16,8 +16,3 @@ export const ActionTypes = {
   CARDS_SET: '@cards/set',
   PURGE: StoreConstants.PURGE_ACTION,
 } as const;
-
-export interface PlainAction<P = unknown> {
-  type: string;
-  payload?: P;
-}

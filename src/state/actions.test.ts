@@ -4,6 +4,7 @@ import { setUserGenres } from './genres';
 import { purge } from './purge';
 import { rateSong } from './ratings';
 import { rootReducer } from './createAppStore';
+import { swipeCard } from './deck';
 import { clearSongsList, goToNextSong, setSongsList } from './songs';
 import { makeTrack } from '../../test-support/fixtures';
 import { toggleTheme } from './theme';
@@ -96,21 +97,29 @@ describe('deck actions', () => {
     expect(state.songs).toHaveLength(length);
   });
 
-  test('goToNextSong moves the index before the list and leaves the earlier list intact', () => {
+  test('goToNextSong writes the index once, before the list, and leaves the earlier list intact', () => {
     const songs = deck(3);
     const { state, sent } = run(goToNextSong(), { songs, card: 2 });
     expect(sent.map((action) => action.type)).toEqual([
       ActionTypes.CARDS_SET,
-      ActionTypes.CARDS_SET,
       ActionTypes.SONGS_SET,
     ]);
-    expect(sent.map((action) => action.payload)).toEqual([
-      { cardIndex: 1 },
-      { cardIndex: 1 },
-      songs.slice(0, 2),
-    ]);
+    expect(sent.map((action) => action.payload)).toEqual([{ cardIndex: 1 }, songs.slice(0, 2)]);
     expect(songs).toHaveLength(3);
     expect(state.songs[state.card]).toBe(songs[1]);
+  });
+
+  test.each([
+    ['dislike', { ratings: [false], favorites: 0 }],
+    ['like', { ratings: [true], favorites: 0 }],
+    ['favorite', { ratings: [], favorites: 1 }],
+  ] as const)('a %s swipe keeps its verdict and brings up the next card', (verdict, kept) => {
+    const songs = deck(3);
+    const { state, sent } = run(swipeCard(songs[2], verdict), { songs, card: 2 });
+    expect(state.ratings.map((rating) => rating.isPositive)).toEqual(kept.ratings);
+    expect(state.favorites).toHaveLength(kept.favorites);
+    expect(state.songs[state.card]).toBe(songs[1]);
+    expect(sent.filter((action) => action.type === ActionTypes.CARDS_SET)).toHaveLength(1);
   });
 
   test('setUserGenres empties the deck, then stores genres, then the preference', () => {

@@ -1,13 +1,14 @@
+import { createAction, createReducer } from '@reduxjs/toolkit';
 import { ActionTypes } from './actionTypes';
-import { sliceReducer } from './sliceReducer';
+import { purge } from './purge';
 
-export const cardReducer = sliceReducer<number>({
-  setType: ActionTypes.CARDS_SET,
-  defaultValue: -1,
-  fromPayload: (payload) => (payload as { cardIndex: number }).cardIndex,
-});
-
-export const setCardIndex = (index: number) => ({
-  type: ActionTypes.CARDS_SET,
+/** The index of the top card in the deck, -1 for an empty deck (saved as `{ cardIndex }`). */
+export const setCardIndex = createAction(ActionTypes.CARDS_SET, (index: number) => ({
   payload: { cardIndex: index },
-});
+}));
+
+export const cardReducer = createReducer(-1, (builder) =>
+  builder
+    .addCase(setCardIndex, (_card, action) => action.payload.cardIndex)
+    .addCase(purge, () => -1),
+);

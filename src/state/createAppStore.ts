@@ -1,9 +1,4 @@
-import {
-  combineReducers,
-  configureStore,
-  type Reducer,
-  type UnknownAction,
-} from '@reduxjs/toolkit';
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { cardReducer } from './card';
 import { favoritesReducer } from './favorites';
 import { genresReducer } from './genres';
@@ -15,7 +10,6 @@ import { reviewReducer } from './review';
 import { songsReducer } from './songs';
 import { themeReducer } from './theme';
 import type { StoreServices } from './thunk';
-import type { RootState } from './types';
 import { userReducer } from './user';
 
 const slices = combineReducers({
@@ -29,23 +23,46 @@ const slices = combineReducers({
   review: reviewReducer,
   theme: themeReducer,
   card: cardReducer,
-}) as unknown as Reducer<RootState, UnknownAction>;
+});
 
-export const rootReducer = withRestore<RootState>(slices as never);
+export const rootReducer = withRestore(slices);
 
 // A store made without some service (benchmarks, tests of other slices) refuses what would
 // need it rather than losing a change or faking a session.
-const missing = (name: string) => () => Promise.reject(new Error(`This store has no ${name}`));
+const refusing = <K extends string>(name: string, operations: K[]) =>
+  Object.fromEntries(
+    operations.map((operation) => [
+      operation,
+      () => Promise.reject(new Error(`This store has no ${name}`)),
+    ]),
+  ) as Record<K, () => Promise<never>>;
 const noServices: StoreServices = {
-  users: { saveOrUpdate: missing('cloud records'), updateUserPlaylists: missing('cloud records') },
-  spotify: {
-    initialize: missing('Spotify service'),
-    hasSession: missing('Spotify service'),
-    login: missing('Spotify service'),
-    logout: missing('Spotify service'),
-  },
-  cloud: { connect: missing('cloud session'), disconnect: missing('cloud session') },
+  users: refusing('cloud records', ['saveOrUpdate', 'getUserPlaylists', 'updateUserPlaylists']),
+  spotify: refusing('Spotify service', [
+    'initialize',
+    'hasSession',
+    'login',
+    'logout',
+    'getCurrentUser',
+    'getSongsByGenres',
+    'getSongsByUserActivity',
+    'getUserPlaylists',
+    'createPlaylist',
+    'exportSongsToPlaylist',
+  ]),
+  cloud: refusing('cloud session', ['connect', 'disconnect']),
+  network: refusing('connectivity probe', ['isOnline']),
 };
+
+type GivenServices = { [K in keyof StoreServices]?: Partial<StoreServices[K]> };
+
+// Each record's missing operations refuse; the given ones are used as they are.
+const withServices = (given: GivenServices): StoreServices => ({
+  users: { ...noServices.users, ...given.users },
+  spotify: { ...noServices.spotify, ...given.spotify },
+  cloud: { ...noServices.cloud, ...given.cloud },
+  network: { ...noServices.network, ...given.network },
+});
 
 /** A store over a device store; the app makes one, tests and benchmarks make their own. */
 export function createAppStore({
@@ -57,22 +74,22 @@ export function createAppStore({
 }: {
   storage: KeyValueStorage;
   /**
-   * Handed to every compound action: the playlist actions write through `users`, the session
-   * steps go through all three.
+   * Handed to every store action (the thunk's extra argument): Spotify, the cloud records and
+   * session, and connectivity. Screens never hold them.
    */
-  services?: Partial<StoreServices>;
+  services?: GivenServices;
   delayMs?: number;
   retryMs?: number;
   reportError?: (error: unknown) => void;
 }) {
   const persistence = createPersistence({ storage, delayMs, retryMs, reportError });
   const store = configureStore({
-    reducer: rootReducer as Reducer<RootState, UnknownAction>,
+    reducer: rootReducer,
     // The record is plain JSON by construction; the dev-only deep checks would walk a large
     // library on every swipe.
     middleware: (getDefault) =>
       getDefault({
-        thunk: { extraArgument: { ...noServices, ...services } },
+        thunk: { extraArgument: withServices(services) },
         serializableCheck: false,
         immutableCheck: false,
       }).concat(persistence.middleware),

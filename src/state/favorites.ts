@@ -1,19 +1,16 @@
-import type { SpotifyTrack } from '../domain/spotify';
-import { ActionTypes } from './actionTypes';
-import { sliceReducer } from './sliceReducer';
-import { toSongRecord } from '../domain/songRecord';
-import type { AppThunk } from './thunk';
+import { createAction, createReducer } from '@reduxjs/toolkit';
 import type { SongRecord } from '../domain/library';
+import type { SpotifyTrack } from '../domain/spotify';
+import { toSongRecord } from '../domain/songRecord';
+import { ActionTypes } from './actionTypes';
+import { purge } from './purge';
+import type { AppThunk } from './thunk';
 
-export const favoritesReducer = sliceReducer<SongRecord[]>({
-  setType: ActionTypes.FAVORITES_SET,
-  defaultValue: [],
-});
+const setFavorites = createAction<SongRecord[]>(ActionTypes.FAVORITES_SET);
 
-const setFavorites = (favorites: SongRecord[]) => ({
-  type: ActionTypes.FAVORITES_SET,
-  payload: favorites,
-});
+export const favoritesReducer = createReducer<SongRecord[]>([], (builder) =>
+  builder.addCase(setFavorites, (_favorites, action) => action.payload).addCase(purge, () => []),
+);
 
 export const addSongToFavorites =
   (track?: SpotifyTrack | null): AppThunk =>

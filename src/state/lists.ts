@@ -1,20 +1,19 @@
+import { createAction, createReducer } from '@reduxjs/toolkit';
 import { ActionTypes } from './actionTypes';
-import { sliceReducer } from './sliceReducer';
+import { purge } from './purge';
 import type { TranslationKey } from '../i18n';
 import type { AppThunk } from './thunk';
+import { Logger } from '../services/Logger';
 import { cloudUserId } from '../services/userRecords';
 import type { Playlist, SongRecord } from '../domain/library';
+import { leaveIfEnded, type EndedOutcome } from './session';
 import type { RootState } from './types';
 
-export const listsReducer = sliceReducer<Playlist[]>({
-  setType: ActionTypes.LISTS_SET,
-  defaultValue: [],
-});
+export const setList = createAction<Playlist[]>(ActionTypes.LISTS_SET);
 
-export const setList = (playlists: Playlist[]) => ({
-  type: ActionTypes.LISTS_SET,
-  payload: playlists,
-});
+export const listsReducer = createReducer<Playlist[]>([], (builder) =>
+  builder.addCase(setList, (_lists, action) => action.payload).addCase(purge, () => []),
+);
 
 type Change = (lists: Playlist[]) => Playlist[];
 
@@ -146,3 +145,41 @@ export const removeSongFromPlaylist = (playlist: Playlist, song: SongRecord) =>
         : item,
     ),
   );
+
+/** How reading the listener's playlists from the cloud ended. */
+export type PlaylistsRead =
+  { kind: 'loaded' } | { kind: 'offline' } | { kind: 'failed' } | EndedOutcome;
+
+/**
+ * Reads the listener's playlists from their cloud record into the slice. A record the sign-in
+ * could not create (offline at that moment) is created now, so the playlists can be kept from
+ * here on.
+ */
+export const readPlaylists =
+  (): AppThunk<Promise<PlaylistsRead>> =>
+  async (dispatch, getState, { users, network }) => {
+    try {
+      if ((await network.isOnline()) !== true) return { kind: 'offline' };
+      const user = getState().user;
+      if (!user) throw new Error('Playlists opened with no listener signed in');
+      const before = getState().lists;
+      let read: Playlist[] | undefined;
+      try {
+        read = await users.getUserPlaylists(cloudUserId(user));
+      } catch (error) {
+        if ((error as { code?: unknown } | null)?.code !== 'not-found') throw error;
+        await users.saveOrUpdate(user);
+        read = [];
+      }
+      // A playlist change that landed while the read was out may be missing from what was
+      // read; the device then holds exactly what the cloud has just accepted.
+      if (getState().lists === before) dispatch(setList(read ?? []));
+      return { kind: 'loaded' };
+    } catch (error) {
+      // The cloud sign-in goes through Spotify: its session may be the one that ended.
+      const ended = await dispatch(leaveIfEnded(error));
+      if (ended) return { kind: ended };
+      Logger.error(error);
+      return { kind: 'failed' };
+    }
+  };

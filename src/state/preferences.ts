@@ -1,13 +1,12 @@
-import { ActionTypes } from './actionTypes';
-import { sliceReducer } from './sliceReducer';
+import { createAction, createReducer } from '@reduxjs/toolkit';
 import type { PreferenceType } from '../domain/library';
+import { ActionTypes } from './actionTypes';
+import { purge } from './purge';
 
-export const preferencesReducer = sliceReducer<PreferenceType | null>({
-  setType: ActionTypes.PREFERENCES_SET,
-  defaultValue: null,
-});
+export const setPreferences = createAction<PreferenceType>(ActionTypes.PREFERENCES_SET);
 
-export const setPreferences = (type: PreferenceType) => ({
-  type: ActionTypes.PREFERENCES_SET,
-  payload: type,
-});
+export const preferencesReducer = createReducer<PreferenceType | null>(null, (builder) =>
+  builder
+    .addCase(setPreferences, (_preference, action) => action.payload)
+    .addCase(purge, () => null),
+);

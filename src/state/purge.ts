@@ -1,3 +1,5 @@
+import { createAction } from '@reduxjs/toolkit';
 import { StoreConstants } from './actionTypes';
 
-export const purge = () => ({ type: StoreConstants.PURGE_ACTION });
+/** The sign-out's clearing of the listener's library; theme and review outlive it. */
+export const purge = createAction(StoreConstants.PURGE_ACTION);

@@ -1,24 +1,23 @@
-import type { SpotifyTrack } from '../domain/spotify';
-import { ActionTypes } from './actionTypes';
-import { sliceReducer } from './sliceReducer';
-import { toSongRecord } from '../domain/songRecord';
-import type { AppThunk } from './thunk';
+import { createAction, createReducer } from '@reduxjs/toolkit';
 import type { SongRecord } from '../domain/library';
+import type { SpotifyTrack } from '../domain/spotify';
+import { toSongRecord } from '../domain/songRecord';
+import { ActionTypes } from './actionTypes';
+import { purge } from './purge';
+import type { AppThunk } from './thunk';
 
 const MAX_RATINGS = 31;
 
-export const ratingsReducer = sliceReducer<SongRecord[]>({
-  setType: ActionTypes.RATING_SET,
-  defaultValue: [],
-});
+const setRatings = createAction<SongRecord[]>(ActionTypes.RATING_SET);
+
+export const ratingsReducer = createReducer<SongRecord[]>([], (builder) =>
+  builder.addCase(setRatings, (_ratings, action) => action.payload).addCase(purge, () => []),
+);
 
 export const rateSong =
   (track: SpotifyTrack | null | undefined, isPositive: boolean): AppThunk =>
   (dispatch, getState) => {
     if (!track) return;
     const rating: SongRecord = { ...toSongRecord(track), isPositive };
-    dispatch({
-      type: ActionTypes.RATING_SET,
-      payload: [rating, ...getState().ratings].slice(0, MAX_RATINGS),
-    });
+    dispatch(setRatings([rating, ...getState().ratings].slice(0, MAX_RATINGS)));
   };

@@ -1,12 +1,9 @@
+import { createAction, createReducer } from '@reduxjs/toolkit';
 import { ActionTypes } from './actionTypes';
-import { sliceReducer } from './sliceReducer';
+
+export const stopAskingForReview = createAction(ActionTypes.REVIEW_DONE);
 
 // The review flag outlives sign-out: once the listener has answered the prompt it stays answered.
-export const reviewReducer = sliceReducer<boolean>({
-  setType: ActionTypes.REVIEW_DONE,
-  defaultValue: false,
-  purged: false,
-  fromPayload: () => true,
-});
-
-export const stopAskingForReview = () => ({ type: ActionTypes.REVIEW_DONE });
+export const reviewReducer = createReducer(false, (builder) =>
+  builder.addCase(stopAskingForReview, () => true),
+);

@@ -1,5 +1,6 @@
 import { createAppStore } from './createAppStore';
-import { endSession, logOut, signIn, startSession } from './session';
+import { SpotifyError } from '../services/spotify/errors';
+import { endSession, leaveIfEnded, logOut, signIn, startSession } from './session';
 import { makeTrack, MemoryStorage } from '../../test-support/fixtures';
 import { toSongRecord } from '../domain/songRecord';
 import { PreferenceType } from '../domain/library';
@@ -17,11 +18,12 @@ const services = {
     connect: jest.fn(async (_userId?: string) => undefined),
     disconnect: jest.fn(async () => undefined),
   },
+  network: { isOnline: jest.fn(async (): Promise<boolean | null> => true) },
   users: {
     saveOrUpdate: jest.fn(async () => undefined),
     updateUserPlaylists: jest.fn(async () => undefined),
   },
-} satisfies StoreServices;
+};
 
 const rita = { id: 'rita', display_name: 'Rita' };
 const library: Partial<RootState> = {
@@ -54,7 +56,7 @@ describe('signing in', () => {
   test('the same listener again finds the library as it was, deck included', async () => {
     const store = await storeWith(library);
     login.mockResolvedValueOnce({ ...rita, display_name: 'Rita Lee' });
-    await expect(store.dispatch(signIn())).resolves.toBe(true);
+    await expect(store.dispatch(signIn())).resolves.toBe('signedIn');
     expect(store.getState()).toMatchObject({ ...library, user: { display_name: 'Rita Lee' } });
     expect(services.users.saveOrUpdate).toHaveBeenCalledWith({ ...rita, display_name: 'Rita Lee' });
   });
@@ -78,7 +80,7 @@ describe('signing in', () => {
   test('a cancelled sign-in changes nothing', async () => {
     const store = await storeWith(library);
     login.mockResolvedValueOnce(undefined);
-    await expect(store.dispatch(signIn())).resolves.toBe(false);
+    await expect(store.dispatch(signIn())).resolves.toBe('cancelled');
     expect(store.getState()).toMatchObject(library);
   });
 });
@@ -103,6 +105,30 @@ describe('signing out', () => {
     logout.mockRejectedValueOnce(new Error('keychain locked'));
     await store.dispatch(endSession());
     expect(disconnect).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('an ended session noticed', () => {
+  const ended = new SpotifyError('revoked', { status: 400, reason: 'invalid_grant' });
+
+  test('by two actions at once signs out once, the library kept; the first leads the way', async () => {
+    const store = await storeWith(library);
+    const noticed = await Promise.all([
+      store.dispatch(leaveIfEnded(ended)),
+      store.dispatch(leaveIfEnded(ended)),
+    ]);
+    expect(noticed).toEqual(['ended', 'leaving']);
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(store.getState()).toMatchObject(library);
+    // Once out, a later notice leads again.
+    await expect(store.dispatch(leaveIfEnded(ended))).resolves.toBe('ended');
+  });
+
+  test('any other failure is no ended session', async () => {
+    const store = await storeWith(library);
+    const refused = new SpotifyError('forbidden', { status: 403 });
+    await expect(store.dispatch(leaveIfEnded(refused))).resolves.toBeNull();
+    expect(logout).not.toHaveBeenCalled();
   });
 });
 

@@ -1,6 +1,8 @@
 // The listener's session from start to end: the splash's start, the sign-in, the listener's own
 // Logout and a session that Spotify ended. Screens send these and do the navigation themselves.
+import { isSessionEnded } from '../services/spotify/errors';
 import { cloudUserId } from '../services/userRecords';
+import { checkOnline } from './connectivity';
 import { purge } from './purge';
 import type { AppThunk } from './thunk';
 import { saveUser } from './user';
@@ -24,19 +26,23 @@ export const startSession =
   };
 
 /**
- * Spotify's sign-in, then the profile stored and the cloud record written. Completes with false
- * when the listener cancelled. Another account than the one whose library is on the device
- * clears that library first: nobody sees another listener's data.
+ * Spotify's sign-in, then the profile stored and the cloud record written: "offline" without
+ * asking Spotify when the device is offline, "cancelled" when the listener cancelled. Another
+ * account than the one whose library is on the device clears that library first: nobody sees
+ * another listener's data.
  */
-export const signIn = (): AppThunk<Promise<boolean>> => async (dispatch, getState, services) => {
-  const profile = await services.spotify.login();
-  if (!profile) return false;
-  const earlier = getState().user;
-  if (earlier && earlier.id !== profile.id) dispatch(purge());
-  dispatch(saveUser(profile));
-  await services.users.saveOrUpdate(profile);
-  return true;
-};
+export const signIn =
+  (): AppThunk<Promise<'signedIn' | 'cancelled' | 'offline'>> =>
+  async (dispatch, getState, services) => {
+    if ((await services.network.isOnline()) !== true) return 'offline';
+    const profile = await services.spotify.login();
+    if (!profile) return 'cancelled';
+    const earlier = getState().user;
+    if (earlier && earlier.id !== profile.id) dispatch(purge());
+    dispatch(saveUser(profile));
+    await services.users.saveOrUpdate(profile);
+    return 'signedIn';
+  };
 
 /**
  * Ends the session on the device: Spotify's and the cloud's. The listener's own Logout
@@ -62,3 +68,58 @@ export const logOut = () => signOut({ keepLibrary: false });
 
 /** Spotify ended the session (revoked or expired refresh token, refused token, none left). */
 export const endSession = () => signOut({ keepLibrary: true });
+
+/**
+ * What a store action answers when its Spotify call met an ended session: "ended" to the first
+ * action that noticed (the device is signed out by then; its screen sends the listener to sign
+ * in), "leaving" to any other that noticed while that sign-out was out (another screen is
+ * already on its way to the sign-in).
+ */
+export type EndedSession = 'ended' | 'leaving';
+export type EndedOutcome = { kind: 'ended' } | { kind: 'leaving' };
+
+// Several screens can notice the same ended session at once (the deck and a playlist read):
+// the device signs out once, and one screen takes the listener to the sign-in.
+const leaving = new WeakSet<object>();
+
+/** Signs out on the device (the library stays) when `error` says Spotify ended the session. */
+export const leaveIfEnded =
+  (error: unknown): AppThunk<Promise<EndedSession | null>> =>
+  async (dispatch, getState) => {
+    if (!isSessionEnded(error)) return null;
+    // getState is the store's own, one per store.
+    if (leaving.has(getState)) return 'leaving';
+    leaving.add(getState);
+    try {
+      await dispatch(endSession());
+    } finally {
+      leaving.delete(getState);
+    }
+    return 'ended';
+  };
+
+/** How fetching the listener's Spotify profile afresh ended. */
+export type ProfileRefresh =
+  | { kind: 'refreshed' }
+  | { kind: 'offline' }
+  | { kind: 'paused' }
+  | { kind: 'failed'; error: unknown }
+  | EndedOutcome;
+
+/**
+ * Fetches the listener's profile from Spotify again and stores it; `paused` while the screen
+ * still wants the listener to wait after their last try ("paused", asking nothing).
+ */
+export const refreshProfile =
+  ({ paused }: { paused: boolean }): AppThunk<Promise<ProfileRefresh>> =>
+  async (dispatch, _getState, { spotify }) => {
+    if (!(await dispatch(checkOnline()))) return { kind: 'offline' };
+    if (paused) return { kind: 'paused' };
+    try {
+      dispatch(saveUser(await spotify.getCurrentUser()));
+      return { kind: 'refreshed' };
+    } catch (error) {
+      const ended = await dispatch(leaveIfEnded(error));
+      return ended ? { kind: ended } : { kind: 'failed', error };
+    }
+  };

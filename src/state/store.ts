@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState } from 'react-native';
 import { CloudSession } from '../services/firebase/CloudSession';
 import { Logger } from '../services/Logger';
+import { NetworkService } from '../services/NetworkService';
 import { SpotifyService } from '../services/spotify/SpotifyService';
 import { UsersService } from '../services/UsersService';
 import { createAppStore } from './createAppStore';
@@ -10,7 +11,12 @@ import type { KeyValueStorage } from './persistence';
 /** The app's one store, over the device's key-value store. */
 export const { store, persistor } = createAppStore({
   storage: AsyncStorage as unknown as KeyValueStorage,
-  services: { users: UsersService, spotify: SpotifyService, cloud: CloudSession },
+  services: {
+    users: UsersService,
+    spotify: SpotifyService,
+    cloud: CloudSession,
+    network: NetworkService,
+  },
   reportError: (error) => Logger.error(error),
 });
 

@@ -1,14 +1,31 @@
 import type { ThunkAction, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 import type { CloudSessionOperations } from '../services/firebase/CloudSession';
+import type { NetworkServiceType } from '../services/NetworkService';
 import type { SpotifyServiceType } from '../services/spotify/SpotifyService';
 import type { UserRecords } from '../services/userRecords';
 import type { RootState } from './types';
 
-/** What compound actions reach outside the store; handed to them by the store itself. */
+/**
+ * What store actions reach outside the store; handed to them by the store itself, so that
+ * screens never hold a service and tests hand the store fakes.
+ */
 export interface StoreServices {
-  users: Pick<UserRecords, 'saveOrUpdate' | 'updateUserPlaylists'>;
-  spotify: Pick<SpotifyServiceType, 'initialize' | 'hasSession' | 'login' | 'logout'>;
+  users: UserRecords;
+  spotify: Pick<
+    SpotifyServiceType,
+    | 'initialize'
+    | 'hasSession'
+    | 'login'
+    | 'logout'
+    | 'getCurrentUser'
+    | 'getSongsByGenres'
+    | 'getSongsByUserActivity'
+    | 'getUserPlaylists'
+    | 'createPlaylist'
+    | 'exportSongsToPlaylist'
+  >;
   cloud: Pick<CloudSessionOperations, 'connect' | 'disconnect'>;
+  network: NetworkServiceType;
 }
 
 /** A compound action: reads the state and sends further actions. */

@@ -1,13 +1,10 @@
+import { createAction, createReducer } from '@reduxjs/toolkit';
 import type { SpotifyUser } from '../domain/spotify';
 import { ActionTypes } from './actionTypes';
-import { sliceReducer } from './sliceReducer';
+import { purge } from './purge';
 
-export const userReducer = sliceReducer<SpotifyUser | null>({
-  setType: ActionTypes.USER_SAVE,
-  defaultValue: null,
-});
+export const saveUser = createAction<SpotifyUser>(ActionTypes.USER_SAVE);
 
-export const saveUser = (profile: SpotifyUser) => ({
-  type: ActionTypes.USER_SAVE,
-  payload: profile,
-});
+export const userReducer = createReducer<SpotifyUser | null>(null, (builder) =>
+  builder.addCase(saveUser, (_user, action) => action.payload).addCase(purge, () => null),
+);

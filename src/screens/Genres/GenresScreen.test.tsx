@@ -3,19 +3,12 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { renderWithStore } from '../../../test-support/renderWithStore';
-import { Logger } from '../../services/Logger';
-import { GenresService } from '../../services/spotify/GenresService';
+import { GENRE_SEEDS } from '../../domain/genreSeeds';
 import { makeTrack } from '../../../test-support/fixtures';
 import { PreferenceType } from '../../domain/library';
 import type { RootState } from '../../state/types';
 import { GenresScreen } from './GenresScreen';
 
-jest.mock('../../services/spotify/GenresService', () => ({
-  GenresService: { findAll: jest.fn() },
-}));
-jest.mock('../../services/Logger', () => ({ Logger: { error: jest.fn() } }));
-
-const findAll = GenresService.findAll as jest.Mock;
 const OFFERED = ['rock', 'jazz', 'samba', 'pop', 'funk', 'soul', 'blues'];
 const GO = "Let's go!";
 
@@ -24,9 +17,6 @@ const Named = ({ route }: { route: { name: string } }) => <Text>{`screen ${route
 const navigationRef = createNavigationContainerRef();
 const stackRoutes = () => navigationRef.getRootState()!.routes.map((route) => route.name);
 
-// The genre source answers a moment after the first draw; tests wait for it inside act.
-const later = <T,>(value: T, fail = false) =>
-  new Promise<T>((resolve, reject) => setTimeout(() => (fail ? reject : resolve)(value), 0));
 const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 
 async function renderGenres(slices: Partial<RootState> = {}) {
@@ -56,36 +46,10 @@ async function confirm() {
   expect(stackRoutes()).toEqual(['Main']);
 }
 
-beforeEach(() => {
-  findAll.mockReset().mockImplementation(() => later(OFFERED));
-  (Logger.error as jest.Mock).mockReset();
-});
-
-describe('the genre list', () => {
-  test('the loading view stands until the list arrives, which is asked for once', async () => {
-    let arrive: (genres: string[]) => void = () => undefined;
-    findAll.mockReturnValue(new Promise((resolve) => (arrive = resolve)));
-    await renderGenres();
-    expect(screen.getByTestId('loading')).toBeTruthy();
-    expect(screen.queryByText('Choose up to 5 genres to start')).toBeNull();
-    await act(async () => arrive(OFFERED));
-    expect(screen.getByText('Choose up to 5 genres to start')).toBeTruthy();
-    expect(screen.getByText("You'll also be able to change it later!")).toBeTruthy();
-    press('rock', 'jazz');
-    expect(findAll).toHaveBeenCalledTimes(1);
-  });
-
-  test('a failing source shows the warning, and its retry brings the list', async () => {
-    const failure = new Error('genres unavailable');
-    findAll.mockImplementationOnce(() => later(failure, true));
-    await renderGenres();
-    expect(screen.getByText('Something went wrong. Please try again later!')).toBeTruthy();
-    expect(Logger.error).toHaveBeenCalledWith(failure);
-    fireEvent.press(screen.getByText('Try again'));
-    await settled();
-    expect(screen.getByText('Choose up to 5 genres to start')).toBeTruthy();
-    expect(OFFERED.every((genre) => pill(genre))).toBe(true);
-  });
+test("the picker offers every one of Spotify's genre seeds at once", async () => {
+  await renderGenres();
+  expect(screen.getByText('Choose up to 5 genres to start')).toBeTruthy();
+  expect(GENRE_SEEDS.filter((genre) => !screen.queryByRole('button', { name: genre }))).toEqual([]);
 });
 
 describe('picking genres', () => {

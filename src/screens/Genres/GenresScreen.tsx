@@ -1,16 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { replaceStack } from '../../app/navigation';
+import { replaceStack } from '../../navigation/navigation';
 import { GenrePill } from './GenrePill';
 import { Backdrop } from '../../components/Backdrop';
 import { images } from '../../components/images';
-import { Loading } from '../../components/Loading';
 import { Text } from '../../components/Text';
-import { Warning } from '../../components/Warning';
 import { translate } from '../../i18n';
-import { Logger } from '../../services/Logger';
-import { GenresService } from '../../services/spotify/GenresService';
+import { GENRE_SEEDS } from '../../domain/genreSeeds';
 import { setUserGenres } from '../../state/genres';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { PreferenceType } from '../../domain/library';
@@ -34,40 +31,8 @@ export function GenresScreen() {
   // different genres: picking and dropping a genre still asks for a fresh deck.
   const [initial] = useState(stored);
   const [selection, setSelection] = useState<readonly string[]>(initial);
-  const [offered, setOffered] = useState<string[] | null>(null);
-  const [failed, setFailed] = useState(false);
   const [busy, setBusy] = useState(false);
-  const fetching = useRef(false);
   const confirming = useRef(false);
-  const mounted = useRef(true);
-
-  const load = useCallback(() => {
-    if (fetching.current) return Promise.resolve();
-    fetching.current = true;
-    return GenresService.findAll()
-      .then(
-        (genres) => {
-          if (!mounted.current) return;
-          setOffered(genres);
-          setFailed(false);
-        },
-        (error: unknown) => {
-          Logger.error(error);
-          if (mounted.current) setFailed(true);
-        },
-      )
-      .finally(() => {
-        fetching.current = false;
-      });
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    void load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
 
   const press = useCallback((genre: string) => {
     setSelection((current) => toggleGenre(current, genre));
@@ -83,17 +48,6 @@ export function GenresScreen() {
     if (selection !== initial || switchesSource) dispatch(setUserGenres([...selection]));
     replaceStack(navigation, 'Main');
   };
-
-  if (failed) {
-    return (
-      <Warning
-        text={translate('Algo de errado aconteceu. Tente novamente mais tarde!')}
-        checkNetwork
-        networkCallback={load}
-      />
-    );
-  }
-  if (!offered) return <Loading />;
 
   const empty = selection.length === 0;
   return (
@@ -111,7 +65,7 @@ export function GenresScreen() {
         overScrollMode="never"
         testID="genre-pills"
       >
-        {offered.map((genre, index) => (
+        {GENRE_SEEDS.map((genre, index) => (
           <GenrePill
             key={`${index}:${genre}`}
             genre={genre}

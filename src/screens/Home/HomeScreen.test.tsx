@@ -5,13 +5,11 @@ import { Alert, AppState, Linking, Text, type AppStateStatus } from 'react-nativ
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { State } from 'react-native-gesture-handler';
 import { InnerNavigator } from '../../app/InnerNavigator';
-import { renderWithStore } from '../../../test-support/renderWithStore';
+import { fakeServices, renderWithStore } from '../../../test-support/renderWithStore';
 import { Toast } from '../../components/Toast';
 import type { FakeAudioPlatform } from '../../../test-support/fakeAudio';
 import { Logger } from '../../services/Logger';
-import { NetworkService } from '../../services/NetworkService';
 import { SpotifyError } from '../../services/spotify/errors';
-import { SpotifyService } from '../../services/spotify/SpotifyService';
 import type { SpotifyTrack } from '../../domain/spotify';
 import { toSongRecord } from '../../domain/songRecord';
 import { makeTrack } from '../../../test-support/fixtures';
@@ -22,25 +20,13 @@ jest.mock('../../services/audio/player', () => {
   const { FakeAudioPlatform } = require('../../../test-support/fakeAudio');
   return { audioPlatform: new FakeAudioPlatform() };
 });
-jest.mock('../../services/NetworkService', () => ({
-  NetworkService: { isOnline: jest.fn() },
-}));
-jest.mock('../../services/spotify/SpotifyService', () => ({
-  SpotifyService: {
-    getSongsByUserActivity: jest.fn(),
-    getSongsByGenres: jest.fn(),
-    logout: jest.fn(async () => undefined),
-  },
-}));
-jest.mock('../../services/firebase/CloudSession', () => ({
-  CloudSession: { disconnect: jest.fn(async () => undefined) },
-}));
 
 const platform = (require('../../services/audio/player') as { audioPlatform: FakeAudioPlatform })
   .audioPlatform;
-const isOnline = NetworkService.isOnline as jest.Mock;
-const byGenres = SpotifyService.getSongsByGenres as jest.Mock;
-const byActivity = SpotifyService.getSongsByUserActivity as jest.Mock;
+const services = fakeServices();
+const isOnline = services.network.isOnline;
+const byGenres = services.spotify.getSongsByGenres;
+const byActivity = services.spotify.getSongsByUserActivity;
 
 const Stack = createStackNavigator();
 const ShowRoute = ({ route }: { route: { name: string; params?: object } }) => (
@@ -65,6 +51,7 @@ function renderHome(slices: Partial<RootState>) {
       </Stack.Navigator>
     </NavigationContainer>,
     slices,
+    services,
   );
 }
 
@@ -107,7 +94,7 @@ beforeEach(() => {
   isOnline.mockReset().mockResolvedValue(true);
   byGenres.mockReset().mockResolvedValue(deck(3, 'next'));
   byActivity.mockReset().mockResolvedValue(deck(3, 'top'));
-  jest.mocked(SpotifyService.logout).mockClear();
+  services.spotify.logout.mockClear();
   logged = jest.spyOn(Logger, 'error').mockImplementation(() => undefined);
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
@@ -283,7 +270,7 @@ describe('a fetch that brings nothing to play', () => {
       const { store } = await renderHome(library);
       expect(await screen.findByText('Login {}')).toBeTruthy();
       expect(byGenres).toHaveBeenCalledTimes(1);
-      expect(SpotifyService.logout).toHaveBeenCalledTimes(1);
+      expect(services.spotify.logout).toHaveBeenCalledTimes(1);
       expect(store.getState()).toMatchObject(library);
       expect(show.mock.calls.map(([text]) => text)).toEqual([
         'Your Spotify session has ended. Please sign in again to continue',

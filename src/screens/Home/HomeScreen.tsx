@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 import { shallowEqual } from 'react-redux';
-import { replaceStack } from '../../app/navigation';
+import { replaceStack } from '../../navigation/navigation';
 import { showAlert } from '../../components/Alert';
 import type { CardMotion } from '../../components/DraggableCard';
 import { Loading } from '../../components/Loading';
@@ -15,24 +15,14 @@ import { SwipeDeck, type SwipeDirection } from './SwipeDeck';
 import { Warning } from '../../components/Warning';
 import { translate } from '../../i18n';
 import { AudioService } from '../../services/AudioService';
-import { Logger } from '../../services/Logger';
-import { NetworkService } from '../../services/NetworkService';
-import { SpotifyService } from '../../services/spotify/SpotifyService';
 import type { SpotifyTrack } from '../../domain/spotify';
-import { addSongToFavorites } from '../../state/favorites';
-import { useAppDispatch, useAppSelector, useAppStore, useTheme } from '../../state/hooks';
-import { rateSong } from '../../state/ratings';
-import { goToNextSong, setSongsList } from '../../state/songs';
-import { PreferenceType } from '../../domain/library';
+import { checkOnline } from '../../state/connectivity';
+import { dealBatch, swipeCard, type BatchOutcome, type Verdict } from '../../state/deck';
+import { useAppDispatch, useAppSelector, useTheme } from '../../state/hooks';
+import { asksToWait, spotifyFailureText } from '../../state/listenerText';
 import type { RootState } from '../../state/types';
 import { SCREEN_HEIGHT } from '../../theme/metrics';
-import { isTooSoon } from '../../services/spotify/errors';
-import { useEndedSession } from '../endedSession';
-import { spotifyFailureText } from '../spotifyFailureText';
-import { dealtCards, isLastingRefusal } from './deckRules';
-
-/** One fetch and at most this many more at once when a batch brings no song. */
-const FETCH_ATTEMPTS = 3;
+import { useSignInAgain } from '../endedSession';
 
 // A song Spotify sent no clip for sounds through its embed; the player picks which.
 const startPreview = (track: SpotifyTrack) => {
@@ -40,13 +30,11 @@ const startPreview = (track: SpotifyTrack) => {
   AudioService.play(track).catch(() => undefined);
 };
 
-async function isOnline() {
-  try {
-    return (await NetworkService.isOnline()) === true;
-  } catch {
-    return false;
-  }
-}
+const VERDICTS: Record<SwipeDirection, Verdict> = {
+  [SwipeAction.LEFT]: 'dislike',
+  [SwipeAction.RIGHT]: 'like',
+  [SwipeAction.TOP]: 'favorite',
+};
 
 const renderCard = (track: SpotifyTrack) => <SongCard card={track} />;
 
@@ -67,7 +55,6 @@ type Shown = 'deck' | 'offline' | 'failed' | 'ended';
 export function HomeScreen() {
   const navigation = useNavigation();
   const focused = useIsFocused();
-  const store = useAppStore();
   const dispatch = useAppDispatch();
   const theme = useTheme();
   const preferences = useAppSelector((state) => state.preferences);
@@ -77,10 +64,9 @@ export function HomeScreen() {
   const needsBatch = useAppSelector((state) => state.card < 0);
   const [shown, setShown] = useState<Shown>('deck');
   const [failure, setFailure] = useState('');
-  const leaveIfEnded = useEndedSession();
+  const signInAgain = useSignInAgain();
   const [history, setHistory] = useState(true);
   const mounted = useRef(true);
-  const fetching = useRef(false);
   const topMotion = useSharedValue<CardMotion>({ x: 0, y: 0, opacity: 1 });
 
   useEffect(() => {
@@ -104,63 +90,47 @@ export function HomeScreen() {
     if (preferences == null && focused) replaceStack(navigation, 'Preferences');
   }, [preferences, focused, navigation]);
 
-  const fetchBatch = useCallback(async () => {
-    if (fetching.current) return;
-    fetching.current = true;
-    try {
-      for (let attempt = 1; attempt <= FETCH_ATTEMPTS; attempt += 1) {
-        AudioService.stop();
-        if (!(await isOnline())) {
+  const show = useCallback(
+    (outcome: BatchOutcome) => {
+      if (!mounted.current) return;
+      switch (outcome.kind) {
+        case 'dealt':
+          // Its top card starts playing from the top-card effect below.
+          setHistory(true);
+          return;
+        case 'offline':
           setShown('offline');
           return;
-        }
-        const { preferences: preference, genres, ratings } = store.getState();
-        let batch: SpotifyTrack[];
-        try {
-          if (preference === PreferenceType.SPOTIFY_BASED) {
-            batch = await SpotifyService.getSongsByUserActivity({
-              exclude: ratings.map((song) => song.id),
-            });
-            if (batch.length === 0) {
-              setHistory(false);
-              if (mounted.current) showHistoryAlert(navigation);
-              return;
-            }
-          } else {
-            batch = await SpotifyService.getSongsByGenres(genres);
-          }
-        } catch (error) {
-          if (leaveIfEnded(error)) {
-            setShown('ended');
-            return;
-          }
-          if (attempt < FETCH_ATTEMPTS && !isLastingRefusal(error)) continue;
-          if (isTooSoon(error)) {
-            // Asked again before Spotify's pause ran out: nothing was sent. The warning comes
-            // back as it was, with a word to wait.
-            Toast.show(spotifyFailureText(error));
-            setFailure((shownBefore) => shownBefore || spotifyFailureText(null));
-            setShown('failed');
-            return;
-          }
-          Logger.error(error);
-          setFailure(spotifyFailureText(error));
-          setShown('failed');
+        case 'ended':
+          setShown('ended');
+          signInAgain();
           return;
-        }
-        setHistory(true);
-        const kept = dealtCards(batch);
-        // Its top card starts playing from the top-card effect below.
-        dispatch(setSongsList(kept));
-        if (kept.length > 0) return;
+        case 'leaving':
+          setShown('ended');
+          return;
+        case 'thinHistory':
+          setHistory(false);
+          showHistoryAlert(navigation);
+          return;
+        case 'failed':
+          if (asksToWait(outcome.error)) {
+            // Asked again before Spotify's pause ran out: the warning comes back as it was, with
+            // a word to wait.
+            Toast.show(spotifyFailureText(outcome.error));
+            setFailure((shownBefore) => shownBefore || spotifyFailureText(null));
+          } else {
+            setFailure(spotifyFailureText(outcome.error));
+          }
+          setShown('failed');
       }
-      Logger.error(new Error(`No song in ${FETCH_ATTEMPTS} recommendation batches`));
-      setFailure(spotifyFailureText(null));
-      setShown('failed');
-    } finally {
-      fetching.current = false;
-    }
-  }, [dispatch, navigation, store, leaveIfEnded]);
+    },
+    [navigation, signInAgain],
+  );
+
+  const fetchBatch = useCallback(() => {
+    AudioService.stop();
+    return dispatch(dealBatch()).then(show);
+  }, [dispatch, show]);
 
   // An empty deck asks for a batch.
   useEffect(() => {
@@ -180,18 +150,14 @@ export function HomeScreen() {
   }, [preferences, upcoming]);
 
   const retry = useCallback(async () => {
-    if (!(await isOnline())) return;
+    if (!(await dispatch(checkOnline()))) return;
     setShown('deck');
-    if (store.getState().songs.length === 0) await fetchBatch();
-  }, [fetchBatch, store]);
+    if (songs.length === 0) await fetchBatch();
+  }, [dispatch, fetchBatch, songs.length]);
 
-  // What a swipe means: a rating or a favorite, then the next card.
   const onSwipe = useCallback(
-    (direction: SwipeDirection, track: SpotifyTrack) => {
-      if (direction === SwipeAction.TOP) dispatch(addSongToFavorites(track));
-      else dispatch(rateSong(track, direction === SwipeAction.RIGHT));
-      dispatch(goToNextSong());
-    },
+    (direction: SwipeDirection, track: SpotifyTrack) =>
+      dispatch(swipeCard(track, VERDICTS[direction])),
     [dispatch],
   );
 

@@ -3,12 +3,10 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 import RootToast from 'react-native-root-toast';
-import { renderWithStore } from '../../../test-support/renderWithStore';
+import { fakeServices, renderWithStore } from '../../../test-support/renderWithStore';
 import { ToastPosition } from '../../components/Toast';
 import { Logger } from '../../services/Logger';
-import { NetworkService } from '../../services/NetworkService';
-import { SpotifyService } from '../../services/spotify/SpotifyService';
-import { UsersService } from '../../services/UsersService';
+import type { SpotifyUser } from '../../domain/spotify';
 import { LoginScreen } from './LoginScreen';
 
 let mockIOS = false;
@@ -18,16 +16,12 @@ jest.mock('../../platform', () => ({
   },
   isWeb: false,
 }));
-jest.mock('../../services/NetworkService', () => ({ NetworkService: { isOnline: jest.fn() } }));
-jest.mock('../../services/spotify/SpotifyService', () => ({
-  SpotifyService: { login: jest.fn() },
-}));
-jest.mock('../../services/UsersService', () => ({ UsersService: { saveOrUpdate: jest.fn() } }));
 jest.mock('../../services/Logger', () => ({ Logger: { error: jest.fn() } }));
 
-const isOnline = NetworkService.isOnline as jest.Mock;
-const login = SpotifyService.login as jest.Mock;
-const saveOrUpdate = UsersService.saveOrUpdate as jest.Mock;
+const services = fakeServices();
+const isOnline = services.network.isOnline;
+const login = services.spotify.login;
+const saveOrUpdate = services.users.saveOrUpdate;
 const logError = Logger.error as jest.Mock;
 const rita = { id: 'rita', display_name: 'Rita', images: [] };
 const BUTTON = 'Continue with Spotify';
@@ -45,6 +39,8 @@ async function renderLogin() {
         <Stack.Screen name="Main" component={Named} />
       </Stack.Navigator>
     </NavigationContainer>,
+    {},
+    services,
   );
   return rendered;
 }
@@ -126,12 +122,8 @@ describe('signing in', () => {
 });
 
 describe('sign-in errors', () => {
-  const offlineText =
-    "It's not possible to login when Spotify's offline mode is enabled. Please turn off it and try again!";
-
   test.each([
     ['an interrupted iOS request', new Error('Error Domain=NSURLErrorDomain Code=-999'), [], false],
-    ['an offline Spotify account', new Error('OFFLINE_MODE_ACTIVE'), [['Ops', offlineText]], false],
     ['anything else', new Error('invalid_client'), [['Error', 'invalid_client']], true],
     [
       'a plain object from a bridge',
@@ -163,12 +155,6 @@ describe('sign-in errors', () => {
       ],
       false,
     ],
-    [
-      'a message merely containing the offline code',
-      new Error('OFFLINE_MODE_ACTIVE?'),
-      [['Error', 'OFFLINE_MODE_ACTIVE?']],
-      true,
-    ],
   ])('%s', async (_, failure, shown, logged) => {
     login.mockRejectedValue(failure);
     const { store } = await renderLogin();
@@ -183,9 +169,9 @@ describe('sign-in errors', () => {
 
 describe('while a sign-in runs', () => {
   const pendingLogin = () => {
-    let finish: (profile: unknown) => void = () => undefined;
+    let finish: (profile: SpotifyUser | undefined) => void = () => undefined;
     login.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
-    return (profile: unknown) => act(async () => finish(profile));
+    return (profile: SpotifyUser | undefined) => act(async () => finish(profile));
   };
 
   test('on Android the loading view stands in for the screen until it ends', async () => {

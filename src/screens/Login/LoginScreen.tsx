@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { replaceStack } from '../../app/navigation';
+import { replaceStack } from '../../navigation/navigation';
 import { Backdrop } from '../../components/Backdrop';
 import { images } from '../../components/images';
 import { Loading } from '../../components/Loading';
@@ -11,7 +11,6 @@ import { Text } from '../../components/Text';
 import { Toast, ToastPosition } from '../../components/Toast';
 import { translate } from '../../i18n';
 import { isIOS } from '../../platform';
-import { NetworkService } from '../../services/NetworkService';
 import { useAppDispatch } from '../../state/hooks';
 import { signIn as signInWithSpotify } from '../../state/session';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../theme/metrics';
@@ -41,12 +40,10 @@ export function LoginScreen() {
     // iOS shows Spotify's authorization over this screen; elsewhere the wait would be blank.
     if (!isIOS) setBusy(true);
     try {
-      if ((await NetworkService.isOnline()) !== true) {
+      const outcome = await dispatch(signInWithSpotify());
+      if (outcome === 'offline')
         Toast.show(translate('Não há conexão com a internet'), ToastPosition.TOP);
-        return;
-      }
-      if (!(await dispatch(signInWithSpotify()))) return;
-      replaceStack(navigation, 'Main');
+      if (outcome === 'signedIn') replaceStack(navigation, 'Main');
     } catch (error) {
       showSignInError(error);
     } finally {

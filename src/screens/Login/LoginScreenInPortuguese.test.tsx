@@ -3,21 +3,15 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import RootToast from 'react-native-root-toast';
-import { renderWithStore } from '../../../test-support/renderWithStore';
-import { NetworkService } from '../../services/NetworkService';
-import { SpotifyService } from '../../services/spotify/SpotifyService';
+import { fakeServices, renderWithStore } from '../../../test-support/renderWithStore';
 import { LoginScreen } from './LoginScreen';
 
 // A phone set to Brazilian Portuguese, for the whole file.
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'pt-BR' }] }));
-jest.mock('../../services/NetworkService', () => ({ NetworkService: { isOnline: jest.fn() } }));
-jest.mock('../../services/spotify/SpotifyService', () => ({
-  SpotifyService: { login: jest.fn() },
-}));
-jest.mock('../../services/UsersService', () => ({ UsersService: { saveOrUpdate: jest.fn() } }));
 jest.mock('../../services/Logger', () => ({ Logger: { error: jest.fn() } }));
 
 const Stack = createStackNavigator();
+const services = fakeServices();
 
 async function pressSignIn() {
   await renderWithStore(
@@ -26,6 +20,8 @@ async function pressSignIn() {
         <Stack.Screen name="Login" component={LoginScreen} />
       </Stack.Navigator>
     </NavigationContainer>,
+    {},
+    services,
   );
   fireEvent.press(screen.getByText('Entrar com Spotify'));
   await act(async () => undefined);
@@ -33,19 +29,23 @@ async function pressSignIn() {
 
 afterEach(() => jest.restoreAllMocks());
 
-test('the offline-mode alert reads in Portuguese; its title stays as it is', async () => {
+test('the owner-must-act alert reads in Portuguese; its title stays as it is', async () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  (NetworkService.isOnline as jest.Mock).mockResolvedValue(true);
-  (SpotifyService.login as jest.Mock).mockRejectedValue(new Error('OFFLINE_MODE_ACTIVE'));
+  services.spotify.login.mockRejectedValue(
+    new Error('User not registered in the Developer Dashboard'),
+  );
   await pressSignIn();
   expect(alert.mock.calls.map(([title, message]) => [title, message])).toEqual([
-    ['Ops', 'O modo offline de sua conta Spotify está ativo. Por favor desative-o antes de logar!'],
+    [
+      'Ops',
+      'Esta conta do Spotify ainda não tem acesso ao Vorby. Peça ao dono do app para adicioná-la em User Management, no Developer Dashboard do Spotify, e entre de novo.',
+    ],
   ]);
 });
 
 test('the no-connection toast reads in Portuguese', async () => {
   const toast = jest.spyOn(RootToast, 'show').mockImplementation(() => 0 as never);
-  (NetworkService.isOnline as jest.Mock).mockResolvedValue(false);
+  services.network.isOnline.mockResolvedValue(false);
   await pressSignIn();
   expect(toast.mock.calls.map(([text]) => text)).toEqual(['Não há conexão com a internet']);
 });

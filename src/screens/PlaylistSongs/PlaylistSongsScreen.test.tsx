@@ -3,17 +3,14 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import RootToast from 'react-native-root-toast';
-import { renderWithStore } from '../../../test-support/renderWithStore';
-import { UsersService } from '../../services/UsersService';
+import { fakeServices, renderWithStore } from '../../../test-support/renderWithStore';
 import { addPlaylist } from '../../state/lists';
 import { toSongRecord } from '../../domain/songRecord';
 import { makeTrack } from '../../../test-support/fixtures';
 import type { Playlist } from '../../domain/library';
 import { PlaylistSongsScreen } from './PlaylistSongsScreen';
 
-jest.mock('../../services/UsersService', () => ({
-  UsersService: { updateUserPlaylists: jest.fn(async () => undefined) },
-}));
+const services = fakeServices();
 
 const song = (id: string) => toSongRecord(makeTrack(id));
 const road: Playlist = { title: 'Road', content: [song('a'), song('b')] };
@@ -35,6 +32,7 @@ async function renderSongs(stored: Playlist[], opened: Playlist) {
       </Stack.Navigator>
     </NavigationContainer>,
     { user: { id: 'rita', images: [] }, lists: stored },
+    services,
   );
 }
 
@@ -78,7 +76,7 @@ test('removing a song closes the sheet and takes it out of this playlist only', 
   expect(screen.queryByText('Remove song')).toBeNull();
   await waitFor(() => expect(rows()).toEqual(['Song b, Artist b']));
   expect(store.getState().lists).toEqual([{ title: 'Road', content: [song('b')] }, alsoInCalm]);
-  expect(UsersService.updateUserPlaylists).toHaveBeenCalledWith('rita', store.getState().lists);
+  expect(services.users.updateUserPlaylists).toHaveBeenCalledWith('rita', store.getState().lists);
 });
 
 test('removing the last song says so and goes back', async () => {

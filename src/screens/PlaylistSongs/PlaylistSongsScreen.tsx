@@ -1,6 +1,6 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { startPlaylistChange } from '../../components/PlaylistModal';
 import { SongList } from '../../components/SongList';
 import { Toast } from '../../components/Toast';

@@ -3,10 +3,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import RootToast from 'react-native-root-toast';
-import { renderWithStore } from '../../../test-support/renderWithStore';
-import { NetworkService } from '../../services/NetworkService';
+import { fakeServices, renderWithStore } from '../../../test-support/renderWithStore';
 import { UserRecordTooLarge } from '../../services/userRecordSize';
-import { UsersService } from '../../services/UsersService';
 import { addPlaylist, addSongToPlaylist } from '../../state/lists';
 import { toSongRecord } from '../../domain/songRecord';
 import { makeTrack } from '../../../test-support/fixtures';
@@ -14,18 +12,10 @@ import type { Playlist, SongRecord } from '../../domain/library';
 import type { RootState } from '../../state/types';
 import { PlaylistsScreen } from './PlaylistsScreen';
 
-jest.mock('../../services/NetworkService', () => ({ NetworkService: { isOnline: jest.fn() } }));
-jest.mock('../../services/UsersService', () => ({
-  UsersService: {
-    getUserPlaylists: jest.fn(),
-    updateUserPlaylists: jest.fn(),
-    saveOrUpdate: jest.fn(),
-  },
-}));
-
-const isOnline = NetworkService.isOnline as jest.Mock;
-const readCloud = UsersService.getUserPlaylists as jest.Mock;
-const writeCloud = UsersService.updateUserPlaylists as jest.Mock;
+const services = fakeServices();
+const isOnline = services.network.isOnline;
+const readCloud = services.users.getUserPlaylists;
+const writeCloud = services.users.updateUserPlaylists;
 
 const song = (id: string): SongRecord => toSongRecord(makeTrack(id));
 const songs = (count: number, prefix = 's') =>
@@ -61,6 +51,7 @@ async function renderPlaylists(
       </Stack.Navigator>
     </NavigationContainer>,
     { user: { id: 'rita', display_name: 'Rita', images: [] }, ...options.slices },
+    services,
   );
   await act(async () => undefined);
   return result;
@@ -106,7 +97,9 @@ describe('opening', () => {
     const { store } = await renderPlaylists(() => Promise.reject(missing), {
       slices: { lists: [road] },
     });
-    expect(UsersService.saveOrUpdate).toHaveBeenCalledWith(expect.objectContaining({ id: 'rita' }));
+    expect(services.users.saveOrUpdate).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 'rita' }),
+    );
     expect(store.getState().lists).toEqual([]);
     expect(screen.getByText('There are no playlists at the moment')).toBeTruthy();
   });

@@ -1,7 +1,7 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { FAB } from './FAB';
 import { Loading } from '../../components/Loading';
 import { PlaylistDialog } from '../../components/PlaylistDialog';
@@ -10,21 +10,17 @@ import { PlaylistRow } from '../../components/PlaylistRow';
 import { Toast } from '../../components/Toast';
 import { Warning } from '../../components/Warning';
 import { translate } from '../../i18n';
-import { Logger } from '../../services/Logger';
-import { NetworkService } from '../../services/NetworkService';
-import { UsersService } from '../../services/UsersService';
-import { cloudUserId } from '../../services/userRecords';
 import { useAppDispatch, useAppSelector, useAppStore, useTheme } from '../../state/hooks';
 import {
   addPlaylist,
   addSongToPlaylist,
   MAX_PLAYLIST_SONGS,
+  readPlaylists,
   renamePlaylist,
-  setList,
 } from '../../state/lists';
+import { probeConnectivity } from '../../state/connectivity';
 import type { Playlist } from '../../domain/library';
-import type { SpotifyUser } from '../../domain/spotify';
-import { useEndedSession } from '../endedSession';
+import { useSignInAgain } from '../endedSession';
 
 /** The dialog's two uses: naming a new playlist, or renaming `target`. */
 interface DialogState {
@@ -35,20 +31,6 @@ interface DialogState {
  * The listener's playlists. Opened with a song ("Playlists"), a press on a playlist adds the
  * song to it; from the drawer ("MyLists") playlists are opened, exported, renamed and removed.
  */
-/**
- * The listener's playlists from their cloud record. A record the sign-in could not create
- * (offline at that moment) is created now, so the playlists can be kept from here on.
- */
-async function readOrCreateRecord(user: SpotifyUser) {
-  try {
-    return await UsersService.getUserPlaylists(cloudUserId(user));
-  } catch (error) {
-    if ((error as { code?: unknown } | null)?.code !== 'not-found') throw error;
-    await UsersService.saveOrUpdate(user);
-    return [];
-  }
-}
-
 export function PlaylistsScreen() {
   const theme = useTheme();
   const navigation = useNavigation();
@@ -70,7 +52,7 @@ export function PlaylistsScreen() {
   // two playlists of one title, the key every playlist action goes by.
   const pendingTitles = useRef(new Set<string>());
 
-  const leaveIfEnded = useEndedSession();
+  const signInAgain = useSignInAgain();
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -81,10 +63,13 @@ export function PlaylistsScreen() {
 
   const load = useCallback(
     async (retrying: boolean) => {
-      try {
-        const online = await NetworkService.isOnline();
-        if (!alive.current) return;
-        if (online !== true) {
+      const outcome = await dispatch(readPlaylists());
+      if (!alive.current) return;
+      switch (outcome.kind) {
+        case 'loaded':
+          setShown('loaded');
+          return;
+        case 'offline':
           // Offline at open the loading view stays; a retry from the warning keeps the warning.
           Toast.show(
             translate(
@@ -94,25 +79,17 @@ export function PlaylistsScreen() {
             ),
           );
           return;
-        }
-        const user = store.getState().user;
-        if (!user) throw new Error('Playlists opened with no listener signed in');
-        const before = store.getState().lists;
-        const read = await readOrCreateRecord(user);
-        if (!alive.current) return;
-        // A playlist change that landed while the read was out may be missing from what was
-        // read; the device then holds exactly what the cloud has just accepted.
-        if (store.getState().lists === before) dispatch(setList(read ?? []));
-        setShown('loaded');
-      } catch (error) {
-        // The cloud sign-in goes through Spotify: its session may be the one that ended.
-        if (leaveIfEnded(error)) return;
-        // Anything but being offline: the listener can try again from the warning.
-        Logger.error(error);
-        if (alive.current) setShown('failed');
+        case 'ended':
+          signInAgain();
+          return;
+        case 'leaving':
+          return;
+        case 'failed':
+          // Anything but being offline: the listener can try again from the warning.
+          setShown('failed');
       }
     },
-    [dispatch, store, leaveIfEnded],
+    [dispatch, signInAgain],
   );
 
   useEffect(() => {
@@ -143,7 +120,10 @@ export function PlaylistsScreen() {
     if (submitting.current) return;
     submitting.current = true;
     try {
-      if ((await NetworkService.isOnline()) !== true) {
+      const connectivity = await dispatch(probeConnectivity());
+      // A probe that failed leaves the dialog as it is.
+      if (connectivity === 'unknown') return;
+      if (connectivity === 'offline') {
         Toast.show(translate('Não há conexão com a internet'));
         return;
       }
@@ -159,9 +139,6 @@ export function PlaylistsScreen() {
       pending.add(title);
       const change = target ? renamePlaylist(target, title) : addPlaylist({ title, content: [] });
       startPlaylistChange(dispatch, change).finally(() => pending.delete(title));
-    } catch (error) {
-      // The probe itself failed: the dialog stays as it is.
-      Logger.error(error);
     } finally {
       submitting.current = false;
     }

@@ -2,7 +2,7 @@ import Entypo from '@expo/vector-icons/Entypo';
 import { useNavigation } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { replaceStack } from '../../app/navigation';
+import { replaceStack } from '../../navigation/navigation';
 import { Backdrop } from '../../components/Backdrop';
 import { images } from '../../components/images';
 import { Text } from '../../components/Text';

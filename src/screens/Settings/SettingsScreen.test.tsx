@@ -3,23 +3,14 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import RootToast from 'react-native-root-toast';
-import { renderWithStore } from '../../../test-support/renderWithStore';
-import { NetworkService } from '../../services/NetworkService';
-import { SpotifyService } from '../../services/spotify/SpotifyService';
+import { fakeServices, renderWithStore } from '../../../test-support/renderWithStore';
 import { ThemeConstants } from '../../theme/ThemeConstants';
 import { SettingsScreen } from './SettingsScreen';
 
-jest.mock('../../services/NetworkService', () => ({ NetworkService: { isOnline: jest.fn() } }));
-jest.mock('../../services/spotify/SpotifyService', () => ({
-  SpotifyService: { getCurrentUser: jest.fn(), logout: jest.fn() },
-}));
-jest.mock('../../services/firebase/CloudSession', () => ({
-  CloudSession: { disconnect: jest.fn(async () => undefined) },
-}));
-
-const isOnline = NetworkService.isOnline as jest.Mock;
-const getCurrentUser = SpotifyService.getCurrentUser as jest.Mock;
-const logout = SpotifyService.logout as jest.Mock;
+const services = fakeServices();
+const isOnline = services.network.isOnline;
+const getCurrentUser = services.spotify.getCurrentUser;
+const logout = services.spotify.logout;
 const Stack = createStackNavigator();
 const Named = ({ route }: { route: { name: string } }) => <Text>{`screen ${route.name}`}</Text>;
 
@@ -34,6 +25,7 @@ async function renderSettings(slices = {}) {
       </Stack.Navigator>
     </NavigationContainer>,
     { user: { id: 'rita', display_name: 'Old name', images: [] }, ...slices },
+    services,
   );
 }
 

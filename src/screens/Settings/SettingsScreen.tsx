@@ -2,20 +2,18 @@ import Entypo from '@expo/vector-icons/Entypo';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Linking, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { replaceStack } from '../../app/navigation';
+import { replaceStack } from '../../navigation/navigation';
 import { Text } from '../../components/Text';
 import { Toast } from '../../components/Toast';
 import { UserAvatar } from '../../components/UserAvatar';
 import { translate } from '../../i18n';
 import { AppConstants } from '../../services/buildSettings';
-import { NetworkService } from '../../services/NetworkService';
-import { SpotifyService } from '../../services/spotify/SpotifyService';
 import { useAppDispatch, useTheme } from '../../state/hooks';
-import { logOut } from '../../state/session';
+import { logOut, refreshProfile } from '../../state/session';
 import { toggleTheme } from '../../state/theme';
-import { saveUser } from '../../state/user';
-import { useEndedSession } from '../endedSession';
-import { spotifyFailureText } from '../spotifyFailureText';
+import { checkOnline } from '../../state/connectivity';
+import { spotifyFailureText } from '../../state/listenerText';
+import { useSignInAgain } from '../endedSession';
 
 const REFRESH_PAUSE_MS = 5000;
 
@@ -56,25 +54,25 @@ export function SettingsScreen() {
   const [pulling, setPulling] = useState(false);
   const mayRefresh = useRef(true);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  const leaveIfEnded = useEndedSession();
+  const signInAgain = useSignInAgain();
 
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
-  const refreshProfile = async () => {
-    if ((await NetworkService.isOnline()) !== true) {
+  const refresh = async () => {
+    const outcome = await dispatch(refreshProfile({ paused: !mayRefresh.current }));
+    if (outcome.kind === 'offline') {
       Toast.show(translate('Não há conexão com a internet'));
       return;
     }
-    if (!mayRefresh.current) {
+    if (outcome.kind === 'paused') {
       Toast.show(translate('Por favor aguarde um pouco antes de tentar novamente'));
       return;
     }
-    try {
-      dispatch(saveUser(await SpotifyService.getCurrentUser()));
-      Toast.show(translate('Pronto'));
-    } catch (error) {
-      if (leaveIfEnded(error)) return;
-      Toast.show(spotifyFailureText(error));
+    if (outcome.kind === 'refreshed') Toast.show(translate('Pronto'));
+    else if (outcome.kind === 'failed') Toast.show(spotifyFailureText(outcome.error));
+    else {
+      if (outcome.kind === 'ended') signInAgain();
+      return;
     }
     // The pause counts from the end of each attempt.
     mayRefresh.current = false;
@@ -88,14 +86,14 @@ export function SettingsScreen() {
   const pullToRefresh = async () => {
     setPulling(true);
     try {
-      await refreshProfile();
+      await refresh();
     } finally {
       setPulling(false);
     }
   };
 
   const openPrivacyPolicy = async () => {
-    if ((await NetworkService.isOnline()) !== true) {
+    if (!(await dispatch(checkOnline()))) {
       Toast.show(translate('Não há conexão com a internet'));
       return;
     }
@@ -119,10 +117,7 @@ export function SettingsScreen() {
       testID="settings"
     >
       <UserAvatar />
-      <SettingsRow
-        label={translate('Atualizar dados do Spotify')}
-        onPress={() => void refreshProfile()}
-      />
+      <SettingsRow label={translate('Atualizar dados do Spotify')} onPress={() => void refresh()} />
       <SettingsRow
         label={translate('Escolher preferências')}
         onPress={() => navigation.navigate('Preferences')}

@@ -2,10 +2,8 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { renderWithStore } from '../../../test-support/renderWithStore';
-import { CloudSession } from '../../services/firebase/CloudSession';
+import { fakeServices, renderWithStore } from '../../../test-support/renderWithStore';
 import { Logger } from '../../services/Logger';
-import { SpotifyService } from '../../services/spotify/SpotifyService';
 import type { RootState } from '../../state/types';
 import { ThemeConstants } from '../../theme/ThemeConstants';
 import { SplashScreen } from './SplashScreen';
@@ -17,16 +15,11 @@ jest.mock('../../platform', () => ({
   },
   isWeb: false,
 }));
-jest.mock('../../services/spotify/SpotifyService', () => ({
-  SpotifyService: { initialize: jest.fn(), hasSession: jest.fn(async () => true) },
-}));
-jest.mock('../../services/firebase/CloudSession', () => ({
-  CloudSession: { connect: jest.fn() },
-}));
 jest.mock('../../services/Logger', () => ({ Logger: { error: jest.fn() } }));
 
-const initialize = SpotifyService.initialize as jest.Mock;
-const connect = CloudSession.connect as jest.Mock;
+const services = fakeServices();
+const { initialize, hasSession } = services.spotify;
+const { connect } = services.cloud;
 const rita = { id: 'rita', display_name: 'Rita', images: [] };
 const Stack = createStackNavigator();
 const Named = ({ route }: { route: { name: string } }) => <Text>{`screen ${route.name}`}</Text>;
@@ -35,8 +28,8 @@ const stackRoutes = () => navigationRef.getRootState()!.routes.map((route) => ro
 
 // The bridge answers a moment after the first draw, as it does in the app; the helpers below
 // wait for that moment inside act.
-const later = (settle: () => unknown) =>
-  new Promise((resolve, reject) =>
+const later = (settle: () => boolean) =>
+  new Promise<boolean>((resolve, reject) =>
     setTimeout(() => {
       try {
         resolve(settle());
@@ -57,6 +50,7 @@ async function renderSplash(slices: Partial<RootState> = {}) {
       </Stack.Navigator>
     </NavigationContainer>,
     slices,
+    services,
   );
   await settled();
 }
@@ -72,7 +66,7 @@ beforeEach(() => {
   mockIOS = false;
   initialize.mockReset().mockImplementation(() => later(() => true));
   connect.mockReset().mockResolvedValue(undefined);
-  jest.mocked(SpotifyService.hasSession).mockReset().mockResolvedValue(true);
+  hasSession.mockReset().mockResolvedValue(true);
   (Logger.error as jest.Mock).mockReset();
 });
 
@@ -82,7 +76,7 @@ describe('where the splash leads', () => {
     ['a stored user', 'Main', { user: rita }],
     ['a stored user whose Spotify session is gone', 'Login', { user: rita }, false],
   ])('with %s the stack ends up holding only %s', async (_, route, slices, session = true) => {
-    jest.mocked(SpotifyService.hasSession).mockResolvedValue(session);
+    hasSession.mockResolvedValue(session);
     await renderSplash(slices);
     expect(await screen.findByText(`screen ${route}`)).toBeTruthy();
     expect(stackRoutes()).toEqual([route]);

@@ -3,29 +3,20 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 import RootToast from 'react-native-root-toast';
-import { renderWithStore } from '../../../test-support/renderWithStore';
+import { fakeServices, renderWithStore } from '../../../test-support/renderWithStore';
 import { Logger } from '../../services/Logger';
-import { NetworkService } from '../../services/NetworkService';
-import { SpotifyService } from '../../services/spotify/SpotifyService';
+import { SpotifyError } from '../../services/spotify/errors';
 import type { SpotifyPlaylist } from '../../domain/spotify';
 import { toSongRecord } from '../../domain/songRecord';
 import { makeTrack } from '../../../test-support/fixtures';
 import type { Playlist } from '../../domain/library';
 import { drawsReview, SpotifyExportScreen } from './SpotifyExportScreen';
 
-jest.mock('../../services/NetworkService', () => ({ NetworkService: { isOnline: jest.fn() } }));
-jest.mock('../../services/spotify/SpotifyService', () => ({
-  SpotifyService: {
-    getUserPlaylists: jest.fn(),
-    createPlaylist: jest.fn(),
-    exportSongsToPlaylist: jest.fn(),
-  },
-}));
-
-const isOnline = NetworkService.isOnline as jest.Mock;
-const getUserPlaylists = SpotifyService.getUserPlaylists as jest.Mock;
-const createPlaylist = SpotifyService.createPlaylist as jest.Mock;
-const exportSongs = SpotifyService.exportSongsToPlaylist as jest.Mock;
+const services = fakeServices();
+const isOnline = services.network.isOnline;
+const getUserPlaylists = services.spotify.getUserPlaylists;
+const createPlaylist = services.spotify.createPlaylist;
+const exportSongs = services.spotify.exportSongsToPlaylist;
 
 const spotifyPlaylist = (id: string, extra: Partial<SpotifyPlaylist> = {}): SpotifyPlaylist => ({
   id,
@@ -63,9 +54,11 @@ async function renderExport({
           {() => <SpotifyExportScreen random={random} />}
         </Stack.Screen>
         <Stack.Screen name="StoreReview" component={Named} />
+        <Stack.Screen name="Login" component={Named} />
       </Stack.Navigator>
     </NavigationContainer>,
     { user: { id: 'rita', images: [] }, review },
+    services,
   );
   await act(async () => undefined);
   return result;
@@ -88,7 +81,7 @@ beforeEach(() => {
   isOnline.mockResolvedValue(true);
   getUserPlaylists.mockResolvedValue([spotifyPlaylist('p1')]);
   exportSongs.mockResolvedValue(undefined);
-  createPlaylist.mockImplementation(async (_user: string, name: string) => ({
+  createPlaylist.mockImplementation(async (name: string) => ({
     status: 201,
     data: spotifyPlaylist('new', { name }),
   }));
@@ -235,6 +228,53 @@ describe('exporting into a new playlist', () => {
     expect(screen.queryByLabelText('Gym')).toBeNull();
     expect(screen.getByLabelText('List p1')).toBeTruthy();
     expect(getUserPlaylists).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("Spotify's refusals, as the other screens meet them", () => {
+  const ended = () => new SpotifyError('revoked', { status: 400, reason: 'invalid_grant' });
+  const quota = () =>
+    new SpotifyError('quota', { status: 429, retryAfter: 60, reason: 'QUOTA_EXCEEDED' });
+  const QUOTA_TEXT = "Spotify's usage limit for this app has been reached. Please try again later";
+  const steps = {
+    'reading the playlists': async (error: Error) => {
+      getUserPlaylists.mockRejectedValue(error);
+      await renderExport();
+    },
+    'creating a playlist': async (error: Error) => {
+      createPlaylist.mockRejectedValue(error);
+      await renderExport();
+      await createNamed('Gym');
+    },
+    'adding the songs': async (error: Error) => {
+      exportSongs.mockRejectedValue(error);
+      await renderExport();
+      fireEvent.press(screen.getByLabelText('List p1'));
+      await act(async () => undefined);
+    },
+  };
+
+  test.each(Object.keys(steps) as (keyof typeof steps)[])(
+    'an ended session while %s signs out on the device and opens the sign-in',
+    async (step) => {
+      await steps[step](ended());
+      expect(await screen.findByText('screen Login')).toBeTruthy();
+      expect(toasts()).toEqual([
+        'Your Spotify session has ended. Please sign in again to continue',
+      ]);
+      expect(services.spotify.logout).toHaveBeenCalledTimes(1);
+      expect(logged).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each([
+    ['reading the playlists', 'screen Start'],
+    ['creating a playlist', 'Create new playlist'],
+    ['adding the songs', 'Create new playlist'],
+  ] as const)("Spotify's quota while %s is named as such", async (step, shown) => {
+    await steps[step](quota());
+    await waitFor(() => expect(toasts()).toEqual([QUOTA_TEXT]));
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 });
 

@@ -1,18 +1,23 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Linking, StyleSheet } from 'react-native';
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { AddSpotifyPlaylist } from './AddSpotifyPlaylist';
 import { Loading } from '../../components/Loading';
 import { PlaylistDialog } from '../../components/PlaylistDialog';
 import { SpotifyPlaylist } from './SpotifyPlaylist';
 import { Toast } from '../../components/Toast';
 import { translate } from '../../i18n';
-import { Logger } from '../../services/Logger';
-import { NetworkService } from '../../services/NetworkService';
-import { SpotifyService } from '../../services/spotify/SpotifyService';
 import type { SpotifyPlaylist as SpotifyPlaylistRecord } from '../../domain/spotify';
-import { useAppStore, useTheme } from '../../state/hooks';
+import { useAppDispatch, useAppStore, useTheme } from '../../state/hooks';
+import { spotifyFailureText } from '../../state/listenerText';
+import {
+  exportSongs,
+  exportSongsToNewPlaylist,
+  readSpotifyPlaylists,
+  type ExportOutcome,
+} from '../../state/spotifyExport';
+import { useSignInAgain } from '../endedSession';
 
 /** One successful export in four, on average, leads to the review prompt. */
 export function drawsReview(random: () => number) {
@@ -30,6 +35,8 @@ export function SpotifyExportScreen({ random = Math.random }: SpotifyExportScree
   const navigation = useNavigation();
   const { selectedPlaylist } = useRoute<RouteProp<RootStackParamList, 'SpotifyExport'>>().params;
   const store = useAppStore();
+  const dispatch = useAppDispatch();
+  const signInAgain = useSignInAgain();
 
   const [playlists, setPlaylists] = useState<SpotifyPlaylistRecord[]>([]);
   const [loading, setLoading] = useState(true);
@@ -39,12 +46,6 @@ export function SpotifyExportScreen({ random = Math.random }: SpotifyExportScree
   // songs in twice.
   const busy = useRef(false);
 
-  const userId = () => {
-    const user = store.getState().user;
-    if (!user) throw new Error('Export opened with no listener signed in');
-    return user.id;
-  };
-
   useLayoutEffect(() => {
     navigation.setOptions({ title: translate('Exportar para Spotify') });
   }, [navigation]);
@@ -52,30 +53,28 @@ export function SpotifyExportScreen({ random = Math.random }: SpotifyExportScree
   useEffect(() => {
     alive.current = true;
     const open = async () => {
-      let online: boolean | null;
-      try {
-        online = await NetworkService.isOnline();
-      } catch (error) {
-        // No answer at all: the screen stays as it is, the back arrow still works.
-        Logger.error(error);
-        return;
-      }
+      const outcome = await dispatch(readSpotifyPlaylists());
       if (!alive.current) return;
-      if (online !== true) {
-        Toast.show(translate('Não há conexão com a internet'));
-        navigation.goBack();
-        return;
-      }
-      try {
-        const owned = await SpotifyService.getUserPlaylists(userId());
-        if (!alive.current) return;
-        setPlaylists(owned);
-        setLoading(false);
-      } catch (error) {
-        Logger.error(error);
-        if (!alive.current) return;
-        Toast.show(translate('Algo de errado aconteceu'));
-        navigation.goBack();
+      switch (outcome.kind) {
+        case 'read':
+          setPlaylists(outcome.playlists);
+          setLoading(false);
+          return;
+        case 'unknown':
+          // No answer at all: the screen stays as it is, the back arrow still works.
+          return;
+        case 'offline':
+          Toast.show(translate('Não há conexão com a internet'));
+          navigation.goBack();
+          return;
+        case 'ended':
+          signInAgain();
+          return;
+        case 'leaving':
+          return;
+        case 'failed':
+          Toast.show(spotifyFailureText(outcome.error, 'Algo de errado aconteceu'));
+          navigation.goBack();
       }
     };
     void open();
@@ -94,16 +93,18 @@ export function SpotifyExportScreen({ random = Math.random }: SpotifyExportScree
     });
   };
 
-  const exportInto = async (target: Pick<SpotifyPlaylistRecord, 'id' | 'external_urls'>) => {
-    try {
-      await SpotifyService.exportSongsToPlaylist(target.id, selectedPlaylist.content);
-    } catch (error) {
-      Logger.error(error);
-      Toast.show(translate('Erro na criação da playlist'));
+  const finish = async (outcome: ExportOutcome) => {
+    if (outcome.kind === 'ended') {
+      signInAgain();
+      return;
+    }
+    if (outcome.kind === 'leaving') return;
+    if (outcome.kind === 'failed') {
+      Toast.show(spotifyFailureText(outcome.error, 'Erro na criação da playlist'));
       return;
     }
     try {
-      await Linking.openURL(target.external_urls?.spotify ?? '');
+      await Linking.openURL(outcome.target.external_urls?.spotify ?? '');
     } catch {
       // The songs are in the playlist whether or not the phone could show it; staying here
       // would only invite a second export of the same songs.
@@ -113,21 +114,14 @@ export function SpotifyExportScreen({ random = Math.random }: SpotifyExportScree
     else navigation.goBack();
   };
 
+  const exportInto = (target: SpotifyPlaylistRecord) =>
+    exclusively(async () => finish(await dispatch(exportSongs(target, selectedPlaylist.content))));
+
   const create = (name: string) => {
     setDialogShown(false);
-    exclusively(async () => {
-      let created: SpotifyPlaylistRecord;
-      try {
-        const response = await SpotifyService.createPlaylist(name);
-        if (!response?.data?.id) throw new Error('Spotify created a playlist without an id');
-        created = response.data;
-      } catch (error) {
-        Logger.error(error);
-        Toast.show(translate('Erro na criação da playlist'));
-        return;
-      }
-      await exportInto(created);
-    });
+    exclusively(async () =>
+      finish(await dispatch(exportSongsToNewPlaylist(name, selectedPlaylist.content))),
+    );
   };
 
   if (loading) return <Loading text={translate('Obtendo suas playlists do Spotify')} />;
@@ -140,7 +134,7 @@ export function SpotifyExportScreen({ random = Math.random }: SpotifyExportScree
         keyExtractor={(playlist) => playlist.id}
         ListHeaderComponent={<AddSpotifyPlaylist onPress={() => setDialogShown(true)} />}
         renderItem={({ item }) => (
-          <SpotifyPlaylist playlist={item} onPress={() => exclusively(() => exportInto(item))} />
+          <SpotifyPlaylist playlist={item} onPress={() => exportInto(item)} />
         )}
       />
       {dialogShown && <PlaylistDialog onSubmit={create} onCancel={() => setDialogShown(false)} />}

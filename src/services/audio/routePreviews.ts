@@ -1,5 +1,5 @@
 import type { SpotifyTrack } from '../../domain/spotify';
-import type { PreviewPlayer } from '../AudioService';
+import type { PreviewPlayer } from './previewPlayer';
 import { hasPreview } from '../spotify/preview';
 
 /**

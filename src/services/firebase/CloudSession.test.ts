@@ -7,7 +7,8 @@ import { createAccessProof } from '../../../server/src/accessProof';
 import { firebaseTokenRoutes } from '../../../server/src/firebaseToken';
 import { nodeFetch } from '../../../test-support/nodeFetch';
 import type { ProvenAccessToken } from '../../domain/spotify';
-import { createCloudSession, type FirebaseSignIn } from './CloudSession';
+import type { FirebaseSignIn } from './clients';
+import { createCloudSession } from './CloudSession';
 import { CloudSignInError, requestCustomToken } from './customToken';
 
 // See server/src/firebaseToken.test.ts: firebase-admin reaches jose, which Jest cannot load.

@@ -3,6 +3,7 @@ import { SpotifyService } from '../spotify/SpotifyService';
 import type { ProvenAccessToken } from '../../domain/spotify';
 import { isFirebaseConfigured } from './app';
 import { requestCustomToken } from './customToken';
+import type { FirebaseSignIn } from './clients';
 import { loadFirebase } from './load';
 
 export interface CloudSessionOperations {
@@ -33,13 +34,6 @@ const SIGN_IN_AGAIN = new Set([
 
 const asksForNewSignIn = (error: unknown) =>
   SIGN_IN_AGAIN.has(String((error as { code?: unknown } | null)?.code ?? ''));
-
-export interface FirebaseSignIn {
-  /** The signed-in Firebase uid (the Spotify user id), or null. */
-  signedInAs(): string | null;
-  signIn(customToken: string): Promise<void>;
-  signOut(): Promise<void>;
-}
 
 export function createCloudSession({
   auth,

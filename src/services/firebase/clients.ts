@@ -10,12 +10,19 @@ import {
   signOut,
 } from 'firebase/auth';
 import type { FirebaseSettings } from '../buildSettings';
-import { createFirestoreUsers } from '../firestoreUsers';
+import { createFirestoreUsers } from './firestoreUsers';
 import type { UserRecords } from '../userRecords';
 import { emulatorSettings } from './app';
-import type { FirebaseSignIn } from './CloudSession';
 import { usersCollection } from './firestore';
 import { startScreenViews, type ScreenViews } from './screenViews';
+
+/** The Firebase sign-in the cloud session drives (Firebase Auth's, or a test's). */
+export interface FirebaseSignIn {
+  /** The signed-in Firebase uid (the Spotify user id), or null. */
+  signedInAs(): string | null;
+  signIn(customToken: string): Promise<void>;
+  signOut(): Promise<void>;
+}
 
 export interface FirebaseClients {
   auth: FirebaseSignIn;

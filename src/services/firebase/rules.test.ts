@@ -16,7 +16,7 @@ import {
   type DocumentData,
 } from 'firebase/firestore/lite';
 import { withFirestoreEmulator } from '../../../test-support/firestoreTesting';
-import { createFirestoreUsers } from '../firestoreUsers';
+import { createFirestoreUsers } from './firestoreUsers';
 
 // firestore.rules: a record under "users" is open only to the signed-in listener whose uid is
 // the record's id, and holds only the fields the app writes, with their types; nothing else in

@@ -15,7 +15,6 @@ const CONFIG: BridgeConfig = {
   tokenRefreshURL: `${SpotifyEndpoints.TOKEN_SERVICE_URL}/refresh`,
   scopes: [
     'user-read-private',
-    'playlist-read',
     'playlist-read-private',
     'playlist-modify-public',
     'playlist-modify-private',

@@ -90,14 +90,6 @@ describe('session check', () => {
     expect(calls).toEqual(renewed ? ['renew', 'getMe'] : ['getMe']);
   });
 
-  it('hands out the token after renewing an expired one', async () => {
-    const { service, bridge } = setup({ expireTime: NOW });
-    bridge.getSession
-      .mockResolvedValueOnce({ accessToken: 'old', expireTime: NOW })
-      .mockResolvedValueOnce({ accessToken: 'fresh', expireTime: NOW + 3_600_000 });
-    await expect(service.getAccessToken()).resolves.toBe('fresh');
-  });
-
   it.each([
     ['an expired session is renewed first', NOW, ['renew', 'proven']],
     ['a live one is used as it is', NOW + 60_000, ['proven']],

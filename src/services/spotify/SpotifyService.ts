@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { spotifyBridge } from './bridge';
 import type { BridgeConfig, SpotifyBridge } from './bridge/SpotifyBridge';
-import { parseGenres, parseMostPopularSongs } from './GenresService';
+import { parseGenres, parseMostPopularSongs } from './seedParams';
 import { bridgeSession, createHttpClient, type HttpClient, type HttpResponse } from './http';
 import {
   SEARCH_PAGE,
@@ -160,14 +160,6 @@ export function createSpotifyService({
       ),
 
     getCurrentUser,
-
-    checkSession,
-
-    /** The current access token, renewed first when it has expired. */
-    async getAccessToken(): Promise<string> {
-      await checkSession();
-      return (await bridge.getSession()).accessToken;
-    },
 
     /** The current access token with its proof for the cloud sign-in, renewed first when expired. */
     async getProvenAccessToken(): Promise<ProvenAccessToken> {

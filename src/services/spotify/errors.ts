@@ -1,6 +1,6 @@
 /**
- * A refusal from Spotify (or from the token service speaking for it). Screens read `status` to
- * tell an expired session from a missing permission, and `retryAfter` to wait out a rate limit.
+ * A refusal from Spotify (or from the token service speaking for it). Store actions read `status`
+ * to tell an expired session from a missing permission, and `retryAfter` to wait out a rate limit.
  */
 export class SpotifyError extends Error {
   readonly status: number;

@@ -57,33 +57,6 @@ interface TokenReply {
   vorby_proof?: string;
 }
 
-// Spotify refuses the whole authorization when one requested scope is unknown to it, so only
-// the scopes it documents are sent.
-const SPOTIFY_SCOPES = new Set([
-  'ugc-image-upload',
-  'user-read-playback-state',
-  'user-modify-playback-state',
-  'user-read-currently-playing',
-  'app-remote-control',
-  'streaming',
-  'playlist-read-private',
-  'playlist-read-collaborative',
-  'playlist-modify-private',
-  'playlist-modify-public',
-  'user-follow-modify',
-  'user-follow-read',
-  'user-read-playback-position',
-  'user-top-read',
-  'user-read-recently-played',
-  'user-library-modify',
-  'user-library-read',
-  'user-read-email',
-  'user-read-private',
-]);
-
-const requestableScopes = (scopes: readonly string[]) =>
-  scopes.filter((scope) => SPOTIFY_SCOPES.has(scope));
-
 const SESSION_ENDING = new Set(['invalid_grant', 'invalid_request']);
 
 const SESSION_ENDED_MESSAGE = 'Your Spotify session has ended. Please sign in again.';
@@ -270,7 +243,7 @@ export function createSpotifyBridge(deps: BridgeDeps): SpotifyBridge {
         authorizationEndpoint: `${deps.accountsUrl}/authorize`,
         clientId: clientID,
         redirectUri: redirectURL,
-        scopes: requestableScopes(scopes),
+        scopes: [...scopes],
       });
       if (outcome.type !== 'success') return false;
       let reply: TokenReply;

@@ -41,7 +41,7 @@ const failNext = (path: string, status: number, rule: Record<string, unknown>) =
 function setup(decision: Decision = { listener: 'rita.rich' }) {
   const client = spotifyClient(servers, {
     decision: () => decision,
-    scopes: ['user-read-private', 'playlist-read', 'user-top-read', 'playlist-modify-private'],
+    scopes: ['user-read-private', 'user-top-read', 'playlist-modify-private'],
   });
   /** Ends the access token on both sides: the stand-in refuses it, the clock has passed it. */
   const expire = async () => {
@@ -76,7 +76,7 @@ describe('signing in', () => {
     expect(JSON.stringify(stored())).not.toContain(real[0]);
   });
 
-  it('asks Spotify only for scopes it knows', async () => {
+  it('the grant holds the scopes asked for', async () => {
     await signedIn();
     const grant = [...sandbox.state.refreshTokens.values()][0];
     expect(grant.scope).toBe('user-read-private user-top-read playlist-modify-private');

@@ -6,9 +6,9 @@ import {
   updateDoc,
   type CollectionReference,
 } from 'firebase/firestore/lite';
-import type { Playlist } from '../domain/library';
-import { cloudUserId, UserRecordNotFound, type UserRecords } from './userRecords';
-import { assertPlaylistsFit } from './userRecordSize';
+import type { Playlist } from '../../domain/library';
+import { cloudUserId, UserRecordNotFound, type UserRecords } from '../userRecords';
+import { assertPlaylistsFit } from '../userRecordSize';
 
 interface Options {
   /**
