@@ -80,6 +80,8 @@ export function webBuildEnv(ports: StackPorts, cloud?: CloudEmulators): Record<s
     EXPO_PUBLIC_SPOTIFY_ACCOUNTS_URL: origin(ports.sandbox),
     EXPO_PUBLIC_TOKEN_SERVICE_URL: origin(ports.token),
     EXPO_PUBLIC_SPOTIFY_EMBED_API_URL: `${origin(ports.sandbox)}${IFRAME_API_PATH}`,
+    // Lets the build take the stand-in's embed script, which is not Spotify's.
+    SPOTIFY_STAND_IN: '1',
   };
 }
 
