@@ -13,6 +13,7 @@ import { buildApp } from '../server/src/app';
 import { CLOUD_PROJECT_ID } from './emulators';
 import { serveStatic } from './serveStatic';
 import { preloadFonts } from './webPage';
+import { addContentSecurityPolicy } from './web/contentSecurity';
 
 export { serveStatic };
 
@@ -116,6 +117,7 @@ export async function buildWeb(
     );
   });
   await preloadFonts(outDir);
+  await addContentSecurityPolicy(outDir, webBuildEnv(ports, options.cloud));
 }
 
 const isFile = (path: string) =>
