@@ -25,8 +25,9 @@ const requestLine = (request: FastifyRequest) => ({
 });
 
 // What a web page can send another origin without asking first (a form, or fetch in no-cors
-// mode) carries only these content types and no header of its own. Such a request is refused
-// before it counts: a hostile page could otherwise spend a visitor's budget with the service.
+// mode) has a form or text body and no header of its own; the app's calls carry JSON or the
+// token and its proof, which a browser sends only once the preflight let it. Anything else is
+// refused before it counts: a hostile page could otherwise spend a visitor's budget here.
 const sentWithoutPreflight = (request: FastifyRequest) => {
   const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
   return (

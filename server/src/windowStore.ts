@@ -14,8 +14,6 @@ type Callback = (error: Error | null, result: { current: number; ttl: number }) 
 export interface WindowCounts {
   incr(key: string, callback: Callback, timeWindow: number): void;
   child(): WindowCounts;
-  /** How many addresses it holds now. */
-  readonly size: number;
   /** Drops the addresses whose window has ended. */
   sweep(): void;
 }
@@ -35,9 +33,6 @@ export function createWindowCounts(now: () => number = Date.now): WindowCounts {
     },
     // Every limited route shares the one count per address.
     child: () => counts,
-    get size() {
-      return entries.size;
-    },
     sweep() {
       const at = now();
       for (const [key, entry] of entries) if (entry.endsAt <= at) entries.delete(key);
