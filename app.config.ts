@@ -23,6 +23,31 @@ function missingProductionSettings(env: Env): string[] {
   return required.filter((name) => !env[name]?.trim());
 }
 
+const SPOTIFY_EMBED_ORIGIN = 'https://open.spotify.com';
+
+/**
+ * The embed's script runs in the app's own page, where it could read the Spotify session: only
+ * Spotify's own, over HTTPS, is taken. The demo and the tests (`SPOTIFY_STAND_IN=1`) load the
+ * local stand-in's look-alike instead; a production build never does.
+ */
+function embedScriptUrl(address: string, standIn: boolean, production: boolean): string {
+  let url: URL | null = null;
+  try {
+    url = new URL(address);
+  } catch {
+    // Named below.
+  }
+  const spotifys = url?.protocol === 'https:' && url.origin === SPOTIFY_EMBED_ORIGIN;
+  const local = !production && standIn && (url?.protocol === 'http:' || url?.protocol === 'https:');
+  if (!spotifys && !local) {
+    throw new Error(
+      `EXPO_PUBLIC_SPOTIFY_EMBED_API_URL must be Spotify's script on ${SPOTIFY_EMBED_ORIGIN}, not "${address}"` +
+        (standIn && production ? ' (SPOTIFY_STAND_IN is for the demo and the tests)' : ''),
+    );
+  }
+  return address;
+}
+
 /** The app config for the given environment. Every setting has a public default, or none. */
 export function appConfig(env: Env): ExpoConfig {
   // An empty setting (a blank line of .env) means the default.
@@ -153,9 +178,10 @@ export function appConfig(env: Env): ExpoConfig {
         'EXPO_PUBLIC_SPOTIFY_ACCOUNTS_URL',
         'https://accounts.spotify.com',
       ),
-      spotifyEmbedApiUrl: setting(
-        'EXPO_PUBLIC_SPOTIFY_EMBED_API_URL',
-        'https://open.spotify.com/embed/iframe-api/v1',
+      spotifyEmbedApiUrl: embedScriptUrl(
+        setting('EXPO_PUBLIC_SPOTIFY_EMBED_API_URL', `${SPOTIFY_EMBED_ORIGIN}/embed/iframe-api/v1`),
+        setting('SPOTIFY_STAND_IN') === '1',
+        isProductionBuild(env),
       ),
       tokenServiceUrl: setting('EXPO_PUBLIC_TOKEN_SERVICE_URL', 'https://vorby-token.example.com'),
       sentryDsn: setting('EXPO_PUBLIC_SENTRY_DSN'),

@@ -31,6 +31,12 @@ jest.mock('@react-native-firebase/analytics', () => ({
   logScreenView: jest.fn(() => Promise.resolve()),
 }));
 
+// Expo's native random source is absent under Jest; Node's stands in for it.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => require('node:crypto').randomUUID(),
+}));
+
 // The embedded web view is a native view; tests only need to see what it would load.
 jest.mock('react-native-webview', () => {
   const { createElement } = require('react');

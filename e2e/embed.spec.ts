@@ -151,14 +151,30 @@ test('a browser that keeps the embed silent shows the play glyph; the cover star
   await expect(glyph).toHaveCSS('opacity', '0');
 });
 
-test('without the embed the top card keeps its title and its no-preview band', async ({ page }) => {
-  await page.route(`${E2E_URLS.sandbox}/embed/iframe-api/v1`, (route) => route.abort());
-  await signedInWithGenres(page);
-  await page.goto('/');
-  await expect.poll(async () => (await topCard(page))?.id).toBeTruthy();
-  const top = (await topCard(page))!;
-  await expect(page.getByText(top.name, { exact: true }).last()).toBeVisible();
-  await expect(page.getByTestId(`song-card-no-preview-${top.id}`)).toBeVisible();
-  await expect(page.getByTestId('spotify-embed')).toHaveCount(0);
-  expect(await sounding(page)).toEqual([]);
-});
+// An API whose controller cannot be made: Spotify's script changed under the app.
+const THROWING_API = `window.onSpotifyIframeApiReady({
+  createController() { throw new Error('createController changed'); },
+});`;
+
+for (const [label, answer] of [
+  ['cannot load', 'abort'],
+  ['cannot make its player', THROWING_API],
+] as const) {
+  test(`an embed that ${label} leaves the top card its title and its no-preview band`, async ({
+    page,
+  }) => {
+    await page.route(`${E2E_URLS.sandbox}/embed/iframe-api/v1`, (route) =>
+      answer === 'abort'
+        ? route.abort()
+        : route.fulfill({ contentType: 'text/javascript', body: answer }),
+    );
+    await signedInWithGenres(page);
+    await page.goto('/');
+    await expect.poll(async () => (await topCard(page))?.id).toBeTruthy();
+    const top = (await topCard(page))!;
+    await expect(page.getByText(top.name, { exact: true }).last()).toBeVisible();
+    await expect(page.getByTestId(`song-card-no-preview-${top.id}`)).toBeVisible();
+    await expect(page.getByTestId('spotify-embed')).toHaveCount(0);
+    expect(await sounding(page)).toEqual([]);
+  });
+}

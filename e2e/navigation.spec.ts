@@ -143,3 +143,34 @@ test('browser Back on the review prompt returns to where the export began', asyn
   await expect(page.getByText(t('Avaliar Vorby'))).toHaveCount(0);
   await expect(page.getByText(song.title, { exact: true }).last()).toBeVisible();
 });
+
+test('a playlist titled ".." has an address of its own, which a reload comes back to', async ({
+  page,
+}) => {
+  const song = {
+    id: 'dotSong00000000000000a',
+    title: 'Dot Song',
+    artist: 'The Fixtures',
+    url: `${E2E_URLS.sandbox}/open/track/dotSong00000000000000a`,
+    image: `${E2E_URLS.sandbox}/media/cover/dotSong00000000000000a-300.png`,
+  };
+  const record = { name: 'Rita Rich History', createdAt: 1, lastLogin: 1 };
+  await seedSignedIn(
+    page,
+    'rita.rich',
+    { preferences: PreferenceType.GENRES_SELECTION, genres: ['samba'] },
+    {
+      'users/rita.rich': JSON.stringify({
+        ...record,
+        playlists: [{ title: '..', content: [song] }],
+      }),
+    },
+  );
+  await page.goto('/playlists');
+  await page.getByLabel('..', { exact: true }).last().click();
+  await expect(page.getByText('Dot Song', { exact: true }).last()).toBeVisible();
+  await expect.poll(() => path(page)).toMatch(/^\/playlist\/.+/);
+  await page.reload();
+  await expect(page.getByText('Dot Song', { exact: true }).last()).toBeVisible({ timeout: 20_000 });
+  expect(path(page)).toMatch(/^\/playlist\/.+/);
+});

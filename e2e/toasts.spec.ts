@@ -99,9 +99,12 @@ test('the playlists screens refuse by toast and stay usable', async ({ page }, i
   const done = dialog.getByRole('button', { name: t('Pronto') });
   await done.click();
   await expect(toast(page, t('Este campo é obrigatório'))).toBeVisible();
-  await dialog.getByRole('textbox').fill('   ');
-  await done.click();
-  await expect(toast(page, t('Este campo é obrigatório'))).toBeVisible();
+  // Blanks only, a title that reads backwards from a direction override, an invisible one.
+  for (const typed of ['   ', 'Road\u202etrip', '\u200b']) {
+    await dialog.getByRole('textbox').fill(typed);
+    await done.click();
+    await expect(toast(page, t('Este campo é obrigatório'))).toBeVisible();
+  }
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: t('Cancelar') }).click();
 

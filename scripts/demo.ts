@@ -110,6 +110,7 @@ async function main() {
     console.log(`  EXPO_PUBLIC_SPOTIFY_ACCOUNTS_URL=${stack.phoneUrls.sandbox}`);
     console.log(`  EXPO_PUBLIC_TOKEN_SERVICE_URL=${stack.phoneUrls.token}`);
     console.log(`  EXPO_PUBLIC_SPOTIFY_EMBED_API_URL=${stack.phoneUrls.sandbox}${IFRAME_API_PATH}`);
+    console.log('  SPOTIFY_STAND_IN=1');
   }
   console.log('Sign in as "Rita Rich History", "Lena Little History" or "Null Name".');
   if (stack.tier === 'personal') {

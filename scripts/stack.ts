@@ -13,6 +13,7 @@ import { buildApp } from '../server/src/app';
 import { CLOUD_PROJECT_ID } from './emulators';
 import { serveStatic } from './serveStatic';
 import { preloadFonts } from './webPage';
+import { addContentSecurityPolicy } from './web/contentSecurity';
 
 export { serveStatic };
 
@@ -80,6 +81,8 @@ export function webBuildEnv(ports: StackPorts, cloud?: CloudEmulators): Record<s
     EXPO_PUBLIC_SPOTIFY_ACCOUNTS_URL: origin(ports.sandbox),
     EXPO_PUBLIC_TOKEN_SERVICE_URL: origin(ports.token),
     EXPO_PUBLIC_SPOTIFY_EMBED_API_URL: `${origin(ports.sandbox)}${IFRAME_API_PATH}`,
+    // Lets the build take the stand-in's embed script, which is not Spotify's.
+    SPOTIFY_STAND_IN: '1',
   };
 }
 
@@ -114,6 +117,7 @@ export async function buildWeb(
     );
   });
   await preloadFonts(outDir);
+  await addContentSecurityPolicy(outDir, webBuildEnv(ports, options.cloud));
 }
 
 const isFile = (path: string) =>

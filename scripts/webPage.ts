@@ -2,6 +2,7 @@
 // they name files by the content hashes it only knows once it has written them.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
+import { addContentSecurityPolicy } from './web/contentSecurity';
 
 /**
  * The text faces the app draws with, each under the family name the app's restore gate loads it
@@ -86,11 +87,16 @@ export async function preloadFonts(distDir: string): Promise<string[]> {
 
 if (require.main === module) {
   const distDir = process.argv[2] ?? 'dist';
-  preloadFonts(distDir).then(
-    (urls) => console.log(`${distDir}/index.html preloads ${urls.join(', ')}`),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
+  preloadFonts(distDir)
+    .then(async (urls) => {
+      await addContentSecurityPolicy(distDir, process.env);
+      return urls;
+    })
+    .then(
+      (urls) => console.log(`${distDir}/index.html preloads ${urls.join(', ')}`),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
 }

@@ -1,5 +1,14 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { setLogLevel, type CollectionReference } from 'firebase/firestore/lite';
+import {
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  initializeFirestore,
+  setDoc,
+  setLogLevel,
+  type CollectionReference,
+  type DocumentData,
+} from 'firebase/firestore/lite';
 import { join } from 'node:path';
 import { usersCollection } from '../src/services/firebase/firestore';
 import {
@@ -54,6 +63,16 @@ export function withFirestoreEmulator() {
         mockUserId: uid ?? undefined,
         mockClaims: claims,
       });
+    },
+
+    /** Writes a record as it stands, past the rules (the emulator's owner token). */
+    async seed(userId: string, data: DocumentData) {
+      if (!emulator) throw new Error('emulator not started');
+      const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'test' }, `admin-${apps.length}`);
+      apps.push(app);
+      const db = initializeFirestore(app, {});
+      connectFirestoreEmulator(db, emulator.host, emulator.port, { mockUserToken: 'owner' });
+      await setDoc(doc(collection(db, 'users'), userId), data);
     },
 
     /** Empties the database between tests (the emulator's own reset endpoint). */

@@ -151,8 +151,8 @@ export async function seedSignedIn(
   const tokens = await (
     await fetch(`${E2E_URLS.token}/swap`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ code, redirect_uri: redirectUri }),
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ code, redirect_uri: redirectUri }),
     })
   ).json();
   const user = await (

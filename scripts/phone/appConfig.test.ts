@@ -52,3 +52,32 @@ test('source maps go to Sentry only with a token to upload them', () => {
   // The token reaches the build steps from the environment, never the app's own config.
   expect(JSON.stringify(plugins)).not.toContain('secret');
 });
+
+describe("the embed's script", () => {
+  test.each([
+    ['another host', 'https://embed.example/iframe-api/v1'],
+    ['Spotify over plain HTTP', 'http://open.spotify.com/embed/iframe-api/v1'],
+    ['a look-alike host', 'https://open.spotify.com.example/embed/iframe-api/v1'],
+    ['no address at all', 'open.spotify.com/embed/iframe-api/v1'],
+  ])('is refused from %s', (_, address) => {
+    expect(() => appConfig({ EXPO_PUBLIC_SPOTIFY_EMBED_API_URL: address })).toThrow(
+      'EXPO_PUBLIC_SPOTIFY_EMBED_API_URL must be',
+    );
+  });
+
+  test('comes from Spotify, or from the stand-in in the demo and the tests alone', () => {
+    expect(appConfig({}).extra?.spotifyEmbedApiUrl).toBe(
+      'https://open.spotify.com/embed/iframe-api/v1',
+    );
+    const standIn = {
+      EXPO_PUBLIC_SPOTIFY_EMBED_API_URL: 'http://127.0.0.1:8090/embed/iframe-api/v1',
+      SPOTIFY_STAND_IN: '1',
+    };
+    expect(appConfig(standIn).extra?.spotifyEmbedApiUrl).toBe(
+      standIn.EXPO_PUBLIC_SPOTIFY_EMBED_API_URL,
+    );
+    expect(() => appConfig({ ...standIn, ...firebase, APP_VARIANT: 'production' })).toThrow(
+      'SPOTIFY_STAND_IN is for the demo and the tests',
+    );
+  });
+});

@@ -36,7 +36,11 @@ const HERMES_MAGIC = 'c61fbc03c103191f';
 function cleanEnv(): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_DOTENV: '1' };
   for (const name of Object.keys(env)) {
-    if (/^(EXPO_PUBLIC_|GOOGLE_SERVICE|SENTRY_|EAS_)/.test(name) || name === 'APP_VARIANT') {
+    if (
+      /^(EXPO_PUBLIC_|GOOGLE_SERVICE|SENTRY_|EAS_)/.test(name) ||
+      name === 'APP_VARIANT' ||
+      name === 'SPOTIFY_STAND_IN'
+    ) {
       delete env[name];
     }
   }

@@ -6,7 +6,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { httpFetch } from '../../test-support/nodeFetch';
 import { createAccessProof } from './accessProof';
 import { buildApp, type TokenServiceConfig } from './app';
-import { ConfigError, DEFAULT_LIMITS, readSettings } from './config';
+import { ConfigError, DEFAULT_LIMITS, openFileLimit, readSettings } from './config';
 import { createTokenCipher } from './tokenCipher';
 
 // See firebaseToken.test.ts: firebase-admin reaches jose, which Jest cannot load.
@@ -117,7 +117,10 @@ async function setup(replies: UpstreamReply[] = [], extra: Partial<TokenServiceC
     const reply = await httpFetch(`${base}${url}`, {
       method: 'POST',
       body: payload,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      // A header given as '' is left out.
+      headers: Object.fromEntries(
+        Object.entries({ 'content-type': 'application/json', ...headers }).filter(([, v]) => v),
+      ),
     });
     return {
       status: reply.status,
@@ -146,7 +149,7 @@ async function setup(replies: UpstreamReply[] = [], extra: Partial<TokenServiceC
   return { port, post, preflight, firebaseToken, calls: upstream.calls, logs: () => logs };
 }
 
-const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+const form = (fields: Record<string, unknown>) => JSON.stringify(fields);
 const sealed = (token: string, key = KEY, clientId = CLIENT_ID) =>
   createTokenCipher(key, clientId).seal(token);
 
@@ -226,8 +229,9 @@ describe('bad input', () => {
   const good = sealed('RT-1');
   it.each([
     ['a swap without code', '/swap', form({ redirect_uri: 'x' })],
-    ['a swap with two codes', '/swap', 'code=a&code=b'],
-    ['a refresh without token', '/refresh', ''],
+    ['a swap with two codes', '/swap', form({ code: ['a', 'b'] })],
+    ['a swap whose body is not a record', '/swap', '"code"'],
+    ['a refresh without token', '/refresh', '{}'],
     ['a plain refresh token', '/refresh', form({ refresh_token: 'RT-1' })],
     ['a tampered token', '/refresh', form({ refresh_token: `${good.slice(0, -2)}AA` })],
     [
@@ -248,12 +252,27 @@ describe('bad input', () => {
     expect(reply.body).toMatchObject({ error: 'invalid_request' });
     expect(calls).toHaveLength(0);
   });
+});
 
-  it('an unsupported content type is a 400 too', async () => {
-    const { post, calls } = await setup();
-    const reply = await post('/swap', '<code/>', { 'content-type': 'application/xml' });
-    expect(reply.status).toBe(400);
+describe('what a web page can send without a preflight', () => {
+  it.each([
+    ['a form', '/swap', 'code=CODE-1', 'application/x-www-form-urlencoded'],
+    ['a text body', '/refresh', JSON.stringify({ refresh_token: sealed('RT-1') }), 'text/plain'],
+    ['a multipart form', '/swap', '--b\r\n\r\ncode=1\r\n--b--', 'multipart/form-data; boundary=b'],
+    ['a bodiless call', '/firebase-token', '', undefined],
+    ['any other body', '/swap', '<code/>', 'application/xml'],
+  ])('%s is refused before it counts against the address', async (_label, url, payload, type) => {
+    const { post, calls } = await setup([{ status: 400, body: { error: 'invalid_grant' } }], {
+      limits: { rateLimitMax: 1 },
+    });
+    for (let i = 0; i < 3; i++) {
+      const reply = await post(url, payload, { 'content-type': type ?? '' });
+      expect(reply.status).toBe(415);
+    }
     expect(calls).toHaveLength(0);
+    // The address's one call is still there for the app.
+    expect((await post('/swap', form({ code: 'CODE-1' }))).status).toBe(400);
+    expect(calls).toHaveLength(1);
   });
 });
 
@@ -375,6 +394,7 @@ describe('settings', () => {
     [{ ...complete, TOKEN_ENCRYPTION_KEY: 'abcd' }, 'TOKEN_ENCRYPTION_KEY must be 32 bytes'],
     [{ ...complete, RATE_LIMIT_MAX: 'lots' }, 'RATE_LIMIT_MAX must be a whole number'],
     [{ ...complete, MAX_CONNECTIONS_PER_ADDRESS: '0' }, 'MAX_CONNECTIONS_PER_ADDRESS'],
+    [{ ...complete, MAX_CONNECTIONS: String(openFileLimit()) }, 'open file limit'],
     [
       { ...complete, HEADERS_TIMEOUT_MS: '20000', REQUEST_TIMEOUT_MS: '10000' },
       'HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS',
@@ -424,7 +444,7 @@ describe('one client cannot hold the service', () => {
     ['never finishes its headers', 'POST /swap HTTP/1.1\r\nHost: t\r\nContent-Type: appli'],
     [
       'never finishes its body',
-      'POST /swap HTTP/1.1\r\nHost: t\r\nContent-Type: application/x-www-form-urlencoded\r\n' +
+      'POST /swap HTTP/1.1\r\nHost: t\r\nContent-Type: application/json\r\n' +
         'Content-Length: 100\r\n\r\ncode=12',
     ],
     ['stays open after its answer', 'GET /health HTTP/1.1\r\nHost: t\r\n\r\n'],
@@ -454,6 +474,21 @@ describe('one client cannot hold the service', () => {
     await delay(100);
     expect(await exchange(port, getHealth)).toMatch(/^HTTP\/1.1 200/);
   });
+});
+
+it('all addresses together are held below the open file limit', async () => {
+  expect(DEFAULT_LIMITS.maxConnections * 2).toBeLessThan(openFileLimit());
+  const { port } = await setup([], { limits: { maxConnections: 3, maxConnectionsPerAddress: 2 } });
+  const held = ['127.0.0.1', '127.0.0.1', '127.0.0.2'].map((address) => openSocket(port, address));
+  await Promise.all(held.map((connection) => connection.connected));
+  await delay(100);
+
+  // Each address is within its own cap, but the service is full.
+  expect(await openSocket(port, '127.0.0.3').closesWithin(1_000)).toBe(true);
+  held[2].socket.end();
+  await held[2].closed;
+  await delay(100);
+  expect(await exchange(port, getHealth, '127.0.0.3')).toMatch(/^HTTP\/1.1 200/);
 });
 
 it('a trusted proxy is not held to the connection cap', async () => {
@@ -528,7 +563,7 @@ describe('the per-address rate limit', () => {
           path,
           method: 'POST',
           localAddress,
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          headers: { 'content-type': 'application/json' },
         },
         (response) => {
           response.resume();
@@ -589,6 +624,102 @@ describe('the per-address rate limit', () => {
   });
 });
 
+describe('the rate limit behind a trusted proxy', () => {
+  const from = (post: Awaited<ReturnType<typeof setup>>['post'], client: string) =>
+    post('/swap', form({}), { 'x-forwarded-for': client });
+
+  it('keeps an exhausted address refused however many others come within the window', async () => {
+    const { post } = await setup([], {
+      trustedProxies: ['127.0.0.1'],
+      limits: { rateLimitMax: 2 },
+    });
+    const exhausted = '198.51.100.7';
+    await from(post, exhausted);
+    await from(post, exhausted);
+    expect((await from(post, exhausted)).status).toBe(429);
+    const others = Array.from({ length: 5_100 }, (_, i) => `10.${i >> 8}.${i & 255}.1`);
+    for (let i = 0; i < others.length; i += 100) {
+      await Promise.all(others.slice(i, i + 100).map((client) => from(post, client)));
+    }
+    expect((await from(post, exhausted)).status).toBe(429);
+  });
+
+  it('counts an IPv6 client by its /64', async () => {
+    const { post } = await setup([], {
+      trustedProxies: ['127.0.0.1'],
+      limits: { rateLimitMax: 2 },
+    });
+    expect((await from(post, '2001:db8:1:2::1')).status).toBe(400);
+    expect((await from(post, '2001:db8:1:2:ffff::9')).status).toBe(400);
+    expect((await from(post, '2001:db8:1:2::abcd')).status).toBe(429);
+    expect((await from(post, '2001:db8:1:3::1')).status).toBe(400);
+  });
+});
+
+describe('what Spotify answers is relayed only when it is a plain answer', () => {
+  /** A Spotify of its own, over HTTP: `handle` answers each request; `hits` counts paths. */
+  async function localSpotify(
+    handle: (path: string, response: import('node:http').ServerResponse) => void,
+  ) {
+    const hits: string[] = [];
+    const server = createHttpServer((request, response) => {
+      hits.push(request.url ?? '');
+      request.resume();
+      handle(request.url ?? '', response);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    running.push({
+      close: () =>
+        new Promise((resolve) => {
+          server.closeAllConnections();
+          server.close(resolve);
+        }),
+    });
+    const { port } = server.address() as { port: number };
+    return { url: `http://127.0.0.1:${port}`, hits };
+  }
+
+  const bigTokens = JSON.stringify({ ...TOKENS, id: 'rita', padding: 'x'.repeat(1024 * 1024) });
+
+  it.each([
+    [
+      'a reply past the size cap, announced',
+      (response: import('node:http').ServerResponse) =>
+        response.writeHead(200, { 'content-type': 'application/json' }).end(bigTokens),
+    ],
+    [
+      'a reply past the size cap, streamed without a length',
+      (response: import('node:http').ServerResponse) => {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.write(bigTokens.slice(0, 512 * 1024));
+        response.end(bigTokens.slice(512 * 1024));
+      },
+    ],
+    [
+      'a redirect',
+      (response: import('node:http').ServerResponse) =>
+        response.writeHead(307, { location: '/elsewhere' }).end(),
+    ],
+  ])('%s is a 502 on every route', async (_label, reply) => {
+    const spotify = await localSpotify((path, response) =>
+      path === '/elsewhere'
+        ? response
+            .writeHead(200, { 'content-type': 'application/json' })
+            .end(JSON.stringify({ ...TOKENS, id: 'rita' }))
+        : reply(response),
+    );
+    const { post, firebaseToken } = await setup([], {
+      accountsUrl: spotify.url,
+      fetch: httpFetch,
+      firebaseToken: { spotifyApiUrl: `${spotify.url}/v1`, serviceAccount, fetch: httpFetch },
+    });
+    expect((await post('/swap', form({ code: 'CODE-1' }))).status).toBe(502);
+    expect((await post('/refresh', form({ refresh_token: sealed('RT-1') }))).status).toBe(502);
+    expect((await firebaseToken('AT-1', proofs.sign('AT-1'))).status).toBe(502);
+    expect(spotify.hits).not.toContain('/elsewhere');
+  });
+});
+
 /** The log as its reader would see it: bytes logged as a Buffer's JSON are decoded too. */
 function readable(log: string) {
   const decoded: string[] = [];
@@ -613,8 +744,8 @@ describe('the log', () => {
   const secretHeaders =
     `Authorization: Bearer ${SECRETS.token}\r\nX-Vorby-Proof: ${SECRETS.proof}\r\n` +
     `Cookie: session=${SECRETS.cookie}\r\n`;
-  const formHeaders = 'Content-Type: application/x-www-form-urlencoded\r\n';
-  const body = `code=${SECRETS.code}`;
+  const formHeaders = 'Content-Type: application/json\r\n';
+  const body = JSON.stringify({ code: SECRETS.code });
 
   it('holds no token, proof, cookie or code, whatever the client sends', async () => {
     const { port, post, logs } = await setup([{ status: 400, body: { error: 'invalid_grant' } }], {
@@ -642,7 +773,13 @@ describe('the log', () => {
     await post(`/swap?code=${SECRETS.code}`, body, wellFormed);
     await post('/firebase-token', '', wellFormed);
 
+    // A secret in the path: the route it matched (or none) is logged, never the path.
+    await post(`/firebase-token/${SECRETS.token}`, '', wellFormed);
+    await exchange(port, `GET /${SECRETS.code} HTTP/1.1\r\nHost: t\r\nConnection: close\r\n\r\n`);
+
     const written = readable(logs());
+    expect(written).toContain('"route":"/swap"');
+    expect(written).toContain('"route":"no route"');
     // The malformed requests did reach the log, only without what they carried.
     expect(written).toContain('client error');
     for (const secret of Object.values(SECRETS)) expect(written).not.toContain(secret);

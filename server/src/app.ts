@@ -1,6 +1,5 @@
 import cors from '@fastify/cors';
-import formbody from '@fastify/formbody';
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import Fastify, {
   type FastifyError,
   type FastifyRequest,
@@ -9,20 +8,34 @@ import Fastify, {
 import type { Server } from 'node:http';
 import { createAccessProof } from './accessProof';
 import { readTrustedProxies, resolveLimits, type TokenServiceConfig } from './config';
-import { capConnectionsPerAddress } from './connectionCap';
+import { capConnections } from './connectionCap';
 import { firebaseTokenRoutes, firebaseTokenSettings } from './firebaseToken';
 import { tokenRoutes } from './tokenRoutes';
+import { createWindowCounts } from './windowStore';
 
 export type { TokenServiceConfig } from './config';
 
 const BODY_LIMIT_BYTES = 8 * 1024;
 
-// Request lines are logged without their query: nothing secret belongs there, but a
-// misbehaving client could still put a code in it. Bodies are never logged.
+// A request is logged by the route it matched, never by the path it came with: a misbehaving
+// client may put a code or a token in the path or the query. Bodies are never logged.
 const requestLine = (request: FastifyRequest) => ({
   method: request.method,
-  url: request.url.split('?')[0],
+  route: request.routeOptions?.url ?? 'no route',
 });
+
+// What a web page can send another origin without asking first (a form, or fetch in no-cors
+// mode) has a form or text body and no header of its own; the app's calls carry JSON or the
+// token and its proof, which a browser sends only once the preflight let it. Anything else is
+// refused before it counts: a hostile page could otherwise spend a visitor's budget here.
+const sentWithoutPreflight = (request: FastifyRequest) => {
+  const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  return (
+    type !== 'application/json' &&
+    request.headers.authorization === undefined &&
+    request.headers['x-vorby-proof'] === undefined
+  );
+};
 
 // A client's error is logged by kind only: a malformed request's parse error carries the raw
 // bytes the client sent (bearer token, proof and cookies included), and a refusal's message may
@@ -79,7 +92,11 @@ export function buildApp(config: TokenServiceConfig) {
       connectionsCheckingInterval: limits.timeoutCheckIntervalMs,
     },
   });
-  capConnectionsPerAddress(app.server as Server, limits.maxConnectionsPerAddress, proxies.has);
+  capConnections(
+    app.server as Server,
+    { total: limits.maxConnections, perAddress: limits.maxConnectionsPerAddress },
+    proxies.has,
+  );
 
   app.register(cors, {
     origin: config.allowedOrigins.length > 0 ? config.allowedOrigins : false,
@@ -87,7 +104,9 @@ export function buildApp(config: TokenServiceConfig) {
     // The app waits as long as a rate-limit refusal asks.
     exposedHeaders: ['Retry-After'],
   });
-  app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
+
+  // Fastify's own answer repeats the path, and its log line holds it.
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not_found' }));
 
   // Every malformed request gets the same plain 400; server faults stay vague on purpose.
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -113,10 +132,31 @@ export function buildApp(config: TokenServiceConfig) {
 
   // Every route that reaches Spotify is limited per address: each call costs a call upstream,
   // and Spotify's limits count against the app as a whole.
+  const counts = createWindowCounts();
+  const sweep = setInterval(() => counts.sweep(), limits.rateLimitWindowMs).unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
+
   app.register(async (limited) => {
+    // Runs before the rate limit's own hook, which each route carries.
+    limited.addHook('onRequest', async (request, reply) => {
+      if (sentWithoutPreflight(request)) {
+        return reply.code(415).send({
+          error: 'invalid_request',
+          error_description: 'send JSON, as application/json',
+        });
+      }
+    });
     await limited.register(rateLimit, {
       max: limits.rateLimitMax,
       timeWindow: limits.rateLimitWindowMs,
+      // An IPv6 client is given a whole /64; counting its addresses one by one would give it
+      // billions of budgets.
+      ipv6Subnet: 64,
+      store: class {
+        constructor() {
+          return counts;
+        }
+      } as unknown as FastifyRateLimitStoreCtor,
     });
     limited.register(async (scope) =>
       tokenRoutes(scope, config, accessProof, limits.upstreamTimeoutMs),

@@ -1,5 +1,6 @@
 import type { FastifyServerOptions } from 'fastify';
 import type { ServiceAccount } from 'firebase-admin/app';
+import { readFileSync } from 'node:fs';
 import { parseTrustedProxies, type TrustedProxies } from './trustedProxies';
 
 /** How the Firebase sign-in token route reaches Spotify and signs its tokens. */
@@ -58,12 +59,33 @@ export interface ServiceLimits {
   timeoutCheckIntervalMs: number;
   /** Open connections one address may hold; further ones are closed at once. */
   maxConnectionsPerAddress: number;
+  /** Open connections all clients together may hold; further ones are closed at once. */
+  maxConnections: number;
   /** Calls one address may make to /swap, /refresh and /firebase-token together per window. */
   rateLimitMax: number;
   rateLimitWindowMs: number;
   /** Each call to Spotify is given up after this, and answered 504. */
   upstreamTimeoutMs: number;
 }
+
+/** The process's open file limit (soft), where the system tells it; else the usual 1024. */
+export function openFileLimit(): number {
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    if (line) return Number(line[1]);
+  } catch {
+    // Not Linux: the common default below.
+  }
+  return 1024;
+}
+
+// Every connection may be waiting on a call to Spotify of its own, which takes a descriptor too,
+// and the process keeps some for its files and logs: past the limit, accepting fails for
+// everyone and the calls to Spotify with it.
+const RESERVED_FILES = 128;
+
+export const connectionsWithinFileLimit = (fileLimit: number) =>
+  Math.max(1, Math.floor((fileLimit - RESERVED_FILES) / 2));
 
 export const DEFAULT_LIMITS: ServiceLimits = {
   headersTimeoutMs: 10_000,
@@ -76,6 +98,7 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   // A browser opens up to six connections to one host; a household or an office behind one
   // address holds a few browsers and phones.
   maxConnectionsPerAddress: 32,
+  maxConnections: connectionsWithinFileLimit(openFileLimit()),
   // A listener needs one swap per sign-in and a refresh and a Firebase sign-in about once an
   // hour; the margin is for many listeners behind one carrier address.
   rateLimitMax: 60,
@@ -102,6 +125,11 @@ export function resolveLimits(given: Partial<ServiceLimits> = {}): ServiceLimits
   if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
     throw new ConfigError('HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
   }
+  if (limits.maxConnections > connectionsWithinFileLimit(openFileLimit())) {
+    throw new ConfigError(
+      `MAX_CONNECTIONS must stay within half the open file limit (${openFileLimit()}), less ${RESERVED_FILES}`,
+    );
+  }
   if (limits.idleTimeoutMs <= limits.upstreamTimeoutMs) {
     throw new ConfigError('IDLE_TIMEOUT_MS must exceed UPSTREAM_TIMEOUT_MS');
   }
@@ -115,6 +143,7 @@ const LIMIT_VARIABLES = {
   IDLE_TIMEOUT_MS: 'idleTimeoutMs',
   KEEP_ALIVE_TIMEOUT_MS: 'keepAliveTimeoutMs',
   MAX_CONNECTIONS_PER_ADDRESS: 'maxConnectionsPerAddress',
+  MAX_CONNECTIONS: 'maxConnections',
   RATE_LIMIT_MAX: 'rateLimitMax',
   RATE_LIMIT_WINDOW_MS: 'rateLimitWindowMs',
   UPSTREAM_TIMEOUT_MS: 'upstreamTimeoutMs',

@@ -6,7 +6,7 @@ import { generateKeyPairSync, randomBytes, verify } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { nodeFetch } from '../../test-support/nodeFetch';
+import { httpFetch, nodeFetch } from '../../test-support/nodeFetch';
 import { createAccessProof } from './accessProof';
 import {
   authEmulatorFromEnv,
@@ -67,7 +67,7 @@ async function setup(
   app.register(firebaseTokenRoutes, {
     spotifyApiUrl: `${spotifyBase}/v1`,
     serviceAccount,
-    fetch: nodeFetch as unknown as typeof fetch,
+    fetch: httpFetch,
     accessProof: proofs,
     ...options,
   });

@@ -143,12 +143,6 @@ export async function firebaseTokenRoutes(
       `${options.spotifyApiUrl}/me`,
       { headers: { Authorization: `Bearer ${accessToken}` } },
       options.timeoutMs ?? DEFAULT_LIMITS.upstreamTimeoutMs,
-      async (response) => ({
-        status: response.status,
-        retryAfter: response.headers.get('retry-after'),
-        // Read within the call's time: a reply whose body stalls is no answer either.
-        body: response.ok ? await response.text() : '',
-      }),
     );
     if (!me.ok) {
       return refuse(
@@ -157,7 +151,7 @@ export async function firebaseTokenRoutes(
         me.status === 504 ? 'spotify_timeout' : 'spotify_unavailable',
       );
     }
-    const { status, retryAfter, body } = me.value;
+    const { status, retryAfter, text: body } = me.value;
     if (status === 401) return refuse(reply, 401, 'invalid_token');
     if (status === 429) {
       if (retryAfter) reply.header('retry-after', retryAfter);

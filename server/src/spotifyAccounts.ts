@@ -32,11 +32,6 @@ export async function requestToken(
       body: new URLSearchParams(form).toString(),
     },
     timeoutMs,
-    async (response) => ({
-      status: response.status,
-      text: await response.text(),
-      retryAfter: response.headers.get('retry-after') ?? undefined,
-    }),
   );
   if (!result.ok) {
     return result.error === 'timeout'

@@ -48,6 +48,21 @@ describe('an address opens the screens it names, when the saved state allows', (
     expect(names(screensAt(path, saved as RootState))).toEqual(expected);
   });
 
+  test.each(['..', '.', '..~', 'A/B ?#%', '...'])(
+    'every title has an address of its own: %s',
+    (title) => {
+      const playlist = { title, content: road.content };
+      const saved = { ...signedIn, lists: [playlist] } as RootState;
+      const address = addressOf({
+        routes: [{ name: 'PlaylistSongs', params: { playlist } }],
+      } as never);
+      // What a browser makes of it: its own address, not one a step up.
+      const { pathname } = new URL(address, 'https://vorby.app/');
+      expect(pathname).toMatch(/^\/playlist\/./);
+      expect(screensAt(pathname, saved)?.routes[1]?.params).toEqual({ playlist });
+    },
+  );
+
   test('a playlist comes back as the saved record itself, which its screen looks up', () => {
     const screens = screensAt(
       addressOf({ routes: [{ name: 'PlaylistSongs', params: { playlist: road } }] } as never),

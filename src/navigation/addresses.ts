@@ -35,7 +35,13 @@ export const SCREEN_ADDRESSES: PathConfigMap<
   Genres: 'genres',
   PrivacyPolicy: 'privacy-policy',
   Playlists: 'add-to-playlist',
-  PlaylistSongs: 'playlist/:title',
+  PlaylistSongs: {
+    path: 'playlist/:title',
+    // A browser reads "." and ".." as steps up the address, escaped or not: such a title (and
+    // any that looks like one escaped) gains a "~", which its address loses again.
+    stringify: { title: (title: string) => (/^\.{1,2}~*$/.test(title) ? `${title}~` : title) },
+    parse: { title: (text: string) => (/^\.{1,2}~+$/.test(text) ? text.slice(0, -1) : text) },
+  },
   SpotifyExport: 'export',
   StoreReview: 'review',
 };

@@ -17,13 +17,16 @@ export const listsReducer = createReducer<Playlist[]>([], (builder) =>
 
 type Change = (lists: Playlist[]) => Playlist[];
 
-// C0 and C1 control characters and DEL: invisible, and they break the lists and exports that
-// show the title.
-const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/;
+// C0 and C1 control characters and DEL, the invisible format characters (zero-width spaces and
+// joiners, the word joiner, the byte-order mark) and the direction marks, embeddings, overrides
+// and isolates: none shows, and the direction ones turn the rest of the row (or an export's
+// name in Spotify) around, so that two titles can look alike while differing.
+const UNSEEN_CHARACTERS =
+  /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff]/;
 
-/** A title the listener can read: not empty, not only blanks, no control characters. */
+/** A title the listener can read: not empty, not only blanks, nothing that does not show. */
 export const isUsableTitle = (title: string) =>
-  title.trim().length > 0 && !CONTROL_CHARACTERS.test(title);
+  title.trim().length > 0 && !UNSEEN_CHARACTERS.test(title);
 
 /**
  * A change the playlist rules refuse. `message` is the text the listener is shown, the same one

@@ -1,3 +1,4 @@
+import { randomUUID } from 'expo-crypto';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
@@ -14,6 +15,10 @@ type Listeners = { ready: Set<() => void>; playback_update: Set<(e: EmbedPlaybac
 const staysInView = (url: string, isTopFrame: boolean | undefined) =>
   isTopFrame === false || url === 'about:blank' || url.startsWith('data:');
 
+// What a page inside the embed may send the listener to: a web page or the Spotify app. Any
+// other scheme would hand a link of the page's choosing to whichever app claims it.
+const opensOutside = (url: string) => /^(https|spotify):/i.test(url);
+
 export const SpotifyEmbed = (({
   uri,
   width,
@@ -24,13 +29,16 @@ export const SpotifyEmbed = (({
   const view = useRef<WebView>(null);
   const detach = useRef<(() => void) | null>(null);
   // Built once, for the song it first shows; the player loads every later one by message.
-  const [page] = useState(() => embedPage(SpotifyEndpoints.EMBED_API_URL, { uri, width, height }));
+  const [channel] = useState(() => randomUUID());
+  const [page] = useState(() =>
+    embedPage(SpotifyEndpoints.EMBED_API_URL, { uri, width, height }, channel),
+  );
   const shownUri = useRef(uri);
 
   const { controller, listeners } = useMemo(() => {
     const heard: Listeners = { ready: new Set(), playback_update: new Set() };
     const send = (call: string, args: unknown[] = []) =>
-      view.current?.postMessage(JSON.stringify({ call, args }));
+      view.current?.postMessage(JSON.stringify({ channel, call, args }));
     const proxy: EmbedController = {
       loadUri: (next) => send('loadUri', [next]),
       play: () => send('play'),
@@ -44,7 +52,7 @@ export const SpotifyEmbed = (({
       },
     };
     return { controller: proxy, listeners: heard };
-  }, []);
+  }, [channel]);
 
   useEffect(
     () => () => {
@@ -87,6 +95,7 @@ export const SpotifyEmbed = (({
       scrollEnabled={false}
       onShouldStartLoadWithRequest={(request) => {
         if (staysInView(request.url, request.isTopFrame)) return true;
+        if (!opensOutside(request.url)) return false;
         Promise.resolve(Linking.openURL(request.url)).catch((error: unknown) =>
           Logger.error(error),
         );

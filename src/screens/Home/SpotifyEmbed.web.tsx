@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { EmbedController, IFrameApi } from '../../services/audio/embed.types';
 import { SpotifyEndpoints } from '../../services/buildSettings';
+import { Logger } from '../../services/Logger';
 import type { SpotifyEmbedComponent, SpotifyEmbedProps } from './SpotifyEmbed.types';
 
 declare global {
@@ -59,20 +60,27 @@ export const SpotifyEmbed = (({
         // The API replaces the element it is given with its frame: give it one of its own.
         const target = document.createElement('div');
         element.appendChild(target);
-        iframeApi.createController(
-          target,
-          { uri: shownUri, width: first.current.width, height: first.current.height },
-          (created) => {
-            if (!alive) {
-              created.destroy();
-              return;
-            }
-            controller = created;
-            // The controller holds calls made before its frame is ready and sends them once it
-            // is, so the player takes it at once: an embed that never says "ready" still plays.
-            detach = attach(created, shownUri);
-          },
-        );
+        try {
+          iframeApi.createController(
+            target,
+            { uri: shownUri, width: first.current.width, height: first.current.height },
+            (created) => {
+              if (!alive) {
+                created.destroy();
+                return;
+              }
+              controller = created;
+              // The controller holds calls made before its frame is ready and sends them once
+              // it is, so the player takes it at once: an embed that never says "ready" plays.
+              detach = attach(created, shownUri);
+            },
+          );
+        } catch (error) {
+          // Spotify's script changed under the app: the cards say there is no preview.
+          target.remove();
+          Logger.error(error);
+          failed();
+        }
       },
       () => {
         if (alive) failed();

@@ -240,6 +240,9 @@ describe('the title dialog', () => {
     ['empty', ''],
     ['only blanks', '   '],
     ['holding a control character', 'Road\u0000trip'],
+    ['turned around by a direction override', 'Road\u202etrip'],
+    ['holding a zero-width space', 'Road\u200btrip'],
+    ['of nothing but an invisible joiner', '\u2060'],
   ])('a title %s is refused and the dialog stays', async (_, typed) => {
     const { store } = await renderPlaylists([road]);
     await create(typed);

@@ -1,11 +1,11 @@
 /**
- * @jest-environment node
+ * @jest-environment ./test-support/nodeFetchEnvironment.js
  */
 import Fastify from 'fastify';
 import { generateKeyPairSync, randomBytes } from 'node:crypto';
 import { createAccessProof } from '../../../server/src/accessProof';
 import { firebaseTokenRoutes } from '../../../server/src/firebaseToken';
-import { nodeFetch } from '../../../test-support/nodeFetch';
+import { httpFetch, nodeFetch } from '../../../test-support/nodeFetch';
 import type { ProvenAccessToken } from '../../domain/spotify';
 import type { FirebaseSignIn } from './clients';
 import { createCloudSession } from './CloudSession';
@@ -64,7 +64,7 @@ async function tokenService() {
   service.register(firebaseTokenRoutes, {
     spotifyApiUrl: `${spotifyBase}/v1`,
     serviceAccount: { projectId: 'demo-vorby', clientEmail: 'minter@demo-vorby.test', privateKey },
-    fetch: nodeFetch as unknown as typeof fetch,
+    fetch: httpFetch,
     accessProof: proofs,
   });
   servers.push(service);

@@ -109,6 +109,7 @@ firestore.describeWithEmulator('database rules (emulator)', () => {
     ['playlists that are not a list', { playlists: 'not a list', lastLogin: now() }],
     ['more playlists than the record takes', { playlists: emptyPlaylists(1001), lastLogin: now() }],
     ['a name that is not text', { name: 42, lastLogin: now() }],
+    ['a name longer than any display name', { name: 'n'.repeat(257), lastLogin: now() }],
     ['a last sign-in from the phone clock', { lastLogin: phoneClock() }],
     ['a change that leaves the last sign-in as it was', { name: 'Rita R' }],
     ['a new creation time', { createdAt: now(), lastLogin: now() }],
@@ -134,13 +135,84 @@ firestore.describeWithEmulator('database rules (emulator)', () => {
     expect((await getDoc(record)).exists()).toBe(false);
   });
 
+  const song = (id: string, extra: DocumentData = {}) => ({
+    id,
+    title: `Song ${id}`,
+    artist: 'Artist',
+    url: `https://open.spotify.com/track/${id}`,
+    image: '',
+    ...extra,
+  });
+  const songs = (count: number) => Array.from({ length: count }, (_, i) => song(`s${i}`));
+
   test("the app's own writes pass, a profile without a name and a long list included", async () => {
     const nameless = createFirestoreUsers(firestore.usersAs('nina'));
     await assertSucceeds(nameless.saveOrUpdate({ id: 'nina', display_name: null }));
     await assertSucceeds(nameless.saveOrUpdate({ id: 'nina', display_name: null }));
+    const full = { title: 'Full', content: songs(99) };
+    const lists = [full, ...emptyPlaylists(998)];
+    const record = (await getDoc(doc(owner, 'rita'))).data()!;
+    await firestore.seed('rita', { ...record, playlists: lists });
     const users = createFirestoreUsers(owner);
-    await assertSucceeds(users.updateUserPlaylists('rita', emptyPlaylists(1000)));
+    const fuller = { ...full, content: [song('liked', { isPositive: true }), ...full.content] };
+    // Each change the app makes: add a playlist, add a song (rated or not), rename, remove.
+    for (const next of [
+      [{ title: 'New', content: [] }, ...lists],
+      [{ title: 'New', content: [song('one')] }, ...lists],
+      [{ title: 'New', content: [song('one')] }, fuller, ...lists.slice(1)],
+      [{ title: 'N'.repeat(25), content: [song('one')] }, fuller, ...lists.slice(1)],
+      [{ title: 'N'.repeat(25), content: [] }, fuller, ...lists.slice(1)],
+      [fuller, ...lists.slice(1)],
+    ]) {
+      await assertSucceeds(users.updateUserPlaylists('rita', next));
+    }
     await assertSucceeds(users.saveOrUpdate({ id: 'rita', display_name: 'Rita R' }));
-    expect(await users.getUserPlaylists('rita')).toHaveLength(1000);
+    expect(await users.getUserPlaylists('rita')).toHaveLength(999);
+    expect((await users.getUserPlaylists('rita'))![0].content).toHaveLength(100);
+  });
+
+  describe('what a playlist may hold', () => {
+    const stored = { title: 'Road', content: songs(3) };
+    beforeEach(async () => {
+      const record = (await getDoc(doc(owner, 'rita'))).data()!;
+      await firestore.seed('rita', { ...record, playlists: [stored] });
+    });
+
+    test.each<[string, unknown[]]>([
+      ['a title that is not text', [{ title: 7, content: [] }, stored]],
+      ['an empty title', [{ title: '', content: [] }, stored]],
+      ['a title past 25 characters', [{ title: 'T'.repeat(26), content: [] }, stored]],
+      ['a playlist without songs', [{ title: 'Bare' }, stored]],
+      ['a field of its own', [{ title: 'X', content: [], owner: 'lucas' }, stored]],
+      ['something that is no playlist', [1, stored]],
+      ['songs that are not a list', [{ title: 'X', content: 'songs' }, stored]],
+      ['101 songs', [{ ...stored, content: songs(101) }]],
+      ['a song that is not a record', [{ ...stored, content: [null, ...stored.content] }]],
+      [
+        'a song without its link',
+        [{ ...stored, content: [{ id: 'x', title: 'x' }, ...stored.content] }],
+      ],
+      [
+        'a song with a field of its own',
+        [{ ...stored, content: [song('x', { html: '<b>' }), ...stored.content] }],
+      ],
+      [
+        'a rating that is not true or false',
+        [{ ...stored, content: [song('x', { isPositive: 'yes' }), ...stored.content] }],
+      ],
+      [
+        'a song id that is not text',
+        [{ ...stored, content: [{ ...song('x'), id: 5 }, ...stored.content] }],
+      ],
+      ['a bad playlist behind four good ones', [...emptyPlaylists(4), { title: '', content: [] }]],
+    ])('a write with %s is refused', async (_, playlists) => {
+      await assertFails(updateDoc(doc(owner, 'rita'), { playlists, lastLogin: serverTimestamp() }));
+    });
+
+    test('a new record is held to the same', async () => {
+      const newcomer = doc(firestore.usersAs('nina'), 'nina');
+      await assertFails(setDoc(newcomer, { ...created(), playlists: [{ title: 7, content: [] }] }));
+      await assertSucceeds(setDoc(newcomer, { ...created(), playlists: [stored] }));
+    });
   });
 });

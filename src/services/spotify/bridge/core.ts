@@ -113,13 +113,14 @@ export function createSpotifyBridge(deps: BridgeDeps): SpotifyBridge {
     await deps.storage.remove(sessionUserDefaultsKey);
   };
 
-  const postForm = async (url: string, form: Record<string, string>) => {
+  // JSON, not a form: the token service takes nothing a web page could send it unasked.
+  const postToTokenService = async (url: string, fields: Record<string, string>) => {
     let response: Response;
     try {
       response = await deps.fetch(url, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: encodeParams(form),
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(fields),
       });
     } catch (error) {
       throw new Error(`Could not reach the Spotify token service: ${causeOf(error)}`);
@@ -148,7 +149,7 @@ export function createSpotifyBridge(deps: BridgeDeps): SpotifyBridge {
     const startedIn = generation;
     let reply: TokenReply;
     try {
-      reply = await postForm(tokenRefreshURL, { refresh_token: current.refreshToken });
+      reply = await postToTokenService(tokenRefreshURL, { refresh_token: current.refreshToken });
     } catch (error) {
       if (
         error instanceof SpotifyError &&
@@ -248,7 +249,7 @@ export function createSpotifyBridge(deps: BridgeDeps): SpotifyBridge {
       if (outcome.type !== 'success') return false;
       let reply: TokenReply;
       try {
-        reply = await postForm(tokenSwapURL, {
+        reply = await postToTokenService(tokenSwapURL, {
           code: outcome.code,
           code_verifier: outcome.codeVerifier,
           redirect_uri: outcome.redirectUri,

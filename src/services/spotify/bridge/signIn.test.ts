@@ -182,8 +182,8 @@ describe('renewing the session', () => {
     const flipped = sealed.slice(0, 20) + (sealed[20] === 'A' ? 'B' : 'A') + sealed.slice(21);
     const reply = await httpFetch(`${tokenUrl}/refresh`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: `refresh_token=${encodeURIComponent(flipped)}`,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refresh_token: flipped }),
     });
     expect(reply.status).toBe(400);
     expect(await reply.json()).toMatchObject({ error: 'invalid_request' });
