@@ -26,9 +26,16 @@ export interface SandboxOptions {
   logger?: boolean;
   /** Which of Spotify's two kinds of app the stand-in answers as; Business by default. */
   tier?: Tier;
-  /** Lifetime of a Personal-tier authorization's refresh tokens (Spotify: six months). */
+  /** Lifetime of an authorization's refresh tokens (Spotify: six months, on both tiers). */
   refreshTokenTtlSeconds?: number;
+  /**
+   * The redirect addresses registered for the app, as in Spotify's dashboard; by default the
+   * phone app's and the demo's web address.
+   */
+  redirectUris?: readonly string[];
 }
+
+export const DEFAULT_REDIRECT_URIS = ['vorby://vorby/home', 'http://127.0.0.1:8080/home'];
 
 const SIX_MONTHS_SECONDS = 183 * 24 * 3600;
 
@@ -153,6 +160,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     clientSecret: options.clientSecret ?? DEMO_CLIENT_SECRET,
     tokenTtlSeconds: options.tokenTtlSeconds ?? 3600,
     refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? SIX_MONTHS_SECONDS,
+    redirectUris: options.redirectUris ?? DEFAULT_REDIRECT_URIS,
   });
   webApiRoutes(app, state, () => baseUrl);
   embedRoutes(app, state, () => baseUrl);

@@ -33,6 +33,8 @@ export interface RefreshGrant {
   clientId: string;
   /** When the listener authorized the app: refreshing never moves it. */
   authorizedAt: number;
+  /** Issued to a client that sent no secret (PKCE alone). */
+  publicClient: boolean;
 }
 
 export interface FailureRule {
