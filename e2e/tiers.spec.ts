@@ -84,7 +84,7 @@ test('a first-time listener signs in, picks genres and likes a card of those gen
 
   await expectDeck(page, tier, t);
   const chosen = new Set(
-    ['samba', 'mpb', 'jazz'].flatMap((g) => catalog.tracksByGenre.get(g)!.map((s) => s.id)),
+    ['samba', 'mpb', 'jazz'].flatMap((g) => catalog.tracksBySeed.get(g)!.map((s) => s.id)),
   );
   const deck = (await storedSlice(page, 'songs'))!;
   if (tier === 'personal') expect(deck.every((song) => chosen.has(song.id))).toBe(true);

@@ -237,7 +237,7 @@ describe.each(['business', 'personal'] as const)('on the %s tier', (tier) => {
     const { service } = await signedIn();
     const batch = await service.getSongsByGenres(['samba', 'mpb', 'jazz']);
     const chosen = new Set(
-      ['samba', 'mpb', 'jazz'].flatMap((g) => sandbox.state.catalog.tracksByGenre.get(g)!),
+      ['samba', 'mpb', 'jazz'].flatMap((g) => sandbox.state.catalog.tracksBySeed.get(g)!),
     );
     expect(batch).toHaveLength(20);
     expect(new Set(batch.map((t) => t.id)).size).toBe(20);
