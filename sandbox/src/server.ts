@@ -58,7 +58,7 @@ function sendFailure(reply: FastifyReply, path: string, rule: FailureRule) {
     (rule.status === 429 ? 'API rate limit exceeded' : `Injected failure ${rule.status}`);
   if (isAccountsPath(path)) {
     return reply.code(rule.status).send({
-      error: ACCOUNTS_ERRORS[rule.status] ?? 'server_error',
+      error: rule.reason ?? ACCOUNTS_ERRORS[rule.status] ?? 'server_error',
       error_description: message,
     });
   }
