@@ -90,7 +90,7 @@ const requestableScopes = (scopes: readonly string[]) =>
  * The token service's answer when it cannot open a sealed refresh token (its key changed, or the
  * token was damaged): like Spotify's invalid_grant, only a new sign-in helps.
  */
-export const UNREADABLE_REFRESH_TOKEN = 'unreadable_refresh_token';
+const UNREADABLE_REFRESH_TOKEN = 'unreadable_refresh_token';
 
 // Spotify no longer honours the refresh token (revoked, rotated away or too old), or the token
 // service can no longer open it. Any other refusal leaves the session as it is.
