@@ -60,12 +60,10 @@ export function tokenRoutes(
     const refreshToken = cipher.open(sealed);
     // A code of its own: unlike a malformed request, this session is over for good.
     if (refreshToken === null) {
-      return reply
-        .code(400)
-        .send({
-          error: 'unreadable_refresh_token',
-          error_description: 'refresh_token is not valid',
-        });
+      return reply.code(400).send({
+        error: 'unreadable_refresh_token',
+        error_description: 'refresh_token is not valid',
+      });
     }
     return answer(
       reply,
