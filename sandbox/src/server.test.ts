@@ -613,13 +613,40 @@ describe("Spotify's embed, as a page meets it", () => {
 
     const track = sandbox.state.catalog.tracks.find((t) => t.preview === 'clip')!;
     const frame = await (await httpFetch(`${sandbox.url}/embed/track/${track.id}`)).text();
-    expect(frame).toContain(`src="${sandbox.url}/media/preview/${track.id}.wav"`);
+    expect(frame).toContain(`src="${sandbox.url}/embed/clip/${track.id}.wav"`);
     const player = /<script>([\s\S]*)<\/script>/.exec(frame)![1];
     expect(() => new Function(player)).not.toThrow();
+    // A listener who is not signed in to Spotify hears 30 seconds of the song.
+    const wav = Buffer.from(
+      await (await httpFetch(`${sandbox.url}/embed/clip/${track.id}.wav`)).arrayBuffer(),
+    );
+    expect((wav.length - 44) / (wav.readUInt32LE(24) * 2)).toBe(30);
 
     for (const id of ['0000000000000000000000', '../../etc/passwd']) {
       const missing = await httpFetch(`${sandbox.url}/embed/track/${encodeURIComponent(id)}`);
       expect(missing.status).toBe(404);
     }
+  });
+
+  it.each([
+    [{}, { previewEnd: 'paused-at-end', unplayable: false }],
+    [{ previewEnd: 'rewound' }, { previewEnd: 'rewound', unplayable: false }],
+    [
+      { previewEnd: 'whole-track', unplayable: true },
+      { previewEnd: 'whole-track', unplayable: true },
+    ],
+  ])('with the settings %j its frame is told %j', async (body, told) => {
+    const track = sandbox.state.catalog.tracks[0];
+    const settings = { ...body, ...('unplayable' in body ? { unplayable: [track.id] } : {}) };
+    expect((await control('embed', settings)).status).toBe(200);
+    const frame = await (await httpFetch(`${sandbox.url}/embed/track/${track.id}`)).text();
+    const shown = JSON.parse(
+      /<script type="application\/json" id="settings">(.*?)<\/script>/.exec(frame)![1],
+    );
+    expect(shown).toEqual({ uri: `spotify:track:${track.id}`, trackMs: track.durationMs, ...told });
+  });
+
+  it('refuses a preview end it does not know', async () => {
+    expect((await control('embed', { previewEnd: 'fade-out' })).status).toBe(400);
   });
 });

@@ -6,7 +6,14 @@ import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from './listeners';
 import { embedRoutes } from './embed';
 import { drawPicture, memoize, renderPreview } from './media';
 import { playlistObject } from './objects';
-import { createState, resetState, type FailureRule, type SandboxState } from './state';
+import {
+  createState,
+  PREVIEW_ENDS,
+  resetState,
+  type FailureRule,
+  type PreviewEnd,
+  type SandboxState,
+} from './state';
 import { TIERS, type Tier } from './tier';
 import { apiError, webApiRoutes } from './webApi';
 
@@ -279,6 +286,22 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   app.post('/__control/revoke-tokens', async () => {
     state.refreshTokens.clear();
     return { ok: true };
+  });
+
+  // How the embed ends a preview, and which songs it cannot play.
+  app.post('/__control/embed', async (request, reply) => {
+    const body = (request.body ?? {}) as { previewEnd?: unknown; unplayable?: unknown };
+    if (body.previewEnd !== undefined && !PREVIEW_ENDS.includes(body.previewEnd as PreviewEnd)) {
+      return reply
+        .code(400)
+        .send({ error: `previewEnd must be one of ${PREVIEW_ENDS.join(', ')}` });
+    }
+    if (body.unplayable !== undefined && !Array.isArray(body.unplayable)) {
+      return reply.code(400).send({ error: 'unplayable must be a list of track ids' });
+    }
+    if (body.previewEnd) state.embed.previewEnd = body.previewEnd as PreviewEnd;
+    if (body.unplayable) state.embed.unplayable = new Set(body.unplayable.map(String));
+    return { ok: true, previewEnd: state.embed.previewEnd };
   });
 
   app.get('/__control/log', async () => ({ requests: state.requests }));
