@@ -29,6 +29,7 @@ export function embedPage(scriptUrl: string, options: EmbedOptions): string {
       created.addListener('playback_update', function (event) {
         tell({ type: 'playback_update', data: event.data });
       });
+      created.addListener('error', function (event) { tell({ type: 'error', data: event.data }); });
     });
   };
   var onMessage = function (event) {
