@@ -3,7 +3,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { PreferenceType } from '../src/domain/library';
 import type { SpotifyTrack } from '../src/domain/spotify';
-import { seedSignedIn, storedSlice } from './support/app';
+import { seedSignedIn, setEmbed, storedSlice } from './support/app';
 import { E2E_URLS } from './support/stack';
 import { expect, test } from './support/tiers';
 
@@ -46,13 +46,20 @@ async function sounding(page: Page): Promise<string[]> {
       .catch(() => [] as string[]);
     heard.push(...inFrame);
   }
-  return heard.map((src) => /\/media\/preview\/([A-Za-z0-9]+)\.wav$/.exec(src)?.[1] ?? src);
+  return heard.map((src) => /\/embed\/clip\/([A-Za-z0-9]+)\.wav$/.exec(src)?.[1] ?? src);
 }
 
 const clipOf = (frame: Frame) =>
   frame.evaluate(() => {
     const media = document.querySelector('audio')!;
     return { paused: media.paused, time: media.currentTime, wraps: window.__wraps ?? 0 };
+  });
+
+/** Moves the embed's clip to a second before its end, rather than waiting 30 seconds. */
+const nearTheEnd = (frame: Frame) =>
+  frame.evaluate(() => {
+    const media = document.querySelector('audio')!;
+    media.currentTime = media.duration - 1;
   });
 
 async function topCard(page: Page) {
@@ -83,7 +90,8 @@ test('the top card sounds through the embed, loops, stops for the next card and 
   await expect(page.getByTestId(`song-card-no-preview-${track.id}`)).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('embed.png') });
 
-  // The clip is three seconds long: it runs out, and plays again from its start.
+  // Near the end of its 30 seconds the clip runs out, and plays again from its start.
+  await nearTheEnd(frame);
   await expect.poll(async () => (await clipOf(frame)).wraps, { timeout: 8_000 }).toBeGreaterThan(0);
   await expect.poll(async () => (await clipOf(frame)).paused).toBe(false);
   expect(await sounding(page)).toEqual([track.id]);
@@ -161,4 +169,67 @@ test('without the embed the top card keeps its title and its no-preview band', a
   await expect(page.getByTestId(`song-card-no-preview-${top.id}`)).toBeVisible();
   await expect(page.getByTestId('spotify-embed')).toHaveCount(0);
   expect(await sounding(page)).toEqual([]);
+});
+
+for (const previewEnd of ['paused-at-end', 'rewound', 'whole-track'] as const) {
+  test(`a preview that ends ${previewEnd} plays again from its start, no play glyph shown`, async ({
+    page,
+  }) => {
+    await setEmbed({ previewEnd });
+    await signedInWithGenres(page);
+    await page.goto('/');
+    const { track, frame } = await expectEmbedPlays(page);
+    const glyph = page.getByTestId(`song-card-play-${track.id}`);
+    for (let round = 1; round <= 2; round += 1) {
+      await nearTheEnd(frame);
+      await expect.poll(async () => (await clipOf(frame)).wraps).toBe(round);
+      await expect.poll(async () => (await clipOf(frame)).paused).toBe(false);
+      await expect.poll(async () => (await clipOf(frame)).time).toBeLessThan(5);
+      await expect(glyph).toHaveCSS('opacity', '0');
+    }
+    expect(await sounding(page)).toEqual([track.id]);
+  });
+}
+
+test('the embed’s own button pauses and plays again; the card’s glyph follows', async ({
+  page,
+}) => {
+  await signedInWithGenres(page);
+  await page.goto('/');
+  const { track, frame } = await expectEmbedPlays(page);
+  const glyph = page.getByTestId(`song-card-play-${track.id}`);
+  await frame.getByRole('button', { name: 'Pause' }).click();
+  await expect.poll(() => sounding(page)).toEqual([]);
+  await expect(glyph).toHaveCSS('opacity', '1');
+  await frame.getByRole('button', { name: 'Play' }).click();
+  await expect.poll(() => sounding(page)).toEqual([track.id]);
+  await expect(glyph).toHaveCSS('opacity', '0');
+  // Not taken back a moment later.
+  await page.waitForTimeout(1_000);
+  expect(await sounding(page)).toEqual([track.id]);
+});
+
+test('a song the embed cannot play says it has no preview and offers Spotify; the next plays', async ({
+  page,
+}) => {
+  await signedInWithGenres(page);
+  await page.goto('/');
+  const { track } = await expectEmbedPlays(page);
+  // The embed cannot play the next card's song.
+  const songs = (await storedSlice(page, 'songs'))!;
+  const next = songs[songs.length - 2];
+  await setEmbed({ unplayable: [next.id] });
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(async () => (await topCard(page))?.id).toBe(next.id);
+  const band = page.getByTestId(`song-card-no-preview-${next.id}`);
+  await expect(band.getByText('No preview available')).toBeVisible();
+  await expect(band.getByRole('link', { name: 'Open in Spotify' })).toBeVisible();
+  await expect(page.getByTestId('embed-layer')).toBeHidden();
+  expect(await sounding(page)).toEqual([]);
+  expect(track.id).not.toBe(next.id);
+
+  // The card after it plays in the embed again.
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(async () => (await topCard(page))?.id).toBe(songs[songs.length - 3].id);
+  await expectEmbedPlays(page);
 });

@@ -214,19 +214,12 @@ html, body { margin: 0; height: 100%; background: transparent; overflow: hidden;
 button { flex: none; width: 36px; height: 36px; border-radius: 18px; border: 0; background: #fff;
   color: #000; font-size: 14px; cursor: pointer; }`;
 
+const clips = memoize((id) => renderPreview(id, EMBED_CLIP_SECONDS, CLIP_SAMPLE_RATE), 40);
+
+/** The embed's clip of a song, as its player frame plays it. */
+export const embedClip = (trackId: string) => clips(trackId);
+
 export function embedRoutes(app: FastifyInstance, state: SandboxState, baseUrl: () => string) {
-  const clip = memoize((id) => renderPreview(id, EMBED_CLIP_SECONDS, CLIP_SAMPLE_RATE), 40);
-
-  app.get('/embed/clip/:file', async (request, reply) => {
-    const { file } = request.params as { file: string };
-    const id = /^([A-Za-z0-9]{22})\.wav$/.exec(file)?.[1];
-    if (!id || !state.catalog.trackById.has(id)) return reply.code(404).send();
-    return reply
-      .header('Content-Type', 'audio/wav')
-      .header('Cache-Control', 'no-cache')
-      .send(clip(id));
-  });
-
   app.get(IFRAME_API_PATH, async (request, reply) =>
     reply
       .type('application/javascript; charset=utf-8')

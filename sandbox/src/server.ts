@@ -3,7 +3,7 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import { accountsRoutes } from './accounts';
 import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from './listeners';
-import { embedRoutes } from './embed';
+import { embedClip, embedRoutes } from './embed';
 import { drawPicture, memoize, renderPreview } from './media';
 import { playlistObject } from './objects';
 import {
@@ -202,6 +202,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       return sendBytes(request, reply, preview(clipTrack.id), 'audio/wav');
     }
     return reply.code(404).send();
+  });
+
+  app.get('/embed/clip/:file', async (request, reply) => {
+    const { file } = request.params as { file: string };
+    const id = /^([A-Za-z0-9]{22})\.wav$/.exec(file)?.[1];
+    if (!id || !state.catalog.trackById.has(id)) return reply.code(404).send();
+    return sendBytes(request, reply, embedClip(id), 'audio/wav');
   });
 
   app.get('/open/:type/:id', async (request, reply) => {
