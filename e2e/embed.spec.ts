@@ -3,6 +3,8 @@
 import type { Frame, Page } from '@playwright/test';
 import { PreferenceType } from '../src/domain/library';
 import type { SpotifyTrack } from '../src/domain/spotify';
+import { buildCatalog } from '../sandbox/src/catalog';
+import type { EmbedController, IFrameApi } from '../src/services/audio/embed.types';
 import { seedSignedIn, setEmbed, storedSlice } from './support/app';
 import { E2E_URLS } from './support/stack';
 import { expect, test } from './support/tiers';
@@ -12,6 +14,10 @@ test.use({ viewport: { width: 412, height: 860 }, tier: 'personal' });
 declare global {
   interface Window {
     __wraps?: number;
+    onSpotifyIframeApiReady?: (api: IFrameApi) => void;
+    // What a bare page heard from the stand-in's iFrame API, and its controller.
+    heard?: string[];
+    embedController?: EmbedController;
   }
 }
 
@@ -232,4 +238,86 @@ test('a song the embed cannot play says it has no preview and offers Spotify; th
   await page.keyboard.press('ArrowRight');
   await expect.poll(async () => (await topCard(page))?.id).toBe(songs[songs.length - 3].id);
   await expectEmbedPlays(page);
+});
+
+test.describe('the stand-in’s iFrame API, as Spotify’s script behaves', () => {
+  const [first, second, third] = buildCatalog().tracks.map((t) => `spotify:track:${t.id}`);
+
+  // A bare page with the API's script and nothing of the app; its callback is set afterwards.
+  async function openBarePage(page: Page, playThenLoad?: string) {
+    await page.goto(`${E2E_URLS.sandbox}/open/track/${first.split(':')[2]}`);
+    await page.setContent('<div id="embed"></div>');
+    await page.evaluate(
+      (src) =>
+        new Promise<void>((done) => {
+          const script = document.createElement('script');
+          script.src = src;
+          script.onload = () => done();
+          document.body.appendChild(script);
+        }),
+      `${E2E_URLS.sandbox}/embed/iframe-api/v1`,
+    );
+    return page.evaluate(
+      ([uri, next]) =>
+        new Promise<boolean>((done) => {
+          window.heard = [];
+          window.onSpotifyIframeApiReady = (api) => {
+            let atOnce = false;
+            api.createController(document.getElementById('embed')!, { uri }, (controller) => {
+              atOnce = true;
+              window.embedController = controller;
+              const listen = controller.addListener.bind(controller) as (
+                name: string,
+                listener: (event: { data?: unknown }) => void,
+              ) => void;
+              for (const name of ['ready', 'playback_started']) {
+                listen(name, () => window.heard!.push(name));
+              }
+              listen('error', (event) => window.heard!.push(`error ${JSON.stringify(event.data)}`));
+              // Asked to play before the first song is ready, then moved to another one.
+              if (next) {
+                controller.play();
+                controller.loadUri(next);
+              }
+            });
+            done(atOnce);
+          };
+        }),
+      [first, playThenLoad] as const,
+    );
+  }
+
+  const heard = (page: Page) => page.evaluate(() => window.heard);
+  const loadAndPlay = (page: Page, uri: string) =>
+    page.evaluate((next) => {
+      window.embedController!.loadUri(next);
+      window.embedController!.play();
+    }, uri);
+
+  test('calls a callback set after it loaded, and createController’s callback at once', async ({
+    page,
+  }) => {
+    expect(await openBarePage(page)).toBe(true);
+    await expect.poll(() => heard(page)).toEqual(['ready']);
+  });
+
+  test('keeps a call made before ready across a load, says ready at every load, refuses a song it cannot play', async ({
+    page,
+  }) => {
+    await setEmbed({ unplayable: [third.split(':')[2]] });
+    await openBarePage(page, second);
+    await expect.poll(() => heard(page)).toContain('playback_started');
+    const playing = page.frames().find((frame) => frame.url().endsWith(second.split(':')[2]));
+    await expect
+      .poll(() => playing?.evaluate(() => !document.querySelector('audio')!.paused))
+      .toBe(true);
+    const before = (await heard(page))!.length;
+    await loadAndPlay(page, third);
+    await expect
+      .poll(async () => (await heard(page))!.slice(before))
+      .toEqual([
+        'ready',
+        'error {"code":"playback_error","message":"This song cannot be played","recoverable":false}',
+      ]);
+  });
 });
