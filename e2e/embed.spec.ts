@@ -3,7 +3,9 @@
 import type { Frame, Page } from '@playwright/test';
 import { PreferenceType } from '../src/domain/library';
 import type { SpotifyTrack } from '../src/domain/spotify';
-import { seedSignedIn, storedSlice } from './support/app';
+import { buildCatalog } from '../sandbox/src/catalog';
+import type { EmbedController, IFrameApi } from '../src/services/audio/embed.types';
+import { seedSignedIn, setEmbed, storedSlice } from './support/app';
 import { E2E_URLS } from './support/stack';
 import { expect, test } from './support/tiers';
 
@@ -12,6 +14,10 @@ test.use({ viewport: { width: 412, height: 860 }, tier: 'personal' });
 declare global {
   interface Window {
     __wraps?: number;
+    onSpotifyIframeApiReady?: (api: IFrameApi) => void;
+    // What a bare page heard from the stand-in's iFrame API, and its controller.
+    heard?: string[];
+    embedController?: EmbedController;
   }
 }
 
@@ -46,13 +52,20 @@ async function sounding(page: Page): Promise<string[]> {
       .catch(() => [] as string[]);
     heard.push(...inFrame);
   }
-  return heard.map((src) => /\/media\/preview\/([A-Za-z0-9]+)\.wav$/.exec(src)?.[1] ?? src);
+  return heard.map((src) => /\/embed\/clip\/([A-Za-z0-9]+)\.wav$/.exec(src)?.[1] ?? src);
 }
 
 const clipOf = (frame: Frame) =>
   frame.evaluate(() => {
     const media = document.querySelector('audio')!;
     return { paused: media.paused, time: media.currentTime, wraps: window.__wraps ?? 0 };
+  });
+
+/** Moves the embed's clip to a second before its end, rather than waiting 30 seconds. */
+const nearTheEnd = (frame: Frame) =>
+  frame.evaluate(() => {
+    const media = document.querySelector('audio')!;
+    media.currentTime = media.duration - 1;
   });
 
 async function topCard(page: Page) {
@@ -83,7 +96,8 @@ test('the top card sounds through the embed, loops, stops for the next card and 
   await expect(page.getByTestId(`song-card-no-preview-${track.id}`)).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('embed.png') });
 
-  // The clip is three seconds long: it runs out, and plays again from its start.
+  // Near the end of its 30 seconds the clip runs out, and plays again from its start.
+  await nearTheEnd(frame);
   await expect.poll(async () => (await clipOf(frame)).wraps, { timeout: 8_000 }).toBeGreaterThan(0);
   await expect.poll(async () => (await clipOf(frame)).paused).toBe(false);
   expect(await sounding(page)).toEqual([track.id]);
@@ -178,3 +192,148 @@ for (const [label, answer] of [
     expect(await sounding(page)).toEqual([]);
   });
 }
+
+for (const previewEnd of ['paused-at-end', 'rewound', 'whole-track'] as const) {
+  test(`a preview that ends ${previewEnd} plays again from its start, no play glyph shown`, async ({
+    page,
+  }) => {
+    await setEmbed({ previewEnd });
+    await signedInWithGenres(page);
+    await page.goto('/');
+    const { track, frame } = await expectEmbedPlays(page);
+    const glyph = page.getByTestId(`song-card-play-${track.id}`);
+    for (let round = 1; round <= 2; round += 1) {
+      await nearTheEnd(frame);
+      await expect.poll(async () => (await clipOf(frame)).wraps).toBe(round);
+      await expect.poll(async () => (await clipOf(frame)).paused).toBe(false);
+      await expect.poll(async () => (await clipOf(frame)).time).toBeLessThan(5);
+      await expect(glyph).toHaveCSS('opacity', '0');
+    }
+    expect(await sounding(page)).toEqual([track.id]);
+  });
+}
+
+test('the embed’s own button pauses and plays again; the card’s glyph follows', async ({
+  page,
+}) => {
+  await signedInWithGenres(page);
+  await page.goto('/');
+  const { track, frame } = await expectEmbedPlays(page);
+  const glyph = page.getByTestId(`song-card-play-${track.id}`);
+  await frame.getByRole('button', { name: 'Pause' }).click();
+  await expect.poll(() => sounding(page)).toEqual([]);
+  await expect(glyph).toHaveCSS('opacity', '1');
+  await frame.getByRole('button', { name: 'Play' }).click();
+  await expect.poll(() => sounding(page)).toEqual([track.id]);
+  await expect(glyph).toHaveCSS('opacity', '0');
+  // Not taken back a moment later.
+  await page.waitForTimeout(1_000);
+  expect(await sounding(page)).toEqual([track.id]);
+});
+
+test('a song the embed cannot play says it has no preview and offers Spotify; the next plays', async ({
+  page,
+}) => {
+  await signedInWithGenres(page);
+  await page.goto('/');
+  const { track } = await expectEmbedPlays(page);
+  // The embed cannot play the next card's song.
+  const songs = (await storedSlice(page, 'songs'))!;
+  const next = songs[songs.length - 2];
+  await setEmbed({ unplayable: [next.id] });
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(async () => (await topCard(page))?.id).toBe(next.id);
+  const band = page.getByTestId(`song-card-no-preview-${next.id}`);
+  await expect(band.getByText('No preview available')).toBeVisible();
+  await expect(band.getByRole('link', { name: 'Open in Spotify' })).toBeVisible();
+  await expect(page.getByTestId('embed-layer')).toBeHidden();
+  expect(await sounding(page)).toEqual([]);
+  expect(track.id).not.toBe(next.id);
+
+  // The card after it plays in the embed again.
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(async () => (await topCard(page))?.id).toBe(songs[songs.length - 3].id);
+  await expectEmbedPlays(page);
+});
+
+test.describe('the stand-in’s iFrame API, as Spotify’s script behaves', () => {
+  const [first, second, third] = buildCatalog().tracks.map((t) => `spotify:track:${t.id}`);
+
+  // A bare page with the API's script and nothing of the app; its callback is set afterwards.
+  async function openBarePage(page: Page, playThenLoad?: string) {
+    await page.goto(`${E2E_URLS.sandbox}/open/track/${first.split(':')[2]}`);
+    await page.setContent('<div id="embed"></div>');
+    await page.evaluate(
+      (src) =>
+        new Promise<void>((done) => {
+          const script = document.createElement('script');
+          script.src = src;
+          script.onload = () => done();
+          document.body.appendChild(script);
+        }),
+      `${E2E_URLS.sandbox}/embed/iframe-api/v1`,
+    );
+    return page.evaluate(
+      ([uri, next]) =>
+        new Promise<boolean>((done) => {
+          window.heard = [];
+          window.onSpotifyIframeApiReady = (api) => {
+            let atOnce = false;
+            api.createController(document.getElementById('embed')!, { uri }, (controller) => {
+              atOnce = true;
+              window.embedController = controller;
+              const listen = controller.addListener.bind(controller) as (
+                name: string,
+                listener: (event: { data?: unknown }) => void,
+              ) => void;
+              for (const name of ['ready', 'playback_started']) {
+                listen(name, () => window.heard!.push(name));
+              }
+              listen('error', (event) => window.heard!.push(`error ${JSON.stringify(event.data)}`));
+              // Asked to play before the first song is ready, then moved to another one.
+              if (next) {
+                controller.play();
+                controller.loadUri(next);
+              }
+            });
+            done(atOnce);
+          };
+        }),
+      [first, playThenLoad] as const,
+    );
+  }
+
+  const heard = (page: Page) => page.evaluate(() => window.heard);
+  const loadAndPlay = (page: Page, uri: string) =>
+    page.evaluate((next) => {
+      window.embedController!.loadUri(next);
+      window.embedController!.play();
+    }, uri);
+
+  test('calls a callback set after it loaded, and createController’s callback at once', async ({
+    page,
+  }) => {
+    expect(await openBarePage(page)).toBe(true);
+    await expect.poll(() => heard(page)).toEqual(['ready']);
+  });
+
+  test('keeps a call made before ready across a load, says ready at every load, refuses a song it cannot play', async ({
+    page,
+  }) => {
+    await setEmbed({ unplayable: [third.split(':')[2]] });
+    await openBarePage(page, second);
+    await expect.poll(() => heard(page)).toContain('playback_started');
+    const playing = page.frames().find((frame) => frame.url().endsWith(second.split(':')[2]));
+    await expect
+      .poll(() => playing?.evaluate(() => !document.querySelector('audio')!.paused))
+      .toBe(true);
+    const before = (await heard(page))!.length;
+    await loadAndPlay(page, third);
+    await expect
+      .poll(async () => (await heard(page))!.slice(before))
+      .toEqual([
+        'ready',
+        'error {"code":"playback_error","message":"This song cannot be played","recoverable":false}',
+      ]);
+  });
+});

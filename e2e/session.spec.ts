@@ -173,6 +173,32 @@ test('a token Spotify refuses early is renewed once and the request goes through
   expect(renewals).toHaveLength(1);
 });
 
+test('Spotify refusing the app’s own credentials is told as a fault of the app; the session stays', async ({
+  page,
+}, info) => {
+  const t = textFor(info.project.name);
+  const renewals: string[] = [];
+  page.on('request', (request) => {
+    if (request.url() === `${E2E_URLS.token}/refresh`) renewals.push(request.url());
+  });
+  await seedSignedIn(page, 'rita.rich', GENRES);
+  await expireTokens();
+  await failNext('/api/token', 400, { count: 5, reason: 'invalid_client' });
+  await page.goto('/');
+  const fault = page.getByText(
+    t(
+      'O Vorby está com um problema na configuração do Spotify. Já registramos o erro; tente novamente mais tarde',
+    ),
+  );
+  await expect(fault).toBeVisible({ timeout: 20_000 });
+  await page.getByText(t('Tente novamente'), { exact: true }).click();
+  await expect(fault).toBeVisible();
+  // Asking the token service again could not help: it was asked once.
+  expect(renewals).toHaveLength(1);
+  expect(await storedSession(page)).toBeDefined();
+  await expect(page.getByText(SIGN_IN_BUTTON)).toHaveCount(0);
+});
+
 test.describe('Spotify’s limits on the deck', () => {
   // Whichever catalogue request fills the deck is the one refused.
   const refuse = async (options: { retryAfter: number; reason?: string }) => {

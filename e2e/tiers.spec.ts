@@ -84,12 +84,44 @@ test('a first-time listener signs in, picks genres and likes a card of those gen
 
   await expectDeck(page, tier, t);
   const chosen = new Set(
-    ['samba', 'mpb', 'jazz'].flatMap((g) => catalog.tracksByGenre.get(g)!.map((s) => s.id)),
+    ['samba', 'mpb', 'jazz'].flatMap((g) => catalog.tracksBySeed.get(g)!.map((s) => s.id)),
   );
   const deck = (await storedSlice(page, 'songs'))!;
   if (tier === 'personal') expect(deck.every((song) => chosen.has(song.id))).toBe(true);
   expect(new Set(deck.map((song) => song.id)).size).toBe(deck.length);
   await like(page);
+});
+
+test('seeds that are no Spotify genre by name (alt-rock, r-n-b, work-out) deal a full deck', async ({
+  page,
+  tier,
+}, info) => {
+  const t = textsFor(info);
+  const seeds = ['alt-rock', 'r-n-b', 'work-out'];
+  await seedSignedIn(page, 'rita.rich', {
+    preferences: PreferenceType.GENRES_SELECTION,
+    genres: seeds,
+  });
+  await page.goto('/');
+  await expectDeck(page, tier, t);
+  const deck = (await storedSlice(page, 'songs'))!;
+  expect(new Set(deck.map((song) => song.id)).size).toBe(deck.length);
+  if (tier === 'personal') {
+    // Every song sounds through the embed here, so the deck holds the whole batch.
+    expect(deck).toHaveLength(20);
+    // Found as Spotify files them: by the artists' genres, and a mood by its albums' names.
+    const fits = (id: string) => {
+      const track = catalog.trackById.get(id)!;
+      const { genres } = catalog.artistById.get(track.artistId)!;
+      const album = catalog.albumById.get(track.albumId)!.name;
+      return (
+        genres.includes('alternative rock') || genres.includes('r&b') || /workout/i.test(album)
+      );
+    };
+    expect(deck.filter((song) => !fits(song.id))).toEqual([]);
+    const searches = (await requestLog()).filter((r) => r.path === '/v1/search');
+    expect(searches.length).toBeLessThanOrEqual(6);
+  }
 });
 
 test('a Spotify-based deck deals cards; Like moves on; the tier is remembered', async ({

@@ -171,6 +171,8 @@ export async function startStack(ports: StackPorts, distDir: string, options: St
       publicUrl: phoneUrls.sandbox,
       tokenTtlSeconds: options.tokenTtlSeconds,
       tier,
+      // The app's addresses as registered in its dashboard: the phone app's and this web build's.
+      redirectUris: ['vorby://vorby/home', `${urls.web}/home`],
     });
     stops.push(() => sandbox.close());
 

@@ -1,8 +1,13 @@
 import type {
   EmbedController,
+  EmbedError,
+  EmbedErrorEvent,
   EmbedPlayback,
   EmbedPlaybackEvent,
 } from '../src/services/audio/embed.types';
+
+/** The ways Spotify's embed may end a preview (its documents do not say which). */
+export type PreviewEnd = 'paused-at-end' | 'rewound' | 'whole-track';
 
 /** Spotify's embed controller as the app sees it, sounding only in the test's bookkeeping. */
 export class FakeEmbedController implements EmbedController {
@@ -17,7 +22,11 @@ export class FakeEmbedController implements EmbedController {
   /** What else was sounding at each load, by the test's own probe. */
   soundAtLoad: boolean[] = [];
   destroyed = false;
+  previewEnd: PreviewEnd = 'paused-at-end';
+  /** The song's whole length, which 'whole-track' reports as the duration. */
+  trackDuration = 200_000;
   private readonly updates = new Set<(event: EmbedPlaybackEvent) => void>();
+  private readonly errors = new Set<(event: EmbedErrorEvent) => void>();
 
   constructor(
     uri: string,
@@ -68,8 +77,21 @@ export class FakeEmbedController implements EmbedController {
     this.sounding = false;
   }
 
-  addListener(event: 'ready' | 'playback_update', listener: never) {
+  addListener(event: 'ready' | 'playback_update' | 'error', listener: never) {
     if (event === 'playback_update') this.updates.add(listener);
+    if (event === 'error') this.errors.add(listener);
+  }
+
+  /** The embed cannot play its song. */
+  fail(error: EmbedError) {
+    this.sounding = false;
+    for (const listener of [...this.errors]) listener({ data: error });
+  }
+
+  /** The listener presses the play or pause button inside the embed's own frame. */
+  pressOwnButton() {
+    this.sounding = !this.sounding;
+    this.emit();
   }
 
   /** Reports the state as the embed would; `extra` stands in for what it just did. */
@@ -77,17 +99,19 @@ export class FakeEmbedController implements EmbedController {
     const data: EmbedPlayback = {
       isPaused: !this.sounding,
       isBuffering: false,
-      duration: this.duration,
+      duration: this.previewEnd === 'whole-track' ? this.trackDuration : this.duration,
       position: this.position,
       ...extra,
     };
     for (const listener of [...this.updates]) listener({ data });
   }
 
-  /** The clip runs out: Spotify's embed stops at its end and says so. */
+  /** The clip runs out, and the embed tells it in the shape `previewEnd` names. */
   runOut() {
+    this.position = this.duration - 200;
+    this.emit();
     this.sounding = false;
-    this.position = this.duration;
+    this.position = this.previewEnd === 'rewound' ? 0 : this.duration;
     this.emit();
   }
 

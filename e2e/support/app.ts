@@ -104,6 +104,15 @@ export const failNext = (
   } = {},
 ) => post('/__control/fail', { path, status, ...options });
 
+/**
+ * Steers the stand-in's embed: how it ends a preview, and songs it cannot play (`unplayable`,
+ * track ids). Until the next reset.
+ */
+export const setEmbed = (settings: {
+  previewEnd?: 'paused-at-end' | 'rewound' | 'whole-track';
+  unplayable?: string[];
+}) => post('/__control/embed', settings);
+
 /** Makes every access token expire now (the next app request must renew). */
 export const expireTokens = () => post('/__control/expire-tokens');
 

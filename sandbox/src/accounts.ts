@@ -8,8 +8,10 @@ export interface AccountsOptions {
   clientId: string;
   clientSecret: string;
   tokenTtlSeconds: number;
-  /** How long after the listener's authorization a refresh token keeps working (Personal). */
+  /** How long after the listener's authorization a refresh token keeps working. */
   refreshTokenTtlSeconds: number;
+  /** The redirect addresses registered for the app in its dashboard. */
+  redirectUris: readonly string[];
 }
 
 const CODE_TTL_MS = 10 * 60 * 1000;
@@ -52,6 +54,36 @@ export function isAcceptedRedirect(uri: string) {
   if (url.protocol === 'http:')
     return ['127.0.0.1', '[::1]'].includes(url.hostname) && url.port !== '';
   return /^[a-z][a-z0-9+.-]*:$/.test(url.protocol);
+}
+
+const LOOPBACK_HOSTS = ['127.0.0.1', '[::1]'];
+
+/**
+ * Whether `uri` is one of the app's registered redirect addresses: the same text, except that
+ * a loopback IP address may come with any port (native apps pick one when they start).
+ */
+export function isRegisteredRedirect(uri: string, registered: readonly string[]) {
+  if (registered.includes(uri)) return true;
+  let url: URL;
+  try {
+    url = new URL(uri);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:' || !LOOPBACK_HOSTS.includes(url.hostname)) return false;
+  const portless = (address: URL) => {
+    const copy = new URL(address.href);
+    copy.port = '';
+    return copy.href;
+  };
+  return registered.some((entry) => {
+    try {
+      const other = new URL(entry);
+      return other.hostname === url.hostname && portless(other) === portless(url);
+    } catch {
+      return false;
+    }
+  });
 }
 
 function withParams(uri: string, params: Record<string, string | undefined>) {
@@ -136,7 +168,11 @@ export function accountsRoutes(
   app.get('/authorize', async (request, reply) => {
     const q = request.query as Record<string, string | undefined>;
     if (q.client_id !== options.clientId) return errorPage(reply, 'INVALID_CLIENT: Invalid client');
-    if (!q.redirect_uri || !isAcceptedRedirect(q.redirect_uri)) {
+    if (
+      !q.redirect_uri ||
+      !isAcceptedRedirect(q.redirect_uri) ||
+      !isRegisteredRedirect(q.redirect_uri, options.redirectUris)
+    ) {
       return errorPage(reply, 'INVALID_CLIENT: Invalid redirect URI');
     }
     const back = (error: string, description: string) =>
@@ -215,12 +251,14 @@ export function accountsRoutes(
       clientId = decoded.slice(0, colon);
       clientSecret = decoded.slice(colon + 1);
     }
-    if (
-      clientId !== options.clientId ||
-      !clientSecret ||
-      !sameText(clientSecret, options.clientSecret)
-    ) {
+    if (clientId !== options.clientId) {
       return tokenError(reply, 400, 'invalid_client', 'Invalid client');
+    }
+    // Without a secret the client is a public one, which PKCE stands in for: its code must have
+    // come with a challenge, and only its own refresh tokens are refreshed for it.
+    const publicClient = !clientSecret;
+    if (clientSecret && !sameText(clientSecret, options.clientSecret)) {
+      return tokenError(reply, 400, 'invalid_client', 'Invalid client secret');
     }
     const issue = (
       listenerId: string,
@@ -243,7 +281,13 @@ export function accountsRoutes(
       // The refresh token stays valid when the reply brings no new one.
       if (keptRefreshToken) return reply;
       const refresh = token('sbx-rt-');
-      state.refreshTokens.set(refresh, { listenerId, scope, clientId: clientId!, authorizedAt });
+      state.refreshTokens.set(refresh, {
+        listenerId,
+        scope,
+        clientId: clientId!,
+        authorizedAt,
+        publicClient,
+      });
       return { ...reply, refresh_token: refresh };
     };
 
@@ -251,6 +295,9 @@ export function accountsRoutes(
       const grant = form.code ? state.codes.get(form.code) : undefined;
       if (!grant || grant.expiresAt < Date.now() || grant.clientId !== clientId) {
         return tokenError(reply, 400, 'invalid_grant', 'Invalid authorization code');
+      }
+      if (publicClient && (grant.codeChallenge === undefined || !form.code_verifier)) {
+        return tokenError(reply, 400, 'invalid_client', 'Invalid client');
       }
       state.codes.delete(form.code!);
       if (form.redirect_uri !== grant.redirectUri) {
@@ -265,12 +312,13 @@ export function accountsRoutes(
     }
     if (form.grant_type === 'refresh_token') {
       const known = form.refresh_token ? state.refreshTokens.get(form.refresh_token) : undefined;
-      if (!known || known.clientId !== clientId) {
+      if (!known || known.clientId !== clientId || known.publicClient !== publicClient) {
         return tokenError(reply, 400, 'invalid_grant', 'Invalid refresh token');
       }
       const personal = state.tier === 'personal';
-      // Refreshing never extends the authorization: its age is counted from the sign-in.
-      if (personal && Date.now() >= known.authorizedAt + options.refreshTokenTtlSeconds * 1000) {
+      // Spotify's refresh tokens last six months for every app; refreshing never extends the
+      // authorization: its age is counted from the sign-in.
+      if (Date.now() >= known.authorizedAt + options.refreshTokenTtlSeconds * 1000) {
         state.refreshTokens.delete(form.refresh_token!);
         return tokenError(reply, 400, 'invalid_grant', 'Refresh token revoked');
       }

@@ -1,3 +1,4 @@
+import { ARTIST_GENRE, MOOD_WORD, NEW_RELEASE_SEED } from './artistGenres';
 import GENRE_SEEDS from './genreSeeds.json';
 import { pick, seededRandom, spotifyId, type Random } from './random';
 
@@ -6,7 +7,10 @@ export type PreviewKind = 'clip' | 'missing' | 'null' | 'null-text';
 export interface CatalogArtist {
   id: string;
   name: string;
-  genre: string;
+  /** Spotify's genres for the artist, which its `genre:` search filter matches. */
+  genres: string[];
+  /** The recommendation seed the artist is filed under. */
+  seed: string;
 }
 
 export interface CatalogAlbum {
@@ -22,7 +26,8 @@ export interface CatalogTrack {
   name: string;
   artistId: string;
   albumId: string;
-  genre: string;
+  /** The recommendation seed the song is filed under (its artist's). */
+  seed: string;
   durationMs: number;
   popularity: number;
   trackNumber: number;
@@ -37,7 +42,8 @@ export interface Catalog {
   trackById: Map<string, CatalogTrack>;
   artistById: Map<string, CatalogArtist>;
   albumById: Map<string, CatalogAlbum>;
-  tracksByGenre: Map<string, CatalogTrack[]>;
+  /** The songs filed under each recommendation seed. */
+  tracksBySeed: Map<string, CatalogTrack[]>;
 }
 
 // Enough songs per artist that a search by artist finds more than a listener's own top tracks.
@@ -193,7 +199,7 @@ const trackName = (random: Random) => {
 };
 
 /** The stand-in's whole music library, the same at every start. */
-export function buildCatalog(seed = 20261222): Catalog {
+export function buildCatalog(seed = 20261222, thisYear = new Date().getUTCFullYear()): Catalog {
   const random = seededRandom(seed);
   const usedArtists = new Set<string>();
   const usedAlbums = new Set<string>();
@@ -204,25 +210,33 @@ export function buildCatalog(seed = 20261222): Catalog {
     trackById: new Map(),
     artistById: new Map(),
     albumById: new Map(),
-    tracksByGenre: new Map(),
+    tracksBySeed: new Map(),
   };
 
   let index = 0;
   for (const genre of GENRE_SEEDS) {
     const genreTracks: CatalogTrack[] = [];
+    const mood = MOOD_WORD[genre];
     for (let a = 0; a < ARTISTS_PER_GENRE; a += 1) {
       const artist: CatalogArtist = {
         id: spotifyId(random),
         name: uniqueName(random, usedArtists, () => artistName(random)),
-        genre,
+        genres: [ARTIST_GENRE[genre]],
+        seed: genre,
       };
       catalog.artistById.set(artist.id, artist);
       for (let b = 0; b < ALBUMS_PER_ARTIST; b += 1) {
+        const year = 1975 + Math.floor(random() * 51);
+        const month = String(1 + Math.floor(random() * 12)).padStart(2, '0');
+        const day = String(1 + Math.floor(random() * 28)).padStart(2, '0');
         const album: CatalogAlbum = {
           id: spotifyId(random),
-          name: uniqueName(random, usedAlbums, () => trackName(random)),
+          name: uniqueName(random, usedAlbums, () =>
+            mood ? `${mood} ${trackName(random)}` : trackName(random),
+          ),
           artistId: artist.id,
-          releaseDate: `${1975 + Math.floor(random() * 51)}-${String(1 + Math.floor(random() * 12)).padStart(2, '0')}-${String(1 + Math.floor(random() * 28)).padStart(2, '0')}`,
+          // New releases came out this year, on its first day so that they are out whatever the date.
+          releaseDate: genre === NEW_RELEASE_SEED ? `${thisYear}-01-01` : `${year}-${month}-${day}`,
           trackIds: [],
         };
         catalog.albumById.set(album.id, album);
@@ -232,7 +246,7 @@ export function buildCatalog(seed = 20261222): Catalog {
             name: uniqueName(random, usedTracks, () => trackName(random)),
             artistId: artist.id,
             albumId: album.id,
-            genre,
+            seed: genre,
             durationMs: 150_000 + Math.floor(random() * 150_000),
             popularity: Math.floor(random() * 100),
             trackNumber: t + 1,
@@ -249,7 +263,7 @@ export function buildCatalog(seed = 20261222): Catalog {
         }
       }
     }
-    catalog.tracksByGenre.set(genre, genreTracks);
+    catalog.tracksBySeed.set(genre, genreTracks);
   }
   return catalog;
 }

@@ -1,9 +1,16 @@
 // Spotify's Embed player and its iFrame API, as a page sees them: the script at Spotify's path
 // gives `window.onSpotifyIframeApiReady` an object whose `createController` puts a player frame
 // from this origin in place of an element; the controller and the frame talk by postMessage.
-// The frame plays the stand-in's own clip for the song, and, like Spotify's, stops at its end.
+// The frame plays a 30-second clip of the song, as Spotify's does for a listener who is not
+// signed in, and stops at its end in the way the stand-in's settings say.
 import type { FastifyInstance } from 'fastify';
+import { memoize, renderPreview } from './media';
 import type { SandboxState } from './state';
+
+/** Spotify's embed lets a listener who is not signed in hear this much of a song. */
+export const EMBED_CLIP_SECONDS = 30;
+// Long clips at a low rate: a phrase of tones needs no more.
+const CLIP_SAMPLE_RATE = 8000;
 
 export const IFRAME_API_PATH = '/embed/iframe-api/v1';
 
@@ -13,7 +20,7 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.char
 const IFRAME_API_SCRIPT = String.raw`(function () {
   var script = document.currentScript;
   var origin = new URL(script ? script.src : location.href).origin;
-  var EVENTS = ['ready', 'playback_update', 'error'];
+  var EVENTS = ['ready', 'playback_update', 'playback_started', 'error'];
 
   function frameUrl(uri) {
     var parts = /^spotify:(track|episode):([A-Za-z0-9]+)$/.exec(String(uri));
@@ -27,7 +34,6 @@ const IFRAME_API_SCRIPT = String.raw`(function () {
     EVENTS.forEach(function (name) { self._listeners[name] = []; });
     this._queue = [];
     this._loaded = false;
-    this._announced = false;
     var iframe = document.createElement('iframe');
     iframe.setAttribute('allow', 'autoplay; clipboard-write; encrypted-media; fullscreen; picture-in-picture');
     iframe.setAttribute('frameborder', '0');
@@ -42,15 +48,17 @@ const IFRAME_API_SCRIPT = String.raw`(function () {
       var message = event.data;
       if (!message || typeof message !== 'object') return;
       if (message.type === 'ready') {
+        // Every load of a song ends with its own ready, and the calls held until then.
         self._loaded = true;
         var queued = self._queue.splice(0);
         queued.forEach(function (command) { self._post(command); });
-        if (!self._announced) {
-          self._announced = true;
-          self._emit('ready', {});
-        }
+        self._emit('ready', {});
       } else if (message.type === 'playback_update') {
         self._emit('playback_update', { data: message.payload });
+      } else if (message.type === 'playback_started') {
+        self._emit('playback_started', { data: message.payload });
+      } else if (message.type === 'error') {
+        self._emit('error', { data: message.payload });
       }
     };
     window.addEventListener('message', this._onMessage);
@@ -61,7 +69,12 @@ const IFRAME_API_SCRIPT = String.raw`(function () {
   EmbedController.prototype._open = function (uri) {
     var url = frameUrl(uri);
     if (!url) {
-      this._emit('error', { data: { message: 'Unsupported URI ' + uri } });
+      var self = this;
+      setTimeout(function () {
+        self._emit('error', {
+          data: { code: 'invalid_uri', message: 'Unsupported URI ' + uri, recoverable: false },
+        });
+      }, 0);
       return;
     }
     this.currentUri = uri;
@@ -88,11 +101,8 @@ const IFRAME_API_SCRIPT = String.raw`(function () {
   EmbedController.prototype.removeListener = function (name, listener) {
     this._listeners[name] = (this._listeners[name] || []).filter(function (l) { return l !== listener; });
   };
-  EmbedController.prototype.loadUri = function (uri) {
-    // Commands for the song that is going away are of no use to the next one.
-    this._queue = [];
-    this._open(uri);
-  };
+  // Calls made before the frame is ready wait for it, also across a load of another song.
+  EmbedController.prototype.loadUri = function (uri) { this._open(uri); };
   EmbedController.prototype.play = function () { this._send('play'); };
   EmbedController.prototype.pause = function () { this._send('pause'); };
   EmbedController.prototype.resume = function () { this._send('resume'); };
@@ -110,36 +120,70 @@ const IFRAME_API_SCRIPT = String.raw`(function () {
     },
   };
   window.SpotifyIframeApi = IFrameAPI;
-  setTimeout(function () {
-    if (typeof window.onSpotifyIframeApiReady === 'function') window.onSpotifyIframeApiReady(IFrameAPI);
-  }, 0);
+  // The page's callback may be there already, or be set later: either way it is called.
+  var announce = function (ready) { setTimeout(function () { ready(IFrameAPI); }, 0); };
+  var onReady = window.onSpotifyIframeApiReady;
+  Object.defineProperty(window, 'onSpotifyIframeApiReady', {
+    configurable: true,
+    get: function () { return onReady; },
+    set: function (ready) {
+      onReady = ready;
+      if (typeof ready === 'function') announce(ready);
+    },
+  });
+  if (typeof onReady === 'function') announce(onReady);
 })();
 `;
 
 // The frame's own script: an <audio> element with the song's clip, driven by the controller's
 // commands, reporting its state back as Spotify's embed does.
 const PLAYER_SCRIPT = String.raw`(function () {
+  var settings = JSON.parse(document.getElementById('settings').textContent);
   var audio = document.getElementById('clip');
   var button = document.getElementById('toggle');
   var tell = function (message) { parent.postMessage(message, '*'); };
+  var clipMs = function () { return Math.round((isFinite(audio.duration) ? audio.duration : 0) * 1000); };
+  var atClipEnd = function () { return audio.ended || (clipMs() > 0 && audio.currentTime * 1000 >= clipMs() - 1); };
   var state = function () {
     return {
       isPaused: audio.paused,
       isBuffering: !audio.paused && audio.readyState < 3,
-      duration: Math.round((isFinite(audio.duration) ? audio.duration : 0) * 1000),
+      // With 'whole-track' the embed names the song's length, though only the clip sounds.
+      duration: settings.previewEnd === 'whole-track' ? settings.trackMs : clipMs(),
       position: Math.round(audio.currentTime * 1000),
     };
   };
   var update = function () {
     button.textContent = audio.paused ? '\u25B6' : '\u275A\u275A';
     button.setAttribute('aria-label', audio.paused ? 'Play' : 'Pause');
+    // Back at the start after the end: the end itself is never told.
+    if (settings.previewEnd === 'rewound' && audio.paused && atClipEnd()) return;
     tell({ type: 'playback_update', payload: state() });
   };
-  ['play', 'playing', 'pause', 'ended', 'timeupdate', 'loadedmetadata', 'waiting', 'seeked'].forEach(
+  ['play', 'playing', 'pause', 'timeupdate', 'loadedmetadata', 'waiting', 'seeked'].forEach(
     function (name) { audio.addEventListener(name, update); }
   );
+  audio.addEventListener('ended', function () {
+    if (settings.previewEnd === 'rewound') audio.currentTime = 0;
+    else update();
+  });
+  var started = false;
+  audio.addEventListener('playing', function () {
+    if (started) return;
+    started = true;
+    tell({ type: 'playback_started', payload: { playingURI: settings.uri } });
+  });
+  var refuse = function () {
+    tell({
+      type: 'error',
+      payload: { code: 'playback_error', message: 'This song cannot be played', recoverable: false },
+    });
+  };
   // A browser that keeps the page silent until a touch leaves the player paused, as it was.
-  var start = function () { audio.play().catch(update); };
+  var start = function () {
+    if (settings.unplayable) return refuse();
+    audio.play().catch(update);
+  };
   var commands = {
     play: start,
     resume: start,
@@ -170,6 +214,11 @@ html, body { margin: 0; height: 100%; background: transparent; overflow: hidden;
 button { flex: none; width: 36px; height: 36px; border-radius: 18px; border: 0; background: #fff;
   color: #000; font-size: 14px; cursor: pointer; }`;
 
+const clips = memoize((id) => renderPreview(id, EMBED_CLIP_SECONDS, CLIP_SAMPLE_RATE), 40);
+
+/** The embed's clip of a song, as its player frame plays it. */
+export const embedClip = (trackId: string) => clips(trackId);
+
 export function embedRoutes(app: FastifyInstance, state: SandboxState, baseUrl: () => string) {
   app.get(IFRAME_API_PATH, async (request, reply) =>
     reply
@@ -185,6 +234,12 @@ export function embedRoutes(app: FastifyInstance, state: SandboxState, baseUrl: 
       return reply.code(404).type('text/html; charset=utf-8').send('<h1>Not found</h1>');
     }
     const artist = state.catalog.artistById.get(track.artistId)?.name ?? '';
+    const settings = {
+      uri: `spotify:track:${track.id}`,
+      previewEnd: state.embed.previewEnd,
+      trackMs: track.durationMs,
+      unplayable: state.embed.unplayable.has(track.id),
+    };
     const base = baseUrl();
     const page = `<!doctype html><html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -194,7 +249,8 @@ export function embedRoutes(app: FastifyInstance, state: SandboxState, baseUrl: 
 <div class="texts"><a class="title" target="_blank" rel="noopener" href="${base}/open/track/${track.id}">${escapeHtml(track.name)}</a>
 <div class="artist">${escapeHtml(artist)}</div><div class="brand">Spotify stand-in</div></div>
 <button id="toggle" type="button" aria-label="Play">&#9654;</button></div>
-<audio id="clip" preload="auto" src="${base}/media/preview/${track.id}.wav"></audio>
+<audio id="clip" preload="auto" src="${base}/embed/clip/${track.id}.wav"></audio>
+<script type="application/json" id="settings">${JSON.stringify(settings).replace(/</g, '\\u003c')}</script>
 <script>${PLAYER_SCRIPT}</script></body></html>`;
     return reply.type('text/html; charset=utf-8').send(page);
   });

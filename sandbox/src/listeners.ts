@@ -86,7 +86,7 @@ const FOLLOWED = [
 
 function sampleTracks(random: Random, catalog: Catalog, count: number, genres?: string[]) {
   const preferred = genres
-    ? genres.flatMap((genre) => catalog.tracksByGenre.get(genre) ?? []).map((t) => t.id)
+    ? genres.flatMap((genre) => catalog.tracksBySeed.get(genre) ?? []).map((t) => t.id)
     : [];
   const rest = shuffle(
     random,

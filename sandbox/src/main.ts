@@ -12,6 +12,9 @@ async function main() {
     clientId: process.env.SANDBOX_CLIENT_ID ?? DEMO_CLIENT_ID,
     clientSecret: process.env.SANDBOX_CLIENT_SECRET ?? DEMO_CLIENT_SECRET,
     tier: parseTier(process.env.SPOTIFY_TIER),
+    redirectUris: process.env.SANDBOX_REDIRECT_URIS?.split(',')
+      .map((uri) => uri.trim())
+      .filter(Boolean),
     refreshTokenTtlSeconds: process.env.SANDBOX_REFRESH_TTL
       ? Number(process.env.SANDBOX_REFRESH_TTL)
       : undefined,

@@ -78,7 +78,12 @@ const SAMPLE_RATE = 22050;
 export const PREVIEW_SECONDS = 3;
 const PENTATONIC = [0, 2, 4, 7, 9, 12, 14, 16];
 
-export function renderPreview(seedText: string): Buffer {
+/** A track's phrase, `seconds` long; long clips at a lower rate keep their size down. */
+export function renderPreview(
+  seedText: string,
+  seconds = PREVIEW_SECONDS,
+  sampleRate = SAMPLE_RATE,
+): Buffer {
   const random = seededRandom(hashText(seedText));
   const root = 196 * 2 ** (Math.floor(random() * 12) / 12);
   const notes = Array.from(
@@ -86,7 +91,7 @@ export function renderPreview(seedText: string): Buffer {
     () => PENTATONIC[Math.floor(random() * PENTATONIC.length)],
   );
   const brightness = 0.2 + random() * 0.5;
-  const samples = SAMPLE_RATE * PREVIEW_SECONDS;
+  const samples = sampleRate * seconds;
   const noteLength = samples / notes.length;
   const data = Buffer.alloc(samples * 2);
   for (let i = 0; i < samples; i += 1) {
@@ -94,7 +99,7 @@ export function renderPreview(seedText: string): Buffer {
     const frequency = root * 2 ** (notes[note] / 12);
     const inNote = (i - note * noteLength) / noteLength;
     const envelope = Math.min(1, inNote * 20) * (1 - inNote) ** 0.6;
-    const time = i / SAMPLE_RATE;
+    const time = i / sampleRate;
     const wave =
       Math.sin(2 * Math.PI * frequency * time) +
       brightness * Math.sin(4 * Math.PI * frequency * time);
@@ -108,8 +113,8 @@ export function renderPreview(seedText: string): Buffer {
   header.writeUInt32LE(16, 16);
   header.writeUInt16LE(1, 20); // PCM
   header.writeUInt16LE(1, 22); // mono
-  header.writeUInt32LE(SAMPLE_RATE, 24);
-  header.writeUInt32LE(SAMPLE_RATE * 2, 28);
+  header.writeUInt32LE(sampleRate, 24);
+  header.writeUInt32LE(sampleRate * 2, 28);
   header.writeUInt16LE(2, 32);
   header.writeUInt16LE(16, 34);
   header.write('data', 36, 'ascii');

@@ -50,6 +50,7 @@ export function trackObject(
       ...links(base, 'album', album.id),
       album_type: 'album',
       artists,
+      ...(tier === 'business' ? { available_markets: MARKETS } : {}),
       id: album.id,
       images: images(base, 'cover', album.id),
       name: album.name,
@@ -124,8 +125,9 @@ export function playlistObject(
   tier: Tier = 'business',
 ) {
   const owner = world.owners.get(playlist.ownerId) ?? { id: playlist.ownerId, displayName: null };
+  // Spotify draws a playlist's cover from its songs: a new or emptied one has none at all.
   const pictures =
-    playlist.images === 'null'
+    playlist.images === 'null' || playlist.trackIds.length === 0
       ? null
       : playlist.images === 'none'
         ? []
@@ -164,7 +166,10 @@ export function playlistObject(
   };
 }
 
-/** Spotify's paging object over `all`, with `limit` and `offset` as the request gave them. */
+/**
+ * Spotify's paging object over `all`, with `limit` and `offset` as the request gave them. `href`
+ * is the request's address and may carry its own query (a search's `query` and `type`).
+ */
 export function paging<T, U = T>(
   href: string,
   all: T[],
@@ -173,7 +178,12 @@ export function paging<T, U = T>(
   show: (item: T) => U = (item) => item as unknown as U,
 ) {
   const page = all.slice(offset, offset + limit).map(show);
-  const at = (o: number) => `${href}?offset=${o}&limit=${limit}`;
+  const at = (o: number) => {
+    const url = new URL(href);
+    url.searchParams.set('offset', String(o));
+    url.searchParams.set('limit', String(limit));
+    return url.toString();
+  };
   return {
     href: at(offset),
     items: page,

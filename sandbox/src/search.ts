@@ -26,14 +26,16 @@ export function parseQuery(q: string): TrackQuery {
 }
 
 function matches(catalog: Catalog, track: CatalogTrack, { filters, words }: TrackQuery) {
-  const artist = fold(catalog.artistById.get(track.artistId)?.name ?? '');
+  const artistRecord = catalog.artistById.get(track.artistId);
+  const artist = fold(artistRecord?.name ?? '');
   const album = fold(catalog.albumById.get(track.albumId)?.name ?? '');
   const name = fold(track.name);
   const year = Number(catalog.albumById.get(track.albumId)?.releaseDate.slice(0, 4));
   const passes = filters.every(({ field, value }) => {
     switch (field) {
       case 'genre':
-        return track.genre === value;
+        // The artist's genres, as Spotify spells them: a seed name like "alt-rock" is none.
+        return (artistRecord?.genres ?? []).some((genre) => fold(genre) === value);
       case 'artist':
         return artist.includes(value);
       case 'track':

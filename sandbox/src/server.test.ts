@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import GENRE_SEEDS from './genreSeeds.json';
-import { buildCatalog } from './catalog';
+import { buildCatalog, type CatalogTrack } from './catalog';
 import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from './listeners';
 import { startSandbox, type Sandbox } from './server';
 import { httpFetch } from '../../test-support/nodeFetch';
@@ -83,7 +83,7 @@ describe('catalog', () => {
 
   it('spreads 300+ tracks over every genre seed, a quarter without preview', () => {
     expect(catalog.tracks.length).toBeGreaterThanOrEqual(300);
-    expect(GENRE_SEEDS.every((g) => (catalog.tracksByGenre.get(g) ?? []).length > 0)).toBe(true);
+    expect(GENRE_SEEDS.every((g) => (catalog.tracksBySeed.get(g) ?? []).length > 0)).toBe(true);
     const gaps = catalog.tracks.filter((t) => t.preview !== 'clip');
     expect(gaps.length / catalog.tracks.length).toBeCloseTo(0.25, 1);
     expect(new Set(gaps.map((t) => t.preview))).toEqual(new Set(['missing', 'null', 'null-text']));
@@ -96,12 +96,83 @@ describe('authorization', () => {
     [
       'a localhost redirect',
       { redirect_uri: 'http://localhost:8080/home' },
-      'Invalid redirect URI',
+      'INVALID_CLIENT: Invalid redirect URI',
+    ],
+    [
+      'an HTTPS address not registered for the app',
+      { redirect_uri: 'https://elsewhere.example/home' },
+      'INVALID_CLIENT: Invalid redirect URI',
+    ],
+    [
+      'another path on the registered loopback address',
+      { redirect_uri: 'http://127.0.0.1:8080/home/' },
+      'INVALID_CLIENT: Invalid redirect URI',
+    ],
+    [
+      'another scheme than the registered one',
+      { redirect_uri: 'vorbi://vorby/home' },
+      'INVALID_CLIENT: Invalid redirect URI',
     ],
   ])('refuses %s on the page itself', async (_label, params, message) => {
     const reply = await authorizeUrl(params);
     expect(reply.status).toBe(400);
     expect(await reply.text()).toContain(message);
+  });
+
+  it.each([
+    ['the registered loopback address', 'http://127.0.0.1:8080/home'],
+    ['the registered loopback address on another port', 'http://127.0.0.1:51234/home'],
+    ['the registered app scheme', 'vorby://vorby/home'],
+  ])('shows the sign-in page for %s', async (_label, redirect_uri) => {
+    const reply = await authorizeUrl({ redirect_uri });
+    expect(reply.status).toBe(200);
+    expect(await reply.text()).toContain('name="request"');
+  });
+
+  it('lets a public client trade its code with the PKCE verifier alone, and refresh', async () => {
+    const verifier = randomBytes(32).toString('base64url');
+    const challenge = createHash('sha256').update(verifier).digest('base64url');
+    const back = await agree('rita.rich', {
+      code_challenge: challenge,
+      code_challenge_method: 'S256',
+    });
+    const publicForm = (fields: Record<string, string>) =>
+      httpFetch(`${sandbox.url}/api/token`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: form({ client_id: DEMO_CLIENT_ID, ...fields }),
+      });
+    const code = back.searchParams.get('code')!;
+    const tokens = await (
+      await publicForm({
+        grant_type: 'authorization_code',
+        code,
+        redirect_uri: REDIRECT,
+        code_verifier: verifier,
+      })
+    ).json();
+    expect(tokens).toMatchObject({ access_token: expect.any(String), token_type: 'Bearer' });
+    const renewed = await publicForm({
+      grant_type: 'refresh_token',
+      refresh_token: tokens.refresh_token,
+    });
+    expect(renewed.status).toBe(200);
+  });
+
+  it('refuses a public client whose code came without a PKCE challenge', async () => {
+    const back = await agree('rita.rich');
+    const reply = await httpFetch(`${sandbox.url}/api/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: form({
+        client_id: DEMO_CLIENT_ID,
+        grant_type: 'authorization_code',
+        code: back.searchParams.get('code')!,
+        redirect_uri: REDIRECT,
+      }),
+    });
+    expect(reply.status).toBe(400);
+    expect(await reply.json()).toMatchObject({ error: 'invalid_client' });
   });
 
   it.each([
@@ -324,10 +395,34 @@ describe.each(['business', 'personal'] as const)('on the %s tier', (tier) => {
     expect('tracks' in page.items[0]).toBe(tier === 'business');
   });
 
+  const artistOf = (t: CatalogTrack) => sandbox.state.catalog.artistById.get(t.artistId)!;
+  const hasGenre = (genre: string) => (t: CatalogTrack) => artistOf(t).genres.includes(genre);
+  const thisYear = new Date().getUTCFullYear();
+
   it.each([
-    ['genre:"samba"', (t: { genre: string }) => t.genre === 'samba'],
-    ['genre:samba year:1975-2025', (t: { genre: string }) => t.genre === 'samba'],
-  ])('searches tracks by %s', async (q, expected) => {
+    [
+      'an artist genre as Spotify spells it',
+      'genre:"alternative rock"',
+      hasGenre('alternative rock'),
+    ],
+    ['the same genre in capitals', 'genre:"Alternative Rock"', hasGenre('alternative rock')],
+    ['a genre with a sign in it', 'genre:"r&b"', hasGenre('r&b')],
+    ['a bare genre with a year range', 'genre:mpb year:1975-2025', hasGenre('mpb')],
+    ['a seed name that is no genre', 'genre:"alt-rock"', () => false],
+    ['a mood seed', 'genre:"work-out"', () => false],
+    [
+      'a plain word of album names',
+      'workout',
+      (t: CatalogTrack) =>
+        sandbox.state.catalog.albumById.get(t.albumId)!.name.toLowerCase().includes('workout'),
+    ],
+    [
+      'a plain word of an artist name',
+      'Lume',
+      (t: CatalogTrack) => artistOf(t).name.includes('Lume'),
+    ],
+    ['this year’s songs', `year:${thisYear}`, (t: CatalogTrack) => t.seed === 'new-release'],
+  ])('a track search for %s (%s) finds what Spotify would', async (_label, q, expected) => {
     const reply = await api(
       `/v1/search?type=track&limit=10&q=${encodeURIComponent(q)}`,
       await accessToken(),
@@ -338,6 +433,53 @@ describe.each(['business', 'personal'] as const)('on the %s tier', (tier) => {
     expect(ids.length).toBe(Math.min(10, wanted.length));
     expect(wanted).toEqual(expect.arrayContaining(ids));
     expect(tracks.total).toBe(wanted.length);
+  });
+
+  it('links a search’s pages with its own query', async () => {
+    const q = 'genre:"dance pop"';
+    const url = `/v1/search?type=track&limit=2&offset=2&q=${encodeURIComponent(q)}`;
+    const { tracks } = await (await api(url, await accessToken())).json();
+    const link = (href: string) => {
+      const { searchParams, pathname } = new URL(href);
+      return { pathname, ...Object.fromEntries(searchParams) };
+    };
+    const page = { pathname: '/v1/search', query: q, type: 'track', limit: '2' };
+    expect(link(tracks.href)).toEqual({ ...page, offset: '2' });
+    expect(link(tracks.next)).toEqual({ ...page, offset: '4' });
+    expect(link(tracks.previous)).toEqual({ ...page, offset: '0' });
+  });
+
+  it('ends every authorization’s refresh tokens once they are six months old', async () => {
+    const back = await agree('rita.rich');
+    const code = back.searchParams.get('code')!;
+    const tokens = await (
+      await exchange({ grant_type: 'authorization_code', code, redirect_uri: REDIRECT })
+    ).json();
+    await control('expire-refresh-tokens');
+    const reply = await exchange({
+      grant_type: 'refresh_token',
+      refresh_token: tokens.refresh_token,
+    });
+    expect(reply.status).toBe(400);
+    expect(await reply.json()).toMatchObject({ error: 'invalid_grant' });
+  });
+
+  it('gives a new playlist no pictures (null) until it has songs', async () => {
+    const token = await accessToken();
+    const created = await (await post('/v1/me/playlists', token, { name: 'Fresh' })).json();
+    expect(created.images).toBeNull();
+    const uris = [`spotify:track:${sandbox.state.catalog.tracks[0].id}`];
+    await post(`/v1/playlists/${created.id}/items`, token, { uris });
+    const page = await (await api('/v1/me/playlists?limit=1', token)).json();
+    expect(page.items[0].images).toEqual([expect.objectContaining({ url: expect.any(String) })]);
+  });
+
+  it('says where an album can be played only on the Business tier', async () => {
+    const q = encodeURIComponent('genre:samba');
+    const { tracks } = await (
+      await api(`/v1/search?type=track&limit=1&q=${q}`, await accessToken())
+    ).json();
+    expect('available_markets' in tracks.items[0].album).toBe(tier === 'business');
   });
 
   it('finds an artist’s songs with artist:"name"', async () => {
@@ -471,13 +613,40 @@ describe("Spotify's embed, as a page meets it", () => {
 
     const track = sandbox.state.catalog.tracks.find((t) => t.preview === 'clip')!;
     const frame = await (await httpFetch(`${sandbox.url}/embed/track/${track.id}`)).text();
-    expect(frame).toContain(`src="${sandbox.url}/media/preview/${track.id}.wav"`);
+    expect(frame).toContain(`src="${sandbox.url}/embed/clip/${track.id}.wav"`);
     const player = /<script>([\s\S]*)<\/script>/.exec(frame)![1];
     expect(() => new Function(player)).not.toThrow();
+    // A listener who is not signed in to Spotify hears 30 seconds of the song.
+    const wav = Buffer.from(
+      await (await httpFetch(`${sandbox.url}/embed/clip/${track.id}.wav`)).arrayBuffer(),
+    );
+    expect((wav.length - 44) / (wav.readUInt32LE(24) * 2)).toBe(30);
 
     for (const id of ['0000000000000000000000', '../../etc/passwd']) {
       const missing = await httpFetch(`${sandbox.url}/embed/track/${encodeURIComponent(id)}`);
       expect(missing.status).toBe(404);
     }
+  });
+
+  it.each([
+    [{}, { previewEnd: 'paused-at-end', unplayable: false }],
+    [{ previewEnd: 'rewound' }, { previewEnd: 'rewound', unplayable: false }],
+    [
+      { previewEnd: 'whole-track', unplayable: true },
+      { previewEnd: 'whole-track', unplayable: true },
+    ],
+  ])('with the settings %j its frame is told %j', async (body, told) => {
+    const track = sandbox.state.catalog.tracks[0];
+    const settings = { ...body, ...('unplayable' in body ? { unplayable: [track.id] } : {}) };
+    expect((await control('embed', settings)).status).toBe(200);
+    const frame = await (await httpFetch(`${sandbox.url}/embed/track/${track.id}`)).text();
+    const shown = JSON.parse(
+      /<script type="application\/json" id="settings">(.*?)<\/script>/.exec(frame)![1],
+    );
+    expect(shown).toEqual({ uri: `spotify:track:${track.id}`, trackMs: track.durationMs, ...told });
+  });
+
+  it('refuses a preview end it does not know', async () => {
+    expect((await control('embed', { previewEnd: 'fade-out' })).status).toBe(400);
   });
 });

@@ -3,10 +3,17 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import { accountsRoutes } from './accounts';
 import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from './listeners';
-import { embedRoutes } from './embed';
+import { embedClip, embedRoutes } from './embed';
 import { drawPicture, memoize, renderPreview } from './media';
 import { playlistObject } from './objects';
-import { createState, resetState, type FailureRule, type SandboxState } from './state';
+import {
+  createState,
+  PREVIEW_ENDS,
+  resetState,
+  type FailureRule,
+  type PreviewEnd,
+  type SandboxState,
+} from './state';
 import { TIERS, type Tier } from './tier';
 import { apiError, webApiRoutes } from './webApi';
 
@@ -26,9 +33,16 @@ export interface SandboxOptions {
   logger?: boolean;
   /** Which of Spotify's two kinds of app the stand-in answers as; Business by default. */
   tier?: Tier;
-  /** Lifetime of a Personal-tier authorization's refresh tokens (Spotify: six months). */
+  /** Lifetime of an authorization's refresh tokens (Spotify: six months, on both tiers). */
   refreshTokenTtlSeconds?: number;
+  /**
+   * The redirect addresses registered for the app, as in Spotify's dashboard; by default the
+   * phone app's and the demo's web address.
+   */
+  redirectUris?: readonly string[];
 }
+
+export const DEFAULT_REDIRECT_URIS = ['vorby://vorby/home', 'http://127.0.0.1:8080/home'];
 
 const SIX_MONTHS_SECONDS = 183 * 24 * 3600;
 
@@ -51,7 +65,7 @@ function sendFailure(reply: FastifyReply, path: string, rule: FailureRule) {
     (rule.status === 429 ? 'API rate limit exceeded' : `Injected failure ${rule.status}`);
   if (isAccountsPath(path)) {
     return reply.code(rule.status).send({
-      error: ACCOUNTS_ERRORS[rule.status] ?? 'server_error',
+      error: rule.reason ?? ACCOUNTS_ERRORS[rule.status] ?? 'server_error',
       error_description: message,
     });
   }
@@ -153,6 +167,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     clientSecret: options.clientSecret ?? DEMO_CLIENT_SECRET,
     tokenTtlSeconds: options.tokenTtlSeconds ?? 3600,
     refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? SIX_MONTHS_SECONDS,
+    redirectUris: options.redirectUris ?? DEFAULT_REDIRECT_URIS,
   });
   webApiRoutes(app, state, () => baseUrl);
   embedRoutes(app, state, () => baseUrl);
@@ -187,6 +202,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       return sendBytes(request, reply, preview(clipTrack.id), 'audio/wav');
     }
     return reply.code(404).send();
+  });
+
+  app.get('/embed/clip/:file', async (request, reply) => {
+    const { file } = request.params as { file: string };
+    const id = /^([A-Za-z0-9]{22})\.wav$/.exec(file)?.[1];
+    if (!id || !state.catalog.trackById.has(id)) return reply.code(404).send();
+    return sendBytes(request, reply, embedClip(id), 'audio/wav');
   });
 
   app.get('/open/:type/:id', async (request, reply) => {
@@ -271,6 +293,22 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   app.post('/__control/revoke-tokens', async () => {
     state.refreshTokens.clear();
     return { ok: true };
+  });
+
+  // How the embed ends a preview, and which songs it cannot play.
+  app.post('/__control/embed', async (request, reply) => {
+    const body = (request.body ?? {}) as { previewEnd?: unknown; unplayable?: unknown };
+    if (body.previewEnd !== undefined && !PREVIEW_ENDS.includes(body.previewEnd as PreviewEnd)) {
+      return reply
+        .code(400)
+        .send({ error: `previewEnd must be one of ${PREVIEW_ENDS.join(', ')}` });
+    }
+    if (body.unplayable !== undefined && !Array.isArray(body.unplayable)) {
+      return reply.code(400).send({ error: 'unplayable must be a list of track ids' });
+    }
+    if (body.previewEnd) state.embed.previewEnd = body.previewEnd as PreviewEnd;
+    if (body.unplayable) state.embed.unplayable = new Set(body.unplayable.map(String));
+    return { ok: true, previewEnd: state.embed.previewEnd };
   });
 
   app.get('/__control/log', async () => ({ requests: state.requests }));

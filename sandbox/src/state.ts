@@ -33,6 +33,8 @@ export interface RefreshGrant {
   clientId: string;
   /** When the listener authorized the app: refreshing never moves it. */
   authorizedAt: number;
+  /** Issued to a client that sent no secret (PKCE alone). */
+  publicClient: boolean;
 }
 
 export interface FailureRule {
@@ -53,6 +55,21 @@ export interface LoggedRequest {
   grantType?: string;
 }
 
+/**
+ * What the embed does when a preview runs out, which Spotify's documents leave open: paused at
+ * its end (`position == duration`), back at the start and paused, or paused at the preview's
+ * end while `duration` gives the whole track's length.
+ */
+export type PreviewEnd = 'paused-at-end' | 'rewound' | 'whole-track';
+
+export const PREVIEW_ENDS: readonly PreviewEnd[] = ['paused-at-end', 'rewound', 'whole-track'];
+
+export interface EmbedSettings {
+  previewEnd: PreviewEnd;
+  /** Songs the embed cannot play: it answers them with an `error` event. */
+  unplayable: Set<string>;
+}
+
 export interface SandboxState {
   catalog: Catalog;
   world: World;
@@ -71,6 +88,7 @@ export interface SandboxState {
   ownerPremium: boolean;
   /** Counts refresh grants: every other one leaves the refresh token as it was. */
   refreshCount: number;
+  embed: EmbedSettings;
 }
 
 export const token = (prefix: string) => `${prefix}${randomBytes(24).toString('base64url')}`;
@@ -92,6 +110,7 @@ export function createState(tier: Tier = 'business'): SandboxState {
     quotaExceededUntil: 0,
     ownerPremium: true,
     refreshCount: 0,
+    embed: { previewEnd: 'paused-at-end', unplayable: new Set() },
   };
 }
 

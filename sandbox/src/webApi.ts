@@ -136,7 +136,7 @@ export function webApiRoutes(app: FastifyInstance, state: SandboxState, baseUrl:
     const offset = intParam(q.offset, 0, 0, 1000);
     if (offset === null) return apiError(reply, 400, 'Invalid offset');
     const base = baseUrl();
-    const href = `${base}/v1/search?query=${encodeURIComponent(q.q)}&type=track`;
+    const href = `${base}/v1/search?query=${encodeURIComponent(q.q)}&type=${encodeURIComponent(q.type)}`;
     // Only songs are in the stand-in's catalog; other kinds come back empty.
     const found = types.includes('track') ? searchTracks(state.catalog, q.q) : [];
     return {
@@ -174,7 +174,7 @@ export function webApiRoutes(app: FastifyInstance, state: SandboxState, baseUrl:
     const limit = intParam(q.limit, 20, 1, 100);
     if (limit === null) return apiError(reply, 400, 'Invalid limit');
     const { catalog } = state;
-    const badGenre = genres.find((g) => !catalog.tracksByGenre.has(g));
+    const badGenre = genres.find((g) => !catalog.tracksBySeed.has(g));
     if (badGenre) return apiError(reply, 400, `Invalid genre seed: ${badGenre}`);
     const badTrack = trackIds.find((id) => !catalog.trackById.has(id));
     if (badTrack) return apiError(reply, 400, `Invalid track seed: ${badTrack}`);
@@ -183,14 +183,14 @@ export function webApiRoutes(app: FastifyInstance, state: SandboxState, baseUrl:
 
     const seedGenres = new Set([
       ...genres,
-      ...trackIds.map((id) => catalog.trackById.get(id)!.genre),
-      ...artistIds.map((id) => catalog.artistById.get(id)!.genre),
+      ...trackIds.map((id) => catalog.trackById.get(id)!.seed),
+      ...artistIds.map((id) => catalog.artistById.get(id)!.seed),
     ]);
     state.recommendationCount += 1;
     const random = seededRandom(state.recommendationCount * 7919);
     const excluded = new Set(trackIds);
-    const related = catalog.tracks.filter((t) => seedGenres.has(t.genre) && !excluded.has(t.id));
-    const others = catalog.tracks.filter((t) => !seedGenres.has(t.genre) && !excluded.has(t.id));
+    const related = catalog.tracks.filter((t) => seedGenres.has(t.seed) && !excluded.has(t.id));
+    const others = catalog.tracks.filter((t) => !seedGenres.has(t.seed) && !excluded.has(t.id));
     const chosen = shuffle(random, related).concat(shuffle(random, others)).slice(0, limit);
     const base = baseUrl();
     const seeds = [
@@ -227,7 +227,7 @@ export function webApiRoutes(app: FastifyInstance, state: SandboxState, baseUrl:
       public: body.public !== false,
       collaborative: body.collaborative === true,
       trackIds: [],
-      images: 'none' as const,
+      images: 'null' as const,
       snapshot: 1,
     };
     state.world.playlists.set(playlist.id, playlist);
@@ -263,7 +263,7 @@ export function webApiRoutes(app: FastifyInstance, state: SandboxState, baseUrl:
     }
     const position = typeof body?.position === 'number' ? body.position : playlist.trackIds.length;
     playlist.trackIds.splice(position, 0, ...ids);
-    if (playlist.trackIds.length > 0 && playlist.images === 'none') playlist.images = 'cover';
+    if (playlist.trackIds.length > 0 && playlist.images !== 'cover') playlist.images = 'cover';
     playlist.snapshot += 1;
     return reply.code(201).send({ snapshot_id: `${playlist.id}-${playlist.snapshot}` });
   };

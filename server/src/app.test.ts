@@ -227,29 +227,32 @@ describe('POST /refresh', () => {
 
 describe('bad input', () => {
   const good = sealed('RT-1');
+  const unreadable = 'unreadable_refresh_token';
   it.each([
-    ['a swap without code', '/swap', form({ redirect_uri: 'x' })],
-    ['a swap with two codes', '/swap', form({ code: ['a', 'b'] })],
-    ['a swap whose body is not a record', '/swap', '"code"'],
-    ['a refresh without token', '/refresh', '{}'],
-    ['a plain refresh token', '/refresh', form({ refresh_token: 'RT-1' })],
-    ['a tampered token', '/refresh', form({ refresh_token: `${good.slice(0, -2)}AA` })],
+    ['a swap without code', '/swap', form({ redirect_uri: 'x' }), 'invalid_request'],
+    ['a swap with two codes', '/swap', form({ code: ['a', 'b'] }), 'invalid_request'],
+    ['a swap whose body is not a record', '/swap', '"code"', 'invalid_request'],
+    ['a refresh without token', '/refresh', '{}', 'invalid_request'],
+    ['a plain refresh token', '/refresh', form({ refresh_token: 'RT-1' }), unreadable],
+    ['a tampered token', '/refresh', form({ refresh_token: `${good.slice(0, -2)}AA` }), unreadable],
     [
       'a token sealed under another key',
       '/refresh',
       form({ refresh_token: sealed('RT-1', randomBytes(32)) }),
+      unreadable,
     ],
     [
       'a token sealed for another app',
       '/refresh',
       form({ refresh_token: sealed('RT-1', KEY, 'b'.repeat(32)) }),
+      unreadable,
     ],
-    ['an oversized body', '/swap', form({ code: 'c'.repeat(20_000) })],
-  ])('%s gets a 400 and nothing is sent to Spotify', async (_label, url, payload) => {
+    ['an oversized body', '/swap', form({ code: 'c'.repeat(20_000) }), 'invalid_request'],
+  ])('%s gets a 400 (%s) and nothing is sent to Spotify', async (_label, url, payload, error) => {
     const { post, calls } = await setup([{ status: 200, body: TOKENS }]);
     const reply = await post(url, payload);
     expect(reply.status).toBe(400);
-    expect(reply.body).toMatchObject({ error: 'invalid_request' });
+    expect(reply.body).toMatchObject({ error });
     expect(calls).toHaveLength(0);
   });
 });

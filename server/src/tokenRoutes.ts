@@ -58,7 +58,13 @@ export function tokenRoutes(
     const sealed = field(request.body as Form, 'refresh_token');
     if (!sealed) return badRequest(reply, 'refresh_token is missing');
     const refreshToken = cipher.open(sealed);
-    if (refreshToken === null) return badRequest(reply, 'refresh_token is not valid');
+    // A code of its own: unlike a malformed request, this session is over for good.
+    if (refreshToken === null) {
+      return reply.code(400).send({
+        error: 'unreadable_refresh_token',
+        error_description: 'refresh_token is not valid',
+      });
+    }
     return answer(
       reply,
       await requestToken(

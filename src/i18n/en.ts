@@ -106,6 +106,8 @@ export const en = {
     'Your playlists have reached their cloud storage limit. Remove some songs or playlists',
   'O Spotify atingiu o limite de uso deste aplicativo. Tente novamente mais tarde':
     "Spotify's usage limit for this app has been reached. Please try again later",
+  'O Vorby está com um problema na configuração do Spotify. Já registramos o erro; tente novamente mais tarde':
+    "Something is wrong with Vorby's Spotify setup. The error has been logged; please try again later",
   'Não há espaço no aparelho para salvar suas alterações':
     "There's no room left on this device to save your changes",
   // A card without a clip, and the sign-ins an app's owner must allow.

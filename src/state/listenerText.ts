@@ -1,13 +1,15 @@
 // What the listener is told when something fails: every error the app shows in words is
 // turned into text here.
 import { translate, type TranslationKey } from '../i18n';
-import { isQuotaExceeded, isTooSoon } from '../services/spotify/errors';
+import { isQuotaExceeded, isSetupFault, isTooSoon } from '../services/spotify/errors';
 import { UserRecordTooLarge } from '../services/userRecordSize';
 import { PlaylistRefusal } from './lists';
 
 const QUOTA_KEY: TranslationKey =
   'O Spotify atingiu o limite de uso deste aplicativo. Tente novamente mais tarde';
 const WAIT_KEY: TranslationKey = 'Por favor aguarde um pouco antes de tentar novamente';
+const SETUP_FAULT_KEY: TranslationKey =
+  'O Vorby está com um problema na configuração do Spotify. Já registramos o erro; tente novamente mais tarde';
 const GENERAL_KEY: TranslationKey = 'Algo de errado aconteceu. Tente novamente mais tarde!';
 
 /**
@@ -17,6 +19,7 @@ const GENERAL_KEY: TranslationKey = 'Algo de errado aconteceu. Tente novamente m
 export function spotifyFailureText(error: unknown, fallbackKey: TranslationKey = GENERAL_KEY) {
   if (isQuotaExceeded(error)) return translate(QUOTA_KEY);
   if (isTooSoon(error)) return translate(WAIT_KEY);
+  if (isSetupFault(error)) return translate(SETUP_FAULT_KEY);
   return translate(fallbackKey);
 }
 

@@ -2,13 +2,21 @@ import { randomUUID } from 'expo-crypto';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
-import type { EmbedController, EmbedPlaybackEvent } from '../../services/audio/embed.types';
+import type {
+  EmbedController,
+  EmbedErrorEvent,
+  EmbedPlaybackEvent,
+} from '../../services/audio/embed.types';
 import { SpotifyEndpoints } from '../../services/buildSettings';
 import { Logger } from '../../services/Logger';
 import { embedPage } from './embedPage';
 import type { SpotifyEmbedComponent, SpotifyEmbedProps } from './SpotifyEmbed.types';
 
-type Listeners = { ready: Set<() => void>; playback_update: Set<(e: EmbedPlaybackEvent) => void> };
+type Listeners = {
+  ready: Set<() => void>;
+  playback_update: Set<(e: EmbedPlaybackEvent) => void>;
+  error: Set<(e: EmbedErrorEvent) => void>;
+};
 
 // The page's own frame and Spotify's frame inside it load here; any other address the embed
 // leads to (Spotify's page for the song) opens outside the app.
@@ -36,7 +44,7 @@ export const SpotifyEmbed = (({
   const shownUri = useRef(uri);
 
   const { controller, listeners } = useMemo(() => {
-    const heard: Listeners = { ready: new Set(), playback_update: new Set() };
+    const heard: Listeners = { ready: new Set(), playback_update: new Set(), error: new Set() };
     const send = (call: string, args: unknown[] = []) =>
       view.current?.postMessage(JSON.stringify({ channel, call, args }));
     const proxy: EmbedController = {
@@ -47,7 +55,7 @@ export const SpotifyEmbed = (({
       togglePlay: () => send('togglePlay'),
       seek: (seconds) => send('seek', [seconds]),
       destroy: () => send('destroy'),
-      addListener(event: 'ready' | 'playback_update', listener: never) {
+      addListener(event: keyof Listeners, listener: never) {
         (heard[event] as Set<unknown>).add(listener);
       },
     };
@@ -64,7 +72,7 @@ export const SpotifyEmbed = (({
   );
 
   const onMessage = (event: WebViewMessageEvent) => {
-    let message: { type?: string; data?: EmbedPlaybackEvent['data'] };
+    let message: { type?: string; data?: unknown };
     try {
       message = JSON.parse(event.nativeEvent.data);
     } catch {
@@ -76,7 +84,11 @@ export const SpotifyEmbed = (({
     } else if (message.type === 'ready') {
       for (const listener of [...listeners.ready]) listener();
     } else if (message.type === 'playback_update' && message.data) {
-      for (const listener of [...listeners.playback_update]) listener({ data: message.data });
+      const data = message.data as EmbedPlaybackEvent['data'];
+      for (const listener of [...listeners.playback_update]) listener({ data });
+    } else if (message.type === 'error') {
+      const data = (message.data ?? {}) as EmbedErrorEvent['data'];
+      for (const listener of [...listeners.error]) listener({ data });
     } else if (message.type === 'failed') {
       onFailed();
     }

@@ -33,6 +33,7 @@ export function embedPage(scriptUrl: string, options: EmbedOptions, channel: str
         created.addListener('playback_update', function (event) {
           tell({ type: 'playback_update', data: event.data });
         });
+        created.addListener('error', function (event) { tell({ type: 'error', data: event.data }); });
       });
     } catch (error) {
       tell({ type: 'failed' });

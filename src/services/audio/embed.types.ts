@@ -15,6 +15,18 @@ export interface EmbedPlaybackEvent {
   data: EmbedPlayback;
 }
 
+/** What the embed's `error` event tells of a song it cannot play. */
+export interface EmbedError {
+  code?: string;
+  message?: string;
+  /** Whether trying again may help. */
+  recoverable?: boolean;
+}
+
+export interface EmbedErrorEvent {
+  data?: EmbedError;
+}
+
 /** The controller `IFrameAPI.createController` gives its callback. */
 export interface EmbedController {
   loadUri(uri: string): void;
@@ -27,6 +39,7 @@ export interface EmbedController {
   destroy(): void;
   addListener(event: 'ready', listener: () => void): void;
   addListener(event: 'playback_update', listener: (event: EmbedPlaybackEvent) => void): void;
+  addListener(event: 'error', listener: (event: EmbedErrorEvent) => void): void;
 }
 
 export interface EmbedOptions {
@@ -46,6 +59,12 @@ export interface IFrameApi {
 
 /** The Spotify address of a track, as the embed loads it. */
 export const trackUri = (trackId: string) => `spotify:track:${trackId}`;
+
+/**
+ * How much of a song the embed plays to a listener not signed in to Spotify. Its end may come as
+ * a pause at this position while `duration` names the whole track.
+ */
+export const EMBED_PREVIEW_MS = 30_000;
 
 /** Spotify draws its compact player at this height; it asks for at least this width. */
 export const EMBED_HEIGHT = 80;

@@ -99,6 +99,59 @@ describe('one embed for the deck', () => {
   });
 });
 
+describe('the embed’s own ways', () => {
+  test.each(['paused-at-end', 'rewound', 'whole-track'] as const)(
+    'a preview ending %s rounds again from its start, the card showing no glyph',
+    (shape) => {
+      const { audio, embed, controller } = setUp();
+      controller.previewEnd = shape;
+      embed.attach(controller);
+      const told: boolean[] = [];
+      audio.onPlayingChange((_, playing) => told.push(playing));
+      void audio.play(song('a'));
+      for (let round = 0; round < 2; round += 1) {
+        controller.position = 12_000;
+        controller.emit();
+        controller.calls = [];
+        controller.runOut();
+        expect(controller.calls).toEqual(['seek:0', 'play']);
+        expect(controller.sounding).toBe(true);
+      }
+      expect(told).toEqual([true]);
+    },
+  );
+
+  test('its own play button resumes after its own pause, and the card follows', () => {
+    const { audio, embed, controller } = setUp();
+    embed.attach(controller);
+    const told: boolean[] = [];
+    audio.onPlayingChange((_, playing) => told.push(playing));
+    void audio.play(song('a'));
+    controller.position = 9_000;
+    controller.pressOwnButton();
+    controller.calls = [];
+    controller.pressOwnButton();
+    expect(controller.sounding).toBe(true);
+    expect(controller.calls).toEqual([]);
+    expect(told).toEqual([true, false, true]);
+  });
+
+  test('a song it cannot play fails its play and leaves the card to say so; the next plays', async () => {
+    const { audio, embed, controller } = setUp();
+    embed.attach(controller);
+    const changes = jest.fn();
+    embed.subscribe(changes);
+    const playing = audio.play(song('a'));
+    controller.fail({ code: 'playback_error', message: 'cannot play', recoverable: false });
+    await expect(playing).rejects.toThrow(/cannot play/);
+    expect(changes).toHaveBeenCalled();
+    expect([embed.shownTrackId(), embed.wantedTrackId()]).toEqual([null, null]);
+    void audio.play(song('b'));
+    expect(embed.shownTrackId()).toBe('b');
+    expect(controller.sounding).toBe(true);
+  });
+});
+
 describe('never two sounds across clips and the embed', () => {
   test.each([
     ['a clip, then an embed song', clipSong('c'), song('e')],

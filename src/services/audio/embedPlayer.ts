@@ -1,6 +1,13 @@
 import type { SpotifyTrack } from '../../domain/spotify';
 import type { PreviewPlayer } from './previewPlayer';
-import { trackUri, type EmbedController, type EmbedPlaybackEvent } from './embed.types';
+import {
+  EMBED_PREVIEW_MS,
+  trackUri,
+  type EmbedController,
+  type EmbedErrorEvent,
+  type EmbedPlayback,
+  type EmbedPlaybackEvent,
+} from './embed.types';
 import { createPlayingNotices } from './playingNotices';
 
 /**
@@ -12,12 +19,23 @@ export const START_GRACE_MS = 2500;
 const PAUSE_WAIT_MS = 1500;
 /** Positions this close to the clip's end count as its end. */
 const END_SLACK_MS = 300;
+/** How near its end a preview last stood for a pause back at its start to be that end. */
+const REWOUND_SLACK_MS = 1500;
 
 interface Current {
   trackId: string;
   uri: string;
   /** False once paused: a clip paused before the embed was ready stays silent once it is. */
   wanted: boolean;
+  /**
+   * Paused by the app (a touch on the cover, the app leaving the screen): a start the embed
+   * reports then is taken back. A pause on the embed's own button leaves its play button free.
+   */
+  heldByApp: boolean;
+  /** Where the last report stood, in ms. */
+  lastPosition: number;
+  /** The embed answered that it cannot play this song. */
+  unplayable: boolean;
   sounding: boolean;
   /** Whether the embed ever played this track: a resume then continues, else it starts. */
   started: boolean;
@@ -25,6 +43,8 @@ interface Current {
   wrapping: boolean;
   /** Ends the `play` that loaded this track. */
   end: () => void;
+  /** Fails that `play`: the song cannot be heard. */
+  fail: (error: Error) => void;
   ended: Promise<void>;
 }
 
@@ -42,6 +62,27 @@ export interface EmbedPreviewPlayer extends PreviewPlayer {
   wantedTrackId(): string | null;
   /** Tells of every change of the two above. */
   subscribe(listener: Listener): () => void;
+}
+
+/**
+ * Whether a report is the preview's end, which Spotify's documents leave unsaid: it stops at
+ * its end (`position == duration`), or at the preview's 30 seconds while `duration` names the
+ * whole track, or it goes back to the start and stops there. Still sounding in its last
+ * moments is not the end yet.
+ */
+function isPreviewEnd(data: EmbedPlayback, lastPosition: number) {
+  if (data.duration <= 0) return false;
+  if (!data.isPaused) return data.position >= data.duration;
+  if (data.isBuffering) return false;
+  if (data.position >= data.duration - END_SLACK_MS) return true;
+  if (
+    data.duration > EMBED_PREVIEW_MS &&
+    Math.abs(data.position - EMBED_PREVIEW_MS) <= END_SLACK_MS
+  ) {
+    return true;
+  }
+  const clipEnd = Math.min(data.duration, EMBED_PREVIEW_MS);
+  return data.position <= END_SLACK_MS && lastPosition >= clipEnd - REWOUND_SLACK_MS;
 }
 
 /** The player for songs Spotify sends no clip for: one embed, loaded with each top card. */
@@ -83,7 +124,7 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
 
   const start = (playing: Current) => {
     const embed = controller;
-    if (!embed || current !== playing) return;
+    if (!embed || current !== playing || playing.unplayable) return;
     playing.refused = false;
     if (playing.started) embed.resume();
     else embed.play();
@@ -94,16 +135,18 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
   const onPlayback = ({ data }: EmbedPlaybackEvent) => {
     const playing = current;
     if (!playing) return;
-    // Still sounding in its last moments is not the end yet: only a stop there, or the very end.
-    const atEnd =
-      data.duration > 0 &&
-      data.position >= data.duration - END_SLACK_MS &&
-      (data.isPaused || data.position >= data.duration);
+    const atEnd = isPreviewEnd(data, playing.lastPosition);
+    playing.lastPosition = data.position;
     if (!data.isPaused && !atEnd) {
-      // A start that came after the listener paused: keep the pause.
       if (!playing.wanted) {
-        controller?.pause();
-        return;
+        // A start that came after the app paused it: keep the pause.
+        if (playing.heldByApp) {
+          controller?.pause();
+          return;
+        }
+        // Played again on the embed's own button after a pause there: it plays on.
+        playing.wanted = true;
+        tell(playing, true);
       }
       playing.wrapping = false;
       // Heard again after a refusal: the listener started it on the embed itself.
@@ -137,6 +180,20 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
     }
   };
 
+  // A song the embed cannot play: the card says it has no preview and offers Spotify instead,
+  // and the `play` that loaded it fails, rather than the card staying silent without a word.
+  const onError = ({ data }: EmbedErrorEvent) => {
+    const playing = current;
+    if (!playing || playing.unplayable) return;
+    playing.unplayable = true;
+    playing.sounding = false;
+    clearStartTimer();
+    paused();
+    changed();
+    const reason = data?.message ?? data?.code ?? 'no reason given';
+    playing.fail(new Error(`Spotify's embed cannot play ${playing.uri}: ${reason}`));
+  };
+
   const load = (playing: Current, shownUri?: string) => {
     const embed = controller;
     if (!embed) return;
@@ -163,18 +220,24 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
     play(track: SpotifyTrack) {
       stop();
       let end!: () => void;
-      const ended = new Promise<void>((resolve) => {
+      let fail!: (error: Error) => void;
+      const ended = new Promise<void>((resolve, reject) => {
         end = resolve;
+        fail = reject;
       });
       const playing: Current = {
         trackId: track.id,
         uri: trackUri(track.id),
         wanted: true,
+        heldByApp: false,
+        lastPosition: 0,
+        unplayable: false,
         sounding: false,
         started: false,
         refused: false,
         wrapping: false,
         end,
+        fail,
         ended,
       };
       current = playing;
@@ -189,6 +252,7 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
       const playing = current;
       if (!playing) return;
       playing.wanted = false;
+      playing.heldByApp = true;
       clearStartTimer();
       tell(playing, false);
       if (!controller || !playing.sounding) return;
@@ -208,6 +272,7 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
       const playing = current;
       if (!playing) return Promise.resolve();
       playing.wanted = true;
+      playing.heldByApp = false;
       // Not attached yet: the embed starts it once it is.
       start(playing);
       return playing.ended;
@@ -227,6 +292,9 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
       embed.addListener('playback_update', (event) => {
         if (controller === embed) onPlayback(event);
       });
+      embed.addListener('error', (event) => {
+        if (controller === embed) onError(event);
+      });
       if (current) load(current, shownUri);
       changed();
       return () => {
@@ -238,8 +306,8 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
       };
     },
 
-    shownTrackId: () => (controller && current ? current.trackId : null),
-    wantedTrackId: () => current?.trackId ?? null,
+    shownTrackId: () => (controller && current && !current.unplayable ? current.trackId : null),
+    wantedTrackId: () => (current && !current.unplayable ? current.trackId : null),
 
     subscribe(listener) {
       listeners.add(listener);

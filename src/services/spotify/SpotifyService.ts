@@ -11,6 +11,7 @@ import {
   type SearchPage,
   type TrackSearch,
 } from './searchSources';
+import { seedSearches } from './seedSearches';
 import { SpotifyConstants } from './SpotifyConstants';
 import { createTierMemory, isEndpointGone, type TierMemory } from './tier';
 import type {
@@ -69,8 +70,9 @@ export function createSpotifyService({
   apiUrl = SpotifyConstants.API_URL,
   tier,
 }: Deps) {
-  // How many songs each genre has, learned from search answers during this session.
+  // How many songs each genre search has, learned from its answers during this session.
   const genreTotals = new Map<string, number>();
+  const searchesOfSeed = (seed: string) => seedSearches(seed, new Date(now()).getFullYear());
 
   const checkSession = async (): Promise<void> => {
     const session = await bridge.getSession();
@@ -209,7 +211,7 @@ export function createSpotifyService({
     async getSongsByGenres(genres: readonly string[]): Promise<SpotifyTrack[]> {
       await checkSession();
       const offered = await recommendationsIfOffered({ seed_genres: parseGenres(genres) });
-      return offered ?? searchByGenres(genres, searchTracks, random, genreTotals);
+      return offered ?? searchByGenres(genres, searchTracks, random, genreTotals, searchesOfSeed);
     },
 
     /**

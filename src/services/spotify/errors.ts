@@ -35,6 +35,10 @@ const SESSION_ENDED_REASONS = new Set(['invalid_grant', 'no_session', 'session_r
 export const isSessionEnded = (error: unknown) =>
   error instanceof SpotifyError && SESSION_ENDED_REASONS.has(error.reason ?? '');
 
+/** Spotify refusing the app itself (its client id or secret): a fault of the app's setup. */
+export const isSetupFault = (error: unknown) =>
+  error instanceof SpotifyError && error.reason === 'invalid_client';
+
 export const isQuotaExceeded = (error: unknown) =>
   error instanceof SpotifyError && error.status === 429 && error.reason === QUOTA_EXCEEDED;
 

@@ -66,6 +66,46 @@ describe('batches from genre searches', () => {
   });
 });
 
+describe('widening a genre search that finds nothing', () => {
+  // Each genre has a narrow search (its genre filter) and a wide one (its words).
+  const searchesOf = (genre: string) => [`genre:"${genre}"`, `${genre} songs`];
+  const search = (sizes: Record<string, number>) => {
+    const asked: string[] = [];
+    const run: TrackSearch = async (q, offset) => {
+      asked.push(q);
+      const total = sizes[q] ?? 0;
+      const count = Math.max(0, Math.min(10, total - offset));
+      return {
+        items: Array.from({ length: count }, (_, i) => ({ id: `${q}-${offset + i}`, name: q })),
+        total,
+      };
+    };
+    return { asked, run };
+  };
+
+  it('asks the wider search at once, and goes straight to it in later batches', async () => {
+    const { asked, run } = search({ 'workout songs': 300 });
+    const totals = new Map<string, number>();
+    const first = await searchByGenres(['workout'], run, seeded(2), totals, searchesOf);
+    expect(first).toHaveLength(20);
+    expect(asked.slice(0, 2)).toEqual(['genre:"workout"', 'workout songs']);
+    asked.length = 0;
+    await searchByGenres(['workout'], run, seeded(4), totals, searchesOf);
+    expect(asked).not.toContain('genre:"workout"');
+  });
+
+  it('gives up on genres whose every search finds nothing, within the budget', async () => {
+    const { asked, run } = search({ 'genre:"rock"': 5 });
+    const totals = new Map<string, number>();
+    const batch = await searchByGenres(['x', 'y', 'rock'], run, seeded(9), totals, searchesOf);
+    expect(batch).toHaveLength(5);
+    expect(asked).toHaveLength(5);
+    asked.length = 0;
+    expect(await searchByGenres(['x', 'y'], run, seeded(9), totals, searchesOf)).toEqual([]);
+    expect(asked).toEqual([]);
+  });
+});
+
 describe('batches from the listener’s artists', () => {
   const song = (id: string, artist: string, popularity?: number): SpotifyTrack => ({
     id,

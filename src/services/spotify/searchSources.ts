@@ -2,6 +2,7 @@
 // search, in the two ways a listener can seed the deck. Each batch has a fixed request budget,
 // since a Personal app's quota is shared by every listener of the developer's account.
 import type { SpotifyTrack } from '../../domain/spotify';
+import { quoted } from './seedSearches';
 
 const BATCH_SIZE = 20;
 /** A Personal-tier app may ask search for at most 10 songs at a time. */
@@ -39,43 +40,58 @@ export function byPopularity(a: SpotifyTrack, b: SpotifyTrack): number {
   return rank(b) - rank(a);
 }
 
-// Quotes delimit a field's value in the query; a name holding one would end it early.
-const quoted = (value: string) => `"${value.replace(/"/g, ' ').trim()}"`;
-
 const randomInt = (random: Random, max: number) => Math.floor(random() * (max + 1));
+
+/** A genre's searches, narrowest first; the next is asked when one finds nothing. */
+export type GenreSearches = (genre: string) => readonly string[];
+
+const byGenreName: GenreSearches = (genre) => [`genre:${quoted(genre)}`];
 
 /**
  * Genre searches spread over the chosen genres, at random offsets, until BATCH_SIZE distinct
- * songs or GENRE_SEARCHES requests. `totals` remembers how many songs each genre has (learned
- * from earlier answers; a genre not yet asked starts at offset 0), so later batches reach
- * further into each genre without asking past its end.
+ * songs or GENRE_SEARCHES requests. `totals` remembers how many songs each search has (learned
+ * from earlier answers; a search not yet asked starts at offset 0), so later batches reach
+ * further into each genre without asking past its end, and go straight past searches that found
+ * nothing to the wider ones after them.
  */
 export async function searchByGenres(
   genres: readonly string[],
   search: TrackSearch,
   random: Random,
   totals: Map<string, number>,
+  searchesOf: GenreSearches = byGenreName,
 ): Promise<SpotifyTrack[]> {
   const found = new Map<string, SpotifyTrack>();
   const asked = new Map<string, Set<number>>();
-  let rotation = shuffled(genres, random);
+  const nextSearch = (genre: string) => searchesOf(genre).find((q) => totals.get(q) !== 0);
+  let rotation = shuffled(genres, random).filter((genre) => nextSearch(genre) !== undefined);
+  let turn = 0;
   for (let request = 0; request < GENRE_SEARCHES && rotation.length > 0; request += 1) {
     if (found.size >= BATCH_SIZE) break;
-    const genre = rotation[request % rotation.length];
-    const total = totals.get(genre);
+    const genre = rotation[turn % rotation.length];
+    const q = nextSearch(genre)!;
+    const total = totals.get(q);
     const reach = Math.min(total ?? 0, MAX_SEARCH_OFFSET);
     const offset = total === undefined ? 0 : randomInt(random, Math.max(0, reach - SEARCH_PAGE));
-    const page = await search(`genre:${quoted(genre)}`, offset);
-    totals.set(genre, page.total);
+    const page = await search(q, offset);
+    totals.set(q, page.total);
     for (const track of page.items ?? []) {
       if (track?.id && !found.has(track.id)) found.set(track.id, track);
     }
-    const offsets = asked.get(genre) ?? new Set<number>();
+    const offsets = asked.get(q) ?? new Set<number>();
     offsets.add(offset);
-    asked.set(genre, offsets);
-    // A genre whose every song has come back has nothing more to give this batch.
-    if (Math.min(page.total, MAX_SEARCH_OFFSET) <= SEARCH_PAGE * offsets.size) {
+    asked.set(q, offsets);
+    const drop = () => {
       rotation = rotation.filter((g) => g !== genre);
+    };
+    if (page.total === 0) {
+      // Found nothing: the genre's wider search takes the same turn, if it has one left.
+      if (nextSearch(genre) === undefined) drop();
+    } else if (Math.min(page.total, MAX_SEARCH_OFFSET) <= SEARCH_PAGE * offsets.size) {
+      // Every song of this search has come back: it has nothing more to give this batch.
+      drop();
+    } else {
+      turn += 1;
     }
   }
   return shuffled([...found.values()], random).slice(0, BATCH_SIZE);

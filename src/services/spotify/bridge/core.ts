@@ -37,6 +37,8 @@ export interface BridgeDeps {
   accountsUrl: string;
   /** Spotify's Retry-After, shared with the app's other Web API calls. */
   retryGate?: RetryGate;
+  /** Told once when Spotify refuses the app itself: a fault of its setup, not of the listener. */
+  reportSetupFault?(error: SpotifyError): void;
 }
 
 /**
@@ -57,9 +59,20 @@ interface TokenReply {
   vorby_proof?: string;
 }
 
-const SESSION_ENDING = new Set(['invalid_grant', 'invalid_request']);
+/**
+ * The token service's answer when it cannot open a sealed refresh token (its key changed, or the
+ * token was damaged): like Spotify's invalid_grant, only a new sign-in helps.
+ */
+const UNREADABLE_REFRESH_TOKEN = 'unreadable_refresh_token';
+
+// Spotify no longer honours the refresh token (revoked, rotated away or too old), or the token
+// service can no longer open it. Any other refusal leaves the session as it is.
+const SESSION_ENDING = new Set(['invalid_grant', UNREADABLE_REFRESH_TOKEN]);
 
 const SESSION_ENDED_MESSAGE = 'Your Spotify session has ended. Please sign in again.';
+
+const SETUP_FAULT_MESSAGE =
+  "Spotify refused the app's own credentials (invalid_client) while renewing the session: the token service's Spotify client id or secret does not match the app";
 
 export const NO_PROOF_MESSAGE =
   'The Spotify token service sent no proof with the access token, so the cloud sign-in cannot use it';
@@ -143,26 +156,40 @@ export function createSpotifyBridge(deps: BridgeDeps): SpotifyBridge {
     };
   };
 
+  const retryGate = deps.retryGate ?? createRetryGate(deps.now);
+
+  // Set when Spotify refused the app's own credentials: asking again cannot help until the app
+  // is set up anew, so renewals fail at once instead of going round in a loop.
+  let setupFault: SpotifyError | null = null;
+
   const renew = async () => {
     const { tokenRefreshURL } = requireConfig();
     const current = requireSession();
+    if (setupFault) throw setupFault;
+    // The token service passes Spotify's rate limit on, and has its own: its Retry-After holds
+    // back renewals as the Web API's holds back requests.
+    retryGate.check();
     const startedIn = generation;
     let reply: TokenReply;
     try {
       reply = await postToTokenService(tokenRefreshURL, { refresh_token: current.refreshToken });
     } catch (error) {
-      if (
-        error instanceof SpotifyError &&
-        error.status === 400 &&
-        SESSION_ENDING.has(error.reason ?? '')
-      ) {
-        // Spotify no longer honours this refresh token (revoked, rotated away or too old), or
-        // the token service can no longer open it (its key changed): only a new sign-in helps.
+      if (!(error instanceof SpotifyError)) throw error;
+      retryGate.note(error);
+      if (SESSION_ENDING.has(error.reason ?? '')) {
         if (startedIn === generation) await store(null);
         throw new SpotifyError(SESSION_ENDED_MESSAGE, {
           status: error.status,
           reason: 'invalid_grant',
         });
+      }
+      if (error.reason === 'invalid_client') {
+        setupFault = new SpotifyError(SETUP_FAULT_MESSAGE, {
+          status: error.status,
+          reason: 'invalid_client',
+        });
+        deps.reportSetupFault?.(setupFault);
+        throw setupFault;
       }
       throw error;
     }
@@ -182,7 +209,6 @@ export function createSpotifyBridge(deps: BridgeDeps): SpotifyBridge {
     return renewal;
   };
 
-  const retryGate = deps.retryGate ?? createRetryGate(deps.now);
   const sessionSource = {
     accessToken: async () => requireSession().accessToken,
     renewSession: () => renewSession(),
@@ -260,6 +286,8 @@ export function createSpotifyBridge(deps: BridgeDeps): SpotifyBridge {
         throw new SpotifyError(`Spotify sign-in failed: ${error.message}`, error);
       }
       generation += 1;
+      // The token service took the app's credentials just now: whatever was wrong is mended.
+      setupFault = null;
       await store(sessionFrom(reply));
       return true;
     },

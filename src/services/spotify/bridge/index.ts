@@ -1,5 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 import { SpotifyEndpoints } from '../../buildSettings';
+import { Logger } from '../../Logger';
 import { authorizeWithSpotify } from './authorize';
 import { spotifyRetryGate } from '../webApiCall';
 import { createSpotifyBridge } from './core';
@@ -20,4 +21,5 @@ export const spotifyBridge = createSpotifyBridge({
   apiRoot: webApiRoot(SpotifyEndpoints.API_URL),
   accountsUrl: SpotifyEndpoints.ACCOUNTS_URL,
   retryGate: spotifyRetryGate,
+  reportSetupFault: (error) => Logger.error(error),
 }) satisfies SpotifyBridge;

@@ -1,4 +1,5 @@
 import { SpotifyEndpoints } from '../../buildSettings';
+import { Logger } from '../../Logger';
 import { spotifyRetryGate } from '../webApiCall';
 import { createSpotifyBridge } from './core';
 import { authorizeWithSpotify, prepareAuthorize } from './lazyAuthorize';
@@ -20,4 +21,5 @@ export const spotifyBridge = createSpotifyBridge({
   apiRoot: webApiRoot(SpotifyEndpoints.API_URL),
   accountsUrl: SpotifyEndpoints.ACCOUNTS_URL,
   retryGate: spotifyRetryGate,
+  reportSetupFault: (error) => Logger.error(error),
 }) satisfies SpotifyBridge;

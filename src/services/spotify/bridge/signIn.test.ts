@@ -186,8 +186,103 @@ describe('renewing the session', () => {
       body: JSON.stringify({ refresh_token: flipped }),
     });
     expect(reply.status).toBe(400);
-    expect(await reply.json()).toMatchObject({ error: 'invalid_request' });
+    expect(await reply.json()).toMatchObject({ error: 'unreadable_refresh_token' });
     expect(refreshRequests()).toHaveLength(0);
+  });
+});
+
+describe('a refused renewal', () => {
+  /** Signs in, then damages the sealed refresh token the way a changed service key would. */
+  async function withUnreadableToken() {
+    const first = await signedIn();
+    const session = first.stored();
+    first.storage.items.set(
+      SESSION_KEY,
+      JSON.stringify({ ...session, refreshToken: 'x' + session.refreshToken }),
+    );
+    const next = spotifyClient(servers, { storage: first.storage, scopes: ['user-read-private'] });
+    await next.service.initialize();
+    return {
+      ...next,
+      expire: async () => {
+        await httpFetch(`${sandbox.url}/__control/expire-tokens`, { method: 'POST' });
+        next.clock.now = next.stored().expireTime;
+      },
+    };
+  }
+  // Refusals are answered before the stand-in reads the form: count every call after the sign-in.
+  const tokenCalls = () => sandbox.state.requests.filter((r) => r.path === '/api/token').length - 1;
+  const refusedBySpotify =
+    (status: number, rule: Record<string, unknown> = {}) =>
+    async () => {
+      const context = await signedIn();
+      await failNext('/api/token', status, rule);
+      return context;
+    };
+
+  it.each([
+    [
+      'Spotify no longer honouring the refresh token',
+      refusedBySpotify(400, { reason: 'invalid_grant' }),
+      { reason: 'invalid_grant' },
+      false,
+    ],
+    [
+      'the token service unable to open it',
+      withUnreadableToken,
+      { reason: 'invalid_grant' },
+      false,
+    ],
+    ['any other invalid_request', refusedBySpotify(400), { reason: 'invalid_request' }, true],
+    [
+      'Spotify refusing the app’s credentials',
+      refusedBySpotify(400, { reason: 'invalid_client' }),
+      { reason: 'invalid_client' },
+      true,
+    ],
+    [
+      'the rate limit',
+      refusedBySpotify(429, { retryAfter: 7 }),
+      { status: 429, retryAfter: 7 },
+      true,
+    ],
+  ])(
+    '%s fails the call with %j; the session is kept: %s',
+    async (_label, arrange, failure, kept) => {
+      const { service, storage, expire } = await arrange();
+      await expire();
+      await expect(service.getCurrentUser()).rejects.toMatchObject(failure);
+      expect(storage.items.has(SESSION_KEY)).toBe(kept);
+    },
+  );
+
+  it('asks no more once Spotify refused the app’s credentials, until the next sign-in', async () => {
+    const { service, expire } = await refusedBySpotify(400, { reason: 'invalid_client' })();
+    await expire();
+    for (let i = 0; i < 3; i += 1) {
+      await expect(service.getCurrentUser()).rejects.toMatchObject({ reason: 'invalid_client' });
+    }
+    expect(tokenCalls()).toBe(1);
+    await service.login();
+    await expect(service.getCurrentUser()).resolves.toMatchObject({ id: 'rita.rich' });
+  });
+
+  it('waits out the Retry-After of a rate-limited renewal, then renews', async () => {
+    const { service, expire, clock } = await refusedBySpotify(429, { retryAfter: 7 })();
+    await expire();
+    await expect(service.getCurrentUser()).rejects.toMatchObject({ status: 429 });
+    clock.now += 3_000;
+    await expect(service.getCurrentUser()).rejects.toMatchObject({ notSent: true, retryAfter: 4 });
+    expect(tokenCalls()).toBe(1);
+    clock.now += 4_000;
+    await expect(service.getCurrentUser()).resolves.toMatchObject({ id: 'rita.rich' });
+  });
+
+  it('keeps the session after another invalid_request, and the retry renews', async () => {
+    const { service, expire } = await refusedBySpotify(400)();
+    await expire();
+    await expect(service.getCurrentUser()).rejects.toMatchObject({ reason: 'invalid_request' });
+    await expect(service.getCurrentUser()).resolves.toMatchObject({ id: 'rita.rich' });
   });
 });
 
@@ -237,7 +332,7 @@ describe.each(['business', 'personal'] as const)('on the %s tier', (tier) => {
     const { service } = await signedIn();
     const batch = await service.getSongsByGenres(['samba', 'mpb', 'jazz']);
     const chosen = new Set(
-      ['samba', 'mpb', 'jazz'].flatMap((g) => sandbox.state.catalog.tracksByGenre.get(g)!),
+      ['samba', 'mpb', 'jazz'].flatMap((g) => sandbox.state.catalog.tracksBySeed.get(g)!),
     );
     expect(batch).toHaveLength(20);
     expect(new Set(batch.map((t) => t.id)).size).toBe(20);

@@ -1,0 +1,59 @@
+import { buildCatalog } from '../../../sandbox/src/catalog';
+import { searchTracks } from '../../../sandbox/src/search';
+import { GENRE_SEEDS } from './genreSeeds';
+import { GENRE_SEARCHES, searchByGenres, type TrackSearch } from './searchSources';
+import { seedSearches } from './seedSearches';
+
+describe('the searches of each seed', () => {
+  it.each([
+    [
+      'a genre Spotify spells otherwise',
+      'alt-rock',
+      ['genre:"alternative rock"', 'alternative rock'],
+    ],
+    ['a genre with a sign in it', 'r-n-b', ['genre:"r&b"', 'r&b']],
+    ['a genre spelled as the seed', 'samba', ['genre:"samba"', 'samba']],
+    ['a mood', 'work-out', ['workout', 'genre:"edm"']],
+    ['an occasion of two words', 'road-trip', ['road trip', 'genre:"classic rock"']],
+    ['new releases', 'new-release', ['year:2026', 'year:2025-2026']],
+    ['a seed stored by an older app', 'polka-core', ['genre:"polka core"', 'polka core']],
+  ])('%s (%s): %j', (_label, seed, searches) => {
+    expect(seedSearches(seed, 2026)).toEqual(searches);
+  });
+});
+
+describe('a deck for every seed of the picker, from a catalog filed as Spotify files it', () => {
+  const catalog = buildCatalog(20261222, 2026);
+  const counting = () => {
+    const asked: string[] = [];
+    const search: TrackSearch = async (q, offset) => {
+      asked.push(q);
+      const all = searchTracks(catalog, q);
+      return {
+        items: all.slice(offset, offset + 10).map((t) => ({ id: t.id, name: t.name })),
+        total: all.length,
+      };
+    };
+    return { asked, search };
+  };
+  const searchesOf = (seed: string) => seedSearches(seed, 2026);
+
+  it('finds every seed’s songs within the budget', async () => {
+    const short: string[] = [];
+    for (const seed of GENRE_SEEDS) {
+      const { asked, search } = counting();
+      const batch = await searchByGenres([seed], search, Math.random, new Map(), searchesOf);
+      const filed = catalog.tracksBySeed.get(seed)!.length;
+      if (batch.length < filed || asked.length > GENRE_SEARCHES) short.push(seed);
+    }
+    expect(short).toEqual([]);
+  });
+
+  it('deals 20 songs for three seeds that are no genre names', async () => {
+    const { asked, search } = counting();
+    const seeds = ['alt-rock', 'r-n-b', 'work-out'];
+    const batch = await searchByGenres(seeds, search, Math.random, new Map(), searchesOf);
+    expect(new Set(batch.map((t) => t.id)).size).toBe(20);
+    expect(asked.length).toBeLessThanOrEqual(GENRE_SEARCHES);
+  });
+});
