@@ -92,5 +92,14 @@ module.exports = defineConfig([
     files: [...tests, 'jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
-  { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'server/dist/*',
+      'dist-*/*',
+      'node_modules/*',
+      '.expo/*',
+      'e2e/artifacts/*',
+    ],
+  },
 ]);
