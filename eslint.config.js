@@ -82,9 +82,11 @@ module.exports = defineConfig([
           src: ['src', 'test-support', 'bench', 'e2e', 'scripts', 'index.ts'],
           // The entry point, and the phone halves of platform pairs: the import resolver only
           // follows the web halves, and the type check covers the phone ones.
-          ignoreExports: [...tests, 'src/app/App.tsx', ...phoneHalves],
+          ignoreExports: [...tests, 'src/app/App.tsx', '**/*.d.ts', ...phoneHalves],
         },
       ],
+      // Metro makes this module as it builds (scripts/metro/licences.js); Jest maps it too.
+      'import/no-unresolved': ['error', { ignore: ['^vorby:licences$'] }],
     },
   },
   {
