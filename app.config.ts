@@ -5,8 +5,9 @@ type Env = Record<string, string | undefined>;
 
 /**
  * Which kind of build this is. EAS sets `APP_VARIANT` per profile (eas.json) and
- * `EAS_BUILD_PROFILE` on its own; either one saying "production" makes a store build. Everything
- * else (the demo, the tests, a development client) is a development build.
+ * `EAS_BUILD_PROFILE` on its own; either one saying "production" makes a store build, held to
+ * the store's settings. Everything else (the demo, the tests, a development client, a preview)
+ * builds with the public defaults.
  */
 export const isProductionBuild = (env: Env) =>
   env.APP_VARIANT === 'production' || env.EAS_BUILD_PROFILE === 'production';
