@@ -1,20 +1,45 @@
 import type { ExpoConfig } from 'expo/config';
+import { History, type ConfigPlugin } from 'expo/config-plugins';
 
 type Env = Record<string, string | undefined>;
 
 /**
  * Which kind of build this is. EAS sets `APP_VARIANT` per profile (eas.json) and
- * `EAS_BUILD_PROFILE` on its own; either one saying "production" makes a store build. Everything
- * else (the demo, the tests, a development client) is a development build.
+ * `EAS_BUILD_PROFILE` on its own; either one saying "production" makes a store build, held to
+ * the store's settings. Everything else (the demo, the tests, a development client, a preview)
+ * builds with the public defaults.
  */
 export const isProductionBuild = (env: Env) =>
   env.APP_VARIANT === 'production' || env.EAS_BUILD_PROFILE === 'production';
 
+/**
+ * Only development builds carry the development launcher (its local-network text, its Bonjour
+ * entry and its `exp+vorby` scheme); the demo and the tests count as development builds.
+ */
+export const isDevelopmentBuild = (env: Env) =>
+  !isProductionBuild(env) &&
+  env.APP_VARIANT !== 'preview' &&
+  (env.EAS_BUILD_PROFILE === undefined || env.EAS_BUILD_PROFILE === 'development');
+
+// Expo applies the development client's own plugins by itself whenever the package is installed;
+// recorded as applied already, they leave a store or preview build alone.
+const withoutDevelopmentLauncher: ConfigPlugin = (config) =>
+  ['expo-dev-client', 'expo-dev-launcher', 'expo-dev-menu'].reduce(
+    (marked, name) => History.addHistoryItem(marked, { name }),
+    config,
+  );
+
+// The address the config falls back to: a store build must never keep it.
+const PLACEHOLDER_TOKEN_SERVICE_URL = 'https://vorby-token.example.com';
+
 // A store build without a Firebase project would keep every listener's playlists on the phone
-// alone, and without the service files it would have no crash log or analytics: refuse to build.
+// alone, and without the service files it would have no crash log or analytics; without a
+// Spotify client id or a real token service nobody could sign in: refuse to build.
 function missingProductionSettings(env: Env): string[] {
   const platform = env.EAS_BUILD_PLATFORM;
   const required = [
+    'EXPO_PUBLIC_SPOTIFY_CLIENT_ID',
+    'EXPO_PUBLIC_TOKEN_SERVICE_URL',
     'EXPO_PUBLIC_FIREBASE_API_KEY',
     'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
     ...(platform !== 'ios' ? ['GOOGLE_SERVICES_JSON'] : []),
@@ -48,6 +73,24 @@ function embedScriptUrl(address: string, standIn: boolean, production: boolean):
   return address;
 }
 
+// Refresh tokens and sign-in codes travel to the token service: only over HTTPS, and only to
+// a service that exists.
+function tokenServiceFault(address: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return `EXPO_PUBLIC_TOKEN_SERVICE_URL is not an address: ${address}`;
+  }
+  if (url.protocol !== 'https:') {
+    return `A production build needs an HTTPS token service (EXPO_PUBLIC_TOKEN_SERVICE_URL): ${address}`;
+  }
+  if (url.hostname === new URL(PLACEHOLDER_TOKEN_SERVICE_URL).hostname) {
+    return `EXPO_PUBLIC_TOKEN_SERVICE_URL is still the placeholder address: ${address}`;
+  }
+  return undefined;
+}
+
 /** The app config for the given environment. Every setting has a public default, or none. */
 export function appConfig(env: Env): ExpoConfig {
   // An empty setting (a blank line of .env) means the default.
@@ -58,6 +101,8 @@ export function appConfig(env: Env): ExpoConfig {
     if (missing.length > 0) {
       throw new Error(`A production build needs these settings: ${missing.join(', ')}`);
     }
+    const fault = tokenServiceFault(setting('EXPO_PUBLIC_TOKEN_SERVICE_URL'));
+    if (fault) throw new Error(fault);
   }
 
   // The native Firebase modules (crash log, analytics) are set up only with the project's
@@ -132,6 +177,8 @@ export function appConfig(env: Env): ExpoConfig {
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.RECORD_AUDIO',
         'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+        // Nothing in the app vibrates.
+        'android.permission.VIBRATE',
       ],
       ...(googleServicesFile ? { googleServicesFile } : {}),
     },
@@ -139,7 +186,8 @@ export function appConfig(env: Env): ExpoConfig {
     plugins: [
       ...nativeFirebase,
       ...sentry,
-      'expo-dev-client',
+      // Expo's type of the list leaves out plugin functions, which it takes all the same.
+      isDevelopmentBuild(env) ? 'expo-dev-client' : (withoutDevelopmentLauncher as never),
       'expo-font',
       'expo-asset',
       'expo-image',
@@ -171,6 +219,9 @@ export function appConfig(env: Env): ExpoConfig {
       ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     ],
     extra: {
+      // The app has no Expo Router: without a root of their own, Expo's commands take src/app
+      // (the root widget's folder) for its routes.
+      router: { root: 'app' },
       ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
       spotifyClientId: setting('EXPO_PUBLIC_SPOTIFY_CLIENT_ID'),
       spotifyApiUrl: setting('EXPO_PUBLIC_SPOTIFY_API_URL', 'https://api.spotify.com/v1'),
@@ -183,7 +234,7 @@ export function appConfig(env: Env): ExpoConfig {
         setting('SPOTIFY_STAND_IN') === '1',
         isProductionBuild(env),
       ),
-      tokenServiceUrl: setting('EXPO_PUBLIC_TOKEN_SERVICE_URL', 'https://vorby-token.example.com'),
+      tokenServiceUrl: setting('EXPO_PUBLIC_TOKEN_SERVICE_URL', PLACEHOLDER_TOKEN_SERVICE_URL),
       sentryDsn: setting('EXPO_PUBLIC_SENTRY_DSN'),
       firebase: {
         apiKey: setting('EXPO_PUBLIC_FIREBASE_API_KEY'),

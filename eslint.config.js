@@ -151,9 +151,11 @@ module.exports = defineConfig([
           src: ['src', 'test-support', 'bench', 'e2e', 'scripts', 'index.ts'],
           // The entry point, and the phone halves of platform pairs: the import resolver only
           // follows the web halves, and the type check covers the phone ones.
-          ignoreExports: [...tests, 'src/app/App.tsx', ...phoneHalves],
+          ignoreExports: [...tests, 'src/app/App.tsx', '**/*.d.ts', ...phoneHalves],
         },
       ],
+      // Metro makes this module as it builds (scripts/metro/licences.js); Jest maps it too.
+      'import/no-unresolved': ['error', { ignore: ['^vorby:licences$'] }],
     },
   },
   {
@@ -161,5 +163,14 @@ module.exports = defineConfig([
     files: [...tests, 'jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
-  { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'server/dist/*',
+      'dist-*/*',
+      'node_modules/*',
+      '.expo/*',
+      'e2e/artifacts/*',
+    ],
+  },
 ]);

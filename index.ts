@@ -1,3 +1,5 @@
+// Diagnostics first: they must be running while the rest of the app loads.
+import './src/app/diagnostics';
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 import { withRootComponent } from './src/app/root';

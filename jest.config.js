@@ -2,6 +2,8 @@
  * Unit and component tests of the app (jest-expo), and the Node tests of the token service and
  * the stand-in (their own projects). Playwright has its own runner (e2e/).
  */
+const { writeLicencesModule } = require('./scripts/metro/licences');
+
 module.exports = {
   // The first test of a file pays for transforming what it loads: on a fresh checkout (a cold
   // cache) loading the whole app once takes 40-50 s.
@@ -17,6 +19,10 @@ module.exports = {
       ],
       moduleNameMapper: {
         '^@firebase/util$': '<rootDir>/node_modules/@firebase/util/dist/index.cjs.js',
+        // Built from the installed packages, as Metro does for the app.
+        '^vorby:licences$': writeLicencesModule(
+          require('node:path').dirname(require.resolve('./package.json')),
+        ),
       },
     },
     '<rootDir>/server',

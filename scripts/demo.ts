@@ -37,10 +37,14 @@ function bindSettings() {
 
 // What is running, stopped last first: the web parts go before the emulators they call.
 const running: (() => Promise<void>)[] = [];
+// Ends a build still under way.
+const building = new AbortController();
 const stopAll = async () => {
+  building.abort();
   if (running.length > 0) console.log('Stopping…');
   for (const stop of running.splice(0).reverse()) await stop().catch(() => undefined);
 };
+const stopAndExit = () => void stopAll().then(() => process.exit(0));
 
 async function main() {
   const cloud = process.argv.includes('--cloud');
@@ -61,8 +65,15 @@ async function main() {
       process.exit(1);
     }
   }
-  process.once('SIGINT', () => void stopAll().then(() => process.exit(0)));
-  process.once('SIGTERM', () => void stopAll().then(() => process.exit(0)));
+  // Ctrl-C, a stop signal, or whatever started the demo going away without a word (npm killed
+  // outright): each ends everything the demo started.
+  process.once('SIGINT', stopAndExit);
+  process.once('SIGTERM', stopAndExit);
+  process.once('SIGHUP', stopAndExit);
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stopAndExit();
+  }, 1000).unref();
 
   // The emulators' addresses follow from their ports, so the build need not wait for them.
   const hosts: CloudEmulators | undefined = cloud
@@ -71,7 +82,8 @@ async function main() {
         firestoreHost: `127.0.0.1:${emulatorPorts.firestore}`,
       }
     : undefined;
-  const distDir = resolve(__dirname, '..', cloud ? 'dist-cloud' : 'dist');
+  // A build folder per demo and web port: two demos from one checkout leave each other alone.
+  const distDir = resolve(__dirname, '..', `dist-${cloud ? 'cloud' : 'demo'}-${ports.web}`);
   console.log(
     cloud ? 'Starting the Firebase emulators and building the web app…' : 'Building the web app…',
   );
@@ -82,7 +94,7 @@ async function main() {
       })
     : null;
   const [built, started] = await Promise.allSettled([
-    buildWeb(distDir, ports, { cloud: hosts }),
+    buildWeb(distDir, ports, { cloud: hosts, signal: building.signal }),
     emulators,
   ]);
   if (built.status === 'rejected') throw built.reason;

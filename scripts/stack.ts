@@ -87,6 +87,8 @@ export function webBuildEnv(ports: StackPorts, cloud?: CloudEmulators): Record<s
 }
 
 export interface BuildOptions {
+  /** Ends the build (and the bundler it runs) when aborted. */
+  signal?: AbortSignal;
   /** Also writes the bundle's source map beside it (for measuring what each package costs). */
   sourceMaps?: boolean;
   /** Points the build at the Firebase emulators. */
@@ -106,10 +108,14 @@ export async function buildWeb(
     const root = resolve(__dirname, '..');
     const tmp = join(root, 'node_modules', '.cache', 'vorby-web-export');
     mkdirSync(tmp, { recursive: true });
-    const child = spawn('npx', args, {
+    // Expo's own CLI under this Node, without npx and its shell in between, so that stopping
+    // the build reaches the bundler itself.
+    const [, ...cliArgs] = args;
+    const child = spawn(process.execPath, [require.resolve('expo/bin/cli'), ...cliArgs], {
       cwd: root,
       env: { ...process.env, CI: '1', TMPDIR: tmp, ...webBuildEnv(ports, options.cloud) },
       stdio: ['ignore', 'inherit', 'inherit'],
+      ...(options.signal ? { signal: options.signal, killSignal: 'SIGTERM' as const } : {}),
     });
     child.on('error', fail);
     child.on('exit', (code, signal) =>

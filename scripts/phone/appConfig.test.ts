@@ -1,6 +1,8 @@
 import { appConfig } from '../../app.config';
 
 const firebase = {
+  EXPO_PUBLIC_SPOTIFY_CLIENT_ID: 'client',
+  EXPO_PUBLIC_TOKEN_SERVICE_URL: 'https://token.vorby.app',
   EXPO_PUBLIC_FIREBASE_API_KEY: 'key',
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'vorby',
   GOOGLE_SERVICES_JSON: '/secrets/google-services.json',
@@ -8,7 +10,9 @@ const firebase = {
 };
 
 const pluginNames = (env: Record<string, string>) =>
-  (appConfig(env).plugins ?? []).map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin));
+  (appConfig(env).plugins ?? []).map((plugin) =>
+    Array.isArray(plugin) ? plugin[0] : typeof plugin === 'string' ? plugin : 'a function',
+  );
 
 describe('production builds', () => {
   test.each([
@@ -16,7 +20,7 @@ describe('production builds', () => {
     ['the EAS profile', { EAS_BUILD_PROFILE: 'production' }],
   ])('refuse to build without the Firebase project (%s)', (_, variant) => {
     expect(() => appConfig(variant)).toThrow(
-      'A production build needs these settings: EXPO_PUBLIC_FIREBASE_API_KEY, EXPO_PUBLIC_FIREBASE_PROJECT_ID, GOOGLE_SERVICES_JSON, GOOGLE_SERVICE_INFO_PLIST',
+      'A production build needs these settings: EXPO_PUBLIC_SPOTIFY_CLIENT_ID, EXPO_PUBLIC_TOKEN_SERVICE_URL, EXPO_PUBLIC_FIREBASE_API_KEY, EXPO_PUBLIC_FIREBASE_PROJECT_ID, GOOGLE_SERVICES_JSON, GOOGLE_SERVICE_INFO_PLIST',
     );
     expect(() =>
       appConfig({ ...variant, ...firebase, EXPO_PUBLIC_FIREBASE_PROJECT_ID: ' ' }),
@@ -27,6 +31,25 @@ describe('production builds', () => {
       appConfig({ ...variant, ...android, EAS_BUILD_PLATFORM: 'android' }),
     ).not.toThrow();
     expect(pluginNames({ ...variant, ...firebase })).toContain('@react-native-firebase/app');
+  });
+
+  test.each([
+    ['the placeholder address', 'https://vorby-token.example.com', 'still the placeholder'],
+    ['a plain HTTP service', 'http://token.vorby.app', 'needs an HTTPS token service'],
+    ['a loopback service', 'http://127.0.0.1:8091', 'needs an HTTPS token service'],
+    ['no address at all', 'token.vorby.app', 'is not an address'],
+  ])('refuse %s as the token service', (_, address, words) => {
+    const env = { APP_VARIANT: 'production', ...firebase, EXPO_PUBLIC_TOKEN_SERVICE_URL: address };
+    expect(() => appConfig(env)).toThrow(words);
+  });
+
+  test('only development builds carry the development launcher', () => {
+    expect(pluginNames({})).toContain('expo-dev-client');
+    expect(pluginNames({ EAS_BUILD_PROFILE: 'development' })).toContain('expo-dev-client');
+    expect(pluginNames({ APP_VARIANT: 'preview' })).not.toContain('expo-dev-client');
+    expect(pluginNames({ APP_VARIANT: 'production', ...firebase })).not.toContain(
+      'expo-dev-client',
+    );
   });
 
   test.each([

@@ -54,6 +54,7 @@ describe('generated native projects', () => {
     'WRITE_EXTERNAL_STORAGE',
     'RECORD_AUDIO',
     'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+    'VIBRATE',
   ];
   const manifest = (
     permissions: ReturnType<typeof permission>[],
@@ -84,6 +85,17 @@ describe('generated native projects', () => {
     expect(manifestFaults(manifest(good, playingOn))).toEqual([
       'foreground service AudioControlsService (mediaPlayback)',
     ]);
+    const launcher = {
+      $: { 'android:name': '.MainActivity' },
+      'intent-filter': [
+        { data: [{ $: { 'android:scheme': 'vorby' } }, { $: { 'android:scheme': 'exp+vorby' } }] },
+      ],
+    };
+    expect(
+      manifestFaults({
+        manifest: { 'uses-permission': good, application: [{ activity: [launcher] }] },
+      }),
+    ).toEqual(['opens the exp+vorby scheme']);
   });
 
   test('Info.plist and the Podfile properties hold the app’s settings', () => {
@@ -104,6 +116,21 @@ describe('generated native projects', () => {
       'Info.plist has NSMicrophoneUsageDescription',
       'Info.plist keeps audio playing in the background',
       'Info.plist localizations are [en]',
+    ]);
+    expect(
+      infoPlistFaults({
+        ...info,
+        NSLocalNetworkUsageDescription: 'Expo Dev Launcher uses the local network',
+        NSBonjourServices: ['_expo._tcp'],
+        CFBundleURLTypes: [
+          { CFBundleURLSchemes: ['vorby', 'com.vorby.app'] },
+          { CFBundleURLSchemes: ['exp+vorby'] },
+        ],
+      }),
+    ).toEqual([
+      'Info.plist has NSLocalNetworkUsageDescription',
+      'Info.plist announces _expo._tcp',
+      'Info.plist opens the exp+vorby scheme',
     ]);
     expect(
       podfilePropertiesFaults({ 'expo.jsEngine': 'hermes', 'ios.useFrameworks': 'dynamic' }),

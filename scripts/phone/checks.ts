@@ -86,6 +86,7 @@ export const BLOCKED_PERMISSIONS = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.RECORD_AUDIO',
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  'android.permission.VIBRATE',
 ];
 
 type XmlNode = { $?: Record<string, string | undefined> } & Record<string, unknown>;
@@ -114,6 +115,8 @@ export function manifestFaults({ manifest }: AndroidManifest): string[] {
     if (asked.has(permission)) faults.push(`asks for ${permission}`);
     else if (!removed) faults.push(`does not remove ${permission} added by libraries`);
   }
+  const launcherSchemes = JSON.stringify(manifest.application ?? []).match(/exp\+[\w-]+/g) ?? [];
+  for (const scheme of new Set(launcherSchemes)) faults.push(`opens the ${scheme} scheme`);
   for (const service of manifest.application?.[0]?.service ?? []) {
     const type = service.$?.['android:foregroundServiceType'];
     if (type) faults.push(`foreground service ${service.$?.['android:name']} (${type})`);
@@ -135,6 +138,19 @@ export function infoPlistFaults(plist: Record<string, unknown>): string[] {
   }
   if (plist.ITSAppUsesNonExemptEncryption !== false) {
     faults.push('Info.plist does not declare the encryption exemption');
+  }
+  // The development launcher's entries belong to development builds only (its English-only
+  // local-network text would ask every store listener for the local network).
+  if ('NSLocalNetworkUsageDescription' in plist) {
+    faults.push('Info.plist has NSLocalNetworkUsageDescription');
+  }
+  const bonjour = (plist.NSBonjourServices as string[] | undefined) ?? [];
+  if (bonjour.includes('_expo._tcp')) faults.push('Info.plist announces _expo._tcp');
+  const urlTypes =
+    (plist.CFBundleURLTypes as { CFBundleURLSchemes?: string[] }[] | undefined) ?? [];
+  const schemes = urlTypes.flatMap((type) => type.CFBundleURLSchemes ?? []);
+  for (const scheme of schemes.filter((name) => name.startsWith('exp+'))) {
+    faults.push(`Info.plist opens the ${scheme} scheme`);
   }
   return faults;
 }

@@ -120,7 +120,12 @@ async function checkNativeProjects(copy: string): Promise<string[]> {
     },
   });
   symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
-  await run(['expo', 'prebuild', '--no-install', '--clean'], copy, cleanEnv());
+  // As a preview build: what every build but a development client holds (a production build
+  // would need the Firebase project's service files).
+  await run(['expo', 'prebuild', '--no-install', '--clean'], copy, {
+    ...cleanEnv(),
+    APP_VARIANT: 'preview',
+  });
 
   const faults: string[] = [];
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(

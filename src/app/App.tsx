@@ -9,7 +9,6 @@ import { AlertHost } from '../components/Alert';
 import { firstScreenDrawn } from '../services/firstScreen';
 import { Toast } from '../components/Toast';
 import { translate } from '../i18n';
-import { Logger } from '../services/Logger';
 import { ScreenTracker } from './ScreenTracker';
 import { persistor, store } from '../state/store';
 import { SCREEN_WIDTH } from '../theme/metrics';
@@ -21,9 +20,6 @@ import { RestoreGate } from './RestoreGate';
 import { startMetrics } from './windowMetrics';
 
 export function App() {
-  // Diagnostics start before anything else is built, once per run (their client may arrive
-  // after the first screen: what they hear until then is kept for it).
-  useState(() => Logger.initialize());
   // Where the app opens is decided from the restored record, before the first screen is built
   // (begun already where the app is registered; starting twice starts once).
   useState(() => beginOpening(store.dispatch, persistor));

@@ -5,6 +5,7 @@ import { LoginScreen } from '../screens/Login/LoginScreen';
 import { PlaylistSongsScreen } from '../screens/PlaylistSongs/PlaylistSongsScreen';
 import { PlaylistsScreen } from '../screens/Playlists/PlaylistsScreen';
 import { PreferencesScreen } from '../screens/Preferences/PreferencesScreen';
+import { LicencesScreen } from '../screens/Licences/LicencesScreen';
 import { PrivacyPolicyScreen } from '../screens/PrivacyPolicy/PrivacyPolicyScreen';
 import { SplashScreen } from '../screens/Splash/SplashScreen';
 import { SpotifyExportScreen } from '../screens/SpotifyExport/SpotifyExportScreen';
@@ -35,6 +36,7 @@ export function AppNavigator() {
         component={PrivacyPolicyScreen}
         options={backButtonOption}
       />
+      <Stack.Screen name="Licences" component={LicencesScreen} options={backButtonOption} />
       <Stack.Screen name="Playlists" component={PlaylistsScreen} options={listOptions} />
       <Stack.Screen
         name="PlaylistSongs"

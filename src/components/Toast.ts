@@ -1,4 +1,5 @@
 import RootToast from 'react-native-root-toast';
+import { ThemeConstants } from '../theme/ThemeConstants';
 
 export const ToastPosition = {
   TOP: RootToast.positions.TOP,
@@ -15,6 +16,8 @@ export const Toast = {
       position,
       animation: true,
       hideOnPress: true,
+      // The app's own face, not the system font (both palettes share the family).
+      textStyle: { fontFamily: `${ThemeConstants.LIGHT.fontFamily}-Regular` },
     });
   },
 };

@@ -34,6 +34,7 @@ export const SCREEN_ADDRESSES: PathConfigMap<
   Preferences: 'preferences',
   Genres: 'genres',
   PrivacyPolicy: 'privacy-policy',
+  Licences: 'licences',
   Playlists: 'add-to-playlist',
   PlaylistSongs: {
     path: 'playlist/:title',
@@ -106,7 +107,8 @@ export function screensAt(
       case 'Genres':
         return [...(chosen ? [main('Settings')] : []), { name: 'Preferences' }, { name: 'Genres' }];
       case 'PrivacyPolicy':
-        return [main('Settings'), { name: 'PrivacyPolicy' }];
+      case 'Licences':
+        return [main('Settings'), { name: route.name }];
       case 'PlaylistSongs': {
         const title = (route.params as { title?: unknown } | undefined)?.title;
         const playlist = saved.lists.find(

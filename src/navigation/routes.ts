@@ -7,6 +7,7 @@ export type RootStackParamList = {
   Genres: undefined;
   Preferences: undefined;
   PrivacyPolicy: undefined;
+  Licences: undefined;
   Playlists: { song: SongRecord };
   PlaylistSongs: { playlist: Playlist };
   SpotifyExport: { selectedPlaylist: Playlist };

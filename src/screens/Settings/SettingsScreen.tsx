@@ -137,6 +137,10 @@ export function SettingsScreen() {
         onPress={() => void openPrivacyPolicy()}
       />
       <SettingsRow
+        label={translate('Licenças de código aberto')}
+        onPress={() => navigation.navigate('Licences')}
+      />
+      <SettingsRow
         label={translate('Avalie-nos!')}
         onPress={() => openQuietly(AppConstants.STORE_URL)}
         last

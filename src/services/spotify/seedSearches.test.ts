@@ -1,6 +1,6 @@
 import { buildCatalog } from '../../../sandbox/src/catalog';
 import { searchTracks } from '../../../sandbox/src/search';
-import { GENRE_SEEDS } from './genreSeeds';
+import { GENRE_SEEDS } from '../../domain/genreSeeds';
 import { GENRE_SEARCHES, searchByGenres, type TrackSearch } from './searchSources';
 import { seedSearches } from './seedSearches';
 
