@@ -162,3 +162,19 @@ test('without the embed the top card keeps its title and its no-preview band', a
   await expect(page.getByTestId('spotify-embed')).toHaveCount(0);
   expect(await sounding(page)).toEqual([]);
 });
+
+test("after a press on the player frame's own button the arrows still swipe", async ({ page }) => {
+  await signedInWithGenres(page);
+  await page.goto('/');
+  const { track, frame } = await expectEmbedPlays(page);
+  await frame.getByRole('button', { name: 'Pause' }).click();
+  await expect.poll(() => sounding(page)).toEqual([]);
+
+  await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).not.toBe('IFRAME');
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(async () => (await topCard(page))?.id).not.toBe(track.id);
+  expect((await storedSlice(page, 'ratings'))?.[0]).toMatchObject({
+    id: track.id,
+    isPositive: false,
+  });
+});

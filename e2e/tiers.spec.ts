@@ -78,7 +78,7 @@ test('a first-time listener signs in, picks genres and likes a card of those gen
   await signIn(page, 'Rita Rich History');
   await page.getByText(t('Escolher meus próprios gêneros')).click();
   for (const genre of ['samba', 'mpb', 'jazz']) {
-    await page.getByRole('button', { name: genre, exact: true }).click();
+    await page.getByRole('checkbox', { name: genre, exact: true }).click();
   }
   await page.getByRole('button', { name: t('Vamos lá!') }).click();
 

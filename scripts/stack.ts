@@ -12,7 +12,7 @@ import { parseTier, type Tier } from '../sandbox/src/tier';
 import { buildApp } from '../server/src/app';
 import { CLOUD_PROJECT_ID } from './emulators';
 import { serveStatic } from './serveStatic';
-import { preloadFonts } from './webPage';
+import { describeWithoutScript, preloadFonts } from './webPage';
 
 export { serveStatic };
 
@@ -114,6 +114,7 @@ export async function buildWeb(
     );
   });
   await preloadFonts(outDir);
+  await describeWithoutScript(outDir);
 }
 
 const isFile = (path: string) =>

@@ -2,6 +2,8 @@
 // they name files by the content hashes it only knows once it has written them.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
+import { en } from '../src/i18n/en';
+import { ptBR } from '../src/i18n/ptBR';
 
 /**
  * The text faces the app draws with, each under the family name the app's restore gate loads it
@@ -84,13 +86,30 @@ export async function preloadFonts(distDir: string): Promise<string[]> {
   return urls;
 }
 
+/**
+ * The page's word to a browser without JavaScript, in both of the app's languages: before the
+ * app runs nothing knows which one the listener reads.
+ */
+export async function describeWithoutScript(distDir: string): Promise<void> {
+  const page = join(distDir, 'index.html');
+  const key = 'Ative o JavaScript para usar o Vorby.';
+  const text = `<noscript><p lang="en">${en[key]}</p><p lang="pt-BR">${ptBR[key]}</p></noscript>`;
+  const html = await readFile(page, 'utf8');
+  await writeFile(page, html.replace(/<noscript>[\s\S]*?<\/noscript>/i, text));
+}
+
 if (require.main === module) {
   const distDir = process.argv[2] ?? 'dist';
-  preloadFonts(distDir).then(
-    (urls) => console.log(`${distDir}/index.html preloads ${urls.join(', ')}`),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
+  preloadFonts(distDir)
+    .then(async (urls) => {
+      await describeWithoutScript(distDir);
+      return urls;
+    })
+    .then(
+      (urls) => console.log(`${distDir}/index.html preloads ${urls.join(', ')}`),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
 }

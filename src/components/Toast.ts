@@ -1,4 +1,5 @@
 import RootToast from 'react-native-root-toast';
+import { announce } from './announce';
 
 export const ToastPosition = {
   TOP: RootToast.positions.TOP,
@@ -16,5 +17,7 @@ export const Toast = {
       animation: true,
       hideOnPress: true,
     });
+    // A toast is gone before a screen reader would come across it.
+    announce(text);
   },
 };

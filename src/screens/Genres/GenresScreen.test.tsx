@@ -43,10 +43,10 @@ async function renderGenres(slices: Partial<RootState> = {}) {
   return rendered;
 }
 
-const pill = (genre: string) => screen.getByRole('button', { name: genre });
+const pill = (genre: string) => screen.getByRole('checkbox', { name: genre });
 const press = (...genres: string[]) => genres.forEach((genre) => fireEvent.press(pill(genre)));
 const selectedOnScreen = () =>
-  OFFERED.filter((genre) => pill(genre).props.accessibilityState?.selected);
+  OFFERED.filter((genre) => pill(genre).props.accessibilityState?.checked);
 const goButton = () => screen.getByRole('button', { name: GO });
 
 async function confirm() {

@@ -338,13 +338,15 @@ describe('the preview follows the app and the drawer', () => {
     await settle();
     const first = sounding();
 
-    fireEvent.press(screen.getByTestId('drawer-item-MyFavorites'));
+    // Pressed as from the drawer, without opening it first.
+    const hidden = { includeHiddenElements: true };
+    fireEvent.press(screen.getByTestId('drawer-item-MyFavorites', hidden));
     await settle();
     // The clips loaded ahead go with it.
     expect(platform.alive()).toEqual([]);
     expect(platform.heard()).toEqual([]);
 
-    fireEvent.press(screen.getByTestId('drawer-item-Home'));
+    fireEvent.press(screen.getByTestId('drawer-item-Home', hidden));
     await settle();
     expect(sounding()).not.toBe(first);
     expect(platform.heard()).toEqual([preview('d2')]);

@@ -48,7 +48,9 @@ async function isOnline() {
   }
 }
 
-const renderCard = (track: SpotifyTrack) => <SongCard card={track} />;
+const renderCard = (track: SpotifyTrack, isTop: boolean) => (
+  <SongCard card={track} concealed={!isTop} />
+);
 
 /** The card on top of the deck, or null with none. */
 const selectTopCard = (state: RootState): SpotifyTrack | null => state.songs[state.card] ?? null;
