@@ -162,6 +162,8 @@ test('every action of Home, its drawer, sheets and dialogs works by keyboard', a
   await expect(page.getByText(t('Escolha uma playlist')).last()).toBeVisible();
 
   // The title dialog: opened by the add button, typed into, confirmed with Enter.
+  // The sheet's fade keeps the focus until it is gone.
+  await expect(sheet).toBeHidden();
   await page.getByTestId('fab').last().focus();
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('dialog', { name: t('Insira o título da playlist') });

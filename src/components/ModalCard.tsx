@@ -52,6 +52,8 @@ export function ModalCard({
         <Pressable
           style={styles.backdrop}
           onPress={onDismiss}
+          // A touch or a click outside the card; keys have Escape.
+          focusable={false}
           testID={testID && `${testID}-backdrop`}
         >
           {/* Touches on the card itself must not reach the backdrop. */}
