@@ -413,9 +413,7 @@ describe('what a screen reader meets on the deck', () => {
     expect(top.getByLabelText('Song d2, Artist d2')).toBeTruthy();
     const under = within(screen.getByTestId('deck-card-1'));
     expect(under.queryByRole('button', { name: 'Add to a playlist' })).toBeNull();
-    expect(
-      under.getByRole('button', { name: 'Add to a playlist', includeHiddenElements: true }),
-    ).toBeTruthy();
+    expect(under.getByLabelText('Add to a playlist', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test.each([
