@@ -6,7 +6,7 @@ import type { SpotifyTrack } from '../src/domain/spotify';
 import { toSongRecord } from '../src/domain/songRecord';
 import { PreferenceType, type Playlist } from '../src/domain/library';
 import { ThemeConstants } from '../src/theme/ThemeConstants';
-import { resetSandbox, seedSignedIn, seedStorage } from './support/app';
+import { resetSandbox, seedSignedIn, seedStorage, storedSlice } from './support/app';
 import { E2E_URLS } from './support/stack';
 import { expect, test, textFor } from './support/test';
 
@@ -149,3 +149,43 @@ for (const theme of [ThemeConstants.LIGHT, ThemeConstants.DARK]) {
     expect(faults).toEqual([]);
   });
 }
+
+test('the page speaks the listener’s language and says where they are and what happened', async ({
+  page,
+}, info) => {
+  const t = textFor(info.project.name);
+  const language = info.project.name === 'pt-BR' ? 'pt-BR' : 'en';
+
+  // Before any script runs, the page has a word for each language.
+  const html = await (await fetch(`${E2E_URLS.web}/`)).text();
+  expect(html).toContain(
+    `<p lang="en">${textFor('en')('Ative o JavaScript para usar o Vorby.')}</p>`,
+  );
+  expect(html).toContain(
+    `<p lang="pt-BR">${textFor('pt-BR')('Ative o JavaScript para usar o Vorby.')}</p>`,
+  );
+
+  await seedSignedIn(page, 'rita.rich', { preferences: PreferenceType.SPOTIFY_BASED });
+  await page.goto('/home');
+  await expect(page.getByTestId(/^deck-card-/).first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('html')).toHaveAttribute('lang', language);
+  await expect(page).toHaveTitle(`${t('Início')} - Vorby`);
+  await expect(page.getByRole('main').filter({ visible: true })).toHaveCount(1);
+
+  // A new top card is said, as its title and artist.
+  const announcer = page.getByTestId('announcer');
+  const songs = (await storedSlice(page, 'songs'))!;
+  const next = songs[songs.length - 2];
+  await page.keyboard.press('ArrowRight');
+  await expect(announcer).toHaveText(`${next.name}, ${next.artists?.[0]?.name}`);
+
+  await page.goto('/settings');
+  await expect(page).toHaveTitle(`${t('Configurações')} - Vorby`);
+  // A toast is said too.
+  await page.getByText(t('Atualizar dados do Spotify'), { exact: true }).last().click();
+  await expect(announcer).toHaveText(t('Pronto'));
+
+  await page.getByText(t('Política de privacidade'), { exact: true }).last().click();
+  await expect(page.locator('iframe')).toHaveAttribute('title', t('Política de privacidade'));
+  await expect(page).toHaveTitle(`${t('Política de privacidade')} - Vorby`);
+});

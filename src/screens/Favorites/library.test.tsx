@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Share, Text } from 'react-native';
+import { Share, StyleSheet, Text } from 'react-native';
 import { renderWithStore } from '../../../test-support/renderWithStore';
 import { toSongRecord } from '../../domain/songRecord';
 import { makeTrack } from '../../../test-support/fixtures';
@@ -93,6 +93,11 @@ describe('ratings', () => {
     const hidden = { includeHiddenElements: true };
     expect(within(liked).getByTestId('rating-liked', hidden)).toBeTruthy();
     expect(within(disliked).getByTestId('rating-disliked', hidden)).toBeTruthy();
+    // The "…" is as large as a fingertip, whatever the size of its glyph.
+    expect(StyleSheet.flatten(within(liked).getByTestId('more-glyph').props.style)).toMatchObject({
+      width: 44,
+      height: 44,
+    });
     fireEvent.press(liked);
     expect(sheetOptions()).toEqual([
       'Open in Spotify',
