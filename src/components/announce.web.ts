@@ -21,14 +21,23 @@ const region = (() => {
   return element;
 })();
 
+// Long enough for a screen reader to have taken the message; like a toast, it then goes, so
+// that reading the page later does not come across news that is over.
+const SAID_MS = 2_000;
+
 let pending: ReturnType<typeof setTimeout> | undefined;
+let spoken: ReturnType<typeof setTimeout> | undefined;
 
 export const announce: Announce = (text) => {
   if (!region) return;
   // Emptied first, so the same message twice in a row is read twice.
   region.textContent = '';
   clearTimeout(pending);
+  clearTimeout(spoken);
   pending = setTimeout(() => {
     region.textContent = text;
+    spoken = setTimeout(() => {
+      region.textContent = '';
+    }, SAID_MS);
   }, 100);
 };
