@@ -133,6 +133,11 @@ test('every action of Home, its drawer, sheets and dialogs works by keyboard', a
   await page.getByRole('button', { name: t('Adicionar a uma playlist') }).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByText(t('Escolha uma playlist')).last()).toBeVisible();
+  // The deck stays drawn under the chooser, out of reach.
+  const chooser = (await tabStops(page)).map((stop) => stop.name);
+  expect(chooser).toContain(t('Voltar'));
+  expect(chooser).not.toContain(t('Gostei'));
+  expect(chooser).not.toContain(t('Menu'));
   await page.getByRole('button', { name: t('Voltar'), exact: true }).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: t('Adicionar a uma playlist') })).toBeVisible();

@@ -52,7 +52,9 @@ async function expectDeck(page: Page, tier: string, t: (key: TranslationKey) => 
     if (below) {
       const belowBand = page.getByTestId(`song-card-no-preview-${below.id}`);
       await expect(belowBand.getByText(t('Prévia indisponível'))).toHaveCount(1);
-      await expect(belowBand.getByRole('link', { name: t('Abrir no Spotify') })).toHaveCount(1);
+      await expect(belowBand.getByText(t('Abrir no Spotify'))).toHaveCount(1);
+      // Under the top card it is out of reach until it comes up.
+      await expect(belowBand.getByRole('link', { name: t('Abrir no Spotify') })).toHaveCount(0);
     }
   } else {
     expect(track!.preview_url).toMatch(/\/media\/preview\/.+\.wav$/);

@@ -10,7 +10,7 @@ import { SplashScreen } from '../screens/Splash/SplashScreen';
 import { SpotifyExportScreen } from '../screens/SpotifyExport/SpotifyExportScreen';
 import { StoreReview } from '../screens/StoreReview/StoreReview';
 import { InnerNavigator } from './InnerNavigator';
-import { asIs, mainLandmark } from './landmark';
+import { mainLandmark, navigatorFrame } from './landmark';
 import { opening } from './opening';
 import { backButtonOption, listOptions, mainOptions, noHeaderOptions } from './options';
 import type { RootStackParamList } from './routes';
@@ -32,7 +32,12 @@ export function AppNavigator() {
     >
       <Stack.Screen name="Splash" component={SplashScreen} options={noHeaderOptions} />
       <Stack.Screen name="Login" component={LoginScreen} options={noHeaderOptions} />
-      <Stack.Screen name="Main" component={InnerNavigator} options={mainOptions} layout={asIs} />
+      <Stack.Screen
+        name="Main"
+        component={InnerNavigator}
+        options={mainOptions}
+        layout={navigatorFrame}
+      />
       <Stack.Screen name="Genres" component={GenresScreen} options={noHeaderOptions} />
       <Stack.Screen name="Preferences" component={PreferencesScreen} options={noHeaderOptions} />
       <Stack.Screen
