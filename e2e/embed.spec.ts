@@ -337,3 +337,19 @@ test.describe('the stand-in’s iFrame API, as Spotify’s script behaves', () =
       ]);
   });
 });
+
+test("after a press on the player frame's own button the arrows still swipe", async ({ page }) => {
+  await signedInWithGenres(page);
+  await page.goto('/');
+  const { track, frame } = await expectEmbedPlays(page);
+  await frame.getByRole('button', { name: 'Pause' }).click();
+  await expect.poll(() => sounding(page)).toEqual([]);
+
+  await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).not.toBe('IFRAME');
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(async () => (await topCard(page))?.id).not.toBe(track.id);
+  expect((await storedSlice(page, 'ratings'))?.[0]).toMatchObject({
+    id: track.id,
+    isPositive: false,
+  });
+});

@@ -10,7 +10,7 @@ const textsFor = (info: TestInfo) => (key: TranslationKey) =>
   (info.project.name === 'pt-BR' ? ptBR : en)[key];
 
 const genrePill = (page: Page, genre: string) =>
-  page.getByRole('button', { name: genre, exact: true });
+  page.getByRole('checkbox', { name: genre, exact: true });
 const firstCard = (page: Page) => page.getByTestId(/^deck-card-/).first();
 
 test.beforeEach(async () => {
@@ -39,9 +39,9 @@ test('a first-time listener picks their genres, gets a deck, and stays signed in
   const go = page.getByRole('button', { name: t('Vamos lá!') });
   await expect(go).toBeDisabled();
   for (const genre of ['samba', 'mpb', 'jazz']) await genrePill(page, genre).click();
-  await expect(genrePill(page, 'mpb')).toHaveAttribute('aria-selected', 'true');
+  await expect(genrePill(page, 'mpb')).toBeChecked();
   await expect(genrePill(page, 'mpb')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
-  await expect(genrePill(page, 'rock')).not.toHaveAttribute('aria-selected', 'true');
+  await expect(genrePill(page, 'rock')).not.toBeChecked();
   await page.screenshot({ path: info.outputPath('genres.png') });
 
   await go.click();

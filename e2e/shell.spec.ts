@@ -51,7 +51,7 @@ for (const theme of [ThemeConstants.LIGHT, ThemeConstants.DARK]) {
 
     // The avatar block leads to Settings and marks it current.
     await page.getByTestId('drawer-avatar').click();
-    await expect(page.getByTestId('drawer-item-Settings')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('drawer-item-Settings')).toHaveAttribute('aria-current', 'page');
   });
 }
 

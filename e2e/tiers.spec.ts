@@ -52,7 +52,9 @@ async function expectDeck(page: Page, tier: string, t: (key: TranslationKey) => 
     if (below) {
       const belowBand = page.getByTestId(`song-card-no-preview-${below.id}`);
       await expect(belowBand.getByText(t('Prévia indisponível'))).toHaveCount(1);
-      await expect(belowBand.getByRole('link', { name: t('Abrir no Spotify') })).toHaveCount(1);
+      await expect(belowBand.getByText(t('Abrir no Spotify'))).toHaveCount(1);
+      // Under the top card it is out of reach until it comes up.
+      await expect(belowBand.getByRole('link', { name: t('Abrir no Spotify') })).toHaveCount(0);
     }
   } else {
     expect(track!.preview_url).toMatch(/\/media\/preview\/.+\.wav$/);
@@ -78,7 +80,7 @@ test('a first-time listener signs in, picks genres and likes a card of those gen
   await signIn(page, 'Rita Rich History');
   await page.getByText(t('Escolher meus próprios gêneros')).click();
   for (const genre of ['samba', 'mpb', 'jazz']) {
-    await page.getByRole('button', { name: genre, exact: true }).click();
+    await page.getByRole('checkbox', { name: genre, exact: true }).click();
   }
   await page.getByRole('button', { name: t('Vamos lá!') }).click();
 

@@ -12,7 +12,7 @@ import { parseTier, type Tier } from '../sandbox/src/tier';
 import { buildApp } from '../server/src/app';
 import { CLOUD_PROJECT_ID } from './emulators';
 import { serveStatic } from './serveStatic';
-import { preloadFonts } from './webPage';
+import { describeWithoutScript, preloadFonts } from './webPage';
 import { addContentSecurityPolicy } from './web/contentSecurity';
 
 export { serveStatic };
@@ -123,6 +123,7 @@ export async function buildWeb(
     );
   });
   await preloadFonts(outDir);
+  await describeWithoutScript(outDir);
   await addContentSecurityPolicy(outDir, webBuildEnv(ports, options.cloud));
 }
 

@@ -3,6 +3,8 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { addContentSecurityPolicy } from './web/contentSecurity';
+import { en } from '../src/i18n/en';
+import { ptBR } from '../src/i18n/ptBR';
 
 /**
  * The text faces the app draws with, each under the family name the app's restore gate loads it
@@ -85,10 +87,23 @@ export async function preloadFonts(distDir: string): Promise<string[]> {
   return urls;
 }
 
+/**
+ * The page's word to a browser without JavaScript, in both of the app's languages: before the
+ * app runs nothing knows which one the listener reads.
+ */
+export async function describeWithoutScript(distDir: string): Promise<void> {
+  const page = join(distDir, 'index.html');
+  const key = 'Ative o JavaScript para usar o Vorby.';
+  const text = `<noscript><p lang="en">${en[key]}</p><p lang="pt-BR">${ptBR[key]}</p></noscript>`;
+  const html = await readFile(page, 'utf8');
+  await writeFile(page, html.replace(/<noscript>[\s\S]*?<\/noscript>/i, text));
+}
+
 if (require.main === module) {
   const distDir = process.argv[2] ?? 'dist';
   preloadFonts(distDir)
     .then(async (urls) => {
+      await describeWithoutScript(distDir);
       await addContentSecurityPolicy(distDir, process.env);
       return urls;
     })

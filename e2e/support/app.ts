@@ -66,8 +66,9 @@ export async function seedStorage(
     ...Object.entries(extra),
   ];
   await page.addInitScript((pairs: [string, string][]) => {
-    // A page that has left the app (Back past its first entry) has no storage to seed.
-    if (window.location.protocol === 'about:') return;
+    // A page that has left the app (Back past its first entry) has no storage to seed, nor has
+    // a frame inside it (the privacy page).
+    if (window.location.protocol === 'about:' || window !== window.top) return;
     if (window.sessionStorage.getItem('e2e:seeded')) return;
     for (const [key, value] of pairs) window.localStorage.setItem(key, value);
     window.sessionStorage.setItem('e2e:seeded', '1');

@@ -167,12 +167,25 @@ describe('the side drawer', () => {
   test('the avatar block makes Settings current', async () => {
     const { screen, fireEvent, waitFor } = await startApp({ user: rita });
     await screen.findByText('home deck');
+    fireEvent.press(screen.getByTestId('header-menu'));
     fireEvent.press(screen.getByTestId('drawer-avatar'));
     await waitFor(() =>
-      expect(screen.getByTestId('drawer-item-Settings').props.accessibilityState?.selected).toBe(
-        true,
-      ),
+      expect(
+        screen.getByTestId('drawer-item-Settings', { includeHiddenElements: true }).props
+          .accessibilityState?.selected,
+      ).toBe(true),
     );
+  });
+
+  test('closed, the drawer is out of reach of screen readers; open, it is there', async () => {
+    const { screen, fireEvent, waitFor } = await startApp({ user: rita });
+    await screen.findByText('home deck');
+    expect(screen.queryByTestId('drawer-item-Settings')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Settings' })).toBeNull();
+    fireEvent.press(screen.getByTestId('header-menu'));
+    await waitFor(() => expect(screen.getByTestId('drawer-item-Settings')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('drawer-item-MyLists'));
+    await waitFor(() => expect(screen.queryByTestId('drawer-item-Settings')).toBeNull());
   });
 
   test('another entry destroys Home; choosing Home again builds a new one', async () => {
@@ -180,10 +193,12 @@ describe('the side drawer', () => {
     await screen.findByText('home deck');
     expect(homeLife).toEqual({ mounted: 1, unmounted: 0 });
 
+    fireEvent.press(screen.getByTestId('header-menu'));
     fireEvent.press(screen.getByTestId('drawer-item-MyLists'));
     await waitFor(() => expect(homeLife.unmounted).toBe(1));
     expect(screen.queryByText('home deck')).toBeNull();
 
+    fireEvent.press(screen.getAllByTestId('header-menu')[0]);
     fireEvent.press(screen.getByTestId('drawer-item-Home'));
     await screen.findByText('home deck');
     expect(homeLife).toEqual({ mounted: 2, unmounted: 1 });
@@ -192,14 +207,16 @@ describe('the side drawer', () => {
   test('the header over My Ratings shows the logo, not a title', async () => {
     const { screen, fireEvent, waitFor } = await startApp({ user: rita });
     await screen.findByText('home deck');
+    fireEvent.press(screen.getByTestId('header-menu'));
     fireEvent.press(screen.getByTestId('drawer-item-MyRatings'));
     await waitFor(() =>
-      expect(screen.getByTestId('drawer-item-MyRatings').props.accessibilityState?.selected).toBe(
-        true,
-      ),
+      expect(
+        screen.getByTestId('drawer-item-MyRatings', { includeHiddenElements: true }).props
+          .accessibilityState?.selected,
+      ).toBe(true),
     );
     expect(screen.getAllByTestId('header-logo').length).toBeGreaterThan(0);
     // The only "My Ratings" text is the drawer's own label.
-    expect(screen.getAllByText('My Ratings')).toHaveLength(1);
+    expect(screen.getAllByText('My Ratings', { includeHiddenElements: true })).toHaveLength(1);
   });
 });

@@ -11,6 +11,7 @@ import { SplashScreen } from '../screens/Splash/SplashScreen';
 import { SpotifyExportScreen } from '../screens/SpotifyExport/SpotifyExportScreen';
 import { StoreReview } from '../screens/StoreReview/StoreReview';
 import { InnerNavigator } from './InnerNavigator';
+import { mainLandmark, navigatorFrame } from './landmark';
 import { opening } from '../navigation/opening';
 import { backButtonOption, listOptions, mainOptions, noHeaderOptions } from './options';
 import type { RootStackParamList } from '../navigation/routes';
@@ -25,10 +26,19 @@ export function AppNavigator() {
   useEffect(() => opening.firstScreensBuilt(), []);
   // A start that failed opens on the splash, which says so and tries again.
   return (
-    <Stack.Navigator initialRouteName={opening.route() ?? 'Splash'} screenOptions={screenOptions}>
+    <Stack.Navigator
+      initialRouteName={opening.route() ?? 'Splash'}
+      screenOptions={screenOptions}
+      screenLayout={mainLandmark}
+    >
       <Stack.Screen name="Splash" component={SplashScreen} options={noHeaderOptions} />
       <Stack.Screen name="Login" component={LoginScreen} options={noHeaderOptions} />
-      <Stack.Screen name="Main" component={InnerNavigator} options={mainOptions} />
+      <Stack.Screen
+        name="Main"
+        component={InnerNavigator}
+        options={mainOptions}
+        layout={navigatorFrame}
+      />
       <Stack.Screen name="Genres" component={GenresScreen} options={noHeaderOptions} />
       <Stack.Screen name="Preferences" component={PreferencesScreen} options={noHeaderOptions} />
       <Stack.Screen

@@ -1,19 +1,34 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useConcealed } from '../components/concealed';
 import { Text } from '../components/Text';
 import { translate } from '../i18n';
 import { UserAvatar } from '../components/UserAvatar';
+import { isWeb } from '../platform';
 import { useTheme } from '../state/hooks';
 import { SCREEN_HEIGHT } from '../theme/metrics';
 import { registerDrawer } from '../navigation/navigation';
 
+// The web names the current entry as the current page; phones' readers say "selected".
+const currentEntry = (focused: boolean) =>
+  isWeb
+    ? { 'aria-current': focused ? ('page' as const) : undefined }
+    : { accessibilityState: { selected: focused } };
+
 /** The side drawer's content: the listener's panel, then the entries in order. */
 export function Drawer({ state, descriptors, navigation }: DrawerContentComponentProps) {
   const theme = useTheme();
+  // Closed, the panel waits off-screen: nothing in it may take focus or be read out.
+  const concealed = useConcealed(useDrawerStatus() !== 'open');
   useEffect(() => registerDrawer(navigation), [navigation]);
   return (
-    <View style={[styles.panel, { backgroundColor: theme.background }]} testID="drawer">
+    <View
+      {...concealed}
+      role="navigation"
+      style={[styles.panel, { backgroundColor: theme.background }]}
+      testID="drawer"
+    >
       <ScrollView bounces={false}>
         <Pressable
           onPress={() => navigation.navigate('Settings')}
@@ -36,7 +51,7 @@ export function Drawer({ state, descriptors, navigation }: DrawerContentComponen
                 navigation.closeDrawer();
               }}
               accessibilityRole="button"
-              aria-selected={focused}
+              {...currentEntry(focused)}
               testID={`drawer-item-${route.name}`}
               style={[styles.item, focused && { backgroundColor: theme.contrast }]}
             >

@@ -7,6 +7,7 @@ import { RatingScreen } from '../screens/Rating/RatingScreen';
 import { SettingsScreen } from '../screens/Settings/SettingsScreen';
 import { translate } from '../i18n';
 import { Drawer } from './Drawer';
+import { mainLandmark } from './landmark';
 import {
   homeOptions,
   myFavoritesOptions,
@@ -35,6 +36,7 @@ export function InnerNavigator() {
       initialRouteName="Home"
       drawerContent={(props) => <Drawer {...props} />}
       screenOptions={screenOptions}
+      screenLayout={mainLandmark}
     >
       <DrawerNavigator.Screen name="Home" component={HomeEntry} options={homeOptions} />
       <DrawerNavigator.Screen name="MyLists" component={PlaylistsScreen} options={myListsOptions} />

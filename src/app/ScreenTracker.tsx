@@ -8,6 +8,7 @@ import {
 import { useRef, type ReactNode } from 'react';
 import { screenAnalytics } from '../services/analytics';
 import type { ScreenViewSink } from '../services/analytics.types';
+import { documentTitle } from './documentTitle';
 
 export type { ScreenViewSink } from '../services/analytics.types';
 
@@ -47,8 +48,8 @@ export function ScreenTracker({
     <NavigationContainer
       ref={navigation}
       linking={linking}
-      // The browser tab keeps the app's name on every screen.
-      documentTitle={{ formatter: () => 'Vorby' }}
+      // Each screen names the browser's tab, so a listener hears where they are.
+      documentTitle={{ formatter: (options, route) => documentTitle(options, route?.name) }}
       onReady={() => {
         lastName.current = activeRouteName(navigation.getRootState());
         onReady?.();

@@ -71,7 +71,7 @@ function HeaderIcon({
       accessibilityLabel={label}
       testID={testID}
     >
-      <Entypo name={glyph} size={26} color="#FFF" />
+      <Entypo aria-hidden name={glyph} size={26} color="#FFF" />
     </Pressable>
   );
 }
@@ -93,6 +93,7 @@ export const mainOptions = (): StackNavigationOptions => ({
       source={images.whiteLogo}
       style={styles.logo}
       contentFit="contain"
+      accessibilityLabel="Vorby"
       testID="header-logo"
     />
   ),

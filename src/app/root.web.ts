@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { textLanguage } from '../i18n';
 import { completeSignInPopup } from '../services/spotify/bridge/lazyAuthorize';
 import { persistor, store } from '../state/store';
 import { App } from './App';
@@ -6,6 +7,8 @@ import { beginOpening } from '../navigation/opening';
 
 // The session starts as soon as the app is handed over, so it has ended by the first draw.
 const registerApp = (register: (root: ComponentType) => void) => {
+  // Screen readers pick their voice by the page's language.
+  document.documentElement.lang = textLanguage();
   beginOpening(store.dispatch, persistor);
   register(App);
 };

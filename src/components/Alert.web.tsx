@@ -50,7 +50,7 @@ export const AlertHost = (() => {
       holdsBack={!current.cancelable}
       style={styles.card}
       role="alertdialog"
-      aria-label={current.title}
+      label={current.title}
     >
       <Text style={styles.title}>{current.title}</Text>
       {!!current.message && <Text style={styles.message}>{current.message}</Text>}

@@ -17,7 +17,7 @@ export function Backdrop({
 }) {
   return (
     <View style={styles.page}>
-      <Image source={source} style={styles.picture} contentFit="cover" />
+      <Image source={source} style={styles.picture} contentFit="cover" accessibilityLabel="" />
       <StatusBarBand />
       {children}
     </View>

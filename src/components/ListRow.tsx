@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
+  View,
   type PressableProps,
   type StyleProp,
   type ViewStyle,
@@ -13,24 +14,36 @@ export interface ListRowProps extends Omit<PressableProps, 'style' | 'children'>
   /** How far the row dims while held; none keeps it as it is. */
   pressedOpacity?: number | null;
   style?: StyleProp<ViewStyle>;
+  /** A control of its own at the row's end, beside the row's press rather than inside it. */
+  accessory?: ReactNode;
 }
 
 /** A pressable row of a list: the theme's surface with a thin accent line under it. */
-export function ListRow({ children, pressedOpacity = 0.9, style, ...pressable }: ListRowProps) {
+export function ListRow({
+  children,
+  pressedOpacity = 0.9,
+  style,
+  accessory,
+  ...pressable
+}: ListRowProps) {
   const theme = useTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
-      {...pressable}
-      style={({ pressed }) => [
-        styles.row,
-        { backgroundColor: theme.content, borderBottomColor: theme.contrast },
-        style,
-        pressed && pressedOpacity != null && { opacity: pressedOpacity },
-      ]}
+    <View
+      style={[styles.row, { backgroundColor: theme.content, borderBottomColor: theme.contrast }]}
     >
-      {children}
-    </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        {...pressable}
+        style={({ pressed }) => [
+          styles.press,
+          style,
+          pressed && pressedOpacity != null && { opacity: pressedOpacity },
+        ]}
+      >
+        {children}
+      </Pressable>
+      {accessory}
+    </View>
   );
 }
 
@@ -38,8 +51,13 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  press: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
     paddingHorizontal: 12,
     paddingVertical: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
   },
 });

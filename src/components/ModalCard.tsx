@@ -10,7 +10,9 @@ import {
 } from 'react-native';
 import { useBrowserBack } from './browserBack';
 
-export interface ModalCardProps extends Pick<ViewProps, 'role' | 'aria-label'> {
+export interface ModalCardProps extends Pick<ViewProps, 'role'> {
+  /** The card's name, said as it opens: the dialog is known by it. */
+  label: string;
   /** Run by the back button, and by a touch on the backdrop when `backdropDismisses`. */
   onDismiss: () => void;
   backdropDismisses?: boolean;
@@ -31,19 +33,38 @@ export function ModalCard({
   style,
   testID,
   children,
-  ...described
+  label,
+  role,
 }: ModalCardProps) {
   useBrowserBack(visible, onDismiss, holdsBack);
+  // The modal layer is the dialog and bears the name; a card of a stronger role (an alert)
+  // says so itself.
+  const described = role ? { role, 'aria-label': label } : {};
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onDismiss}
+      aria-label={label}
+    >
       {backdropDismisses ? (
         <Pressable
           style={styles.backdrop}
           onPress={onDismiss}
+          // A touch or a click outside the card; keys have Escape.
+          focusable={false}
           testID={testID && `${testID}-backdrop`}
         >
           {/* Touches on the card itself must not reach the backdrop. */}
-          <Pressable style={[styles.card, style]} onPress={() => undefined} {...described}>
+          <Pressable
+            style={[styles.card, style]}
+            onPress={() => undefined}
+            // Only there to keep touches off the backdrop: not a control of its own.
+            accessible={false}
+            focusable={false}
+            {...described}
+          >
             {children}
           </Pressable>
         </Pressable>

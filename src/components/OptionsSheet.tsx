@@ -18,17 +18,27 @@ export interface OptionsSheetProps {
   /** What the sheet is about, drawn above its options. */
   header: ReactNode;
   options: SheetOption[];
+  /** Names the sheet: what it is about. */
+  label: string;
   testID?: string;
 }
 
 /** A modal card of options; the back button and the backdrop dismiss it. */
-export function OptionsSheet({ open, onDismiss, header, options, testID }: OptionsSheetProps) {
+export function OptionsSheet({
+  open,
+  onDismiss,
+  header,
+  options,
+  label,
+  testID,
+}: OptionsSheetProps) {
   const theme = useTheme();
   return (
     <ModalCard
       visible={open}
       onDismiss={onDismiss}
       testID={testID}
+      label={label}
       style={[styles.card, { backgroundColor: theme.background }]}
     >
       {header}
@@ -39,7 +49,13 @@ export function OptionsSheet({ open, onDismiss, header, options, testID }: Optio
           style={({ pressed }) => [styles.option, pressed && styles.pressed]}
           accessibilityRole="button"
         >
-          <Entypo name={option.iconName} size={20} color={theme.icon} />
+          <Entypo
+            name={option.iconName}
+            size={20}
+            color={theme.icon}
+            aria-hidden
+            importantForAccessibility="no"
+          />
           <Text style={[styles.optionText, { color: theme.color }]}>{option.text}</Text>
         </Pressable>
       ))}

@@ -36,8 +36,7 @@ export function PlaylistDialog({ initialPlaylist, onSubmit, onCancel }: Playlist
       onDismiss={onCancel}
       backdropDismisses={false}
       style={{ backgroundColor: theme.background }}
-      role="dialog"
-      aria-label={translate('Insira o título da playlist')}
+      label={translate('Insira o título da playlist')}
     >
       <Text bold style={[styles.heading, { color: theme.color }]}>
         {translate('Insira o título da playlist')}

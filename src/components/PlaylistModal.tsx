@@ -87,6 +87,7 @@ export function PlaylistModal({
       open={open}
       onDismiss={onDismiss}
       testID="playlist-sheet"
+      label={playlist.title}
       options={options}
       header={
         <>

@@ -1,10 +1,10 @@
-import Entypo from '@expo/vector-icons/Entypo';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { translate } from '../i18n';
 import { useTheme } from '../state/hooks';
 import type { Playlist, SongRecord } from '../domain/library';
 import { ListRow } from './ListRow';
+import { MoreGlyph } from './MoreGlyph';
 import { Text } from './Text';
 import { Toast } from './Toast';
 
@@ -38,6 +38,19 @@ export function PlaylistRow({ playlist, isAdding, onSongAdded, onIconPress }: Pl
       pressedOpacity={adding ? 0.5 : null}
       style={styles.row}
       accessibilityLabel={playlist.title}
+      accessory={
+        !adding && (
+          <Pressable
+            onPress={onIconPress}
+            style={styles.more}
+            accessibilityRole="button"
+            // Says whose options it opens: every row has one.
+            accessibilityLabel={`${translate('Mais')}, ${playlist.title}`}
+          >
+            <MoreGlyph />
+          </Pressable>
+        )
+      }
     >
       <View style={styles.texts}>
         <Text
@@ -52,17 +65,6 @@ export function PlaylistRow({ playlist, isAdding, onSongAdded, onIconPress }: Pl
           {songCount(playlist.content.length)}
         </Text>
       </View>
-      {!adding && (
-        <Pressable
-          onPress={onIconPress}
-          hitSlop={12}
-          style={styles.more}
-          accessibilityRole="button"
-          accessibilityLabel={translate('Mais')}
-        >
-          <Entypo name="dots-three-horizontal" size={18} color={theme.icon} />
-        </Pressable>
-      )}
     </ListRow>
   );
 }
@@ -73,5 +75,5 @@ const styles = StyleSheet.create({
   // A title of blanks still takes its line.
   title: { fontSize: 22, lineHeight: 28, minHeight: 28 },
   count: { lineHeight: 20 },
-  more: { paddingLeft: 16 },
+  more: { marginRight: 4 },
 });

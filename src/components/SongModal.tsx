@@ -85,10 +85,17 @@ export function SongModal({
       open={open}
       onDismiss={onDismiss}
       testID="song-sheet"
+      label={`${song.title}, ${song.artist}`}
       options={options}
       header={
         <>
-          <Image source={{ uri: song.image }} style={styles.cover} cachePolicy="memory-disk" />
+          {/* The title and artist stand right under it. */}
+          <Image
+            source={{ uri: song.image }}
+            style={styles.cover}
+            cachePolicy="memory-disk"
+            accessibilityLabel=""
+          />
           <Text bold style={[styles.title, { color: theme.color }]}>
             {song.title}
           </Text>

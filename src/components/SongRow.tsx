@@ -1,12 +1,13 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { translate } from '../i18n';
 import { useTheme } from '../state/hooks';
 import type { SongRecord } from '../domain/library';
 import { SCREEN_WIDTH } from '../theme/metrics';
 import { ListRow } from './ListRow';
+import { MoreGlyph } from './MoreGlyph';
 import { Text } from './Text';
 
 export interface SongRowProps {
@@ -15,17 +16,32 @@ export interface SongRowProps {
   onPress: () => void;
 }
 
+/** What a screen reader says for the row: the song, and in the ratings how it was rated. */
+function songLabel(song: SongRecord, showRatings: boolean) {
+  const label = `${song.title}, ${song.artist}`;
+  if (!showRatings) return label;
+  return `${label}, ${translate(song.isPositive ? 'Gostei' : 'Não gostei')}`;
+}
+
 function SongRowView({ song, showRatings = false, onPress }: SongRowProps) {
   const theme = useTheme();
   return (
-    <ListRow onPress={onPress} accessibilityLabel={`${song.title}, ${song.artist}`}>
-      <Image source={{ uri: song.image }} style={styles.cover} cachePolicy="memory-disk" />
+    <ListRow onPress={onPress} accessibilityLabel={songLabel(song, showRatings)}>
+      {/* The row already says its song and artist. */}
+      <Image
+        source={{ uri: song.image }}
+        style={styles.cover}
+        cachePolicy="memory-disk"
+        accessibilityLabel=""
+      />
       <View style={styles.texts}>
         {showRatings && (
           <Entypo
             name={song.isPositive ? 'emoji-happy' : 'emoji-sad'}
             size={18}
             color={theme.icon}
+            aria-hidden
+            importantForAccessibility="no"
             testID={song.isPositive ? 'rating-liked' : 'rating-disliked'}
           />
         )}
@@ -41,14 +57,8 @@ function SongRowView({ song, showRatings = false, onPress }: SongRowProps) {
           {song.artist}
         </Text>
       </View>
-      <Pressable
-        onPress={onPress}
-        hitSlop={12}
-        accessibilityRole="button"
-        accessibilityLabel={translate('Mais')}
-      >
-        <Entypo name="dots-three-horizontal" size={18} color={theme.icon} />
-      </Pressable>
+      {/* Does what the row does, so it is part of the row's one control. */}
+      <MoreGlyph />
     </ListRow>
   );
 }

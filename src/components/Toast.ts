@@ -1,5 +1,6 @@
 import RootToast from 'react-native-root-toast';
 import { ThemeConstants } from '../theme/ThemeConstants';
+import { announce } from './announce';
 
 export const ToastPosition = {
   TOP: RootToast.positions.TOP,
@@ -19,5 +20,7 @@ export const Toast = {
       // The app's own face, not the system font (both palettes share the family).
       textStyle: { fontFamily: `${ThemeConstants.LIGHT.fontFamily}-Regular` },
     });
+    // A toast is gone before a screen reader would come across it.
+    announce(text);
   },
 };

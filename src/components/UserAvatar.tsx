@@ -51,6 +51,8 @@ export function UserAvatar({ size = 120, drawer = false }: UserAvatarProps) {
         style={{ width: size, height: size, borderRadius: size / 2 }}
         cachePolicy="memory-disk"
         accessibilityIgnoresInvertColors
+        // The listener's name stands beside it.
+        accessibilityLabel=""
       />
       {hasName(user.display_name) && (
         <Text bold style={styles.name}>

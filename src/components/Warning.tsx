@@ -40,7 +40,7 @@ export function Warning({ text, checkNetwork = false, networkCallback }: Warning
 
   return (
     <View style={[styles.container, { backgroundColor: theme.background }]} testID="warning">
-      <Entypo name="emoji-sad" size={60} color={theme.icon} />
+      <Entypo aria-hidden name="emoji-sad" size={60} color={theme.icon} />
       <Text bold style={[styles.text, { color: theme.color }]}>
         {text}
       </Text>
@@ -49,7 +49,7 @@ export function Warning({ text, checkNetwork = false, networkCallback }: Warning
           <ActivityIndicator color={RETRY_GREY} style={styles.retry} testID="warning-busy" />
         ) : (
           <Pressable onPress={retry} style={styles.button} accessibilityRole="button">
-            <Entypo name="cycle" size={18} color="#FFF" />
+            <Entypo aria-hidden name="cycle" size={18} color="#FFF" />
             <Text bold style={styles.buttonText}>
               {translate('Tente novamente')}
             </Text>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, Text as NativeText } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text as NativeText } from 'react-native';
 import { ThemeConstants } from '../theme/ThemeConstants';
 import { PreferenceType } from '../domain/library';
 import { Loading } from './Loading';
@@ -7,6 +7,7 @@ import { Text } from './Text';
 import { renderWithStore } from '../../test-support/renderWithStore';
 import { UserAvatar } from './UserAvatar';
 import { Warning } from './Warning';
+import { Toast } from './Toast';
 
 const user = { id: 'rita', display_name: 'Rita', images: [] };
 
@@ -130,5 +131,13 @@ describe('Warning', () => {
     await renderWithStore(<Warning text="Nothing here" networkCallback={jest.fn()} />);
     expect(screen.getByText('Nothing here')).toBeTruthy();
     expect(screen.queryByText('Try again')).toBeNull();
+  });
+});
+
+describe('toasts', () => {
+  test('are said by screen readers too: a toast is gone before anyone would reach it', () => {
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    Toast.show('Done');
+    expect(said).toHaveBeenCalledWith('Done');
   });
 });

@@ -102,6 +102,9 @@ export const en = {
   Voltar: 'Back',
   Mais: 'More',
   'Fechar menu': 'Close drawer',
+  // Browser tab titles of the screens without a header, and the page without JavaScript.
+  Gêneros: 'Genres',
+  'Ative o JavaScript para usar o Vorby.': 'Turn on JavaScript to use Vorby.',
   'Tente novamente': 'Try again',
   'Sua sessão do Spotify terminou. Entre novamente para continuar':
     'Your Spotify session has ended. Please sign in again to continue',

@@ -1,2 +1,2 @@
-export { translate } from './translate';
+export { textLanguage, translate } from './translate';
 export type { TranslationKey } from './en';

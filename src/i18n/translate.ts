@@ -10,11 +10,21 @@ function tableFor(languageTag: string | null | undefined): string {
 }
 
 let current: Record<TranslationKey, string> | null = null;
+let currentTag: string | null = null;
 
 function currentTable() {
   // Set up on first use, from the phone's (browser's) preferred language.
-  current ??= tables[tableFor(deviceLanguage())];
+  if (!current) {
+    currentTag = tableFor(deviceLanguage());
+    current = tables[currentTag];
+  }
   return current;
+}
+
+/** The language the texts are shown in, as a tag: "pt-BR" or "en". */
+export function textLanguage(): string {
+  currentTable();
+  return currentTag ?? 'en';
 }
 
 /** The text for a key in the phone's language, falling back to English, then to the key. */

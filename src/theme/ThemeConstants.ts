@@ -18,7 +18,8 @@ const LIGHT: Theme = {
   background: '#E5E5E5',
   content: '#F3F3F3',
   color: '#212121',
-  subtitle: '#A0A0A0',
+  // The nearest grey that still reads on the sheets' background (4.5:1).
+  subtitle: '#666666',
   icon: '#474747',
   contrast: '#212121',
   contrastColor: '#FFFFFF',

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Share, Text } from 'react-native';
+import { Share, StyleSheet, Text } from 'react-native';
 import { renderWithStore } from '../../../test-support/renderWithStore';
 import { toSongRecord } from '../../domain/songRecord';
 import { makeTrack } from '../../../test-support/fixtures';
@@ -83,15 +83,21 @@ describe('favorites', () => {
 });
 
 describe('ratings', () => {
-  test('liked and disliked songs carry their icon; the sheet has the four built-in options', async () => {
+  test('liked and disliked songs carry their icon and say it; the sheet has the four built-in options', async () => {
     await renderLibrary(RatingScreen, {
       ratings: [song('up', { isPositive: true }), song('down', { isPositive: false })],
     });
-    const liked = screen.getByLabelText('Song up, Artist up');
-    expect(within(liked).getByTestId('rating-liked')).toBeTruthy();
-    expect(
-      within(screen.getByLabelText('Song down, Artist down')).getByTestId('rating-disliked'),
-    ).toBeTruthy();
+    // The icon is for the eye; a screen reader hears the rating in the row's name.
+    const liked = screen.getByRole('button', { name: 'Song up, Artist up, Like' });
+    const disliked = screen.getByRole('button', { name: 'Song down, Artist down, Dislike' });
+    const hidden = { includeHiddenElements: true };
+    expect(within(liked).getByTestId('rating-liked', hidden)).toBeTruthy();
+    expect(within(disliked).getByTestId('rating-disliked', hidden)).toBeTruthy();
+    // The "…" is as large as a fingertip, whatever the size of its glyph.
+    expect(StyleSheet.flatten(within(liked).getByTestId('more-glyph').props.style)).toMatchObject({
+      width: 44,
+      height: 44,
+    });
     fireEvent.press(liked);
     expect(sheetOptions()).toEqual([
       'Open in Spotify',
@@ -104,7 +110,7 @@ describe('ratings', () => {
   test('a cancelled share leaves the sheet open', async () => {
     jest.spyOn(Share, 'share').mockRejectedValueOnce(new Error('cancelled'));
     await renderLibrary(RatingScreen, { ratings: [song('up', { isPositive: true })] });
-    fireEvent.press(screen.getByLabelText('Song up, Artist up'));
+    fireEvent.press(screen.getByLabelText('Song up, Artist up, Like'));
     fireEvent.press(screen.getByText('Share'));
     expect(Share.share).toHaveBeenCalledWith(
       expect.objectContaining({

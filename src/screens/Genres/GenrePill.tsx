@@ -13,8 +13,10 @@ export const GenrePill = memo(function GenrePill({ genre, selected, onPress }: G
   return (
     <Pressable
       onPress={() => onPress(genre)}
-      accessibilityRole="button"
-      aria-selected={selected}
+      // A pick that stays picked: a checkbox, so screen readers say whether it is chosen.
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       style={({ pressed }) => [
         styles.pill,
         selected ? styles.selected : styles.unselected,

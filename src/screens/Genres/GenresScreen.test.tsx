@@ -33,10 +33,10 @@ async function renderGenres(slices: Partial<RootState> = {}) {
   return rendered;
 }
 
-const pill = (genre: string) => screen.getByRole('button', { name: genre });
+const pill = (genre: string) => screen.getByRole('checkbox', { name: genre });
 const press = (...genres: string[]) => genres.forEach((genre) => fireEvent.press(pill(genre)));
 const selectedOnScreen = () =>
-  OFFERED.filter((genre) => pill(genre).props.accessibilityState?.selected);
+  OFFERED.filter((genre) => pill(genre).props.accessibilityState?.checked);
 const goButton = () => screen.getByRole('button', { name: GO });
 
 async function confirm() {
@@ -49,7 +49,7 @@ async function confirm() {
 test("the picker offers every one of Spotify's genre seeds at once", async () => {
   await renderGenres();
   expect(screen.getByText('Choose up to 5 genres to start')).toBeTruthy();
-  expect(GENRE_SEEDS.filter((genre) => !screen.queryByRole('button', { name: genre }))).toEqual([]);
+  expect(GENRE_SEEDS.filter((genre) => !screen.queryByRole('checkbox', { name: genre }))).toEqual([]);
 });
 
 describe('picking genres', () => {

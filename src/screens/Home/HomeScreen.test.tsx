@@ -1,7 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, AppState, Linking, Text, type AppStateStatus } from 'react-native';
+import {
+  AccessibilityInfo,
+  Alert,
+  AppState,
+  Linking,
+  Text,
+  type AppStateStatus,
+} from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { State } from 'react-native-gesture-handler';
 import { InnerNavigator } from '../../app/InnerNavigator';
@@ -325,13 +332,15 @@ describe('the preview follows the app and the drawer', () => {
     await settle();
     const first = sounding();
 
-    fireEvent.press(screen.getByTestId('drawer-item-MyFavorites'));
+    // Pressed as from the drawer, without opening it first.
+    const hidden = { includeHiddenElements: true };
+    fireEvent.press(screen.getByTestId('drawer-item-MyFavorites', hidden));
     await settle();
     // The clips loaded ahead go with it.
     expect(platform.alive()).toEqual([]);
     expect(platform.heard()).toEqual([]);
 
-    fireEvent.press(screen.getByTestId('drawer-item-Home'));
+    fireEvent.press(screen.getByTestId('drawer-item-Home', hidden));
     await settle();
     expect(sounding()).not.toBe(first);
     expect(platform.heard()).toEqual([preview('d2')]);
@@ -378,6 +387,36 @@ describe('swiping', () => {
     expect(store.getState().card).toBe(card);
     expect(store.getState().ratings.map((song) => song.isPositive)).toEqual(ratings);
     expect(platform.heard()).toEqual([preview(`d${card}`)]);
+  });
+});
+
+describe('what a screen reader meets on the deck', () => {
+  test('only the top card: its cover tells the song, the cards under it are out of reach', async () => {
+    await renderHome(stored(deck(3)));
+    await settle();
+    expect(screen.getAllByRole('button', { name: 'Add to a playlist' })).toHaveLength(1);
+    const top = within(screen.getByTestId('deck-card-2'));
+    expect(top.getByRole('button', { name: 'Add to a playlist' })).toBeTruthy();
+    expect(top.getByLabelText('Song d2, Artist d2')).toBeTruthy();
+    const under = within(screen.getByTestId('deck-card-1'));
+    expect(under.queryByRole('button', { name: 'Add to a playlist' })).toBeNull();
+    expect(under.getByLabelText('Add to a playlist', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test.each([
+    ['full motion', false],
+    ['reduced motion', true],
+  ])('with %s a swipe button deals the next card, which is announced', async (_, reduced) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const { store } = await renderHome(stored(deck(3)));
+    await settle();
+    expect(said).toHaveBeenLastCalledWith('Song d2, Artist d2');
+    fireEvent.press(screen.getByRole('button', { name: 'Like' }));
+    await waitFor(() => expect(store.getState().card).toBe(1));
+    await waitFor(() => expect(said).toHaveBeenLastCalledWith('Song d1, Artist d1'));
+    const next = within(screen.getByTestId('deck-card-1'));
+    expect(next.getByRole('button', { name: 'Add to a playlist' })).toBeTruthy();
   });
 });
 

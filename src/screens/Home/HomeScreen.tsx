@@ -36,7 +36,9 @@ const VERDICTS: Record<SwipeDirection, Verdict> = {
   [SwipeAction.TOP]: 'favorite',
 };
 
-const renderCard = (track: SpotifyTrack) => <SongCard card={track} />;
+const renderCard = (track: SpotifyTrack, isTop: boolean) => (
+  <SongCard card={track} concealed={!isTop} />
+);
 
 /** The card on top of the deck, or null with none. */
 const selectTopCard = (state: RootState): SpotifyTrack | null => state.songs[state.card] ?? null;

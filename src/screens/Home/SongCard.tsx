@@ -16,13 +16,18 @@ import { images } from '../../components/images';
 import { DECK } from './deckGeometry';
 import { Text } from '../../components/Text';
 import { Toast } from '../../components/Toast';
+import { announce } from '../../components/announce';
+import { useConcealed } from '../../components/concealed';
 
 export interface SongCardProps {
   card?: SpotifyTrack | null;
+  /** Under the top card: out of reach of the keyboard and of screen readers. */
+  concealed?: boolean;
 }
 
 const FADE_MS = 500;
-const ARTIST_GREY = '#9E9E9E';
+// The nearest greys that still read on each theme's card (4.5:1).
+const ARTIST_GREY: Record<string, string> = { light: '#6F6F6F', dark: '#AEAEAE' };
 const ADD_BUTTON_WIDTH = 40;
 
 const ignore = () => undefined;
@@ -65,8 +70,9 @@ const activate = (action: () => void) => ({
   },
 });
 
-function SongCardView({ card }: SongCardProps) {
+function SongCardView({ card, concealed = false }: SongCardProps) {
   const theme = useTheme();
+  const hidden = useConcealed(concealed);
 
   const navigation = useNavigation();
   const [fade] = useState(() => new Animated.Value(0));
@@ -115,6 +121,13 @@ function SongCardView({ card }: SongCardProps) {
     [trackId],
   );
 
+  const songName = card?.name;
+  const artistName = card?.artists?.[0]?.name ?? '';
+  // The card that comes up is news to a listener who cannot see it.
+  useEffect(() => {
+    if (!concealed && songName) announce(`${songName}, ${artistName}`);
+  }, [concealed, songName, artistName]);
+
   if (!card) return null;
 
   const addToPlaylist = async () => {
@@ -125,10 +138,11 @@ function SongCardView({ card }: SongCardProps) {
   const report = (action: () => Promise<void>) => () => reportFailure(action);
 
   const cover = card.album?.images?.[0]?.url;
-  const artist = card.artists?.[0]?.name ?? '';
+  const artist = artistName;
+  const song = `${card.name}, ${artist}`;
 
   return (
-    <View style={[styles.face, { backgroundColor: theme.content }]}>
+    <View {...hidden} style={[styles.face, { backgroundColor: theme.content }]}>
       <GestureDetector gesture={toggleOnTap}>
         <View
           {...activate(report(togglePreview))}
@@ -143,6 +157,7 @@ function SongCardView({ card }: SongCardProps) {
             placeholderContentFit="cover"
             contentFit="cover"
             cachePolicy="memory-disk"
+            accessibilityLabel={song}
             transition={120}
             // The cover's own control takes the touch; a picture under a mouse would start the
             // browser's own image drag and cancel the card's.
@@ -154,7 +169,13 @@ function SongCardView({ card }: SongCardProps) {
             style={[styles.glyph, { opacity: fade }]}
             testID={`song-card-play-${card.id}`}
           >
-            <Entypo name="controller-play" size={120} color="#FFF" style={styles.glyphShadow} />
+            <Entypo
+              aria-hidden
+              name="controller-play"
+              size={120}
+              color="#FFF"
+              style={styles.glyphShadow}
+            />
           </Animated.View>
         </View>
       </GestureDetector>
@@ -190,7 +211,8 @@ function SongCardView({ card }: SongCardProps) {
             {...activate(openInSpotify)}
             style={[styles.texts, underEmbed && styles.underEmbed]}
             accessibilityRole="link"
-            accessibilityLabel={`${card.name}, ${artist}`}
+            // Named by the title and artist it shows, word for word.
+            accessible
             accessibilityHint={translate('Abrir no Spotify')}
           >
             <Text
@@ -201,7 +223,11 @@ function SongCardView({ card }: SongCardProps) {
             >
               {card.name}
             </Text>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.artist}>
+            <Text
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[styles.artist, { color: ARTIST_GREY[theme.name] ?? ARTIST_GREY.light }]}
+            >
               {artist}
             </Text>
           </View>
@@ -215,7 +241,7 @@ function SongCardView({ card }: SongCardProps) {
           accessibilityRole="button"
           accessibilityLabel={translate('Adicionar a uma playlist')}
         >
-          <Entypo name="add-to-list" size={27} color={theme.icon} />
+          <Entypo aria-hidden name="add-to-list" size={27} color={theme.icon} />
         </Pressable>
       </View>
     </View>
@@ -275,6 +301,6 @@ const styles = StyleSheet.create({
   },
   underEmbed: { opacity: 0 },
   title: { fontSize: 18 },
-  artist: { fontSize: 18, color: ARTIST_GREY, marginTop: 1 },
+  artist: { fontSize: 18, marginTop: 1 },
   add: { width: ADD_BUTTON_WIDTH, alignItems: 'flex-start', justifyContent: 'center' },
 });

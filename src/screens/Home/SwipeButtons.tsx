@@ -34,7 +34,7 @@ export const SwipeButtons = memo(function SwipeButtons({ forceSwipe }: SwipeButt
             pressed && styles.pressed,
           ]}
         >
-          <Entypo name={glyph} size={size} color={theme.icon} />
+          <Entypo aria-hidden name={glyph} size={size} color={theme.icon} />
         </Pressable>
       ))}
     </View>

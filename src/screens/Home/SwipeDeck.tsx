@@ -28,7 +28,8 @@ export type SwipeDirection = SwipeAction.LEFT | SwipeAction.TOP | SwipeAction.RI
 export interface SwipeDeckProps {
   /** The cards, the last one on top. */
   cards: readonly SpotifyTrack[];
-  renderCard: (track: SpotifyTrack) => ReactNode;
+  /** Draws one card; only the top one (`isTop`) is the listener's to reach and hear. */
+  renderCard: (track: SpotifyTrack, isTop: boolean) => ReactNode;
   /** Told where the top card went and which track it was; a card back at rest tells nothing. */
   onSwipe: (direction: SwipeDirection, track: SpotifyTrack) => void;
   /** Whether ← ↑ → on a keyboard fling the top card; only while the deck is what the listener sees. */
@@ -45,6 +46,8 @@ export interface SwipeDeckProps {
 const DRAWN_CARDS = 3;
 
 const FLIGHT_MS = 260;
+// Long enough for a press on the player frame's own button to end inside the frame.
+const FRAME_PRESS_MS = 250;
 // Still a flight, so the listener sees where the card went, but without the sweep.
 const REDUCED_FLIGHT_MS = 90;
 
@@ -110,7 +113,7 @@ const DeckCard = memo(function DeckCard({
       style={isTop ? styles.topCard : styles.card}
       testID={`deck-card-${index}`}
     >
-      {renderCard(track)}
+      {renderCard(track, isTop)}
     </DraggableCard>
   );
 });
@@ -157,8 +160,31 @@ export function SwipeDeck({
       event.preventDefault();
       forceSwipe(action);
     };
+    // A press inside Spotify's player frame gives the frame the keys, and the arrows would stop
+    // swiping: the focus comes back to the page once the press is over. A Tab into the frame is
+    // the listener's own choice and keeps it there.
+    let tabbedAt = 0;
+    const onTab = (event: KeyboardEvent) => {
+      if (event.key === 'Tab') tabbedAt = Date.now();
+    };
+    let giveBack: ReturnType<typeof setTimeout> | undefined;
+    const onBlur = () => {
+      if (Date.now() - tabbedAt < 500) return;
+      clearTimeout(giveBack);
+      giveBack = setTimeout(() => {
+        const frame = document.activeElement;
+        if (frame instanceof HTMLIFrameElement) frame.blur();
+      }, FRAME_PRESS_MS);
+    };
     document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
+    document.addEventListener('keydown', onTab, true);
+    window.addEventListener('blur', onBlur);
+    return () => {
+      clearTimeout(giveBack);
+      document.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('keydown', onTab, true);
+      window.removeEventListener('blur', onBlur);
+    };
   }, [keyboard, forceSwipe]);
 
   const flightMs = reduceMotion ? REDUCED_FLIGHT_MS : FLIGHT_MS;

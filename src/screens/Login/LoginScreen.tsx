@@ -56,14 +56,19 @@ export function LoginScreen() {
 
   return (
     <Backdrop source={images.loginBackground}>
-      <Image source={images.whiteLogo} style={styles.logo} contentFit="contain" />
+      <Image
+        source={images.whiteLogo}
+        style={styles.logo}
+        contentFit="contain"
+        accessibilityLabel="Vorby"
+      />
       <View style={styles.buttonRow}>
         <Pressable
           onPress={signIn}
           accessibilityRole="button"
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          <SimpleLineIcons name="social-spotify" size={22} color="#FFF" />
+          <SimpleLineIcons aria-hidden name="social-spotify" size={22} color="#FFF" />
           <Text bold style={styles.buttonText}>
             {translate('Entrar com Spotify')}
           </Text>

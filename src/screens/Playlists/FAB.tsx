@@ -27,7 +27,7 @@ export function FAB({ onPress, accessibilityLabel }: FABProps) {
       accessibilityLabel={accessibilityLabel}
       testID="fab"
     >
-      <Entypo name="plus" size={28} color="#FFF" />
+      <Entypo aria-hidden name="plus" size={28} color="#FFF" />
     </Pressable>
   );
 }

@@ -61,7 +61,7 @@ const toasts = () => (RootToast.show as jest.Mock).mock.calls.map(([text]) => te
 const titles = (store: { getState(): RootState }) =>
   store.getState().lists.map((playlist) => playlist.title);
 const openSheet = (title: string) =>
-  fireEvent.press(within(screen.getByLabelText(title)).getByLabelText('More'));
+  fireEvent.press(screen.getByRole('button', { name: `More, ${title}` }));
 const input = () => screen.getByPlaceholderText('Ex: Road Trip Songs');
 
 beforeEach(() => {
@@ -315,7 +315,7 @@ describe('choosing a playlist for a song', () => {
     let land: () => void = () => undefined;
     writeCloud.mockReturnValueOnce(new Promise<void>((resolve) => (land = resolve)));
     const { store } = await renderPlaylists([road], { adding: tune });
-    expect(screen.queryByLabelText('More')).toBeNull();
+    expect(screen.queryByLabelText(/^More/)).toBeNull();
 
     // Twice, as a quick second tap lands while the screen is on its way out.
     const row = screen.getByText('Road');

@@ -27,7 +27,7 @@ function Option({ icon, label, onPress }: OptionProps) {
       accessibilityLabel={label}
       style={({ pressed }) => [styles.option, pressed && styles.pressed]}
     >
-      <Entypo name={icon} size={100} color="#FFF" />
+      <Entypo aria-hidden name={icon} size={100} color="#FFF" />
       <Text style={styles.optionLabel}>{label}</Text>
     </Pressable>
   );

@@ -1,3 +1,4 @@
+import { translate } from '../../i18n';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../theme/metrics';
 import type { PolicyViewComponent } from './PolicyView.types';
 
@@ -5,7 +6,7 @@ import type { PolicyViewComponent } from './PolicyView.types';
 export const PolicyView = (({ url }: { url: string }) => {
   return (
     <iframe
-      title="privacy-policy"
+      title={translate('Política de privacidade')}
       src={url}
       sandbox="allow-scripts allow-popups"
       style={{ width: SCREEN_WIDTH, height: SCREEN_HEIGHT, border: 0 }}

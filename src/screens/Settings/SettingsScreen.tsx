@@ -147,7 +147,7 @@ export function SettingsScreen() {
       />
       <View style={styles.signOutRow}>
         <Pressable onPress={signOut} style={styles.signOut} accessibilityRole="button">
-          <Entypo name="log-out" size={18} color="#FFF" />
+          <Entypo aria-hidden name="log-out" size={18} color="#FFF" />
           <Text bold style={styles.signOutText}>
             {translate('Sair')}
           </Text>

@@ -75,6 +75,7 @@ export function SplashScreen() {
         source={theme.name === 'light' ? images.logo : images.whiteLogo}
         style={styles.logo}
         contentFit="contain"
+        accessibilityLabel="Vorby"
         testID="splash-logo"
       />
     </View>

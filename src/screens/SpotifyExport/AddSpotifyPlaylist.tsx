@@ -11,7 +11,7 @@ export function AddSpotifyPlaylist({ onPress }: { onPress: () => void }) {
   return (
     <ListRow onPress={onPress}>
       <View style={[styles.frame, { borderColor: theme.icon }]}>
-        <Entypo name="plus" size={40} color={theme.icon} />
+        <Entypo aria-hidden name="plus" size={40} color={theme.icon} />
       </View>
       <Text bold numberOfLines={1} style={[styles.text, { color: theme.color }]}>
         {translate('Criar nova playlist')}

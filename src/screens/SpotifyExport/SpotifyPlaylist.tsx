@@ -27,6 +27,7 @@ export function SpotifyPlaylist({ playlist, onPress }: SpotifyPlaylistProps) {
         source={cover ? { uri: cover } : images.coverPlaceholder}
         style={styles.cover}
         cachePolicy="memory-disk"
+        accessibilityLabel=""
         testID={cover ? 'spotify-playlist-cover' : 'spotify-playlist-placeholder'}
       />
       <View style={styles.texts}>

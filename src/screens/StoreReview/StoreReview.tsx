@@ -51,7 +51,12 @@ export function StoreReview() {
     <View style={styles.page}>
       <StatusBarBand />
       <ScrollView contentContainerStyle={styles.content}>
-        <Image source={images.storeReview} style={styles.picture} contentFit="contain" />
+        <Image
+          source={images.storeReview}
+          style={styles.picture}
+          contentFit="contain"
+          accessibilityLabel=""
+        />
         <Text bold style={[styles.title, { color: theme.color }]}>
           {translate('Que tal avaliar o aplicativo e nos ajudar a melhorá-lo cada vez mais?')}
         </Text>

@@ -1,0 +1,191 @@
+// Every screen and sheet checked by axe-core's rules, in both themes (the projects give both
+// languages): a critical or serious fault anywhere fails the journey, listing each one.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import type { SpotifyTrack } from '../src/domain/spotify';
+import { toSongRecord } from '../src/domain/songRecord';
+import { PreferenceType, type Playlist } from '../src/domain/library';
+import { ThemeConstants } from '../src/theme/ThemeConstants';
+import { resetSandbox, seedSignedIn, seedStorage, storedSlice } from './support/app';
+import { E2E_URLS } from './support/stack';
+import { expect, test, textFor } from './support/test';
+
+test.use({ viewport: { width: 412, height: 860 } });
+
+// The privacy page is the makers' own site; the journey serves a stand-in of it.
+const PRIVACY_PAGE =
+  '<!doctype html><html lang="en"><head><title>Privacy</title></head><body><main><h1>Privacy</h1><p>Vorby keeps only what it needs.</p></main></body></html>';
+
+async function topTracks(accessToken: string) {
+  const reply = await fetch(`${E2E_URLS.sandbox}/v1/me/top/tracks`, {
+    headers: { Authorization: `Bearer ${accessToken}` },
+  });
+  return ((await reply.json()) as { items: SpotifyTrack[] }).items;
+}
+
+/** Runs the rules over the page as it stands and keeps the critical and serious faults. */
+async function audit(page: Page, screen: string, faults: string[], namesHoldText = false) {
+  // Let the sheet's or screen's fade settle: a half-faded text has no contrast of its own.
+  await page.waitForTimeout(450);
+  // The rule that a control's name holds its visible text is one axe-core keeps off by default;
+  // the deck's controls are held to it.
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: namesHoldText } } })
+    .analyze();
+  for (const violation of violations) {
+    if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
+    const where = violation.nodes
+      .slice(0, 3)
+      .map((node) => `${node.target.join(' ')} ${node.failureSummary?.split('\n')[1] ?? ''}`)
+      .join(' | ');
+    faults.push(`${screen}: ${violation.id} (${violation.nodes.length}) ${where}`);
+  }
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetSandbox();
+  await page.route('https://vorby.app/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: PRIVACY_PAGE }),
+  );
+});
+
+for (const theme of [ThemeConstants.LIGHT, ThemeConstants.DARK]) {
+  test(`no screen or sheet breaks a critical or serious rule (${theme.name})`, async ({
+    page,
+  }, info) => {
+    test.setTimeout(180_000);
+    const t = textFor(info.project.name);
+    const faults: string[] = [];
+
+    const signedOut = await page.context().newPage();
+    await seedStorage(signedOut, { theme });
+    await signedOut.goto('/');
+    await expect(signedOut.getByText(t('Entrar com Spotify'))).toBeVisible();
+    await audit(signedOut, 'sign-in', faults);
+    await signedOut.close();
+
+    const { session, user } = await seedSignedIn(page, 'rita.rich', {
+      preferences: PreferenceType.SPOTIFY_BASED,
+      theme,
+    });
+    const songs = (await topTracks(session.accessToken)).map(toSongRecord);
+    const lists: Playlist[] = [
+      { title: 'Road trip', content: songs.slice(0, 3) },
+      { title: 'Empty', content: [] },
+    ];
+    await page.addInitScript(
+      ([favorites, ratings, saved, record]) => {
+        if (window !== window.top || window.sessionStorage.getItem('e2e:library')) return;
+        window.localStorage.setItem('root:favorites', JSON.stringify(favorites));
+        window.localStorage.setItem('root:ratings', JSON.stringify(ratings));
+        window.localStorage.setItem('root:lists', JSON.stringify(saved));
+        window.localStorage.setItem(
+          record,
+          JSON.stringify({ name: 'Rita', createdAt: 0, lastLogin: 0, playlists: saved }),
+        );
+        window.sessionStorage.setItem('e2e:library', '1');
+      },
+      [
+        songs.slice(0, 3),
+        songs.slice(0, 4).map((song, i) => ({ ...song, isPositive: i % 2 === 0 })),
+        lists,
+        `users/${user.id}`,
+      ] as const,
+    );
+
+    await page.goto('/home');
+    await expect(page.getByTestId(/^deck-card-/).first()).toBeVisible({ timeout: 20_000 });
+    await audit(page, 'deck', faults, true);
+
+    await page.getByTestId('header-menu').click();
+    await expect(page.getByTestId('drawer-item-Home')).toBeInViewport();
+    await audit(page, 'drawer', faults);
+    await page.goBack();
+    await expect(page.getByTestId('drawer-item-Home')).not.toBeInViewport();
+
+    await page.getByRole('button', { name: t('Adicionar a uma playlist') }).click();
+    await expect(page.getByText(t('Escolha uma playlist')).last()).toBeVisible();
+    await audit(page, 'playlist chooser', faults);
+    await page.goBack();
+
+    for (const [address, screen, text] of [
+      ['/playlists', 'playlists', 'Road trip'],
+      ['/favorites', 'favorites', songs[0].title],
+      ['/ratings', 'ratings', songs[0].title],
+      ['/settings', 'settings', t('Escolher preferências')],
+      ['/preferences', 'preferences', t('Escolher meus próprios gêneros')],
+      ['/genres', 'genres', t('Escolha até 5 gêneros para iniciar')],
+      ['/playlist/Road%20trip', 'a playlist', songs[1].title],
+    ] as const) {
+      await page.goto(address);
+      await expect(page.getByText(text, { exact: true }).last()).toBeVisible({ timeout: 20_000 });
+      await audit(page, screen, faults);
+    }
+
+    await page.getByText(songs[1].title, { exact: true }).last().click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await audit(page, 'song sheet', faults);
+    await page.getByText(t('Exportar para o Spotify'), { exact: true }).last().click();
+    await expect(page.getByText(t('Criar nova playlist')).last()).toBeVisible({ timeout: 20_000 });
+    await audit(page, 'export', faults);
+
+    await page.goto('/playlists');
+    await expect(page.getByText('Road trip').last()).toBeVisible({ timeout: 20_000 });
+    await page
+      .getByRole('button', { name: t('Mais') })
+      .first()
+      .click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await audit(page, 'playlist sheet', faults);
+    await page.getByText(t('Renomear'), { exact: true }).last().click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await audit(page, 'playlist title dialog', faults);
+
+    await page.goto('/settings');
+    await page.getByText(t('Política de privacidade'), { exact: true }).last().click();
+    await expect(page.locator('iframe')).toBeVisible({ timeout: 20_000 });
+    await audit(page, 'privacy', faults);
+
+    expect(faults).toEqual([]);
+  });
+}
+
+test('the page speaks the listener’s language and says where they are and what happened', async ({
+  page,
+}, info) => {
+  const t = textFor(info.project.name);
+  const language = info.project.name === 'pt-BR' ? 'pt-BR' : 'en';
+
+  // Before any script runs, the page has a word for each language.
+  const html = await (await fetch(`${E2E_URLS.web}/`)).text();
+  expect(html).toContain(
+    `<p lang="en">${textFor('en')('Ative o JavaScript para usar o Vorby.')}</p>`,
+  );
+  expect(html).toContain(
+    `<p lang="pt-BR">${textFor('pt-BR')('Ative o JavaScript para usar o Vorby.')}</p>`,
+  );
+
+  await seedSignedIn(page, 'rita.rich', { preferences: PreferenceType.SPOTIFY_BASED });
+  await page.goto('/home');
+  await expect(page.getByTestId(/^deck-card-/).first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('html')).toHaveAttribute('lang', language);
+  await expect(page).toHaveTitle(`${t('Início')} - Vorby`);
+  await expect(page.getByRole('main').filter({ visible: true })).toHaveCount(1);
+
+  // A new top card is said, as its title and artist.
+  const announcer = page.getByTestId('announcer');
+  const songs = (await storedSlice(page, 'songs'))!;
+  const next = songs[songs.length - 2];
+  await page.keyboard.press('ArrowRight');
+  await expect(announcer).toHaveText(`${next.name}, ${next.artists?.[0]?.name}`);
+
+  await page.goto('/settings');
+  await expect(page).toHaveTitle(`${t('Configurações')} - Vorby`);
+  // A toast is said too.
+  await page.getByText(t('Atualizar dados do Spotify'), { exact: true }).last().click();
+  await expect(announcer).toHaveText(t('Pronto'));
+
+  await page.getByText(t('Política de privacidade'), { exact: true }).last().click();
+  await expect(page.locator('iframe')).toHaveAttribute('title', t('Política de privacidade'));
+  await expect(page).toHaveTitle(`${t('Política de privacidade')} - Vorby`);
+});
