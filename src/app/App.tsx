@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -15,6 +14,7 @@ import { persistor, store } from '../state/store';
 import { SCREEN_WIDTH } from '../theme/metrics';
 import { AppNavigator } from './AppNavigator';
 import { ErrorBoundary } from './ErrorBoundary';
+import { GestureRoot } from './GestureRoot';
 import { linking } from './linking';
 import { beginOpening, opening } from './opening';
 import { RestoreGate } from './RestoreGate';
@@ -38,7 +38,7 @@ export function App() {
 
   return (
     <View style={styles.page}>
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         {/* Toasts are drawn beside the screens, outside the navigators' own inset providers,
             and lay themselves out in the safe area: the provider must hold the overlay too. */}
         <SafeAreaProvider initialMetrics={startMetrics}>
@@ -57,7 +57,7 @@ export function App() {
             <AlertHost />
           </RootSiblingParent>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </View>
   );
 }
