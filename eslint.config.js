@@ -92,5 +92,10 @@ module.exports = defineConfig([
     files: [...tests, 'jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  {
+    // The browser's text faces are WOFF2 assets, which Expo's list of asset kinds leaves out.
+    files: ['src/app/textFaces.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
   { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*'] },
 ]);

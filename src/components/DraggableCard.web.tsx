@@ -215,6 +215,11 @@ export const DraggableCard = memo(function DraggableCard({
     [stopAnimation],
   );
 
+  // A stable callback: React detaches and attaches a new one at every redraw.
+  const attach = useCallback((view: View | null) => {
+    node.current = view as unknown as HTMLElement | null;
+  }, []);
+
   const onPointerDown = useCallback(
     (event: GestureResponderEvent) => {
       const down = event.nativeEvent as unknown as PointerEvent;
@@ -288,14 +293,7 @@ export const DraggableCard = memo(function DraggableCard({
   );
 
   return (
-    <View
-      ref={(view) => {
-        node.current = view as unknown as HTMLElement | null;
-      }}
-      onPointerDown={onPointerDown as never}
-      style={style}
-      testID={testID}
-    >
+    <View ref={attach} onPointerDown={onPointerDown as never} style={style} testID={testID}>
       {children}
     </View>
   );
@@ -309,6 +307,15 @@ export const CardFollower = (({
   children,
 }: CardFollowerProps) => {
   const node = useRef<HTMLElement | null>(null);
+  // Stable, and drawn where the card stands as soon as it is attached: the card may tell its
+  // channel during a redraw in which this view is detached for a moment.
+  const attach = useCallback(
+    (view: View | null) => {
+      node.current = view as unknown as HTMLElement | null;
+      place(node.current, browserChannel(motion).now);
+    },
+    [motion],
+  );
   useLayoutEffect(() => {
     const channel = browserChannel(motion);
     const follow = (now: CardMotion) => place(node.current, now);
@@ -319,14 +326,7 @@ export const CardFollower = (({
     };
   }, [motion]);
   return (
-    <View
-      ref={(view) => {
-        node.current = view as unknown as HTMLElement | null;
-      }}
-      pointerEvents={pointerEvents}
-      style={style}
-      testID={testID}
-    >
+    <View ref={attach} pointerEvents={pointerEvents} style={style} testID={testID}>
       {children}
     </View>
   );
