@@ -27,6 +27,8 @@ const SAMPLES = [10, 100, 300];
 /** How long the listener hears each card before the next swipe while timing. */
 const DWELL_MS = Number(process.env.BENCH_DWELL_MS ?? 1500);
 const TARGET_MS = 100;
+/** Moves each way of the drag whose frames are counted, about one a frame. */
+const DRAG_STEPS = 30;
 
 declare global {
   interface Window {
@@ -121,6 +123,51 @@ async function swipe(page: Page): Promise<Swipe> {
   return { fling: landed - pressed, toPlaying: Math.max(0, playing - landed), refill: top === 0 };
 }
 
+declare global {
+  interface Window {
+    __frames?: { times: number[]; longTasks: number; stop: boolean };
+  }
+}
+
+/**
+ * Drags the top card slowly out and back (it returns to rest) and counts the page's frames and
+ * long tasks meanwhile.
+ */
+async function dragSmoothness(page: Page) {
+  const top = await topCard(page);
+  const box = (await page.getByTestId(`deck-card-${top}`).boundingBox())!;
+  await page.evaluate(() => {
+    const frames = { times: [] as number[], longTasks: 0, stop: false };
+    window.__frames = frames;
+    new PerformanceObserver((list) => {
+      frames.longTasks += list.getEntries().length;
+    }).observe({ type: 'longtask' });
+    const tick = (time: number) => {
+      if (frames.stop) return;
+      frames.times.push(time);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const from = { x: box.x + box.width / 2, y: box.y + box.height * 0.4 };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (const direction of [1, -1])
+    for (let step = 1; step <= DRAG_STEPS; step += 1) {
+      const reach = direction === 1 ? step : DRAG_STEPS - step;
+      await page.mouse.move(from.x + reach * 4, from.y + reach);
+      await page.waitForTimeout(16);
+    }
+  await page.mouse.up();
+  await page.waitForTimeout(600);
+  const { times, longTasks } = await page.evaluate(() => {
+    window.__frames!.stop = true;
+    return window.__frames!;
+  });
+  const fps = ((times.length - 1) * 1000) / (times[times.length - 1] - times[0]);
+  return { fps, longTasks, back: (await topCard(page)) === top };
+}
+
 async function memory(page: Page, cdp: CDPSession) {
   // The deck's length varies (each batch keeps only the tracks with a preview): the cards in
   // the deck at that moment tell how much of the DOM is theirs.
@@ -157,6 +204,11 @@ async function runTier(
     await page.waitForFunction(() => window.__bench!.plays.length > 0, undefined, {
       timeout: 60_000,
     });
+
+    const drag = await dragSmoothness(page);
+    console.log(
+      `\n${tier} tier: a slow drag of the top card out and back: ${drag.fps.toFixed(1)} frames a second, ${drag.longTasks} long task(s)${drag.back ? '' : ' (the card did not come back to rest!)'}`,
+    );
 
     const samples: ({ swipes: number } & Awaited<ReturnType<typeof memory>>)[] = [];
     if (sampleMemory) samples.push({ swipes: 0, ...(await memory(page, cdp)) });
