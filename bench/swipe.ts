@@ -129,6 +129,21 @@ declare global {
   }
 }
 
+// Source text, for the same reason as WATCH.
+const COUNT_FRAMES = `(() => {
+  const frames = { times: [], longTasks: 0, stop: false };
+  window.__frames = frames;
+  new PerformanceObserver((list) => {
+    frames.longTasks += list.getEntries().length;
+  }).observe({ type: 'longtask' });
+  const tick = (time) => {
+    if (frames.stop) return;
+    frames.times.push(time);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
 /**
  * Drags the top card slowly out and back (it returns to rest) and counts the page's frames and
  * long tasks meanwhile.
@@ -136,19 +151,7 @@ declare global {
 async function dragSmoothness(page: Page) {
   const top = await topCard(page);
   const box = (await page.getByTestId(`deck-card-${top}`).boundingBox())!;
-  await page.evaluate(() => {
-    const frames = { times: [] as number[], longTasks: 0, stop: false };
-    window.__frames = frames;
-    new PerformanceObserver((list) => {
-      frames.longTasks += list.getEntries().length;
-    }).observe({ type: 'longtask' });
-    const tick = (time: number) => {
-      if (frames.stop) return;
-      frames.times.push(time);
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
+  await page.evaluate(COUNT_FRAMES);
   const from = { x: box.x + box.width / 2, y: box.y + box.height * 0.4 };
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
@@ -160,10 +163,9 @@ async function dragSmoothness(page: Page) {
     }
   await page.mouse.up();
   await page.waitForTimeout(600);
-  const { times, longTasks } = await page.evaluate(() => {
-    window.__frames!.stop = true;
-    return window.__frames!;
-  });
+  const { times, longTasks } = (await page.evaluate(
+    '(() => { window.__frames.stop = true; return window.__frames; })()',
+  )) as { times: number[]; longTasks: number };
   const fps = ((times.length - 1) * 1000) / (times[times.length - 1] - times[0]);
   return { fps, longTasks, back: (await topCard(page)) === top };
 }
