@@ -164,6 +164,17 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // The navigators build the screens off the way to the first card from their modules only
+    // when first shown, which takes a require at that moment.
+    files: ['src/app/AppNavigator.tsx', 'src/app/InnerNavigator.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // The browser's text faces are WOFF2 assets, which Expo's list of asset kinds leaves out.
+    files: ['src/app/textFaces.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     ignores: [
       'dist/*',
       'server/dist/*',

@@ -4,6 +4,12 @@ const { join } = require('node:path');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 const { LICENCES_MODULE, writeLicencesModule } = require('./scripts/metro/licences');
 
+// Production exports drop the exports nothing imports (Expo's tree shaking). Expo CLI reads
+// these switches from the environment only after loading this file, so every export of the app
+// gets them, whichever script runs it; a value already set in the environment wins.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getSentryExpoConfig(__dirname, {
   // The app records no sessions: leave Sentry's session replay out of the web bundle.
   includeWebReplay: false,
@@ -19,6 +25,16 @@ config.resolver.resolveRequest = (context, moduleName, platform, ...rest) => {
   return platform === 'web' && moduleName === '@sentry-internal/feedback'
     ? { type: 'sourceFile', filePath: join(__dirname, 'scripts', 'metro', 'noSentryFeedback.js') }
     : resolveRequest(context, moduleName, platform, ...rest);
+};
+
+// The browser's text faces are WOFF2 files (src/assets/fonts).
+if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts.push('woff2');
+
+// Tree shaking needs the import and export statements kept until the whole graph is known.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = (await getTransformOptions?.(...args)) ?? {};
+  return { ...options, transform: { ...options.transform, experimentalImportSupport: true } };
 };
 
 module.exports = config;

@@ -98,22 +98,25 @@ test('deck figures', async () => {
 
   const { store } = await renderDeck();
   const toPlay: number[] = [];
+  let unplayed = 0;
   const toRedrawn: number[] = [];
   for (let swipe = 0; swipe < DECK_SIZE - 1; swipe += 1) {
     // The top card's draggable view, whose snap report starts a swipe.
     const [top] = screen.UNSAFE_root.findAll(
       (node) => typeof node.props.onSnap === 'function' && node.props.enabled === true,
     );
-    let played = 0;
-    platform.onCreate = () => {
-      played = now();
+    // The next clip is loaded ahead: the swipe ends in a start of its player, not a new one.
+    let played: number | undefined;
+    platform.onStart = () => {
+      played ??= now();
     };
     const started = now();
     act(() => top.props.onSnap(SwipeAction.RIGHT));
     const redrawn = now();
-    toPlay.push(played - started);
     toRedrawn.push(redrawn - started);
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    if (played === undefined) unplayed += 1;
+    else toPlay.push(played - started);
   }
   expect(store.getState().card).toBe(0);
 
@@ -121,8 +124,9 @@ test('deck figures', async () => {
     ['library', `${FAVORITES} favorites, ${PLAYLISTS} playlists of ${SONGS_PER_PLAYLIST} songs`],
     [`draw a deck of ${DECK_SIZE} cards, median of ${RENDERS}`, ms(median(renders))],
     [`draw a deck of ${DECK_SIZE} cards, slowest`, ms(max(renders))],
-    [`snap report to next play call, median of ${toPlay.length}`, ms(median(toPlay))],
-    ['snap report to next play call, slowest', ms(max(toPlay))],
+    [`snap report to next clip's start, median of ${toPlay.length}`, ms(median(toPlay))],
+    ["snap report to next clip's start, slowest", ms(max(toPlay))],
+    ['swipes after which no clip started', String(unplayed)],
     ['snap report to redrawn deck, median', ms(median(toRedrawn))],
     ['snap report to redrawn deck, 90th percentile', ms(p90(toRedrawn))],
     ['snap report to redrawn deck, slowest', ms(max(toRedrawn))],

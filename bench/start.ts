@@ -10,28 +10,35 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
 import { serveStatic } from '../scripts/serveStatic';
 import { BARE_READY_TEST_ID, writeBareApp } from './support/bareApp';
+import type { Tier } from '../sandbox/src/tier';
 import {
   BENCH_BASE,
   BENCH_DIST,
   FIRST_CARD_SELECTOR,
+  PHONE_NETWORK,
   REPO,
   REUSE_BUILD,
+  TIERS,
   benchBuild,
   benchStack,
+  emulate,
   freshPage,
   kb,
   launch,
   median,
   ms,
+  playTier,
   runBench,
+  seedNewVisitor,
   seedSavedDeck,
+  type Conditions,
 } from './support/browser';
 import { bundleSizes, exportedBundles, type BundleSizes } from './support/bundleSizes';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const TOP_PACKAGES = 20;
-const TARGET_JS = 1.25;
-const TARGET_PAINT = 1.3;
+const TARGET_JS = 1.5;
+const TARGET_PAINT = 1.25;
 
 /** Families of packages that load together, summed. */
 const GROUPS: [string, RegExp][] = [
@@ -54,7 +61,15 @@ function exportBare(): Promise<void> {
   return new Promise<void>((done, fail) => {
     const child = spawn('npx', [...args, '--source-maps'], {
       cwd: app.root,
-      env: { ...process.env, CI: '1', TMPDIR: tmp, EXPO_NO_DOTENV: '1' },
+      env: {
+        ...process.env,
+        CI: '1',
+        TMPDIR: tmp,
+        EXPO_NO_DOTENV: '1',
+        // Tree shaken like the app's own export, so the yardstick carries nothing it never uses.
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+      },
       stdio: ['ignore', 'inherit', 'inherit'],
     });
     child.on('error', fail);
@@ -70,14 +85,22 @@ declare global {
   }
 }
 
+/** What a run waits for: an element, or a button with this text. */
+type Ready = { selector: string } | { buttonText: string };
+
 /**
  * Notes the first frame in which the element is laid out: it is painted in that frame. Kept
  * as source text: the script runner would otherwise wrap its functions in a helper that the
  * page does not have.
  */
-const watchFirstPaint = (selector: string) => `(() => {
+const watchFirstPaint = (ready: Ready) => `(() => {
+  const find = () => ${
+    'selector' in ready
+      ? `document.querySelector(${JSON.stringify(ready.selector)})`
+      : `[...document.querySelectorAll('[role="button"]')].find((element) => element.textContent.includes(${JSON.stringify(ready.buttonText)}))`
+  };
   const look = () => {
-    const element = document.querySelector(${JSON.stringify(selector)});
+    const element = find();
     if (element && element.getBoundingClientRect().width > 0) {
       window.__firstCard = performance.now();
       return;
@@ -94,16 +117,37 @@ interface Run {
   loaded: { url: string; transferred: number }[];
 }
 
-async function measure(browser: Browser, app: 'vorby' | 'bare', url: string): Promise<Run> {
+/** One kind of start: which app, on which path, against which tier of the stand-in. */
+interface Start {
+  label: string;
+  app: 'vorby' | 'bare';
+  path: 'card' | 'sign-in' | 'bare';
+  tier?: Tier;
+}
+
+async function measure(
+  browser: Browser,
+  start: Start,
+  url: string,
+  conditions: Conditions = FULL_SPEED,
+): Promise<Run> {
   const { context, page } = await freshPage(browser);
   try {
-    const selector =
-      app === 'vorby' ? FIRST_CARD_SELECTOR : `[data-testid="${BARE_READY_TEST_ID}"]`;
-    await page.addInitScript({ content: watchFirstPaint(selector) });
-    if (app === 'vorby') await seedSavedDeck(page);
+    const ready: Ready =
+      start.path === 'bare'
+        ? { selector: `[data-testid="${BARE_READY_TEST_ID}"]` }
+        : start.path === 'sign-in'
+          ? { buttonText: SIGN_IN_TEXT }
+          : { selector: FIRST_CARD_SELECTOR };
+    await page.addInitScript({ content: watchFirstPaint(ready) });
+    if (start.path === 'card') {
+      await playTier(start.tier ?? 'business');
+      await seedSavedDeck(page, start.tier);
+    } else if (start.path === 'sign-in') await seedNewVisitor(page);
+    await emulate(page, conditions);
     await page.goto(url);
     await page.waitForFunction(() => window.__firstCard !== undefined, undefined, {
-      timeout: 60_000,
+      timeout: 120_000,
     });
     // The paint entry is written after the frame is shown, a little after the card's frame.
     await page
@@ -216,6 +260,14 @@ function printBundles(vorby: BundleSizes[], bare: BundleSizes[]) {
   );
 }
 
+const FULL_SPEED: Conditions = { name: '1× CPU', cpu: 1 };
+const CONDITIONS: Conditions[] = [
+  FULL_SPEED,
+  { name: '4× CPU', cpu: 4 },
+  { name: '1.6 Mbps / 150 ms', cpu: 1, network: PHONE_NETWORK },
+];
+const SIGN_IN_TEXT = 'Continue with Spotify';
+
 async function main() {
   console.log(
     `${REUSE_BUILD ? 'Reusing the last builds of' : 'Building'} Vorby and the bare app (ports from ${BENCH_BASE})…`,
@@ -231,53 +283,97 @@ async function main() {
   const bareServer: Server = serveStatic(resolve(BARE_DIST));
   await new Promise<void>((done) => bareServer.listen(BARE_PORT, '127.0.0.1', done));
   const bareUrl = `http://127.0.0.1:${BARE_PORT}/`;
+  const vorbyUrl = `${stack.urls.web}/`;
+  const bare: Start = { label: 'bare first screen', app: 'bare', path: 'bare' };
+  const starts: Start[] = [
+    bare,
+    ...TIERS.map((tier): Start => ({
+      label: `first card, ${tier} tier`,
+      app: 'vorby',
+      path: 'card',
+      tier,
+    })),
+    // The sign-in page asks Spotify nothing before its button is pressed: one tier tells both.
+    { label: 'sign-in page', app: 'vorby', path: 'sign-in' },
+  ];
+  const urlOf = (start: Start) => (start.app === 'bare' ? bareUrl : vorbyUrl);
   const browser = await launch();
   try {
     // One unmeasured load of each first: the server compresses each file at its first request.
-    await measure(browser, 'vorby', `${stack.urls.web}/`);
-    await measure(browser, 'bare', bareUrl);
-    const vorbyRuns: Run[] = [];
-    const bareRuns: Run[] = [];
-    // Interleaved, alternating which goes first, so a busy moment of the machine weighs on both.
-    for (let i = 0; i < RUNS; i += 1) {
-      const order = i % 2 === 0 ? (['vorby', 'bare'] as const) : (['bare', 'vorby'] as const);
-      for (const app of order) {
-        if (app === 'vorby') vorbyRuns.push(await measure(browser, 'vorby', `${stack.urls.web}/`));
-        else bareRuns.push(await measure(browser, 'bare', bareUrl));
+    for (const start of starts) await measure(browser, start, urlOf(start));
+    const table: { name: string; ours: number; theirs: number; unit: 'ms' | 'bytes' }[] = [];
+    const firstRuns = new Map<Start, Run>();
+    for (const conditions of CONDITIONS) {
+      const runs = new Map<Start, Run[]>(starts.map((start) => [start, []]));
+      // Interleaved, each round starting with another app, so a busy moment of the machine
+      // weighs on all of them.
+      for (let i = 0; i < RUNS; i += 1) {
+        const order = starts.map((_, k) => starts[(k + i) % starts.length]);
+        for (const start of order)
+          runs.get(start)!.push(await measure(browser, start, urlOf(start), conditions));
+      }
+      const paint = (start: Start) => median(runs.get(start)!.map((run) => run.firstCard));
+      console.log(`\n${conditions.name}: first paint, median of ${RUNS} interleaved cold runs`);
+      for (const start of starts) {
+        const all = runs.get(start)!;
+        console.log(
+          `  ${pad(start.label, 26)} ${padStart(ms(paint(start)), 8)} (first contentful paint ${ms(median(all.map((run) => run.firstContentfulPaint)))}; runs ${all.map((run) => run.firstCard.toFixed(0)).join(' ')})`,
+        );
+        if (conditions === FULL_SPEED) firstRuns.set(start, all[0]);
+        if (start !== bare)
+          table.push({
+            name: `${start.label}, ${conditions.name}`,
+            ours: paint(start),
+            theirs: paint(bare),
+            unit: 'ms',
+          });
       }
     }
-    const ours = await startupBytes(vorbyRuns[0]);
-    const theirs = await startupBytes(bareRuns[0]);
+
     console.log('\nStart-up bytes (loaded before the first card; gzip -9 of each file)');
-    const row = (name: string, s: StartupBytes) =>
+    const theirs = await startupBytes(firstRuns.get(bare)!);
+    const row = (name: string, sizes: StartupBytes) =>
       console.log(
-        `  ${pad(name, 7)} JS ${padStart(kb(s.js.raw), 8)} raw ${padStart(kb(s.js.gzip), 8)} gzip | other ${padStart(kb(s.other.raw), 8)} raw ${padStart(kb(s.other.gzip), 8)} gzip | ${s.files} files, ${kb(s.transferred)} sent by the server`,
+        `  ${pad(name, 26)} JS ${padStart(kb(sizes.js.raw), 8)} raw ${padStart(kb(sizes.js.gzip), 8)} gzip | other ${padStart(kb(sizes.other.raw), 8)} raw ${padStart(kb(sizes.other.gzip), 8)} gzip | ${sizes.files} files, ${kb(sizes.transferred)} sent by the server`,
       );
-    row('Vorby', ours);
-    row('bare', theirs);
+    row(bare.label, theirs);
     const names = (run: Run) =>
       run.loaded.map(({ url }) => new URL(url).pathname.split('/').pop() || '/').join(', ');
-    console.log(`  Vorby loads: ${names(vorbyRuns[0])}`);
-    console.log(`  bare loads:  ${names(bareRuns[0])}`);
-    console.log(
-      `  start-up JS gzip: ${ratio(ours.js.gzip, theirs.js.gzip)} the bare app's (target ≤ ${TARGET_JS}×, i.e. ≤ ${kb(theirs.js.gzip * TARGET_JS)})`,
-    );
+    const byteRows: typeof table = [];
+    for (const start of starts) {
+      if (start === bare) continue;
+      const ours = await startupBytes(firstRuns.get(start)!);
+      row(start.label, ours);
+      console.log(`    loads: ${names(firstRuns.get(start)!)}`);
+      byteRows.push(
+        {
+          name: `start-up JS gzip, ${start.label}`,
+          ours: ours.js.gzip,
+          theirs: theirs.js.gzip,
+          unit: 'bytes',
+        },
+        {
+          name: `other bytes gzip, ${start.label}`,
+          ours: ours.other.gzip,
+          theirs: theirs.other.gzip,
+          unit: 'bytes',
+        },
+      );
+    }
+    console.log(`    bare loads: ${names(firstRuns.get(bare)!)}`);
 
-    const paint = (runs: Run[]) => median(runs.map((run) => run.firstCard));
-    const contentful = (runs: Run[]) => median(runs.map((run) => run.firstContentfulPaint));
-    console.log(`\nFirst paint at 412×860, median of ${RUNS} interleaved cold runs`);
     console.log(
-      `  Vorby first card ${ms(paint(vorbyRuns))} (first contentful paint ${ms(contentful(vorbyRuns))})`,
+      `\nVorby beside the bare app (targets: start-up JS ≤ ${TARGET_JS}×, first card at 4× CPU ≤ ${TARGET_PAINT}×)`,
     );
     console.log(
-      `  bare first screen ${ms(paint(bareRuns))} (first contentful paint ${ms(contentful(bareRuns))})`,
+      `  ${pad('measure', 52)}${padStart('Vorby', 10)}${padStart('bare', 10)}${padStart('ratio', 8)}`,
     );
-    console.log(
-      `  first card paint: ${ratio(paint(vorbyRuns), paint(bareRuns))} the bare app's (target ≤ ${TARGET_PAINT}×)`,
-    );
-    console.log(
-      `  runs (ms): Vorby ${vorbyRuns.map((r) => r.firstCard.toFixed(0)).join(' ')}; bare ${bareRuns.map((r) => r.firstCard.toFixed(0)).join(' ')}`,
-    );
+    for (const { name, ours, theirs: base, unit } of [...byteRows, ...table]) {
+      const show = unit === 'ms' ? ms : kb;
+      console.log(
+        `  ${pad(name, 52)}${padStart(show(ours), 10)}${padStart(show(base), 10)}${padStart(ratio(ours, base), 8)}`,
+      );
+    }
   } finally {
     await browser.close();
     bareServer.closeAllConnections();

@@ -1,16 +1,22 @@
 // From a card landing to the next preview playing, on a phone's network (the browser's own
-// network emulation), over 30 swipes of the demo's web build in Chromium; then the page's heap,
-// DOM nodes and listeners after 10, 100 and 300 swipes. Prints figures; never fails on a time.
+// network emulation), over 30 swipes of the demo's web build in Chromium, across a batch's end,
+// on each Spotify tier (clips on the Business tier, Spotify's embed on the Personal tier); then
+// the page's heap, DOM nodes and listeners after 10, 100 and 300 swipes. Prints figures; never
+// fails on a time.
 import type { CDPSession, Page } from '@playwright/test';
+import type { Tier } from '../sandbox/src/tier';
 import {
   BENCH_BASE,
+  PHONE_NETWORK,
   REUSE_BUILD,
+  TIERS,
   benchBuild,
   benchStack,
   freshPage,
   launch,
   median,
   ms,
+  playTier,
   runBench,
   percentile,
   seedSavedDeck,
@@ -20,14 +26,9 @@ const TIMED_SWIPES = 30;
 const SAMPLES = [10, 100, 300];
 /** How long the listener hears each card before the next swipe while timing. */
 const DWELL_MS = Number(process.env.BENCH_DWELL_MS ?? 1500);
-/** About a phone on a middling mobile connection. */
-const PHONE_NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1e6) / 8,
-  uploadThroughput: (0.75 * 1e6) / 8,
-};
 const TARGET_MS = 100;
+/** Moves each way of the drag whose frames are counted, about one a frame. */
+const DRAG_STEPS = 30;
 
 declare global {
   interface Window {
@@ -41,20 +42,32 @@ declare global {
 // The app's audio elements are never put in the page, so every element asked to play is
 // watched for the moment it really starts sounding; a card leaving the DOM is its landing.
 // Source text, so the script runner's helpers stay out of the page.
+// The embed's frame (another origin) tells the page when its clip starts, in the page's clock.
 const WATCH = `(() => {
+  const watched = new WeakSet();
+  const watch = (report) => {
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      if (!watched.has(this)) {
+        watched.add(this);
+        this.addEventListener('playing', () => report(this.currentSrc || this.src));
+      }
+      return play.call(this);
+    };
+  };
+  if (window !== window.top) {
+    watch((src) =>
+      window.top.postMessage({ benchPlaying: src, at: performance.timeOrigin + performance.now() }, '*'),
+    );
+    return;
+  }
   const bench = { plays: [], removed: [] };
   window.__bench = bench;
-  const watched = new WeakSet();
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function () {
-    if (!watched.has(this)) {
-      watched.add(this);
-      this.addEventListener('playing', () => {
-        bench.plays.push({ src: this.currentSrc || this.src, t: performance.now() });
-      });
-    }
-    return play.call(this);
-  };
+  watch((src) => bench.plays.push({ src, t: performance.now() }));
+  window.addEventListener('message', (event) => {
+    if (event.data && typeof event.data.benchPlaying === 'string')
+      bench.plays.push({ src: event.data.benchPlaying, t: event.data.at - performance.timeOrigin });
+  });
   const CARD = '[data-testid^="deck-card-"]';
   new MutationObserver((records) => {
     const t = performance.now();
@@ -110,6 +123,53 @@ async function swipe(page: Page): Promise<Swipe> {
   return { fling: landed - pressed, toPlaying: Math.max(0, playing - landed), refill: top === 0 };
 }
 
+declare global {
+  interface Window {
+    __frames?: { times: number[]; longTasks: number; stop: boolean };
+  }
+}
+
+// Source text, for the same reason as WATCH.
+const COUNT_FRAMES = `(() => {
+  const frames = { times: [], longTasks: 0, stop: false };
+  window.__frames = frames;
+  new PerformanceObserver((list) => {
+    frames.longTasks += list.getEntries().length;
+  }).observe({ type: 'longtask' });
+  const tick = (time) => {
+    if (frames.stop) return;
+    frames.times.push(time);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+/**
+ * Drags the top card slowly out and back (it returns to rest) and counts the page's frames and
+ * long tasks meanwhile.
+ */
+async function dragSmoothness(page: Page) {
+  const top = await topCard(page);
+  const box = (await page.getByTestId(`deck-card-${top}`).boundingBox())!;
+  await page.evaluate(COUNT_FRAMES);
+  const from = { x: box.x + box.width / 2, y: box.y + box.height * 0.4 };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (const direction of [1, -1])
+    for (let step = 1; step <= DRAG_STEPS; step += 1) {
+      const reach = direction === 1 ? step : DRAG_STEPS - step;
+      await page.mouse.move(from.x + reach * 4, from.y + reach);
+      await page.waitForTimeout(16);
+    }
+  await page.mouse.up();
+  await page.waitForTimeout(600);
+  const { times, longTasks } = (await page.evaluate(
+    '(() => { window.__frames.stop = true; return window.__frames; })()',
+  )) as { times: number[]; longTasks: number };
+  const fps = ((times.length - 1) * 1000) / (times[times.length - 1] - times[0]);
+  return { fps, longTasks, back: (await topCard(page)) === top };
+}
+
 async function memory(page: Page, cdp: CDPSession) {
   // The deck's length varies (each batch keeps only the tracks with a preview): the cards in
   // the deck at that moment tell how much of the DOM is theirs.
@@ -127,27 +187,33 @@ async function memory(page: Page, cdp: CDPSession) {
   };
 }
 
-async function main() {
-  console.log(
-    `${REUSE_BUILD ? 'Reusing the last' : "Building the demo's"} web build (ports from ${BENCH_BASE})…`,
-  );
-  await benchBuild();
-  const stack = await benchStack();
-  const browser = await launch();
+/** Times the swipes of one tier; the first tier also counts what the page keeps. */
+async function runTier(
+  browser: Awaited<ReturnType<typeof launch>>,
+  webUrl: string,
+  tier: Tier,
+  sampleMemory: boolean,
+) {
+  await playTier(tier);
+  const { page, context } = await freshPage(browser);
   try {
-    const { page } = await freshPage(browser);
     await page.addInitScript({ content: WATCH });
-    await seedSavedDeck(page);
+    await seedSavedDeck(page, tier);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
-    await page.goto(`${stack.urls.web}/`);
+    await page.goto(webUrl);
     await topCard(page);
     await page.waitForFunction(() => window.__bench!.plays.length > 0, undefined, {
       timeout: 60_000,
     });
 
+    const drag = await dragSmoothness(page);
+    console.log(
+      `\n${tier} tier: a slow drag of the top card out and back: ${drag.fps.toFixed(1)} frames a second, ${drag.longTasks} long task(s)${drag.back ? '' : ' (the card did not come back to rest!)'}`,
+    );
+
     const samples: ({ swipes: number } & Awaited<ReturnType<typeof memory>>)[] = [];
-    samples.push({ swipes: 0, ...(await memory(page, cdp)) });
+    if (sampleMemory) samples.push({ swipes: 0, ...(await memory(page, cdp)) });
 
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
@@ -157,8 +223,32 @@ async function main() {
       await page.waitForTimeout(DWELL_MS);
       timed.push(await swipe(page));
       done += 1;
-      if (SAMPLES.includes(done)) samples.push({ swipes: done, ...(await memory(page, cdp)) });
+      if (sampleMemory && SAMPLES.includes(done))
+        samples.push({ swipes: done, ...(await memory(page, cdp)) });
     }
+
+    const toPlaying = timed.map((entry) => entry.toPlaying);
+    const within = toPlaying.filter((value) => value <= TARGET_MS).length;
+    const steady = timed.filter((entry) => !entry.refill).map((entry) => entry.toPlaying);
+    const refills = timed.filter((entry) => entry.refill).map((entry) => entry.toPlaying);
+    console.log(
+      `\n${tier} tier: card landing → next preview playing, ${TIMED_SWIPES} swipes at ${PHONE_NETWORK.downloadThroughput / 125_000} Mbps down, ${PHONE_NETWORK.latency} ms round trip, ${DWELL_MS} ms on each card`,
+    );
+    console.log(
+      `  median ${ms(median(toPlaying))}, p90 ${ms(percentile(toPlaying, 90))}, max ${ms(Math.max(...toPlaying))}`,
+    );
+    console.log(
+      `  within ${TARGET_MS} ms: ${within} of ${toPlaying.length} (${((100 * within) / toPlaying.length).toFixed(0)}%; target ${tier === 'business' ? 'all' : '90%'})`,
+    );
+    console.log(
+      `  without the swipes that emptied the deck: median ${ms(median(steady))}, p90 ${ms(percentile(steady, 90))}; the ${refills.length} that did: ${refills.map((value) => ms(value)).join(', ')}`,
+    );
+    console.log(
+      `  the fling itself (key press → card off the deck): median ${ms(median(timed.map((e) => e.fling)))}`,
+    );
+    console.log(`  each (ms): ${toPlaying.map((value) => value.toFixed(0)).join(' ')}`);
+
+    if (!sampleMemory) return;
     // The rest only counts what stays behind, so it runs at full speed.
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
@@ -171,28 +261,7 @@ async function main() {
       done += 1;
       if (SAMPLES.includes(done)) samples.push({ swipes: done, ...(await memory(page, cdp)) });
     }
-
-    const toPlaying = timed.map((entry) => entry.toPlaying);
-    const within = toPlaying.filter((value) => value <= TARGET_MS).length;
-    const steady = timed.filter((entry) => !entry.refill).map((entry) => entry.toPlaying);
-    console.log(
-      `\nCard landing → next preview playing, ${TIMED_SWIPES} swipes at ${PHONE_NETWORK.downloadThroughput / 125_000} Mbps down, ${PHONE_NETWORK.latency} ms round trip, ${DWELL_MS} ms on each card`,
-    );
-    console.log(
-      `  median ${ms(median(toPlaying))}, p90 ${ms(percentile(toPlaying, 90))}, max ${ms(Math.max(...toPlaying))}`,
-    );
-    console.log(
-      `  within ${TARGET_MS} ms: ${within} of ${toPlaying.length} (${((100 * within) / toPlaying.length).toFixed(0)}%; target 90%)`,
-    );
-    console.log(
-      `  without the swipes that emptied the deck (a new batch is fetched): median ${ms(median(steady))}, p90 ${ms(percentile(steady, 90))}`,
-    );
-    console.log(
-      `  the fling itself (key press → card off the deck): median ${ms(median(timed.map((e) => e.fling)))}`,
-    );
-    console.log(`  each (ms): ${toPlaying.map((value) => value.toFixed(0)).join(' ')}`);
-
-    console.log('\nWhat the page holds (after a forced garbage collection)');
+    console.log(`\nWhat the page holds (${tier} tier, after a forced garbage collection)`);
     console.log(
       `  ${'swipes'.padEnd(8)}${'cards'.padStart(6)}${'JS heap'.padStart(10)}${'DOM nodes'.padStart(11)}${'listeners'.padStart(11)}`,
     );
@@ -200,6 +269,21 @@ async function main() {
       console.log(
         `  ${String(swipes).padEnd(8)}${String(cards).padStart(6)}${`${(heap / 1048576).toFixed(1)} MB`.padStart(10)}${String(nodes).padStart(11)}${String(listeners).padStart(11)}`,
       );
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  console.log(
+    `${REUSE_BUILD ? 'Reusing the last' : "Building the demo's"} web build (ports from ${BENCH_BASE})…`,
+  );
+  await benchBuild();
+  const stack = await benchStack();
+  const browser = await launch();
+  try {
+    for (const [index, tier] of TIERS.entries())
+      await runTier(browser, `${stack.urls.web}/`, tier, index === 0);
   } finally {
     await browser.close();
     await stack.stop();

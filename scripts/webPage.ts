@@ -26,7 +26,7 @@ async function filesUnder(dir: string): Promise<string[]> {
 export async function faceUrls(distDir: string): Promise<string[]> {
   const files = await filesUnder(join(distDir, 'assets'));
   return PRELOADED_FACES.map(({ file: face }) => {
-    const pattern = new RegExp(`[\\\\/]${face}\\.[0-9a-f]+\\.ttf$`);
+    const pattern = new RegExp(`[\\\\/]${face}\\.[0-9a-f]+\\.woff2$`);
     const file = files.find((path) => pattern.test(path));
     if (!file) throw new Error(`The web build has no font file for ${face}`);
     return `/${relative(distDir, file).split(sep).join('/')}`;
@@ -48,7 +48,8 @@ const faceRule = (family: string, href: string) =>
 /** What the page's head gets: a preload, a declaration and an early load of each face. */
 function faceTags(urls: string[]) {
   const preloads = urls.map(
-    (href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin ${MARK} />`,
+    (href) =>
+      `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin ${MARK} />`,
   );
   const rules = PRELOADED_FACES.map(({ family }, index) => faceRule(family, urls[index]));
   const loads = PRELOADED_FACES.map(

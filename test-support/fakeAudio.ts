@@ -40,6 +40,7 @@ class FakePlayer implements PlatformPlayer {
 
   start() {
     this.starts += 1;
+    this.platform.onStart?.(this);
     if (this.released) return Promise.resolve();
     if (this.platform.refuseStarts) return Promise.reject(new StartRefusedError());
     if (this.platform.heard().length > 0) this.platform.heardTogether = true;
@@ -74,6 +75,8 @@ export class FakeAudioPlatform implements AudioPlatform {
   /** Set once a clip started while another was still sounding. */
   heardTogether = false;
   onCreate: ((player: FakePlayer) => void) | null = null;
+  /** Told each start of a clip, loaded ahead or not. */
+  onStart: ((player: FakePlayer) => void) | null = null;
 
   createPlayer(uri: string) {
     const player = new FakePlayer(uri, this);
@@ -106,5 +109,6 @@ export class FakeAudioPlatform implements AudioPlatform {
     this.refuseStarts = false;
     this.heardTogether = false;
     this.onCreate = null;
+    this.onStart = null;
   }
 }

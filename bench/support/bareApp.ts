@@ -31,6 +31,10 @@ const metroConfig = (modules: string) => `const { getDefaultConfig } = require('
 
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [${JSON.stringify(modules)}];
+// Tree shaking (switched on by the export's environment) needs the imports kept as they are.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true },
+});
 module.exports = config;
 `;
 

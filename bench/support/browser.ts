@@ -7,6 +7,7 @@ import { buildCatalog } from '../../sandbox/src/catalog';
 import { trackObject } from '../../sandbox/src/objects';
 import { buildWeb, startStack, type BuildOptions, type StackPorts } from '../../scripts/stack';
 import type { SpotifyTrack } from '../../src/domain/spotify';
+import type { Tier } from '../../sandbox/src/tier';
 import { PreferenceType } from '../../src/domain/library';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
 
@@ -54,24 +55,67 @@ export async function freshPage(
   return { context, page };
 }
 
-/** Twenty playable tracks of the stand-in's catalog, as its Web API answers them. */
-export function savedDeck(sandboxUrl: string): SpotifyTrack[] {
+/**
+ * Twenty tracks of the stand-in's catalog, as its Web API answers them on that tier: with their
+ * clips on the Business tier, without (the embed plays them) on the Personal tier.
+ */
+export function savedDeck(sandboxUrl: string, tier: Tier = 'business'): SpotifyTrack[] {
   const catalog = buildCatalog();
   return catalog.tracks
     .filter((track) => track.preview === 'clip')
     .slice(0, 20)
-    .map((track) => trackObject(sandboxUrl, catalog, track) as unknown as SpotifyTrack);
+    .map((track) => trackObject(sandboxUrl, catalog, track, tier) as unknown as SpotifyTrack);
+}
+
+/** Which tier the stand-in plays from now on (and back to its starting state). */
+export async function playTier(tier: Tier) {
+  process.env.E2E_PORT_BASE = String(BENCH_BASE);
+  const { resetSandbox } = await import('../../e2e/support/app');
+  await resetSandbox(tier);
+}
+
+/** The two tiers, as SPOTIFY_TIER names them; both unless it names one. */
+export const TIERS: Tier[] =
+  process.env.SPOTIFY_TIER === 'personal' || process.env.SPOTIFY_TIER === 'business'
+    ? [process.env.SPOTIFY_TIER]
+    : ['business', 'personal'];
+
+/** About a phone on a middling mobile connection. */
+export const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1e6) / 8,
+  uploadThroughput: (0.75 * 1e6) / 8,
+};
+
+export interface Conditions {
+  name: string;
+  /** How many times slower than this machine the page's CPU runs. */
+  cpu: number;
+  network?: typeof PHONE_NETWORK;
+}
+
+/** Slows the page down to the given conditions (through the browser's own emulation). */
+export async function emulate(page: Page, conditions: Conditions) {
+  const cdp = await page.context().newCDPSession(page);
+  if (conditions.cpu !== 1)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: conditions.cpu });
+  if (conditions.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', conditions.network);
+  }
+  return cdp;
 }
 
 /**
  * A listener signed in earlier who left a full deck: the app opens straight onto its top
  * card. Seeding goes through the journeys' own helper, pointed at the benchmark's ports.
  */
-export async function seedSavedDeck(page: Page) {
+export async function seedSavedDeck(page: Page, tier: Tier = 'business') {
   process.env.E2E_PORT_BASE = String(BENCH_BASE);
   const { seedSignedIn } = await import('../../e2e/support/app');
   const { E2E_URLS } = await import('../../e2e/support/stack');
-  const songs = savedDeck(E2E_URLS.sandbox);
+  const songs = savedDeck(E2E_URLS.sandbox, tier);
   const catalog = buildCatalog();
   await seedSignedIn(page, 'rita.rich', {
     songs,
@@ -80,6 +124,13 @@ export async function seedSavedDeck(page: Page) {
     genres: [catalog.genres[0]],
   });
   return songs;
+}
+
+/** A visitor with nothing stored: the app opens on its sign-in page. */
+export async function seedNewVisitor(page: Page) {
+  process.env.E2E_PORT_BASE = String(BENCH_BASE);
+  const { seedStorage } = await import('../../e2e/support/app');
+  await seedStorage(page, {});
 }
 
 /** The deck's top card is the last `deck-card-N` drawn. */

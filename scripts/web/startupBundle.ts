@@ -26,6 +26,11 @@ const LATER_PACKAGES: [RegExp, string][] = [
   [/^@sentry(-internal)?\//, 'error reports (Sentry)'],
   [/^(firebase|@firebase\/.+)$/, 'Firebase'],
   [/^(expo-auth-session|expo-web-browser|expo-crypto)$/, 'the sign-in page'],
+  // The browser drags the card with pointer events and CSS transforms of its own.
+  [
+    /^react-native-(reanimated|gesture-handler|worklets)$/,
+    "the phones' gesture and animation libraries",
+  ],
 ];
 
 /** The scripts the page loads by itself, started or preloaded from index.html. */

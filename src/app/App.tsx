@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -14,6 +13,7 @@ import { persistor, store } from '../state/store';
 import { SCREEN_WIDTH } from '../theme/metrics';
 import { AppNavigator } from './AppNavigator';
 import { ErrorBoundary } from './ErrorBoundary';
+import { GestureRoot } from './GestureRoot';
 import { linking } from '../navigation/linking';
 import { beginOpening, opening } from '../navigation/opening';
 import { RestoreGate } from './RestoreGate';
@@ -34,7 +34,7 @@ export function App() {
 
   return (
     <View style={styles.page}>
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         {/* Toasts are drawn beside the screens, outside the navigators' own inset providers,
             and lay themselves out in the safe area: the provider must hold the overlay too. */}
         <SafeAreaProvider initialMetrics={startMetrics}>
@@ -53,7 +53,7 @@ export function App() {
             <AlertHost />
           </RootSiblingParent>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </View>
   );
 }

@@ -1,15 +1,8 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect } from 'react';
-import { GenresScreen } from '../screens/Genres/GenresScreen';
 import { LoginScreen } from '../screens/Login/LoginScreen';
-import { PlaylistSongsScreen } from '../screens/PlaylistSongs/PlaylistSongsScreen';
-import { PlaylistsScreen } from '../screens/Playlists/PlaylistsScreen';
-import { PreferencesScreen } from '../screens/Preferences/PreferencesScreen';
-import { LicencesScreen } from '../screens/Licences/LicencesScreen';
-import { PrivacyPolicyScreen } from '../screens/PrivacyPolicy/PrivacyPolicyScreen';
 import { SplashScreen } from '../screens/Splash/SplashScreen';
-import { SpotifyExportScreen } from '../screens/SpotifyExport/SpotifyExportScreen';
-import { StoreReview } from '../screens/StoreReview/StoreReview';
+import { PrivacyPolicyScreen } from '../screens/PrivacyPolicy/PrivacyPolicyScreen';
 import { InnerNavigator } from './InnerNavigator';
 import { mainLandmark, navigatorFrame } from './landmark';
 import { opening } from '../navigation/opening';
@@ -17,6 +10,10 @@ import { backButtonOption, listOptions, mainOptions, noHeaderOptions } from './o
 import type { RootStackParamList } from '../navigation/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// Screens off the way to the first card (the splash, the sign-in page, the deck) are built from
+// their modules when first shown: until then their code does not run and their styles are not
+// made.
 
 // Every screen fits the window, as on a phone: a browser would otherwise let a tall screen grow
 // the page past the window's bottom edge and take what floats at its bottom along.
@@ -39,26 +36,74 @@ export function AppNavigator() {
         options={mainOptions}
         layout={navigatorFrame}
       />
-      <Stack.Screen name="Genres" component={GenresScreen} options={noHeaderOptions} />
-      <Stack.Screen name="Preferences" component={PreferencesScreen} options={noHeaderOptions} />
+      <Stack.Screen
+        name="Genres"
+        getComponent={() =>
+          (
+            require('../screens/Genres/GenresScreen') as typeof import('../screens/Genres/GenresScreen')
+          ).GenresScreen
+        }
+        options={noHeaderOptions}
+      />
+      <Stack.Screen
+        name="Preferences"
+        getComponent={() =>
+          (
+            require('../screens/Preferences/PreferencesScreen') as typeof import('../screens/Preferences/PreferencesScreen')
+          ).PreferencesScreen
+        }
+        options={noHeaderOptions}
+      />
       <Stack.Screen
         name="PrivacyPolicy"
         component={PrivacyPolicyScreen}
         options={backButtonOption}
       />
-      <Stack.Screen name="Licences" component={LicencesScreen} options={backButtonOption} />
-      <Stack.Screen name="Playlists" component={PlaylistsScreen} options={listOptions} />
+      <Stack.Screen
+        name="Licences"
+        getComponent={() =>
+          (
+            require('../screens/Licences/LicencesScreen') as typeof import('../screens/Licences/LicencesScreen')
+          ).LicencesScreen
+        }
+        options={backButtonOption}
+      />
+      <Stack.Screen
+        name="Playlists"
+        getComponent={() =>
+          (
+            require('../screens/Playlists/PlaylistsScreen') as typeof import('../screens/Playlists/PlaylistsScreen')
+          ).PlaylistsScreen
+        }
+        options={listOptions}
+      />
       <Stack.Screen
         name="PlaylistSongs"
-        component={PlaylistSongsScreen}
+        getComponent={() =>
+          (
+            require('../screens/PlaylistSongs/PlaylistSongsScreen') as typeof import('../screens/PlaylistSongs/PlaylistSongsScreen')
+          ).PlaylistSongsScreen
+        }
         options={backButtonOption}
       />
       <Stack.Screen
         name="SpotifyExport"
-        component={SpotifyExportScreen}
+        getComponent={() =>
+          (
+            require('../screens/SpotifyExport/SpotifyExportScreen') as typeof import('../screens/SpotifyExport/SpotifyExportScreen')
+          ).SpotifyExportScreen
+        }
         options={backButtonOption}
       />
-      <Stack.Screen name="StoreReview" component={StoreReview} options={noHeaderOptions} />
+      <Stack.Screen
+        name="StoreReview"
+        getComponent={() =>
+          (
+            require('../screens/StoreReview/StoreReview') as typeof import('../screens/StoreReview/StoreReview')
+          ).StoreReview
+        }
+        options={noHeaderOptions}
+      />
     </Stack.Navigator>
   );
 }

@@ -1,10 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useNavigationState } from '@react-navigation/native';
-import { FavoritesScreen } from '../screens/Favorites/FavoritesScreen';
 import { HomeScreen } from '../screens/Home/HomeScreen';
-import { PlaylistsScreen } from '../screens/Playlists/PlaylistsScreen';
-import { RatingScreen } from '../screens/Rating/RatingScreen';
-import { SettingsScreen } from '../screens/Settings/SettingsScreen';
 import { translate } from '../i18n';
 import { Drawer } from './Drawer';
 import { mainLandmark } from './landmark';
@@ -21,6 +17,9 @@ const DrawerNavigator = createDrawerNavigator<DrawerParamList>();
 
 // Looked up once, like the drawer's labels.
 const screenOptions = { headerShown: false, overlayAccessibilityLabel: translate('Fechar menu') };
+
+// The drawer's other entries are built from their modules when first chosen (as the stack's
+// screens off the way to the first card).
 
 // Home lives only while it is the drawer's current entry: choosing another entry destroys it
 // (which stops the preview) and choosing Home again builds it afresh. Screens pushed over
@@ -39,20 +38,40 @@ export function InnerNavigator() {
       screenLayout={mainLandmark}
     >
       <DrawerNavigator.Screen name="Home" component={HomeEntry} options={homeOptions} />
-      <DrawerNavigator.Screen name="MyLists" component={PlaylistsScreen} options={myListsOptions} />
+      <DrawerNavigator.Screen
+        name="MyLists"
+        getComponent={() =>
+          (
+            require('../screens/Playlists/PlaylistsScreen') as typeof import('../screens/Playlists/PlaylistsScreen')
+          ).PlaylistsScreen
+        }
+        options={myListsOptions}
+      />
       <DrawerNavigator.Screen
         name="MyFavorites"
-        component={FavoritesScreen}
+        getComponent={() =>
+          (
+            require('../screens/Favorites/FavoritesScreen') as typeof import('../screens/Favorites/FavoritesScreen')
+          ).FavoritesScreen
+        }
         options={myFavoritesOptions}
       />
       <DrawerNavigator.Screen
         name="MyRatings"
-        component={RatingScreen}
+        getComponent={() =>
+          (
+            require('../screens/Rating/RatingScreen') as typeof import('../screens/Rating/RatingScreen')
+          ).RatingScreen
+        }
         options={myRatingsOptions}
       />
       <DrawerNavigator.Screen
         name="Settings"
-        component={SettingsScreen}
+        getComponent={() =>
+          (
+            require('../screens/Settings/SettingsScreen') as typeof import('../screens/Settings/SettingsScreen')
+          ).SettingsScreen
+        }
         options={settingsOptions}
       />
     </DrawerNavigator.Navigator>

@@ -1,13 +1,11 @@
-import { RobotoCondensed_400Regular } from '@expo-google-fonts/roboto-condensed/400Regular';
-import { RobotoCondensed_700Bold } from '@expo-google-fonts/roboto-condensed/700Bold';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import type { Persistor } from '../state/persistence';
+import { TEXT_FACES } from './textFaces';
 
 // The phone's own launch screen stays up until the gate opens, so the listener never sees the
-// empty frame in between. (The faces are imported one by one: the family's index would ship
-// every weight it has.)
+// empty frame in between.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 /** Work that must end before the first screen is built, told apart from the restore itself. */
@@ -37,10 +35,7 @@ export function RestoreGate({
     persistor.isRestored,
   );
   const started = useSyncExternalStore(then.subscribe, then.isDone, then.isDone);
-  const [fontsLoaded, fontError] = useFonts({
-    'RobotoCondensed-Regular': RobotoCondensed_400Regular,
-    'RobotoCondensed-Bold': RobotoCondensed_700Bold,
-  });
+  const [fontsLoaded, fontError] = useFonts(TEXT_FACES);
   const open = restored && started && Boolean(fontsLoaded || fontError);
   useEffect(() => {
     if (open) SplashScreen.hide();

@@ -1,5 +1,4 @@
-import { memo, useImperativeHandle, useMemo, type ReactNode, type Ref } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { memo, useImperativeHandle, useMemo } from 'react';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   useAnimatedReaction,
@@ -10,90 +9,24 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
+import { AT_REST, COAST_SHARE, REST_MS, cardMotionStyle, releaseTarget } from './cardThrow';
+import type {
+  CardFollowerProps,
+  CardMotion,
+  CardMotionChannel,
+  DraggableCardPlatform,
+  DraggableCardProps,
+} from './DraggableCard.types';
 
-/**
- * A place the card can come to rest, relative to where it stands. A point with both axes is a
- * resting place; a point with one axis sends the card off that way and leaves the other axis to
- * the momentum of the throw.
- */
-export interface SnapPoint {
-  x?: number;
-  y?: number;
-  /** Damping ratio of the spring that brings the card to a resting place. */
-  damping?: number;
-}
+export type { CardMotionChannel, DraggableCardHandle } from './DraggableCard.types';
 
-export interface Boundaries {
-  /** How far below its rest position the card can be pulled. */
-  bottom?: number;
-  /** Share of the speed the card keeps when it is thrown against that edge. */
-  bounce?: number;
-}
+// On phones a channel is a value the UI thread shares with the card's followers.
+const shared = (channel: CardMotionChannel) => channel as unknown as SharedValue<CardMotion>;
 
-/** Where a card stands against its rest position, and how visible it is. */
-export interface CardMotion {
-  x: number;
-  y: number;
-  opacity: number;
-}
-
-export interface DraggableCardHandle {
-  /** Sends the card, animated, to a snap point; its report follows as after a throw. */
-  snapTo(index: number): void;
-}
-
-export interface DraggableCardProps {
-  snapPoints: readonly SnapPoint[];
-  boundaries?: Boundaries;
-  /** Told the position of the snap point once the card has arrived there. */
-  onSnap: (index: number) => void;
-  enabled?: boolean;
-  /** How long a throw off the screen takes. */
-  flightMs?: number;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children: ReactNode;
-  ref?: Ref<DraggableCardHandle>;
-  /** Told every move of the card, for a layer drawn over it that must move with it. */
-  motion?: SharedValue<CardMotion>;
-}
-
-// Where the card would coast in this long decides its snap point, so a quick short flick counts
-// as much as a long slow drag.
-const TOSS_SECONDS = 0.1;
-const REST_MS = 450;
-const TILT_DEGREES = 8;
-const TILT_DISTANCE = 450;
-
-function nearestSnapPoint(points: readonly SnapPoint[], x: number, y: number): number {
-  'worklet';
-  let best = 0;
-  let bestDistance = Number.POSITIVE_INFINITY;
-  for (let index = 0; index < points.length; index += 1) {
-    const point = points[index];
-    const dx = point.x === undefined ? 0 : x - point.x;
-    const dy = point.y === undefined ? 0 : y - point.y;
-    const distance = Math.sqrt(dx * dx + dy * dy);
-    if (distance < bestDistance) {
-      best = index;
-      bestDistance = distance;
-    }
-  }
-  return best;
-}
-
-/** How a card, or a layer following it, is drawn where it stands. */
-export function cardMotionStyle(x: number, y: number, opacity: number) {
-  'worklet';
-  return {
-    opacity,
-    transform: [
-      { translateX: x },
-      { translateY: y },
-      { rotate: `${(x / TILT_DISTANCE) * TILT_DEGREES}deg` },
-    ],
-  };
-}
+export const useCardMotion = (() =>
+  useSharedValue<CardMotion>({
+    ...AT_REST,
+  }) as unknown as CardMotionChannel) satisfies DraggableCardPlatform['useCardMotion'];
 
 /**
  * A view dragged by the finger and carried to snap points entirely on the UI thread;
@@ -138,7 +71,7 @@ export const DraggableCard = memo(function DraggableCard({
       // Once thrown the card is gone: nothing can catch it or send it elsewhere.
       flying.value = true;
       const flight = { duration: flightMs };
-      const coast = (flightMs / 1000) * 0.5;
+      const coast = (flightMs / 1000) * COAST_SHARE;
       if (point.x !== undefined) {
         x.value = withTiming(point.x, flight, arrived);
         y.value = withTiming(y.value + velocityY * coast, flight);
@@ -164,14 +97,14 @@ export const DraggableCard = memo(function DraggableCard({
       })
       .onEnd((event) => {
         if (flying.value) return;
-        let velocityY = event.velocityY;
-        if (bottom !== undefined && y.value >= bottom && velocityY > 0) velocityY *= -bounce;
-        const index = nearestSnapPoint(
+        const target = releaseTarget(
           snapPoints,
-          x.value + event.velocityX * TOSS_SECONDS,
-          y.value + velocityY * TOSS_SECONDS,
+          bottom,
+          bounce,
+          { x: x.value, y: y.value },
+          { x: event.velocityX, y: event.velocityY },
         );
-        flyTo(index, event.velocityX, velocityY);
+        flyTo(target.index, target.velocityX, target.velocityY);
       });
     if (testID) gesture.withTestId(testID);
     return { flyTo, gesture };
@@ -199,12 +132,13 @@ export const DraggableCard = memo(function DraggableCard({
     [flyTo],
   );
 
+  const channel = motion ? shared(motion) : undefined;
   useAnimatedReaction(
     () => ({ x: x.value, y: y.value, opacity: opacity.value }),
     (now) => {
-      if (motion) motion.value = now;
+      if (channel) channel.value = now;
     },
-    [motion],
+    [channel],
   );
 
   const animatedStyle = useAnimatedStyle(() => cardMotionStyle(x.value, y.value, opacity.value));
@@ -216,4 +150,23 @@ export const DraggableCard = memo(function DraggableCard({
       </Animated.View>
     </GestureDetector>
   );
-});
+}) satisfies DraggableCardPlatform['DraggableCard'];
+
+export const CardFollower = (({
+  motion,
+  style,
+  pointerEvents,
+  testID,
+  children,
+}: CardFollowerProps) => {
+  const channel = shared(motion);
+  const moving = useAnimatedStyle(() => {
+    const { x, y, opacity } = channel.value;
+    return cardMotionStyle(x, y, opacity);
+  });
+  return (
+    <Animated.View pointerEvents={pointerEvents} style={[style, moving]} testID={testID}>
+      {children}
+    </Animated.View>
+  );
+}) satisfies DraggableCardPlatform['CardFollower'];

@@ -1,7 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
-import { cardMotionStyle, type CardMotion } from '../../components/DraggableCard';
+import { CardFollower, type CardMotionChannel } from '../../components/DraggableCard';
 import { EMBED_HEIGHT, EMBED_MIN_WIDTH, trackUri } from '../../services/audio/embed.types';
 import { EmbedPreviews } from '../../services/AudioService';
 import { DECK } from './deckGeometry';
@@ -18,21 +17,18 @@ const EMBED_WIDTH = Math.max(EMBED_MIN_WIDTH, DECK.cardWidth - ADD_BUTTON_ROOM -
  * embed serves the whole deck: it is built for the first such song, moves with whichever card
  * is on top, loads each next song, and goes with Home.
  */
-export function EmbedLayer({ motion }: { motion: SharedValue<CardMotion> }) {
+export function EmbedLayer({ motion }: { motion: CardMotionChannel }) {
   const wanted = useSyncExternalStore(EmbedPreviews.subscribe, EmbedPreviews.wantedTrackId);
   const [firstUri, setFirstUri] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
   if (wanted && !firstUri) setFirstUri(trackUri(wanted));
-  const moving = useAnimatedStyle(() => {
-    const { x, y, opacity } = motion.value;
-    return cardMotionStyle(x, y, opacity);
-  });
 
   if (!firstUri || failed) return null;
   return (
-    <Animated.View
+    <CardFollower
+      motion={motion}
       pointerEvents="box-none"
-      style={[cardFrame, moving, !wanted && styles.hidden]}
+      style={[cardFrame, !wanted && styles.hidden]}
       testID="embed-layer"
     >
       <View style={styles.band}>
@@ -44,7 +40,7 @@ export function EmbedLayer({ motion }: { motion: SharedValue<CardMotion> }) {
           onFailed={() => setFailed(true)}
         />
       </View>
-    </Animated.View>
+    </CardFollower>
   );
 }
 

@@ -1,11 +1,10 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import { useSharedValue } from 'react-native-reanimated';
 import { shallowEqual } from 'react-redux';
 import { replaceStack } from '../../navigation/navigation';
 import { showAlert } from '../../components/Alert';
-import type { CardMotion } from '../../components/DraggableCard';
+import { useCardMotion } from '../../components/DraggableCard';
 import { Loading } from '../../components/Loading';
 import { Toast } from '../../components/Toast';
 import { EmbedLayer } from './EmbedLayer';
@@ -69,7 +68,7 @@ export function HomeScreen() {
   const signInAgain = useSignInAgain();
   const [history, setHistory] = useState(true);
   const mounted = useRef(true);
-  const topMotion = useSharedValue<CardMotion>({ x: 0, y: 0, opacity: 1 });
+  const topMotion = useCardMotion();
 
   useEffect(() => {
     mounted.current = true;

@@ -1,10 +1,8 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Linking, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
-// The gesture library's own pressable: it shares touches with the card's drag on every platform.
-import { Gesture, GestureDetector, Pressable } from 'react-native-gesture-handler';
 import { translate } from '../../i18n';
 import { AudioService, EmbedPreviews } from '../../services/AudioService';
 import { Logger } from '../../services/Logger';
@@ -14,6 +12,7 @@ import { useTheme } from '../../state/hooks';
 import { toSongRecord } from '../../domain/songRecord';
 import { images } from '../../components/images';
 import { DECK } from './deckGeometry';
+import { CardPressable, CardTap } from './CardTap';
 import { Text } from '../../components/Text';
 import { Toast } from '../../components/Toast';
 import { announce } from '../../components/announce';
@@ -31,25 +30,6 @@ const ARTIST_GREY: Record<string, string> = { light: '#6F6F6F', dark: '#AEAEAE' 
 const ADD_BUTTON_WIDTH = 40;
 
 const ignore = () => undefined;
-
-// A press released about where it began, however long it was held; further movement is the
-// card's drag, which then takes the touch.
-const TAP_SLOP = 10;
-// The tap's own limit: long enough for any press a listener holds still.
-const TAP_HOLD_MS = 60_000;
-
-function tapGesture(testId: string, onTap: () => void, onHeld?: (held: boolean) => void) {
-  const tap = Gesture.Tap()
-    .withTestId(testId)
-    .maxDistance(TAP_SLOP)
-    .maxDuration(TAP_HOLD_MS)
-    .runOnJS(true)
-    .onEnd((_event, tapped) => {
-      if (tapped) onTap();
-    });
-  if (!onHeld) return tap;
-  return tap.onBegin(() => onHeld(true)).onFinalize(() => onHeld(false));
-}
 
 function reportFailure(action: () => Promise<void>) {
   action().catch((error: unknown) => Logger.error(error));
@@ -105,21 +85,8 @@ function SongCardView({ card, concealed = false }: SongCardProps) {
       Promise.resolve(Linking.openURL(spotifyUrl)).catch((error: unknown) => Logger.error(error));
     }
   }, [spotifyUrl]);
-  const openOnTap = useMemo(
-    () => tapGesture(`song-card-title-${trackId}`, openInSpotify),
-    [openInSpotify, trackId],
-  );
-  // A detector takes a gesture of its own: the no-preview band's button gets its own tap.
-  const openFromBand = useMemo(
-    () => tapGesture(`song-card-open-${trackId}`, openInSpotify),
-    [openInSpotify, trackId],
-  );
-
   const [held, setHeld] = useState(false);
-  const toggleOnTap = useMemo(
-    () => tapGesture(`song-card-cover-${trackId}`, () => reportFailure(togglePreview), setHeld),
-    [trackId],
-  );
+  const toggleOnTap = useCallback(() => reportFailure(togglePreview), []);
 
   const songName = card?.name;
   const artistName = card?.artists?.[0]?.name ?? '';
@@ -143,42 +110,42 @@ function SongCardView({ card, concealed = false }: SongCardProps) {
 
   return (
     <View {...hidden} style={[styles.face, { backgroundColor: theme.content }]}>
-      <GestureDetector gesture={toggleOnTap}>
-        <View
-          {...activate(report(togglePreview))}
-          style={[styles.cover, held && styles.held]}
-          accessibilityRole="button"
-          accessibilityLabel={card.album?.name ?? card.name}
-          testID={`song-card-cover-${card.id}`}
+      <CardTap
+        tapTestId={`song-card-cover-${card.id}`}
+        onTap={toggleOnTap}
+        onHeld={setHeld}
+        {...activate(report(togglePreview))}
+        style={[styles.cover, held && styles.held]}
+        accessibilityRole="button"
+        accessibilityLabel={card.album?.name ?? card.name}
+        testID={`song-card-cover-${card.id}`}
+      >
+        <Image
+          source={cover ? { uri: cover } : images.coverPlaceholder}
+          placeholder={images.coverPlaceholder}
+          placeholderContentFit="cover"
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          transition={120}
+          // The cover's own control takes the touch; a picture under a mouse would start the
+          // browser's own image drag and cancel the card's.
+          pointerEvents="none"
+          style={styles.cover}
+        />
+        <Animated.View
+          pointerEvents="none"
+          style={[styles.glyph, { opacity: fade }]}
+          testID={`song-card-play-${card.id}`}
         >
-          <Image
-            source={cover ? { uri: cover } : images.coverPlaceholder}
-            placeholder={images.coverPlaceholder}
-            placeholderContentFit="cover"
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            accessibilityLabel={song}
-            transition={120}
-            // The cover's own control takes the touch; a picture under a mouse would start the
-            // browser's own image drag and cancel the card's.
-            pointerEvents="none"
-            style={styles.cover}
+          <Entypo
+            aria-hidden
+            name="controller-play"
+            size={120}
+            color="#FFF"
+            style={styles.glyphShadow}
           />
-          <Animated.View
-            pointerEvents="none"
-            style={[styles.glyph, { opacity: fade }]}
-            testID={`song-card-play-${card.id}`}
-          >
-            <Entypo
-              aria-hidden
-              name="controller-play"
-              size={120}
-              color="#FFF"
-              style={styles.glyphShadow}
-            />
-          </Animated.View>
-        </View>
-      </GestureDetector>
+        </Animated.View>
+      </CardTap>
       {/* Over the cover's foot, beside its control: a touch here is not a pause. */}
       {/* Spotify's embed, once it plays this card's song, says all the band would. */}
       {!hasPreview(card) && !underEmbed && (
@@ -188,51 +155,50 @@ function SongCardView({ card, concealed = false }: SongCardProps) {
               {translate('Prévia indisponível')}
             </Text>
             {/* A tap, as on the song's name: a swipe that starts here stays in the app. */}
-            <GestureDetector gesture={openFromBand}>
-              <View
-                {...activate(openInSpotify)}
-                style={styles.openButton}
-                accessibilityRole="link"
-                accessibilityLabel={translate('Abrir no Spotify')}
-              >
-                <Text bold style={styles.openText}>
-                  {translate('Abrir no Spotify')}
-                </Text>
-              </View>
-            </GestureDetector>
+            <CardTap
+              tapTestId={`song-card-open-${card.id}`}
+              onTap={openInSpotify}
+              {...activate(openInSpotify)}
+              style={styles.openButton}
+              accessibilityRole="link"
+              accessibilityLabel={translate('Abrir no Spotify')}
+            >
+              <Text bold style={styles.openText}>
+                {translate('Abrir no Spotify')}
+              </Text>
+            </CardTap>
           </View>
         </View>
       )}
       <View style={styles.info}>
         {/* Acts once the finger is lifted where it touched: a swipe that starts on the song's
             name must not take the listener out of the app. */}
-        <GestureDetector gesture={openOnTap}>
-          <View
-            {...activate(openInSpotify)}
-            style={[styles.texts, underEmbed && styles.underEmbed]}
-            accessibilityRole="link"
-            // Named by the title and artist it shows, word for word.
-            accessible
-            accessibilityHint={translate('Abrir no Spotify')}
+        <CardTap
+          tapTestId={`song-card-title-${card.id}`}
+          onTap={openInSpotify}
+          {...activate(openInSpotify)}
+          style={[styles.texts, underEmbed && styles.underEmbed]}
+          accessibilityRole="link"
+          accessibilityLabel={`${card.name}, ${artist}`}
+          accessibilityHint={translate('Abrir no Spotify')}
+        >
+          <Text
+            bold
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.title, { color: theme.color }]}
           >
-            <Text
-              bold
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={[styles.title, { color: theme.color }]}
-            >
-              {card.name}
-            </Text>
-            <Text
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={[styles.artist, { color: ARTIST_GREY[theme.name] ?? ARTIST_GREY.light }]}
-            >
-              {artist}
-            </Text>
-          </View>
-        </GestureDetector>
-        <Pressable
+            {card.name}
+          </Text>
+          <Text
+             numberOfLines={1}
+             ellipsizeMode="tail"
+             style={[styles.artist, { color: ARTIST_GREY[theme.name] ?? ARTIST_GREY.light }]}
+           >
+            {artist}
+          </Text>
+        </CardTap>
+        <CardPressable
           onPressIn={report(addToPlaylist)}
           {...activate(report(addToPlaylist))}
           onLongPress={() => Toast.show(translate('Adicionar a uma playlist'))}
@@ -242,7 +208,7 @@ function SongCardView({ card, concealed = false }: SongCardProps) {
           accessibilityLabel={translate('Adicionar a uma playlist')}
         >
           <Entypo aria-hidden name="add-to-list" size={27} color={theme.icon} />
-        </Pressable>
+        </CardPressable>
       </View>
     </View>
   );

@@ -9,14 +9,14 @@ import {
   type Ref,
 } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
-import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { isWeb } from '../../platform';
 import type { SpotifyTrack } from '../../domain/spotify';
 import { SCREEN_WIDTH } from '../../theme/metrics';
 import {
   DraggableCard,
-  type CardMotion,
+  useCardMotion,
+  type CardMotionChannel,
   type DraggableCardHandle,
 } from '../../components/DraggableCard';
 import { SwipeButtons } from './SwipeButtons';
@@ -35,7 +35,7 @@ export interface SwipeDeckProps {
   /** Whether ← ↑ → on a keyboard fling the top card; only while the deck is what the listener sees. */
   keyboard?: boolean;
   /** Told every move of whichever card is on top, for a layer drawn over it (`cardFrame`). */
-  topMotion?: SharedValue<CardMotion>;
+  topMotion?: CardMotionChannel;
 }
 
 /**
@@ -87,7 +87,7 @@ interface DeckCardProps {
   onSnap: (position: number) => void;
   flightMs: number;
   topRef: Ref<DraggableCardHandle>;
-  topMotion: SharedValue<CardMotion>;
+  topMotion: CardMotionChannel;
 }
 
 // A swipe changes only the card that becomes the top one: the others keep their drawing.
@@ -130,7 +130,7 @@ export function SwipeDeck({
   topMotion: givenMotion,
 }: SwipeDeckProps) {
   const top = useRef<DraggableCardHandle>(null);
-  const ownMotion = useSharedValue<CardMotion>({ x: 0, y: 0, opacity: 1 });
+  const ownMotion = useCardMotion();
   const topMotion = givenMotion ?? ownMotion;
   const reduceMotion = useReduceMotion();
   const topIndex = cards.length - 1;

@@ -1,5 +1,5 @@
 import { HEADER_HEIGHT, SCREEN_HEIGHT, SCREEN_WIDTH } from '../../theme/metrics';
-import type { Boundaries, SnapPoint } from '../../components/DraggableCard';
+import type { Boundaries, SnapPoint } from '../../components/DraggableCard.types';
 
 /** What a gesture did to the top card; each value is also the position of its snap point. */
 export enum SwipeAction {

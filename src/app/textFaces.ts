@@ -1,0 +1,10 @@
+// The faces are imported one by one: the family's index would ship every weight it has.
+import { RobotoCondensed_400Regular } from '@expo-google-fonts/roboto-condensed/400Regular';
+import { RobotoCondensed_700Bold } from '@expo-google-fonts/roboto-condensed/700Bold';
+import type { TextFaces } from './textFaces.types';
+
+/** Phones keep the font package's full TTF faces: they are installed with the app. */
+export const TEXT_FACES = {
+  'RobotoCondensed-Regular': RobotoCondensed_400Regular,
+  'RobotoCondensed-Bold': RobotoCondensed_700Bold,
+} satisfies TextFaces;
