@@ -126,6 +126,7 @@ function SongCardView({ card, concealed = false }: SongCardProps) {
           placeholderContentFit="cover"
           contentFit="cover"
           cachePolicy="memory-disk"
+          accessibilityLabel={song}
           transition={120}
           // The cover's own control takes the touch; a picture under a mouse would start the
           // browser's own image drag and cancel the card's.
@@ -179,7 +180,8 @@ function SongCardView({ card, concealed = false }: SongCardProps) {
           {...activate(openInSpotify)}
           style={[styles.texts, underEmbed && styles.underEmbed]}
           accessibilityRole="link"
-          accessibilityLabel={`${card.name}, ${artist}`}
+          // Named by the title and artist it shows, word for word.
+          accessible
           accessibilityHint={translate('Abrir no Spotify')}
         >
           <Text
@@ -191,10 +193,10 @@ function SongCardView({ card, concealed = false }: SongCardProps) {
             {card.name}
           </Text>
           <Text
-             numberOfLines={1}
-             ellipsizeMode="tail"
-             style={[styles.artist, { color: ARTIST_GREY[theme.name] ?? ARTIST_GREY.light }]}
-           >
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.artist, { color: ARTIST_GREY[theme.name] ?? ARTIST_GREY.light }]}
+          >
             {artist}
           </Text>
         </CardTap>
