@@ -150,8 +150,8 @@ async function serverFromProductionInstall(): Promise<string[]> {
       await service.seen(/Server listening/, 20_000);
       const reply = await fetch(`http://127.0.0.1:${PORTS.token}/swap`, {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: 'code=',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ code: '' }),
       });
       const body = (await reply.json()) as { error?: string };
       if (reply.status !== 400 || body.error !== 'invalid_request') {
