@@ -46,7 +46,7 @@ const randomInt = (random: Random, max: number) => Math.floor(random() * (max + 
 
 /**
  * Genre searches spread over the chosen genres, at random offsets, until BATCH_SIZE distinct
- * songs or GENRE_SEARCHES requests. `totals` remembers how many songs each genre has (learned
+ * songs outside `exclude` or GENRE_SEARCHES requests. `totals` remembers how many songs each genre has (learned
  * from earlier answers; a genre not yet asked starts at offset 0), so later batches reach
  * further into each genre without asking past its end.
  */
@@ -55,6 +55,7 @@ export async function searchByGenres(
   search: TrackSearch,
   random: Random,
   totals: Map<string, number>,
+  exclude: ReadonlySet<string> = new Set(),
 ): Promise<SpotifyTrack[]> {
   const found = new Map<string, SpotifyTrack>();
   const asked = new Map<string, Set<number>>();
@@ -68,7 +69,9 @@ export async function searchByGenres(
     const page = await search(`genre:${quoted(genre)}`, offset);
     totals.set(genre, page.total);
     for (const track of page.items ?? []) {
-      if (track?.id && !found.has(track.id)) found.set(track.id, track);
+      if (track?.id && !found.has(track.id) && !exclude.has(track.id)) {
+        found.set(track.id, track);
+      }
     }
     const offsets = asked.get(genre) ?? new Set<number>();
     offsets.add(offset);
@@ -88,7 +91,7 @@ const sameArtist = (track: SpotifyTrack, artist: { id?: string; name: string }) 
 
 /**
  * More songs by the artists of the listener's top tracks, through artist searches: never the
- * top tracks themselves nor songs in `exclude` (already rated). The most popular candidates
+ * top tracks themselves nor songs in `exclude` (met already). The most popular candidates
  * make the batch, in random order.
  */
 export async function searchByArtists(
