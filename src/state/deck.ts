@@ -36,7 +36,7 @@ export type BatchOutcome =
  * Songs the deck never deals: those the listener rated (among the kept ratings), favoured or put
  * in a playlist, and those dealt lately, the cards still in the deck among them.
  */
-export function knownSongIds(
+function knownSongIds(
   state: Pick<RootState, 'ratings' | 'favorites' | 'lists' | 'dealt' | 'songs'>,
 ): Set<string> {
   const known = new Set<string>(state.dealt);
@@ -48,7 +48,7 @@ export function knownSongIds(
 }
 
 /** The batch's songs the listener has not met, each once, in the batch's order. */
-export function newSongs(batch: readonly SpotifyTrack[], known: ReadonlySet<string>) {
+function newSongs(batch: readonly SpotifyTrack[], known: ReadonlySet<string>) {
   const seen = new Set(known);
   return batch.filter((track) => !!track?.id && !seen.has(track.id) && !!seen.add(track.id));
 }

@@ -19,13 +19,7 @@ import { translate } from '../../i18n';
 import { AudioService } from '../../services/AudioService';
 import type { SpotifyTrack } from '../../domain/spotify';
 import { checkOnline } from '../../state/connectivity';
-import {
-  dealBatch,
-  swipeCard,
-  undoSwipe,
-  type BatchOutcome,
-  type Verdict,
-} from '../../state/deck';
+import { dealBatch, swipeCard, undoSwipe, type BatchOutcome, type Verdict } from '../../state/deck';
 import { PreferenceType } from '../../domain/library';
 import { useAppDispatch, useAppSelector, useTheme } from '../../state/hooks';
 import { asksToWait, spotifyFailureText } from '../../state/listenerText';
@@ -243,8 +237,7 @@ export function HomeScreen() {
   }
   // The embed stays in one place of the tree whatever Home shows, so that one embed serves
   // every batch: it hides itself while no song of the deck needs it.
-  const undoShown =
-    preferences != null && history && shown !== 'offline' && shown !== 'failed';
+  const undoShown = preferences != null && history && shown !== 'offline' && shown !== 'failed';
   return (
     <View style={styles.fill}>
       {content}

@@ -252,9 +252,9 @@ export function createSpotifyService({
      * too few top tracks. Where Spotify offers no recommendations, more songs of the top tracks'
      * artists, leaving out the top tracks themselves.
      */
-    async getSongsByUserActivity({
-      exclude = [],
-    }: BatchOptions = {}): Promise<SpotifyTrack[] | null> {
+    async getSongsByUserActivity({ exclude = [] }: BatchOptions = {}): Promise<
+      SpotifyTrack[] | null
+    > {
       await checkSession();
       const timeRange: TimeRange = random() < 0.5 ? 'short_term' : 'medium_term';
       const top = await bridge.sendRequest<Paging<SpotifyTrack>>(
