@@ -271,6 +271,12 @@ test('the next cards are drawn and their clips loaded before they come up; one s
   }
 });
 
+/** The saved deck shows `track` on top (saving follows a change shortly), heard. */
+async function expectBackOnTop(page: Page, track: SpotifyTrack) {
+  await expect.poll(async () => (await topCard(page)).track?.id).toBe(track.id);
+  await expectTopCardHeard(page);
+}
+
 test('undo brings a liked and a starred card back on top, playing, the record gone', async ({
   page,
 }, info) => {
@@ -285,7 +291,7 @@ test('undo brings a liked and a starred card back on top, playing, the record go
   await swipeWithKeyboard(page, 'ArrowRight');
   await expect.poll(async () => (await storedSlice(page, 'ratings'))?.length).toBe(1);
   await undo.click();
-  expect((await expectTopCardHeard(page)).id).toBe(first.id);
+  await expectBackOnTop(page, first);
   await expect.poll(async () => (await storedSlice(page, 'ratings'))?.length).toBe(0);
   await expect(undo).toBeDisabled();
 
@@ -293,7 +299,7 @@ test('undo brings a liked and a starred card back on top, playing, the record go
   await swipeWithKeyboard(page, 'ArrowUp');
   await expect.poll(async () => (await storedSlice(page, 'favorites'))?.length).toBe(1);
   await page.keyboard.press('Control+z');
-  expect((await expectTopCardHeard(page)).id).toBe(first.id);
+  await expectBackOnTop(page, first);
   await expect.poll(async () => (await storedSlice(page, 'favorites'))?.length).toBe(0);
 
   await swipeWithKeyboard(page, 'ArrowLeft');
@@ -301,9 +307,9 @@ test('undo brings a liked and a starred card back on top, playing, the record go
   await swipeWithKeyboard(page, 'ArrowRight');
   await expect.poll(async () => (await storedSlice(page, 'ratings'))?.length).toBe(2);
   await page.keyboard.press('Backspace');
-  expect((await expectTopCardHeard(page)).id).toBe(second.id);
+  await expectBackOnTop(page, second);
   await page.keyboard.press('Backspace');
-  expect((await expectTopCardHeard(page)).id).toBe(first.id);
+  await expectBackOnTop(page, first);
   await expect.poll(async () => (await storedSlice(page, 'ratings'))?.length).toBe(0);
   await expect(undo).toBeDisabled();
 });

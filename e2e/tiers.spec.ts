@@ -147,6 +147,8 @@ test('swiping through more than one batch never deals a song twice', async ({
   const seen: string[] = [];
   const keys = ['ArrowRight', 'ArrowLeft', 'ArrowUp'] as const;
   while (seen.length < firstBatch.length + 5) {
+    // A listener quicker than the searches may reach the end of the deck before the next batch.
+    await expect.poll(async () => (await topCard(page)).track?.id).toBeTruthy();
     const { track } = await topCard(page);
     seen.push(track!.id);
     await page.keyboard.press(keys[seen.length % keys.length]);

@@ -160,6 +160,11 @@ export const swipeCard =
 export const undoSwipe = (): AppThunk<boolean> => (dispatch, getState) => {
   const [last, ...earlier] = getState().swipes;
   if (!last) return false;
+  // A saved record that lost its card cannot be taken back, nor can the ones before it.
+  if (!last.track?.id) {
+    dispatch(setSwipes([]));
+    return false;
+  }
   if (last.verdict === 'favorite') {
     if (last.addedFavorite) dispatch(removeSongFromFavorites(last.track));
   } else {
