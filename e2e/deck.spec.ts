@@ -351,3 +351,23 @@ test('My Favorites holds each song once after a restore of a list that held one 
     .poll(async () => ((await storedSlice(page, 'favorites')) ?? []).map((song) => song.id))
     .toEqual([a.id, c.id]);
 });
+
+test('seeds with no song left that the listener has not met say so and lead to other genres', async ({
+  page,
+}, info) => {
+  const t = textFor(info.project.name);
+  const everySong = buildCatalog().tracks.map((track) => track.id);
+  await seedSignedIn(page, 'rita.rich', {
+    preferences: PreferenceType.GENRES_SELECTION,
+    genres: ['samba'],
+    dealt: everySong,
+  });
+  await page.goto('/');
+  await expect(page.getByText(t('Não há mais músicas novas para as suas escolhas'))).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(page.getByText(t('Preparando suas músicas'))).toHaveCount(0);
+  await expect(page.getByRole('button', { name: t('Desfazer o último gesto') })).toBeDisabled();
+  await page.getByRole('button', { name: t('Escolher outros gêneros') }).click();
+  await expect(page.getByText(t('Escolha até 5 gêneros para iniciar'))).toBeVisible();
+});
