@@ -137,9 +137,10 @@ test('swiping through more than one batch never deals a song twice', async ({
 }, info) => {
   test.setTimeout(150_000);
   const t = textsFor(info);
+  // Five genres of the stand-in's eight songs each: more than one batch on either tier.
   await seedSignedIn(page, 'rita.rich', {
     preferences: PreferenceType.GENRES_SELECTION,
-    genres: ['samba', 'mpb', 'jazz'],
+    genres: ['samba', 'mpb', 'jazz', 'rock', 'pop'],
   });
   await page.goto('/');
   await expectDeck(page, tier, t);
