@@ -16,7 +16,7 @@ import { setSwipes, UNDO_LIMIT } from './swipes';
 import type { AppThunk } from './thunk';
 import type { RootState, SwipeRecord } from './types';
 
-/** One fetch and at most this many more at once when Spotify fails for a while. */
+/** Fetches at most, one after another, while the connection or Spotify's servers fail. */
 const FETCH_ATTEMPTS = 3;
 
 /**
