@@ -57,10 +57,10 @@ export function useUndoKeys(enabled: boolean, onUndo: () => void) {
 }
 
 const styles = StyleSheet.create({
-  // Level with the swipe buttons, clear of them at the deck's left edge.
+  // Level with the dislike and like buttons (under the raised star), at the deck's left edge.
   button: {
     position: 'absolute',
-    top: DECK.buttonsTop + 8,
+    top: DECK.buttonsTop + 44,
     left: 14,
     width: SIZE,
     height: SIZE,
