@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
+import { expect, test, textFor } from './support/test';
+import { buildCatalog } from '../sandbox/src/catalog';
 import type { SpotifyTrack } from '../src/domain/spotify';
-import { PreferenceType } from '../src/domain/library';
+import { PreferenceType, type SongRecord } from '../src/domain/library';
 import { resetSandbox, seedSignedIn, storedSlice } from './support/app';
 import { E2E_URLS } from './support/stack';
 
@@ -52,10 +53,13 @@ const sounding = (page: Page) =>
     return playing.map((m) => m.src);
   });
 
+/** The saved top card, the deck and its index read together (a write may land between reads). */
 async function topCard(page: Page) {
-  const card = (await storedSlice(page, 'card')) ?? -1;
-  const songs = (await storedSlice(page, 'songs')) ?? [];
-  return { card, track: songs[card] as SpotifyTrack | undefined };
+  const [card, songs] = await page.evaluate(() => {
+    const read = (key: string) => JSON.parse(window.localStorage.getItem(key) ?? 'null');
+    return [read('root:card') ?? -1, read('root:songs') ?? []];
+  });
+  return { card: card as number, track: (songs as SpotifyTrack[])[card] };
 }
 
 async function expectTopCardHeard(page: Page) {
@@ -66,10 +70,11 @@ async function expectTopCardHeard(page: Page) {
   return track!;
 }
 
-async function swipeWithKeyboard(page: Page, key: 'ArrowLeft' | 'ArrowRight') {
-  const { card } = await topCard(page);
+/** A key that swipes the top card away; another card comes up (the next batch may come in under it). */
+async function swipeWithKeyboard(page: Page, key: 'ArrowLeft' | 'ArrowRight' | 'ArrowUp') {
+  const { track } = await topCard(page);
   await page.keyboard.press(key);
-  await expect.poll(async () => (await topCard(page)).card).toBe(card - 1);
+  await expect.poll(async () => (await topCard(page)).track?.id).not.toBe(track!.id);
 }
 
 test('a listener hears the top card, flings it, stars one, dislikes by key, and gets more', async ({
@@ -115,10 +120,13 @@ test('a listener hears the top card, flings it, stars one, dislikes by key, and 
   });
   expect(batches).toBe(1);
 
-  // Through the rest of the deck: after the last card a new batch arrives and plays.
-  while ((await topCard(page)).card > 0) await swipeWithKeyboard(page, 'ArrowRight');
-  await page.keyboard.press('ArrowRight');
-  await expect.poll(() => batches).toBe(2);
+  // Through the rest of the batch: the next one comes in under its last cards, and its first
+  // card plays as soon as the last of this one is gone.
+  const firstBatch = new Set(((await storedSlice(page, 'songs')) ?? []).map((track) => track.id));
+  while (firstBatch.has((await topCard(page)).track!.id)) {
+    await swipeWithKeyboard(page, 'ArrowRight');
+  }
+  expect(batches).toBeGreaterThan(1);
   const fresh = await expectTopCardHeard(page);
   expect(fresh.preview_url).toMatch(/\/media\/preview\/.+\.wav$/);
 });
@@ -261,4 +269,105 @@ test('the next cards are drawn and their clips loaded before they come up; one s
     // The element that loaded ahead is the one that sounds.
     expect(await loadedAhead.evaluate((m) => !m.paused)).toBe(true);
   }
+});
+
+/** The saved deck shows `track` on top (saving follows a change shortly), heard. */
+async function expectBackOnTop(page: Page, track: SpotifyTrack) {
+  await expect.poll(async () => (await topCard(page)).track?.id).toBe(track.id);
+  await expectTopCardHeard(page);
+}
+
+test('undo brings a liked and a starred card back on top, playing, the record gone', async ({
+  page,
+}, info) => {
+  const t = textFor(info.project.name);
+  await seedSignedIn(page, 'rita.rich', { preferences: PreferenceType.SPOTIFY_BASED });
+  await page.goto('/');
+  const undo = page.getByRole('button', { name: t('Desfazer o último gesto') });
+  const first = await expectTopCardHeard(page);
+  await expect(undo).toBeDisabled();
+
+  // A like, taken back by the button.
+  await swipeWithKeyboard(page, 'ArrowRight');
+  await expect.poll(async () => (await storedSlice(page, 'ratings'))?.length).toBe(1);
+  await undo.click();
+  await expectBackOnTop(page, first);
+  await expect.poll(async () => (await storedSlice(page, 'ratings'))?.length).toBe(0);
+  await expect(undo).toBeDisabled();
+
+  // A favorite, taken back by Ctrl+Z; then a dislike and a like, both by Backspace.
+  await swipeWithKeyboard(page, 'ArrowUp');
+  await expect.poll(async () => (await storedSlice(page, 'favorites'))?.length).toBe(1);
+  await page.keyboard.press('Control+z');
+  await expectBackOnTop(page, first);
+  await expect.poll(async () => (await storedSlice(page, 'favorites'))?.length).toBe(0);
+
+  await swipeWithKeyboard(page, 'ArrowLeft');
+  const second = await expectTopCardHeard(page);
+  await swipeWithKeyboard(page, 'ArrowRight');
+  await expect.poll(async () => (await storedSlice(page, 'ratings'))?.length).toBe(2);
+  await page.keyboard.press('Backspace');
+  await expectBackOnTop(page, second);
+  await page.keyboard.press('Backspace');
+  await expectBackOnTop(page, first);
+  await expect.poll(async () => (await storedSlice(page, 'ratings'))?.length).toBe(0);
+  await expect(undo).toBeDisabled();
+});
+
+test('My Favorites holds each song once after a restore of a list that held one twice', async ({
+  page,
+}, info) => {
+  const t = textFor(info.project.name);
+  const catalog = buildCatalog();
+  const record = (index: number): SongRecord => {
+    const track = catalog.tracks[index];
+    return {
+      id: track.id,
+      title: track.name,
+      artist: catalog.artistById.get(track.artistId)!.name,
+      url: `${E2E_URLS.sandbox}/open/track/${track.id}`,
+      image: `${E2E_URLS.sandbox}/media/cover/${track.albumId}-300.png`,
+    };
+  };
+  const [a, b, c] = [record(3), record(7), record(11)];
+  await seedSignedIn(page, 'rita.rich', {
+    preferences: PreferenceType.SPOTIFY_BASED,
+    favorites: [a, b, a, c, b],
+  });
+  await page.goto('/');
+  await page.getByTestId('header-menu').click();
+  await page.getByTestId('drawer-item-MyFavorites').click();
+  const row = (song: SongRecord) => page.getByLabel(`${song.title}, ${song.artist}`);
+  await expect(row(a)).toHaveCount(1);
+  await expect(row(b)).toHaveCount(1);
+  await expect(row(c)).toHaveCount(1);
+
+  await row(b).click();
+  await page.getByText(t('Remover música'), { exact: true }).last().click();
+  await expect(row(b)).toHaveCount(0);
+  await expect(row(a)).toHaveCount(1);
+  await expect(row(c)).toHaveCount(1);
+  await expect
+    .poll(async () => ((await storedSlice(page, 'favorites')) ?? []).map((song) => song.id))
+    .toEqual([a.id, c.id]);
+});
+
+test('seeds with no song left that the listener has not met say so and lead to other genres', async ({
+  page,
+}, info) => {
+  const t = textFor(info.project.name);
+  const everySong = buildCatalog().tracks.map((track) => track.id);
+  await seedSignedIn(page, 'rita.rich', {
+    preferences: PreferenceType.GENRES_SELECTION,
+    genres: ['samba'],
+    dealt: everySong,
+  });
+  await page.goto('/');
+  await expect(page.getByText(t('Não há mais músicas novas para as suas escolhas'))).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(page.getByText(t('Preparando suas músicas'))).toHaveCount(0);
+  await expect(page.getByRole('button', { name: t('Desfazer o último gesto') })).toBeDisabled();
+  await page.getByRole('button', { name: t('Escolher outros gêneros') }).click();
+  await expect(page.getByText(t('Escolha até 5 gêneros para iniciar'))).toBeVisible();
 });

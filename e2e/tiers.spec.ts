@@ -30,10 +30,13 @@ async function requestLog(): Promise<Logged[]> {
   return ((await reply.json()) as { requests: Logged[] }).requests;
 }
 
+/** The saved top card, the deck and its index read together (a write may land between reads). */
 async function topCard(page: Page) {
-  const card = (await storedSlice(page, 'card')) ?? -1;
-  const songs = (await storedSlice(page, 'songs')) ?? [];
-  return { card, track: songs[card] as SpotifyTrack | undefined };
+  const [card, songs] = await page.evaluate(() => {
+    const read = (key: string) => JSON.parse(window.localStorage.getItem(key) ?? 'null');
+    return [read('root:card') ?? -1, read('root:songs') ?? []];
+  });
+  return { card: card as number, track: (songs as SpotifyTrack[])[card] };
 }
 
 /** Waits for a dealt deck and checks how its top card shows on this tier. */
@@ -160,6 +163,40 @@ test('a Spotify-based deck deals cards; Like moves on; the tier is remembered', 
     const stored = await page.evaluate(() => window.localStorage.getItem('SpotifyTier'));
     expect(JSON.parse(stored!)).toMatchObject({ tier: 'personal' });
   }
+});
+
+test('swiping through more than one batch never deals a song twice', async ({
+  page,
+  tier,
+}, info) => {
+  test.setTimeout(150_000);
+  const t = textsFor(info);
+  // Five genres of the stand-in's eight songs each: more than one batch on either tier.
+  await seedSignedIn(page, 'rita.rich', {
+    preferences: PreferenceType.GENRES_SELECTION,
+    genres: ['samba', 'mpb', 'jazz', 'rock', 'pop'],
+  });
+  await page.goto('/');
+  await expectDeck(page, tier, t);
+  const firstBatch = ((await storedSlice(page, 'songs')) ?? []).map((track) => track.id);
+  const seen: string[] = [];
+  const keys = ['ArrowRight', 'ArrowLeft', 'ArrowUp'] as const;
+  while (seen.length < firstBatch.length + 5) {
+    // A listener quicker than the searches may reach the end of the deck before the next batch.
+    await expect.poll(async () => (await topCard(page)).track?.id).toBeTruthy();
+    const { track } = await topCard(page);
+    seen.push(track!.id);
+    await page.keyboard.press(keys[seen.length % keys.length]);
+    await expect.poll(async () => (await topCard(page)).track?.id).not.toBe(track!.id);
+  }
+  expect(seen.filter((id) => !firstBatch.includes(id)).length).toBeGreaterThan(0);
+  expect(new Set(seen).size).toBe(seen.length);
+  const [ratings, favorites] = [
+    (await storedSlice(page, 'ratings')) ?? [],
+    (await storedSlice(page, 'favorites')) ?? [],
+  ];
+  const kept = [...ratings, ...favorites].map((song) => song.id);
+  expect(new Set(kept).size).toBe(kept.length);
 });
 
 const songRecord = (index: number): SongRecord => {

@@ -27,9 +27,14 @@ export function fakeServices() {
       getCurrentUser: jest.fn(async (): Promise<SpotifyUser> => {
         throw new Error('No profile in this test');
       }),
-      getSongsByGenres: jest.fn(async (_genres: readonly string[]): Promise<SpotifyTrack[]> => []),
+      getSongsByGenres: jest.fn(
+        async (
+          _genres: readonly string[],
+          _options?: { exclude?: Iterable<string> },
+        ): Promise<SpotifyTrack[]> => [],
+      ),
       getSongsByUserActivity: jest.fn(
-        async (_options?: { exclude?: string[] }): Promise<SpotifyTrack[]> => [],
+        async (_options?: { exclude?: Iterable<string> }): Promise<SpotifyTrack[] | null> => [],
       ),
       getUserPlaylists: jest.fn(async (_userId: string): Promise<SpotifyPlaylist[]> => []),
       createPlaylist: jest.fn(async (_name: string): Promise<HttpResponse<SpotifyPlaylist>> => {

@@ -17,6 +17,12 @@ export const en = {
   Favorito: 'Favorite',
   Gostei: 'Like',
   'Preparando suas músicas': 'Getting the best songs',
+  'Desfazer o último gesto': 'Undo the last swipe',
+  'Não há mais músicas novas para as suas escolhas': 'There are no more new songs for your choices',
+  'Escolha outros gêneros ou mude sua preferência para descobrir mais':
+    'Choose other genres or change your preference to discover more',
+  'Escolher outros gêneros': 'Choose other genres',
+  'Mudar preferência': 'Change preference',
   'Que tal avaliar o aplicativo e nos ajudar a melhorá-lo cada vez mais?':
     'What about reviewing the app and helping us improving it even more?',
   'São só alguns segundos :)': 'It only takes a few seconds :)',

@@ -3,10 +3,10 @@ import { addSongToFavorites, removeSongFromFavorites } from './favorites';
 import { setUserGenres } from './genres';
 import { purge } from './purge';
 import { rateSong } from './ratings';
-import { rootReducer } from './createAppStore';
+import { createAppStore, rootReducer } from './createAppStore';
 import { swipeCard } from './deck';
 import { clearSongsList, goToNextSong, setSongsList } from './songs';
-import { makeTrack } from '../../test-support/fixtures';
+import { makeTrack, MemoryStorage } from '../../test-support/fixtures';
 import { toggleTheme } from './theme';
 import type { AppThunk, StoreServices } from './thunk';
 import { PreferenceType } from '../domain/library';
@@ -75,6 +75,8 @@ describe('slice rule', () => {
       review: true,
       theme: ThemeConstants.DARK,
       card: 1,
+      dealt: ['a'],
+      swipes: [{ track: makeTrack('s'), verdict: 'like' }],
     };
     expect(rootReducer(full, purge())).toEqual({
       ...initial(),
@@ -127,6 +129,7 @@ describe('deck actions', () => {
     expect(sent.map((action) => action.type)).toEqual([
       ActionTypes.CARDS_SET,
       ActionTypes.SONGS_CLEAR,
+      ActionTypes.SWIPES_SET,
       ActionTypes.GENRES_SET,
       ActionTypes.PREFERENCES_SET,
     ]);
@@ -167,14 +170,30 @@ describe('ratings and favorites', () => {
     expect(state.ratings[30].id).toBe('r29');
   });
 
-  test('the same song favoured twice is stored twice and removed together', () => {
+  test('a song favoured again stays once, where it was; removing it removes it', () => {
     const track = makeTrack('dup');
     let { state } = run(addSongToFavorites(track));
     ({ state } = run(addSongToFavorites(makeTrack('other')), state));
     ({ state } = run(addSongToFavorites(track), state));
-    expect(state.favorites.map((song) => song.id)).toEqual(['dup', 'other', 'dup']);
+    expect(state.favorites.map((song) => song.id)).toEqual(['other', 'dup']);
     ({ state } = run(removeSongFromFavorites(toSongRecord(track)), state));
     expect(state.favorites.map((song) => song.id)).toEqual(['other']);
+  });
+
+  test('saved favorites holding a song twice come back with it once, at its newest place', async () => {
+    const storage = new MemoryStorage();
+    const saved = ['a', 'b', 'a', 'c', 'b'].map((id, i) => ({
+      ...toSongRecord(makeTrack(id)),
+      title: `copy ${i}`,
+    }));
+    storage.entries.set('root:favorites', JSON.stringify(saved));
+    const { store, restored } = createAppStore({ storage });
+    await restored;
+    expect(store.getState().favorites.map((song) => song.title)).toEqual([
+      'copy 0',
+      'copy 1',
+      'copy 3',
+    ]);
   });
 
   test.each([

@@ -1,5 +1,6 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { cardReducer } from './card';
+import { dealtReducer } from './dealt';
 import { favoritesReducer } from './favorites';
 import { genresReducer } from './genres';
 import { listsReducer } from './lists';
@@ -8,6 +9,7 @@ import { preferencesReducer } from './preferences';
 import { ratingsReducer } from './ratings';
 import { reviewReducer } from './review';
 import { songsReducer } from './songs';
+import { swipesReducer } from './swipes';
 import { themeReducer } from './theme';
 import type { StoreServices } from './thunk';
 import { userReducer } from './user';
@@ -23,6 +25,8 @@ const slices = combineReducers({
   review: reviewReducer,
   theme: themeReducer,
   card: cardReducer,
+  dealt: dealtReducer,
+  swipes: swipesReducer,
 });
 
 export const rootReducer = withRestore(slices);

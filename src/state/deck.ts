@@ -1,30 +1,57 @@
-// The deck of song cards: dealing a batch when it runs out, and what a swipe means.
+// The deck of song cards: dealing a batch when it runs low, what a swipe means, and taking the
+// last swipes back.
 import { PreferenceType } from '../domain/library';
 import type { SpotifyTrack } from '../domain/spotify';
 import { Logger } from '../services/Logger';
 import { isTooSoon } from '../services/spotify/errors';
 import { hasPreview } from '../services/spotify/preview';
 import { checkOnline } from './connectivity';
-import { addSongToFavorites } from './favorites';
-import { rateSong } from './ratings';
+import { setDealt, withDealt } from './dealt';
+import { cardPutBack, cardsAddedBelow } from './deckMoves';
+import { addSongToFavorites, removeSongFromFavorites } from './favorites';
+import { MAX_RATINGS, rateSong, takeBackRating } from './ratings';
 import { leaveIfEnded, type EndedOutcome } from './session';
-import { goToNextSong, setSongsList } from './songs';
+import { goToNextSong } from './songs';
+import { setSwipes, UNDO_LIMIT } from './swipes';
 import type { AppThunk } from './thunk';
+import type { RootState, SwipeRecord } from './types';
 
-/** One fetch and at most this many more at once when a batch brings no song. */
+/** Fetches at most, one after another, while the connection or Spotify's servers fail. */
 const FETCH_ATTEMPTS = 3;
 
 /**
- * How asking for a batch ended: cards dealt; the device offline; Spotify failed (`error` is
- * null when every batch came back empty); the session ended; or too little listening history
- * to seed from (the listener must pick genres instead).
+ * How asking for a batch ended: cards dealt; the device offline; Spotify failed; the session
+ * ended; too little listening history to seed from (the listener must pick genres instead); or
+ * nothing new left to deal from the listener's seeds.
  */
 export type BatchOutcome =
   | { kind: 'dealt' }
   | { kind: 'offline' }
   | { kind: 'failed'; error: unknown }
   | EndedOutcome
-  | { kind: 'thinHistory' };
+  | { kind: 'thinHistory' }
+  | { kind: 'exhausted' };
+
+/**
+ * Songs the deck never deals: those the listener rated (among the kept ratings), favoured or put
+ * in a playlist, and those dealt lately, the cards still in the deck among them.
+ */
+function knownSongIds(
+  state: Pick<RootState, 'ratings' | 'favorites' | 'lists' | 'dealt' | 'songs'>,
+): Set<string> {
+  const known = new Set<string>(state.dealt);
+  for (const song of state.ratings) known.add(song.id);
+  for (const song of state.favorites) known.add(song.id);
+  for (const list of state.lists) for (const song of list.content) known.add(song.id);
+  for (const track of state.songs) known.add(track.id);
+  return known;
+}
+
+/** The batch's songs the listener has not met, each once, in the batch's order. */
+function newSongs(batch: readonly SpotifyTrack[], known: ReadonlySet<string>) {
+  const seen = new Set(known);
+  return batch.filter((track) => !!track?.id && !seen.has(track.id) && !!seen.add(track.id));
+}
 
 /**
  * The cards a batch deals: the songs with a clip to hear when there are any; otherwise every
@@ -48,7 +75,10 @@ function isLastingRefusal(error: unknown): boolean {
 // One batch at a time per store: a second ask while one is out gets that one's outcome.
 const inFlight = new WeakMap<object, Promise<BatchOutcome>>();
 
-/** Fetches recommendations by the listener's preference and deals them as the new deck. */
+/**
+ * Fetches recommendations by the listener's preference and slides the songs new to the
+ * listener under the cards left (the deck may still hold a few while the next batch comes).
+ */
 export const dealBatch = (): AppThunk<Promise<BatchOutcome>> => (dispatch, getState, services) => {
   const running = inFlight.get(getState);
   if (running) return running;
@@ -56,14 +86,18 @@ export const dealBatch = (): AppThunk<Promise<BatchOutcome>> => (dispatch, getSt
   const deal = async (): Promise<BatchOutcome> => {
     for (let attempt = 1; attempt <= FETCH_ATTEMPTS; attempt += 1) {
       if (!(await dispatch(checkOnline()))) return { kind: 'offline' };
-      const { preferences, genres, ratings } = getState();
+      const { preferences, genres } = getState();
+      // The sources spend their requests on songs outside this set; the deck filters again
+      // below, against the state as it is once the batch is back.
+      const exclude = knownSongIds(getState());
       let batch: SpotifyTrack[];
       try {
         if (preferences === PreferenceType.SPOTIFY_BASED) {
-          batch = await spotify.getSongsByUserActivity({ exclude: ratings.map((song) => song.id) });
-          if (batch.length === 0) return { kind: 'thinHistory' };
+          const found = await spotify.getSongsByUserActivity({ exclude });
+          if (found === null) return { kind: 'thinHistory' };
+          batch = found;
         } else {
-          batch = await spotify.getSongsByGenres(genres);
+          batch = await spotify.getSongsByGenres(genres, { exclude });
         }
       } catch (error) {
         const ended = await dispatch(leaveIfEnded(error));
@@ -73,11 +107,21 @@ export const dealBatch = (): AppThunk<Promise<BatchOutcome>> => (dispatch, getSt
         if (!isTooSoon(error)) Logger.error(error);
         return { kind: 'failed', error };
       }
-      const kept = dealtCards(batch);
-      dispatch(setSongsList(kept));
-      if (kept.length > 0) return { kind: 'dealt' };
+      // The sources have spent their budget on new songs: none left means the seeds are used up,
+      // and asking again would only repeat the same answer.
+      const kept = dealtCards(newSongs(batch, knownSongIds(getState())));
+      if (kept.length === 0) return { kind: 'exhausted' };
+      dispatch(cardsAddedBelow(kept));
+      dispatch(
+        setDealt(
+          withDealt(
+            getState().dealt,
+            kept.map((track) => track.id),
+          ),
+        ),
+      );
+      return { kind: 'dealt' };
     }
-    Logger.error(new Error(`No song in ${FETCH_ATTEMPTS} recommendation batches`));
     return { kind: 'failed', error: null };
   };
   const outcome = deal().finally(() => inFlight.delete(getState));
@@ -86,13 +130,47 @@ export const dealBatch = (): AppThunk<Promise<BatchOutcome>> => (dispatch, getSt
 };
 
 /** Which way a card left the deck: a dislike, a like, or a favorite. */
-export type Verdict = 'dislike' | 'like' | 'favorite';
+export type Verdict = SwipeRecord['verdict'];
 
-/** The top card swiped away: its rating or favorite is kept, and the next card comes up. */
+/**
+ * The top card swiped away: its rating or favorite is kept, the next card comes up, and the
+ * swipe is remembered so that it can be taken back.
+ */
 export const swipeCard =
   (track: SpotifyTrack, verdict: Verdict): AppThunk =>
-  (dispatch) => {
-    if (verdict === 'favorite') dispatch(addSongToFavorites(track));
-    else dispatch(rateSong(track, verdict === 'like'));
+  (dispatch, getState) => {
+    const { ratings, favorites, swipes } = getState();
+    let swipe: SwipeRecord;
+    if (verdict === 'favorite') {
+      swipe = { track, verdict, addedFavorite: !favorites.some((song) => song.id === track.id) };
+      dispatch(addSongToFavorites(track));
+    } else {
+      const pushedOut = ratings.slice(MAX_RATINGS - 1);
+      swipe = pushedOut.length > 0 ? { track, verdict, pushedOut } : { track, verdict };
+      dispatch(rateSong(track, verdict === 'like'));
+    }
     dispatch(goToNextSong());
+    dispatch(setSwipes([swipe, ...swipes].slice(0, UNDO_LIMIT)));
   };
+
+/**
+ * Takes the last swipe back: its rating (with any it pushed out) or the favorite it added goes,
+ * and its card comes back on top. False when there is nothing to take back.
+ */
+export const undoSwipe = (): AppThunk<boolean> => (dispatch, getState) => {
+  const [last, ...earlier] = getState().swipes;
+  if (!last) return false;
+  // A saved record that lost its card cannot be taken back, nor can the ones before it.
+  if (!last.track?.id) {
+    dispatch(setSwipes([]));
+    return false;
+  }
+  if (last.verdict === 'favorite') {
+    if (last.addedFavorite) dispatch(removeSongFromFavorites(last.track));
+  } else {
+    dispatch(takeBackRating(last.track.id, last.pushedOut));
+  }
+  dispatch(cardPutBack(last.track));
+  dispatch(setSwipes(earlier));
+  return true;
+};

@@ -12,15 +12,24 @@ export const favoritesReducer = createReducer<SongRecord[]>([], (builder) =>
   builder.addCase(setFavorites, (_favorites, action) => action.payload).addCase(purge, () => []),
 );
 
+/** Each song once, where it first stands (newest first, so at its newest place). */
+export function eachSongOnce<T extends { id: string }>(songs: readonly T[]): T[] {
+  const seen = new Set<string>();
+  return songs.filter((song) => !seen.has(song.id) && !!seen.add(song.id));
+}
+
+/** Puts the song first among the favorites, unless it is one already (it then stays put). */
 export const addSongToFavorites =
   (track?: SpotifyTrack | null): AppThunk =>
   (dispatch, getState) => {
     if (!track) return;
-    dispatch(setFavorites([toSongRecord(track), ...getState().favorites]));
+    const { favorites } = getState();
+    if (favorites.some((favorite) => favorite.id === track.id)) return;
+    dispatch(setFavorites([toSongRecord(track), ...favorites]));
   };
 
 export const removeSongFromFavorites =
-  (song: SongRecord): AppThunk =>
+  (song: Pick<SongRecord, 'id'>): AppThunk =>
   (dispatch, getState) => {
     dispatch(setFavorites(getState().favorites.filter((favorite) => favorite.id !== song.id)));
   };

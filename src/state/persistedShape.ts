@@ -18,6 +18,8 @@ export const persistedShape: { [K in SliceName]: (value: unknown) => boolean } =
   theme: (value) =>
     isObject(value) && typeof (value as { background?: unknown }).background === 'string',
   card: (value) => typeof value === 'number' && Number.isInteger(value),
+  dealt: Array.isArray,
+  swipes: Array.isArray,
 };
 
 export const SLICES = Object.keys(persistedShape) as SliceName[];

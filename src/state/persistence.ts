@@ -1,5 +1,6 @@
 import type { Middleware } from '@reduxjs/toolkit';
 import { StoreConstants } from './actionTypes';
+import { eachSongOnce } from './favorites';
 import { persistedShape, SLICES, type PartialRootState } from './persistedShape';
 import type { RootState, SliceName } from './types';
 
@@ -228,7 +229,10 @@ export const withRestore =
   ) =>
   (state: S | undefined, action: { type: string; payload?: unknown }): S => {
     if (action.type === RESTORE_ACTION) {
-      const restored = { ...reducer(state, action), ...(action.payload as PartialRootState) };
+      const saved = action.payload as PartialRootState;
+      const restored = { ...reducer(state, action), ...saved };
+      // Lists saved while a favorite could stand twice keep each song at its newest place.
+      if (saved.favorites) restored.favorites = eachSongOnce(restored.favorites);
       // The deck and its top-card index are saved apart; if one of them could not be read the
       // other must not point past the deck (the home screen fetches only at -1).
       const top = restored.songs.length - 1;

@@ -6,7 +6,7 @@ import { ActionTypes } from './actionTypes';
 import { purge } from './purge';
 import type { AppThunk } from './thunk';
 
-const MAX_RATINGS = 31;
+export const MAX_RATINGS = 31;
 
 const setRatings = createAction<SongRecord[]>(ActionTypes.RATING_SET);
 
@@ -20,4 +20,17 @@ export const rateSong =
     if (!track) return;
     const rating: SongRecord = { ...toSongRecord(track), isPositive };
     dispatch(setRatings([rating, ...getState().ratings].slice(0, MAX_RATINGS)));
+  };
+
+/**
+ * Takes back the newest rating of the song and brings back, as the oldest, the ratings that
+ * rating had pushed out.
+ */
+export const takeBackRating =
+  (songId: string, pushedOut: readonly SongRecord[] = []): AppThunk =>
+  (dispatch, getState) => {
+    const { ratings } = getState();
+    const at = ratings.findIndex((rating) => rating.id === songId);
+    const kept = at < 0 ? ratings : [...ratings.slice(0, at), ...ratings.slice(at + 1)];
+    dispatch(setRatings([...kept, ...pushedOut].slice(0, MAX_RATINGS)));
   };

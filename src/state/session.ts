@@ -4,6 +4,7 @@ import { isSessionEnded } from '../services/spotify/errors';
 import { cloudUserId } from '../services/userRecords';
 import { checkOnline } from './connectivity';
 import { purge } from './purge';
+import { setSwipes } from './swipes';
 import type { AppThunk } from './thunk';
 import { saveUser } from './user';
 
@@ -60,6 +61,8 @@ const signOut =
       if (!keepLibrary) throw error;
     }
     await cloud.disconnect().catch(() => undefined);
+    // Swipes are taken back within a session only, whoever signs in next.
+    dispatch(setSwipes([]));
     if (!keepLibrary) dispatch(purge());
   };
 

@@ -2,7 +2,9 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 import type { SpotifyTrack } from '../domain/spotify';
 import { ActionTypes } from './actionTypes';
 import { setCardIndex } from './card';
+import { cardPutBack, cardsAddedBelow } from './deckMoves';
 import { purge } from './purge';
+import { setSwipes } from './swipes';
 import type { AppThunk } from './thunk';
 
 const songsSet = createAction<SpotifyTrack[]>(ActionTypes.SONGS_SET);
@@ -12,6 +14,8 @@ export const songsReducer = createReducer<SpotifyTrack[]>([], (builder) =>
   builder
     .addCase(songsSet, (_songs, action) => action.payload)
     .addCase(songsCleared, () => [])
+    .addCase(cardsAddedBelow, (songs, action) => [...action.payload, ...songs])
+    .addCase(cardPutBack, (songs, action) => [...songs, action.payload])
     .addCase(purge, () => []),
 );
 
@@ -26,9 +30,11 @@ export const setSongsList =
     dispatch(songsSet(tracks));
   };
 
+/** A new deck to come (a new preference or genres): the swipes of the old one cannot be undone. */
 export const clearSongsList = (): AppThunk => (dispatch) => {
   dispatch(setCardIndex(-1));
   dispatch(songsCleared());
+  dispatch(setSwipes([]));
 };
 
 /** Drops the top card: the one under it comes up. */

@@ -43,14 +43,17 @@ describe('favorites', () => {
     expect(screen.getByText('There are no favorites songs at the moment')).toBeTruthy();
   });
 
-  test('a song stored twice shows twice; removing it from one row removes both', async () => {
+  test('a song saved twice shows once, at its newest place; removing it removes it', async () => {
     const { store } = await renderLibrary(FavoritesScreen, {
       favorites: [song('a'), song('b'), song('a')],
     });
-    expect(screen.getAllByText('Song a')).toHaveLength(2);
+    expect(screen.getAllByText(/^Song /).map((title) => title.props.children)).toEqual([
+      'Song a',
+      'Song b',
+    ]);
     expect(screen.queryByTestId('rating-liked')).toBeNull();
 
-    fireEvent.press(screen.getAllByLabelText('Song a, Artist a')[1]);
+    fireEvent.press(screen.getByLabelText('Song a, Artist a'));
     expect(sheetOptions()).toEqual([
       'Open in Spotify',
       'Export to Spotify',

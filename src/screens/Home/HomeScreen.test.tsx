@@ -126,7 +126,7 @@ describe('fetching a batch', () => {
     expect(kept).toHaveLength(13);
     expect(store.getState().card).toBe(12);
     expect(kept.every((track) => track.preview_url?.startsWith('https://'))).toBe(true);
-    expect(byGenres).toHaveBeenCalledWith(['rock', 'samba']);
+    expect(byGenres).toHaveBeenCalledWith(['rock', 'samba'], expect.anything());
     await settle();
     expect(platform.heard()).toEqual([preview('t18')]);
     expect(platform.players.filter((player) => player.uri === preview('t18'))).toHaveLength(1);
@@ -167,7 +167,7 @@ describe('fetching a batch', () => {
     const rated = deck(2, 'r').map((track) => ({ ...toSongRecord(track), isPositive: true }));
     await renderHome({ preferences: PreferenceType.SPOTIFY_BASED, ratings: rated });
     await screen.findByText('Song top2');
-    expect(byActivity).toHaveBeenCalledWith({ exclude: ['r0', 'r1'] });
+    expect([...(byActivity.mock.calls[0][0]?.exclude ?? [])]).toEqual(['r0', 'r1']);
   });
 
   test('a saved deck plays its top card with no request', async () => {
@@ -213,7 +213,7 @@ describe('fetching a batch', () => {
   });
 
   test('too little Spotify history: nothing behind the alert, whose button opens the genres', async () => {
-    byActivity.mockResolvedValue([]);
+    byActivity.mockResolvedValue(null);
     await renderHome({ preferences: PreferenceType.SPOTIFY_BASED });
     await waitFor(() => expect(Alert.alert).toHaveBeenCalled());
 
@@ -242,7 +242,6 @@ describe('a fetch that brings nothing to play', () => {
   const failure = 'Something went wrong. Please try again later!';
 
   test.each([
-    ['three empty batches', () => byGenres.mockResolvedValue([]), 3],
     [
       'a server failing every time',
       () => byGenres.mockRejectedValue(new SpotifyError('down', { status: 503 })),
@@ -286,13 +285,16 @@ describe('a fetch that brings nothing to play', () => {
   );
 
   test('a second try that brings songs shows the deck; the warning retry fetches anew', async () => {
-    byGenres.mockResolvedValueOnce([]).mockResolvedValueOnce(deck(2, 'ok'));
+    byGenres
+      .mockRejectedValueOnce(new SpotifyError('down', { status: 503 }))
+      .mockResolvedValueOnce(deck(2, 'ok'));
     const { unmount } = await renderHome(GENRES);
     expect(await screen.findByText('Song ok1')).toBeTruthy();
     expect(logged).not.toHaveBeenCalled();
     unmount();
 
-    byGenres.mockReset().mockRejectedValueOnce(new SpotifyError('no', { status: 403 }));
+    byGenres.mockReset().mockResolvedValue([]);
+    byGenres.mockRejectedValueOnce(new SpotifyError('no', { status: 403 }));
     byGenres.mockResolvedValueOnce(deck(1, 'again'));
     await renderHome(GENRES);
     fireEvent.press(await screen.findByText('Try again'));
@@ -348,7 +350,67 @@ describe('the preview follows the app and the drawer', () => {
   });
 });
 
+describe('running low, running out and taking back', () => {
+  test('two cards left ask for the next batch, which comes in under them', async () => {
+    const { store } = await renderHome(stored(deck(3)));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Like'));
+    await waitFor(() => expect(store.getState().songs).toHaveLength(5));
+    expect(byGenres).toHaveBeenCalledTimes(1);
+    // The card on top plays on, started once.
+    await settle();
+    expect(platform.heard()).toEqual([preview('d1')]);
+    expect(platform.players.filter((player) => player.uri === preview('d1'))).toHaveLength(1);
+
+    fireEvent.press(screen.getByLabelText('Like'));
+    await waitFor(() => expect(store.getState().card).toBe(3));
+    fireEvent.press(screen.getByLabelText('Like'));
+    await waitFor(() => expect(store.getState().card).toBe(2));
+    expect(screen.queryByText('Getting the best songs...')).toBeNull();
+    expect(screen.getByText('Song next2')).toBeTruthy();
+    expect(byGenres).toHaveBeenCalledTimes(1);
+  });
+
+  test('seeds with nothing new say so and lead to the genres or the preference', async () => {
+    byGenres.mockResolvedValue([]);
+    await renderHome(GENRES);
+    expect(await screen.findByText('There are no more new songs for your choices')).toBeTruthy();
+    expect(screen.queryByText('Getting the best songs...')).toBeNull();
+    await settle();
+    expect(byGenres).toHaveBeenCalledTimes(1);
+    expect(logged).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Change preference' }));
+    expect(await screen.findByText('Preferences {}')).toBeTruthy();
+  });
+
+  test('undo brings the last card back on top, playing, its rating gone', async () => {
+    byGenres.mockReturnValue(new Promise(() => undefined));
+    const { store } = await renderHome(stored(deck(4)));
+    await settle();
+    const undo = screen.getByRole('button', { name: 'Undo the last swipe' });
+    expect(undo).toBeDisabled();
+
+    fireEvent.press(screen.getByLabelText('Like'));
+    await waitFor(() => expect(undo).toBeEnabled());
+    await settle();
+    expect(platform.heard()).toEqual([preview('d2')]);
+
+    fireEvent.press(undo);
+    expect(await screen.findByText('Song d3')).toBeTruthy();
+    await settle();
+    expect(platform.heard()).toEqual([preview('d3')]);
+    expect(store.getState()).toMatchObject({ card: 3, ratings: [], swipes: [] });
+    expect(undo).toBeDisabled();
+  });
+});
+
+/** The next batch is still on its way (a deck running low has asked for it). */
+const nextBatchOnItsWay = () => byGenres.mockReturnValue(new Promise(() => undefined));
+
 describe('swiping', () => {
+  beforeEach(nextBatchOnItsWay);
+
   test.each([
     ['Dislike', { ratings: [{ id: 'd2', isPositive: false }], favorites: [] }],
     ['Like', { ratings: [{ id: 'd2', isPositive: true }], favorites: [] }],
@@ -421,6 +483,7 @@ describe('what a screen reader meets on the deck', () => {
 });
 
 describe('a long deck', () => {
+  beforeEach(nextBatchOnItsWay);
   const drawn = () =>
     screen.getAllByTestId(/^deck-card-/).map((card) => card.props.testID as string);
 
@@ -465,6 +528,8 @@ describe('a long deck', () => {
 });
 
 describe('the song card', () => {
+  beforeEach(nextBatchOnItsWay);
+
   test('touching the cover pauses with the play glyph, touching again resumes', async () => {
     await renderHome(stored(deck(2)));
     await settle();

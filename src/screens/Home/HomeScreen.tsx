@@ -11,12 +11,15 @@ import { EmbedLayer } from './EmbedLayer';
 import { SongCard } from './SongCard';
 import { SwipeAction } from './deckGeometry';
 import { SwipeDeck, type SwipeDirection } from './SwipeDeck';
+import { SeedsUsedUp } from './SeedsUsedUp';
+import { UndoButton, useUndoKeys } from './UndoButton';
 import { Warning } from '../../components/Warning';
 import { translate } from '../../i18n';
 import { AudioService } from '../../services/AudioService';
 import type { SpotifyTrack } from '../../domain/spotify';
 import { checkOnline } from '../../state/connectivity';
-import { dealBatch, swipeCard, type BatchOutcome, type Verdict } from '../../state/deck';
+import { dealBatch, swipeCard, undoSwipe, type BatchOutcome, type Verdict } from '../../state/deck';
+import { PreferenceType } from '../../domain/library';
 import { useAppDispatch, useAppSelector, useTheme } from '../../state/hooks';
 import { asksToWait, spotifyFailureText } from '../../state/listenerText';
 import type { RootState } from '../../state/types';
@@ -49,8 +52,15 @@ const AHEAD = 2;
 const selectUpcoming = (state: RootState): SpotifyTrack[] =>
   state.card < 0 ? [] : state.songs.slice(Math.max(0, state.card - AHEAD), state.card).reverse();
 
+/**
+ * Cards left when the next batch is asked for: it comes in under them, so the swipe that would
+ * empty the deck is as quick as any other.
+ */
+const REFILL_AT = 2;
+
 // 'ended': Spotify ended the session; the listener is signed out and sent to sign in again.
-type Shown = 'deck' | 'offline' | 'failed' | 'ended';
+// 'usedUp': the seeds have no song left that the listener has not met.
+type Shown = 'deck' | 'offline' | 'failed' | 'ended' | 'usedUp';
 
 /** The deck: fetches a batch when it runs out, plays the top card, turns swipes into ratings. */
 export function HomeScreen() {
@@ -63,12 +73,16 @@ export function HomeScreen() {
   const topCard = useAppSelector(selectTopCard);
   const upcoming = useAppSelector(selectUpcoming, shallowEqual);
   const needsBatch = useAppSelector((state) => state.card < 0);
+  const cardsLeft = useAppSelector((state) => state.songs.length);
+  const canUndo = useAppSelector((state) => state.swipes.length > 0);
   const [shown, setShown] = useState<Shown>('deck');
   const [failure, setFailure] = useState('');
   const signInAgain = useSignInAgain();
   const [history, setHistory] = useState(true);
   const mounted = useRef(true);
   const topMotion = useCardMotion();
+  // One early ask per run-down of the deck: a failed or empty one is met again when it runs out.
+  const askedEarly = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -113,6 +127,9 @@ export function HomeScreen() {
           setHistory(false);
           showHistoryAlert(navigation);
           return;
+        case 'exhausted':
+          setShown('usedUp');
+          return;
         case 'failed':
           if (asksToWait(outcome.error)) {
             // Asked again before Spotify's pause ran out: the warning comes back as it was, with
@@ -138,6 +155,21 @@ export function HomeScreen() {
     if (preferences != null && needsBatch) void fetchBatch();
   }, [preferences, needsBatch, fetchBatch]);
 
+  // A deck running low asks for the next batch while its last cards play. Only an ended session
+  // is told now; anything else waits for the deck to run out, which asks again and shows it.
+  useEffect(() => {
+    if (preferences == null || cardsLeft === 0) return;
+    if (cardsLeft > REFILL_AT) {
+      askedEarly.current = false;
+      return;
+    }
+    if (askedEarly.current) return;
+    askedEarly.current = true;
+    void dispatch(dealBatch()).then((outcome) => {
+      if (outcome.kind === 'ended' || outcome.kind === 'leaving') show(outcome);
+    });
+  }, [preferences, cardsLeft, dispatch, show]);
+
   // The one start of every preview: keyed on the top card itself, so a swipe, a new batch or a
   // return to Home each start it once, whatever order the deck's actions came in.
   useEffect(() => {
@@ -162,6 +194,12 @@ export function HomeScreen() {
     [dispatch],
   );
 
+  // The card comes back on top, and its preview starts from the top-card effect above.
+  const undo = useCallback(() => {
+    if (dispatch(undoSwipe())) setShown('deck');
+  }, [dispatch]);
+  useUndoKeys(focused && preferences != null && history, undo);
+
   let content;
   if (preferences == null || !history) {
     content = <View style={[styles.fill, { backgroundColor: theme.background }]} />;
@@ -175,6 +213,14 @@ export function HomeScreen() {
     );
   } else if (shown === 'failed') {
     content = <Warning text={failure} checkNetwork networkCallback={retry} />;
+  } else if (songs.length === 0 && shown === 'usedUp') {
+    content = (
+      <SeedsUsedUp
+        byGenres={preferences === PreferenceType.GENRES_SELECTION}
+        onChooseGenres={() => navigation.navigate('Genres')}
+        onChangePreference={() => navigation.navigate('Preferences')}
+      />
+    );
   } else if (songs.length === 0) {
     content = <Loading text={translate('Preparando suas músicas')} />;
   } else {
@@ -192,10 +238,12 @@ export function HomeScreen() {
   }
   // The embed stays in one place of the tree whatever Home shows, so that one embed serves
   // every batch: it hides itself while no song of the deck needs it.
+  const undoShown = preferences != null && history && shown !== 'offline' && shown !== 'failed';
   return (
     <View style={styles.fill}>
       {content}
       <EmbedLayer motion={topMotion} />
+      {undoShown && <UndoButton available={canUndo} onUndo={undo} />}
     </View>
   );
 }

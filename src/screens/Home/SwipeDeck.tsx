@@ -73,7 +73,8 @@ function useReduceMotion() {
   return reduce;
 }
 
-function isTyping(target: EventTarget | null) {
+/** Whether a key press is the listener typing into a field (the deck's keys leave it alone). */
+export function isTyping(target: EventTarget | null) {
   const element = target as HTMLElement | null;
   const tag = element?.tagName;
   return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || !!element?.isContentEditable;
@@ -195,7 +196,9 @@ export function SwipeDeck({
         const index = firstDrawn + offset;
         return (
           <DeckCard
-            key={index}
+            // By song, not place: a batch slid under the cards moves their places, and a card
+            // must keep its drawing (and a drag in progress) through that.
+            key={track.id ?? index}
             index={index}
             track={track}
             isTop={index === topIndex}

@@ -282,7 +282,7 @@ describe('recommendations', () => {
     });
     const result = await service.getSongsByUserActivity();
     if (seeds === 0) {
-      expect(result).toEqual([]);
+      expect(result).toBeNull();
       expect(bridge.sendRequest).toHaveBeenCalledTimes(1);
       return;
     }
@@ -312,6 +312,74 @@ describe('recommendations', () => {
     expect(first[0]).toEqual({ time_range: 'short_term' });
     expect(second[0]).toEqual({ time_range: 'medium_term' });
     expect(first[1]).not.toEqual(second[1]);
+  });
+
+  describe('songs the listener has met', () => {
+    // Each answer: how many of its 20 songs are known, the rest new (ids unique per answer).
+    const answers = (known: number[]) => {
+      let call = 0;
+      return () => {
+        const n = known[Math.min(call, known.length - 1)];
+        call += 1;
+        return {
+          tracks: Array.from({ length: 20 }, (_, i) =>
+            track(i < n ? `known${i}` : `new${call}-${i}`),
+          ),
+        };
+      };
+    };
+    const exclude = Array.from({ length: 20 }, (_, i) => `known${i}`);
+
+    it.each([
+      ['an answer with nothing known', [0], 1, 20],
+      ['an answer with enough new songs left', [10], 1, 10],
+      ['too few new: asked again until enough', [15, 12], 2, 13],
+      ['all known every time: at most three requests', [20], 3, 0],
+      ['too few new, then nothing known', [18, 0], 2, 22],
+    ])('%s', async (_label, known, requests, kept) => {
+      const { service, calls } = setup({ replies: { 'v1/recommendations': answers(known) } });
+      const batch = await service.getSongsByGenres(['samba'], { exclude });
+      expect(calls.filter((path) => path === 'v1/recommendations')).toHaveLength(requests);
+      expect(batch).toHaveLength(kept);
+      expect(batch.some((t) => t.id.startsWith('known'))).toBe(false);
+      expect(new Set(batch.map((t) => t.id)).size).toBe(batch.length);
+    });
+
+    it('an activity batch asks again with seeds drawn afresh, the top tracks asked once', async () => {
+      const { service, bridge } = setup({
+        random: randomFrom([0.1, 0.9, 0.8, 0.7, 0.6, 0.5, 0.1, 0.2, 0.3, 0.4, 0.5, 0.6]),
+        replies: { 'v1/me/top/tracks': { items: tracks(20) }, 'v1/recommendations': answers([20]) },
+      });
+      await expect(service.getSongsByUserActivity({ exclude })).resolves.toEqual([]);
+      const paths = bridge.sendRequest.mock.calls.map((call) => call[0]);
+      expect(paths).toEqual(['v1/me/top/tracks', ...Array(3).fill('v1/recommendations')]);
+      const seeds = bridge.sendRequest.mock.calls.slice(1).map((call) => call[2]);
+      expect(seeds[0]).not.toEqual(seeds[1]);
+    });
+
+    it.each([
+      ['nothing known: two searches make the batch', [], 2, 20],
+      ['the first page known: more searches, never past six', exclude, 6, 10],
+    ])('a genre search batch, %s', async (_label, known, requests, kept) => {
+      const { service, calls } = setup({
+        storage: tierStorage({ tier: 'personal', age: 0 }),
+        replies: {
+          'v1/search': ({ offset }: Record<string, unknown>) => ({
+            tracks: {
+              items: Array.from({ length: 10 }, (_, i) =>
+                track(Number(offset) === 0 ? `known${i}` : `s${String(offset)}-${i}`),
+              ),
+              total: 500,
+            },
+          }),
+        },
+        random: () => 0.5,
+      });
+      const batch = await service.getSongsByGenres(['samba'], { exclude: known });
+      expect(calls.filter((path) => path === 'v1/search')).toHaveLength(requests);
+      expect(batch).toHaveLength(kept);
+      if (known.length > 0) expect(batch.some((t) => t.id.startsWith('known'))).toBe(false);
+    });
   });
 
   it('a reply without tracks gives an empty list', async () => {
@@ -406,7 +474,7 @@ describe('the tier, from the recommendations answer', () => {
       },
     });
     const batch = await service.getSongsByUserActivity({ exclude: ['rated'] });
-    expect(batch.map((t) => t.id).sort()).toEqual(['a1', 'b1']);
+    expect(batch!.map((t) => t.id).sort()).toEqual(['a1', 'b1']);
     const searches = bridge.sendRequest.mock.calls.filter((call) => call[0] === 'v1/search');
     expect(searches.map((call) => call[2])).toEqual(
       expect.arrayContaining([

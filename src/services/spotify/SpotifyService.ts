@@ -47,8 +47,8 @@ interface Deps {
   tier: TierMemory;
 }
 
-/** Songs already in front of the listener, which a search-built batch leaves out. */
-export interface ActivityOptions {
+/** Songs the listener has met already: a batch spends its requests on others. */
+export interface BatchOptions {
   exclude?: Iterable<string>;
 }
 
@@ -58,6 +58,10 @@ const MAX_SEEDS = 5;
 const PLAYLIST_PAGE = 50;
 /** The most songs Spotify adds per request. */
 const ADD_LIMIT = 100;
+/** Recommendation requests per batch at most, the first one included. */
+const RECOMMENDATION_REQUESTS = 3;
+/** A batch with fewer new songs than this asks again, if songs were left out of the last answer. */
+const ENOUGH_NEW = 10;
 
 // Nothing here hides a failure: the screen that called decides what the listener sees. Spotify
 // answering that recommendations are gone is no failure: it tells the app's tier.
@@ -117,6 +121,32 @@ export function createSpotifyService({
       await tier.set('personal');
       return null;
     }
+  };
+
+  /**
+   * Recommendations without the songs in `exclude`, each once, in the order Spotify sent them;
+   * asked again (with `paramsFor`'s next seeds) while the left-out songs leave too few. Null
+   * where this app has no recommendations.
+   */
+  const newRecommendations = async (
+    paramsFor: () => Record<string, string>,
+    exclude: ReadonlySet<string>,
+  ) => {
+    let reply = await recommendationsIfOffered(paramsFor());
+    if (reply === null) return null;
+    const found = new Map<string, SpotifyTrack>();
+    for (let asked = 1; ; asked += 1) {
+      let leftOut = false;
+      for (const track of reply) {
+        if (!track?.id || found.has(track.id)) continue;
+        if (exclude.has(track.id)) leftOut = true;
+        else found.set(track.id, track);
+      }
+      // An answer that left nothing out is all Spotify has for these seeds.
+      if (!leftOut || found.size >= ENOUGH_NEW || asked >= RECOMMENDATION_REQUESTS) break;
+      reply = await recommendations(paramsFor());
+    }
+    return [...found.values()];
   };
 
   const searchTracks: TrackSearch = async (q, offset) => {
@@ -208,18 +238,28 @@ export function createSpotifyService({
       }
     },
 
-    async getSongsByGenres(genres: readonly string[]): Promise<SpotifyTrack[]> {
+    /** Songs of the genres, none of them in `exclude`. */
+    async getSongsByGenres(
+      genres: readonly string[],
+      { exclude = [] }: BatchOptions = {},
+    ): Promise<SpotifyTrack[]> {
       await checkSession();
-      const offered = await recommendationsIfOffered({ seed_genres: parseGenres(genres) });
-      return offered ?? searchByGenres(genres, searchTracks, random, genreTotals, searchesOfSeed);
+      const known = new Set(exclude);
+      const offered = await newRecommendations(() => ({ seed_genres: parseGenres(genres) }), known);
+      return (
+        offered ??
+        searchByGenres(genres, searchTracks, random, genreTotals, searchesOfSeed, known)
+      );
     },
 
     /**
-     * Songs seeded by the listener's top tracks; empty when they have too few. Where Spotify
-     * offers no recommendations, more songs of the top tracks' artists, leaving out the top
-     * tracks and the songs in `exclude`.
+     * Songs seeded by the listener's top tracks, none of them in `exclude`; null when they have
+     * too few top tracks. Where Spotify offers no recommendations, more songs of the top tracks'
+     * artists, leaving out the top tracks themselves.
      */
-    async getSongsByUserActivity({ exclude = [] }: ActivityOptions = {}): Promise<SpotifyTrack[]> {
+    async getSongsByUserActivity({ exclude = [] }: BatchOptions = {}): Promise<
+      SpotifyTrack[] | null
+    > {
       await checkSession();
       const timeRange: TimeRange = random() < 0.5 ? 'short_term' : 'medium_term';
       const top = await bridge.sendRequest<Paging<SpotifyTrack>>(
@@ -229,12 +269,14 @@ export function createSpotifyService({
         false,
       );
       const items = top?.items ?? [];
-      if (items.length < MIN_TOP_TRACKS) return [];
-      const seeds = shuffled(items, random).slice(0, MAX_SEEDS);
-      const offered = await recommendationsIfOffered({
-        seed_tracks: parseMostPopularSongs(seeds),
-      });
-      return offered ?? searchByArtists(items, new Set(exclude), searchTracks, random);
+      if (items.length < MIN_TOP_TRACKS) return null;
+      const known = new Set(exclude);
+      // Each request seeds from another draw of the top tracks.
+      const offered = await newRecommendations(
+        () => ({ seed_tracks: parseMostPopularSongs(shuffled(items, random).slice(0, MAX_SEEDS)) }),
+        known,
+      );
+      return offered ?? searchByArtists(items, known, searchTracks, random);
     },
   };
 }

@@ -49,7 +49,7 @@ const byGenreName: GenreSearches = (genre) => [`genre:${quoted(genre)}`];
 
 /**
  * Genre searches spread over the chosen genres, at random offsets, until BATCH_SIZE distinct
- * songs or GENRE_SEARCHES requests. `totals` remembers how many songs each search has (learned
+ * songs outside `exclude` or GENRE_SEARCHES requests. `totals` remembers how many songs each search has (learned
  * from earlier answers; a search not yet asked starts at offset 0), so later batches reach
  * further into each genre without asking past its end, and go straight past searches that found
  * nothing to the wider ones after them.
@@ -60,6 +60,7 @@ export async function searchByGenres(
   random: Random,
   totals: Map<string, number>,
   searchesOf: GenreSearches = byGenreName,
+  exclude: ReadonlySet<string> = new Set(),
 ): Promise<SpotifyTrack[]> {
   const found = new Map<string, SpotifyTrack>();
   const asked = new Map<string, Set<number>>();
@@ -76,7 +77,9 @@ export async function searchByGenres(
     const page = await search(q, offset);
     totals.set(q, page.total);
     for (const track of page.items ?? []) {
-      if (track?.id && !found.has(track.id)) found.set(track.id, track);
+      if (track?.id && !found.has(track.id) && !exclude.has(track.id)) {
+        found.set(track.id, track);
+      }
     }
     const offsets = asked.get(q) ?? new Set<number>();
     offsets.add(offset);
@@ -104,7 +107,7 @@ const sameArtist = (track: SpotifyTrack, artist: { id?: string; name: string }) 
 
 /**
  * More songs by the artists of the listener's top tracks, through artist searches: never the
- * top tracks themselves nor songs in `exclude` (already rated). The most popular candidates
+ * top tracks themselves nor songs in `exclude` (met already). The most popular candidates
  * make the batch, in random order.
  */
 export async function searchByArtists(

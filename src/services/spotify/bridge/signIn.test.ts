@@ -318,10 +318,10 @@ describe('Web API through the service', () => {
 
   it.each([
     ['rita.rich', 20],
-    ['lena.little', 0],
+    ['lena.little', null],
   ])('recommendations from the listening history of %s', async (listener, count) => {
     const { service } = await signedIn({ listener });
-    await expect(service.getSongsByUserActivity()).resolves.toHaveLength(count);
+    expect((await service.getSongsByUserActivity())?.length ?? null).toBe(count);
   });
 });
 
@@ -348,7 +348,7 @@ describe.each(['business', 'personal'] as const)('on the %s tier', (tier) => {
     ['lena.little', false],
   ])('deals an activity batch for %s: %s', async (listener, some) => {
     const { service } = await signedIn({ listener });
-    const batch = await service.getSongsByUserActivity();
+    const batch = (await service.getSongsByUserActivity()) ?? [];
     expect(batch.length > 0).toBe(some);
     expect(new Set(batch.map((t) => t.id)).size).toBe(batch.length);
   });

@@ -1,0 +1,155 @@
+import { createAppStore } from './createAppStore';
+import { dealBatch, swipeCard, undoSwipe, type Verdict } from './deck';
+import { DEALT_HISTORY } from './dealt';
+import { purge } from './purge';
+import { endSession } from './session';
+import { clearSongsList } from './songs';
+import { UNDO_LIMIT } from './swipes';
+import type { RootState } from './types';
+import { fakeServices } from '../../test-support/renderWithStore';
+import { makeTrack, MemoryStorage } from '../../test-support/fixtures';
+import { toSongRecord } from '../domain/songRecord';
+import { PreferenceType, type SongRecord } from '../domain/library';
+import type { SpotifyTrack } from '../domain/spotify';
+
+const GENRES: Partial<RootState> = {
+  preferences: PreferenceType.GENRES_SELECTION,
+  genres: ['samba'],
+};
+
+const record = (id: string): SongRecord => toSongRecord(makeTrack(id));
+const rating = (id: string, isPositive = true): SongRecord => ({ ...record(id), isPositive });
+const tracks = (...ids: string[]) => ids.map((id) => makeTrack(id));
+const ids = (list: readonly { id: string }[]) => list.map((song) => song.id);
+
+async function storeWith(slices: Partial<RootState>, batches: SpotifyTrack[][] = []) {
+  const services = fakeServices();
+  for (const batch of batches) services.spotify.getSongsByGenres.mockResolvedValueOnce(batch);
+  const storage = new MemoryStorage();
+  for (const [slice, value] of Object.entries({ ...GENRES, ...slices }))
+    storage.entries.set(`root:${slice}`, JSON.stringify(value));
+  const { store, restored } = createAppStore({ storage, services });
+  await restored;
+  return { store, services };
+}
+
+describe('dealing never repeats a song', () => {
+  test.each<[string, Partial<RootState>]>([
+    ['rated', { ratings: [rating('x', false)] }],
+    ['favoured', { favorites: [record('x')] }],
+    ['in a playlist', { lists: [{ title: 'Road', content: [record('y'), record('x')] }] }],
+    ['dealt lately', { dealt: ['x'] }],
+    ['still in the deck', { songs: tracks('x'), card: 0 }],
+  ])('a song %s is left out; the others are dealt', async (_, slices) => {
+    const { store, services } = await storeWith(slices, [tracks('x', 'n1', 'n2')]);
+    await expect(store.dispatch(dealBatch())).resolves.toEqual({ kind: 'dealt' });
+    const dealtNow = ids(store.getState().songs).filter((id) => id !== 'x' || !slices.songs);
+    expect(dealtNow).toEqual(['n1', 'n2']);
+    // The source is told too, so it spends its requests on other songs.
+    const [, options] = services.spotify.getSongsByGenres.mock.calls[0];
+    expect(new Set(options?.exclude)).toContain('x');
+  });
+
+  test('a song twice in one batch is dealt once', async () => {
+    const { store } = await storeWith({}, [tracks('a', 'b', 'a', 'c', 'b')]);
+    await store.dispatch(dealBatch());
+    expect(ids(store.getState().songs)).toEqual(['a', 'b', 'c']);
+  });
+
+  test('a batch slides under the cards left and the top card stays on top', async () => {
+    const left = tracks('l0', 'l1');
+    const { store } = await storeWith({ songs: left, card: 1 }, [tracks('n0', 'n1')]);
+    const top = store.getState().songs[1];
+    await store.dispatch(dealBatch());
+    const { songs, card, dealt } = store.getState();
+    expect(ids(songs)).toEqual(['n0', 'n1', 'l0', 'l1']);
+    expect(card).toBe(3);
+    expect(songs[card]).toBe(top);
+    expect(dealt).toEqual(['n0', 'n1']);
+  });
+
+  test('seeds with nothing new left say so, dealing nothing and asking once', async () => {
+    const { store, services } = await storeWith({ dealt: ['a', 'b'] }, [tracks('a', 'b')]);
+    await expect(store.dispatch(dealBatch())).resolves.toEqual({ kind: 'exhausted' });
+    expect(store.getState()).toMatchObject({ songs: [], card: -1, dealt: ['a', 'b'] });
+    expect(services.spotify.getSongsByGenres).toHaveBeenCalledTimes(1);
+  });
+
+  test('the dealt history keeps the newest songs up to its size', async () => {
+    const old = Array.from({ length: DEALT_HISTORY }, (_, i) => `old${i}`);
+    const { store } = await storeWith({ dealt: old }, [tracks('n0', 'n1')]);
+    await store.dispatch(dealBatch());
+    const { dealt } = store.getState();
+    expect(dealt).toHaveLength(DEALT_HISTORY);
+    expect(dealt.slice(0, 1)).toEqual(['old2']);
+    expect(dealt.slice(-2)).toEqual(['n0', 'n1']);
+  });
+
+  test('too little listening history is told apart from a used-up history', async () => {
+    const { store, services } = await storeWith({ preferences: PreferenceType.SPOTIFY_BASED });
+    services.spotify.getSongsByUserActivity.mockResolvedValueOnce(null);
+    await expect(store.dispatch(dealBatch())).resolves.toEqual({ kind: 'thinHistory' });
+    services.spotify.getSongsByUserActivity.mockResolvedValueOnce([]);
+    await expect(store.dispatch(dealBatch())).resolves.toEqual({ kind: 'exhausted' });
+  });
+});
+
+describe('undoing swipes', () => {
+  const fullRatings = Array.from({ length: 31 }, (_, i) => rating(`r${i}`));
+  const deck = tracks('d0', 'd1', 'd2');
+
+  test.each<[string, Verdict, Partial<RootState>]>([
+    ['a like', 'like', {}],
+    ['a dislike', 'dislike', { ratings: [rating('r0')] }],
+    ['a rating that pushed the oldest out', 'like', { ratings: fullRatings }],
+    ['a favorite', 'favorite', { favorites: [record('f0')] }],
+  ])('%s is taken back whole: the state is as before the swipe', async (_, verdict, slices) => {
+    const library = { lists: [{ title: 'Road', content: [record('p')] }], ...slices };
+    const { store } = await storeWith({ ...library, songs: deck, card: 2 });
+    const before = store.getState();
+    store.dispatch(swipeCard(deck[2], verdict));
+    expect(store.getState().card).toBe(1);
+    expect(store.dispatch(undoSwipe())).toBe(true);
+    expect(store.getState()).toEqual({ ...before, swipes: [] });
+    expect(store.getState().songs[2]).toBe(deck[2]);
+  });
+
+  test('a favorite swipe of a song already favoured leaves it a favorite when undone', async () => {
+    const { store } = await storeWith({ favorites: [record('d2')], songs: deck, card: 2 });
+    store.dispatch(swipeCard(deck[2], 'favorite'));
+    expect(ids(store.getState().favorites)).toEqual(['d2']);
+    store.dispatch(undoSwipe());
+    expect(ids(store.getState().favorites)).toEqual(['d2']);
+  });
+
+  test(`undos walk back through the last ${UNDO_LIMIT} swipes, newest first`, async () => {
+    const long = Array.from({ length: UNDO_LIMIT + 2 }, (_, i) => makeTrack(`c${i}`));
+    const { store } = await storeWith({ songs: long, card: long.length - 1 });
+    for (const track of [...long].reverse()) store.dispatch(swipeCard(track, 'like'));
+    const undone: string[] = [];
+    while (store.dispatch(undoSwipe())) undone.push(store.getState().songs.at(-1)!.id);
+    expect(undone).toEqual(ids(long.slice(0, UNDO_LIMIT)));
+    expect(ids(store.getState().ratings)).toEqual(['c10', 'c11']);
+  });
+
+  test('a swipe of the last card of a batch is undone over the next batch', async () => {
+    const { store } = await storeWith({ songs: tracks('last'), card: 0 }, [tracks('n0', 'n1')]);
+    store.dispatch(swipeCard(store.getState().songs[0], 'like'));
+    await store.dispatch(dealBatch());
+    store.dispatch(undoSwipe());
+    expect(ids(store.getState().songs)).toEqual(['n0', 'n1', 'last']);
+    expect(store.getState()).toMatchObject({ card: 2, ratings: [] });
+  });
+
+  test.each([
+    ['a new preference or genres', clearSongsList()],
+    ['Logout', purge()],
+    ['an ended session', endSession()],
+  ])('nothing is left to undo after %s', async (_, action) => {
+    const { store } = await storeWith({ songs: deck, card: 2 });
+    store.dispatch(swipeCard(deck[2], 'like'));
+    await store.dispatch(action);
+    expect(store.getState().swipes).toEqual([]);
+    expect(store.dispatch(undoSwipe())).toBe(false);
+  });
+});
