@@ -24,6 +24,7 @@ export function fakeServices() {
       hasSession: jest.fn(async () => true),
       login: jest.fn(async (): Promise<SpotifyUser | undefined> => undefined),
       logout: jest.fn(async (): Promise<void> => undefined),
+      forgetSession: jest.fn((): void => undefined),
       getCurrentUser: jest.fn(async (): Promise<SpotifyUser> => {
         throw new Error('No profile in this test');
       }),
@@ -44,6 +45,7 @@ export function fakeServices() {
       disconnect: jest.fn(async (): Promise<void> => undefined),
     },
     network: { isOnline: jest.fn(async () => true as boolean | null) },
+    storageWatch: { watch: jest.fn(() => () => undefined) },
   };
   return services satisfies StoreServices;
 }
