@@ -56,7 +56,7 @@ export const dealBatch = (): AppThunk<Promise<BatchOutcome>> => (dispatch, getSt
   const deal = async (): Promise<BatchOutcome> => {
     for (let attempt = 1; attempt <= FETCH_ATTEMPTS; attempt += 1) {
       if (!(await dispatch(checkOnline()))) return { kind: 'offline' };
-      const { preferences, genres, ratings } = getState();
+      const { preferences, genres, ratings, user } = getState();
       let batch: SpotifyTrack[];
       try {
         if (preferences === PreferenceType.SPOTIFY_BASED) {
@@ -73,6 +73,8 @@ export const dealBatch = (): AppThunk<Promise<BatchOutcome>> => (dispatch, getSt
         if (!isTooSoon(error)) Logger.error(error);
         return { kind: 'failed', error };
       }
+      // Another tab signed out or in meanwhile: this batch was the earlier listener's.
+      if (getState().user?.id !== user?.id) return { kind: 'leaving' };
       const kept = dealtCards(batch);
       dispatch(setSongsList(kept));
       if (kept.length > 0) return { kind: 'dealt' };
