@@ -44,7 +44,10 @@ export function fakeServices() {
       connect: jest.fn(async (_userId: string): Promise<void> => undefined),
       disconnect: jest.fn(async (): Promise<void> => undefined),
     },
-    network: { isOnline: jest.fn(async () => true as boolean | null) },
+    network: {
+      isOnline: jest.fn(async () => true as boolean | null),
+      onReconnect: jest.fn((_onBack: () => void) => () => undefined),
+    },
     storageWatch: { watch: jest.fn(() => () => undefined) },
   };
   return services satisfies StoreServices;

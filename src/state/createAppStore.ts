@@ -55,7 +55,11 @@ const noServices: StoreServices = {
     forgetSession: () => undefined,
   },
   cloud: refusing('cloud session', ['connect', 'disconnect']),
-  network: refusing('connectivity probe', ['isOnline']),
+  network: {
+    ...refusing('connectivity probe', ['isOnline']),
+    // Never offline, never back.
+    onReconnect: () => () => undefined,
+  },
   // Nothing else writes a store made without a device watch.
   storageWatch: { watch: () => () => undefined },
 };

@@ -1,7 +1,15 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Animated, Linking, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 // The gesture library's own pressable: it shares touches with the card's drag on every platform.
 import { Gesture, GestureDetector, Pressable } from 'react-native-gesture-handler';
@@ -14,6 +22,7 @@ import { useTheme } from '../../state/hooks';
 import { toSongRecord } from '../../domain/songRecord';
 import { images } from '../../components/images';
 import { DECK } from './deckGeometry';
+import { SilentPreview } from './silentPreview';
 import { Text } from '../../components/Text';
 import { Toast } from '../../components/Toast';
 
@@ -109,6 +118,7 @@ function SongCardView({ card }: SongCardProps) {
     [openInSpotify, trackId],
   );
 
+  const silent = useContext(SilentPreview) === trackId;
   const [held, setHeld] = useState(false);
   const toggleOnTap = useMemo(
     () => tapGesture(`song-card-cover-${trackId}`, () => reportFailure(togglePreview), setHeld),
@@ -151,13 +161,22 @@ function SongCardView({ card }: SongCardProps) {
           />
           <Animated.View
             pointerEvents="none"
-            style={[styles.glyph, { opacity: fade }]}
+            style={[styles.glyph, { opacity: silent ? 1 : fade }]}
             testID={`song-card-play-${card.id}`}
           >
             <Entypo name="controller-play" size={120} color="#FFF" style={styles.glyphShadow} />
           </Animated.View>
         </View>
       </GestureDetector>
+      {silent && hasPreview(card) && (
+        <View pointerEvents="none" style={styles.overCover}>
+          <View style={styles.noPreview} testID={`song-card-unloaded-${card.id}`}>
+            <Text bold style={styles.noPreviewText} accessibilityLiveRegion="polite">
+              {translate('Não foi possível carregar a prévia')}
+            </Text>
+          </View>
+        </View>
+      )}
       {/* Over the cover's foot, beside its control: a touch here is not a pause. */}
       {/* Spotify's embed, once it plays this card's song, says all the band would. */}
       {!hasPreview(card) && !underEmbed && (
