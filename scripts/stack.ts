@@ -12,7 +12,7 @@ import { parseTier, type Tier } from '../sandbox/src/tier';
 import { buildApp } from '../server/src/app';
 import { CLOUD_PROJECT_ID } from './emulators';
 import { serveStatic } from './serveStatic';
-import { preloadFonts } from './webPage';
+import { addSplash, preloadFonts } from './webPage';
 import { addContentSecurityPolicy } from './web/contentSecurity';
 
 export { serveStatic };
@@ -117,6 +117,7 @@ export async function buildWeb(
     );
   });
   await preloadFonts(outDir);
+  await addSplash(outDir);
   await addContentSecurityPolicy(outDir, webBuildEnv(ports, options.cloud));
 }
 
