@@ -68,6 +68,8 @@ export async function seedStorage(
   await page.addInitScript((pairs: [string, string][]) => {
     // A page that has left the app (Back past its first entry) has no storage to seed.
     if (window.location.protocol === 'about:') return;
+    // Frames inside the app (the privacy policy's) are not the app.
+    if (window !== window.top) return;
     if (window.sessionStorage.getItem('e2e:seeded')) return;
     for (const [key, value] of pairs) window.localStorage.setItem(key, value);
     window.sessionStorage.setItem('e2e:seeded', '1');

@@ -120,7 +120,6 @@ export const en = {
   'Link copiado': 'Link copied',
   'Este endereço não leva a nenhuma página do Vorby':
     "This address doesn't lead to any page of Vorby",
-  'Ir para o início': 'Go to the start',
   'Não foi possível abrir a política de privacidade. Verifique sua conexão':
     "The privacy policy couldn't be opened. Check your connection",
 } satisfies Record<string, string>;
