@@ -28,6 +28,8 @@ const RITAS = {
   favorites: [favorite],
 };
 
+const CHANGED = 'A sessão mudou em outra aba. Entre novamente para continuar';
+
 const firstCard = (page: Page) => page.getByTestId(/^deck-card-/).first();
 
 /** A second tab of the same browser, on the deck; its page errors fail the test too. */
@@ -58,6 +60,7 @@ test('a Logout in one tab sends the other to the sign-in; the next listener find
   await page.getByText(t('Sair'), { exact: true }).click();
   await expect(page.getByText(SIGN_IN_BUTTON)).toBeVisible();
   await expect(other.getByText(SIGN_IN_BUTTON)).toBeVisible();
+  await expect(other.getByText(t(CHANGED), { exact: true })).toBeVisible();
 
   // Time for anything the other tab still meant to write.
   await other.waitForTimeout(1500);
@@ -74,7 +77,8 @@ test('a Logout in one tab sends the other to the sign-in; the next listener find
 test('another account signing in in one tab sends the other to the sign-in, writing nothing', async ({
   page,
   pageErrors,
-}) => {
+}, info) => {
+  const t = textFor(info.project.name);
   await seedSignedIn(page, 'rita.rich', RITAS);
   await page.goto('/');
   await expect(firstCard(page)).toBeVisible({ timeout: 20_000 });
@@ -89,6 +93,7 @@ test('another account signing in in one tab sends the other to the sign-in, writ
   const lenasSession = await storedSession(page);
 
   await expect(page.getByText(SIGN_IN_BUTTON)).toBeVisible();
+  await expect(page.getByText(t(CHANGED), { exact: true })).toBeVisible();
   await page.waitForTimeout(1500);
   expect(await storedSlice(page, 'user')).toMatchObject({ id: 'lena.little' });
   expect(await storedSlice(page, 'favorites')).toEqual([]);

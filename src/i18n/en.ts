@@ -120,6 +120,8 @@ export const en = {
   'Link copiado': 'Link copied',
   'Este endereço não leva a nenhuma página do Vorby':
     "This address doesn't lead to any page of Vorby",
+  'A sessão mudou em outra aba. Entre novamente para continuar':
+    'The session changed in another tab. Sign in again to continue',
   'Não foi possível abrir a política de privacidade. Verifique sua conexão':
     "The privacy policy couldn't be opened. Check your connection",
 } satisfies Record<string, string>;
