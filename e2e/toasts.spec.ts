@@ -184,3 +184,22 @@ test('My Playlists opened offline says the playlists could not be fetched', asyn
   await expect(toast(page, t('Não foi possível recuperar as playlists'))).toBeVisible();
   await expect(page.getByTestId('header-menu').last()).toBeVisible();
 });
+
+test('Share where the browser has no share sheet copies the song’s link and says so', async ({
+  page,
+  context,
+}, info) => {
+  const t = textFor(info.project.name);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await seedSignedIn(page, 'rita.rich', {
+    preferences: PreferenceType.GENRES_SELECTION,
+    genres: ['samba'],
+    favorites: [kept],
+  });
+  await page.goto('/');
+  await openDrawerEntry(page, 'MyFavorites');
+  await page.getByLabel(`${kept.title}, ${kept.artist}`).last().click();
+  await page.getByText(t('Compartilhar'), { exact: true }).last().click();
+  await expect(toast(page, t('Link copiado'))).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(kept.url);
+});

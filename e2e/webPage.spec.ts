@@ -117,3 +117,28 @@ test('hashed files come compressed and stay cached; the page itself is asked for
   expect(cached.length).toBeGreaterThan(0);
   expect(cached.filter((entry) => entry.transferSize > 0).map((entry) => entry.name)).toEqual([]);
 });
+
+test('while the bundle is still on its way the page shows the logo on black, then the app', async ({
+  page,
+}) => {
+  await seedStorage(page, {});
+  // A slow line: the page is there, its bundle not yet.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/index-.+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The bundle is a deferred script: the document is never "loaded" while it is held.
+  await page.goto('/', { waitUntil: 'commit' });
+  const logo = page.locator('#vorby-splash img');
+  await expect(logo).toBeVisible();
+  await expect.poll(() => logo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(512);
+  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+    'rgb(0, 0, 0)',
+  );
+
+  release();
+  await expect(page.getByText(/Continue with Spotify|Entrar com Spotify/)).toBeVisible();
+  await expect(page.locator('#vorby-splash')).toHaveCount(0);
+});

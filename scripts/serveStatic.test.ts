@@ -146,9 +146,16 @@ describe('serveStatic', () => {
     expect(reply.wireBytes).toBe(0);
   });
 
-  it('refuses a path that is not valid percent-encoding', async () => {
-    expect((await get('/%E0%A4%A')).status).toBe(400);
-  });
+  it.each(['/%E0%A4%A', '/%', '/playlist/%E0%A4%A'])(
+    'answers %s, which is not valid percent-encoding, with the page',
+    async (path) => {
+      const reply = await get(path, {});
+      expect(reply.status).toBe(200);
+      // The page as it stands (a test above rebuilt it).
+      expect(reply.text).toMatch(/^<!DOCTYPE html>/);
+      expect(reply.headers['cache-control']).toBe('no-cache');
+    },
+  );
 });
 
 describe('pickEncoding', () => {

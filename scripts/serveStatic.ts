@@ -127,11 +127,19 @@ export function serveStatic(root: string): Server {
   };
 
   const locate = async (request: IncomingMessage) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const candidate = normalize(join(base, pathname));
-    const inside = candidate === base || candidate.startsWith(base + sep);
-    const found = inside ? await fileStat(candidate) : undefined;
-    if (found) return { file: candidate, stats: found };
+    let pathname: string | undefined;
+    try {
+      pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    } catch {
+      // Not valid percent-encoding: no file has that name, and the app tells the listener so.
+      pathname = undefined;
+    }
+    if (pathname !== undefined) {
+      const candidate = normalize(join(base, pathname));
+      const inside = candidate === base || candidate.startsWith(base + sep);
+      const found = inside ? await fileStat(candidate) : undefined;
+      if (found) return { file: candidate, stats: found };
+    }
     const index = join(base, 'index.html');
     const stats = await fileStat(index);
     return stats ? { file: index, stats } : undefined;

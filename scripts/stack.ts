@@ -12,7 +12,7 @@ import { parseTier, type Tier } from '../sandbox/src/tier';
 import { buildApp } from '../server/src/app';
 import { CLOUD_PROJECT_ID } from './emulators';
 import { serveStatic } from './serveStatic';
-import { describeWithoutScript, preloadFonts } from './webPage';
+import { addSplash, describeWithoutScript, preloadFonts } from './webPage';
 import { addContentSecurityPolicy } from './web/contentSecurity';
 
 export { serveStatic };
@@ -124,6 +124,7 @@ export async function buildWeb(
   });
   await preloadFonts(outDir);
   await describeWithoutScript(outDir);
+  await addSplash(outDir);
   await addContentSecurityPolicy(outDir, webBuildEnv(ports, options.cloud));
 }
 

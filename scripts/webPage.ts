@@ -100,11 +100,47 @@ export async function describeWithoutScript(distDir: string): Promise<void> {
   await writeFile(page, html.replace(/<noscript>[\s\S]*?<\/noscript>/i, text));
 }
 
+const SPLASH_MARK = 'data-vorby-splash';
+
+// The phone's splash, logo on black, drawn by the page itself from its first bytes: the bundle
+// takes long on a slow line, and a blank white page looks broken. The logo is the app's own
+// exported file; React replaces the whole of #root with the app's first draw.
+const splashStyle =
+  `html,body{background:#000}` +
+  `#vorby-splash{flex:1;display:flex;align-items:center;justify-content:center;background:#000}` +
+  `#vorby-splash img{width:160px;height:auto}`;
+
+/** Puts the splash into the exported index.html; running it again changes nothing. */
+export async function addSplash(distDir: string): Promise<string> {
+  const page = join(distDir, 'index.html');
+  const logo = (await filesUnder(join(distDir, 'assets'))).find((path) =>
+    /[\\/]white-logo\.[0-9a-f]+\.png$/.test(path),
+  );
+  if (!logo) throw new Error('The web build has no white-logo picture');
+  const href = `/${relative(distDir, logo).split(sep).join('/')}`;
+  const html = (await readFile(page, 'utf8'))
+    .replace(new RegExp(`\\s*<style [^>]*${SPLASH_MARK}[^>]*>[\\s\\S]*?</style>`, 'gi'), '')
+    .replace(/(<div id="root">)[\s\S]*?(<\/div>\s*<script)/i, '$1</div>\n  <script');
+  if (!/<div id="root"><\/div>/i.test(html)) throw new Error(`${page} has no empty #root`);
+  const style = `<style ${SPLASH_MARK}>${splashStyle}</style>`;
+  const splash =
+    `<div id="vorby-splash" ${SPLASH_MARK}>` +
+    `<img src="${href}" alt="Vorby" fetchpriority="high" /></div>`;
+  await writeFile(
+    page,
+    html
+      .replace(/<head[^>]*>/i, (head) => `${head}\n    ${style}`)
+      .replace(/<div id="root"><\/div>/i, `<div id="root">${splash}</div>`),
+  );
+  return href;
+}
+
 if (require.main === module) {
   const distDir = process.argv[2] ?? 'dist';
   preloadFonts(distDir)
     .then(async (urls) => {
       await describeWithoutScript(distDir);
+      await addSplash(distDir);
       await addContentSecurityPolicy(distDir, process.env);
       return urls;
     })

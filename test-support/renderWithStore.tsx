@@ -24,6 +24,7 @@ export function fakeServices() {
       hasSession: jest.fn(async () => true),
       login: jest.fn(async (): Promise<SpotifyUser | undefined> => undefined),
       logout: jest.fn(async (): Promise<void> => undefined),
+      forgetSession: jest.fn((): void => undefined),
       getCurrentUser: jest.fn(async (): Promise<SpotifyUser> => {
         throw new Error('No profile in this test');
       }),
@@ -48,7 +49,11 @@ export function fakeServices() {
       connect: jest.fn(async (_userId: string): Promise<void> => undefined),
       disconnect: jest.fn(async (): Promise<void> => undefined),
     },
-    network: { isOnline: jest.fn(async () => true as boolean | null) },
+    network: {
+      isOnline: jest.fn(async () => true as boolean | null),
+      onReconnect: jest.fn((_onBack: () => void) => () => undefined),
+    },
+    storageWatch: { watch: jest.fn(() => () => undefined) },
   };
   return services satisfies StoreServices;
 }

@@ -13,6 +13,7 @@ import { persistor, store } from '../state/store';
 import { SCREEN_WIDTH } from '../theme/metrics';
 import { AppNavigator } from './AppNavigator';
 import { ErrorBoundary } from './ErrorBoundary';
+import { FollowOtherTabs } from './FollowOtherTabs';
 import { GestureRoot } from './GestureRoot';
 import { linking } from '../navigation/linking';
 import { beginOpening, opening } from '../navigation/opening';
@@ -46,6 +47,7 @@ export function App() {
                 <RestoreGate persistor={persistor} then={opening}>
                   <ScreenTracker linking={linking} onReady={firstScreenDrawn}>
                     <AppNavigator />
+                    <FollowOtherTabs />
                   </ScreenTracker>
                 </RestoreGate>
               </ErrorBoundary>

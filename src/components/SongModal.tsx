@@ -1,11 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { Linking, Share, StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import { translate } from '../i18n';
 import { useTheme } from '../state/hooks';
 import type { SongRecord } from '../domain/library';
 import { OptionsSheet, type SheetOption } from './OptionsSheet';
+import { shareLink } from './shareLink';
 import { Text } from './Text';
+import { Toast } from './Toast';
 
 export type { SheetOption };
 
@@ -68,12 +70,13 @@ export function SongModal({
       text: translate('Compartilhar'),
       iconName: 'share',
       onPress: () =>
-        quietly(() =>
-          Share.share(
-            { message: shareMessage(), title: `${song.title} - ${song.artist}`, url: song.url },
-            { subject: `${song.title} - ${song.artist}`, dialogTitle: song.title },
-          ),
-        ),
+        quietly(async () => {
+          const title = `${song.title} - ${song.artist}`;
+          const outcome = await shareLink({ title, message: shareMessage(), url: song.url });
+          // No share sheet here: the link went to the clipboard, or is shown to be copied.
+          if (outcome === 'copied') Toast.show(translate('Link copiado'));
+          else if (outcome === 'failed') Toast.show(song.url);
+        }),
     },
   ];
   const options = [...builtIn, ...extraOptions].filter(

@@ -128,6 +128,16 @@ export const en = {
     "This Spotify account doesn't have access to Vorby yet. Ask the app's owner to add it under User Management in Spotify's Developer Dashboard, then sign in again.",
   'A assinatura Premium do dono do app expirou. O Vorby volta a funcionar quando o dono renovar o Spotify Premium.':
     "The app owner's Spotify Premium subscription has lapsed. Vorby works again once the owner renews Spotify Premium.",
+  // A clip the connection did not bring, a link copied where there is no share sheet, an
+  // address that leads nowhere, and the privacy policy that could not be reached.
+  'Não foi possível carregar a prévia': "The preview couldn't load",
+  'Link copiado': 'Link copied',
+  'Este endereço não leva a nenhuma página do Vorby':
+    "This address doesn't lead to any page of Vorby",
+  'A sessão mudou em outra aba. Entre novamente para continuar':
+    'The session changed in another tab. Sign in again to continue',
+  'Não foi possível abrir a política de privacidade. Verifique sua conexão':
+    "The privacy policy couldn't be opened. Check your connection",
 } satisfies Record<string, string>;
 
 /** A text's key: its Brazilian Portuguese wording, as the tables hold it. */

@@ -34,8 +34,8 @@ describe('an address opens the screens it names, when the saved state allows', (
     ['/genres', { ...signedIn, preferences: null }, ['Preferences', 'Genres']],
     ['/privacy-policy', signedIn, ['Main[Settings]', 'PrivacyPolicy']],
     [`/playlist/${encodeURIComponent(road.title)}`, signedIn, ['Main[MyLists]', 'PlaylistSongs']],
-    // Gone, or nothing to show: the list of playlists.
-    ['/playlist/Empty', signedIn, ['Main[MyLists]']],
+    ['/playlist/Empty', signedIn, ['Main[MyLists]', 'PlaylistSongs']],
+    // Gone: the list of playlists.
     ['/playlist/Nowhere', signedIn, ['Main[MyLists]']],
     // Flows that cannot be rebuilt, finished ones and nonsense: Home.
     ['/add-to-playlist', signedIn, ['Main[Home]']],

@@ -111,9 +111,7 @@ export function screensAt(
         return [main('Settings'), { name: route.name }];
       case 'PlaylistSongs': {
         const title = (route.params as { title?: unknown } | undefined)?.title;
-        const playlist = saved.lists.find(
-          (list) => list.title === title && list.content.length > 0,
-        );
+        const playlist = saved.lists.find((list) => list.title === title);
         return playlist
           ? [main('MyLists'), { name: 'PlaylistSongs', params: { playlist } }]
           : [main('MyLists')];

@@ -1,4 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
+import { Toast } from '../components/Toast';
+import { translate } from '../i18n';
+import { afterFirstScreen } from '../services/firstScreen';
 import { store } from '../state/store';
 import { opening } from './opening';
 import { addressOf, SCREEN_ADDRESSES, screensAt } from './addresses';
@@ -14,12 +17,28 @@ const only = (name: string) => ({ routes: [{ name }] }) as PartialState<Navigati
 let started = false;
 let opened: Opened;
 
+const isWellFormed = (path: string) => {
+  try {
+    decodeURIComponent(path);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
 /** Each screen an address; the browser's Back and Forward walk the screens the app went through. */
 export const linking = {
   prefixes: [],
   config: { screens: SCREEN_ADDRESSES },
   getStateFromPath: (path) => {
-    const screens = screensAt(path, store.getState());
+    // An address no link of the app's makes (a stray "%"): the app opens as it would at "/",
+    // saying why the listener is not where the address pointed.
+    if (!isWellFormed(path)) {
+      afterFirstScreen(() =>
+        Toast.show(translate('Este endereço não leva a nenhuma página do Vorby')),
+      );
+    }
+    const screens = screensAt(isWellFormed(path) ? path : '/', store.getState());
     if (started) return screens;
     const route = opening.route();
     if (route) {

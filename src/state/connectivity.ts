@@ -24,3 +24,9 @@ export const probeConnectivity =
         return 'unknown';
       },
     );
+
+/** Calls `onBack` each time the device comes back online; answers the means to stop. */
+export const whenBackOnline =
+  (onBack: () => void): AppThunk<() => void> =>
+  (_dispatch, _getState, { network }) =>
+    network.onReconnect(onBack);

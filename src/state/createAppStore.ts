@@ -42,20 +42,30 @@ const refusing = <K extends string>(name: string, operations: K[]) =>
   ) as Record<K, () => Promise<never>>;
 const noServices: StoreServices = {
   users: refusing('cloud records', ['saveOrUpdate', 'getUserPlaylists', 'updateUserPlaylists']),
-  spotify: refusing('Spotify service', [
-    'initialize',
-    'hasSession',
-    'login',
-    'logout',
-    'getCurrentUser',
-    'getSongsByGenres',
-    'getSongsByUserActivity',
-    'getUserPlaylists',
-    'createPlaylist',
-    'exportSongsToPlaylist',
-  ]),
+  spotify: {
+    ...refusing('Spotify service', [
+      'initialize',
+      'hasSession',
+      'login',
+      'logout',
+      'getCurrentUser',
+      'getSongsByGenres',
+      'getSongsByUserActivity',
+      'getUserPlaylists',
+      'createPlaylist',
+      'exportSongsToPlaylist',
+    ]),
+    // Holding no session, there is nothing to drop.
+    forgetSession: () => undefined,
+  },
   cloud: refusing('cloud session', ['connect', 'disconnect']),
-  network: refusing('connectivity probe', ['isOnline']),
+  network: {
+    ...refusing('connectivity probe', ['isOnline']),
+    // Never offline, never back.
+    onReconnect: () => () => undefined,
+  },
+  // Nothing else writes a store made without a device watch.
+  storageWatch: { watch: () => () => undefined },
 };
 
 type GivenServices = { [K in keyof StoreServices]?: Partial<StoreServices[K]> };
@@ -66,6 +76,7 @@ const withServices = (given: GivenServices): StoreServices => ({
   spotify: { ...noServices.spotify, ...given.spotify },
   cloud: { ...noServices.cloud, ...given.cloud },
   network: { ...noServices.network, ...given.network },
+  storageWatch: { ...noServices.storageWatch, ...given.storageWatch },
 });
 
 /** A store over a device store; the app makes one, tests and benchmarks make their own. */

@@ -86,7 +86,7 @@ export const dealBatch = (): AppThunk<Promise<BatchOutcome>> => (dispatch, getSt
   const deal = async (): Promise<BatchOutcome> => {
     for (let attempt = 1; attempt <= FETCH_ATTEMPTS; attempt += 1) {
       if (!(await dispatch(checkOnline()))) return { kind: 'offline' };
-      const { preferences, genres } = getState();
+      const { preferences, genres, user } = getState();
       // The sources spend their requests on songs outside this set; the deck filters again
       // below, against the state as it is once the batch is back.
       const exclude = knownSongIds(getState());
@@ -107,6 +107,8 @@ export const dealBatch = (): AppThunk<Promise<BatchOutcome>> => (dispatch, getSt
         if (!isTooSoon(error)) Logger.error(error);
         return { kind: 'failed', error };
       }
+      // Another tab signed out or in meanwhile: this batch was the earlier listener's.
+      if (getState().user?.id !== user?.id) return { kind: 'leaving' };
       // The sources have spent their budget on new songs: none left means the seeds are used up,
       // and asking again would only repeat the same answer.
       const kept = dealtCards(newSongs(batch, knownSongIds(getState())));

@@ -26,9 +26,17 @@ export interface Persistor {
 
 const PERSIST_KEY = 'root';
 const RESTORE_ACTION = '@@persist/restore';
+const RELOAD_ACTION = '@@persist/reload';
+
+/**
+ * Drops the record this run holds, with whatever of it was not written yet, and takes it again
+ * as the device holds it now (another instance of the app wrote it). Sent to a store, it
+ * answers a promise that completes once the record is back.
+ */
+export const reloadFromDevice = () => ({ type: RELOAD_ACTION });
 
 // Each slice is its own entry, so a swipe rewrites the ratings and the deck, not the library.
-const sliceKey = (slice: SliceName) => `${PERSIST_KEY}:${slice}`;
+export const sliceKey = (slice: SliceName) => `${PERSIST_KEY}:${slice}`;
 const unreadableKey = (slice: SliceName, at: number) => `${PERSIST_KEY}:${slice}:unreadable:${at}`;
 
 // Browsers throw a QuotaExceededError (Firefox: NS_ERROR_DOM_QUOTA_REACHED); the phones' stores
@@ -133,6 +141,14 @@ export function createPersistence({
   };
 
   const middleware: Middleware = (store) => (next) => (action) => {
+    if ((action as { type?: string }).type === RELOAD_ACTION) {
+      if (timer) clearTimeout(timer);
+      timer = null;
+      dirty.clear();
+      restored = false;
+      next(action);
+      return restore();
+    }
     const result = next(action);
     if (restored) {
       markChanges(store.getState() as RootState);
@@ -228,6 +244,7 @@ export const withRestore =
     reducer: (state: S | undefined, action: { type: string; payload?: unknown }) => S,
   ) =>
   (state: S | undefined, action: { type: string; payload?: unknown }): S => {
+    if (action.type === RELOAD_ACTION) return reducer(undefined, action);
     if (action.type === RESTORE_ACTION) {
       const saved = action.payload as PartialRootState;
       const restored = { ...reducer(state, action), ...saved };

@@ -77,6 +77,13 @@ describe('signing in', () => {
     });
   });
 
+  test('a cloud record that cannot be written fails the sign-in', async () => {
+    const store = await storeWith({});
+    login.mockResolvedValueOnce(rita);
+    services.users.saveOrUpdate.mockRejectedValueOnce(new Error('permission-denied'));
+    await expect(store.dispatch(signIn())).rejects.toThrow('permission-denied');
+  });
+
   test('a cancelled sign-in changes nothing', async () => {
     const store = await storeWith(library);
     login.mockResolvedValueOnce(undefined);
@@ -122,6 +129,19 @@ describe('an ended session noticed', () => {
     expect(store.getState()).toMatchObject(library);
     // Once out, a later notice leads again.
     await expect(store.dispatch(leaveIfEnded(ended))).resolves.toBe('ended');
+  });
+
+  test('a notice while the sign-out is still out answers at once that the app is leaving', async () => {
+    const store = await storeWith(library);
+    let signedOut = () => {};
+    logout.mockImplementationOnce(
+      () => new Promise<undefined>((done) => (signedOut = () => done(undefined))),
+    );
+    const first = store.dispatch(leaveIfEnded(ended));
+    await expect(store.dispatch(leaveIfEnded(ended))).resolves.toBe('leaving');
+    expect(logout).toHaveBeenCalledTimes(1);
+    signedOut();
+    await expect(first).resolves.toBe('ended');
   });
 
   test('any other failure is no ended session', async () => {

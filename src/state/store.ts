@@ -4,6 +4,7 @@ import { CloudSession } from '../services/firebase/CloudSession';
 import { Logger } from '../services/Logger';
 import { NetworkService } from '../services/NetworkService';
 import { SpotifyService } from '../services/spotify/SpotifyService';
+import { storageWatch } from '../services/storageWatch';
 import { UsersService } from '../services/UsersService';
 import { createAppStore } from './createAppStore';
 import type { KeyValueStorage } from './persistence';
@@ -16,6 +17,7 @@ export const { store, persistor } = createAppStore({
     spotify: SpotifyService,
     cloud: CloudSession,
     network: NetworkService,
+    storageWatch,
   },
   reportError: (error) => Logger.error(error),
 });

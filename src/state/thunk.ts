@@ -2,6 +2,7 @@ import type { ThunkAction, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit
 import type { CloudSessionOperations } from '../services/firebase/CloudSession';
 import type { NetworkServiceType } from '../services/NetworkService';
 import type { SpotifyServiceType } from '../services/spotify/SpotifyService';
+import type { StorageWatch } from '../services/storageWatch.types';
 import type { UserRecords } from '../services/userRecords';
 import type { RootState } from './types';
 
@@ -17,6 +18,7 @@ export interface StoreServices {
     | 'hasSession'
     | 'login'
     | 'logout'
+    | 'forgetSession'
     | 'getCurrentUser'
     | 'getSongsByGenres'
     | 'getSongsByUserActivity'
@@ -26,6 +28,8 @@ export interface StoreServices {
   >;
   cloud: Pick<CloudSessionOperations, 'connect' | 'disconnect'>;
   network: NetworkServiceType;
+  /** What the app's other instances on the device (browser tabs) write to the saved record. */
+  storageWatch: StorageWatch;
 }
 
 /** A compound action: reads the state and sends further actions. */

@@ -17,7 +17,7 @@ import { Warning } from '../../components/Warning';
 import { translate } from '../../i18n';
 import { AudioService } from '../../services/AudioService';
 import type { SpotifyTrack } from '../../domain/spotify';
-import { checkOnline } from '../../state/connectivity';
+import { checkOnline, whenBackOnline } from '../../state/connectivity';
 import { dealBatch, swipeCard, undoSwipe, type BatchOutcome, type Verdict } from '../../state/deck';
 import { PreferenceType } from '../../domain/library';
 import { useAppDispatch, useAppSelector, useTheme } from '../../state/hooks';
@@ -25,12 +25,7 @@ import { asksToWait, spotifyFailureText } from '../../state/listenerText';
 import type { RootState } from '../../state/types';
 import { SCREEN_HEIGHT } from '../../theme/metrics';
 import { useSignInAgain } from '../endedSession';
-
-// A song Spotify sent no clip for sounds through its embed; the player picks which.
-const startPreview = (track: SpotifyTrack) => {
-  // A clip that cannot load leaves the card silent; there is nothing to tell the listener.
-  AudioService.play(track).catch(() => undefined);
-};
+import { SilentPreview } from './silentPreview';
 
 const VERDICTS: Record<SwipeDirection, Verdict> = {
   [SwipeAction.LEFT]: 'dislike',
@@ -79,6 +74,11 @@ export function HomeScreen() {
   const [failure, setFailure] = useState('');
   const signInAgain = useSignInAgain();
   const [history, setHistory] = useState(true);
+  // How many times a clip that could not load was tried again, and which try failed last.
+  const [replays, setReplays] = useState(0);
+  const [failedTry, setFailedTry] = useState<string | null>(null);
+  const thisTry = topCard ? `${topCard.id}#${replays}` : null;
+  const silent = topCard && failedTry === thisTry ? topCard.id : null;
   const mounted = useRef(true);
   const topMotion = useCardMotion();
   // One early ask per run-down of the deck: a failed or empty one is met again when it runs out.
@@ -172,9 +172,19 @@ export function HomeScreen() {
 
   // The one start of every preview: keyed on the top card itself, so a swipe, a new batch or a
   // return to Home each start it once, whatever order the deck's actions came in.
+  // A song Spotify sent no clip for sounds through its embed; the player picks which. A clip
+  // that cannot load (the connection dropped) leaves the card up, saying so, until it can.
   useEffect(() => {
-    if (preferences != null && topCard) startPreview(topCard);
-  }, [preferences, topCard]);
+    if (preferences == null || !topCard) return undefined;
+    let current = true;
+    const attempt = `${topCard.id}#${replays}`;
+    AudioService.play(topCard).catch(() => {
+      if (current) setFailedTry(attempt);
+    });
+    return () => {
+      current = false;
+    };
+  }, [preferences, topCard, replays]);
 
   // After the start above, so the clip that just came up is taken from the loaded ones before
   // this list, which no longer holds it, would release it.
@@ -187,6 +197,18 @@ export function HomeScreen() {
     setShown('deck');
     if (songs.length === 0) await fetchBatch();
   }, [dispatch, fetchBatch, songs.length]);
+
+  // Both wait for the connection by themselves: the silent card plays, the warning retries.
+  const waiting = silent !== null || shown === 'offline';
+  useEffect(() => {
+    if (!waiting) return undefined;
+    return dispatch(
+      whenBackOnline(() => {
+        if (shown === 'offline') void retry();
+        else setReplays((count) => count + 1);
+      }),
+    );
+  }, [waiting, shown, retry, dispatch]);
 
   const onSwipe = useCallback(
     (direction: SwipeDirection, track: SpotifyTrack) =>
@@ -226,13 +248,15 @@ export function HomeScreen() {
   } else {
     content = (
       <View style={[styles.deck, { backgroundColor: theme.background }]}>
-        <SwipeDeck
-          cards={songs}
-          renderCard={renderCard}
-          onSwipe={onSwipe}
-          keyboard={focused}
-          topMotion={topMotion}
-        />
+        <SilentPreview.Provider value={silent}>
+          <SwipeDeck
+            cards={songs}
+            renderCard={renderCard}
+            onSwipe={onSwipe}
+            keyboard={focused}
+            topMotion={topMotion}
+          />
+        </SilentPreview.Provider>
       </View>
     );
   }

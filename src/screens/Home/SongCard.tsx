@@ -1,7 +1,14 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Animated, Linking, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { translate } from '../../i18n';
 import { AudioService, EmbedPreviews } from '../../services/AudioService';
@@ -13,6 +20,7 @@ import { toSongRecord } from '../../domain/songRecord';
 import { images } from '../../components/images';
 import { DECK } from './deckGeometry';
 import { CardPressable, CardTap } from './CardTap';
+import { SilentPreview } from './silentPreview';
 import { Text } from '../../components/Text';
 import { Toast } from '../../components/Toast';
 import { announce } from '../../components/announce';
@@ -85,6 +93,8 @@ function SongCardView({ card, concealed = false }: SongCardProps) {
       Promise.resolve(Linking.openURL(spotifyUrl)).catch((error: unknown) => Logger.error(error));
     }
   }, [spotifyUrl]);
+
+  const silent = useContext(SilentPreview) === trackId;
   const [held, setHeld] = useState(false);
   const toggleOnTap = useCallback(() => reportFailure(togglePreview), []);
 
@@ -135,7 +145,7 @@ function SongCardView({ card, concealed = false }: SongCardProps) {
         />
         <Animated.View
           pointerEvents="none"
-          style={[styles.glyph, { opacity: fade }]}
+          style={[styles.glyph, { opacity: silent ? 1 : fade }]}
           testID={`song-card-play-${card.id}`}
         >
           <Entypo
@@ -147,6 +157,15 @@ function SongCardView({ card, concealed = false }: SongCardProps) {
           />
         </Animated.View>
       </CardTap>
+      {silent && hasPreview(card) && (
+        <View pointerEvents="none" style={styles.overCover}>
+          <View style={styles.noPreview} testID={`song-card-unloaded-${card.id}`}>
+            <Text bold style={styles.noPreviewText} accessibilityLiveRegion="polite">
+              {translate('Não foi possível carregar a prévia')}
+            </Text>
+          </View>
+        </View>
+      )}
       {/* Over the cover's foot, beside its control: a touch here is not a pause. */}
       {/* Spotify's embed, once it plays this card's song, says all the band would. */}
       {!hasPreview(card) && !underEmbed && (

@@ -1,5 +1,5 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RootStackParamList } from '../../navigation/routes';
 import { startPlaylistChange } from '../../components/PlaylistModal';
 import { SongList } from '../../components/SongList';
@@ -27,14 +27,17 @@ export function PlaylistSongsScreen() {
   }, [navigation, playlist.title]);
 
   const empty = !shown || shown.content.length === 0;
+  // A playlist opened empty (its address) shows that it is; one emptied here, or gone, is left.
+  const [openedEmpty] = useState(empty);
+  const leave = !shown || (empty && !openedEmpty);
   useEffect(() => {
-    if (!empty || left.current) return;
+    if (!leave || left.current) return;
     left.current = true;
     Toast.show(translate('Não há músicas no momento'));
     navigation.goBack();
-  }, [empty, navigation]);
+  }, [leave, navigation]);
 
-  if (!shown || empty) return null;
+  if (!shown || leave) return null;
 
   return (
     <SongList

@@ -184,6 +184,9 @@ export function createSpotifyService({
 
     logout: (): Promise<void> => bridge.logout(),
 
+    /** Drops this run's session and leaves the device's stored one alone (another tab's). */
+    forgetSession: (): void => bridge.forget(),
+
     /** Whether the bridge holds a session to make requests with (it may still need renewing). */
     hasSession: (): Promise<boolean> =>
       bridge.getSession().then(

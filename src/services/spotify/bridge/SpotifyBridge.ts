@@ -23,6 +23,11 @@ export interface SpotifyBridge {
   /** True once signed in; false when the listener cancelled or declined. */
   login(): Promise<boolean>;
   logout(): Promise<void>;
+  /**
+   * Drops the session this run holds, leaving the stored one as it is: another instance of the
+   * app on the device stored it. Nothing is written or removed until the next sign-in.
+   */
+  forget(): void;
   getMe(): Promise<SpotifyUser>;
   /** A Web API request; `path` is relative to the Web API root, e.g. "v1/me/playlists". */
   sendRequest<T = unknown>(

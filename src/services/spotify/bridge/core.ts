@@ -102,6 +102,9 @@ export function createSpotifyBridge(deps: BridgeDeps): SpotifyBridge {
   // Bumped at every sign-in and sign-out, so a renewal that started before either cannot bring
   // back a session that is no longer wanted.
   let generation = 0;
+  // Set when another instance of the app on this device signed in or out: the stored entry is
+  // that one's now, so this one neither writes nor removes it until it signs in itself.
+  let detached = false;
 
   const requireConfig = () => {
     if (!config) throw new Error('The Spotify bridge is not initialized');
@@ -118,6 +121,7 @@ export function createSpotifyBridge(deps: BridgeDeps): SpotifyBridge {
   const store = async (next: StoredSession | null) => {
     const { sessionUserDefaultsKey } = requireConfig();
     session = next;
+    if (detached) return;
     if (next) {
       await deps.storage.save(sessionUserDefaultsKey, JSON.stringify(next));
       return;
@@ -288,6 +292,7 @@ export function createSpotifyBridge(deps: BridgeDeps): SpotifyBridge {
       generation += 1;
       // The token service took the app's credentials just now: whatever was wrong is mended.
       setupFault = null;
+      detached = false;
       await store(sessionFrom(reply));
       return true;
     },
@@ -297,6 +302,14 @@ export function createSpotifyBridge(deps: BridgeDeps): SpotifyBridge {
       renewal = null;
       if (config) await store(null);
       else session = null;
+    },
+
+    forget() {
+      generation += 1;
+      renewal = null;
+      session = null;
+      detached = true;
+      deps.prepareAuthorize?.();
     },
 
     getMe: () => sendRequest<SpotifyUser>('v1/me', 'GET', null, false),

@@ -286,6 +286,54 @@ describe('a refused renewal', () => {
   });
 });
 
+describe('a session given up while a renewal is out', () => {
+  // Holds the token service's refresh reply until the test lets it land.
+  function heldRefresh() {
+    let release = () => {};
+    let sent = () => {};
+    const landing = new Promise<void>((resolve) => (release = resolve));
+    const waiting = new Promise<void>((resolve) => (sent = resolve));
+    const fetch = (async (input: string, init?: RequestInit) => {
+      const reply = await httpFetch(input, init);
+      if (String(input).endsWith('/refresh')) {
+        sent();
+        await landing;
+      }
+      return reply;
+    }) as typeof httpFetch;
+    return { fetch, waiting, release };
+  }
+
+  async function renewalOut() {
+    const held = heldRefresh();
+    const client = spotifyClient(servers, { fetch: held.fetch });
+    await client.service.initialize();
+    await client.service.login();
+    const renewal = client.bridge.renewSession().catch((error: unknown) => error);
+    await held.waiting;
+    return { ...client, land: () => (held.release(), renewal) };
+  }
+
+  it('Logout: the reply brings back no session and stores no token', async () => {
+    const { bridge, storage, land } = await renewalOut();
+    await bridge.logout();
+    await land();
+    expect(storage.items.has(SESSION_KEY)).toBe(false);
+    await expect(bridge.getSession()).rejects.toMatchObject({ reason: 'no_session' });
+  });
+
+  it('another tab signed in: the reply and a later Logout leave its stored session alone', async () => {
+    const { bridge, storage, land } = await renewalOut();
+    const others = JSON.stringify({ accessToken: 'theirs', expireTime: 1, refreshToken: 'r' });
+    storage.items.set(SESSION_KEY, others);
+    bridge.forget();
+    await land();
+    await bridge.logout();
+    expect(storage.items.get(SESSION_KEY)).toBe(others);
+    await expect(bridge.getSession()).rejects.toMatchObject({ reason: 'no_session' });
+  });
+});
+
 describe('Web API through the service', () => {
   it('a rate-limited request fails with Retry-After, and nothing is sent until it runs out', async () => {
     const { service, clock } = await signedIn();
