@@ -104,6 +104,8 @@ export async function startSignInServers(
     accountsUrl: sandbox.url,
     allowedOrigins: [],
     fetch: httpFetch,
+    // One test file is one client signing in and renewing many times within a minute.
+    limits: { rateLimitMax: 10_000 },
     ...(firebaseToken ? { firebaseToken: firebaseToken(sandbox.url) } : {}),
   });
   const tokenUrl = await tokenService.listen({ port: 0, host: '127.0.0.1' });

@@ -453,6 +453,8 @@ describe('swiping', () => {
 });
 
 describe('what a screen reader meets on the deck', () => {
+  beforeEach(nextBatchOnItsWay);
+
   test('only the top card: its cover tells the song, the cards under it are out of reach', async () => {
     await renderHome(stored(deck(3)));
     await settle();

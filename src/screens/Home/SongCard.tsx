@@ -1,14 +1,7 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import {
-  memo,
-  useCallback,
-  useContext,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { memo, useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Linking, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { translate } from '../../i18n';
 import { AudioService, EmbedPreviews } from '../../services/AudioService';

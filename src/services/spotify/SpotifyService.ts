@@ -250,8 +250,7 @@ export function createSpotifyService({
       const known = new Set(exclude);
       const offered = await newRecommendations(() => ({ seed_genres: parseGenres(genres) }), known);
       return (
-        offered ??
-        searchByGenres(genres, searchTracks, random, genreTotals, searchesOfSeed, known)
+        offered ?? searchByGenres(genres, searchTracks, random, genreTotals, searchesOfSeed, known)
       );
     },
 
