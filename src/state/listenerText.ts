@@ -3,6 +3,7 @@
 import { translate, type TranslationKey } from '../i18n';
 import { isQuotaExceeded, isTooSoon } from '../services/spotify/errors';
 import { UserRecordTooLarge } from '../services/userRecordSize';
+import { UnreadableUserRecord } from '../services/userRecords';
 import { PlaylistRefusal } from './lists';
 
 const QUOTA_KEY: TranslationKey =
@@ -26,6 +27,9 @@ export const asksToWait = (error: unknown) => isTooSoon(error);
 const RECORD_FULL_KEY: TranslationKey =
   'Suas playlists atingiram o limite de espaço na nuvem. Remova algumas músicas ou playlists';
 
+export const UNREADABLE_RECORD_KEY: TranslationKey =
+  'Não foi possível ler suas playlists salvas. Estas são as que estão neste aparelho';
+
 /**
  * What the listener is told about a playlist change the cloud or the playlist rules refused:
  * the rule's own word, a cloud record out of room, or the general word.
@@ -33,6 +37,7 @@ const RECORD_FULL_KEY: TranslationKey =
 export function playlistChangeText(error: unknown): string {
   if (error instanceof PlaylistRefusal) return error.message;
   if (error instanceof UserRecordTooLarge) return translate(RECORD_FULL_KEY);
+  if (error instanceof UnreadableUserRecord) return translate(UNREADABLE_RECORD_KEY);
   return translate(GENERAL_KEY);
 }
 
