@@ -318,4 +318,22 @@ firestore.describeWithEmulator('Cloud Firestore (emulator)', () => {
   test.each(linking)('%s', (_, scenario) =>
     scenario(backend, backendAs(firestore.usersAs('acc-rita', { spotify_id: 'rita' }))),
   );
+  test.each([
+    ['entries of the wrong kind', [1, null, 'x', road], [road]],
+    [
+      'a song of the wrong kind',
+      [{ title: 'Calm', content: [{}, road.content[1]] }],
+      [{ title: 'Calm', content: [road.content[1]] }],
+    ],
+  ])('a record holding %s gives the readable playlists', async (_, stored, kept) => {
+    await firestore.seed('rita', { name: 'Rita', playlists: stored });
+    await expect(backend.users.getUserPlaylists('rita')).resolves.toEqual(kept);
+  });
+
+  test('a record whose playlists are no list is unreadable, and left as it is', async () => {
+    await firestore.seed('rita', { name: 'Rita', playlists: 'Road' });
+    await expect(backend.users.getUserPlaylists('rita')).rejects.toBeInstanceOf(
+      UnreadableUserRecord,
+    );
+  });
 });
