@@ -24,7 +24,9 @@ export type BatchOutcome =
   | { kind: 'offline' }
   | { kind: 'failed'; error: unknown }
   | EndedOutcome
-  | { kind: 'thinHistory' };
+  | { kind: 'thinHistory' }
+  /** Seeded by genres with none chosen (or none that could be read back): pick some. */
+  | { kind: 'noGenres' };
 
 /**
  * The cards a batch deals: the songs with a clip to hear when there are any; otherwise every
@@ -63,6 +65,7 @@ export const dealBatch = (): AppThunk<Promise<BatchOutcome>> => (dispatch, getSt
           batch = await spotify.getSongsByUserActivity({ exclude: ratings.map((song) => song.id) });
           if (batch.length === 0) return { kind: 'thinHistory' };
         } else {
+          if (genres.length === 0) return { kind: 'noGenres' };
           batch = await spotify.getSongsByGenres(genres);
         }
       } catch (error) {

@@ -112,6 +112,9 @@ export function HomeScreen() {
           setHistory(false);
           showHistoryAlert(navigation);
           return;
+        case 'noGenres':
+          replaceStack(navigation, 'Genres');
+          return;
         case 'failed':
           if (asksToWait(outcome.error)) {
             // Asked again before Spotify's pause ran out: the warning comes back as it was, with
