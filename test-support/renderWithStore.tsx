@@ -44,6 +44,13 @@ export function fakeServices() {
       disconnect: jest.fn(async (): Promise<void> => undefined),
     },
     network: { isOnline: jest.fn(async () => true as boolean | null) },
+    shelf: {
+      setAside: jest.fn(
+        async (_ownerId: string | null, _library: Record<string, unknown>) => undefined,
+      ),
+      takeBack: jest.fn(async (_ownerId: string): Promise<Record<string, unknown> | null> => null),
+      discard: jest.fn(async (_ownerId: string): Promise<void> => undefined),
+    },
   };
   return services satisfies StoreServices;
 }

@@ -52,6 +52,7 @@ const noServices: StoreServices = {
   ]),
   cloud: refusing('cloud session', ['connect', 'disconnect']),
   network: refusing('connectivity probe', ['isOnline']),
+  shelf: refusing('library shelf', ['setAside', 'takeBack', 'discard']),
 };
 
 type GivenServices = { [K in keyof StoreServices]?: Partial<StoreServices[K]> };
@@ -62,6 +63,7 @@ const withServices = (given: GivenServices): StoreServices => ({
   spotify: { ...noServices.spotify, ...given.spotify },
   cloud: { ...noServices.cloud, ...given.cloud },
   network: { ...noServices.network, ...given.network },
+  shelf: { ...noServices.shelf, ...given.shelf },
 });
 
 /** A store over a device store; the app makes one, tests and benchmarks make their own. */

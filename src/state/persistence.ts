@@ -26,6 +26,12 @@ export interface Persistor {
 const PERSIST_KEY = 'root';
 const RESTORE_ACTION = '@@persist/restore';
 
+/** Puts saved slices over the record as the start does (a library brought back, say). */
+export const restoreSlices = (slices: PartialRootState) => ({
+  type: RESTORE_ACTION,
+  payload: slices,
+});
+
 // Each slice is its own entry, so a swipe rewrites the ratings and the deck, not the library.
 const sliceKey = (slice: SliceName) => `${PERSIST_KEY}:${slice}`;
 const unreadableKey = (slice: SliceName, at: number) => `${PERSIST_KEY}:${slice}:unreadable:${at}`;

@@ -1,5 +1,6 @@
 import type { ThunkAction, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 import type { CloudSessionOperations } from '../services/firebase/CloudSession';
+import type { LibraryShelf } from '../services/libraryShelf';
 import type { NetworkServiceType } from '../services/NetworkService';
 import type { SpotifyServiceType } from '../services/spotify/SpotifyService';
 import type { UserRecords } from '../services/userRecords';
@@ -26,6 +27,8 @@ export interface StoreServices {
   >;
   cloud: Pick<CloudSessionOperations, 'connect' | 'disconnect'>;
   network: NetworkServiceType;
+  /** Libraries of other listeners of this device, kept while someone else is signed in. */
+  shelf: LibraryShelf;
 }
 
 /** A compound action: reads the state and sends further actions. */
