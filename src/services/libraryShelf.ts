@@ -19,7 +19,7 @@ export interface ShelfStorage {
 }
 
 const SHELF_PREFIX = 'aside:library:';
-export const shelfKey = (ownerId: string) => `${SHELF_PREFIX}${encodeURIComponent(ownerId)}`;
+const shelfKey = (ownerId: string) => `${SHELF_PREFIX}${encodeURIComponent(ownerId)}`;
 // A library whose owner is unknown is never handed to anyone: each keeps a key of its own.
 const unknownOwnerKey = (at: number) => `${SHELF_PREFIX}?${at}`;
 
