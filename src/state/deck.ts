@@ -2,7 +2,7 @@
 import { PreferenceType } from '../domain/library';
 import type { SpotifyTrack } from '../domain/spotify';
 import { Logger } from '../services/Logger';
-import { isTooSoon } from '../services/spotify/errors';
+import { isTooSoon, TokenServiceUnavailable } from '../services/spotify/errors';
 import { hasPreview } from '../services/spotify/preview';
 import { checkOnline } from './connectivity';
 import { addSongToFavorites } from './favorites';
@@ -43,6 +43,7 @@ function dealtCards(batch: readonly SpotifyTrack[]): SpotifyTrack[] {
 // Only a dropped connection or a failing server (no status, 5xx) is worth another try.
 /** Whether asking again at once is pointless. */
 function isLastingRefusal(error: unknown): boolean {
+  if (error instanceof TokenServiceUnavailable) return error.timedOut;
   const status = (error as { status?: unknown } | null)?.status;
   return typeof status === 'number' && status < 500;
 }

@@ -1,7 +1,12 @@
 // What the listener is told when something fails: every error the app shows in words is
 // turned into text here.
 import { translate, type TranslationKey } from '../i18n';
-import { isQuotaExceeded, isTooSoon } from '../services/spotify/errors';
+import {
+  isQuotaExceeded,
+  isTooSoon,
+  TokenServiceUnavailable,
+  TokenSwapRefused,
+} from '../services/spotify/errors';
 import { UserRecordTooLarge } from '../services/userRecordSize';
 import { UnreadableUserRecord } from '../services/userRecords';
 import { PlaylistRefusal } from './lists';
@@ -10,6 +15,10 @@ const QUOTA_KEY: TranslationKey =
   'O Spotify atingiu o limite de uso deste aplicativo. Tente novamente mais tarde';
 const WAIT_KEY: TranslationKey = 'Por favor aguarde um pouco antes de tentar novamente';
 const GENERAL_KEY: TranslationKey = 'Algo de errado aconteceu. Tente novamente mais tarde!';
+const TOKEN_SERVICE_SILENT_KEY: TranslationKey =
+  'O serviço de login do Spotify não respondeu. Verifique sua conexão e tente novamente';
+const SIGN_IN_REFUSED_KEY: TranslationKey =
+  'Não foi possível entrar com o Spotify. Tente novamente';
 
 /**
  * What the listener is told about a failed Spotify call: Spotify's quota for the app, a retry
@@ -18,6 +27,7 @@ const GENERAL_KEY: TranslationKey = 'Algo de errado aconteceu. Tente novamente m
 export function spotifyFailureText(error: unknown, fallbackKey: TranslationKey = GENERAL_KEY) {
   if (isQuotaExceeded(error)) return translate(QUOTA_KEY);
   if (isTooSoon(error)) return translate(WAIT_KEY);
+  if (error instanceof TokenServiceUnavailable) return translate(TOKEN_SERVICE_SILENT_KEY);
   return translate(fallbackKey);
 }
 
@@ -70,6 +80,13 @@ function messageOf(error: unknown): string {
 export function signInFailureText(
   error: unknown,
 ): { title: string; text: string; expected: boolean } | null {
+  // The token service's own failures say nothing a listener could act on but trying again.
+  if (error instanceof TokenServiceUnavailable) {
+    return { title: 'Error', text: translate(TOKEN_SERVICE_SILENT_KEY), expected: true };
+  }
+  if (error instanceof TokenSwapRefused && !isTooSoon(error)) {
+    return { title: 'Error', text: translate(SIGN_IN_REFUSED_KEY), expected: false };
+  }
   const message = messageOf(error);
   // iOS reports the authorization page being torn down (app switch, closed sheet) this way;
   // the listener saw it happen and can simply press again.
