@@ -52,8 +52,8 @@ interface Case {
   check(page: Page, t: T): Promise<void>;
 }
 
-const unreadableRecord = (text: string): Case => ({
-  name: `a playlists record holding ${text}`,
+const unreadableRecord = (what: string, text: string): Case => ({
+  name: `a playlists record that is ${what}`,
   slices: { ...GENRES, lists: [road] },
   extra: { 'users/rita.rich': text },
   async check(page, t) {
@@ -72,9 +72,9 @@ const unreadableRecord = (text: string): Case => ({
 });
 
 const CASES: Case[] = [
-  unreadableRecord('{"name": "Rita", "pl'),
-  unreadableRecord(record('x')),
-  unreadableRecord('[1, 2]'),
+  unreadableRecord('not JSON', '{"name": "Rita", "pl'),
+  unreadableRecord('playlists of the wrong kind', record('x')),
+  unreadableRecord('a list', '[1, 2]'),
   {
     name: 'a playlists record holding unreadable playlists among readable ones',
     slices: GENRES,
@@ -181,6 +181,35 @@ test('another account on the device finds nothing of the first; the first gets i
   await expect(page.getByTestId('header-menu').last()).toBeVisible();
   await expect.poll(() => storedSlice(page, 'favorites')).toEqual([favorite]);
   expect(await storedSlice(page, 'genres')).toEqual(['samba']);
+});
+
+test('a full device that cannot set an unreadable entry aside says so', async ({ page }, info) => {
+  const t = textFor(info.project.name);
+  await seedSignedIn(page, 'rita.rich', GENRES, { 'root:ratings': '[{"id": "trunc' });
+  // Fills the origin's storage to the last byte, once the seeded entries are in.
+  await page.addInitScript(() => {
+    if (window.sessionStorage.getItem('e2e:filled')) return;
+    window.sessionStorage.setItem('e2e:filled', '1');
+    let n = 0;
+    for (let size = 1 << 20; size >= 1; size = Math.floor(size / 4)) {
+      const chunk = 'x'.repeat(size);
+      for (;;) {
+        try {
+          window.localStorage.setItem(`e2e:fill:${(n += 1)}`, chunk);
+        } catch {
+          break;
+        }
+      }
+    }
+  });
+  await page.goto('/');
+  await expect(
+    toast(page, t('Não há espaço no aparelho para salvar suas alterações')),
+  ).toBeVisible();
+  await expect(firstCard(page)).toBeVisible({ timeout: 20_000 });
+  expect(await page.evaluate(() => window.localStorage.getItem('root:ratings'))).toBe(
+    '[{"id": "trunc',
+  );
 });
 
 test.describe('a token service that fails or keeps silent', () => {
