@@ -7,6 +7,13 @@ import { Text } from './Text';
 import { renderWithStore } from '../../test-support/renderWithStore';
 import { UserAvatar } from './UserAvatar';
 import { Warning } from './Warning';
+import * as Font from 'expo-font';
+import { Entypo } from './icons';
+
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  return { ...actual, isLoaded: jest.fn(actual.isLoaded), loadAsync: jest.fn(actual.loadAsync) };
+});
 
 const user = { id: 'rita', display_name: 'Rita', images: [] };
 
@@ -130,5 +137,24 @@ describe('Warning', () => {
     await renderWithStore(<Warning text="Nothing here" networkCallback={jest.fn()} />);
     expect(screen.getByText('Nothing here')).toBeTruthy();
     expect(screen.queryByText('Try again')).toBeNull();
+  });
+});
+
+describe('icons while their face is missing', () => {
+  test('a face the network refused leaves a sign in its place, and the face once it loads', async () => {
+    jest.mocked(Font.isLoaded).mockReturnValue(false);
+    const load = jest
+      .mocked(Font.loadAsync)
+      .mockRejectedValueOnce(new Error('A network error occurred.'))
+      .mockResolvedValue(undefined);
+    const first = await renderWithStore(<Entypo name="menu" size={20} color="#FFF" />);
+    await act(async () => undefined);
+    expect(screen.getByText('☰')).toBeTruthy();
+    first.unmount();
+
+    await renderWithStore(<Entypo name="menu" size={20} color="#FFF" />);
+    await act(async () => undefined);
+    expect(screen.queryByText('☰')).toBeNull();
+    expect(load).toHaveBeenCalled();
   });
 });

@@ -1,0 +1,73 @@
+import EntypoFace from '@expo/vector-icons/Entypo';
+import SimpleLineIconsFace from '@expo/vector-icons/SimpleLineIcons';
+import * as Font from 'expo-font';
+import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+
+// The icon faces are fetched like any file, and a flaky network can refuse them. The icon sets
+// would then show an empty box and leave their failed load unhandled; these stand-ins load the
+// face themselves, catch a failure, and draw a text sign in the system face meanwhile, so an
+// icon-only control still shows what it does.
+const SIGNS: Record<string, string> = {
+  menu: '☰',
+  'arrow-left': '←',
+  plus: '+',
+  'dots-three-horizontal': '…',
+  'emoji-sad': '☹',
+  'emoji-happy': '☺',
+  star: '★',
+  cycle: '↻',
+  'controller-play': '▶',
+  'log-out': '⇥',
+  'add-to-list': '+',
+  trash: '×',
+  pencil: '✎',
+};
+
+interface FaceIcon {
+  font: Record<string, unknown>;
+}
+
+function useFace(font: Record<string, unknown>) {
+  const [family] = Object.keys(font);
+  const [loaded, setLoaded] = useState(() => Font.isLoaded(family));
+  useEffect(() => {
+    if (loaded) return;
+    let mounted = true;
+    Font.loadAsync(font as Parameters<typeof Font.loadAsync>[0]).then(
+      () => mounted && setLoaded(true),
+      // The sign stays; the next icon drawn asks for the face again.
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [font, loaded]);
+  return loaded;
+}
+
+function withSign<P extends { name: string; size?: number; color?: unknown; style?: unknown }>(
+  Face: ComponentType<P> & FaceIcon,
+) {
+  function Icon(props: P) {
+    const loaded = useFace(Face.font);
+    if (loaded) return <Face {...props} />;
+    const { name, size = 12, color, style } = props;
+    return (
+      <Text
+        style={[
+          { fontSize: size, color: color as TextStyle['color'], textAlign: 'center' },
+          style as StyleProp<TextStyle>,
+          { fontFamily: undefined },
+        ]}
+      >
+        {SIGNS[name] ?? ''}
+      </Text>
+    );
+  }
+  return Icon;
+}
+
+export const Entypo = withSign<ComponentProps<typeof EntypoFace>>(EntypoFace);
+export const SimpleLineIcons =
+  withSign<ComponentProps<typeof SimpleLineIconsFace>>(SimpleLineIconsFace);
