@@ -28,21 +28,38 @@ interface FaceIcon {
   font: Record<string, unknown>;
 }
 
+// One load per face for the whole run, whichever icon asks first. A face that failed stays
+// missing until the next start: the font loader counts a face as loaded once it has declared
+// it, refused or not, so asking it again would only answer yes.
+const loads = new Map<string, Promise<boolean>>();
+const settled = new Map<string, boolean>();
+
+function loadFace(family: string, font: Record<string, unknown>) {
+  let load = loads.get(family);
+  if (!load) {
+    load = Font.loadAsync(font as Parameters<typeof Font.loadAsync>[0]).then(
+      () => true,
+      () => false,
+    );
+    void load.then((loaded) => settled.set(family, loaded));
+    loads.set(family, load);
+  }
+  return load;
+}
+
 function useFace(font: Record<string, unknown>) {
   const [family] = Object.keys(font);
-  const [loaded, setLoaded] = useState(() => Font.isLoaded(family));
+  const [loaded, setLoaded] = useState(
+    () => settled.get(family) ?? (!loads.has(family) && Font.isLoaded(family)),
+  );
   useEffect(() => {
-    if (loaded) return;
+    if (loaded || settled.get(family) === false) return;
     let mounted = true;
-    Font.loadAsync(font as Parameters<typeof Font.loadAsync>[0]).then(
-      () => mounted && setLoaded(true),
-      // The sign stays; the next icon drawn asks for the face again.
-      () => undefined,
-    );
+    void loadFace(family, font).then((ready) => mounted && ready && setLoaded(true));
     return () => {
       mounted = false;
     };
-  }, [font, loaded]);
+  }, [family, font, loaded]);
   return loaded;
 }
 

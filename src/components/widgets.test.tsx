@@ -8,7 +8,8 @@ import { renderWithStore } from '../../test-support/renderWithStore';
 import { UserAvatar } from './UserAvatar';
 import { Warning } from './Warning';
 import * as Font from 'expo-font';
-import { Entypo } from './icons';
+// A face no other test here draws: the icons remember a face's load for the whole run.
+import { SimpleLineIcons } from './icons';
 
 jest.mock('expo-font', () => {
   const actual = jest.requireActual('expo-font');
@@ -141,20 +142,18 @@ describe('Warning', () => {
 });
 
 describe('icons while their face is missing', () => {
-  test('a face the network refused leaves a sign in its place, and the face once it loads', async () => {
+  test('a face the network refused leaves a sign in its place, for every icon of that face', async () => {
     jest.mocked(Font.isLoaded).mockReturnValue(false);
-    const load = jest
-      .mocked(Font.loadAsync)
-      .mockRejectedValueOnce(new Error('A network error occurred.'))
-      .mockResolvedValue(undefined);
-    const first = await renderWithStore(<Entypo name="menu" size={20} color="#FFF" />);
+    jest.mocked(Font.loadAsync).mockRejectedValue(new Error('A network error occurred.'));
+    const first = await renderWithStore(<SimpleLineIcons name="menu" size={20} color="#FFF" />);
     await act(async () => undefined);
     expect(screen.getByText('☰')).toBeTruthy();
     first.unmount();
 
-    await renderWithStore(<Entypo name="menu" size={20} color="#FFF" />);
+    // The font loader now says yes (it declared the face); the face is still missing.
+    jest.mocked(Font.isLoaded).mockReturnValue(true);
+    await renderWithStore(<SimpleLineIcons name="plus" size={20} color="#FFF" />);
     await act(async () => undefined);
-    expect(screen.queryByText('☰')).toBeNull();
-    expect(load).toHaveBeenCalled();
+    expect(screen.getByText('+')).toBeTruthy();
   });
 });
