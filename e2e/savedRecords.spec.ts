@@ -123,15 +123,20 @@ const CASES: Case[] = [
       ).toBeNull();
     },
   },
-  {
-    name: 'a saved user that cannot be read',
-    slices: { ...GENRES, favorites: [favorite], user: 'garbage' },
+  ...[
+    ['cannot be read', 'garbage'],
+    ['has a name that is not a text', { id: 'rita.rich', display_name: { text: 'Rita' } }],
+  ].map(([what, user]): Case => ({
+    name: `a saved user that ${what as string}`,
+    slices: { ...GENRES, favorites: [favorite], user },
     async check(page) {
       await expect(page.getByTestId('header-menu').last()).toBeVisible({ timeout: 20_000 });
-      await expect.poll(() => storedSlice(page, 'user')).toMatchObject({ id: 'rita.rich' });
+      await expect
+        .poll(() => storedSlice(page, 'user'))
+        .toMatchObject({ id: 'rita.rich', display_name: 'Rita Rich History' });
       expect(await storedSlice(page, 'favorites')).toEqual([favorite]);
     },
-  },
+  })),
 ];
 
 test.describe('saved data that cannot be read, or is not the listener’s', () => {
@@ -152,6 +157,18 @@ test.describe('saved data that cannot be read, or is not the listener’s', () =
       ).toHaveCount(0);
     });
   }
+});
+
+test('a record made on the Playlists screen carries the playlists of the earlier one', async ({
+  page,
+}) => {
+  // A Personal-tier profile brings an account id; the record is still under the user id.
+  await resetSandbox('personal');
+  await seedSignedIn(page, 'rita.rich', GENRES, { 'users/rita.rich': record([road]) });
+  await page.goto('/');
+  await openDrawerEntry(page, 'MyLists');
+  await expect(page.getByLabel('Road', { exact: true }).last()).toBeVisible();
+  await expect.poll(() => storedSlice(page, 'lists')).toEqual([road]);
 });
 
 test('another account on the device finds nothing of the first; the first gets it all back', async ({

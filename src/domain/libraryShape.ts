@@ -31,7 +31,8 @@ export function isDeckTrack(value: unknown): value is SpotifyTrack {
   const { artists, album, external_urls: links } = value;
   return (
     (artists === undefined ||
-      (Array.isArray(artists) && artists.every((artist) => isObject(artist)))) &&
+      (Array.isArray(artists) &&
+        artists.every((artist) => isObject(artist) && isText(artist.name)))) &&
     (album === undefined ||
       (isObject(album) && (album.images === undefined || Array.isArray(album.images)))) &&
     (links === undefined || isObject(links))

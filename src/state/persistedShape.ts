@@ -13,6 +13,20 @@ import type { RootState, SliceName } from './types';
 const isObject = (value: unknown) =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+// The fields of the profile the app draws: its id, its name and its pictures.
+function isStoredUser(value: unknown) {
+  if (!isObject(value)) return false;
+  const { id, display_name: name, images } = value as Record<string, unknown>;
+  return (
+    typeof id === 'string' &&
+    id !== '' &&
+    (name === undefined || name === null || typeof name === 'string') &&
+    (images === undefined ||
+      (Array.isArray(images) &&
+        images.every((image) => isObject(image) && typeof image.url === 'string')))
+  );
+}
+
 type Reader = (value: unknown) => { value: unknown; dropped: number } | null;
 
 const whole =
@@ -28,13 +42,7 @@ const listOf =
   };
 
 export const persistedShape: { [K in SliceName]: Reader } = {
-  user: whole(
-    (value) =>
-      value === null ||
-      (isObject(value) &&
-        typeof (value as { id?: unknown }).id === 'string' &&
-        (value as { id: string }).id !== ''),
-  ),
+  user: whole((value) => value === null || isStoredUser(value)),
   songs: listOf((value) => keepReadable(value, isDeckTrack)),
   favorites: listOf((value) => keepReadable(value, isSongRecord)),
   ratings: listOf((value) => keepReadable(value, isSongRecord)),
