@@ -1,5 +1,5 @@
 // Faults from outside, met in the web build: a Spotify session that ends, a token Spotify
-// refuses, Spotify's limits, a device record that cannot be read and a device out of room.
+// refuses, Spotify's limits, a playlists record too big to grow and a device out of room.
 import type { Page } from '@playwright/test';
 import { PreferenceType, type Playlist, type SongRecord } from '../src/domain/library';
 import {
@@ -234,22 +234,6 @@ test.describe('Spotify’s limits on the deck', () => {
       ),
     ).toBeVisible({ timeout: 20_000 });
   });
-});
-
-test('an unreadable playlists record is set aside; the warning’s retry starts afresh', async ({
-  page,
-}, info) => {
-  const t = textFor(info.project.name);
-  await seedSignedIn(page, 'rita.rich', GENRES, { 'users/rita.rich': '{"name": "Rita", "pl' });
-  await page.goto('/');
-  await openDrawerEntry(page, 'MyLists');
-  await expect(page.getByText(t('Não foi possível recuperar as playlists'))).toBeVisible();
-  await page.getByText(t('Tente novamente'), { exact: true }).click();
-  await expect(page.getByText(t('Não há playlists no momento'))).toBeVisible();
-  const aside = await page.evaluate(() =>
-    Object.keys(window.localStorage).filter((key) => key.startsWith('users/rita.rich:unreadable:')),
-  );
-  expect(aside).toHaveLength(1);
 });
 
 test('a change that would overflow the playlists record is refused with a word', async ({

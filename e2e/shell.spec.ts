@@ -58,16 +58,45 @@ for (const theme of [ThemeConstants.LIGHT, ThemeConstants.DARK]) {
 test('a screen that cannot be drawn shows the warning with its retry, never a blank page', async ({
   page,
 }, info) => {
-  // A saved favorite whose title is not a text: its row cannot be drawn.
-  const broken = { id: 'x', title: { text: 'Broken' }, artist: 'A', url: '', image: '' };
+  // Spotify sends a playlist whose name is not a text: the export screen cannot draw its row.
+  await page.route(/\/v1\/me\/playlists(\?|$)/, (route) => {
+    const cors = {
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+    };
+    if (route.request().method() === 'OPTIONS')
+      return route.fulfill({ status: 204, headers: cors });
+    if (route.request().method() !== 'GET') return route.continue();
+    const broken = {
+      id: 'broken',
+      name: { text: 'Broken' },
+      images: [],
+      public: true,
+      tracks: { total: 1 },
+      external_urls: { spotify: 'https://open.spotify.com/playlist/broken' },
+      owner: { id: 'rita.rich' },
+    };
+    return route.fulfill({
+      headers: cors,
+      json: { items: [broken], total: 1, limit: 50, offset: 0, next: null, previous: null },
+    });
+  });
+  const favorite = { id: 'x', title: 'Song', artist: 'A', url: '', image: '' };
   await seedSignedIn(page, 'rita.rich', {
     preferences: 2,
     genres: ['rock'],
-    favorites: [broken as never],
+    favorites: [favorite],
   });
   await page.goto('/');
   await openDrawer(page);
   await page.getByTestId('drawer-item-MyFavorites').click();
+  await page.getByLabel('Song, A').last().click();
+  await page
+    .getByText(info.project.name === 'pt-BR' ? 'Exportar para o Spotify' : 'Export to Spotify', {
+      exact: true,
+    })
+    .last()
+    .click();
 
   const [failure, retryLabel] =
     info.project.name === 'pt-BR'

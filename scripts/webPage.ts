@@ -52,8 +52,10 @@ function faceTags(urls: string[]) {
       `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin ${MARK} />`,
   );
   const rules = PRELOADED_FACES.map(({ family }, index) => faceRule(family, urls[index]));
+  // A face the network refuses is no page error: the system face stands in for it.
   const loads = PRELOADED_FACES.map(
-    ({ family }) => `document.fonts.load(${JSON.stringify(`1em ${JSON.stringify(family)}`)});`,
+    ({ family }) =>
+      `document.fonts.load(${JSON.stringify(`1em ${JSON.stringify(family)}`)}).catch(function () {});`,
   );
   return [
     ...preloads,

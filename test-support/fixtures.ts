@@ -30,6 +30,11 @@ export class MemoryStorage implements KeyValueStorage {
     for (const [key, value] of pairs) this.entries.set(key, value);
   }
 
+  async getItem(key: string) {
+    if (this.failReads) throw new Error('storage unavailable');
+    return this.entries.get(key) ?? null;
+  }
+
   async setItem(key: string, value: string) {
     await this.multiSet([[key, value]]);
   }

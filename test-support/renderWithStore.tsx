@@ -54,6 +54,13 @@ export function fakeServices() {
       onReconnect: jest.fn((_onBack: () => void) => () => undefined),
     },
     storageWatch: { watch: jest.fn(() => () => undefined) },
+    shelf: {
+      setAside: jest.fn(
+        async (_ownerId: string | null, _library: Record<string, unknown>) => undefined,
+      ),
+      takeBack: jest.fn(async (_ownerId: string): Promise<Record<string, unknown> | null> => null),
+      discard: jest.fn(async (_ownerId: string): Promise<void> => undefined),
+    },
   };
   return services satisfies StoreServices;
 }

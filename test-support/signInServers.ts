@@ -147,11 +147,13 @@ export function spotifyClient(
     decision = () => ({ listener: 'rita.rich' }),
     fetch = httpFetch,
     scopes = ['user-read-private'],
+    tokenServiceTimeoutMs,
   }: {
     storage?: ReturnType<typeof memoryStorage>;
     decision?: () => Decision;
     fetch?: typeof globalThis.fetch;
     scopes?: string[];
+    tokenServiceTimeoutMs?: number;
   } = {},
 ) {
   const clock = { now: Date.now() };
@@ -166,6 +168,7 @@ export function spotifyClient(
     apiRoot: sandbox.url,
     accountsUrl: sandbox.url,
     retryGate,
+    tokenServiceTimeoutMs,
   });
   const config: BridgeConfig = {
     clientID: DEMO_CLIENT_ID,

@@ -1,4 +1,4 @@
-import Entypo from '@expo/vector-icons/Entypo';
+import { Entypo } from './icons';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from '../state/hooks';
 

@@ -8,6 +8,14 @@ import { renderWithStore } from '../../test-support/renderWithStore';
 import { UserAvatar } from './UserAvatar';
 import { Warning } from './Warning';
 import { Toast } from './Toast';
+import * as Font from 'expo-font';
+// A face no other test here draws: the icons remember a face's load for the whole run.
+import { SimpleLineIcons } from './icons';
+
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  return { ...actual, isLoaded: jest.fn(actual.isLoaded), loadAsync: jest.fn(actual.loadAsync) };
+});
 
 const user = { id: 'rita', display_name: 'Rita', images: [] };
 
@@ -139,5 +147,22 @@ describe('toasts', () => {
     const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     Toast.show('Done');
     expect(said).toHaveBeenCalledWith('Done');
+  });
+});
+
+describe('icons while their face is missing', () => {
+  test('a face the network refused leaves a sign in its place, for every icon of that face', async () => {
+    jest.mocked(Font.isLoaded).mockReturnValue(false);
+    jest.mocked(Font.loadAsync).mockRejectedValue(new Error('A network error occurred.'));
+    const first = await renderWithStore(<SimpleLineIcons name="menu" size={20} color="#FFF" />);
+    await act(async () => undefined);
+    expect(screen.getByText('☰')).toBeTruthy();
+    first.unmount();
+
+    // The font loader now says yes (it declared the face); the face is still missing.
+    jest.mocked(Font.isLoaded).mockReturnValue(true);
+    await renderWithStore(<SimpleLineIcons name="plus" size={20} color="#FFF" />);
+    await act(async () => undefined);
+    expect(screen.getByText('+')).toBeTruthy();
   });
 });

@@ -122,6 +122,13 @@ export const en = {
     "Something is wrong with Vorby's Spotify setup. The error has been logged; please try again later",
   'Não há espaço no aparelho para salvar suas alterações':
     "There's no room left on this device to save your changes",
+  // A playlists record that cannot be read, and a token service that fails or keeps silent.
+  'Não foi possível ler suas playlists salvas. Estas são as que estão neste aparelho':
+    'Your saved playlists could not be read. These are the ones on this device',
+  'O serviço de login do Spotify não respondeu. Verifique sua conexão e tente novamente':
+    "Spotify's sign-in service didn't answer. Check your connection and try again",
+  'Não foi possível entrar com o Spotify. Tente novamente':
+    "Couldn't sign in with Spotify. Please try again",
   // A card without a clip, and the sign-ins an app's owner must allow.
   'Prévia indisponível': 'No preview available',
   'Esta conta do Spotify ainda não tem acesso ao Vorby. Peça ao dono do app para adicioná-la em User Management, no Developer Dashboard do Spotify, e entre de novo.':

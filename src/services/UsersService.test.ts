@@ -250,19 +250,29 @@ describe('device store', () => {
     ['not JSON', '{"name":"Rita","playl'],
     ['not a record', '[1,2]'],
     ['playlists of the wrong kind', '{"name":"Rita","playlists":"Road"}'],
-  ])('a record that is %s is set aside once; the listener then starts afresh', async (_, text) => {
+  ])('a record that is %s is never taken for a missing one nor written over', async (_, text) => {
     entries.set(deviceRecordKey('rita'), text);
-    await expect(backend.users.getUserPlaylists('rita')).rejects.toBeInstanceOf(
-      UnreadableUserRecord,
-    );
+    for (const operation of [
+      () => backend.users.getUserPlaylists('rita'),
+      () => backend.users.saveOrUpdate(rita),
+      () => backend.users.updateUserPlaylists('rita', []),
+    ]) {
+      await expect(operation()).rejects.toBeInstanceOf(UnreadableUserRecord);
+    }
+    expect(entries.get(deviceRecordKey('rita'))).toBe(text);
+  });
+
+  test('unreadable playlists and songs in a record are set aside once; the rest is kept', async () => {
+    const text = JSON.stringify({
+      name: 'Rita',
+      playlists: [null, road, { title: 'Calm', content: [1, road.content[0], {}] }, 'x', []],
+    });
+    entries.set(deviceRecordKey('rita'), text);
+    const kept = [road, { title: 'Calm', content: [road.content[0]] }];
+    await expect(backend.users.getUserPlaylists('rita')).resolves.toEqual(kept);
+    await expect(backend.users.getUserPlaylists('rita')).resolves.toEqual(kept);
     const aside = [...entries].filter(([key]) => key.startsWith('users/rita:unreadable:'));
     expect(aside).toEqual([[expect.any(String), text]]);
-    // The key is free: the next read finds no record, and the sign-in's save makes a new one.
-    await expect(backend.users.getUserPlaylists('rita')).rejects.toMatchObject({
-      code: 'not-found',
-    });
-    await backend.users.saveOrUpdate(rita);
-    await expect(backend.users.getUserPlaylists('rita')).resolves.toBeUndefined();
   });
 });
 
@@ -308,4 +318,22 @@ firestore.describeWithEmulator('Cloud Firestore (emulator)', () => {
   test.each(linking)('%s', (_, scenario) =>
     scenario(backend, backendAs(firestore.usersAs('acc-rita', { spotify_id: 'rita' }))),
   );
+  test.each([
+    ['entries of the wrong kind', [1, null, 'x', road], [road]],
+    [
+      'a song of the wrong kind',
+      [{ title: 'Calm', content: [{}, road.content[1]] }],
+      [{ title: 'Calm', content: [road.content[1]] }],
+    ],
+  ])('a record holding %s gives the readable playlists', async (_, stored, kept) => {
+    await firestore.seed('rita', { name: 'Rita', playlists: stored });
+    await expect(backend.users.getUserPlaylists('rita')).resolves.toEqual(kept);
+  });
+
+  test('a record whose playlists are no list is unreadable, and left as it is', async () => {
+    await firestore.seed('rita', { name: 'Rita', playlists: 'Road' });
+    await expect(backend.users.getUserPlaylists('rita')).rejects.toBeInstanceOf(
+      UnreadableUserRecord,
+    );
+  });
 });

@@ -7,6 +7,7 @@ import {
   type UserRecords,
 } from './userRecords';
 import { assertPlaylistsFit } from './userRecordSize';
+import { keepReadablePlaylists } from '../domain/libraryShape';
 
 /** The record as the device keeps it; the timestamps are the device clock's milliseconds. */
 export interface DeviceUserRecord {
@@ -24,23 +25,33 @@ export interface DeviceRecordStorage {
 
 export const deviceRecordKey = (userId: string) => `${USERS_COLLECTION}/${userId}`;
 
-const isRecord = (value: unknown): value is DeviceUserRecord => {
-  const record = value as DeviceUserRecord | null;
-  return (
-    typeof record === 'object' &&
-    record !== null &&
-    !Array.isArray(record) &&
-    (record.playlists === undefined || Array.isArray(record.playlists))
-  );
-};
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function parseRecord(text: string): DeviceUserRecord | null {
+/** A parsed record, with how many of its playlists' entries could not be read. */
+interface ReadRecord {
+  record: DeviceUserRecord;
+  dropped: number;
+}
+
+// A record is readable when it is an object whose `playlists`, if any, is a list; unreadable
+// playlists and songs inside it are left out. Anything else is no record at all.
+function parseRecord(text: string): ReadRecord | null {
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? value : null;
+    value = JSON.parse(text);
   } catch {
     return null;
   }
+  if (!isObject(value)) return null;
+  if (value.playlists === undefined)
+    return { record: value as unknown as DeviceUserRecord, dropped: 0 };
+  const playlists = keepReadablePlaylists(value.playlists);
+  if (!playlists) return null;
+  return {
+    record: { ...(value as unknown as DeviceUserRecord), playlists: playlists.kept },
+    dropped: playlists.dropped,
+  };
 }
 
 /**
@@ -50,6 +61,7 @@ function parseRecord(text: string): DeviceUserRecord | null {
 export function createDeviceUsers(
   storage: DeviceRecordStorage,
   now: () => number = Date.now,
+  reportSetAside: (error: Error) => void = () => undefined,
 ): UserRecords {
   // Each operation reads and then writes its record; running them one at a time keeps two
   // overlapping ones from writing back stale copies, as the cloud database would.
@@ -60,21 +72,31 @@ export function createDeviceUsers(
     return result;
   };
 
+  const write = (userId: string, record: DeviceUserRecord) =>
+    storage.setItem(deviceRecordKey(userId), JSON.stringify(record));
+
   const read = async (userId: string): Promise<DeviceUserRecord | null> => {
     const key = deviceRecordKey(userId);
     const text = await storage.getItem(key);
     if (text === null) return null;
-    const record = parseRecord(text);
-    if (record) return record;
-    // Kept aside as it was, then the key is freed, so the next sign-in can start a record
-    // afresh. A failed copy fails the read with the original still in place.
-    const asideKey = `${key}:unreadable:${now()}`;
-    await storage.setItem(asideKey, text);
-    await storage.removeItem(key);
-    throw new UnreadableUserRecord(userId, asideKey);
+    const parsed = parseRecord(text);
+    // Never taken for a missing record: that would start an empty one over the listener's
+    // playlists. It stays where it is, and every operation on it fails.
+    if (!parsed) throw new UnreadableUserRecord(userId);
+    if (parsed.dropped > 0) {
+      // The whole text is kept aside, once, and the record goes on without what it could not
+      // read. A failed copy fails the read with the original still in place.
+      const asideKey = `${key}:unreadable:${now()}`;
+      await storage.setItem(asideKey, text);
+      await write(userId, parsed.record);
+      reportSetAside(
+        new Error(
+          `The user record ${userId} held ${parsed.dropped} unreadable entries; kept under "${asideKey}"`,
+        ),
+      );
+    }
+    return parsed.record;
   };
-  const write = (userId: string, record: DeviceUserRecord) =>
-    storage.setItem(deviceRecordKey(userId), JSON.stringify(record));
 
   return {
     saveOrUpdate: (profile) =>

@@ -39,13 +39,13 @@ export class UserRecordNotFound extends Error {
   }
 }
 
-/** Raised when the device's copy of a record cannot be read; the text was kept under `asideKey`. */
+/**
+ * Raised when a stored record cannot be read at all. It is left as it is: never taken for a
+ * missing one, never written over.
+ */
 export class UnreadableUserRecord extends Error {
-  readonly asideKey: string;
-
-  constructor(userId: string, asideKey: string) {
-    super(`The user record ${userId} could not be read; kept under "${asideKey}"`);
+  constructor(userId: string) {
+    super(`The user record ${userId} could not be read`);
     this.name = 'UnreadableUserRecord';
-    this.asideKey = asideKey;
   }
 }

@@ -66,6 +66,7 @@ const noServices: StoreServices = {
   },
   // Nothing else writes a store made without a device watch.
   storageWatch: { watch: () => () => undefined },
+  shelf: refusing('library shelf', ['setAside', 'takeBack', 'discard']),
 };
 
 type GivenServices = { [K in keyof StoreServices]?: Partial<StoreServices[K]> };
@@ -77,6 +78,7 @@ const withServices = (given: GivenServices): StoreServices => ({
   cloud: { ...noServices.cloud, ...given.cloud },
   network: { ...noServices.network, ...given.network },
   storageWatch: { ...noServices.storageWatch, ...given.storageWatch },
+  shelf: { ...noServices.shelf, ...given.shelf },
 });
 
 /** A store over a device store; the app makes one, tests and benchmarks make their own. */

@@ -3,7 +3,7 @@
 import { PreferenceType } from '../domain/library';
 import type { SpotifyTrack } from '../domain/spotify';
 import { Logger } from '../services/Logger';
-import { isTooSoon } from '../services/spotify/errors';
+import { isTooSoon, TokenServiceUnavailable } from '../services/spotify/errors';
 import { hasPreview } from '../services/spotify/preview';
 import { checkOnline } from './connectivity';
 import { setDealt, withDealt } from './dealt';
@@ -30,7 +30,9 @@ export type BatchOutcome =
   | { kind: 'failed'; error: unknown }
   | EndedOutcome
   | { kind: 'thinHistory' }
-  | { kind: 'exhausted' };
+  | { kind: 'exhausted' }
+  /** Seeded by genres with none chosen (or none that could be read back): pick some. */
+  | { kind: 'noGenres' };
 
 /**
  * Songs the deck never deals: those the listener rated (among the kept ratings), favoured or put
@@ -68,6 +70,7 @@ function dealtCards(batch: readonly SpotifyTrack[]): SpotifyTrack[] {
 // Only a dropped connection or a failing server (no status, 5xx) is worth another try.
 /** Whether asking again at once is pointless. */
 function isLastingRefusal(error: unknown): boolean {
+  if (error instanceof TokenServiceUnavailable) return error.timedOut;
   const status = (error as { status?: unknown } | null)?.status;
   return typeof status === 'number' && status < 500;
 }
@@ -97,6 +100,7 @@ export const dealBatch = (): AppThunk<Promise<BatchOutcome>> => (dispatch, getSt
           if (found === null) return { kind: 'thinHistory' };
           batch = found;
         } else {
+          if (genres.length === 0) return { kind: 'noGenres' };
           batch = await spotify.getSongsByGenres(genres, { exclude });
         }
       } catch (error) {

@@ -1,8 +1,15 @@
 // What the listener is told when something fails: every error the app shows in words is
 // turned into text here.
 import { translate, type TranslationKey } from '../i18n';
-import { isQuotaExceeded, isSetupFault, isTooSoon } from '../services/spotify/errors';
+import {
+  isQuotaExceeded,
+  isSetupFault,
+  isTooSoon,
+  TokenServiceUnavailable,
+  TokenSwapRefused,
+} from '../services/spotify/errors';
 import { UserRecordTooLarge } from '../services/userRecordSize';
+import { UnreadableUserRecord } from '../services/userRecords';
 import { PlaylistRefusal } from './lists';
 
 const QUOTA_KEY: TranslationKey =
@@ -11,6 +18,10 @@ const WAIT_KEY: TranslationKey = 'Por favor aguarde um pouco antes de tentar nov
 const SETUP_FAULT_KEY: TranslationKey =
   'O Vorby está com um problema na configuração do Spotify. Já registramos o erro; tente novamente mais tarde';
 const GENERAL_KEY: TranslationKey = 'Algo de errado aconteceu. Tente novamente mais tarde!';
+const TOKEN_SERVICE_SILENT_KEY: TranslationKey =
+  'O serviço de login do Spotify não respondeu. Verifique sua conexão e tente novamente';
+const SIGN_IN_REFUSED_KEY: TranslationKey =
+  'Não foi possível entrar com o Spotify. Tente novamente';
 
 /**
  * What the listener is told about a failed Spotify call: Spotify's quota for the app, a retry
@@ -20,6 +31,7 @@ export function spotifyFailureText(error: unknown, fallbackKey: TranslationKey =
   if (isQuotaExceeded(error)) return translate(QUOTA_KEY);
   if (isTooSoon(error)) return translate(WAIT_KEY);
   if (isSetupFault(error)) return translate(SETUP_FAULT_KEY);
+  if (error instanceof TokenServiceUnavailable) return translate(TOKEN_SERVICE_SILENT_KEY);
   return translate(fallbackKey);
 }
 
@@ -29,6 +41,9 @@ export const asksToWait = (error: unknown) => isTooSoon(error);
 const RECORD_FULL_KEY: TranslationKey =
   'Suas playlists atingiram o limite de espaço na nuvem. Remova algumas músicas ou playlists';
 
+export const UNREADABLE_RECORD_KEY: TranslationKey =
+  'Não foi possível ler suas playlists salvas. Estas são as que estão neste aparelho';
+
 /**
  * What the listener is told about a playlist change the cloud or the playlist rules refused:
  * the rule's own word, a cloud record out of room, or the general word.
@@ -36,6 +51,7 @@ const RECORD_FULL_KEY: TranslationKey =
 export function playlistChangeText(error: unknown): string {
   if (error instanceof PlaylistRefusal) return error.message;
   if (error instanceof UserRecordTooLarge) return translate(RECORD_FULL_KEY);
+  if (error instanceof UnreadableUserRecord) return translate(UNREADABLE_RECORD_KEY);
   return translate(GENERAL_KEY);
 }
 
@@ -68,6 +84,13 @@ function messageOf(error: unknown): string {
 export function signInFailureText(
   error: unknown,
 ): { title: string; text: string; expected: boolean } | null {
+  // The token service's own failures say nothing a listener could act on but trying again.
+  if (error instanceof TokenServiceUnavailable) {
+    return { title: 'Error', text: translate(TOKEN_SERVICE_SILENT_KEY), expected: true };
+  }
+  if (error instanceof TokenSwapRefused && !isTooSoon(error)) {
+    return { title: 'Error', text: translate(SIGN_IN_REFUSED_KEY), expected: false };
+  }
   const message = messageOf(error);
   // iOS reports the authorization page being torn down (app switch, closed sheet) this way;
   // the listener saw it happen and can simply press again.

@@ -4,7 +4,7 @@ import { purge } from './purge';
 import type { TranslationKey } from '../i18n';
 import type { AppThunk } from './thunk';
 import { Logger } from '../services/Logger';
-import { cloudUserId } from '../services/userRecords';
+import { cloudUserId, UnreadableUserRecord } from '../services/userRecords';
 import type { Playlist, SongRecord } from '../domain/library';
 import { leaveIfEnded, type EndedOutcome } from './session';
 import type { RootState } from './types';
@@ -151,7 +151,12 @@ export const removeSongFromPlaylist = (playlist: Playlist, song: SongRecord) =>
 
 /** How reading the listener's playlists from the cloud ended. */
 export type PlaylistsRead =
-  { kind: 'loaded' } | { kind: 'offline' } | { kind: 'failed' } | EndedOutcome;
+  | { kind: 'loaded' }
+  | { kind: 'offline' }
+  | { kind: 'failed' }
+  /** The record could not be read: the playlists the device holds stay as they were. */
+  | { kind: 'unreadable' }
+  | EndedOutcome;
 
 /**
  * Reads the listener's playlists from their cloud record into the slice. A record the sign-in
@@ -171,14 +176,19 @@ export const readPlaylists =
         read = await users.getUserPlaylists(cloudUserId(user));
       } catch (error) {
         if ((error as { code?: unknown } | null)?.code !== 'not-found') throw error;
+        // The new record may carry playlists from the listener's older one: read what it holds.
         await users.saveOrUpdate(user);
-        read = [];
+        read = await users.getUserPlaylists(cloudUserId(user));
       }
       // A playlist change that landed while the read was out may be missing from what was
       // read; the device then holds exactly what the cloud has just accepted.
       if (getState().lists === before) dispatch(setList(read ?? []));
       return { kind: 'loaded' };
     } catch (error) {
+      if (error instanceof UnreadableUserRecord) {
+        Logger.error(error);
+        return { kind: 'unreadable' };
+      }
       // The cloud sign-in goes through Spotify: its session may be the one that ended.
       const ended = await dispatch(leaveIfEnded(error));
       if (ended) return { kind: ended };

@@ -11,6 +11,7 @@ import { makeTrack, MemoryStorage } from '../../test-support/fixtures';
 import { toggleTheme } from './theme';
 import { PreferenceType } from '../domain/library';
 import { saveUser } from './user';
+import { toSongRecord } from '../domain/songRecord';
 
 /** Starts the app's store over a device store and waits until the saved record is back. */
 async function start(storage: MemoryStorage) {
@@ -142,6 +143,51 @@ describe('unreadable saved entries', () => {
     const reports = jest.mocked(Logger.error).mock.calls.map(([error]) => String(error));
     expect(reports.some((text) => /nor set aside/.test(text))).toBe(true);
     expect(reports.some((text) => /kept under/.test(text))).toBe(false);
+  });
+
+  test('a list keeps the entries it can read and is saved without the rest, reported once', async () => {
+    const storage = new MemoryStorage();
+    const fav = toSongRecord(makeTrack('fav'));
+    const raw = JSON.stringify([null, 1, 'x', {}, [], fav]);
+    storage.entries.set('root:favorites', raw);
+    storage.entries.set('root:genres', JSON.stringify([null, 'rock', 3]));
+    storage.entries.set('root:songs', JSON.stringify([{}, makeTrack('a'), 'x']));
+    storage.entries.set('root:card', '2');
+    const { store } = await start(storage);
+    expect(store.getState()).toMatchObject({
+      favorites: [fav],
+      genres: ['rock'],
+      songs: [makeTrack('a')],
+      card: 0,
+    });
+    await settle();
+    expect(JSON.parse(storage.entries.get('root:favorites')!)).toEqual([fav]);
+    const aside = [...storage.entries].filter(([key]) =>
+      key.startsWith('root:favorites:unreadable:'),
+    );
+    expect(aside).toEqual([[expect.any(String), raw]]);
+    expect(Logger.error).toHaveBeenCalledTimes(3);
+
+    await start(storage);
+    expect(Logger.error).toHaveBeenCalledTimes(3);
+  });
+
+  test('a full device that cannot set an entry aside is told so; the session keeps its changes', async () => {
+    const storage = new MemoryStorage();
+    storage.entries.set('root:ratings', '{"id": "trunc');
+    const full = Object.assign(new Error('The quota has been exceeded.'), {
+      name: 'QuotaExceededError',
+    });
+    storage.setItem = () => Promise.reject(full);
+    const { store, persistor } = await start(storage);
+    // Told even to a listener that comes after the record was read back.
+    const told = jest.fn();
+    persistor.onStorageFull(told);
+    expect(told).toHaveBeenCalledTimes(1);
+    store.dispatch(rateSong(makeTrack('r'), true));
+    await settle();
+    expect(store.getState().ratings).toHaveLength(1);
+    expect(storage.entries.get('root:ratings')).toBe('{"id": "trunc');
   });
 
   test('a deck that could not be read takes its card index with it', async () => {

@@ -35,6 +35,12 @@ const RELOAD_ACTION = '@@persist/reload';
  */
 export const reloadFromDevice = () => ({ type: RELOAD_ACTION });
 
+/** Puts saved slices over the record as the start does (a library brought back, say). */
+export const restoreSlices = (slices: PartialRootState) => ({
+  type: RESTORE_ACTION,
+  payload: slices,
+});
+
 // Each slice is its own entry, so a swipe rewrites the ratings and the deck, not the library.
 export const sliceKey = (slice: SliceName) => `${PERSIST_KEY}:${slice}`;
 const unreadableKey = (slice: SliceName, at: number) => `${PERSIST_KEY}:${slice}:unreadable:${at}`;
@@ -83,6 +89,13 @@ export function createPersistence({
   const unwritable = new Set<SliceName>();
   const listeners = new Set<() => void>();
   const fullListeners = new Set<() => void>();
+  // A device found full while the record was read back, before anyone listened: told to the
+  // first listener.
+  let fullUntold = false;
+  const tellFull = () => {
+    if (fullListeners.size === 0) fullUntold = true;
+    fullListeners.forEach((listener) => listener());
+  };
   // Slices to write as soon as the record is back (an unreadable entry that stayed in place).
   const pendingAtStart = new Set<SliceName>();
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -127,7 +140,7 @@ export function createPersistence({
         // A store that keeps refusing is reported once, not at every retry.
         if (!failing) {
           reportError(error);
-          if (isStorageFull(error)) fullListeners.forEach((listener) => listener());
+          if (isStorageFull(error)) tellFull();
         }
         failing = true;
       },
@@ -158,16 +171,19 @@ export function createPersistence({
     return result;
   };
 
-  // An entry that cannot be read is copied aside once, as it was, and its key freed: the slice
-  // starts from its default and is saved as usual from then on. When the copy cannot be made,
-  // the entry stays where it is and the slice is not written this run.
+  // An entry that cannot be read is copied aside once, as it was. A list of which only some
+  // entries could be read keeps those and is written back without the rest; anything else
+  // frees its key and the slice starts from its default. When the copy cannot be made, the
+  // entry stays where it is and the slice is not written this run: what the listener does
+  // meanwhile lives in memory until the app closes.
   const readSlice = async (slice: SliceName, raw: string): Promise<unknown> => {
+    let read: ReturnType<(typeof persistedShape)[SliceName]> = null;
     try {
-      const value: unknown = JSON.parse(raw);
-      if (persistedShape[slice](value)) return value;
+      read = persistedShape[slice](JSON.parse(raw));
     } catch {
       // falls through to setting the text aside
     }
+    if (read && read.dropped === 0) return read.value;
     const key = sliceKey(slice);
     const asideKey = unreadableKey(slice, now());
     try {
@@ -178,7 +194,17 @@ export function createPersistence({
       reportError(
         new Error(`Saved "${key}" could not be read, nor set aside: left as it is, not written`),
       );
-      return undefined;
+      if (isStorageFull(error)) tellFull();
+      return read?.value;
+    }
+    if (read) {
+      pendingAtStart.add(slice);
+      reportError(
+        new Error(
+          `Saved "${key}" held ${read.dropped} unreadable entries; kept under "${asideKey}"`,
+        ),
+      );
+      return read.value;
     }
     try {
       await storage.removeItem(key);
@@ -221,6 +247,10 @@ export function createPersistence({
     },
     onStorageFull(listener) {
       fullListeners.add(listener);
+      if (fullUntold) {
+        fullUntold = false;
+        listener();
+      }
       return () => fullListeners.delete(listener);
     },
     flush,

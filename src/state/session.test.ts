@@ -1,4 +1,5 @@
 import { createAppStore } from './createAppStore';
+import { createLibraryShelf } from '../services/libraryShelf';
 import { SpotifyError } from '../services/spotify/errors';
 import { endSession, leaveIfEnded, logOut, signIn, startSession } from './session';
 import { makeTrack, MemoryStorage } from '../../test-support/fixtures';
@@ -13,6 +14,7 @@ const services = {
     hasSession: jest.fn(async (): Promise<boolean> => true),
     login: jest.fn<ReturnType<StoreServices['spotify']['login']>, []>(),
     logout: jest.fn(async () => undefined),
+    getCurrentUser: jest.fn<ReturnType<StoreServices['spotify']['getCurrentUser']>, []>(),
   },
   cloud: {
     connect: jest.fn(async (_userId?: string) => undefined),
@@ -26,6 +28,15 @@ const services = {
 };
 
 const rita = { id: 'rita', display_name: 'Rita' };
+const empty = {
+  songs: [],
+  card: -1,
+  favorites: [],
+  ratings: [],
+  genres: [],
+  lists: [],
+  preferences: null,
+};
 const library: Partial<RootState> = {
   user: rita,
   songs: [makeTrack('a'), makeTrack('b')],
@@ -37,12 +48,15 @@ const library: Partial<RootState> = {
   preferences: PreferenceType.GENRES_SELECTION,
 };
 
-async function storeWith(slices: Partial<RootState>) {
-  const storage = new MemoryStorage();
+async function storeWith(slices: Partial<RootState>, storage = new MemoryStorage()) {
   for (const [slice, value] of Object.entries(slices)) {
-    storage.entries.set(`root:${slice}`, JSON.stringify(value));
+    if (value !== undefined) storage.entries.set(`root:${slice}`, JSON.stringify(value));
   }
-  const app = createAppStore({ storage, services, delayMs: 5 });
+  const app = createAppStore({
+    storage,
+    services: { ...services, shelf: createLibraryShelf(storage) },
+    delayMs: 5,
+  });
   await app.restored;
   return app.store;
 }
@@ -50,7 +64,10 @@ async function storeWith(slices: Partial<RootState>) {
 const { login, logout } = services.spotify;
 const { disconnect } = services.cloud;
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  services.spotify.getCurrentUser.mockRejectedValue(new Error('offline'));
+});
 
 describe('signing in', () => {
   test('the same listener again finds the library as it was, deck included', async () => {
@@ -61,20 +78,47 @@ describe('signing in', () => {
     expect(services.users.saveOrUpdate).toHaveBeenCalledWith({ ...rita, display_name: 'Rita Lee' });
   });
 
-  test('another listener first clears the earlier one’s library', async () => {
-    const store = await storeWith(library);
+  test('another listener finds none of the library, which comes back when its listener does', async () => {
+    const storage = new MemoryStorage();
+    const store = await storeWith(library, storage);
     login.mockResolvedValueOnce({ id: 'bob', display_name: 'Bob' });
     await store.dispatch(signIn());
-    expect(store.getState()).toMatchObject({
-      user: { id: 'bob' },
-      songs: [],
-      card: -1,
-      favorites: [],
-      ratings: [],
-      genres: [],
-      lists: [],
-      preferences: null,
-    });
+    expect(store.getState()).toMatchObject({ ...empty, user: { id: 'bob' } });
+
+    login.mockResolvedValueOnce(rita);
+    await store.dispatch(signIn());
+    expect(store.getState()).toMatchObject(library);
+    // Back with its listener, it is no longer kept aside: a Logout then leaves nothing.
+    await store.dispatch(logOut());
+    login.mockResolvedValueOnce({ id: 'bob', display_name: 'Bob' });
+    await store.dispatch(signIn());
+    login.mockResolvedValueOnce(rita);
+    await store.dispatch(signIn());
+    expect(store.getState()).toMatchObject({ ...empty, user: rita });
+  });
+
+  test('a library whose listener is unknown is set aside for nobody', async () => {
+    const storage = new MemoryStorage();
+    storage.entries.set('root:user', '{"id": 7}');
+    const store = await storeWith({ ...library, user: undefined }, storage);
+    login.mockResolvedValueOnce({ id: 'bob', display_name: 'Bob' });
+    await store.dispatch(signIn());
+    expect(store.getState()).toMatchObject({ ...empty, user: { id: 'bob' } });
+    const aside = [...storage.entries.keys()].filter((key) => key.startsWith('aside:library:'));
+    expect(aside).toHaveLength(1);
+    login.mockResolvedValueOnce(rita);
+    await store.dispatch(signIn());
+    expect(store.getState()).toMatchObject({ ...empty, user: rita });
+  });
+
+  test('a library that cannot be set aside stays, and the other account is not signed in', async () => {
+    const storage = new MemoryStorage();
+    const store = await storeWith(library, storage);
+    storage.setItem = () => Promise.reject(new Error('disk full'));
+    login.mockResolvedValueOnce({ id: 'bob', display_name: 'Bob' });
+    await expect(store.dispatch(signIn())).rejects.toThrow('disk full');
+    expect(store.getState()).toMatchObject(library);
+    expect(logout).toHaveBeenCalled();
   });
 
   test('a cloud record that cannot be written fails the sign-in', async () => {
@@ -163,4 +207,19 @@ describe('starting', () => {
     await expect(store.dispatch(startSession())).resolves.toBe(route);
     expect(services.cloud.connect.mock.calls).toEqual(route === 'Main' ? [['rita']] : []);
   });
+
+  test.each([
+    ['names another account', { ...library, user: { id: 'lena' } }],
+    ['could not be read back', { ...library, user: undefined }],
+  ])(
+    'a saved user that %s gives way to the session’s, and the library stays',
+    async (_, slices) => {
+      services.spotify.hasSession.mockResolvedValue(true);
+      services.spotify.getCurrentUser.mockResolvedValue(rita);
+      const store = await storeWith(slices);
+      await expect(store.dispatch(startSession())).resolves.toBe('Main');
+      expect(store.getState()).toMatchObject(library);
+      expect(services.cloud.connect).toHaveBeenCalledWith('rita');
+    },
+  );
 });

@@ -2,24 +2,47 @@
 // Logout and a session that Spotify ended. Screens send these and do the navigation themselves.
 import { isSessionEnded } from '../services/spotify/errors';
 import { cloudUserId } from '../services/userRecords';
+import type { SpotifyUser } from '../domain/spotify';
 import { checkOnline } from './connectivity';
+import { holdsLibrary, libraryOf, readLibrary } from './library';
+import { restoreSlices } from './persistence';
 import { purge } from './purge';
 import { setSwipes } from './swipes';
 import type { AppThunk } from './thunk';
 import { saveUser } from './user';
 
+// How long the start waits to learn whose session the device holds before it goes on without.
+const PROFILE_CHECK_MS = 4000;
+
+const within = <T>(ms: number, work: Promise<T>) =>
+  new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`No answer within ${ms} ms`)), ms);
+    work.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+
 /**
  * Prepares the Spotify bridge and says where the app opens: "Main" for a stored listener whose
  * Spotify session is still on the device, else "Login". A listener whose session ended keeps
- * their library on the device for when they sign in again.
+ * their library on the device for when they sign in again. The session, not the saved `user`,
+ * says who is signed in: a saved user that could not be read back, or that names another
+ * account, gives way to the session's own profile, and the library stays with it.
  */
 export const startSession =
   (): AppThunk<Promise<'Main' | 'Login'>> =>
-  async (_dispatch, getState, { spotify, cloud }) => {
+  async (dispatch, getState, { spotify, cloud }) => {
     await spotify.initialize();
     // Read the user now rather than at the first draw: this is the restored record.
-    const { user } = getState();
-    if (!user || !(await spotify.hasSession())) return 'Login';
+    const saved = getState().user;
+    if (!(await spotify.hasSession())) return 'Login';
+    let profile: SpotifyUser | null = null;
+    try {
+      profile = await within(PROFILE_CHECK_MS, spotify.getCurrentUser());
+    } catch {
+      // Offline or slow: the saved user stands, if there is one.
+    }
+    if (profile && profile.id !== saved?.id) dispatch(saveUser(profile));
+    const user = getState().user;
+    if (!user) return 'Login';
     // Firebase keeps no sign-in of its own between starts. Redo it now so the first cloud read
     // does not wait for it; every cloud call connects again if this one failed (offline, say).
     cloud.connect(cloudUserId(user)).catch(() => undefined);
@@ -28,21 +51,44 @@ export const startSession =
 
 /**
  * Spotify's sign-in, then the profile stored and the cloud record written: "offline" without
- * asking Spotify when the device is offline, "cancelled" when the listener cancelled. Another
- * account than the one whose library is on the device clears that library first: nobody sees
- * another listener's data.
+ * asking Spotify when the device is offline, "cancelled" when the listener cancelled.
  */
 export const signIn =
   (): AppThunk<Promise<'signedIn' | 'cancelled' | 'offline'>> =>
-  async (dispatch, getState, services) => {
+  async (dispatch, _getState, services) => {
     if ((await services.network.isOnline()) !== true) return 'offline';
     const profile = await services.spotify.login();
     if (!profile) return 'cancelled';
-    const earlier = getState().user;
-    if (earlier && earlier.id !== profile.id) dispatch(purge());
+    await dispatch(switchLibrary(profile));
     dispatch(saveUser(profile));
     await services.users.saveOrUpdate(profile);
     return 'signedIn';
+  };
+
+/**
+ * Another account than the one whose library is on the device signs in: that library is set
+ * aside on the device under its listener (nobody else sees it, nothing is lost), and the new
+ * account's own comes back if it was set aside before. A library of no known listener (its
+ * saved user unreadable) is set aside for nobody. When it cannot be set aside, the new
+ * account is signed out of Spotify again and the sign-in fails with the library untouched.
+ */
+const switchLibrary =
+  (profile: SpotifyUser): AppThunk<Promise<void>> =>
+  async (dispatch, getState, { spotify, shelf }) => {
+    const state = getState();
+    const earlier = state.user;
+    if (earlier?.id === profile.id) return;
+    if (holdsLibrary(state)) {
+      try {
+        await shelf.setAside(earlier?.id ?? null, libraryOf(state));
+      } catch (error) {
+        await spotify.logout().catch(() => undefined);
+        throw error;
+      }
+    }
+    dispatch(purge());
+    const kept = await shelf.takeBack(profile.id).catch(() => null);
+    if (kept) dispatch(restoreSlices(readLibrary(kept)));
   };
 
 /**
@@ -53,7 +99,7 @@ export const signIn =
  */
 const signOut =
   ({ keepLibrary }: { keepLibrary: boolean }): AppThunk<Promise<void>> =>
-  async (dispatch, _getState, { spotify, cloud }) => {
+  async (dispatch, getState, { spotify, cloud, shelf }) => {
     try {
       await spotify.logout();
     } catch (error) {
@@ -63,7 +109,11 @@ const signOut =
     await cloud.disconnect().catch(() => undefined);
     // Swipes are taken back within a session only, whoever signs in next.
     dispatch(setSwipes([]));
-    if (!keepLibrary) dispatch(purge());
+    if (keepLibrary) return;
+    const user = getState().user;
+    dispatch(purge());
+    // Nothing of theirs may come back at a later sign-in either.
+    if (user) await shelf.discard(user.id).catch(() => undefined);
   };
 
 /** The listener pressed "Logout". */

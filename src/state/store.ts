@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState } from 'react-native';
 import { CloudSession } from '../services/firebase/CloudSession';
+import { createLibraryShelf } from '../services/libraryShelf';
 import { Logger } from '../services/Logger';
 import { NetworkService } from '../services/NetworkService';
 import { SpotifyService } from '../services/spotify/SpotifyService';
@@ -18,6 +19,7 @@ export const { store, persistor } = createAppStore({
     cloud: CloudSession,
     network: NetworkService,
     storageWatch,
+    shelf: createLibraryShelf(AsyncStorage),
   },
   reportError: (error) => Logger.error(error),
 });

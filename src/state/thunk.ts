@@ -1,5 +1,6 @@
 import type { ThunkAction, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 import type { CloudSessionOperations } from '../services/firebase/CloudSession';
+import type { LibraryShelf } from '../services/libraryShelf';
 import type { NetworkServiceType } from '../services/NetworkService';
 import type { SpotifyServiceType } from '../services/spotify/SpotifyService';
 import type { StorageWatch } from '../services/storageWatch.types';
@@ -30,6 +31,8 @@ export interface StoreServices {
   network: NetworkServiceType;
   /** What the app's other instances on the device (browser tabs) write to the saved record. */
   storageWatch: StorageWatch;
+  /** Libraries of other listeners of this device, kept while someone else is signed in. */
+  shelf: LibraryShelf;
 }
 
 /** A compound action: reads the state and sends further actions. */

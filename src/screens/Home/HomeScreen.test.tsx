@@ -132,6 +132,12 @@ describe('fetching a batch', () => {
     expect(platform.players.filter((player) => player.uri === preview('t18'))).toHaveLength(1);
   });
 
+  test('seeded by genres with none chosen, it sends the listener to pick them', async () => {
+    await renderHome({ ...GENRES, genres: [] });
+    expect(await screen.findByText('Genres {}')).toBeTruthy();
+    expect(byGenres).not.toHaveBeenCalled();
+  });
+
   test('a batch without a single preview is dealt whole: each card says so and offers Spotify', async () => {
     const silent = ['s0', 's1', 's2'].map((id, i) =>
       makeTrack(id, [{ preview_url: undefined }, { preview_url: null }, {}][i]),

@@ -130,6 +130,9 @@ export function HomeScreen() {
         case 'exhausted':
           setShown('usedUp');
           return;
+        case 'noGenres':
+          replaceStack(navigation, 'Genres');
+          return;
         case 'failed':
           if (asksToWait(outcome.error)) {
             // Asked again before Spotify's pause ran out: the warning comes back as it was, with

@@ -1,4 +1,4 @@
-import Entypo from '@expo/vector-icons/Entypo';
+import { Entypo } from '../../components/icons';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { translate } from '../../i18n';

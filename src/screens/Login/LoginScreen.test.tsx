@@ -6,6 +6,7 @@ import RootToast from 'react-native-root-toast';
 import { fakeServices, renderWithStore } from '../../../test-support/renderWithStore';
 import { ToastPosition } from '../../components/Toast';
 import { Logger } from '../../services/Logger';
+import { TokenServiceUnavailable, TokenSwapRefused } from '../../services/spotify/errors';
 import type { SpotifyUser } from '../../domain/spotify';
 import { LoginScreen } from './LoginScreen';
 
@@ -153,6 +154,18 @@ describe('sign-in errors', () => {
           "The app owner's Spotify Premium subscription has lapsed. Vorby works again once the owner renews Spotify Premium.",
         ],
       ],
+      false,
+    ],
+    [
+      'the token service refusing the code',
+      new TokenSwapRefused('Spotify sign-in failed: server_error', { status: 500 }),
+      [['Error', "Couldn't sign in with Spotify. Please try again"]],
+      true,
+    ],
+    [
+      'a token service that never answered',
+      new TokenServiceUnavailable('no answer within 12000 ms', { timedOut: true }),
+      [['Error', "Spotify's sign-in service didn't answer. Check your connection and try again"]],
       false,
     ],
   ])('%s', async (_, failure, shown, logged) => {

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import RootToast from 'react-native-root-toast';
 import { fakeServices, renderWithStore } from '../../../test-support/renderWithStore';
 import { UserRecordTooLarge } from '../../services/userRecordSize';
+import { UnreadableUserRecord } from '../../services/userRecords';
 import { addPlaylist, addSongToPlaylist } from '../../state/lists';
 import { toSongRecord } from '../../domain/songRecord';
 import { makeTrack } from '../../../test-support/fixtures';
@@ -92,16 +93,36 @@ describe('opening', () => {
     expect(screen.getByTestId('fab')).toBeTruthy();
   });
 
-  test('a listener whose record the sign-in could not create gets one now, and an empty list', async () => {
+  test('a listener whose record the sign-in could not create gets one now, with what it holds', async () => {
     const missing = Object.assign(new Error('No user record rita'), { code: 'not-found' });
-    const { store } = await renderPlaylists(() => Promise.reject(missing), {
-      slices: { lists: [road] },
+    // The new record took its playlists from the listener's older one.
+    let created = false;
+    services.users.saveOrUpdate.mockImplementation(async () => {
+      created = true;
     });
+    const { store } = await renderPlaylists(
+      () => (created ? Promise.resolve([road]) : Promise.reject(missing)),
+      { slices: { lists: [road] } },
+    );
     expect(services.users.saveOrUpdate).toHaveBeenCalledWith(
       expect.objectContaining({ id: 'rita' }),
     );
-    expect(store.getState().lists).toEqual([]);
-    expect(screen.getByText('There are no playlists at the moment')).toBeTruthy();
+    expect(store.getState().lists).toEqual([road]);
+    expect(screen.getByText('Road')).toBeTruthy();
+  });
+
+  test('a record that cannot be read keeps the playlists the device holds, and says so', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { store } = await renderPlaylists(
+      () => Promise.reject(new UnreadableUserRecord('rita')),
+      { slices: { lists: [road] } },
+    );
+    expect(store.getState().lists).toEqual([road]);
+    expect(screen.getByText('Road')).toBeTruthy();
+    expect(toasts()).toEqual([
+      'Your saved playlists could not be read. These are the ones on this device',
+    ]);
+    expect(services.users.saveOrUpdate).not.toHaveBeenCalled();
   });
 
   test('offline, it says so and keeps loading, with no list and no add button', async () => {

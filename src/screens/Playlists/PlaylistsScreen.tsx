@@ -19,6 +19,7 @@ import {
   renamePlaylist,
 } from '../../state/lists';
 import { probeConnectivity } from '../../state/connectivity';
+import { UNREADABLE_RECORD_KEY } from '../../state/listenerText';
 import type { Playlist } from '../../domain/library';
 import { useSignInAgain } from '../endedSession';
 
@@ -67,6 +68,11 @@ export function PlaylistsScreen() {
       if (!alive.current) return;
       switch (outcome.kind) {
         case 'loaded':
+          setShown('loaded');
+          return;
+        case 'unreadable':
+          // The playlists the device holds are drawn as they are; nothing replaces them.
+          Toast.show(translate(UNREADABLE_RECORD_KEY));
           setShown('loaded');
           return;
         case 'offline':

@@ -27,7 +27,10 @@ export interface FirebaseSignIn {
 export interface FirebaseClients {
   auth: FirebaseSignIn;
   /** The "users" records, each call made through `signedInAs`. */
-  users(signedInAs: <T>(userId: string, call: () => Promise<T>) => Promise<T>): UserRecords;
+  users(
+    signedInAs: <T>(userId: string, call: () => Promise<T>) => Promise<T>,
+    reportSetAside?: (error: Error) => void,
+  ): UserRecords;
   /** Analytics' screen views where this platform reports them from here, else null. */
   screenViews(): Promise<ScreenViews | null>;
 }
@@ -57,9 +60,10 @@ export function startFirebase(settings: FirebaseSettings): FirebaseClients {
       },
       signOut: () => signOut(auth),
     },
-    users: (signedInAs) =>
+    users: (signedInAs, reportSetAside) =>
       createFirestoreUsers(usersCollection(app, { emulatorHost: emulators.firestoreHost }), {
         signedInAs,
+        reportSetAside,
       }),
     screenViews: () => (views ??= startScreenViews(app, settings)),
   };

@@ -6,8 +6,13 @@ import {
   updateDoc,
   type CollectionReference,
 } from 'firebase/firestore/lite';
-import type { Playlist } from '../../domain/library';
-import { cloudUserId, UserRecordNotFound, type UserRecords } from '../userRecords';
+import { keepReadablePlaylists } from '../../domain/libraryShape';
+import {
+  cloudUserId,
+  UnreadableUserRecord,
+  UserRecordNotFound,
+  type UserRecords,
+} from '../userRecords';
 import { assertPlaylistsFit } from '../userRecordSize';
 
 interface Options {
@@ -16,12 +21,14 @@ interface Options {
    * only the record's owner in.
    */
   signedInAs?: <T>(userId: string, call: () => Promise<T>) => Promise<T>;
+  /** Told of playlists or songs left out of a record because they could not be read. */
+  reportSetAside?: (error: Error) => void;
 }
 
 /** The three operations on Cloud Firestore, through the lite (REST) client. */
 export function createFirestoreUsers(
   users: CollectionReference,
-  { signedInAs = (_, call) => call() }: Options = {},
+  { signedInAs = (_, call) => call(), reportSetAside = () => undefined }: Options = {},
 ): UserRecords {
   return {
     saveOrUpdate: (profile) => {
@@ -48,7 +55,18 @@ export function createFirestoreUsers(
       signedInAs(userId, async () => {
         const snapshot = await getDoc(doc(users, userId));
         if (!snapshot.exists()) throw new UserRecordNotFound(userId);
-        return snapshot.get('playlists') as Playlist[] | undefined;
+        const stored: unknown = snapshot.get('playlists');
+        if (stored === undefined) return undefined;
+        // What the database took is not always what the app can draw: the readable playlists
+        // and songs are kept, and the next change writes the record without the rest.
+        const read = keepReadablePlaylists(stored);
+        if (!read) throw new UnreadableUserRecord(userId);
+        if (read.dropped > 0) {
+          reportSetAside(
+            new Error(`The user record ${userId} held ${read.dropped} unreadable entries`),
+          );
+        }
+        return read.kept;
       }),
 
     updateUserPlaylists: (userId, playlists) =>

@@ -24,6 +24,26 @@ export class SpotifyError extends Error {
   }
 }
 
+/** The token service's refusal of a sign-in's code (its own or Spotify's). */
+export class TokenSwapRefused extends SpotifyError {
+  constructor(message: string, options: ConstructorParameters<typeof SpotifyError>[1]) {
+    super(message, options);
+    this.name = 'TokenSwapRefused';
+  }
+}
+
+/** The token service could not be reached, or gave no answer in time. */
+export class TokenServiceUnavailable extends Error {
+  /** No answer in time (rather than no connection): asking again at once would wait as long. */
+  readonly timedOut: boolean;
+
+  constructor(message: string, { timedOut }: { timedOut: boolean }) {
+    super(message);
+    this.name = 'TokenServiceUnavailable';
+    this.timedOut = timedOut;
+  }
+}
+
 /** Spotify's quota refusal: the app's share of requests is spent, for every listener. */
 const QUOTA_EXCEEDED = 'QUOTA_EXCEEDED';
 

@@ -1,6 +1,6 @@
 // The bridge's logic, free of React Native so that Node tests can drive it against the token
 // service and the local stand-in. Each platform supplies the storage and the authorization UI.
-import { readReply, SpotifyError } from '../errors';
+import { readReply, SpotifyError, TokenServiceUnavailable, TokenSwapRefused } from '../errors';
 import type { ProvenAccessToken, SpotifySession, SpotifyUser } from '../../../domain/spotify';
 import { callWebApi, createRetryGate, type RetryGate } from '../webApiCall';
 import type { BridgeConfig, HttpMethod, RequestParams, SpotifyBridge } from './SpotifyBridge';
@@ -39,7 +39,12 @@ export interface BridgeDeps {
   retryGate?: RetryGate;
   /** Told once when Spotify refuses the app itself: a fault of its setup, not of the listener. */
   reportSetupFault?(error: SpotifyError): void;
+  /** How long a call to the token service may take before it counts as unanswered. */
+  tokenServiceTimeoutMs?: number;
 }
+
+// Longer than the token service's own wait on Spotify, so that its answer (a 504) comes first.
+const TOKEN_SERVICE_TIMEOUT_MS = 12_000;
 
 /**
  * What is kept under the session key: the refresh token is the token service's sealed form, and
@@ -130,19 +135,47 @@ export function createSpotifyBridge(deps: BridgeDeps): SpotifyBridge {
     await deps.storage.remove(sessionUserDefaultsKey);
   };
 
-  // JSON, not a form: the token service takes nothing a web page could send it unasked.
+  // JSON, not a form: the token service takes nothing a web page could send it unasked. A call
+  // that gets no answer in time is given up, so no spinner waits on it for ever.
   const postToTokenService = async (url: string, fields: Record<string, string>) => {
-    let response: Response;
+    const timeoutMs = deps.tokenServiceTimeoutMs ?? TOKEN_SERVICE_TIMEOUT_MS;
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, timeoutMs);
     try {
-      response = await deps.fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(fields),
-      });
-    } catch (error) {
-      throw new Error(`Could not reach the Spotify token service: ${causeOf(error)}`);
+      let response: Response;
+      try {
+        response = await deps.fetch(url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(fields),
+          signal: abort.signal,
+        });
+      } catch (error) {
+        throw new TokenServiceUnavailable(
+          timedOut
+            ? `The Spotify token service did not answer within ${timeoutMs} ms`
+            : `Could not reach the Spotify token service: ${causeOf(error)}`,
+          { timedOut },
+        );
+      }
+      try {
+        return await readReply<TokenReply>(response);
+      } catch (error) {
+        if (timedOut) {
+          throw new TokenServiceUnavailable(
+            `The Spotify token service did not finish its answer within ${timeoutMs} ms`,
+            { timedOut },
+          );
+        }
+        throw error;
+      }
+    } finally {
+      clearTimeout(timer);
     }
-    return readReply<TokenReply>(response);
   };
 
   // The proof belongs to one access token: a renewed session never keeps the previous one.
@@ -285,9 +318,9 @@ export function createSpotifyBridge(deps: BridgeDeps): SpotifyBridge {
           redirect_uri: outcome.redirectUri,
         });
       } catch (error) {
-        // The Login screen shows the message as it stands: say which step failed.
+        // Say which step failed (for the error report); the listener is told in words of their own.
         if (!(error instanceof SpotifyError)) throw error;
-        throw new SpotifyError(`Spotify sign-in failed: ${error.message}`, error);
+        throw new TokenSwapRefused(`Spotify sign-in failed: ${error.message}`, error);
       }
       generation += 1;
       // The token service took the app's credentials just now: whatever was wrong is mended.

@@ -104,6 +104,32 @@ describe('signing in', () => {
     expect(storage.items.size).toBe(0);
   });
 
+  it.each(['/swap', '/refresh'])(
+    'a token service that never answers %s is given up in time, and nothing is stored',
+    async (silentPath) => {
+      let silent = false;
+      // Holds the token service's reply back until the call is given up.
+      const fetch: typeof globalThis.fetch = (input, init) =>
+        silent && String(input) === `${tokenUrl}${silentPath}`
+          ? new Promise((_, reject) =>
+              init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+            )
+          : httpFetch(input, init);
+      const client = spotifyClient(servers, { fetch, tokenServiceTimeoutMs: 200 });
+      await client.service.initialize();
+      if (silentPath === '/refresh') {
+        await client.service.login();
+        client.clock.now = client.stored().expireTime;
+      }
+      const before = client.storage.items.get(SESSION_KEY);
+      silent = true;
+      const call =
+        silentPath === '/swap' ? client.service.login() : client.service.getCurrentUser();
+      await expect(call).rejects.toMatchObject({ name: 'TokenServiceUnavailable', timedOut: true });
+      expect(client.storage.items.get(SESSION_KEY)).toBe(before);
+    },
+  );
+
   it('restores the stored session at the next start', async () => {
     const { storage, config } = await signedIn();
     const next: SpotifyBridge = createSpotifyBridge({
