@@ -18,7 +18,7 @@ export const en = {
   Gostei: 'Like',
   'Preparando suas músicas': 'Getting the best songs',
   'Que tal avaliar o aplicativo e nos ajudar a melhorá-lo cada vez mais?':
-    'What about reviewing the app and helping us improving it even more?',
+    'How about reviewing the app and helping us improve it even more?',
   'São só alguns segundos :)': 'It only takes a few seconds :)',
   'Avaliar Vorby': 'Review Vorby',
   'Não mostrar mais esse aviso': 'Do not show this again',
@@ -39,7 +39,7 @@ export const en = {
   Renomear: 'Rename',
   'Remover lista': 'Remove playlist',
   'Não há playlists no momento': 'There are no playlists at the moment',
-  'Insira o título da playlist': "Insert playlist's title",
+  'Insira o título da playlist': 'Enter the playlist title',
   'Não há mais músicas nessa playlist': 'There are no more songs in this playlist',
   'Não há músicas no momento': 'There are no songs at the moment',
   música: 'song',
@@ -67,7 +67,7 @@ export const en = {
   'Abrir no Spotify': 'Open in Spotify',
   Compartilhar: 'Share',
   'Remover música': 'Remove song',
-  'Não há favoritos no momento': 'There are no favorites songs at the moment',
+  'Não há favoritos no momento': 'There are no favorite songs at the moment',
   'Ex: Músicas para Viajar': 'Ex: Road Trip Songs',
   'Minhas Avaliações': 'My Ratings',
   'Não há avaliações no momento': 'There are no rated songs at the moment',
@@ -91,7 +91,7 @@ export const en = {
   'Alterar para o tema claro': 'Change to light theme',
   Sair: 'Logout',
   'Lembre-me depois': 'Remind me later',
-  'Obtendo suas playlists do Spotify': "Fetching your Spotify's playlists",
+  'Obtendo suas playlists do Spotify': 'Fetching your Spotify playlists',
   'Este campo é obrigatório': 'This field is required',
   'Algo de errado aconteceu': 'Something went wrong',
   // Read out by screen readers, and the warning's retry button.
@@ -114,6 +114,36 @@ export const en = {
     "This Spotify account doesn't have access to Vorby yet. Ask the app's owner to add it under User Management in Spotify's Developer Dashboard, then sign in again.",
   'A assinatura Premium do dono do app expirou. O Vorby volta a funcionar quando o dono renovar o Spotify Premium.':
     "The app owner's Spotify Premium subscription has lapsed. Vorby works again once the owner renews Spotify Premium.",
+  // Questions before what cannot be taken back.
+  'Remover esta playlist?': 'Remove this playlist?',
+  'Remover esta música?': 'Remove this song?',
+  'Sair do Vorby?': 'Log out of Vorby?',
+  'Suas avaliações e favoritos serão apagados deste aparelho':
+    'Your ratings and favorites will be deleted from this device',
+  // What an export did; "{count}" stands for the number of songs.
+  'Nenhuma música nova: todas já estavam na playlist':
+    'No new songs: they were all in the playlist already',
+  '1 música adicionada': '1 song added',
+  '{count} músicas adicionadas': '{count} songs added',
+  // How long Spotify asked the app to wait; "{wait}" stands for a number and its unit.
+  'O Spotify pediu uma pausa. Tente novamente em {wait}':
+    'Spotify asked for a pause. Please try again in {wait}',
+  'Aguarde {wait} antes de tentar novamente': 'Please wait {wait} before trying again',
+  'O Spotify atingiu o limite de uso deste aplicativo. Tente novamente em {wait}':
+    "Spotify's usage limit for this app has been reached. Please try again in {wait}",
+  segundo: 'second',
+  segundos: 'seconds',
+  minuto: 'minute',
+  minutos: 'minutes',
+  hora: 'hour',
+  horas: 'hours',
+  // Sign-in and the alerts' title.
+  Ops: 'Oops',
+  'Não foi possível entrar com o Spotify. Tente novamente':
+    "Couldn't sign in with Spotify. Please try again",
+  'Entrar novamente': 'Sign in again',
+  'Você pode escolher até 5 gêneros': 'You can choose up to 5 genres',
+  Fechar: 'Close',
 } satisfies Record<string, string>;
 
 /** A text's key: its Brazilian Portuguese wording, as the tables hold it. */

@@ -1,2 +1,2 @@
-export { translate } from './translate';
+export { translate, translateWith } from './translate';
 export type { TranslationKey } from './en';

@@ -21,3 +21,10 @@ function currentTable() {
 export function translate(key: TranslationKey): string {
   return currentTable()[key] ?? en[key] ?? key;
 }
+
+/** The text for a key with each "{name}" in it replaced by its value. */
+export function translateWith(key: TranslationKey, values: Record<string, string | number>) {
+  return translate(key).replace(/\{(\w+)\}/g, (whole, name: string) =>
+    name in values ? String(values[name]) : whole,
+  );
+}

@@ -1,6 +1,7 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { RootStackParamList } from '../../navigation/routes';
+import { confirmAction } from '../../components/confirm';
 import { startPlaylistChange } from '../../components/PlaylistModal';
 import { SongList } from '../../components/SongList';
 import { Toast } from '../../components/Toast';
@@ -47,7 +48,12 @@ export function PlaylistSongsScreen() {
           iconName: 'trash',
           onPress: () => {
             close();
-            startPlaylistChange(dispatch, removeSongFromPlaylist(shown, song));
+            confirmAction(
+              translate('Remover esta música?'),
+              `${song.title} - ${song.artist}`,
+              translate('Remover música'),
+              () => void startPlaylistChange(dispatch, removeSongFromPlaylist(shown, song)),
+            );
           },
         },
       ]}

@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import RootToast from 'react-native-root-toast';
+import { catchAlerts } from '../../../test-support/alerts';
 import { fakeServices, renderWithStore } from '../../../test-support/renderWithStore';
 import { UserRecordTooLarge } from '../../services/userRecordSize';
 import { addPlaylist, addSongToPlaylist } from '../../state/lists';
@@ -206,11 +207,19 @@ describe('managing', () => {
     expect(screen.queryByText('Rename')).toBeNull();
   });
 
-  test('"Remove playlist" removes it at once, in the cloud first', async () => {
+  test('"Remove playlist" asks first, then removes it, in the cloud first', async () => {
+    const alerts = catchAlerts();
     const { store } = await renderPlaylists([road, empty]);
     openSheet('Road');
     fireEvent.press(screen.getByText('Remove playlist'));
     expect(screen.queryByText('Rename')).toBeNull();
+    expect(alerts.shown()).toEqual([['Remove this playlist?', 'Road (2 songs)']]);
+    await alerts.press('Cancel');
+    expect(titles(store)).toEqual(['Road', 'Empty']);
+    expect(writeCloud).not.toHaveBeenCalled();
+    openSheet('Road');
+    fireEvent.press(screen.getByText('Remove playlist'));
+    await alerts.press('Remove playlist');
     await waitFor(() => expect(titles(store)).toEqual(['Empty']));
     expect(writeCloud).toHaveBeenCalledWith('rita', [empty]);
     expect(screen.queryByLabelText('Road')).toBeNull();
@@ -233,7 +242,7 @@ describe('the title dialog', () => {
     await create(typed);
     expect(titles(store)).toEqual([stored, 'Road']);
     expect(store.getState().lists[0].content).toEqual([]);
-    expect(screen.queryByText("Insert playlist's title")).toBeNull();
+    expect(screen.queryByText("Enter the playlist title")).toBeNull();
   });
 
   test.each([
@@ -247,7 +256,7 @@ describe('the title dialog', () => {
     const { store } = await renderPlaylists([road]);
     await create(typed);
     expect(toasts()).toEqual(['This field is required']);
-    expect(screen.getByText("Insert playlist's title")).toBeTruthy();
+    expect(screen.getByText("Enter the playlist title")).toBeTruthy();
     expect(titles(store)).toEqual(['Road']);
   });
 

@@ -111,7 +111,7 @@ describe('opening', () => {
   test('shows the loading text until the playlists arrive', async () => {
     getUserPlaylists.mockReturnValue(new Promise(() => undefined));
     await renderExport();
-    expect(screen.getByText("Fetching your Spotify's playlists...")).toBeTruthy();
+    expect(screen.getByText("Fetching your Spotify playlists...")).toBeTruthy();
     expect(screen.getByText('Export to Spotify')).toBeTruthy();
   });
 
@@ -203,7 +203,7 @@ describe('exporting into a new playlist', () => {
     await renderExport();
     fireEvent.press(screen.getByText('Create new playlist'));
     fireEvent.press(screen.getByText('Cancel'));
-    expect(screen.queryByText("Insert playlist's title")).toBeNull();
+    expect(screen.queryByText("Enter the playlist title")).toBeNull();
     expect(createPlaylist).not.toHaveBeenCalled();
   });
 
