@@ -49,6 +49,7 @@ const noServices: StoreServices = {
     'getUserPlaylists',
     'createPlaylist',
     'exportSongsToPlaylist',
+    'getPlaylistTrackIds',
   ]),
   cloud: refusing('cloud session', ['connect', 'disconnect']),
   network: refusing('connectivity probe', ['isOnline']),
