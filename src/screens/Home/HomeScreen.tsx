@@ -19,7 +19,8 @@ import type { SpotifyTrack } from '../../domain/spotify';
 import { checkOnline } from '../../state/connectivity';
 import { dealBatch, swipeCard, type BatchOutcome, type Verdict } from '../../state/deck';
 import { useAppDispatch, useAppSelector, useTheme } from '../../state/hooks';
-import { asksToWait, spotifyFailureText } from '../../state/listenerText';
+import { asksToWait, ownerMustActFor, spotifyFailureText } from '../../state/listenerText';
+import { endSession } from '../../state/session';
 import type { RootState } from '../../state/types';
 import { SCREEN_HEIGHT } from '../../theme/metrics';
 import { useSignInAgain } from '../endedSession';
@@ -49,7 +50,8 @@ const selectUpcoming = (state: RootState): SpotifyTrack[] =>
   state.card < 0 ? [] : state.songs.slice(Math.max(0, state.card - AHEAD), state.card).reverse();
 
 // 'ended': Spotify ended the session; the listener is signed out and sent to sign in again.
-type Shown = 'deck' | 'offline' | 'failed' | 'ended';
+// 'refused': Spotify refuses this listener until the app's owner acts; retrying cannot help.
+type Shown = 'deck' | 'offline' | 'failed' | 'refused' | 'ended';
 
 /** The deck: fetches a batch when it runs out, plays the top card, turns swipes into ratings. */
 export function HomeScreen() {
@@ -113,6 +115,11 @@ export function HomeScreen() {
           showHistoryAlert(navigation);
           return;
         case 'failed':
+          if (ownerMustActFor(outcome.error)) {
+            setFailure(spotifyFailureText(outcome.error));
+            setShown('refused');
+            return;
+          }
           if (asksToWait(outcome.error)) {
             // Asked again before Spotify's pause ran out: the warning comes back as it was, with
             // a word to wait.
@@ -155,6 +162,13 @@ export function HomeScreen() {
     if (songs.length === 0) await fetchBatch();
   }, [dispatch, fetchBatch, songs.length]);
 
+  // Once the owner has acted, only a new sign-in brings a session Spotify takes; the library
+  // stays on the device for it.
+  const signInOnceAllowed = useCallback(async () => {
+    await dispatch(endSession());
+    replaceStack(navigation, 'Login');
+  }, [dispatch, navigation]);
+
   const onSwipe = useCallback(
     (direction: SwipeDirection, track: SpotifyTrack) =>
       dispatch(swipeCard(track, VERDICTS[direction])),
@@ -170,6 +184,15 @@ export function HomeScreen() {
         text={translate('Não há conexão com a internet')}
         checkNetwork
         networkCallback={retry}
+      />
+    );
+  } else if (shown === 'refused') {
+    content = (
+      <Warning
+        text={failure}
+        checkNetwork
+        actionLabel={translate('Entrar novamente')}
+        networkCallback={signInOnceAllowed}
       />
     );
   } else if (shown === 'failed') {
@@ -200,9 +223,9 @@ export function HomeScreen() {
 }
 
 function showHistoryAlert(navigation: Parameters<typeof replaceStack>[0]) {
-  // Title and button read the same in every language.
+  // The button reads the same in every language.
   showAlert(
-    'Ops',
+    translate('Ops'),
     translate('Você não utiliza o Spotify o suficiente para utilizarmos suas músicas mais tocadas'),
     [{ text: 'OK', onPress: () => replaceStack(navigation, 'Genres') }],
     { cancelable: false },

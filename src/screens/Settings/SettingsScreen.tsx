@@ -70,8 +70,13 @@ export function SettingsScreen() {
       return;
     }
     if (outcome.kind === 'refreshed') Toast.show(translate('Pronto'));
-    else if (outcome.kind === 'failed') Toast.show(spotifyFailureText(outcome.error));
-    else {
+    else if (outcome.kind === 'failed') {
+      Toast.show(
+        spotifyFailureText(outcome.error, undefined, {
+          tooSoonKey: 'Por favor aguarde um pouco antes de tentar novamente',
+        }),
+      );
+    } else {
       if (outcome.kind === 'ended') signInAgain();
       return;
     }

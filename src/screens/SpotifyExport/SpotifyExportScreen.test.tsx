@@ -283,7 +283,8 @@ describe("Spotify's refusals, as the other screens meet them", () => {
   const ended = () => new SpotifyError('revoked', { status: 400, reason: 'invalid_grant' });
   const quota = () =>
     new SpotifyError('quota', { status: 429, retryAfter: 60, reason: 'QUOTA_EXCEEDED' });
-  const QUOTA_TEXT = "Spotify's usage limit for this app has been reached. Please try again later";
+  const QUOTA_TEXT =
+    "Spotify's usage limit for this app has been reached. Please try again in 60 seconds";
   const steps = {
     'reading the playlists': async (error: Error) => {
       getUserPlaylists.mockRejectedValue(error);
