@@ -1,2 +1,3 @@
 export { translate, translateWith } from './translate';
+export { genreName } from './genreNames';
 export type { TranslationKey } from './en';

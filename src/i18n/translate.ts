@@ -28,3 +28,8 @@ export function translateWith(key: TranslationKey, values: Record<string, string
     name in values ? String(values[name]) : whole,
   );
 }
+
+/** The language whose table the texts come from. */
+export function currentLanguage(): 'en' | 'pt-BR' {
+  return currentTable() === ptBR ? 'pt-BR' : 'en';
+}
