@@ -508,12 +508,30 @@ describe('the song card', () => {
     expect(screen.getByTestId('song-card-play-d1')).toHaveStyle({ opacity: 0 });
   });
 
-  test('the add-to-playlist button pauses and opens Playlists with the song record', async () => {
+  const touch = (x: number) => ({ nativeEvent: { pageX: x, pageY: 300 } });
+
+  test('a swipe begun on the add-to-playlist button opens nothing', async () => {
+    await renderHome(stored(deck(2)));
+    await settle();
+    const button = within(screen.getByTestId('deck-card-1')).getByLabelText('Add to a playlist');
+    fireEvent(button, 'pressIn', touch(100));
+    fireEvent(button, 'pressOut', touch(260));
+    fireEvent.press(button, touch(260));
+    await settle();
+    expect(screen.queryByText(/^Playlists /)).toBeNull();
+  });
+
+  test('the add-to-playlist button, on release, pauses and opens Playlists with the song record', async () => {
     const tracks = deck(2);
     await renderHome(stored(tracks));
     await settle();
     const top = within(screen.getByTestId('deck-card-1'));
-    fireEvent(top.getByLabelText('Add to a playlist'), 'pressIn');
+    const button = top.getByLabelText('Add to a playlist');
+    fireEvent(button, 'pressIn', touch(100));
+    await settle();
+    expect(screen.queryByText(/^Playlists /)).toBeNull();
+    fireEvent(button, 'pressOut', touch(104));
+    fireEvent.press(button, touch(104));
     expect(await screen.findByText(/^Playlists /)).toBeTruthy();
     expect(platform.heard()).toEqual([]);
     expect(screen.getByText(`Playlists ${JSON.stringify({ song: toSongRecord(tracks[1]) })}`));

@@ -1,7 +1,15 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Animated, Linking, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 // The gesture library's own pressable: it shares touches with the card's drag on every platform.
 import { Gesture, GestureDetector, Pressable } from 'react-native-gesture-handler';
@@ -26,6 +34,11 @@ const ARTIST_GREY = '#9E9E9E';
 const ADD_BUTTON_WIDTH = 40;
 
 const ignore = () => undefined;
+
+/** Where a press on the card's buttons is, as both platforms' press events carry it. */
+interface PressPoint {
+  nativeEvent: { pageX: number; pageY: number };
+}
 
 // A press released about where it began, however long it was held; further movement is the
 // card's drag, which then takes the touch.
@@ -115,6 +128,11 @@ function SongCardView({ card }: SongCardProps) {
     [trackId],
   );
 
+  // The button sits on the draggable card: a swipe may begin on it, and must not open the
+  // chooser. It acts on release, and only when the finger came up where it went down.
+  const pressedAt = useRef<{ x: number; y: number } | null>(null);
+  const swiped = useRef(false);
+
   if (!card) return null;
 
   const addToPlaylist = async () => {
@@ -123,6 +141,20 @@ function SongCardView({ card }: SongCardProps) {
   };
 
   const report = (action: () => Promise<void>) => () => reportFailure(action);
+
+  const notePressIn = ({ nativeEvent }: PressPoint) => {
+    pressedAt.current = nativeEvent ? { x: nativeEvent.pageX, y: nativeEvent.pageY } : null;
+    swiped.current = false;
+  };
+  const notePressOut = ({ nativeEvent }: PressPoint) => {
+    const start = pressedAt.current;
+    if (!start || nativeEvent?.pageX === undefined) return;
+    const moved = Math.hypot(nativeEvent.pageX - start.x, nativeEvent.pageY - start.y);
+    swiped.current = moved > TAP_SLOP;
+  };
+  const chooseOnTap = () => {
+    if (!swiped.current) report(addToPlaylist)();
+  };
 
   const cover = card.album?.images?.[0]?.url;
   const artist = card.artists?.[0]?.name ?? '';
@@ -207,7 +239,9 @@ function SongCardView({ card }: SongCardProps) {
           </View>
         </GestureDetector>
         <Pressable
-          onPressIn={report(addToPlaylist)}
+          onPressIn={notePressIn}
+          onPressOut={notePressOut}
+          onPress={chooseOnTap}
           {...activate(report(addToPlaylist))}
           onLongPress={() => Toast.show(translate('Adicionar a uma playlist'))}
           hitSlop={10}

@@ -20,7 +20,7 @@ import {
 import { useSignInAgain } from '../endedSession';
 
 /** How many songs an export added; none when the playlist held them all. */
-export function addedText(added: number) {
+function addedText(added: number) {
   if (added === 0) return translate('Nenhuma música nova: todas já estavam na playlist');
   if (added === 1) return translate('1 música adicionada');
   return translateWith('{count} músicas adicionadas', { count: added });
