@@ -64,7 +64,7 @@ test('a listener with too little history is sent from their profile to the genre
   await signIn(page, 'Lena Little History');
   await page.getByText(t('Usar meu gosto musical do Spotify')).click();
 
-  const alert = page.getByRole('alertdialog', { name: 'Ops' });
+  const alert = page.getByRole('alertdialog', { name: t('Ops') });
   await expect(alert).toBeVisible({ timeout: 20_000 });
   await expect(
     alert.getByText(
