@@ -9,8 +9,15 @@ import { resetSandbox, signIn, storedSlice } from './support/app';
 const textsFor = (info: TestInfo) => (key: TranslationKey) =>
   (info.project.name === 'pt-BR' ? ptBR : en)[key];
 
+// A pill reads as its genre's name, the same for these seeds in both languages.
+const GENRE_NAMES: Record<string, string> = {
+  samba: 'Samba',
+  mpb: 'MPB',
+  jazz: 'Jazz',
+  rock: 'Rock',
+};
 const genrePill = (page: Page, genre: string) =>
-  page.getByRole('button', { name: genre, exact: true });
+  page.getByRole('button', { name: GENRE_NAMES[genre], exact: true });
 const firstCard = (page: Page) => page.getByTestId(/^deck-card-/).first();
 
 test.beforeEach(async () => {

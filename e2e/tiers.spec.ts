@@ -77,8 +77,9 @@ test('a first-time listener signs in, picks genres and likes a card of those gen
   await page.goto('/');
   await signIn(page, 'Rita Rich History');
   await page.getByText(t('Escolher meus próprios gêneros')).click();
-  for (const genre of ['samba', 'mpb', 'jazz']) {
-    await page.getByRole('button', { name: genre, exact: true }).click();
+  // Each pill reads as its genre's name.
+  for (const name of ['Samba', 'MPB', 'Jazz']) {
+    await page.getByRole('button', { name, exact: true }).click();
   }
   await page.getByRole('button', { name: t('Vamos lá!') }).click();
 

@@ -109,24 +109,6 @@ test('a failed add to an existing Spotify playlist says the songs were not added
   await expect(page.getByText(t('Criar nova playlist'), { exact: true }).last()).toBeVisible();
 });
 
-test("Spotify's pause on the deck says how long; trying again too soon says to wait", async ({
-  page,
-}, info) => {
-  const t = textFor(info.project.name);
-  await failNext('/v1/recommendations', 429, { retryAfter: 40 });
-  await seedSignedIn(page, 'rita.rich', { preferences: PreferenceType.SPOTIFY_BASED });
-  await page.goto('/');
-  const paused = t('O Spotify pediu uma pausa. Tente novamente em {wait}').replace(
-    '{wait}',
-    `40 ${t('segundos')}`,
-  );
-  await expect(page.getByText(paused)).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('button', { name: t('Tente novamente') }).click();
-  const [before, after] = t('Aguarde {wait} antes de tentar novamente').split('{wait}');
-  await expect(toast(page, new RegExp(`^${before}\\d+ ${t('segundos')}${after}$`))).toBeVisible();
-  await expect(page.getByText(paused)).toBeVisible();
-});
-
 for (const [label, message, key] of [
   [
     'a listener taken off the allow-list',

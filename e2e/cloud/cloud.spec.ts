@@ -115,7 +115,7 @@ async function signInAndPickGenre(page: Page, listenerName: string) {
   await page.goto('/');
   await signIn(page, listenerName);
   await page.getByText(t('Escolher meus próprios gêneros')).click();
-  await page.getByRole('button', { name: 'samba', exact: true }).click();
+  await page.getByRole('button', { name: 'Samba', exact: true }).click();
   await page.getByRole('button', { name: t('Vamos lá!') }).click();
   await expect(page.getByTestId(/^deck-card-/).first()).toBeVisible({ timeout: 20_000 });
 }
