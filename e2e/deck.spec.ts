@@ -157,6 +157,27 @@ test('a browser that will not play before a touch shows the play glyph; the cove
   await expect(glyph).toHaveCSS('opacity', '0');
 });
 
+test('a swipe that starts on the playlist button rates the card and opens no chooser', async ({
+  page,
+}) => {
+  await seedSignedIn(page, 'rita.rich', { preferences: PreferenceType.SPOTIFY_BASED });
+  await page.goto('/');
+  await expect.poll(async () => (await topCard(page)).track?.id).toBeTruthy();
+  const { card } = await topCard(page);
+  const button = page
+    .getByTestId(`deck-card-${card}`)
+    .getByRole('button', { name: /^(Add to a playlist|Adicionar a uma playlist)$/ });
+  const box = (await button.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x - 300, box.y + 10, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(async () => (await topCard(page)).card).toBe(card - 1);
+  await page.waitForTimeout(500);
+  await expect(page.getByText(/^(Choose your playlist|Escolha uma playlist)$/)).toHaveCount(0);
+  expect(await storedSlice(page, 'ratings')).toHaveLength(1);
+});
+
 test('a swipe that starts on the song name stays in the app; a tap on it opens Spotify', async ({
   page,
   context,

@@ -98,6 +98,10 @@ test('after signing out, browser Back has no screen of the signed-out listener t
   await page.getByTestId('drawer-item-Settings').click();
   await expect.poll(() => path(page)).toBe('/settings');
   await page.getByText(t('Sair'), { exact: true }).click();
+  await page
+    .getByRole('alertdialog', { name: t('Sair do Vorby?') })
+    .getByRole('button', { name: t('Sair') })
+    .click();
   await expect(page.getByText(t('Entrar com Spotify'))).toBeVisible();
 
   await page.goBack();

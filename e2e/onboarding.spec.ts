@@ -9,8 +9,15 @@ import { resetSandbox, signIn, storedSlice } from './support/app';
 const textsFor = (info: TestInfo) => (key: TranslationKey) =>
   (info.project.name === 'pt-BR' ? ptBR : en)[key];
 
+// A pill reads as its genre's name, the same for these seeds in both languages.
+const GENRE_NAMES: Record<string, string> = {
+  samba: 'Samba',
+  mpb: 'MPB',
+  jazz: 'Jazz',
+  rock: 'Rock',
+};
 const genrePill = (page: Page, genre: string) =>
-  page.getByRole('checkbox', { name: genre, exact: true });
+  page.getByRole('checkbox', { name: GENRE_NAMES[genre], exact: true });
 const firstCard = (page: Page) => page.getByTestId(/^deck-card-/).first();
 
 test.beforeEach(async () => {
@@ -64,7 +71,7 @@ test('a listener with too little history is sent from their profile to the genre
   await signIn(page, 'Lena Little History');
   await page.getByText(t('Usar meu gosto musical do Spotify')).click();
 
-  const alert = page.getByRole('alertdialog', { name: 'Ops' });
+  const alert = page.getByRole('alertdialog', { name: t('Ops') });
   await expect(alert).toBeVisible({ timeout: 20_000 });
   await expect(
     alert.getByText(

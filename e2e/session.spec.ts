@@ -126,7 +126,10 @@ test.describe('an export meets Spotify', () => {
     await expect(
       toast(
         page,
-        t('O Spotify atingiu o limite de uso deste aplicativo. Tente novamente mais tarde'),
+        t('O Spotify atingiu o limite de uso deste aplicativo. Tente novamente em {wait}').replace(
+          '{wait}',
+          `1 ${t('segundo')}`,
+        ),
       ),
     ).toBeVisible();
     await expect(page.getByText(t('Criar nova playlist'), { exact: true }).last()).toBeVisible();
@@ -214,11 +217,18 @@ test.describe('Spotify’s limits on the deck', () => {
     await refuse({ retryAfter: 60 });
     await seedSignedIn(page, 'rita.rich', GENRES);
     await page.goto('/');
-    const warning = page.getByText(t('Algo de errado aconteceu. Tente novamente mais tarde!'));
+    // Spotify's wait, said, and a retry before it ran out told to wait in the deck's words.
+    const warning = page.getByText(
+      t('O Spotify pediu uma pausa. Tente novamente em {wait}').replace(
+        '{wait}',
+        `60 ${t('segundos')}`,
+      ),
+    );
     await expect(warning).toBeVisible({ timeout: 20_000 });
     await page.getByText(t('Tente novamente'), { exact: true }).click();
+    const [before, after] = t('Aguarde {wait} antes de tentar novamente').split('{wait}');
     await expect(
-      toast(page, t('Por favor aguarde um pouco antes de tentar novamente')),
+      page.getByText(new RegExp(`^${before}\\d+ ${t('segundos')}${after}$`)).last(),
     ).toBeVisible();
     await expect(warning).toBeVisible();
   });
@@ -230,7 +240,10 @@ test.describe('Spotify’s limits on the deck', () => {
     await page.goto('/');
     await expect(
       page.getByText(
-        t('O Spotify atingiu o limite de uso deste aplicativo. Tente novamente mais tarde'),
+        t('O Spotify atingiu o limite de uso deste aplicativo. Tente novamente em {wait}').replace(
+          '{wait}',
+          `60 ${t('segundos')}`,
+        ),
       ),
     ).toBeVisible({ timeout: 20_000 });
   });

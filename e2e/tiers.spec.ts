@@ -82,8 +82,9 @@ test('a first-time listener signs in, picks genres and likes a card of those gen
   await page.goto('/');
   await signIn(page, 'Rita Rich History');
   await page.getByText(t('Escolher meus próprios gêneros')).click();
-  for (const genre of ['samba', 'mpb', 'jazz']) {
-    await page.getByRole('checkbox', { name: genre, exact: true }).click();
+  // Each pill reads as its genre's name.
+  for (const name of ['Samba', 'MPB', 'Jazz']) {
+    await page.getByRole('checkbox', { name, exact: true }).click();
   }
   await page.getByRole('button', { name: t('Vamos lá!') }).click();
 
@@ -243,6 +244,17 @@ test('a favorite goes into an existing Spotify playlist, another into a new one'
     .poll(async () => (await sandboxPlaylists('rita.rich')).find((p) => p.id === roadTrip.id)?.uris)
     .toEqual([`spotify:track:${first.id}`]);
   await expect.poll(() => opened.some((url) => url.includes(roadTrip.id))).toBe(true);
+  await expect(page.getByText(t('1 música adicionada'), { exact: true })).toBeVisible();
+
+  // The same song again: Spotify would keep a second copy, so none is sent.
+  await openExportFor(page, first, t);
+  await page.getByLabel('Road trip', { exact: true }).click();
+  await expect(
+    page.getByText(t('Nenhuma música nova: todas já estavam na playlist'), { exact: true }),
+  ).toBeVisible();
+  expect((await sandboxPlaylists('rita.rich')).find((p) => p.id === roadTrip.id)?.uris).toEqual([
+    `spotify:track:${first.id}`,
+  ]);
 
   await openExportFor(page, second, t);
   await page.getByText(t('Criar nova playlist')).click();
@@ -250,7 +262,8 @@ test('a favorite goes into an existing Spotify playlist, another into a new one'
   await page.getByText(t('Pronto'), { exact: true }).click();
   await expect.poll(async () => (await sandboxPlaylists('rita.rich'))[0]?.name).toBe('From Vorby');
   const [created] = await sandboxPlaylists('rita.rich');
-  expect(created).toMatchObject({ owner: { id: 'rita.rich' } });
+  // Private, as the listener left the choice.
+  expect(created).toMatchObject({ owner: { id: 'rita.rich' }, public: false });
   await expect
     .poll(async () => (await sandboxPlaylists('rita.rich'))[0].uris)
     .toEqual([`spotify:track:${second.id}`]);
@@ -285,7 +298,7 @@ for (const [label, listener, premiumLapsed, key] of [
     }
     await page.goto('/');
     await signIn(page, listener);
-    const alert = page.getByRole('alertdialog', { name: 'Ops' });
+    const alert = page.getByRole('alertdialog', { name: t('Ops') });
     await expect(alert.getByText(t(key))).toBeVisible();
     expect(await storedSlice(page, 'user')).toBeFalsy();
     expect(await storedSession(page)).toBeUndefined();

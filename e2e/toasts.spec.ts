@@ -112,6 +112,10 @@ test('the playlists screens refuse by toast and stay usable', async ({ page }, i
   await row('One').click();
   await page.getByLabel(`${other.title}, ${other.artist}`).last().click();
   await page.getByText(t('Remover música'), { exact: true }).last().click();
+  await page
+    .getByRole('alertdialog', { name: t('Remover esta música?') })
+    .getByRole('button', { name: t('Remover música') })
+    .click();
   await expect(toast(page, t('Não há músicas no momento'))).toBeVisible();
   await expect(row('Has it')).toBeVisible();
 

@@ -38,9 +38,15 @@ export function fakeServices() {
         async (_options?: { exclude?: Iterable<string> }): Promise<SpotifyTrack[] | null> => [],
       ),
       getUserPlaylists: jest.fn(async (_userId: string): Promise<SpotifyPlaylist[]> => []),
-      createPlaylist: jest.fn(async (_name: string): Promise<HttpResponse<SpotifyPlaylist>> => {
-        throw new Error('No playlist in this test');
-      }),
+      createPlaylist: jest.fn(
+        async (
+          _name: string,
+          _options?: { isPublic?: boolean },
+        ): Promise<HttpResponse<SpotifyPlaylist>> => {
+          throw new Error('No playlist in this test');
+        },
+      ),
+      getPlaylistTrackIds: jest.fn(async (_playlistId: string) => new Set<string>()),
       exportSongsToPlaylist: jest.fn(
         async (_playlistId: string, _songs: readonly { id: string }[]): Promise<void> => undefined,
       ),

@@ -115,7 +115,7 @@ async function signInAndPickGenre(page: Page, listenerName: string) {
   await page.goto('/');
   await signIn(page, listenerName);
   await page.getByText(t('Escolher meus próprios gêneros')).click();
-  await page.getByRole('checkbox', { name: 'samba', exact: true }).click();
+  await page.getByRole('checkbox', { name: 'Samba', exact: true }).click();
   await page.getByRole('button', { name: t('Vamos lá!') }).click();
   await expect(page.getByTestId(/^deck-card-/).first()).toBeVisible({ timeout: 20_000 });
 }
@@ -169,6 +169,10 @@ test('playlists live in each listener’s own Firestore record, behind the rules
   // She signs out; Lena signs in on the same browser and finds none of Rita's playlists.
   await openDrawerEntry(page, 'Settings');
   await page.getByText(t('Sair')).click();
+  await page
+    .getByRole('alertdialog', { name: t('Sair do Vorby?') })
+    .getByRole('button', { name: t('Sair') })
+    .click();
   await expect(page.getByText(t('Entrar com Spotify'))).toBeVisible();
   await signInAndPickGenre(page, 'Lena Little History');
   await openDrawerEntry(page, 'MyLists');

@@ -395,6 +395,28 @@ describe.each(['business', 'personal'] as const)('on the %s tier', (tier) => {
     expect('tracks' in page.items[0]).toBe(tier === 'business');
   });
 
+  it("lists a playlist's items page by page, within Spotify's limit of 50", async () => {
+    const token = await accessToken();
+    const created = await (await post('/v1/me/playlists', token, { name: 'Paged' })).json();
+    const ids = sandbox.state.catalog.tracks.slice(0, 3).map((t) => t.id);
+    await post(`/v1/playlists/${created.id}/items`, token, {
+      uris: ids.map((id) => `spotify:track:${id}`),
+    });
+    const items = `/v1/playlists/${created.id}/items`;
+    const first = await (await api(`${items}?limit=2`, token)).json();
+    expect(first.items.map((entry: { item: { id: string } }) => entry.item.id)).toEqual(
+      ids.slice(0, 2),
+    );
+    expect('track' in first.items[0]).toBe(tier === 'business');
+    expect(first).toMatchObject({ total: 3, limit: 2, offset: 0 });
+    const nextLink = new URL(first.next);
+    const next = await (await api(nextLink.pathname + nextLink.search, token)).json();
+    expect(next.items.map((entry: { item: { id: string } }) => entry.item.id)).toEqual([ids[2]]);
+    expect(next.next).toBeNull();
+    expect((await api(`${items}?limit=51`, token)).status).toBe(400);
+    expect((await api('/v1/playlists/unknown/items', token)).status).toBe(404);
+  });
+
   const artistOf = (t: CatalogTrack) => sandbox.state.catalog.artistById.get(t.artistId)!;
   const hasGenre = (genre: string) => (t: CatalogTrack) => artistOf(t).genres.includes(genre);
   const thisYear = new Date().getUTCFullYear();

@@ -287,6 +287,45 @@ export function webApiRoutes(app: FastifyInstance, state: SandboxState, baseUrl:
     return createPlaylist(request, reply, userId);
   });
 
+  // Personal-tier apps read only the items of playlists the listener owns or collaborates on.
+  app.get('/v1/playlists/:playlistId/items', async (request, reply) => {
+    const who = authorize(request, reply);
+    if (!who) return reply;
+    const { playlistId } = request.params as { playlistId: string };
+    const playlist = state.world.playlists.get(playlistId);
+    if (!playlist) return apiError(reply, 404, 'Not found.');
+    if (
+      state.tier === 'personal' &&
+      playlist.ownerId !== who.listener.id &&
+      !playlist.collaborative
+    ) {
+      return apiError(reply, 403, 'Forbidden');
+    }
+    const q = request.query as Query;
+    const limit = intParam(q.limit, 20, 1, 50);
+    const offset = intParam(q.offset, 0, 0, 100_000);
+    if (limit === null || offset === null) return apiError(reply, 400, 'Invalid limit or offset');
+    const base = baseUrl();
+    const owner = state.world.owners.get(playlist.ownerId);
+    return paging(
+      `${base}/v1/playlists/${playlist.id}/items`,
+      playlist.trackIds,
+      limit,
+      offset,
+      (id) => {
+        const song = track(base, id);
+        return {
+          added_at: '2026-01-01T00:00:00Z',
+          added_by: { id: owner?.id ?? playlist.ownerId, type: 'user' },
+          is_local: false,
+          item: song,
+          // The older name of the same entry; Personal-tier apps no longer get it.
+          ...(state.tier === 'business' ? { track: song } : {}),
+        };
+      },
+    );
+  });
+
   app.post('/v1/playlists/:playlistId/items', async (request, reply) => {
     const who = authorize(request, reply, WRITE_SCOPES);
     if (!who) return reply;

@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 export interface AlertButton {
   text: string;
   onPress?: () => void;
+  /** How phones draw the button; the web draws every button alike. */
+  style?: 'default' | 'cancel' | 'destructive';
 }
 
 export interface AlertOptions {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, TextInput, View } from 'react-native';
 import { translate } from '../i18n';
 import { useTheme } from '../state/hooks';
 import type { Playlist } from '../domain/library';
@@ -13,22 +13,31 @@ const MAX_TITLE_LENGTH = 25;
 export interface PlaylistDialogProps {
   /** The playlist being renamed; none when naming a new one. */
   initialPlaylist?: Playlist;
-  onSubmit: (title: string, initialPlaylist: Playlist | undefined) => void;
+  /** `isPublic` is the listener's choice when the dialog asks it (`askVisibility`), else false. */
+  onSubmit: (title: string, initialPlaylist: Playlist | undefined, isPublic: boolean) => void;
   onCancel: () => void;
+  /** Offers to make the new playlist public; it is private unless the listener says so. */
+  askVisibility?: boolean;
 }
 
 /**
  * Asks for a playlist title. Drawn in the app rather than as a system prompt, which the web
  * build does not have. Shown for as long as its owner renders it; each showing starts afresh.
  */
-export function PlaylistDialog({ initialPlaylist, onSubmit, onCancel }: PlaylistDialogProps) {
+export function PlaylistDialog({
+  initialPlaylist,
+  onSubmit,
+  onCancel,
+  askVisibility = false,
+}: PlaylistDialogProps) {
   const theme = useTheme();
   const [title, setTitle] = useState(initialPlaylist?.title ?? '');
+  const [isPublic, setPublic] = useState(false);
 
-  // Titles are kept exactly as typed once they hold something to read.
+  // Blanks around a title do not show, so two titles that differ only by them would look alike.
   const done = () => {
     if (!isUsableTitle(title)) Toast.show(translate('Este campo é obrigatório'));
-    else onSubmit(title, initialPlaylist);
+    else onSubmit(title.trim(), initialPlaylist, askVisibility && isPublic);
   };
 
   return (
@@ -58,6 +67,20 @@ export function PlaylistDialog({ initialPlaylist, onSubmit, onCancel }: Playlist
           },
         ]}
       />
+      {askVisibility && (
+        <View style={styles.visibility}>
+          <Text style={[styles.visibilityText, { color: theme.color }]}>
+            {translate('Playlist pública')}
+          </Text>
+          <Switch
+            value={isPublic}
+            onValueChange={setPublic}
+            accessibilityLabel={translate('Playlist pública')}
+            accessibilityRole="switch"
+            accessibilityState={{ checked: isPublic }}
+          />
+        </View>
+      )}
       <View style={styles.buttons}>
         <Pressable onPress={onCancel} style={styles.button} accessibilityRole="button">
           <Text bold style={[styles.buttonText, { color: theme.color }]}>
@@ -77,6 +100,13 @@ export function PlaylistDialog({ initialPlaylist, onSubmit, onCancel }: Playlist
 const styles = StyleSheet.create({
   heading: { fontSize: 20, marginBottom: 12 },
   input: { fontSize: 16, paddingVertical: 8, paddingHorizontal: 10, borderBottomWidth: 1 },
+  visibility: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 16,
+  },
+  visibilityText: { fontSize: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
   button: { paddingVertical: 8, paddingHorizontal: 14, marginLeft: 8 },
   buttonText: { fontSize: 16 },

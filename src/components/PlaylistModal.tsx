@@ -7,6 +7,7 @@ import { useAppDispatch, useTheme } from '../state/hooks';
 import type { AppDispatch, AppThunk } from '../state/thunk';
 import type { Playlist } from '../domain/library';
 import { songCount } from './PlaylistRow';
+import { confirmAction } from './confirm';
 import { OptionsSheet, type SheetOption } from './OptionsSheet';
 import { Text } from './Text';
 import { Toast } from './Toast';
@@ -77,7 +78,13 @@ export function PlaylistModal({
       iconName: 'trash',
       onPress: () => {
         onDismiss();
-        startPlaylistChange(dispatch, removePlaylist(playlist));
+        // Its songs go with it, and nothing brings them back.
+        confirmAction(
+          translate('Remover esta playlist?'),
+          `${playlist.title} (${songCount(playlist.content.length)})`,
+          translate('Remover lista'),
+          () => void startPlaylistChange(dispatch, removePlaylist(playlist)),
+        );
       },
     },
   ];

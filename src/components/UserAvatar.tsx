@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
-import { translate } from '../i18n';
+import { genreName, translate } from '../i18n';
 import { useAppSelector } from '../state/hooks';
 import { PreferenceType } from '../domain/library';
 import { SCREEN_WIDTH } from '../theme/metrics';
@@ -28,7 +28,7 @@ export function UserAvatar({ size = 120, drawer = false }: UserAvatarProps) {
   if (preferences === PreferenceType.SPOTIFY_BASED) {
     summary = <Text style={styles.line}>{translate('Utilizando suas músicas mais tocadas')}</Text>;
   } else if (drawer) {
-    const word = genres.length > 1 ? 'gêneros selecionados' : 'gênero selecionado';
+    const word = genres.length === 1 ? 'gênero selecionado' : 'gêneros selecionados';
     summary = <Text style={styles.line}>{`${genres.length} ${translate(word)}`}</Text>;
   } else {
     summary = (
@@ -36,7 +36,7 @@ export function UserAvatar({ size = 120, drawer = false }: UserAvatarProps) {
         {genres.map((genre) => (
           <View key={genre} style={styles.badge}>
             <Text bold style={styles.badgeText}>
-              {genre}
+              {genreName(genre)}
             </Text>
           </View>
         ))}
@@ -54,11 +54,10 @@ export function UserAvatar({ size = 120, drawer = false }: UserAvatarProps) {
         // The listener's name stands beside it.
         accessibilityLabel=""
       />
-      {hasName(user.display_name) && (
-        <Text bold style={styles.name}>
-          {user.display_name}
-        </Text>
-      )}
+      <Text bold style={styles.name}>
+        {/* Without a display name Spotify shows the account's username, which is its id. */}
+        {hasName(user.display_name) ? user.display_name : user.id}
+      </Text>
       {summary}
     </View>
   );

@@ -10,12 +10,19 @@ export interface WarningProps {
   text: string;
   checkNetwork?: boolean;
   networkCallback?: () => unknown;
+  /** The button's title when it does something else than trying again. */
+  actionLabel?: string;
 }
 
 const RETRY_GREY = '#474747';
 const RETRY_BUSY_MS = 500;
 
-export function Warning({ text, checkNetwork = false, networkCallback }: WarningProps) {
+export function Warning({
+  text,
+  checkNetwork = false,
+  networkCallback,
+  actionLabel,
+}: WarningProps) {
   const theme = useTheme();
   const [busy, setBusy] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -51,7 +58,7 @@ export function Warning({ text, checkNetwork = false, networkCallback }: Warning
           <Pressable onPress={retry} style={styles.button} accessibilityRole="button">
             <Entypo aria-hidden name="cycle" size={18} color="#FFF" />
             <Text bold style={styles.buttonText}>
-              {translate('Tente novamente')}
+              {actionLabel ?? translate('Tente novamente')}
             </Text>
           </Pressable>
         ))}

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, StyleSheet, Text as NativeText } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { ThemeConstants } from '../theme/ThemeConstants';
 import { PreferenceType } from '../domain/library';
 import { Loading } from './Loading';
@@ -56,7 +56,7 @@ describe('UserAvatar', () => {
       ['a', 'b', 'c'],
       '3 genres selected',
     ],
-    ['drawer, no genres', true, null, [], '0 genre selected'],
+    ['drawer, no genres', true, null, [], '0 genres selected'],
     [
       'settings, Spotify-based',
       false,
@@ -70,21 +70,20 @@ describe('UserAvatar', () => {
     expect(screen.queryByText('rock')).toBeNull();
   });
 
-  test('settings without a Spotify preference shows one badge per genre, in order', async () => {
-    await renderWithStore(<UserAvatar />, { user, genres: ['samba', 'rock'] });
-    const badges = screen.getByTestId('genre-badges');
-    expect(screen.getAllByText(/samba|rock/).map((node) => node.props.children)).toEqual([
-      'samba',
-      'rock',
-    ]);
-    expect(badges).toBeTruthy();
+  test('settings without a Spotify preference shows one badge per genre by its name, in order', async () => {
+    await renderWithStore(<UserAvatar />, { user, genres: ['samba', 'r-n-b'] });
+    const badges = within(screen.getByTestId('genre-badges'));
+    expect(badges.getAllByText(/./).map((node) => node.props.children)).toEqual(['Samba', 'R&B']);
   });
 
-  test.each([['null'], [''], [null]])('a display name of %p is left out', async (display_name) => {
-    await renderWithStore(<UserAvatar drawer />, { user: { ...user, display_name } });
-    expect(screen.queryByText('null')).toBeNull();
-    expect(screen.UNSAFE_getAllByType(NativeText)).toHaveLength(1);
-  });
+  test.each([['null'], [''], [null]])(
+    'a display name of %p gives way to the Spotify username',
+    async (display_name) => {
+      await renderWithStore(<UserAvatar drawer />, { user: { ...user, display_name } });
+      expect(screen.queryByText('null')).toBeNull();
+      expect(screen.getByText('rita')).toBeTruthy();
+    },
+  );
 
   test('draws nothing without a user', async () => {
     await renderWithStore(<UserAvatar />);

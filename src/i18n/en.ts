@@ -24,7 +24,7 @@ export const en = {
   'Escolher outros gêneros': 'Choose other genres',
   'Mudar preferência': 'Change preference',
   'Que tal avaliar o aplicativo e nos ajudar a melhorá-lo cada vez mais?':
-    'What about reviewing the app and helping us improving it even more?',
+    'How about reviewing the app and helping us improve it even more?',
   'São só alguns segundos :)': 'It only takes a few seconds :)',
   'Avaliar Vorby': 'Review Vorby',
   'Não mostrar mais esse aviso': 'Do not show this again',
@@ -45,7 +45,7 @@ export const en = {
   Renomear: 'Rename',
   'Remover lista': 'Remove playlist',
   'Não há playlists no momento': 'There are no playlists at the moment',
-  'Insira o título da playlist': "Insert playlist's title",
+  'Insira o título da playlist': 'Enter the playlist title',
   'Não há mais músicas nessa playlist': 'There are no more songs in this playlist',
   'Não há músicas no momento': 'There are no songs at the moment',
   música: 'song',
@@ -73,7 +73,7 @@ export const en = {
   'Abrir no Spotify': 'Open in Spotify',
   Compartilhar: 'Share',
   'Remover música': 'Remove song',
-  'Não há favoritos no momento': 'There are no favorites songs at the moment',
+  'Não há favoritos no momento': 'There are no favorite songs at the moment',
   'Ex: Músicas para Viajar': 'Ex: Road Trip Songs',
   'Minhas Avaliações': 'My Ratings',
   'Não há avaliações no momento': 'There are no rated songs at the moment',
@@ -100,7 +100,7 @@ export const en = {
   'Alterar para o tema claro': 'Change to light theme',
   Sair: 'Logout',
   'Lembre-me depois': 'Remind me later',
-  'Obtendo suas playlists do Spotify': "Fetching your Spotify's playlists",
+  'Obtendo suas playlists do Spotify': 'Fetching your Spotify playlists',
   'Este campo é obrigatório': 'This field is required',
   'Algo de errado aconteceu': 'Something went wrong',
   // Read out by screen readers, and the warning's retry button.
@@ -145,6 +145,34 @@ export const en = {
     'The session changed in another tab. Sign in again to continue',
   'Não foi possível abrir a política de privacidade. Verifique sua conexão':
     "The privacy policy couldn't be opened. Check your connection",
+  // Questions before what cannot be taken back.
+  'Remover esta playlist?': 'Remove this playlist?',
+  'Remover esta música?': 'Remove this song?',
+  'Sair do Vorby?': 'Log out of Vorby?',
+  'Suas avaliações e favoritos serão apagados deste aparelho':
+    'Your ratings and favorites will be deleted from this device',
+  // What an export did; "{count}" stands for the number of songs.
+  'Nenhuma música nova: todas já estavam na playlist':
+    'No new songs: they were all in the playlist already',
+  '1 música adicionada': '1 song added',
+  '{count} músicas adicionadas': '{count} songs added',
+  // How long Spotify asked the app to wait; "{wait}" stands for a number and its unit.
+  'O Spotify pediu uma pausa. Tente novamente em {wait}':
+    'Spotify asked for a pause. Please try again in {wait}',
+  'Aguarde {wait} antes de tentar novamente': 'Please wait {wait} before trying again',
+  'O Spotify atingiu o limite de uso deste aplicativo. Tente novamente em {wait}':
+    "Spotify's usage limit for this app has been reached. Please try again in {wait}",
+  segundo: 'second',
+  segundos: 'seconds',
+  minuto: 'minute',
+  minutos: 'minutes',
+  hora: 'hour',
+  horas: 'hours',
+  // Sign-in and the alerts' title.
+  Ops: 'Oops',
+  'Entrar novamente': 'Sign in again',
+  'Você pode escolher até 5 gêneros': 'You can choose up to 5 genres',
+  Fechar: 'Close',
 } satisfies Record<string, string>;
 
 /** A text's key: its Brazilian Portuguese wording, as the tables hold it. */

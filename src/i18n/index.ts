@@ -1,2 +1,3 @@
-export { textLanguage, translate } from './translate';
+export { textLanguage, translate, translateWith } from './translate';
+export { genreName } from './genreNames';
 export type { TranslationKey } from './en';

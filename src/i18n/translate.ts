@@ -31,3 +31,15 @@ export function textLanguage(): string {
 export function translate(key: TranslationKey): string {
   return currentTable()[key] ?? en[key] ?? key;
 }
+
+/** The text for a key with each "{name}" in it replaced by its value. */
+export function translateWith(key: TranslationKey, values: Record<string, string | number>) {
+  return translate(key).replace(/\{(\w+)\}/g, (whole, name: string) =>
+    name in values ? String(values[name]) : whole,
+  );
+}
+
+/** The language whose table the texts come from. */
+export function currentLanguage(): 'en' | 'pt-BR' {
+  return currentTable() === ptBR ? 'pt-BR' : 'en';
+}

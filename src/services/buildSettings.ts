@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import { Platform } from 'react-native';
+import { storeOfDevice } from './storeOfDevice';
 
 export interface FirebaseSettings {
   apiKey: string;
@@ -62,7 +62,8 @@ const trimSlash = (url: string) => url.replace(/\/+$/, '');
 export const AppConstants = {
   CONTACT_EMAIL: buildSettings.contactEmail,
   PRIVACY_POLICY_URL: buildSettings.privacyPolicyUrl,
-  STORE_URL: Platform.OS === 'ios' ? buildSettings.appStoreUrl : buildSettings.playStoreUrl,
+  STORE_URL:
+    storeOfDevice() === 'app-store' ? buildSettings.appStoreUrl : buildSettings.playStoreUrl,
   SENTRY_URL: buildSettings.sentryDsn,
 } as const;
 

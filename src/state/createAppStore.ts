@@ -54,6 +54,7 @@ const noServices: StoreServices = {
       'getUserPlaylists',
       'createPlaylist',
       'exportSongsToPlaylist',
+      'getPlaylistTrackIds',
     ]),
     // Holding no session, there is nothing to drop.
     forgetSession: () => undefined,

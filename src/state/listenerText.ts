@@ -1,6 +1,6 @@
 // What the listener is told when something fails: every error the app shows in words is
 // turned into text here.
-import { translate, type TranslationKey } from '../i18n';
+import { translate, translateWith, type TranslationKey } from '../i18n';
 import {
   isQuotaExceeded,
   isSetupFault,
@@ -14,22 +14,61 @@ import { PlaylistRefusal } from './lists';
 
 const QUOTA_KEY: TranslationKey =
   'O Spotify atingiu o limite de uso deste aplicativo. Tente novamente mais tarde';
-const WAIT_KEY: TranslationKey = 'Por favor aguarde um pouco antes de tentar novamente';
 const SETUP_FAULT_KEY: TranslationKey =
   'O Vorby está com um problema na configuração do Spotify. Já registramos o erro; tente novamente mais tarde';
-const GENERAL_KEY: TranslationKey = 'Algo de errado aconteceu. Tente novamente mais tarde!';
 const TOKEN_SERVICE_SILENT_KEY: TranslationKey =
   'O serviço de login do Spotify não respondeu. Verifique sua conexão e tente novamente';
-const SIGN_IN_REFUSED_KEY: TranslationKey =
-  'Não foi possível entrar com o Spotify. Tente novamente';
+const QUOTA_WAIT_KEY: TranslationKey =
+  'O Spotify atingiu o limite de uso deste aplicativo. Tente novamente em {wait}';
+const PAUSE_KEY: TranslationKey = 'O Spotify pediu uma pausa. Tente novamente em {wait}';
+const TOO_SOON_KEY: TranslationKey = 'Aguarde {wait} antes de tentar novamente';
+const GENERAL_KEY: TranslationKey = 'Algo de errado aconteceu. Tente novamente mais tarde!';
+const SIGN_IN_KEY: TranslationKey = 'Não foi possível entrar com o Spotify. Tente novamente';
 
 /**
- * What the listener is told about a failed Spotify call: Spotify's quota for the app, a retry
- * that came before Spotify's pause ran out, or the general word (`fallbackKey`).
+ * A wait in seconds as the listener reads it: seconds up to a minute and a half, then minutes up
+ * to an hour and a half, then hours, each rounded up.
  */
-export function spotifyFailureText(error: unknown, fallbackKey: TranslationKey = GENERAL_KEY) {
-  if (isQuotaExceeded(error)) return translate(QUOTA_KEY);
-  if (isTooSoon(error)) return translate(WAIT_KEY);
+function waitText(seconds: number): string {
+  const whole = Math.max(1, Math.ceil(seconds));
+  const [count, one, many]: [number, TranslationKey, TranslationKey] =
+    whole < 90
+      ? [whole, 'segundo', 'segundos']
+      : whole < 90 * 60
+        ? [Math.ceil(whole / 60), 'minuto', 'minutos']
+        : [Math.ceil(whole / 3600), 'hora', 'horas'];
+  return `${count} ${translate(count === 1 ? one : many)}`;
+}
+
+const retryAfterOf = (error: unknown): number | undefined => {
+  const seconds = (error as { retryAfter?: unknown } | null)?.retryAfter;
+  return typeof seconds === 'number' && seconds > 0 ? seconds : undefined;
+};
+
+const isRateLimited = (error: unknown) => (error as { status?: unknown } | null)?.status === 429;
+
+/**
+ * What the listener is told about a failed Spotify call: a refusal only the app's owner can
+ * mend, Spotify's quota for the app, Spotify asking for a pause (how long, when it says), a retry
+ * that came before that pause ran out (`tooSoonKey` where a screen has its own word for it), or
+ * the general word (`fallbackKey`).
+ */
+export function spotifyFailureText(
+  error: unknown,
+  fallbackKey: TranslationKey = GENERAL_KEY,
+  { tooSoonKey }: { tooSoonKey?: TranslationKey } = {},
+) {
+  const ownerMustAct = ownerMustActKey(error);
+  if (ownerMustAct) return translate(ownerMustAct);
+  const wait = retryAfterOf(error);
+  if (isQuotaExceeded(error)) {
+    return wait ? translateWith(QUOTA_WAIT_KEY, { wait: waitText(wait) }) : translate(QUOTA_KEY);
+  }
+  if (isTooSoon(error)) {
+    if (tooSoonKey) return translate(tooSoonKey);
+    return translateWith(TOO_SOON_KEY, { wait: waitText(wait ?? 1) });
+  }
+  if (isRateLimited(error) && wait) return translateWith(PAUSE_KEY, { wait: waitText(wait) });
   if (isSetupFault(error)) return translate(SETUP_FAULT_KEY);
   if (error instanceof TokenServiceUnavailable) return translate(TOKEN_SERVICE_SILENT_KEY);
   return translate(fallbackKey);
@@ -37,6 +76,12 @@ export function spotifyFailureText(error: unknown, fallbackKey: TranslationKey =
 
 /** Whether the failure was only a retry sent before Spotify's pause ran out. */
 export const asksToWait = (error: unknown) => isTooSoon(error);
+
+/**
+ * Whether Spotify refuses this listener for as long as the app's owner does nothing: trying
+ * again changes nothing, signing in again once the owner has acted does.
+ */
+export const ownerMustActFor = (error: unknown) => ownerMustActKey(error) !== null;
 
 const RECORD_FULL_KEY: TranslationKey =
   'Suas playlists atingiram o limite de espaço na nuvem. Remova algumas músicas ou playlists';
@@ -77,26 +122,33 @@ function messageOf(error: unknown): string {
   return String(error);
 }
 
+function ownerMustActKey(error: unknown): TranslationKey | null {
+  if (error === null || error === undefined) return null;
+  const message = messageOf(error);
+  return OWNER_MUST_ACT.find(([pattern]) => pattern.test(message))?.[1] ?? null;
+}
+
 /**
- * What the listener is told about a failed sign-in: null when there is nothing to tell,
- * `expected` false for a failure worth reporting (its text is the error's own message).
+ * What the listener is told about a failed sign-in, in their language: null when there is
+ * nothing to tell, `expected` false for a failure worth reporting.
  */
 export function signInFailureText(
   error: unknown,
 ): { title: string; text: string; expected: boolean } | null {
   // The token service's own failures say nothing a listener could act on but trying again.
   if (error instanceof TokenServiceUnavailable) {
-    return { title: 'Error', text: translate(TOKEN_SERVICE_SILENT_KEY), expected: true };
+    return { title: translate('Ops'), text: translate(TOKEN_SERVICE_SILENT_KEY), expected: true };
   }
   if (error instanceof TokenSwapRefused && !isTooSoon(error)) {
-    return { title: 'Error', text: translate(SIGN_IN_REFUSED_KEY), expected: false };
+    return { title: translate('Ops'), text: translate(SIGN_IN_KEY), expected: false };
   }
-  const message = messageOf(error);
   // iOS reports the authorization page being torn down (app switch, closed sheet) this way;
   // the listener saw it happen and can simply press again.
-  if (message.includes('NSURLErrorDomain')) return null;
-  const ownerMustAct = OWNER_MUST_ACT.find(([pattern]) => pattern.test(message));
-  // Title and button read the same in every language.
-  if (ownerMustAct) return { title: 'Ops', text: translate(ownerMustAct[1]), expected: true };
-  return { title: 'Error', text: message, expected: false };
+  if (messageOf(error).includes('NSURLErrorDomain')) return null;
+  const title = translate('Ops');
+  // Spotify's own word on why, in the same words the deck uses.
+  if (ownerMustActFor(error) || isRateLimited(error)) {
+    return { title, text: spotifyFailureText(error), expected: true };
+  }
+  return { title, text: translate(SIGN_IN_KEY), expected: false };
 }

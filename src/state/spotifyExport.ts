@@ -35,9 +35,13 @@ export const readSpotifyPlaylists =
     }
   };
 
+/** The step of an export that Spotify refused: making the new playlist, or adding the songs. */
+export type ExportStep = 'create' | 'add';
+
 export type ExportOutcome =
-  | { kind: 'exported'; target: Pick<SpotifyPlaylist, 'id' | 'external_urls'> }
-  | { kind: 'failed'; error: unknown }
+  /** `added` songs went in; the others were in the playlist already. */
+  | { kind: 'exported'; target: Pick<SpotifyPlaylist, 'id' | 'external_urls'>; added: number }
+  | { kind: 'failed'; error: unknown; step: ExportStep }
   | EndedOutcome;
 
 async function failure(
@@ -50,32 +54,70 @@ async function failure(
   return { kind: 'failed', error };
 }
 
-/** Adds the songs to a playlist the listener has on Spotify. */
+const failedAt = async (step: ExportStep, error: unknown, dispatch: Parameters<AppThunk>[0]) => {
+  const outcome = await failure(error, dispatch);
+  return outcome.kind === 'failed' ? { ...outcome, step } : outcome;
+};
+
+/** The songs, each once, in their order, without those whose id is in `present`. */
+function missingSongs(songs: readonly SongRecord[], present: ReadonlySet<string>) {
+  const seen = new Set(present);
+  return songs.filter((song) => {
+    if (seen.has(song.id)) return false;
+    seen.add(song.id);
+    return true;
+  });
+}
+
+// Spotify keeps every copy it is sent: exporting the same songs again must add only those the
+// playlist does not hold yet.
+const addMissing =
+  (
+    target: Pick<SpotifyPlaylist, 'id' | 'external_urls'>,
+    songs: readonly SongRecord[],
+    present: ReadonlySet<string>,
+  ): AppThunk<Promise<ExportOutcome>> =>
+  async (dispatch, _getState, { spotify }) => {
+    const missing = missingSongs(songs, present);
+    try {
+      if (missing.length > 0) await spotify.exportSongsToPlaylist(target.id, missing);
+      return { kind: 'exported', target, added: missing.length };
+    } catch (error) {
+      return failedAt('add', error, dispatch);
+    }
+  };
+
+/** Adds the songs the listener's Spotify playlist does not hold yet. */
 export const exportSongs =
   (
     target: Pick<SpotifyPlaylist, 'id' | 'external_urls'>,
     songs: readonly SongRecord[],
   ): AppThunk<Promise<ExportOutcome>> =>
   async (dispatch, _getState, { spotify }) => {
+    let present: Set<string>;
     try {
-      await spotify.exportSongsToPlaylist(target.id, songs);
-      return { kind: 'exported', target };
+      present = await spotify.getPlaylistTrackIds(target.id);
     } catch (error) {
-      return failure(error, dispatch);
+      return failedAt('add', error, dispatch);
     }
+    return dispatch(addMissing(target, songs, present));
   };
 
-/** Makes a new Spotify playlist of that name and adds the songs to it. */
+/** Makes a new Spotify playlist of that name, private unless asked, and adds the songs to it. */
 export const exportSongsToNewPlaylist =
-  (name: string, songs: readonly SongRecord[]): AppThunk<Promise<ExportOutcome>> =>
+  (
+    name: string,
+    songs: readonly SongRecord[],
+    { isPublic = false }: { isPublic?: boolean } = {},
+  ): AppThunk<Promise<ExportOutcome>> =>
   async (dispatch, _getState, { spotify }) => {
     let created: SpotifyPlaylist;
     try {
-      const response = await spotify.createPlaylist(name);
+      const response = await spotify.createPlaylist(name.trim(), { isPublic });
       if (!response?.data?.id) throw new Error('Spotify created a playlist without an id');
       created = response.data;
     } catch (error) {
-      return failure(error, dispatch);
+      return failedAt('create', error, dispatch);
     }
-    return dispatch(exportSongs(created, songs));
+    return dispatch(addMissing(created, songs, new Set()));
   };

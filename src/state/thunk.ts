@@ -26,6 +26,7 @@ export interface StoreServices {
     | 'getUserPlaylists'
     | 'createPlaylist'
     | 'exportSongsToPlaylist'
+    | 'getPlaylistTrackIds'
   >;
   cloud: Pick<CloudSessionOperations, 'connect' | 'disconnect'>;
   network: NetworkServiceType;

@@ -1,3 +1,4 @@
+import { confirmAction } from '../../components/confirm';
 import { SongList } from '../../components/SongList';
 import { translate } from '../../i18n';
 import { removeSongFromFavorites } from '../../state/favorites';
@@ -16,7 +17,12 @@ export function FavoritesScreen() {
           iconName: 'trash',
           onPress: () => {
             close();
-            dispatch(removeSongFromFavorites(song));
+            confirmAction(
+              translate('Remover esta música?'),
+              `${song.title} - ${song.artist}`,
+              translate('Remover música'),
+              () => dispatch(removeSongFromFavorites(song)),
+            );
           },
         },
       ]}

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Share, StyleSheet, Text } from 'react-native';
+import { catchAlerts } from '../../../test-support/alerts';
 import { renderWithStore } from '../../../test-support/renderWithStore';
 import { toSongRecord } from '../../domain/songRecord';
 import { makeTrack } from '../../../test-support/fixtures';
@@ -37,10 +38,16 @@ const sheetOptions = () =>
     (label) => screen.queryByText(label),
   );
 
+let alerts: ReturnType<typeof catchAlerts>;
+beforeEach(() => {
+  alerts = catchAlerts();
+});
+afterEach(() => jest.restoreAllMocks());
+
 describe('favorites', () => {
   test('an empty library shows its warning and no list', async () => {
     await renderLibrary(FavoritesScreen, {});
-    expect(screen.getByText('There are no favorites songs at the moment')).toBeTruthy();
+    expect(screen.getByText('There are no favorite songs at the moment')).toBeTruthy();
   });
 
   test('a song saved twice shows once, at its newest place; removing it removes it', async () => {
@@ -62,6 +69,12 @@ describe('favorites', () => {
       'Remove song',
     ]);
     fireEvent.press(screen.getByText('Remove song'));
+    expect(alerts.shown()).toEqual([['Remove this song?', 'Song a - Artist a']]);
+    await alerts.press('Cancel');
+    expect(store.getState().favorites.map((favorite) => favorite.id)).toEqual(['a', 'b']);
+    fireEvent.press(screen.getByLabelText('Song a, Artist a'));
+    fireEvent.press(screen.getByText('Remove song'));
+    await alerts.press('Remove song');
     expect(store.getState().favorites.map((favorite) => favorite.id)).toEqual(['b']);
     expect(screen.queryByText('Remove song')).toBeNull();
   });
@@ -70,7 +83,8 @@ describe('favorites', () => {
     await renderLibrary(FavoritesScreen, { favorites: [song('a')] });
     fireEvent.press(screen.getByLabelText('Song a, Artist a'));
     fireEvent.press(screen.getByText('Remove song'));
-    expect(screen.getByText('There are no favorites songs at the moment')).toBeTruthy();
+    await alerts.press('Remove song');
+    expect(screen.getByText('There are no favorite songs at the moment')).toBeTruthy();
   });
 
   test('export closes the sheet and opens the export with a one-song playlist', async () => {

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from '../../components/Text';
+import { genreName } from '../../i18n';
 
 export interface GenrePillProps {
   genre: string;
@@ -8,7 +9,7 @@ export interface GenrePillProps {
   onPress: (genre: string) => void;
 }
 
-/** A genre to pick: filled white while chosen, outlined otherwise. Shown by its name as is. */
+/** A genre to pick: filled white while chosen, outlined otherwise, by its name in the listener's language. */
 export const GenrePill = memo(function GenrePill({ genre, selected, onPress }: GenrePillProps) {
   return (
     <Pressable
@@ -24,7 +25,7 @@ export const GenrePill = memo(function GenrePill({ genre, selected, onPress }: G
       ]}
     >
       <Text style={[styles.title, selected ? styles.selectedTitle : styles.unselectedTitle]}>
-        {genre}
+        {genreName(genre)}
       </Text>
     </Pressable>
   );

@@ -2,7 +2,9 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
+import RootToast from 'react-native-root-toast';
 import { renderWithStore } from '../../../test-support/renderWithStore';
+import { genreName } from '../../i18n';
 import { GENRE_SEEDS } from '../../domain/genreSeeds';
 import { makeTrack } from '../../../test-support/fixtures';
 import { PreferenceType } from '../../domain/library';
@@ -33,7 +35,8 @@ async function renderGenres(slices: Partial<RootState> = {}) {
   return rendered;
 }
 
-const pill = (genre: string) => screen.getByRole('checkbox', { name: genre });
+// Pills read as the genre's name; the tests speak of the seeds they stand for.
+const pill = (genre: string) => screen.getByRole('checkbox', { name: genreName(genre) });
 const press = (...genres: string[]) => genres.forEach((genre) => fireEvent.press(pill(genre)));
 const selectedOnScreen = () =>
   OFFERED.filter((genre) => pill(genre).props.accessibilityState?.checked);
@@ -49,9 +52,17 @@ async function confirm() {
 test("the picker offers every one of Spotify's genre seeds at once", async () => {
   await renderGenres();
   expect(screen.getByText('Choose up to 5 genres to start')).toBeTruthy();
-  expect(GENRE_SEEDS.filter((genre) => !screen.queryByRole('checkbox', { name: genre }))).toEqual(
-    [],
-  );
+  expect(
+    GENRE_SEEDS.filter((genre) => !screen.queryByRole('checkbox', { name: genreName(genre) })),
+  ).toEqual([]);
+  // By names a listener reads, each its own: the seeds themselves stay what is stored.
+  expect(new Set(GENRE_SEEDS.map(genreName)).size).toBe(GENRE_SEEDS.length);
+  expect(['alt-rock', 'r-n-b', 'work-out', 'hip-hop'].map(genreName)).toEqual([
+    'Alternative Rock',
+    'R&B',
+    'Workout',
+    'Hip Hop',
+  ]);
 });
 
 describe('picking genres', () => {
@@ -62,14 +73,16 @@ describe('picking genres', () => {
     press('samba');
     expect(goButton()).toBeEnabled();
     const titleColour = (genre: string) =>
-      StyleSheet.flatten(screen.getByText(genre).props.style).color;
+      StyleSheet.flatten(screen.getByText(genreName(genre)).props.style).color;
     expect([titleColour('samba'), titleColour('rock')]).toEqual(['#000', '#FFF']);
   });
 
-  test('a sixth genre is refused until one is dropped, then joins at the end', async () => {
+  test('a sixth genre is refused with the limit said, until one is dropped, then joins at the end', async () => {
+    const toast = jest.spyOn(RootToast, 'show').mockImplementation(() => 0 as never);
     const { store } = await renderGenres();
     press('rock', 'jazz', 'samba', 'pop', 'funk', 'soul');
     expect(selectedOnScreen()).toEqual(['rock', 'jazz', 'samba', 'pop', 'funk']);
+    expect(toast.mock.calls.map(([text]) => text)).toEqual(['You can choose up to 5 genres']);
     press('jazz', 'soul');
     await confirm();
     expect(store.getState().genres).toEqual(['rock', 'samba', 'pop', 'funk', 'soul']);
@@ -127,3 +140,4 @@ describe('confirming', () => {
     });
   });
 });
+afterEach(() => jest.restoreAllMocks());

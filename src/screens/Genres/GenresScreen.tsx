@@ -3,7 +3,9 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { replaceStack } from '../../navigation/navigation';
 import { GenrePill } from './GenrePill';
+import { BackButton } from '../../components/BackButton';
 import { Backdrop } from '../../components/Backdrop';
+import { Toast } from '../../components/Toast';
 import { images } from '../../components/images';
 import { Text } from '../../components/Text';
 import { translate } from '../../i18n';
@@ -34,9 +36,16 @@ export function GenresScreen() {
   const [busy, setBusy] = useState(false);
   const confirming = useRef(false);
 
-  const press = useCallback((genre: string) => {
-    setSelection((current) => toggleGenre(current, genre));
-  }, []);
+  const press = useCallback(
+    (genre: string) => {
+      if (!selection.includes(genre) && selection.length >= MAX_GENRES) {
+        Toast.show(translate('Você pode escolher até 5 gêneros'));
+        return;
+      }
+      setSelection(toggleGenre(selection, genre));
+    },
+    [selection],
+  );
 
   const confirm = () => {
     if (confirming.current || selection.length === 0) return;
@@ -52,6 +61,7 @@ export function GenresScreen() {
   const empty = selection.length === 0;
   return (
     <Backdrop source={images.genresBackground}>
+      <BackButton />
       <View style={styles.heading}>
         <Text bold style={styles.title}>
           {translate('Escolha até 5 gêneros para iniciar')}

@@ -225,7 +225,7 @@ describe('fetching a batch', () => {
 
     const [title, message, buttons, options] = (Alert.alert as jest.Mock).mock.calls[0];
     expect([title, message, options]).toEqual([
-      'Ops',
+      'Oops',
       "You don't use Spotify app enough to get your most played songs",
       { cancelable: false },
     ]);
@@ -252,14 +252,6 @@ describe('a fetch that brings nothing to play', () => {
       'a server failing every time',
       () => byGenres.mockRejectedValue(new SpotifyError('down', { status: 503 })),
       3,
-    ],
-    [
-      'a listener Spotify refuses',
-      () =>
-        byGenres.mockRejectedValue(
-          new SpotifyError('User not registered in the Developer Dashboard', { status: 403 }),
-        ),
-      1,
     ],
   ])('%s ends on the warning, reported, never on endless loading', async (_, arrange, requests) => {
     arrange();
@@ -289,6 +281,56 @@ describe('a fetch that brings nothing to play', () => {
       ]);
     },
   );
+
+  test.each([
+    [
+      'a listener not on the allow-list',
+      'User not registered in the Developer Dashboard',
+      "This Spotify account doesn't have access to Vorby yet. Ask the app's owner to add it under User Management in Spotify's Developer Dashboard, then sign in again.",
+    ],
+    [
+      "the owner's lapsed Premium",
+      'Active premium subscription required for the owner of the app',
+      "The app owner's Spotify Premium subscription has lapsed. Vorby works again once the owner renews Spotify Premium.",
+    ],
+  ])(
+    '%s mid-session: the sign-in’s own words, and a way to sign in again, the library kept',
+    async (_, message, said) => {
+      byGenres.mockRejectedValue(new SpotifyError(message, { status: 403 }));
+      const library = {
+        ...GENRES,
+        user: { id: 'rita' },
+        favorites: [toSongRecord(makeTrack('f'))],
+      };
+      const { store } = await renderHome(library);
+      expect(await screen.findByText(said)).toBeTruthy();
+      expect(screen.queryByText('Try again')).toBeNull();
+      expect(byGenres).toHaveBeenCalledTimes(1);
+      fireEvent.press(screen.getByText('Sign in again'));
+      expect(await screen.findByText('Login {}')).toBeTruthy();
+      expect(services.spotify.logout).toHaveBeenCalledTimes(1);
+      expect(store.getState()).toMatchObject(library);
+    },
+  );
+
+  test("Spotify's pause says how long; a retry before it ran out says so in the deck's words", async () => {
+    const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    byGenres
+      .mockRejectedValueOnce(new SpotifyError('Too many requests', { status: 429, retryAfter: 30 }))
+      .mockRejectedValueOnce(
+        new SpotifyError('pause', { status: 429, retryAfter: 25, notSent: true }),
+      );
+    await renderHome(GENRES);
+    const pause = 'Spotify asked for a pause. Please try again in 30 seconds';
+    expect(await screen.findByText(pause)).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    await waitFor(() =>
+      expect(show.mock.calls.map(([text]) => text)).toEqual([
+        'Please wait 25 seconds before trying again',
+      ]),
+    );
+    expect(await screen.findByText(pause)).toBeTruthy();
+  });
 
   test('a second try that brings songs shows the deck; the warning retry fetches anew', async () => {
     byGenres
@@ -578,12 +620,30 @@ describe('the song card', () => {
     expect(screen.getByTestId('song-card-play-d1')).toHaveStyle({ opacity: 0 });
   });
 
-  test('the add-to-playlist button pauses and opens Playlists with the song record', async () => {
+  const touch = (x: number) => ({ nativeEvent: { pageX: x, pageY: 300 } });
+
+  test('a swipe begun on the add-to-playlist button opens nothing', async () => {
+    await renderHome(stored(deck(2)));
+    await settle();
+    const button = within(screen.getByTestId('deck-card-1')).getByLabelText('Add to a playlist');
+    fireEvent(button, 'pressIn', touch(100));
+    fireEvent(button, 'pressOut', touch(260));
+    fireEvent.press(button, touch(260));
+    await settle();
+    expect(screen.queryByText(/^Playlists /)).toBeNull();
+  });
+
+  test('the add-to-playlist button, on release, pauses and opens Playlists with the song record', async () => {
     const tracks = deck(2);
     await renderHome(stored(tracks));
     await settle();
     const top = within(screen.getByTestId('deck-card-1'));
-    fireEvent(top.getByLabelText('Add to a playlist'), 'pressIn');
+    const button = top.getByLabelText('Add to a playlist');
+    fireEvent(button, 'pressIn', touch(100));
+    await settle();
+    expect(screen.queryByText(/^Playlists /)).toBeNull();
+    fireEvent(button, 'pressOut', touch(104));
+    fireEvent.press(button, touch(104));
     expect(await screen.findByText(/^Playlists /)).toBeTruthy();
     expect(platform.heard()).toEqual([]);
     expect(screen.getByText(`Playlists ${JSON.stringify({ song: toSongRecord(tracks[1]) })}`));

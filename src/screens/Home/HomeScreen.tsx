@@ -21,7 +21,8 @@ import { checkOnline, whenBackOnline } from '../../state/connectivity';
 import { dealBatch, swipeCard, undoSwipe, type BatchOutcome, type Verdict } from '../../state/deck';
 import { PreferenceType } from '../../domain/library';
 import { useAppDispatch, useAppSelector, useTheme } from '../../state/hooks';
-import { asksToWait, spotifyFailureText } from '../../state/listenerText';
+import { asksToWait, ownerMustActFor, spotifyFailureText } from '../../state/listenerText';
+import { endSession } from '../../state/session';
 import type { RootState } from '../../state/types';
 import { SCREEN_HEIGHT } from '../../theme/metrics';
 import { useSignInAgain } from '../endedSession';
@@ -55,7 +56,8 @@ const REFILL_AT = 2;
 
 // 'ended': Spotify ended the session; the listener is signed out and sent to sign in again.
 // 'usedUp': the seeds have no song left that the listener has not met.
-type Shown = 'deck' | 'offline' | 'failed' | 'ended' | 'usedUp';
+// 'refused': Spotify refuses this listener until the app's owner acts; retrying cannot help.
+type Shown = 'deck' | 'offline' | 'failed' | 'refused' | 'ended' | 'usedUp';
 
 /** The deck: fetches a batch when it runs out, plays the top card, turns swipes into ratings. */
 export function HomeScreen() {
@@ -134,6 +136,11 @@ export function HomeScreen() {
           replaceStack(navigation, 'Genres');
           return;
         case 'failed':
+          if (ownerMustActFor(outcome.error)) {
+            setFailure(spotifyFailureText(outcome.error));
+            setShown('refused');
+            return;
+          }
           if (asksToWait(outcome.error)) {
             // Asked again before Spotify's pause ran out: the warning comes back as it was, with
             // a word to wait.
@@ -212,6 +219,12 @@ export function HomeScreen() {
       }),
     );
   }, [waiting, shown, retry, dispatch]);
+  // Once the owner has acted, only a new sign-in brings a session Spotify takes; the library
+  // stays on the device for it.
+  const signInOnceAllowed = useCallback(async () => {
+    await dispatch(endSession());
+    replaceStack(navigation, 'Login');
+  }, [dispatch, navigation]);
 
   const onSwipe = useCallback(
     (direction: SwipeDirection, track: SpotifyTrack) =>
@@ -234,6 +247,15 @@ export function HomeScreen() {
         text={translate('Não há conexão com a internet')}
         checkNetwork
         networkCallback={retry}
+      />
+    );
+  } else if (shown === 'refused') {
+    content = (
+      <Warning
+        text={failure}
+        checkNetwork
+        actionLabel={translate('Entrar novamente')}
+        networkCallback={signInOnceAllowed}
       />
     );
   } else if (shown === 'failed') {
@@ -276,9 +298,9 @@ export function HomeScreen() {
 }
 
 function showHistoryAlert(navigation: Parameters<typeof replaceStack>[0]) {
-  // Title and button read the same in every language.
+  // The button reads the same in every language.
   showAlert(
-    'Ops',
+    translate('Ops'),
     translate('Você não utiliza o Spotify o suficiente para utilizarmos suas músicas mais tocadas'),
     [{ text: 'OK', onPress: () => replaceStack(navigation, 'Genres') }],
     { cancelable: false },

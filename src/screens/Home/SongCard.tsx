@@ -1,7 +1,15 @@
 import { Entypo } from '../../components/icons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { memo, useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Animated, Linking, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { translate } from '../../i18n';
 import { AudioService, EmbedPreviews } from '../../services/AudioService';
@@ -13,6 +21,7 @@ import { toSongRecord } from '../../domain/songRecord';
 import { images } from '../../components/images';
 import { DECK } from './deckGeometry';
 import { CardPressable, CardTap } from './CardTap';
+import { TAP_SLOP } from './CardTap.types';
 import { SilentPreview } from './silentPreview';
 import { Text } from '../../components/Text';
 import { Toast } from '../../components/Toast';
@@ -31,6 +40,11 @@ const ARTIST_GREY: Record<string, string> = { light: '#6F6F6F', dark: '#AEAEAE' 
 const ADD_BUTTON_WIDTH = 40;
 
 const ignore = () => undefined;
+
+/** Where a press on the card's buttons is, as both platforms' press events carry it. */
+interface PressPoint {
+  nativeEvent: { pageX: number; pageY: number };
+}
 
 function reportFailure(action: () => Promise<void>) {
   action().catch((error: unknown) => Logger.error(error));
@@ -98,6 +112,11 @@ function SongCardView({ card, concealed = false }: SongCardProps) {
     if (!concealed && songName) announce(`${songName}, ${artistName}`);
   }, [concealed, songName, artistName]);
 
+  // The button sits on the draggable card: a swipe may begin on it, and must not open the
+  // chooser. It acts on release, and only when the finger came up where it went down.
+  const pressedAt = useRef<{ x: number; y: number } | null>(null);
+  const swiped = useRef(false);
+
   if (!card) return null;
 
   const addToPlaylist = async () => {
@@ -106,6 +125,20 @@ function SongCardView({ card, concealed = false }: SongCardProps) {
   };
 
   const report = (action: () => Promise<void>) => () => reportFailure(action);
+
+  const notePressIn = ({ nativeEvent }: PressPoint) => {
+    pressedAt.current = nativeEvent ? { x: nativeEvent.pageX, y: nativeEvent.pageY } : null;
+    swiped.current = false;
+  };
+  const notePressOut = ({ nativeEvent }: PressPoint) => {
+    const start = pressedAt.current;
+    if (!start || nativeEvent?.pageX === undefined) return;
+    const moved = Math.hypot(nativeEvent.pageX - start.x, nativeEvent.pageY - start.y);
+    swiped.current = moved > TAP_SLOP;
+  };
+  const chooseOnTap = () => {
+    if (!swiped.current) report(addToPlaylist)();
+  };
 
   const cover = card.album?.images?.[0]?.url;
   const artist = artistName;
@@ -213,7 +246,9 @@ function SongCardView({ card, concealed = false }: SongCardProps) {
           </Text>
         </CardTap>
         <CardPressable
-          onPressIn={report(addToPlaylist)}
+          onPressIn={notePressIn}
+          onPressOut={notePressOut}
+          onPress={chooseOnTap}
           {...activate(report(addToPlaylist))}
           onLongPress={() => Toast.show(translate('Adicionar a uma playlist'))}
           hitSlop={10}

@@ -6,7 +6,11 @@ import RootToast from 'react-native-root-toast';
 import { fakeServices, renderWithStore } from '../../../test-support/renderWithStore';
 import { ToastPosition } from '../../components/Toast';
 import { Logger } from '../../services/Logger';
-import { TokenServiceUnavailable, TokenSwapRefused } from '../../services/spotify/errors';
+import {
+  SpotifyError,
+  TokenServiceUnavailable,
+  TokenSwapRefused,
+} from '../../services/spotify/errors';
 import type { SpotifyUser } from '../../domain/spotify';
 import { LoginScreen } from './LoginScreen';
 
@@ -118,26 +122,55 @@ describe('signing in', () => {
     expect(screen.getByText(BUTTON)).toBeTruthy();
     expect(stackRoutes()).toEqual(['Login']);
     expect(logError).toHaveBeenCalledWith(failure);
-    expect(alerts()).toEqual([['Error', 'permission-denied']]);
+    expect(alerts()).toEqual([['Oops', "Couldn't sign in with Spotify. Please try again"]]);
   });
 });
 
 describe('sign-in errors', () => {
   test.each([
     ['an interrupted iOS request', new Error('Error Domain=NSURLErrorDomain Code=-999'), [], false],
-    ['anything else', new Error('invalid_client'), [['Error', 'invalid_client']], true],
+    [
+      'anything else, in the listener’s words',
+      new Error('invalid_client'),
+      [['Oops', "Couldn't sign in with Spotify. Please try again"]],
+      true,
+    ],
     [
       'a plain object from a bridge',
       { message: 'bridge says no' },
-      [['Error', 'bridge says no']],
+      [['Oops', "Couldn't sign in with Spotify. Please try again"]],
       true,
+    ],
+    [
+      'Spotify’s quota, as the deck says it',
+      new SpotifyError('Spotify sign-in failed: API rate limit exceeded', {
+        status: 429,
+        retryAfter: 7200,
+        reason: 'QUOTA_EXCEEDED',
+      }),
+      [
+        [
+          'Oops',
+          "Spotify's usage limit for this app has been reached. Please try again in 2 hours",
+        ],
+      ],
+      false,
+    ],
+    [
+      'Spotify’s burst limit, with its wait',
+      new SpotifyError('Spotify sign-in failed: API rate limit exceeded', {
+        status: 429,
+        retryAfter: 30,
+      }),
+      [['Oops', 'Spotify asked for a pause. Please try again in 30 seconds']],
+      false,
     ],
     [
       'a listener not on the app’s allow-list',
       Object.assign(new Error('User not registered in the Developer Dashboard'), { status: 403 }),
       [
         [
-          'Ops',
+          'Oops',
           "This Spotify account doesn't have access to Vorby yet. Ask the app's owner to add it under User Management in Spotify's Developer Dashboard, then sign in again.",
         ],
       ],
@@ -150,7 +183,7 @@ describe('sign-in errors', () => {
       ),
       [
         [
-          'Ops',
+          'Oops',
           "The app owner's Spotify Premium subscription has lapsed. Vorby works again once the owner renews Spotify Premium.",
         ],
       ],
@@ -159,13 +192,13 @@ describe('sign-in errors', () => {
     [
       'the token service refusing the code',
       new TokenSwapRefused('Spotify sign-in failed: server_error', { status: 500 }),
-      [['Error', "Couldn't sign in with Spotify. Please try again"]],
+      [['Oops', "Couldn't sign in with Spotify. Please try again"]],
       true,
     ],
     [
       'a token service that never answered',
       new TokenServiceUnavailable('no answer within 12000 ms', { timedOut: true }),
-      [['Error', "Spotify's sign-in service didn't answer. Check your connection and try again"]],
+      [['Oops', "Spotify's sign-in service didn't answer. Check your connection and try again"]],
       false,
     ],
   ])('%s', async (_, failure, shown, logged) => {

@@ -29,17 +29,21 @@ async function pressSignIn() {
 
 afterEach(() => jest.restoreAllMocks());
 
-test('the owner-must-act alert reads in Portuguese; its title stays as it is', async () => {
+test('sign-in alerts read in Portuguese, their title too', async () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   services.spotify.login.mockRejectedValue(
     new Error('User not registered in the Developer Dashboard'),
   );
   await pressSignIn();
+  services.spotify.login.mockRejectedValue(new Error('Spotify sign-in failed: server_error'));
+  fireEvent.press(screen.getByText('Entrar com Spotify'));
+  await act(async () => undefined);
   expect(alert.mock.calls.map(([title, message]) => [title, message])).toEqual([
     [
       'Ops',
       'Esta conta do Spotify ainda não tem acesso ao Vorby. Peça ao dono do app para adicioná-la em User Management, no Developer Dashboard do Spotify, e entre de novo.',
     ],
+    ['Ops', 'Não foi possível entrar com o Spotify. Tente novamente'],
   ]);
 });
 

@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import RootToast from 'react-native-root-toast';
+import { catchAlerts } from '../../../test-support/alerts';
 import { fakeServices, renderWithStore } from '../../../test-support/renderWithStore';
 import { addPlaylist } from '../../state/lists';
 import { toSongRecord } from '../../domain/songRecord';
@@ -39,13 +40,17 @@ async function renderSongs(stored: Playlist[], opened: Playlist) {
 const toasts = () => (RootToast.show as jest.Mock).mock.calls.map(([text]) => text);
 const rows = () =>
   screen.queryAllByLabelText(/^Song \w+, Artist \w+$/).map((row) => row.props.accessibilityLabel);
+let alerts: ReturnType<typeof catchAlerts>;
 const removeFromSheet = async (label: string) => {
   fireEvent.press(screen.getByLabelText(label));
   fireEvent.press(screen.getByText('Remove song'));
-  await act(async () => undefined);
+  await alerts.press('Remove song');
 };
 
-beforeEach(() => jest.spyOn(RootToast, 'show').mockImplementation(() => 0 as never));
+beforeEach(() => {
+  jest.spyOn(RootToast, 'show').mockImplementation(() => 0 as never);
+  alerts = catchAlerts();
+});
 afterEach(() => jest.restoreAllMocks());
 
 test('shows the playlist under its own title, with a sheet that cannot add to playlists', async () => {
@@ -77,6 +82,17 @@ test('removing a song closes the sheet and takes it out of this playlist only', 
   await waitFor(() => expect(rows()).toEqual(['Song b, Artist b']));
   expect(store.getState().lists).toEqual([{ title: 'Road', content: [song('b')] }, alsoInCalm]);
   expect(services.users.updateUserPlaylists).toHaveBeenCalledWith('rita', store.getState().lists);
+});
+
+test('removing a song asks first; Cancel keeps it', async () => {
+  services.users.updateUserPlaylists.mockClear();
+  const { store } = await renderSongs([road], road);
+  fireEvent.press(screen.getByLabelText('Song a, Artist a'));
+  fireEvent.press(screen.getByText('Remove song'));
+  expect(alerts.shown()).toEqual([['Remove this song?', 'Song a - Artist a']]);
+  await alerts.press('Cancel');
+  expect(store.getState().lists).toEqual([road]);
+  expect(services.users.updateUserPlaylists).not.toHaveBeenCalled();
 });
 
 test('removing the last song says so and goes back', async () => {

@@ -1,6 +1,7 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RootStackParamList } from '../../navigation/routes';
+import { confirmAction } from '../../components/confirm';
 import { startPlaylistChange } from '../../components/PlaylistModal';
 import { SongList } from '../../components/SongList';
 import { Toast } from '../../components/Toast';
@@ -50,7 +51,12 @@ export function PlaylistSongsScreen() {
           iconName: 'trash',
           onPress: () => {
             close();
-            startPlaylistChange(dispatch, removeSongFromPlaylist(shown, song));
+            confirmAction(
+              translate('Remover esta música?'),
+              `${song.title} - ${song.artist}`,
+              translate('Remover música'),
+              () => void startPlaylistChange(dispatch, removeSongFromPlaylist(shown, song)),
+            );
           },
         },
       ]}

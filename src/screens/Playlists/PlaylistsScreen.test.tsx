@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import RootToast from 'react-native-root-toast';
+import { catchAlerts } from '../../../test-support/alerts';
 import { fakeServices, renderWithStore } from '../../../test-support/renderWithStore';
 import { UserRecordTooLarge } from '../../services/userRecordSize';
 import { UnreadableUserRecord } from '../../services/userRecords';
@@ -227,11 +228,19 @@ describe('managing', () => {
     expect(screen.queryByText('Rename')).toBeNull();
   });
 
-  test('"Remove playlist" removes it at once, in the cloud first', async () => {
+  test('"Remove playlist" asks first, then removes it, in the cloud first', async () => {
+    const alerts = catchAlerts();
     const { store } = await renderPlaylists([road, empty]);
     openSheet('Road');
     fireEvent.press(screen.getByText('Remove playlist'));
     expect(screen.queryByText('Rename')).toBeNull();
+    expect(alerts.shown()).toEqual([['Remove this playlist?', 'Road (2 songs)']]);
+    await alerts.press('Cancel');
+    expect(titles(store)).toEqual(['Road', 'Empty']);
+    expect(writeCloud).not.toHaveBeenCalled();
+    openSheet('Road');
+    fireEvent.press(screen.getByText('Remove playlist'));
+    await alerts.press('Remove playlist');
     await waitFor(() => expect(titles(store)).toEqual(['Empty']));
     expect(writeCloud).toHaveBeenCalledWith('rita', [empty]);
     expect(screen.queryByLabelText('Road')).toBeNull();
@@ -248,13 +257,13 @@ describe('the title dialog', () => {
 
   test.each([
     ['a 26th character is not taken', 'x'.repeat(26), 'x'.repeat(25)],
-    ['blanks around a word are kept', ' a b ', ' a b '],
+    ['blanks around the title are trimmed, those inside kept', ' a  b ', 'a  b'],
   ])('creates a playlist first in the list: %s', async (_, typed, stored) => {
     const { store } = await renderPlaylists([road]);
     await create(typed);
     expect(titles(store)).toEqual([stored, 'Road']);
     expect(store.getState().lists[0].content).toEqual([]);
-    expect(screen.queryByText("Insert playlist's title")).toBeNull();
+    expect(screen.queryByText('Enter the playlist title')).toBeNull();
   });
 
   test.each([
@@ -268,18 +277,38 @@ describe('the title dialog', () => {
     const { store } = await renderPlaylists([road]);
     await create(typed);
     expect(toasts()).toEqual(['This field is required']);
-    expect(screen.getByText("Insert playlist's title")).toBeTruthy();
+    expect(screen.getByText('Enter the playlist title')).toBeTruthy();
     expect(titles(store)).toEqual(['Road']);
   });
 
-  test('a rename to its own title is refused; one differing in case is not', async () => {
+  test('a title taken once trimmed is refused, also one stored with blanks', async () => {
+    const { store } = await renderPlaylists([road, { title: ' Gym ', content: [] }]);
+    await create(' Road ');
+    await userEvent.clear(input());
+    await userEvent.type(input(), 'Gym');
+    fireEvent.press(screen.getByText('Done'));
+    await act(async () => undefined);
+    expect(toasts()).toEqual([
+      "There's already an existing playlist with this name",
+      "There's already an existing playlist with this name",
+    ]);
+    expect(titles(store)).toEqual(['Road', ' Gym ']);
+  });
+
+  test('a rename to its own title changes nothing and says nothing; one differing in case renames', async () => {
     const { store } = await renderPlaylists([road]);
     openSheet('Road');
     fireEvent.press(screen.getByText('Rename'));
     expect(input().props.value).toBe('Road');
+    await userEvent.type(input(), ' ');
     fireEvent.press(screen.getByText('Done'));
     await act(async () => undefined);
-    expect(toasts()).toEqual(["There's already an existing playlist with this name"]);
+    expect(toasts()).toEqual([]);
+    expect(screen.queryByText('Enter the playlist title')).toBeNull();
+    expect(writeCloud).not.toHaveBeenCalled();
+
+    openSheet('Road');
+    fireEvent.press(screen.getByText('Rename'));
 
     await userEvent.clear(input());
     await userEvent.type(input(), 'road');

@@ -133,9 +133,19 @@ export function PlaylistsScreen() {
         Toast.show(translate('Não há conexão com a internet'));
         return;
       }
+      // Keeping a playlist's own title is no change at all.
+      if (target && target.title === title) {
+        setDialog(null);
+        return;
+      }
+      // The dialog trims what it sends; a title stored before that may still carry blanks.
       const taken =
         pendingTitles.current.has(title) ||
-        store.getState().lists.some((playlist) => playlist.title === title);
+        store
+          .getState()
+          .lists.some(
+            (playlist) => playlist.title !== target?.title && playlist.title.trim() === title,
+          );
       if (taken) {
         Toast.show(translate('Já existe uma playlist com esse nome'));
         return;

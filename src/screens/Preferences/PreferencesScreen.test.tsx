@@ -68,3 +68,32 @@ test('the genres choice opens the picker above this page and stores nothing', as
   expect(stackRoutes()).toEqual(['Preferences', 'Genres']);
   expect(store.getState()).toBe(before);
 });
+
+test.each([
+  ['opened over Settings: a back control returns there', true],
+  ['opening the flow on its own: no back control, nowhere to go', false],
+])('%s', async (_, overSettings) => {
+  await renderWithStore(
+    <NavigationContainer
+      ref={navigationRef}
+      initialState={{
+        routes: overSettings
+          ? [{ name: 'Settings' }, { name: 'Preferences' }]
+          : [{ name: 'Preferences' }],
+      }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Settings" component={Named} />
+        <Stack.Screen name="Preferences" component={PreferencesScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    saved,
+  );
+  await act(async () => undefined);
+  const back = screen.queryByRole('button', { name: 'Back' });
+  expect(!!back).toBe(overSettings);
+  if (!back) return;
+  fireEvent.press(back);
+  expect(await screen.findByText('screen Settings')).toBeTruthy();
+  expect(stackRoutes()).toEqual(['Settings']);
+});

@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { replaceStack } from '../../navigation/navigation';
+import { BackButton } from '../../components/BackButton';
 import { Backdrop } from '../../components/Backdrop';
 import { images } from '../../components/images';
 import { Text } from '../../components/Text';
@@ -50,6 +51,7 @@ export function PreferencesScreen() {
 
   return (
     <Backdrop source={images.genresBackground}>
+      <BackButton />
       <Text bold style={styles.title}>
         {translate('Como você gostaria de sua recomendação de músicas?')}
       </Text>

@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import RootToast from 'react-native-root-toast';
+import { catchAlerts } from '../../../test-support/alerts';
 import { fakeServices, renderWithStore } from '../../../test-support/renderWithStore';
 import { ThemeConstants } from '../../theme/ThemeConstants';
 import { SettingsScreen } from './SettingsScreen';
@@ -12,6 +13,13 @@ const isOnline = services.network.isOnline;
 const getCurrentUser = services.spotify.getCurrentUser;
 const logout = services.spotify.logout;
 const Stack = createStackNavigator();
+const FAVORITE = {
+  id: 'a',
+  title: 'Song a',
+  artist: 'Artist a',
+  url: 'https://open.spotify.com/track/a',
+  image: 'https://img/a',
+};
 const Named = ({ route }: { route: { name: string } }) => <Text>{`screen ${route.name}`}</Text>;
 
 async function renderSettings(slices = {}) {
@@ -35,7 +43,7 @@ beforeEach(() => {
   jest.spyOn(RootToast, 'show').mockImplementation(() => 0 as never);
   isOnline.mockResolvedValue(true);
   getCurrentUser.mockResolvedValue({ id: 'rita', display_name: 'New name', images: [] });
-  logout.mockResolvedValue(undefined);
+  logout.mockClear().mockResolvedValue(undefined);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -104,12 +112,22 @@ test('the privacy row offline shows the toast and stays', async () => {
 });
 
 describe('sign-out', () => {
-  test('signs out of Spotify, purges and leaves only Splash; the theme stays', async () => {
+  test('asks first: Cancel keeps everything, Logout signs out and purges; the theme stays', async () => {
+    const alerts = catchAlerts();
     const { store } = await renderSettings({
       theme: ThemeConstants.DARK,
-      favorites: [{ id: 'a' }],
+      favorites: [FAVORITE],
     });
     fireEvent.press(screen.getByText('Logout'));
+    expect(alerts.shown()).toEqual([
+      ['Log out of Vorby?', 'Your ratings and favorites will be deleted from this device'],
+    ]);
+    await alerts.press('Cancel');
+    expect(logout).not.toHaveBeenCalled();
+    expect(store.getState().favorites).toEqual([FAVORITE]);
+
+    fireEvent.press(screen.getByText('Logout'));
+    await alerts.press('Logout');
     expect(await screen.findByText('screen Splash')).toBeTruthy();
     expect(store.getState()).toMatchObject({
       user: null,
@@ -119,10 +137,11 @@ describe('sign-out', () => {
   });
 
   test('a failed Spotify sign-out keeps the listener signed in here', async () => {
+    const alerts = catchAlerts();
     logout.mockRejectedValueOnce(new Error('nope'));
     const { store } = await renderSettings();
     fireEvent.press(screen.getByText('Logout'));
-    await act(async () => undefined);
+    await alerts.press('Logout');
     expect(store.getState().user).not.toBeNull();
     expect(screen.queryByText('screen Splash')).toBeNull();
   });

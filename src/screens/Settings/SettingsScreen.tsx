@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Linking, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { replaceStack } from '../../navigation/navigation';
+import { confirmAction } from '../../components/confirm';
 import { Text } from '../../components/Text';
 import { Toast } from '../../components/Toast';
 import { UserAvatar } from '../../components/UserAvatar';
@@ -69,8 +70,13 @@ export function SettingsScreen() {
       return;
     }
     if (outcome.kind === 'refreshed') Toast.show(translate('Pronto'));
-    else if (outcome.kind === 'failed') Toast.show(spotifyFailureText(outcome.error));
-    else {
+    else if (outcome.kind === 'failed') {
+      Toast.show(
+        spotifyFailureText(outcome.error, undefined, {
+          tooSoonKey: 'Por favor aguarde um pouco antes de tentar novamente',
+        }),
+      );
+    } else {
       if (outcome.kind === 'ended') signInAgain();
       return;
     }
@@ -146,7 +152,19 @@ export function SettingsScreen() {
         last
       />
       <View style={styles.signOutRow}>
-        <Pressable onPress={signOut} style={styles.signOut} accessibilityRole="button">
+        <Pressable
+          // Logout deletes the ratings and favorites kept on this device.
+          onPress={() =>
+            confirmAction(
+              translate('Sair do Vorby?'),
+              translate('Suas avaliações e favoritos serão apagados deste aparelho'),
+              translate('Sair'),
+              () => void signOut(),
+            )
+          }
+          style={styles.signOut}
+          accessibilityRole="button"
+        >
           <Entypo aria-hidden name="log-out" size={18} color="#FFF" />
           <Text bold style={styles.signOutText}>
             {translate('Sair')}

@@ -17,6 +17,7 @@ const isOnline = services.network.isOnline;
 const getUserPlaylists = services.spotify.getUserPlaylists;
 const createPlaylist = services.spotify.createPlaylist;
 const exportSongs = services.spotify.exportSongsToPlaylist;
+const tracksIn = services.spotify.getPlaylistTrackIds;
 
 const spotifyPlaylist = (id: string, extra: Partial<SpotifyPlaylist> = {}): SpotifyPlaylist => ({
   id,
@@ -81,6 +82,7 @@ beforeEach(() => {
   isOnline.mockResolvedValue(true);
   getUserPlaylists.mockResolvedValue([spotifyPlaylist('p1')]);
   exportSongs.mockResolvedValue(undefined);
+  tracksIn.mockResolvedValue(new Set());
   createPlaylist.mockImplementation(async (name: string) => ({
     status: 201,
     data: spotifyPlaylist('new', { name }),
@@ -111,7 +113,7 @@ describe('opening', () => {
   test('shows the loading text until the playlists arrive', async () => {
     getUserPlaylists.mockReturnValue(new Promise(() => undefined));
     await renderExport();
-    expect(screen.getByText("Fetching your Spotify's playlists...")).toBeTruthy();
+    expect(screen.getByText('Fetching your Spotify playlists...')).toBeTruthy();
     expect(screen.getByText('Export to Spotify')).toBeTruthy();
   });
 
@@ -159,12 +161,43 @@ describe('exporting into a listed playlist', () => {
     expect(openURL).toHaveBeenCalledWith('https://open.spotify.com/playlist/p1');
   });
 
-  test('a failed add is logged and reported, and the list stays', async () => {
-    exportSongs.mockRejectedValue(new Error('403'));
+  test.each([
+    [
+      'some songs in it already: adds only the others',
+      ['a'],
+      [selection.content[1]],
+      '1 song added',
+    ],
+    ['none of them: adds both', [], selection.content, '2 songs added'],
+  ])('%s and says how many', async (_, present, added, said) => {
+    tracksIn.mockResolvedValue(new Set(present));
     await renderExport();
     fireEvent.press(screen.getByLabelText('List p1'));
-    await waitFor(() => expect(toasts()).toEqual(['Error creating playlist']));
-    expect(logged).toHaveBeenCalledWith(new Error('403'));
+    expect(await screen.findByText('screen Start')).toBeTruthy();
+    expect(tracksIn).toHaveBeenCalledWith('p1');
+    expect(exportSongs).toHaveBeenCalledWith('p1', added);
+    expect(toasts()).toEqual([said]);
+  });
+
+  test('every song in it already: adds nothing, says so and goes back', async () => {
+    tracksIn.mockResolvedValue(new Set(['a', 'b', 'other']));
+    await renderExport();
+    fireEvent.press(screen.getByLabelText('List p1'));
+    expect(await screen.findByText('screen Start')).toBeTruthy();
+    expect(exportSongs).not.toHaveBeenCalled();
+    expect(openURL).not.toHaveBeenCalled();
+    expect(toasts()).toEqual(['No new songs: they were all in the playlist already']);
+  });
+
+  test.each([
+    ['reading what it holds', () => tracksIn.mockRejectedValue(new Error('502'))],
+    ['adding the songs', () => exportSongs.mockRejectedValue(new Error('403'))],
+  ])('a failure %s says the songs were not added; the list stays', async (_, fail) => {
+    fail();
+    await renderExport();
+    fireEvent.press(screen.getByLabelText('List p1'));
+    await waitFor(() => expect(toasts()).toEqual(['Error adding the songs']));
+    expect(logged).toHaveBeenCalledTimes(1);
     expect(openURL).not.toHaveBeenCalled();
     expect(screen.getByLabelText('List p1')).toBeTruthy();
   });
@@ -185,25 +218,38 @@ describe('exporting into a listed playlist', () => {
     await renderExport();
     fireEvent.press(screen.getByLabelText('List p1'));
     expect(await screen.findByText('screen Start')).toBeTruthy();
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual(['2 songs added']);
   });
 });
 
 describe('exporting into a new playlist', () => {
-  test('creates it under the given name, even one already listed, and exports into it', async () => {
+  test('creates it private under the given name, even one already listed, and exports into it', async () => {
     await renderExport();
     await createNamed('List p1');
-    expect(createPlaylist).toHaveBeenCalledWith('List p1');
+    expect(createPlaylist).toHaveBeenCalledWith('List p1', { isPublic: false });
+    expect(tracksIn).not.toHaveBeenCalled();
     expect(exportSongs).toHaveBeenCalledWith('new', selection.content);
     expect(openURL).toHaveBeenCalledWith('https://open.spotify.com/playlist/new');
     expect(await screen.findByText('screen Start')).toBeTruthy();
+  });
+
+  test('the listener may make it public', async () => {
+    await renderExport();
+    fireEvent.press(screen.getByText('Create new playlist'));
+    const choice = screen.getByRole('switch', { name: 'Public playlist' });
+    expect(choice.props.value).toBe(false);
+    fireEvent(choice, 'valueChange', true);
+    await userEvent.type(screen.getByPlaceholderText('Ex: Road Trip Songs'), 'Gym');
+    fireEvent.press(screen.getByText('Done'));
+    await act(async () => undefined);
+    expect(createPlaylist).toHaveBeenCalledWith('Gym', { isPublic: true });
   });
 
   test('cancel hides the dialog and creates nothing', async () => {
     await renderExport();
     fireEvent.press(screen.getByText('Create new playlist'));
     fireEvent.press(screen.getByText('Cancel'));
-    expect(screen.queryByText("Insert playlist's title")).toBeNull();
+    expect(screen.queryByText('Enter the playlist title')).toBeNull();
     expect(createPlaylist).not.toHaveBeenCalled();
   });
 
@@ -212,17 +258,19 @@ describe('exporting into a new playlist', () => {
       'the creation fails: nothing is exported',
       () => createPlaylist.mockRejectedValue(new Error('400')),
       0,
+      'Error creating playlist',
     ],
     [
       'the songs are refused: the empty playlist is not listed',
       () => exportSongs.mockRejectedValue(new Error('500')),
       1,
+      'Error adding the songs',
     ],
-  ])('%s', async (_, fail, exports) => {
+  ])('%s', async (_, fail, exports, said) => {
     fail();
     await renderExport();
     await createNamed('Gym');
-    await waitFor(() => expect(toasts()).toEqual(['Error creating playlist']));
+    await waitFor(() => expect(toasts()).toEqual([said]));
     expect(logged).toHaveBeenCalledTimes(1);
     expect(exportSongs).toHaveBeenCalledTimes(exports);
     expect(screen.queryByLabelText('Gym')).toBeNull();
@@ -235,7 +283,8 @@ describe("Spotify's refusals, as the other screens meet them", () => {
   const ended = () => new SpotifyError('revoked', { status: 400, reason: 'invalid_grant' });
   const quota = () =>
     new SpotifyError('quota', { status: 429, retryAfter: 60, reason: 'QUOTA_EXCEEDED' });
-  const QUOTA_TEXT = "Spotify's usage limit for this app has been reached. Please try again later";
+  const QUOTA_TEXT =
+    "Spotify's usage limit for this app has been reached. Please try again in 60 seconds";
   const steps = {
     'reading the playlists': async (error: Error) => {
       getUserPlaylists.mockRejectedValue(error);

@@ -7,7 +7,7 @@ import { Loading } from '../../components/Loading';
 import { PlaylistDialog } from '../../components/PlaylistDialog';
 import { SpotifyPlaylist } from './SpotifyPlaylist';
 import { Toast } from '../../components/Toast';
-import { translate } from '../../i18n';
+import { translate, translateWith } from '../../i18n';
 import type { SpotifyPlaylist as SpotifyPlaylistRecord } from '../../domain/spotify';
 import { useAppDispatch, useAppStore, useTheme } from '../../state/hooks';
 import { spotifyFailureText } from '../../state/listenerText';
@@ -18,6 +18,13 @@ import {
   type ExportOutcome,
 } from '../../state/spotifyExport';
 import { useSignInAgain } from '../endedSession';
+
+/** How many songs an export added; none when the playlist held them all. */
+function addedText(added: number) {
+  if (added === 0) return translate('Nenhuma música nova: todas já estavam na playlist');
+  if (added === 1) return translate('1 música adicionada');
+  return translateWith('{count} músicas adicionadas', { count: added });
+}
 
 /** One successful export in four, on average, leads to the review prompt. */
 export function drawsReview(random: () => number) {
@@ -100,14 +107,23 @@ export function SpotifyExportScreen({ random = Math.random }: SpotifyExportScree
     }
     if (outcome.kind === 'leaving') return;
     if (outcome.kind === 'failed') {
-      Toast.show(spotifyFailureText(outcome.error, 'Erro na criação da playlist'));
+      Toast.show(
+        spotifyFailureText(
+          outcome.error,
+          outcome.step === 'create' ? 'Erro na criação da playlist' : 'Erro na adição das músicas',
+        ),
+      );
       return;
     }
-    try {
-      await Linking.openURL(outcome.target.external_urls?.spotify ?? '');
-    } catch {
-      // The songs are in the playlist whether or not the phone could show it; staying here
-      // would only invite a second export of the same songs.
+    Toast.show(addedText(outcome.added));
+    // Nothing new to see when every song was there already.
+    if (outcome.added > 0) {
+      try {
+        await Linking.openURL(outcome.target.external_urls?.spotify ?? '');
+      } catch {
+        // The songs are in the playlist whether or not the phone could show it; staying here
+        // would only invite a second export of the same songs.
+      }
     }
     if (!alive.current) return;
     if (drawsReview(random) && !store.getState().review) navigation.navigate('StoreReview');
@@ -117,10 +133,12 @@ export function SpotifyExportScreen({ random = Math.random }: SpotifyExportScree
   const exportInto = (target: SpotifyPlaylistRecord) =>
     exclusively(async () => finish(await dispatch(exportSongs(target, selectedPlaylist.content))));
 
-  const create = (name: string) => {
+  const create = (name: string, _renamed: unknown, isPublic = false) => {
     setDialogShown(false);
     exclusively(async () =>
-      finish(await dispatch(exportSongsToNewPlaylist(name, selectedPlaylist.content))),
+      finish(
+        await dispatch(exportSongsToNewPlaylist(name, selectedPlaylist.content, { isPublic })),
+      ),
     );
   };
 
@@ -137,7 +155,9 @@ export function SpotifyExportScreen({ random = Math.random }: SpotifyExportScree
           <SpotifyPlaylist playlist={item} onPress={() => exportInto(item)} />
         )}
       />
-      {dialogShown && <PlaylistDialog onSubmit={create} onCancel={() => setDialogShown(false)} />}
+      {dialogShown && (
+        <PlaylistDialog askVisibility onSubmit={create} onCancel={() => setDialogShown(false)} />
+      )}
     </>
   );
 }

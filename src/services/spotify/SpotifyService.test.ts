@@ -189,17 +189,41 @@ describe('playlists', () => {
     );
   });
 
-  it('creates a playlist of the signed-in listener with only its name', async () => {
+  it.each([
+    ['private unless asked', undefined, false],
+    ['public when asked', { isPublic: true }, true],
+  ])('creates a playlist of the signed-in listener, %s', async (_label, options, visible) => {
     const { service, http } = setup();
-    await expect(service.createPlaylist('Road trip')).resolves.toEqual({
+    await expect(service.createPlaylist('Road trip', options)).resolves.toEqual({
       status: 201,
       data: { id: 'new' },
     });
     expect(http.post).toHaveBeenCalledWith(
       `${API}/me/playlists`,
-      { name: 'Road trip' },
+      { name: 'Road trip', public: visible },
       { headers: { Authorization: 'Bearer token-1' } },
     );
+  });
+
+  it("reads a playlist's song ids through every page, under either entry name", async () => {
+    const entry = (id: string | null, type = 'track') => ({ item: id ? { id, type } : null });
+    const pages = [
+      [entry('a'), { track: { id: 'b', type: 'track' } }, entry(null), entry('e1', 'episode')],
+      [entry('c'), entry('a')],
+    ];
+    const { service, bridge } = setup({
+      replies: {
+        'v1/playlists/p%201/items': ({ offset }: Record<string, unknown>) => {
+          const index = Number(offset) / 50;
+          return { items: pages[index], next: index < pages.length - 1 ? 'more' : null };
+        },
+      },
+    });
+    await expect(service.getPlaylistTrackIds('p 1')).resolves.toEqual(new Set(['a', 'b', 'c']));
+    expect(bridge.sendRequest.mock.calls.map((call) => call[2])).toEqual([
+      { limit: 50, offset: 0 },
+      { limit: 50, offset: 50 },
+    ]);
   });
 
   const ids = (count: number) => Array.from({ length: count }, (_, i) => ({ id: `x${i + 1}` }));

@@ -30,6 +30,12 @@ interface Paging<T> {
   total?: number;
 }
 
+/** One entry of a playlist: a song or an episode, or null for one no longer available. */
+interface PlaylistEntry {
+  item?: { id?: string | null; type?: string } | null;
+  track?: { id?: string | null; type?: string } | null;
+}
+
 interface RecommendationsReply {
   tracks?: SpotifyTrack[];
 }
@@ -56,6 +62,8 @@ const MIN_TOP_TRACKS = 3;
 const MAX_SEEDS = 5;
 /** The most playlists Spotify lists per request. */
 const PLAYLIST_PAGE = 50;
+/** The most entries Spotify lists per request of a playlist's items. */
+const ITEMS_PAGE = 50;
 /** The most songs Spotify adds per request. */
 const ADD_LIMIT = 100;
 /** Recommendation requests per batch at most, the first one included. */
@@ -219,11 +227,43 @@ export function createSpotifyService({
       }
     },
 
-    /** A new playlist of the signed-in listener, with Spotify's defaults for the rest. */
-    async createPlaylist(name: string): Promise<HttpResponse<SpotifyPlaylist>> {
+    /**
+     * A new playlist of the signed-in listener. Spotify makes playlists public unless told
+     * otherwise, so the visibility is always sent.
+     */
+    async createPlaylist(
+      name: string,
+      { isPublic = false }: { isPublic?: boolean } = {},
+    ): Promise<HttpResponse<SpotifyPlaylist>> {
       await checkSession();
       const headers = await bearer();
-      return http.post<SpotifyPlaylist>(`${apiUrl}/me/playlists`, { name }, { headers });
+      return http.post<SpotifyPlaylist>(
+        `${apiUrl}/me/playlists`,
+        { name, public: isPublic },
+        { headers },
+      );
+    },
+
+    /** The ids of the songs a playlist holds, through all its pages (episodes left out). */
+    async getPlaylistTrackIds(playlistId: string): Promise<Set<string>> {
+      await checkSession();
+      const ids = new Set<string>();
+      const path = `v1/playlists/${encodeURIComponent(playlistId)}/items`;
+      for (let offset = 0; ; offset += ITEMS_PAGE) {
+        const page = await bridge.sendRequest<Paging<PlaylistEntry>>(
+          path,
+          'GET',
+          { limit: ITEMS_PAGE, offset },
+          false,
+        );
+        const items = page?.items ?? [];
+        for (const entry of items) {
+          // `item` is the entry's current name, `track` the older one.
+          const song = entry?.item ?? entry?.track;
+          if (song?.id && (song.type ?? 'track') === 'track') ids.add(song.id);
+        }
+        if (!page?.next || items.length === 0) return ids;
+      }
     },
 
     /** Appends the songs in their order; fails when Spotify refuses any of them. */
