@@ -1,6 +1,7 @@
 // From a card landing to the next preview playing, on a phone's network (the browser's own
 // network emulation), over 30 swipes of the demo's web build in Chromium; then the page's heap,
 // DOM nodes and listeners after 10, 100 and 300 swipes. Prints figures; never fails on a time.
+// SPOTIFY_TIER=personal runs it on the Personal tier, where every song sounds through the embed.
 import type { CDPSession, Page } from '@playwright/test';
 import {
   BENCH_BASE,
@@ -40,17 +41,30 @@ declare global {
 
 // The app's audio elements are never put in the page, so every element asked to play is
 // watched for the moment it really starts sounding; a card leaving the DOM is its landing.
-// Source text, so the script runner's helpers stay out of the page.
+// The embed's player frames run this too and tell the page when their clip starts, on the
+// page's clock. Source text, so the script runner's helpers stay out of the page.
 const WATCH = `(() => {
   const bench = { plays: [], removed: [] };
   window.__bench = bench;
+  const inFrame = window !== window.top;
+  if (!inFrame)
+    window.addEventListener('message', (event) => {
+      const heard = event.data && event.data.__benchPlaying;
+      if (heard) bench.plays.push({ src: heard.src, t: heard.at - performance.timeOrigin });
+    });
   const watched = new WeakSet();
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
     if (!watched.has(this)) {
       watched.add(this);
       this.addEventListener('playing', () => {
-        bench.plays.push({ src: this.currentSrc || this.src, t: performance.now() });
+        const src = this.currentSrc || this.src;
+        if (inFrame)
+          window.top.postMessage(
+            { __benchPlaying: { src, at: performance.timeOrigin + performance.now() } },
+            '*',
+          );
+        else bench.plays.push({ src, t: performance.now() });
       });
     }
     return play.call(this);
@@ -137,7 +151,7 @@ async function main() {
   try {
     const { page } = await freshPage(browser);
     await page.addInitScript({ content: WATCH });
-    await seedSavedDeck(page);
+    await seedSavedDeck(page, stack.tier);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     await page.goto(`${stack.urls.web}/`);
@@ -176,7 +190,7 @@ async function main() {
     const within = toPlaying.filter((value) => value <= TARGET_MS).length;
     const steady = timed.filter((entry) => !entry.refill).map((entry) => entry.toPlaying);
     console.log(
-      `\nCard landing → next preview playing, ${TIMED_SWIPES} swipes at ${PHONE_NETWORK.downloadThroughput / 125_000} Mbps down, ${PHONE_NETWORK.latency} ms round trip, ${DWELL_MS} ms on each card`,
+      `\nCard landing → next preview playing (${stack.tier} tier), ${TIMED_SWIPES} swipes at ${PHONE_NETWORK.downloadThroughput / 125_000} Mbps down, ${PHONE_NETWORK.latency} ms round trip, ${DWELL_MS} ms on each card`,
     );
     console.log(
       `  median ${ms(median(toPlaying))}, p90 ${ms(percentile(toPlaying, 90))}, max ${ms(Math.max(...toPlaying))}`,

@@ -4,6 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildCatalog } from '../../sandbox/src/catalog';
+import type { Tier } from '../../sandbox/src/tier';
 import { trackObject } from '../../sandbox/src/objects';
 import { buildWeb, startStack, type BuildOptions, type StackPorts } from '../../scripts/stack';
 import type { SpotifyTrack } from '../../src/domain/spotify';
@@ -54,24 +55,28 @@ export async function freshPage(
   return { context, page };
 }
 
-/** Twenty playable tracks of the stand-in's catalog, as its Web API answers them. */
-export function savedDeck(sandboxUrl: string): SpotifyTrack[] {
+/**
+ * Twenty playable tracks of the stand-in's catalog, as its Web API answers them: on the Personal
+ * tier without a clip of their own, as that tier sends them.
+ */
+export function savedDeck(sandboxUrl: string, tier: Tier = 'business'): SpotifyTrack[] {
   const catalog = buildCatalog();
   return catalog.tracks
     .filter((track) => track.preview === 'clip')
     .slice(0, 20)
-    .map((track) => trackObject(sandboxUrl, catalog, track) as unknown as SpotifyTrack);
+    .map((track) => trackObject(sandboxUrl, catalog, track) as unknown as SpotifyTrack)
+    .map((track) => (tier === 'personal' ? { ...track, preview_url: null } : track));
 }
 
 /**
  * A listener signed in earlier who left a full deck: the app opens straight onto its top
  * card. Seeding goes through the journeys' own helper, pointed at the benchmark's ports.
  */
-export async function seedSavedDeck(page: Page) {
+export async function seedSavedDeck(page: Page, tier?: Tier) {
   process.env.E2E_PORT_BASE = String(BENCH_BASE);
   const { seedSignedIn } = await import('../../e2e/support/app');
   const { E2E_URLS } = await import('../../e2e/support/stack');
-  const songs = savedDeck(E2E_URLS.sandbox);
+  const songs = savedDeck(E2E_URLS.sandbox, tier);
   const catalog = buildCatalog();
   await seedSignedIn(page, 'rita.rich', {
     songs,
