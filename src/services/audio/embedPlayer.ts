@@ -26,7 +26,7 @@ const REWOUND_SLACK_MS = 1500;
  * ready song forward instead of loading it then. Each embed is a whole page of Spotify's: two
  * are worth their memory, as the clips loaded ahead are.
  */
-export const EMBEDS_AHEAD = 2;
+const EMBEDS_AHEAD = 2;
 
 /** One of the deck's embeds: the one the listener sees, or one loading a next card's song. */
 interface Slot {
