@@ -5,6 +5,7 @@ import { cardMotionStyle, type CardMotion } from '../../components/DraggableCard
 import { EMBED_HEIGHT, EMBED_MIN_WIDTH } from '../../services/audio/embed.types';
 import { EmbedPreviews } from '../../services/AudioService';
 import { DECK } from './deckGeometry';
+import { embedHiding } from './embedHiding';
 import { SpotifyEmbed } from './SpotifyEmbed';
 import { cardFrame } from './SwipeDeck';
 
@@ -29,39 +30,40 @@ export function EmbedLayer({ motion }: { motion: SharedValue<CardMotion> }) {
   });
 
   if (failed || !frames.some((frame) => frame.uri)) return null;
-  const shown = frames.some((frame) => frame.front);
+  // With no song to show every band is put away too: where the card's motion owns the layer's
+  // opacity (phones), the bands' own hiding is what hides it.
+  const layer = embedHiding(!frames.some((frame) => frame.front));
   return (
     <Animated.View
       pointerEvents="box-none"
-      style={[cardFrame, moving, !shown && styles.hidden]}
+      {...layer}
+      style={[cardFrame, moving, layer.style]}
       testID="embed-layer"
     >
-      {frames.map(({ key, uri, front }) => (
-        <View
-          key={key}
-          style={[styles.band, !front && styles.hidden]}
-          aria-hidden={!front}
-        >
-          {uri ? (
-            <SpotifyEmbed
-              uri={uri}
-              width={EMBED_WIDTH}
-              height={EMBED_HEIGHT}
-              onController={(controller, shownUri) =>
-                EmbedPreviews.attach(controller, shownUri, key)
-              }
-              onFailed={() => setFailed(true)}
-              testID={front ? 'spotify-embed' : 'spotify-embed-ahead'}
-            />
-          ) : null}
-        </View>
-      ))}
+      {frames.map(({ key, uri, front }) => {
+        const band = embedHiding(!front);
+        return (
+          <View key={key} {...band} style={[styles.band, band.style]}>
+            {uri ? (
+              <SpotifyEmbed
+                uri={uri}
+                width={EMBED_WIDTH}
+                height={EMBED_HEIGHT}
+                onController={(controller, shownUri) =>
+                  EmbedPreviews.attach(controller, shownUri, key)
+                }
+                onFailed={() => setFailed(true)}
+                testID={front ? 'spotify-embed' : 'spotify-embed-ahead'}
+              />
+            ) : null}
+          </View>
+        );
+      })}
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  hidden: { display: 'none' },
   band: {
     position: 'absolute',
     left: EMBED_LEFT,

@@ -101,12 +101,13 @@ describe('the embed the listener sees', () => {
 
 describe('the next songs in hidden embeds', () => {
   /** The deck's embeds as the layer builds them: each for the song its frame first shows. */
-  function buildFrames(embed: ReturnType<typeof createEmbedPlayer>) {
-    return embed.frames().map(({ key, uri }) => {
-      const built = new FakeEmbedController(uri ?? '');
-      embed.attach(built, uri ?? undefined, key);
-      return built;
-    });
+  function buildFrames(embed: ReturnType<typeof createEmbedPlayer>, built: FakeEmbedController[]) {
+    for (const { key, uri } of embed.frames()) {
+      if (!uri || built[key]) continue;
+      built[key] = new FakeEmbedController(uri);
+      embed.attach(built[key], uri, key);
+    }
+    return built;
   }
   const sounding = (embeds: FakeEmbedController[]) =>
     embeds.filter((each) => each.sounding).map((each) => each.uri);
@@ -117,7 +118,10 @@ describe('the next songs in hidden embeds', () => {
     const { audio, embed } = setUp();
     void audio.play(song('a'));
     audio.preload([song('b'), song('c'), song('d')]);
-    const embeds = buildFrames(embed);
+    // Nothing loads beside the song the listener waits for until it sounds.
+    const embeds = buildFrames(embed, []);
+    expect(embeds.map((each) => each.uri)).toEqual([trackUri('a')]);
+    buildFrames(embed, embeds);
     expect(embeds.map((each) => each.uri)).toEqual(['a', 'b', 'c'].map(trackUri));
     expect(embeds.map((each) => each.calls)).toEqual([['play'], [], []]);
 
@@ -143,7 +147,7 @@ describe('the next songs in hidden embeds', () => {
     const { audio, embed } = setUp();
     void audio.play(song('a'));
     audio.preload([song('b'), song('c')]);
-    const embeds = buildFrames(embed);
+    const embeds = buildFrames(embed, buildFrames(embed, []));
     embeds[1].pressOwnButton();
     expect(sounding(embeds)).toEqual([trackUri('a')]);
 

@@ -167,6 +167,25 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
     slots.find(isFree) ??
     slots[0];
 
+  /**
+   * Loads the next songs into the free embeds once the top card's song is under way (sounding,
+   * refused, held or unplayable): pages loading beside it would slow the one the listener
+   * waits for.
+   */
+  const loadAhead = () => {
+    const playing = current;
+    if (playing?.wanted && !playing.sounding && !playing.refused && !playing.unplayable) return;
+    let moved = false;
+    for (const uri of ahead) {
+      if (slots.some((slot) => slot.uri === uri)) continue;
+      const slot = slots.find((each) => isFree(each) && each.controller) ?? slots.find(isFree);
+      if (!slot) continue;
+      show(slot, uri);
+      moved = true;
+    }
+    if (moved) changed();
+  };
+
   const clearStartTimer = () => {
     if (startTimer) clearTimeout(startTimer);
     startTimer = null;
@@ -181,6 +200,7 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
   const refuse = (playing: Current) => {
     playing.refused = true;
     tell(playing, false);
+    loadAhead();
   };
 
   const armStartTimer = (playing: Current) => {
@@ -225,6 +245,7 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
       playing.slot.played = true;
       playing.refused = false;
       clearStartTimer();
+      loadAhead();
       return;
     }
     if (atEnd && playing.wanted) {
@@ -258,6 +279,7 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
     clearStartTimer();
     paused();
     changed();
+    loadAhead();
     playing.fail(new Error(`Spotify's embed cannot play ${playing.uri}: ${reason}`));
   };
 
@@ -347,6 +369,7 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
       playing.heldByApp = true;
       clearStartTimer();
       tell(playing, false);
+      loadAhead();
       const embed = playing.slot.controller;
       if (!embed || !playing.sounding) return;
       const confirmed = new Promise<void>((resolve) => pauseWaiters.push(resolve));
@@ -381,11 +404,7 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
       ahead = [...new Set(tracks.map((track) => trackUri(track.id)))]
         .filter((uri) => uri !== current?.uri)
         .slice(0, EMBEDS_AHEAD);
-      for (const uri of ahead) {
-        if (slots.some((slot) => slot.uri === uri)) continue;
-        const slot = slots.find((each) => isFree(each) && each.controller) ?? slots.find(isFree);
-        if (slot) show(slot, uri);
-      }
+      loadAhead();
       // Embeds that went with their view and hold nothing wanted are not built again.
       for (const slot of slots) if (isFree(slot) && !slot.controller) slot.uri = null;
       changed();
