@@ -49,7 +49,9 @@ async function confirm() {
 test("the picker offers every one of Spotify's genre seeds at once", async () => {
   await renderGenres();
   expect(screen.getByText('Choose up to 5 genres to start')).toBeTruthy();
-  expect(GENRE_SEEDS.filter((genre) => !screen.queryByRole('checkbox', { name: genre }))).toEqual([]);
+  expect(GENRE_SEEDS.filter((genre) => !screen.queryByRole('checkbox', { name: genre }))).toEqual(
+    [],
+  );
 });
 
 describe('picking genres', () => {
