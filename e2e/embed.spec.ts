@@ -74,15 +74,28 @@ async function topCard(page: Page) {
   return songs[card] as SpotifyTrack | undefined;
 }
 
+const frameOf = (page: Page, trackId: string) =>
+  embedFrames(page).find((frame) => frame.url() === `${E2E_URLS.sandbox}/embed/track/${trackId}`);
+
+/**
+ * The top card's song sounds, alone, in the one embed the listener can see; the embeds loading
+ * the next songs are out of sight and out of the keyboard's and screen readers' reach.
+ */
 async function expectEmbedPlays(page: Page) {
   await expect.poll(async () => (await topCard(page))?.id).toBeTruthy();
   const track = (await topCard(page))!;
-  await expect(page.getByTestId('spotify-embed').locator('iframe')).toBeVisible();
-  await expect
-    .poll(() => embedFrames(page).map((frame) => frame.url()))
-    .toEqual([`${E2E_URLS.sandbox}/embed/track/${track.id}`]);
+  const shown = page.getByTestId('spotify-embed').locator('iframe');
+  await expect(shown).toBeVisible();
   await expect.poll(() => sounding(page)).toEqual([track.id]);
-  return { track, frame: embedFrames(page)[0] };
+  const frame = frameOf(page, track.id)!;
+  expect(await (await shown.elementHandle())!.contentFrame()).toBe(frame);
+  const embeds = page.locator('iframe[title="Spotify Embed"]');
+  await expect(embeds.filter({ visible: true })).toHaveCount(1);
+  for (const hidden of await page.getByTestId('spotify-embed-ahead').all()) {
+    await expect(hidden).toBeHidden();
+    await expect(hidden.locator('xpath=..')).toHaveAttribute('aria-hidden', 'true');
+  }
+  return { track, frame };
 }
 
 test('the top card sounds through the embed, loops, stops for the next card and for other screens', async ({
@@ -113,12 +126,16 @@ test('the top card sounds through the embed, loops, stops for the next card and 
   await expect(glyph).toHaveCSS('opacity', '0');
   expect((await clipOf(frame)).time).toBeGreaterThanOrEqual(pausedAt);
 
-  // A like: the same embed loads the next card's song, and only that one sounds.
+  // The next card's song is loading already, silent, in a hidden embed; a like brings that
+  // very embed forward, and only its song sounds.
   const songs = (await storedSlice(page, 'songs'))!;
+  const coming = songs[songs.length - 2];
+  await expect.poll(() => frameOf(page, coming.id)).toBeTruthy();
+  const loadedAhead = frameOf(page, coming.id);
   await page.keyboard.press('ArrowRight');
-  await expect.poll(async () => (await topCard(page))?.id).toBe(songs[songs.length - 2].id);
+  await expect.poll(async () => (await topCard(page))?.id).toBe(coming.id);
   const next = await expectEmbedPlays(page);
-  expect(next.frame).toBe(frame);
+  expect(next.frame).toBe(loadedAhead);
   // The embed came back with the new top card, at rest, not off with the one that flew.
   await expect(page.getByTestId('embed-layer')).toHaveCSS('opacity', '1');
   const layer = (await page.getByTestId('embed-layer').boundingBox())!;
@@ -237,10 +254,15 @@ test('a song the embed cannot play says it has no preview and offers Spotify; th
   await signedInWithGenres(page);
   await page.goto('/');
   const { track } = await expectEmbedPlays(page);
-  // The embed cannot play the next card's song.
+  // The embed cannot play a song past the ones loading already; it comes up two cards on.
   const songs = (await storedSlice(page, 'songs'))!;
-  const next = songs[songs.length - 2];
+  const next = songs[songs.length - 4];
   await setEmbed({ unplayable: [next.id] });
+  for (const passed of [2, 3]) {
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(async () => (await topCard(page))?.id).toBe(songs[songs.length - passed].id);
+    await expectEmbedPlays(page);
+  }
   await page.keyboard.press('ArrowRight');
   await expect.poll(async () => (await topCard(page))?.id).toBe(next.id);
   const band = page.getByTestId(`song-card-no-preview-${next.id}`);
@@ -252,7 +274,7 @@ test('a song the embed cannot play says it has no preview and offers Spotify; th
 
   // The card after it plays in the embed again.
   await page.keyboard.press('ArrowRight');
-  await expect.poll(async () => (await topCard(page))?.id).toBe(songs[songs.length - 3].id);
+  await expect.poll(async () => (await topCard(page))?.id).toBe(songs[songs.length - 5].id);
   await expectEmbedPlays(page);
 });
 

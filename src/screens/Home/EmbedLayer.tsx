@@ -1,9 +1,10 @@
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CardFollower, type CardMotionChannel } from '../../components/DraggableCard';
-import { EMBED_HEIGHT, EMBED_MIN_WIDTH, trackUri } from '../../services/audio/embed.types';
+import { EMBED_HEIGHT, EMBED_MIN_WIDTH } from '../../services/audio/embed.types';
 import { EmbedPreviews } from '../../services/AudioService';
 import { DECK } from './deckGeometry';
+import { embedHiding } from './embedHiding';
 import { SpotifyEmbed } from './SpotifyEmbed';
 import { cardFrame } from './SwipeDeck';
 
@@ -13,39 +14,53 @@ const EMBED_LEFT = 8;
 const EMBED_WIDTH = Math.max(EMBED_MIN_WIDTH, DECK.cardWidth - ADD_BUTTON_ROOM - EMBED_LEFT);
 
 /**
- * Spotify's embed over the top card's lower band, for songs without a clip of their own. One
- * embed serves the whole deck: it is built for the first such song, moves with whichever card
- * is on top, loads each next song, and goes with Home.
+ * Spotify's embeds over the top card's lower band, for songs without a clip of their own: the
+ * one the player brings forward moves with whichever card is on top; the others load the next
+ * cards' songs out of sight, out of reach of the keyboard and of screen readers. Each is built
+ * once, for the first song it shows, and stays in its place in the page (a frame moved in the
+ * page would load again), so it serves every batch until Home goes.
  */
 export function EmbedLayer({ motion }: { motion: CardMotionChannel }) {
-  const wanted = useSyncExternalStore(EmbedPreviews.subscribe, EmbedPreviews.wantedTrackId);
-  const [firstUri, setFirstUri] = useState<string | null>(null);
+  const frames = useSyncExternalStore(EmbedPreviews.subscribe, EmbedPreviews.frames);
   const [failed, setFailed] = useState(false);
-  if (wanted && !firstUri) setFirstUri(trackUri(wanted));
 
-  if (!firstUri || failed) return null;
+  if (failed || !frames.some((frame) => frame.uri)) return null;
+  // With no song to show every band is put away too: where the card's motion owns the layer's
+  // opacity (phones), the bands' own hiding is what hides it.
+  const layer = embedHiding(!frames.some((frame) => frame.front));
   return (
     <CardFollower
       motion={motion}
       pointerEvents="box-none"
-      style={[cardFrame, !wanted && styles.hidden]}
+      style={cardFrame}
       testID="embed-layer"
     >
-      <View style={styles.band}>
-        <SpotifyEmbed
-          uri={firstUri}
-          width={EMBED_WIDTH}
-          height={EMBED_HEIGHT}
-          onController={EmbedPreviews.attach}
-          onFailed={() => setFailed(true)}
-        />
+      <View {...layer} pointerEvents="box-none" style={[StyleSheet.absoluteFill, layer.style]}>
+        {frames.map(({ key, uri, front }) => {
+          const band = embedHiding(!front);
+          return (
+            <View key={key} {...band} style={[styles.band, band.style]}>
+              {uri ? (
+                <SpotifyEmbed
+                  uri={uri}
+                  width={EMBED_WIDTH}
+                  height={EMBED_HEIGHT}
+                  onController={(controller, shownUri) =>
+                    EmbedPreviews.attach(controller, shownUri, key)
+                  }
+                  onFailed={() => setFailed(true)}
+                  testID={front ? 'spotify-embed' : 'spotify-embed-ahead'}
+                />
+              ) : null}
+            </View>
+          );
+        })}
       </View>
     </CardFollower>
   );
 }
 
 const styles = StyleSheet.create({
-  hidden: { display: 'none' },
   band: {
     position: 'absolute',
     left: EMBED_LEFT,

@@ -33,6 +33,7 @@ export const SpotifyEmbed = (({
   height,
   onController,
   onFailed,
+  testID = 'spotify-embed',
 }: SpotifyEmbedProps) => {
   const view = useRef<WebView>(null);
   const detach = useRef<(() => void) | null>(null);
@@ -114,7 +115,7 @@ export const SpotifyEmbed = (({
         return false;
       }}
       style={{ width, height, backgroundColor: 'transparent' }}
-      testID="spotify-embed"
+      testID={testID}
     />
   );
 }) satisfies SpotifyEmbedComponent;

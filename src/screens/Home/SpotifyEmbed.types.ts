@@ -13,6 +13,8 @@ export interface SpotifyEmbedProps {
   onController: (controller: EmbedController, shownUri: string) => () => void;
   /** The API's script could not be had: the card keeps its own word for a missing preview. */
   onFailed: () => void;
+  /** "spotify-embed" unless told. */
+  testID?: string;
 }
 
 /**

@@ -41,6 +41,7 @@ export const SpotifyEmbed = (({
   height,
   onController,
   onFailed,
+  testID = 'spotify-embed',
 }: SpotifyEmbedProps) => {
   const host = useRef<View>(null);
   // The embed is built once, for the song it first shows; the player loads every later one.
@@ -93,5 +94,5 @@ export const SpotifyEmbed = (({
     };
   }, []);
 
-  return <View ref={host} style={{ width, height }} testID="spotify-embed" />;
+  return <View ref={host} style={{ width, height }} testID={testID} />;
 }) satisfies SpotifyEmbedComponent;

@@ -32,7 +32,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('one embed for the deck', () => {
+describe('the embed the listener sees', () => {
   test('a song asked for before the embed is ready plays once it is, without a second load', () => {
     const { embed, audio, controller } = setUp();
     void audio.play(song('first'));
@@ -43,7 +43,7 @@ describe('one embed for the deck', () => {
     expect(embed.shownTrackId()).toBe('first');
   });
 
-  test('each next card loads into the same embed after the old song stopped', async () => {
+  test('with no song loaded ahead, the next card loads into it after the old song stopped', async () => {
     const { audio, embed, controller } = setUp();
     embed.attach(controller);
     const first = audio.play(song('a'));
@@ -96,6 +96,66 @@ describe('one embed for the deck', () => {
     const next = new FakeEmbedController(trackUri('other'));
     embed.attach(next, trackUri('other'));
     expect(next.calls).toEqual([`loadUri:${trackUri('a')}`, 'play']);
+  });
+});
+
+describe('the next songs in hidden embeds', () => {
+  /** The deck's embeds as the layer builds them: each for the song its frame first shows. */
+  function buildFrames(embed: ReturnType<typeof createEmbedPlayer>, built: FakeEmbedController[]) {
+    for (const { key, uri } of embed.frames()) {
+      if (!uri || built[key]) continue;
+      built[key] = new FakeEmbedController(uri);
+      embed.attach(built[key], uri, key);
+    }
+    return built;
+  }
+  const sounding = (embeds: FakeEmbedController[]) =>
+    embeds.filter((each) => each.sounding).map((each) => each.uri);
+  const front = (embed: ReturnType<typeof createEmbedPlayer>) =>
+    embed.frames().find((frame) => frame.front)?.key;
+
+  test('load silently and come forward on their turn with only a play, one sound at a time', () => {
+    const { audio, embed } = setUp();
+    void audio.play(song('a'));
+    audio.preload([song('b'), song('c'), song('d')]);
+    // Nothing loads beside the song the listener waits for until it sounds.
+    const embeds = buildFrames(embed, []);
+    expect(embeds.map((each) => each.uri)).toEqual([trackUri('a')]);
+    buildFrames(embed, embeds);
+    expect(embeds.map((each) => each.uri)).toEqual(['a', 'b', 'c'].map(trackUri));
+    expect(embeds.map((each) => each.calls)).toEqual([['play'], [], []]);
+
+    embeds.forEach((each) => (each.calls = []));
+    void audio.play(song('b'));
+    expect([front(embed), embed.shownTrackId()]).toEqual([1, 'b']);
+    expect(embeds.map((each) => each.calls)).toEqual([['pause'], ['play'], []]);
+    expect(sounding(embeds)).toEqual([trackUri('b')]);
+
+    // The embed let go takes the song after next.
+    audio.preload([song('c'), song('d')]);
+    expect(embeds[0].calls.at(-1)).toBe(`loadUri:${trackUri('d')}`);
+    void audio.play(song('c'));
+    expect(sounding(embeds)).toEqual([trackUri('c')]);
+
+    // Come back to the embed that played it, a song starts from its top.
+    void audio.play(song('b'));
+    expect(embeds[1].calls.slice(-2)).toEqual(['seek:0', 'play']);
+    expect(sounding(embeds)).toEqual([trackUri('b')]);
+  });
+
+  test('a hidden one that starts is stopped; one that cannot play its song fails that card', async () => {
+    const { audio, embed } = setUp();
+    void audio.play(song('a'));
+    audio.preload([song('b'), song('c')]);
+    const embeds = buildFrames(embed, buildFrames(embed, []));
+    embeds[1].pressOwnButton();
+    expect(sounding(embeds)).toEqual([trackUri('a')]);
+
+    embeds[2].fail({ code: 'playback_error', message: 'cannot play', recoverable: false });
+    expect(embed.shownTrackId()).toBe('a');
+    await expect(audio.play(song('c'))).rejects.toThrow(/cannot play/);
+    expect([embed.shownTrackId(), front(embed)]).toEqual([null, undefined]);
+    expect(sounding(embeds)).toEqual([]);
   });
 });
 

@@ -21,10 +21,37 @@ const PAUSE_WAIT_MS = 1500;
 const END_SLACK_MS = 300;
 /** How near its end a preview last stood for a pause back at its start to be that end. */
 const REWOUND_SLACK_MS = 1500;
+/**
+ * Songs of the next cards loaded in hidden embeds beside the one heard, so a swipe brings a
+ * ready song forward instead of loading it then. Each embed is a whole page of Spotify's: two
+ * are worth their memory, as the clips loaded ahead are.
+ */
+const EMBEDS_AHEAD = 2;
+
+/** One of the deck's embeds: the one the listener sees, or one loading a next card's song. */
+interface Slot {
+  readonly key: number;
+  controller: EmbedController | null;
+  /** The song it shows or loads; null while it needs no frame. */
+  uri: string | null;
+  /** It played that song since loading it: brought forward again, it starts from the top. */
+  played: boolean;
+  /** What the embed said when it could not play that song while hidden. */
+  error: string | null;
+}
+
+/** What the layer draws for an embed: its frame, built for `uri`, shown when `front`. */
+export interface EmbedFrame {
+  key: number;
+  uri: string | null;
+  front: boolean;
+}
 
 interface Current {
   trackId: string;
   uri: string;
+  /** The embed it sounds in. */
+  slot: Slot;
   /** False once paused: a clip paused before the embed was ready stays silent once it is. */
   wanted: boolean;
   /**
@@ -52,15 +79,17 @@ type Listener = () => void;
 
 export interface EmbedPreviewPlayer extends PreviewPlayer {
   /**
-   * Hands over the deck's one embed, ready to take calls, already showing `shownUri`. Returns
-   * the way to take it back, for when its view goes.
+   * Hands over the deck's embed of `frame` (a key of `frames()`), ready to take calls, already
+   * showing `shownUri`. Returns the way to take it back, for when its view goes.
    */
-  attach(controller: EmbedController, shownUri?: string): () => void;
+  attach(controller: EmbedController, shownUri?: string, frame?: number): () => void;
+  /** Every embed the deck keeps, always in the same order, with the one to show. */
+  frames(): readonly EmbedFrame[];
   /** The track whose embed the listener sees now: one is attached and showing it. */
   shownTrackId(): string | null;
   /** The track the embed should show, attached or not. */
   wantedTrackId(): string | null;
-  /** Tells of every change of the two above. */
+  /** Tells of every change of the three above. */
   subscribe(listener: Listener): () => void;
 }
 
@@ -85,17 +114,76 @@ function isPreviewEnd(data: EmbedPlayback, lastPosition: number) {
   return data.position <= END_SLACK_MS && lastPosition >= clipEnd - REWOUND_SLACK_MS;
 }
 
-/** The player for songs Spotify sends no clip for: one embed, loaded with each top card. */
+/**
+ * The player for songs Spotify sends no clip for: the top card's song in the embed the listener
+ * sees, the next cards' songs loading silently in hidden ones, each brought forward in turn.
+ */
 export function createEmbedPlayer(): EmbedPreviewPlayer {
-  let controller: EmbedController | null = null;
+  const slots: Slot[] = Array.from({ length: 1 + EMBEDS_AHEAD }, (_, key) => ({
+    key,
+    controller: null,
+    uri: null,
+    played: false,
+    error: null,
+  }));
+  /** The songs to load ahead, the next one first. */
+  let ahead: string[] = [];
   let current: Current | null = null;
+  let shownFrames: readonly EmbedFrame[] = [];
   let startTimer: ReturnType<typeof setTimeout> | null = null;
   let pauseWaiters: (() => void)[] = [];
   const listeners = new Set<Listener>();
   const { tell, subscribe: onPlayingChange } = createPlayingNotices(() => current);
 
+  const frontController = () => current?.slot.controller ?? null;
+
   const changed = () => {
+    const front = current && !current.unplayable ? current.slot : null;
+    const frames = slots.map(({ key, uri }) => ({ key, uri, front: front?.key === key }));
+    const same = frames.every(
+      (frame, i) => frame.uri === shownFrames[i]?.uri && frame.front === shownFrames[i]?.front,
+    );
+    if (!same) shownFrames = frames;
     for (const listener of [...listeners]) listener();
+  };
+
+  /** Puts `uri` in the embed: at once when it has a frame, else in the frame built for it. */
+  const show = (slot: Slot, uri: string) => {
+    if (slot.uri === uri) return;
+    slot.uri = uri;
+    slot.played = false;
+    slot.error = null;
+    slot.controller?.loadUri(uri);
+  };
+
+  /** An embed holding no song the deck wants: the top card's or one loading ahead. */
+  const isFree = (slot: Slot) =>
+    slot !== current?.slot && (slot.uri === null || !ahead.includes(slot.uri));
+
+  /** The embed for a song: the one that has it already, else a free one, a built one first. */
+  const slotFor = (uri: string) =>
+    slots.find((slot) => slot.uri === uri) ??
+    slots.find((slot) => isFree(slot) && slot.controller) ??
+    slots.find(isFree) ??
+    slots[0];
+
+  /**
+   * Loads the next songs into the free embeds once the top card's song is under way (sounding,
+   * refused, held or unplayable): pages loading beside it would slow the one the listener
+   * waits for.
+   */
+  const loadAhead = () => {
+    const playing = current;
+    if (playing?.wanted && !playing.sounding && !playing.refused && !playing.unplayable) return;
+    let moved = false;
+    for (const uri of ahead) {
+      if (slots.some((slot) => slot.uri === uri)) continue;
+      const slot = slots.find((each) => isFree(each) && each.controller) ?? slots.find(isFree);
+      if (!slot) continue;
+      show(slot, uri);
+      moved = true;
+    }
+    if (moved) changed();
   };
 
   const clearStartTimer = () => {
@@ -112,6 +200,7 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
   const refuse = (playing: Current) => {
     playing.refused = true;
     tell(playing, false);
+    loadAhead();
   };
 
   const armStartTimer = (playing: Current) => {
@@ -123,7 +212,7 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
   };
 
   const start = (playing: Current) => {
-    const embed = controller;
+    const embed = playing.slot.controller;
     if (!embed || current !== playing || playing.unplayable) return;
     playing.refused = false;
     if (playing.started) embed.resume();
@@ -141,7 +230,7 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
       if (!playing.wanted) {
         // A start that came after the app paused it: keep the pause.
         if (playing.heldByApp) {
-          controller?.pause();
+          playing.slot.controller?.pause();
           return;
         }
         // Played again on the embed's own button after a pause there: it plays on.
@@ -153,16 +242,18 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
       if (playing.refused) tell(playing, true);
       playing.sounding = true;
       playing.started = true;
+      playing.slot.played = true;
       playing.refused = false;
       clearStartTimer();
+      loadAhead();
       return;
     }
     if (atEnd && playing.wanted) {
       // The clip ran out: round again from its start, as a looping preview does.
       if (playing.wrapping) return;
       playing.wrapping = true;
-      controller?.seek(0);
-      controller?.play();
+      playing.slot.controller?.seek(0);
+      playing.slot.controller?.play();
       return;
     }
     // On its way round from the end to the start: not a pause.
@@ -182,25 +273,44 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
 
   // A song the embed cannot play: the card says it has no preview and offers Spotify instead,
   // and the `play` that loaded it fails, rather than the card staying silent without a word.
-  const onError = ({ data }: EmbedErrorEvent) => {
-    const playing = current;
-    if (!playing || playing.unplayable) return;
+  const cannotPlay = (playing: Current, reason: string) => {
     playing.unplayable = true;
     playing.sounding = false;
     clearStartTimer();
     paused();
     changed();
-    const reason = data?.message ?? data?.code ?? 'no reason given';
+    loadAhead();
     playing.fail(new Error(`Spotify's embed cannot play ${playing.uri}: ${reason}`));
   };
 
-  const load = (playing: Current, shownUri?: string) => {
-    const embed = controller;
+  const onError = (slot: Slot, { data }: EmbedErrorEvent) => {
+    const reason = data?.message ?? data?.code ?? 'no reason given';
+    const playing = current;
+    // Heard from a hidden embed: its card says so once it comes up.
+    if (playing?.slot !== slot) {
+      slot.error = reason;
+      return;
+    }
+    if (!playing.unplayable) cannotPlay(playing, reason);
+  };
+
+  // Only the top card's embed may sound: one that starts while hidden is stopped at once.
+  const onHiddenPlayback = (slot: Slot, { data }: EmbedPlaybackEvent) => {
+    if (!data.isPaused) slot.controller?.pause();
+  };
+
+  /** Brings the song's embed forward, ready to sound; one without a frame yet waits for it. */
+  const load = (playing: Current) => {
+    const { slot } = playing;
+    const embed = slot.controller;
     if (!embed) return;
-    // A new embed has never played this song: it starts it rather than resumes it.
+    // An embed that has never played this song starts it rather than resumes it.
     playing.started = false;
     playing.sounding = false;
-    if (shownUri !== playing.uri) embed.loadUri(playing.uri);
+    if (slot.played) {
+      slot.played = false;
+      embed.seek(0);
+    }
     if (playing.wanted) start(playing);
   };
 
@@ -209,7 +319,7 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
     if (!playing) return;
     current = null;
     clearStartTimer();
-    if (playing.sounding || playing.wanted) controller?.pause();
+    if (playing.sounding || playing.wanted) playing.slot.controller?.pause();
     playing.sounding = false;
     paused();
     playing.end();
@@ -225,9 +335,11 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
         end = resolve;
         fail = reject;
       });
+      const uri = trackUri(track.id);
       const playing: Current = {
         trackId: track.id,
-        uri: trackUri(track.id),
+        uri,
+        slot: slotFor(uri),
         wanted: true,
         heldByApp: false,
         lastPosition: 0,
@@ -241,8 +353,10 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
         ended,
       };
       current = playing;
+      show(playing.slot, uri);
       changed();
-      load(playing);
+      if (playing.slot.error !== null) cannotPlay(playing, playing.slot.error);
+      else load(playing);
       return ended;
     },
 
@@ -255,9 +369,11 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
       playing.heldByApp = true;
       clearStartTimer();
       tell(playing, false);
-      if (!controller || !playing.sounding) return;
+      loadAhead();
+      const embed = playing.slot.controller;
+      if (!embed || !playing.sounding) return;
       const confirmed = new Promise<void>((resolve) => pauseWaiters.push(resolve));
-      controller.pause();
+      embed.pause();
       let timer: ReturnType<typeof setTimeout> | undefined;
       await Promise.race([
         confirmed,
@@ -284,29 +400,51 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
 
     onPlayingChange,
 
-    // Nothing of the embed's can be loaded ahead: it holds one song at a time.
-    preload: () => undefined,
+    preload(tracks) {
+      ahead = [...new Set(tracks.map((track) => trackUri(track.id)))]
+        .filter((uri) => uri !== current?.uri)
+        .slice(0, EMBEDS_AHEAD);
+      loadAhead();
+      // Embeds that went with their view and hold nothing wanted are not built again.
+      for (const slot of slots) if (isFree(slot) && !slot.controller) slot.uri = null;
+      changed();
+    },
 
-    attach(embed, shownUri) {
-      controller = embed;
+    attach(embed, shownUri, frame = 0) {
+      const slot = slots[frame];
+      slot.controller = embed;
       embed.addListener('playback_update', (event) => {
-        if (controller === embed) onPlayback(event);
+        if (slot.controller !== embed) return;
+        if (current?.slot === slot) onPlayback(event);
+        else onHiddenPlayback(slot, event);
       });
       embed.addListener('error', (event) => {
-        if (controller === embed) onError(event);
+        if (slot.controller === embed) onError(slot, event);
       });
-      if (current) load(current, shownUri);
+      // A frame built for a song the embed no longer wants loads the one it wants now.
+      if (slot.uri !== null && shownUri !== slot.uri) embed.loadUri(slot.uri);
+      else if (slot.uri === null && shownUri) slot.uri = shownUri;
+      slot.played = false;
+      if (current?.slot === slot) load(current);
       changed();
       return () => {
-        if (controller !== embed) return;
-        controller = null;
-        clearStartTimer();
-        if (current) current.sounding = false;
+        if (slot.controller !== embed) return;
+        slot.controller = null;
+        slot.played = false;
+        if (current?.slot === slot) {
+          clearStartTimer();
+          current.sounding = false;
+        } else if (isFree(slot)) {
+          slot.uri = null;
+        }
         changed();
       };
     },
 
-    shownTrackId: () => (controller && current && !current.unplayable ? current.trackId : null),
+    frames: () => shownFrames,
+
+    shownTrackId: () =>
+      frontController() && current && !current.unplayable ? current.trackId : null,
     wantedTrackId: () => (current && !current.unplayable ? current.trackId : null),
 
     subscribe(listener) {

@@ -32,7 +32,9 @@ export function routePreviews(clips: PreviewPlayer, embed: PreviewPlayer): Previ
         fromEmbed();
       };
     },
-    // Only clips load ahead; the embed holds one song at a time.
-    preload: (tracks) => clips.preload(tracks),
+    preload(tracks) {
+      clips.preload(tracks.filter(hasPreview));
+      embed.preload(tracks.filter((track) => !hasPreview(track)));
+    },
   };
 }
