@@ -4,7 +4,6 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildCatalog } from '../../sandbox/src/catalog';
-import type { Tier } from '../../sandbox/src/tier';
 import { trackObject } from '../../sandbox/src/objects';
 import { buildWeb, startStack, type BuildOptions, type StackPorts } from '../../scripts/stack';
 import type { SpotifyTrack } from '../../src/domain/spotify';
