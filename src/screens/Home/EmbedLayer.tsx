@@ -29,12 +29,7 @@ export function EmbedLayer({ motion }: { motion: CardMotionChannel }) {
   // opacity (phones), the bands' own hiding is what hides it.
   const layer = embedHiding(!frames.some((frame) => frame.front));
   return (
-    <CardFollower
-      motion={motion}
-      pointerEvents="box-none"
-      style={cardFrame}
-      testID="embed-layer"
-    >
+    <CardFollower motion={motion} pointerEvents="box-none" style={cardFrame} testID="embed-layer">
       <View {...layer} pointerEvents="box-none" style={[StyleSheet.absoluteFill, layer.style]}>
         {frames.map(({ key, uri, front }) => {
           const band = embedHiding(!front);
