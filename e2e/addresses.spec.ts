@@ -21,8 +21,11 @@ test.describe('an address that is not valid percent-encoding opens the app, sayi
       await seedSignedIn(page, 'rita.rich', GENRES);
       const reply = await page.goto(address);
       expect(reply!.status()).toBe(200);
+      // The toast, not the screen readers' copy of it.
       await expect(
-        page.getByText(t('Este endereço não leva a nenhuma página do Vorby'), { exact: true }),
+        page
+          .getByText(t('Este endereço não leva a nenhuma página do Vorby'), { exact: true })
+          .first(),
       ).toBeVisible();
       await expect(page.getByTestId(/^deck-card-/).first()).toBeVisible({ timeout: 20_000 });
       await expect.poll(() => path(page)).toBe('/home');
@@ -34,7 +37,9 @@ test.describe('an address that is not valid percent-encoding opens the app, sayi
     await seedStorage(page, {});
     await page.goto('/%');
     await expect(
-      page.getByText(t('Este endereço não leva a nenhuma página do Vorby'), { exact: true }),
+      page
+        .getByText(t('Este endereço não leva a nenhuma página do Vorby'), { exact: true })
+        .first(),
     ).toBeVisible();
     await expect(page.getByText(SIGN_IN_BUTTON)).toBeVisible();
   });
@@ -79,9 +84,9 @@ test('the privacy policy reached offline says it could not open, and opens once 
     { exact: true },
   );
   await expect(notice).toBeVisible();
-  await expect(page.locator('iframe[title="privacy-policy"]')).toHaveCount(0);
+  await expect(page.locator(`iframe[title="${t('Política de privacidade')}"]`)).toHaveCount(0);
 
   await context.setOffline(false);
   await expect(notice).toBeHidden();
-  await expect(page.locator('iframe[title="privacy-policy"]')).toHaveCount(1);
+  await expect(page.locator(`iframe[title="${t('Política de privacidade')}"]`)).toHaveCount(1);
 });

@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import { PreferenceType } from '../src/domain/library';
 import type { SpotifyTrack } from '../src/domain/spotify';
-import { resetSandbox, seedSignedIn, storedSlice } from './support/app';
+import { failNext, resetSandbox, seedSignedIn, storedSlice } from './support/app';
 import { expect, test, textFor } from './support/test';
 
 test.use({ viewport: { width: 412, height: 860 } });
@@ -82,7 +82,9 @@ test('the deck’s “no internet” warning goes by itself once the connection 
   await seedSignedIn(page, 'rita.rich', GENRES);
   await page.goto('/');
   const { track } = await topTrack(page);
-  // One card left: the next fling asks for a batch.
+  // One card left: the deck asks for the next batch ahead of time. That early ask fails (every
+  // try), so the next fling empties the deck and asks again, now offline.
+  await failNext('/v1/recommendations', 503, { count: 3 });
   await page.evaluate((last) => {
     window.localStorage.setItem('root:songs', JSON.stringify([last]));
     window.localStorage.setItem('root:card', '0');

@@ -365,6 +365,11 @@ test('My Favorites holds each song once after a restore of a list that held one 
 
   await row(b).click();
   await page.getByText(t('Remover música'), { exact: true }).last().click();
+  // Removal asks first.
+  await page
+    .getByRole('button', { name: t('Remover música'), exact: true })
+    .last()
+    .click();
   await expect(row(b)).toHaveCount(0);
   await expect(row(a)).toHaveCount(1);
   await expect(row(c)).toHaveCount(1);

@@ -58,9 +58,14 @@ test('a Logout in one tab sends the other to the sign-in; the next listener find
   await page.getByTestId('header-menu').last().click();
   await page.getByTestId('drawer-item-Settings').click();
   await page.getByText(t('Sair'), { exact: true }).click();
+  // Logout asks first.
+  await page
+    .getByRole('alertdialog', { name: t('Sair do Vorby?') })
+    .getByRole('button', { name: t('Sair') })
+    .click();
   await expect(page.getByText(SIGN_IN_BUTTON)).toBeVisible();
   await expect(other.getByText(SIGN_IN_BUTTON)).toBeVisible();
-  await expect(other.getByText(t(CHANGED), { exact: true })).toBeVisible();
+  await expect(other.getByText(t(CHANGED), { exact: true }).first()).toBeVisible();
 
   // Time for anything the other tab still meant to write.
   await other.waitForTimeout(1500);
@@ -93,7 +98,7 @@ test('another account signing in in one tab sends the other to the sign-in, writ
   const lenasSession = await storedSession(page);
 
   await expect(page.getByText(SIGN_IN_BUTTON)).toBeVisible();
-  await expect(page.getByText(t(CHANGED), { exact: true })).toBeVisible();
+  await expect(page.getByText(t(CHANGED), { exact: true }).first()).toBeVisible();
   await page.waitForTimeout(1500);
   expect(await storedSlice(page, 'user')).toMatchObject({ id: 'lena.little' });
   expect(await storedSlice(page, 'favorites')).toEqual([]);

@@ -244,7 +244,7 @@ test('a favorite goes into an existing Spotify playlist, another into a new one'
     .poll(async () => (await sandboxPlaylists('rita.rich')).find((p) => p.id === roadTrip.id)?.uris)
     .toEqual([`spotify:track:${first.id}`]);
   await expect.poll(() => opened.some((url) => url.includes(roadTrip.id))).toBe(true);
-  await expect(page.getByText(t('1 música adicionada'), { exact: true })).toBeVisible();
+  await expect(page.getByText(t('1 música adicionada'), { exact: true }).first()).toBeVisible();
 
   // The same song again: Spotify would keep a second copy, so none is sent.
   await openExportFor(page, first, t);

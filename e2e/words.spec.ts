@@ -223,9 +223,9 @@ test('Preferences and Genres from Settings have a way back; genres read in the l
   const [altRock, workOut] = portuguese
     ? ['Rock Alternativo', 'Academia']
     : ['Alternative Rock', 'Workout'];
-  await expect(page.getByRole('button', { name: altRock, exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: workOut, exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Blues', exact: true }).click();
+  await expect(page.getByRole('checkbox', { name: altRock, exact: true })).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: workOut, exact: true })).toBeVisible();
+  await page.getByRole('checkbox', { name: 'Blues', exact: true }).click();
   await expect(toast(page, t('Você pode escolher até 5 gêneros'))).toBeVisible();
 
   await page

@@ -29,8 +29,13 @@ export function EmbedLayer({ motion }: { motion: CardMotionChannel }) {
   // opacity (phones), the bands' own hiding is what hides it.
   const layer = embedHiding(!frames.some((frame) => frame.front));
   return (
-    <CardFollower motion={motion} pointerEvents="box-none" style={cardFrame} testID="embed-layer">
-      <View {...layer} pointerEvents="box-none" style={[StyleSheet.absoluteFill, layer.style]}>
+    <CardFollower motion={motion} pointerEvents="box-none" style={cardFrame}>
+      <View
+        {...layer}
+        pointerEvents="box-none"
+        style={[StyleSheet.absoluteFill, layer.style]}
+        testID="embed-layer"
+      >
         {frames.map(({ key, uri, front }) => {
           const band = embedHiding(!front);
           return (
