@@ -101,12 +101,21 @@ interface Swipe {
   fling: number;
   /** The card leaving the deck to the next preview sounding. */
   toPlaying: number;
-  /** A new batch had to be fetched after this swipe. */
+  /** The card was the last of its batch: the next preview is the new batch's first. */
   refill: boolean;
 }
 
-async function swipe(page: Page): Promise<Swipe> {
+/** The song on the deck's card `index`. */
+const songOf = async (page: Page, index: number) =>
+  (await page
+    .getByTestId(`deck-card-${index}`)
+    .locator('[data-testid^="song-card-cover-"]')
+    .getAttribute('data-testid'))!.slice('song-card-cover-'.length);
+
+/** Flings the top card right; `batchEnd` is the song whose card is the saved deck's last. */
+async function swipe(page: Page, batchEnd: string): Promise<Swipe> {
   const top = await topCard(page);
+  const song = await songOf(page, top);
   const pressed = await page.evaluate(() => performance.now());
   await page.keyboard.press('ArrowRight');
   const handle = await page.waitForFunction(
@@ -120,7 +129,11 @@ async function swipe(page: Page): Promise<Swipe> {
     { timeout: 60_000, polling: 'raf' },
   );
   const { landed, playing } = (await handle.jsonValue()) as { landed: number; playing: number };
-  return { fling: landed - pressed, toPlaying: Math.max(0, playing - landed), refill: top === 0 };
+  return {
+    fling: landed - pressed,
+    toPlaying: Math.max(0, playing - landed),
+    refill: song === batchEnd,
+  };
 }
 
 declare global {
@@ -187,7 +200,10 @@ async function memory(page: Page, cdp: CDPSession) {
   };
 }
 
-/** Times the swipes of one tier; the first tier also counts what the page keeps. */
+/**
+ * Times the swipes of one tier; the Business tier also counts what the page keeps over 300
+ * swipes (its recommendations do not run out of songs, as a few genres' searches would).
+ */
 async function runTier(
   browser: Awaited<ReturnType<typeof launch>>,
   webUrl: string,
@@ -198,7 +214,8 @@ async function runTier(
   const { page, context } = await freshPage(browser);
   try {
     await page.addInitScript({ content: WATCH });
-    await seedSavedDeck(page, tier);
+    // The deck's cards are dealt from its end: its first song is the batch's last card.
+    const [batchEnd] = await seedSavedDeck(page, tier);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     await page.goto(webUrl);
@@ -221,7 +238,7 @@ async function runTier(
     let done = 0;
     while (done < TIMED_SWIPES) {
       await page.waitForTimeout(DWELL_MS);
-      timed.push(await swipe(page));
+      timed.push(await swipe(page, batchEnd.id));
       done += 1;
       if (sampleMemory && SAMPLES.includes(done))
         samples.push({ swipes: done, ...(await memory(page, cdp)) });
@@ -241,7 +258,7 @@ async function runTier(
       `  within ${TARGET_MS} ms: ${within} of ${toPlaying.length} (${((100 * within) / toPlaying.length).toFixed(0)}%; target ${tier === 'business' ? 'all' : '90%'})`,
     );
     console.log(
-      `  without the swipes that emptied the deck: median ${ms(median(steady))}, p90 ${ms(percentile(steady, 90))}; the ${refills.length} that did: ${refills.map((value) => ms(value)).join(', ')}`,
+      `  without the swipe that ended the saved batch: median ${ms(median(steady))}, p90 ${ms(percentile(steady, 90))}; the ${refills.length} that did: ${refills.map((value) => ms(value)).join(', ')}`,
     );
     console.log(
       `  the fling itself (key press → card off the deck): median ${ms(median(timed.map((e) => e.fling)))}`,
@@ -257,7 +274,7 @@ async function runTier(
       uploadThroughput: -1,
     });
     while (done < Math.max(...SAMPLES)) {
-      await swipe(page);
+      await swipe(page, batchEnd.id);
       done += 1;
       if (SAMPLES.includes(done)) samples.push({ swipes: done, ...(await memory(page, cdp)) });
     }
@@ -282,8 +299,8 @@ async function main() {
   const stack = await benchStack();
   const browser = await launch();
   try {
-    for (const [index, tier] of TIERS.entries())
-      await runTier(browser, `${stack.urls.web}/`, tier, index === 0);
+    for (const tier of TIERS)
+      await runTier(browser, `${stack.urls.web}/`, tier, tier === 'business');
   } finally {
     await browser.close();
     await stack.stop();

@@ -128,7 +128,7 @@ test('a listener hears the top card, flings it, stars one, dislikes by key, and 
   }
   expect(batches).toBeGreaterThan(1);
   const fresh = await expectTopCardHeard(page);
-  expect(fresh.preview_url).toMatch(/\/media\/preview\/.+\.wav$/);
+  expect(fresh.preview_url).toMatch(/\/media\/preview\/.+\.mp3$/);
 });
 
 test('a browser that will not play before a touch shows the play glyph; the cover starts it', async ({

@@ -52,7 +52,7 @@ async function sounding(page: Page): Promise<string[]> {
       .catch(() => [] as string[]);
     heard.push(...inFrame);
   }
-  return heard.map((src) => /\/embed\/clip\/([A-Za-z0-9]+)\.wav$/.exec(src)?.[1] ?? src);
+  return heard.map((src) => /\/embed\/clip\/([A-Za-z0-9]+)\.mp3$/.exec(src)?.[1] ?? src);
 }
 
 const clipOf = (frame: Frame) =>

@@ -60,7 +60,7 @@ async function expectDeck(page: Page, tier: string, t: (key: TranslationKey) => 
       await expect(belowBand.getByRole('link', { name: t('Abrir no Spotify') })).toHaveCount(0);
     }
   } else {
-    expect(track!.preview_url).toMatch(/\/media\/preview\/.+\.wav$/);
+    expect(track!.preview_url).toMatch(/\/media\/preview\/.+\.mp3$/);
     await expect(band).toHaveCount(0);
   }
   return track!;

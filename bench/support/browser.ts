@@ -55,15 +55,34 @@ export async function freshPage(
   return { context, page };
 }
 
+/** The genres the saved deck was dealt from: as many as a listener may pick. */
+const DECK_GENRES = 5;
+/** Songs of each genre already in the saved deck; the rest of the genre is left to deal. */
+const SAVED_PER_GENRE = 4;
+
 /**
- * Twenty tracks of the stand-in's catalog, as its Web API answers them on that tier: with their
- * clips on the Business tier, without (the embed plays them) on the Personal tier.
+ * The genres the listener chose, as the genre picker stores them. On the Personal tier the
+ * deck's five, whose searches find the songs each has left; on the Business tier the first
+ * alone, which Spotify's recommendations widen with other genres' songs for as long as a
+ * benchmark swipes (the stand-in's five genres hold only 40 songs).
+ */
+export const savedDeckGenres = (tier: Tier) =>
+  buildCatalog().genres.slice(0, tier === 'personal' ? DECK_GENRES : 1);
+
+/**
+ * Twenty tracks of the stand-in's catalog, four with clips from each of five genres, as
+ * its Web API answers them on that tier: with their clips on the Business tier, without (the
+ * embed plays them) on the Personal tier. Each genre keeps songs the listener has not met.
  */
 export function savedDeck(sandboxUrl: string, tier: Tier = 'business'): SpotifyTrack[] {
   const catalog = buildCatalog();
-  return catalog.tracks
-    .filter((track) => track.preview === 'clip')
-    .slice(0, 20)
+  return catalog.genres
+    .slice(0, DECK_GENRES)
+    .flatMap((genre) =>
+      (catalog.tracksBySeed.get(genre) ?? [])
+        .filter((track) => track.preview === 'clip')
+        .slice(0, SAVED_PER_GENRE),
+    )
     .map((track) => trackObject(sandboxUrl, catalog, track, tier) as unknown as SpotifyTrack);
 }
 
@@ -116,12 +135,11 @@ export async function seedSavedDeck(page: Page, tier: Tier = 'business') {
   const { seedSignedIn } = await import('../../e2e/support/app');
   const { E2E_URLS } = await import('../../e2e/support/stack');
   const songs = savedDeck(E2E_URLS.sandbox, tier);
-  const catalog = buildCatalog();
   await seedSignedIn(page, 'rita.rich', {
     songs,
     card: songs.length - 1,
     preferences: PreferenceType.GENRES_SELECTION,
-    genres: [catalog.genres[0]],
+    genres: savedDeckGenres(tier),
   });
   return songs;
 }

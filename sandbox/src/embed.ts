@@ -9,8 +9,6 @@ import type { SandboxState } from './state';
 
 /** Spotify's embed lets a listener who is not signed in hear this much of a song. */
 export const EMBED_CLIP_SECONDS = 30;
-// Long clips at a low rate: a phrase of tones needs no more.
-const CLIP_SAMPLE_RATE = 8000;
 
 export const IFRAME_API_PATH = '/embed/iframe-api/v1';
 
@@ -214,7 +212,7 @@ html, body { margin: 0; height: 100%; background: transparent; overflow: hidden;
 button { flex: none; width: 36px; height: 36px; border-radius: 18px; border: 0; background: #fff;
   color: #000; font-size: 14px; cursor: pointer; }`;
 
-const clips = memoize((id) => renderPreview(id, EMBED_CLIP_SECONDS, CLIP_SAMPLE_RATE), 40);
+const clips = memoize((id) => renderPreview(id, EMBED_CLIP_SECONDS), 40);
 
 /** The embed's clip of a song, as its player frame plays it. */
 export const embedClip = (trackId: string) => clips(trackId);
@@ -249,7 +247,7 @@ export function embedRoutes(app: FastifyInstance, state: SandboxState, baseUrl: 
 <div class="texts"><a class="title" target="_blank" rel="noopener" href="${base}/open/track/${track.id}">${escapeHtml(track.name)}</a>
 <div class="artist">${escapeHtml(artist)}</div><div class="brand">Spotify stand-in</div></div>
 <button id="toggle" type="button" aria-label="Play">&#9654;</button></div>
-<audio id="clip" preload="auto" src="${base}/embed/clip/${track.id}.wav"></audio>
+<audio id="clip" preload="auto" src="${base}/embed/clip/${track.id}.mp3"></audio>
 <script type="application/json" id="settings">${JSON.stringify(settings).replace(/</g, '\\u003c')}</script>
 <script>${PLAYER_SCRIPT}</script></body></html>`;
     return reply.type('text/html; charset=utf-8').send(page);

@@ -1,4 +1,5 @@
 import { deflateSync } from 'node:zlib';
+import { createMp3Encoder } from 'wasm-media-encoders';
 import { hashText, seededRandom } from './random';
 
 // ---- Pictures: small PNGs drawn from a seed (a two-colour gradient with a disc). ----
@@ -74,16 +75,17 @@ export function drawPicture(seedText: string, size: number): Buffer {
 
 // ---- Previews: a short looping phrase of tones, different for every track. ----
 
+// MP3, as Spotify's previews are, at about their rate: a browser starts an MP3 after its first
+// few kilobytes, where it holds back a WAV of the same length until half of it has come.
 const SAMPLE_RATE = 22050;
+const PREVIEW_KBPS = 96;
 export const PREVIEW_SECONDS = 3;
 const PENTATONIC = [0, 2, 4, 7, 9, 12, 14, 16];
 
-/** A track's phrase, `seconds` long; long clips at a lower rate keep their size down. */
-export function renderPreview(
-  seedText: string,
-  seconds = PREVIEW_SECONDS,
-  sampleRate = SAMPLE_RATE,
-): Buffer {
+let mp3Encoder: ReturnType<typeof createMp3Encoder> | undefined;
+
+/** A track's phrase, `seconds` long, as an MP3. */
+export async function renderPreview(seedText: string, seconds = PREVIEW_SECONDS): Promise<Buffer> {
   const random = seededRandom(hashText(seedText));
   const root = 196 * 2 ** (Math.floor(random() * 12) / 12);
   const notes = Array.from(
@@ -91,40 +93,30 @@ export function renderPreview(
     () => PENTATONIC[Math.floor(random() * PENTATONIC.length)],
   );
   const brightness = 0.2 + random() * 0.5;
-  const samples = sampleRate * seconds;
+  const samples = SAMPLE_RATE * seconds;
   const noteLength = samples / notes.length;
-  const data = Buffer.alloc(samples * 2);
+  const data = new Float32Array(samples);
   for (let i = 0; i < samples; i += 1) {
     const note = Math.floor(i / noteLength);
     const frequency = root * 2 ** (notes[note] / 12);
     const inNote = (i - note * noteLength) / noteLength;
     const envelope = Math.min(1, inNote * 20) * (1 - inNote) ** 0.6;
-    const time = i / sampleRate;
+    const time = i / SAMPLE_RATE;
     const wave =
       Math.sin(2 * Math.PI * frequency * time) +
       brightness * Math.sin(4 * Math.PI * frequency * time);
-    data.writeInt16LE(Math.round(wave * envelope * 9000), i * 2);
+    data[i] = (wave * envelope * 9000) / 32768;
   }
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0, 'ascii');
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVE', 8, 'ascii');
-  header.write('fmt ', 12, 'ascii');
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20); // PCM
-  header.writeUInt16LE(1, 22); // mono
-  header.writeUInt32LE(sampleRate, 24);
-  header.writeUInt32LE(sampleRate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36, 'ascii');
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
+  const encoder = await (mp3Encoder ??= createMp3Encoder());
+  // One clip at a time: nothing awaits between these three calls.
+  encoder.configure({ sampleRate: SAMPLE_RATE, channels: 1, bitrate: PREVIEW_KBPS });
+  const body = Buffer.from(encoder.encode([data]));
+  return Buffer.concat([body, Buffer.from(encoder.finalize())]);
 }
 
 /** Keeps rendered media: covers and clips are asked for again at every card. */
-export function memoize(render: (key: string) => Buffer, limit = 2000) {
-  const cache = new Map<string, Buffer>();
+export function memoize<T>(render: (key: string) => T, limit = 2000) {
+  const cache = new Map<string, T>();
   return (key: string) => {
     let value = cache.get(key);
     if (!value) {

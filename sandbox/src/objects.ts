@@ -29,7 +29,7 @@ export function artistObject(base: string, catalog: Catalog, artistId: string) {
 
 /** The clip's address whatever the track object says: Embeds play it on the Personal tier. */
 export const previewClipUrl = (base: string, trackId: string) =>
-  `${base}/media/preview/${trackId}.wav`;
+  `${base}/media/preview/${trackId}.mp3`;
 
 export function trackObject(
   base: string,

@@ -342,15 +342,20 @@ describe('Web API', () => {
   });
 });
 
+/** Starts with an MPEG audio frame header (its 11-bit sync word). */
+const isMpegAudio = (bytes: Buffer) => bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0;
+/** How long a constant-rate MP3 of the stand-in's sounds: its size over its 96 kbps. */
+const mp3Seconds = (bytes: Buffer) => (bytes.length * 8) / 96_000;
+
 describe('media', () => {
-  it('serves a playable WAV preview, also by byte range', async () => {
+  it('serves a playable MP3 preview, also by byte range', async () => {
     const track = sandbox.state.catalog.tracks.find((t) => t.preview === 'clip')!;
-    const whole = Buffer.from(
-      await (await httpFetch(`${sandbox.url}/media/preview/${track.id}.wav`)).arrayBuffer(),
-    );
-    expect(whole.subarray(0, 4).toString()).toBe('RIFF');
-    expect(whole.subarray(8, 12).toString()).toBe('WAVE');
-    const part = await httpFetch(`${sandbox.url}/media/preview/${track.id}.wav`, {
+    const answer = await httpFetch(`${sandbox.url}/media/preview/${track.id}.mp3`);
+    expect(answer.headers.get('content-type')).toBe('audio/mpeg');
+    const whole = Buffer.from(await answer.arrayBuffer());
+    expect(isMpegAudio(whole)).toBe(true);
+    expect(mp3Seconds(whole)).toBeCloseTo(3, 0);
+    const part = await httpFetch(`${sandbox.url}/media/preview/${track.id}.mp3`, {
       headers: { Range: 'bytes=0-99' },
     });
     expect(part.status).toBe(206);
@@ -360,7 +365,7 @@ describe('media', () => {
   it('gives every track with a preview its own clip', async () => {
     const [a, b] = sandbox.state.catalog.tracks.filter((t) => t.preview === 'clip');
     const clip = async (id: string) =>
-      Buffer.from(await (await httpFetch(`${sandbox.url}/media/preview/${id}.wav`)).arrayBuffer());
+      Buffer.from(await (await httpFetch(`${sandbox.url}/media/preview/${id}.mp3`)).arrayBuffer());
     expect((await clip(a.id)).equals(await clip(b.id))).toBe(false);
   });
 });
@@ -539,7 +544,7 @@ describe('the Personal tier', () => {
       expect(top.items.some((t: object) => key in t)).toBe(false);
     }
     const silent = sandbox.state.catalog.tracks.find((t) => t.preview !== 'clip')!;
-    expect((await httpFetch(`${sandbox.url}/media/preview/${silent.id}.wav`)).status).toBe(200);
+    expect((await httpFetch(`${sandbox.url}/media/preview/${silent.id}.mp3`)).status).toBe(200);
   });
 
   it('sends the profile without email, country or product, with account_id', async () => {
@@ -557,7 +562,9 @@ describe('the Personal tier', () => {
     ['&limit=1&offset=1000', 200, 1],
     ['&offset=1001', 400, 'Invalid offset'],
   ])('search with "%s" answers %s', async (extra, status, expected) => {
-    const reply = await api(`/v1/search?type=track&q=year:1975-2026${extra}`, await accessToken());
+    // Every song of the catalog, whose new releases come out this year.
+    const everyYear = `year:1975-${new Date().getUTCFullYear()}`;
+    const reply = await api(`/v1/search?type=track&q=${everyYear}${extra}`, await accessToken());
     expect(reply.status).toBe(status);
     const body = await reply.json();
     if (status === 200) expect(body.tracks.items).toHaveLength(expected as number);
@@ -635,14 +642,15 @@ describe("Spotify's embed, as a page meets it", () => {
 
     const track = sandbox.state.catalog.tracks.find((t) => t.preview === 'clip')!;
     const frame = await (await httpFetch(`${sandbox.url}/embed/track/${track.id}`)).text();
-    expect(frame).toContain(`src="${sandbox.url}/embed/clip/${track.id}.wav"`);
+    expect(frame).toContain(`src="${sandbox.url}/embed/clip/${track.id}.mp3"`);
     const player = /<script>([\s\S]*)<\/script>/.exec(frame)![1];
     expect(() => new Function(player)).not.toThrow();
     // A listener who is not signed in to Spotify hears 30 seconds of the song.
-    const wav = Buffer.from(
-      await (await httpFetch(`${sandbox.url}/embed/clip/${track.id}.wav`)).arrayBuffer(),
+    const clip = Buffer.from(
+      await (await httpFetch(`${sandbox.url}/embed/clip/${track.id}.mp3`)).arrayBuffer(),
     );
-    expect((wav.length - 44) / (wav.readUInt32LE(24) * 2)).toBe(30);
+    expect(isMpegAudio(clip)).toBe(true);
+    expect(mp3Seconds(clip)).toBeCloseTo(30, 0);
 
     for (const id of ['0000000000000000000000', '../../etc/passwd']) {
       const missing = await httpFetch(`${sandbox.url}/embed/track/${encodeURIComponent(id)}`);

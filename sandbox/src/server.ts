@@ -177,7 +177,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const [, seed, size] = /^(.*)-(\d+)$/.exec(key)!;
     return drawPicture(seed, Math.min(Number(size), 640));
   });
-  const preview = memoize(renderPreview, 600);
+  const preview = memoize((id) => renderPreview(id), 600);
 
   app.get('/media/:kind/:file', async (request, reply) => {
     const { kind, file } = request.params as { kind: string; file: string };
@@ -190,7 +190,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         'image/png',
       );
     }
-    const clip = /^([A-Za-z0-9]{22})\.wav$/.exec(file);
+    const clip = /^([A-Za-z0-9]{22})\.mp3$/.exec(file);
     const clipTrack = clip ? state.catalog.trackById.get(clip[1]) : undefined;
     // Personal-tier track objects carry no preview address, but Spotify's players still sound
     // every song: the clips stay here for whatever plays them.
@@ -199,16 +199,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       clipTrack &&
       (state.tier === 'personal' || clipTrack.preview === 'clip')
     ) {
-      return sendBytes(request, reply, preview(clipTrack.id), 'audio/wav');
+      return sendBytes(request, reply, await preview(clipTrack.id), 'audio/mpeg');
     }
     return reply.code(404).send();
   });
 
   app.get('/embed/clip/:file', async (request, reply) => {
     const { file } = request.params as { file: string };
-    const id = /^([A-Za-z0-9]{22})\.wav$/.exec(file)?.[1];
+    const id = /^([A-Za-z0-9]{22})\.mp3$/.exec(file)?.[1];
     if (!id || !state.catalog.trackById.has(id)) return reply.code(404).send();
-    return sendBytes(request, reply, embedClip(id), 'audio/wav');
+    return sendBytes(request, reply, await embedClip(id), 'audio/mpeg');
   });
 
   app.get('/open/:type/:id', async (request, reply) => {
