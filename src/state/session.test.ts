@@ -196,6 +196,9 @@ describe('an ended session noticed', () => {
   });
 });
 
+/** Lets the profile check that a start leaves running come to its end. */
+const profileChecked = () => new Promise((done) => setTimeout(done, 0));
+
 describe('starting', () => {
   test.each([
     ['no stored listener', {}, true, 'Login'],
@@ -205,7 +208,34 @@ describe('starting', () => {
     services.spotify.hasSession.mockResolvedValue(session);
     const store = await storeWith(slices);
     await expect(store.dispatch(startSession())).resolves.toBe(route);
+    await profileChecked();
     expect(services.cloud.connect.mock.calls).toEqual(route === 'Main' ? [['rita']] : []);
+  });
+
+  test('a stored listener opens on their deck without waiting for Spotify’s profile', async () => {
+    services.spotify.hasSession.mockResolvedValue(true);
+    let answer: (user: typeof rita) => void = () => {};
+    services.spotify.getCurrentUser.mockReturnValue(new Promise((done) => (answer = done)));
+    const store = await storeWith({ ...library, user: { id: 'lena' } });
+    await expect(store.dispatch(startSession())).resolves.toBe('Main');
+    expect(services.cloud.connect).not.toHaveBeenCalled();
+    answer(rita);
+    await profileChecked();
+    expect(store.getState().user).toMatchObject({ id: 'rita' });
+    expect(services.cloud.connect.mock.calls).toEqual([['rita']]);
+  });
+
+  test('a profile that comes after a sign-out brings no listener back', async () => {
+    services.spotify.hasSession.mockResolvedValue(true);
+    let answer: (user: typeof rita) => void = () => {};
+    services.spotify.getCurrentUser.mockReturnValue(new Promise((done) => (answer = done)));
+    const store = await storeWith(library);
+    await expect(store.dispatch(startSession())).resolves.toBe('Main');
+    await store.dispatch(logOut());
+    answer(rita);
+    await profileChecked();
+    expect(store.getState().user).toBeFalsy();
+    expect(services.cloud.connect).not.toHaveBeenCalled();
   });
 
   test.each([
@@ -218,6 +248,7 @@ describe('starting', () => {
       services.spotify.getCurrentUser.mockResolvedValue(rita);
       const store = await storeWith(slices);
       await expect(store.dispatch(startSession())).resolves.toBe('Main');
+      await profileChecked();
       expect(store.getState()).toMatchObject(library);
       expect(services.cloud.connect).toHaveBeenCalledWith('rita');
     },

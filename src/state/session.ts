@@ -34,19 +34,26 @@ export const startSession =
     // Read the user now rather than at the first draw: this is the restored record.
     const saved = getState().user;
     if (!(await spotify.hasSession())) return 'Login';
-    let profile: SpotifyUser | null = null;
-    try {
-      profile = await within(PROFILE_CHECK_MS, spotify.getCurrentUser());
-    } catch {
-      // Offline or slow: the saved user stands, if there is one.
-    }
-    if (profile && profile.id !== saved?.id) dispatch(saveUser(profile));
-    const user = getState().user;
-    if (!user) return 'Login';
-    // Firebase keeps no sign-in of its own between starts. Redo it now so the first cloud read
-    // does not wait for it; every cloud call connects again if this one failed (offline, say).
-    cloud.connect(cloudUserId(user)).catch(() => undefined);
-    return 'Main';
+    // The session's own profile says whose session it is. A listener saved on the device opens
+    // on their deck at once, the check going on beside it; without one the start waits for it.
+    const checked = (async () => {
+      let profile: SpotifyUser | null = null;
+      try {
+        profile = await within(PROFILE_CHECK_MS, spotify.getCurrentUser());
+      } catch {
+        // Offline or slow: the saved user stands, if there is one.
+      }
+      // Signed out or switched meanwhile: this start has nothing more to say.
+      if (getState().user !== saved) return getState().user;
+      if (profile && profile.id !== saved?.id) dispatch(saveUser(profile));
+      const user = getState().user;
+      // Firebase keeps no sign-in of its own between starts. Redo it now so the first cloud
+      // read does not wait for it; every cloud call connects again if this one failed.
+      if (user) cloud.connect(cloudUserId(user)).catch(() => undefined);
+      return user;
+    })();
+    if (saved) return 'Main';
+    return (await checked) ? 'Main' : 'Login';
   };
 
 /**
