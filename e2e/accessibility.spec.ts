@@ -6,7 +6,7 @@ import type { SpotifyTrack } from '../src/domain/spotify';
 import { toSongRecord } from '../src/domain/songRecord';
 import { PreferenceType, type Playlist } from '../src/domain/library';
 import { ThemeConstants } from '../src/theme/ThemeConstants';
-import { resetSandbox, seedSignedIn, seedStorage, storedSlice } from './support/app';
+import { resetSandbox, seedSignedIn, seedStorage, storedDeck } from './support/app';
 import { E2E_URLS } from './support/stack';
 import { expect, test, textFor } from './support/test';
 
@@ -174,7 +174,7 @@ test('the page speaks the listener’s language and says where they are and what
 
   // A new top card is said, as its title and artist.
   const announcer = page.getByTestId('announcer');
-  const songs = (await storedSlice(page, 'songs'))!;
+  const songs = await storedDeck(page, 2);
   const next = songs[songs.length - 2];
   await page.keyboard.press('ArrowRight');
   await expect(announcer).toHaveText(`${next.name}, ${next.artists?.[0]?.name}`);

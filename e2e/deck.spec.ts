@@ -3,7 +3,7 @@ import { expect, test, textFor } from './support/test';
 import { buildCatalog } from '../sandbox/src/catalog';
 import type { SpotifyTrack } from '../src/domain/spotify';
 import { PreferenceType, type SongRecord } from '../src/domain/library';
-import { resetSandbox, seedSignedIn, storedSlice } from './support/app';
+import { resetSandbox, seedSignedIn, storedDeck, storedSlice } from './support/app';
 import { E2E_URLS } from './support/stack';
 
 // A phone-sized window: the deck is laid out from the window's measures.
@@ -274,7 +274,7 @@ test('the next cards are drawn and their clips loaded before they come up; one s
 
   for (let swipes = 0; swipes < 3; swipes += 1) {
     const { card } = await topCard(page);
-    const songs = (await storedSlice(page, 'songs'))!;
+    const songs = await storedDeck(page);
     expect(card).toBeGreaterThan(2);
     expect(await drawn()).toEqual([card - 2, card - 1, card].map((index) => `deck-card-${index}`));
     const next = [songs[card - 1], songs[card - 2]].map((track) => track.preview_url);

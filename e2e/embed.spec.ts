@@ -5,7 +5,7 @@ import { PreferenceType } from '../src/domain/library';
 import type { SpotifyTrack } from '../src/domain/spotify';
 import { buildCatalog } from '../sandbox/src/catalog';
 import type { EmbedController, IFrameApi } from '../src/services/audio/embed.types';
-import { seedSignedIn, setEmbed, storedSlice } from './support/app';
+import { seedSignedIn, setEmbed, storedDeck, storedSlice } from './support/app';
 import { E2E_URLS } from './support/stack';
 import { expect, test } from './support/tiers';
 
@@ -128,7 +128,7 @@ test('the top card sounds through the embed, loops, stops for the next card and 
 
   // The next card's song is loading already, silent, in a hidden embed; a like brings that
   // very embed forward, and only its song sounds.
-  const songs = (await storedSlice(page, 'songs'))!;
+  const songs = await storedDeck(page);
   const coming = songs[songs.length - 2];
   await expect.poll(() => frameOf(page, coming.id)).toBeTruthy();
   const loadedAhead = frameOf(page, coming.id);
@@ -255,7 +255,7 @@ test('a song the embed cannot play says it has no preview and offers Spotify; th
   await page.goto('/');
   const { track } = await expectEmbedPlays(page);
   // The embed cannot play a song past the ones loading already; it comes up two cards on.
-  const songs = (await storedSlice(page, 'songs'))!;
+  const songs = await storedDeck(page);
   const next = songs[songs.length - 4];
   await setEmbed({ unplayable: [next.id] });
   for (const passed of [2, 3]) {

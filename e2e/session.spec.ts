@@ -153,9 +153,10 @@ test('an unreadable saved session leads to sign-in; another listener then starts
 
   await signIn(page, 'Lena Little History');
   await expect(page.getByText(t('Usar meu gosto musical do Spotify'))).toBeVisible();
-  expect(await storedSlice(page, 'user')).toMatchObject({ id: 'lena.little' });
-  expect(await storedSlice(page, 'favorites')).toEqual([]);
-  expect(await storedSlice(page, 'genres')).toEqual([]);
+  // The store writes a moment after the screen shows.
+  await expect.poll(() => storedSlice(page, 'user')).toMatchObject({ id: 'lena.little' });
+  await expect.poll(() => storedSlice(page, 'favorites')).toEqual([]);
+  await expect.poll(() => storedSlice(page, 'genres')).toEqual([]);
 });
 
 test('a token Spotify refuses early is renewed once and the request goes through', async ({

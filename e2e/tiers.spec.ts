@@ -6,7 +6,14 @@ import { en, type TranslationKey } from '../src/i18n/en';
 import { ptBR } from '../src/i18n/ptBR';
 import type { SpotifyTrack } from '../src/domain/spotify';
 import { PreferenceType, type SongRecord } from '../src/domain/library';
-import { sandboxPlaylists, seedSignedIn, signIn, storedSession, storedSlice } from './support/app';
+import {
+  sandboxPlaylists,
+  seedSignedIn,
+  signIn,
+  storedSession,
+  storedDeck,
+  storedSlice,
+} from './support/app';
 import { E2E_URLS } from './support/stack';
 import { expect, test } from './support/tiers';
 
@@ -92,7 +99,7 @@ test('a first-time listener signs in, picks genres and likes a card of those gen
   const chosen = new Set(
     ['samba', 'mpb', 'jazz'].flatMap((g) => catalog.tracksBySeed.get(g)!.map((s) => s.id)),
   );
-  const deck = (await storedSlice(page, 'songs'))!;
+  const deck = await storedDeck(page);
   if (tier === 'personal') expect(deck.every((song) => chosen.has(song.id))).toBe(true);
   expect(new Set(deck.map((song) => song.id)).size).toBe(deck.length);
   await like(page);
@@ -110,7 +117,7 @@ test('seeds that are no Spotify genre by name (alt-rock, r-n-b, work-out) deal a
   });
   await page.goto('/');
   await expectDeck(page, tier, t);
-  const deck = (await storedSlice(page, 'songs'))!;
+  const deck = await storedDeck(page);
   expect(new Set(deck.map((song) => song.id)).size).toBe(deck.length);
   if (tier === 'personal') {
     // Every song sounds through the embed here, so the deck holds the whole batch.

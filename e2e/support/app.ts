@@ -36,6 +36,17 @@ export async function storedSlice<K extends keyof RootState>(page: Page, slice: 
   return raw === null ? undefined : (JSON.parse(raw) as RootState[K]);
 }
 
+/**
+ * The deck as stored, once it holds `atLeast` cards: a dealt deck is written a moment after its
+ * first card shows.
+ */
+export async function storedDeck(page: Page, atLeast = 1) {
+  await expect
+    .poll(async () => (await storedSlice(page, 'songs'))?.length ?? 0)
+    .toBeGreaterThanOrEqual(atLeast);
+  return (await storedSlice(page, 'songs'))!;
+}
+
 /** The Spotify session the bridge keeps in the page's storage, if any. */
 export async function storedSession(page: Page) {
   const raw = await page.evaluate((key) => window.localStorage.getItem(key), SESSION_KEY);

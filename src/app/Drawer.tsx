@@ -2,6 +2,7 @@ import { useDrawerStatus, type DrawerContentComponentProps } from '@react-naviga
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useConcealed } from '../components/concealed';
+import { useNextFrame } from '../components/nextFrame';
 import { Text } from '../components/Text';
 import { translate } from '../i18n';
 import { UserAvatar } from '../components/UserAvatar';
@@ -22,6 +23,8 @@ export function Drawer({ state, descriptors, navigation }: DrawerContentComponen
   // Closed, the panel waits off-screen: nothing in it may take focus or be read out.
   const concealed = useConcealed(useDrawerStatus() !== 'open');
   useEffect(() => registerDrawer(navigation), [navigation]);
+  // The panel starts closed: its entries can come a frame after the screen it covers.
+  const drawn = useNextFrame();
   return (
     <View
       {...concealed}
@@ -29,39 +32,43 @@ export function Drawer({ state, descriptors, navigation }: DrawerContentComponen
       style={[styles.panel, { backgroundColor: theme.background }]}
       testID="drawer"
     >
-      <ScrollView bounces={false}>
-        <Pressable
-          onPress={() => navigation.navigate('Settings')}
-          style={({ pressed }) => pressed && styles.pressed}
-          accessibilityRole="button"
-          accessibilityLabel={translate('Configurações')}
-          testID="drawer-avatar"
-        >
-          <UserAvatar drawer />
-        </Pressable>
-        {state.routes.map((route, index) => {
-          const focused = index === state.index;
-          const { drawerLabel, title } = descriptors[route.key].options;
-          const label = typeof drawerLabel === 'string' ? drawerLabel : (title ?? route.name);
-          return (
-            <Pressable
-              key={route.key}
-              onPress={() => {
-                navigation.navigate(route.name);
-                navigation.closeDrawer();
-              }}
-              accessibilityRole="button"
-              {...currentEntry(focused)}
-              testID={`drawer-item-${route.name}`}
-              style={[styles.item, focused && { backgroundColor: theme.contrast }]}
-            >
-              <Text style={[styles.label, { color: focused ? theme.contrastColor : theme.color }]}>
-                {label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      {drawn ? (
+        <ScrollView bounces={false}>
+          <Pressable
+            onPress={() => navigation.navigate('Settings')}
+            style={({ pressed }) => pressed && styles.pressed}
+            accessibilityRole="button"
+            accessibilityLabel={translate('Configurações')}
+            testID="drawer-avatar"
+          >
+            <UserAvatar drawer />
+          </Pressable>
+          {state.routes.map((route, index) => {
+            const focused = index === state.index;
+            const { drawerLabel, title } = descriptors[route.key].options;
+            const label = typeof drawerLabel === 'string' ? drawerLabel : (title ?? route.name);
+            return (
+              <Pressable
+                key={route.key}
+                onPress={() => {
+                  navigation.navigate(route.name);
+                  navigation.closeDrawer();
+                }}
+                accessibilityRole="button"
+                {...currentEntry(focused)}
+                testID={`drawer-item-${route.name}`}
+                style={[styles.item, focused && { backgroundColor: theme.contrast }]}
+              >
+                <Text
+                  style={[styles.label, { color: focused ? theme.contrastColor : theme.color }]}
+                >
+                  {label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      ) : null}
     </View>
   );
 }

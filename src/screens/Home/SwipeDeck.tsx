@@ -19,6 +19,7 @@ import {
   type CardMotionChannel,
   type DraggableCardHandle,
 } from '../../components/DraggableCard';
+import { useNextFrame } from '../../components/nextFrame';
 import { SwipeButtons } from './SwipeButtons';
 import { BOUNDARIES, DECK, SNAP_POINTS, SwipeAction } from './deckGeometry';
 
@@ -135,7 +136,10 @@ export function SwipeDeck({
   const topMotion = givenMotion ?? ownMotion;
   const reduceMotion = useReduceMotion();
   const topIndex = cards.length - 1;
-  const firstDrawn = Math.max(0, cards.length - DRAWN_CARDS);
+  // The cards under the top one lie right behind it, unseen until it moves: they are drawn in
+  // the frame after the top card is first on screen, which then comes that much sooner.
+  const underDrawn = useNextFrame();
+  const firstDrawn = Math.max(0, cards.length - (underDrawn ? DRAWN_CARDS : 1));
 
   // The snap report reads the latest deck and handler without redrawing every card for them.
   const latest = useRef({ cards, onSwipe });
