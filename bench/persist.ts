@@ -1,5 +1,6 @@
 // Bytes written and time spent per swipe with a heavy library stored, next to writing the whole
-// record as one entry on every change. Prints figures; never fails.
+// record as one entry on every change. Runs under Jest (`npm run bench:persist`), whose mocks
+// stand in for the phone modules the store's workflows reach. Prints figures; never fails.
 import { createAppStore } from '../src/state/createAppStore';
 import { toSongRecord } from '../src/domain/songRecord';
 import { MemoryStorage, makeTrack } from '../test-support/fixtures';
@@ -87,7 +88,9 @@ async function main() {
     ['per-slice: serialise + write per swipe, ms', (writeMs / SWIPES).toFixed(3)],
     ['whole record: serialise per swipe, ms', (wholeRecordMs / SWIPES).toFixed(3)],
   ];
-  for (const [name, value] of rows) console.log(`${name.padEnd(46)} ${value}`);
+  process.stdout.write(
+    `\n${rows.map(([name, value]) => `${name.padEnd(46)} ${value}`).join('\n')}\n`,
+  );
 }
 
-void main();
+test('persistence figures', main);
