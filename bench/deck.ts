@@ -100,7 +100,10 @@ test('deck figures', async () => {
   const toPlay: number[] = [];
   let unplayed = 0;
   const toRedrawn: number[] = [];
+  const swiped: string[] = [];
   for (let swipe = 0; swipe < DECK_SIZE - 1; swipe += 1) {
+    const { songs, card } = store.getState();
+    swiped.push(songs[card].id);
     // The top card's draggable view, whose snap report starts a swipe.
     const [top] = screen.UNSAFE_root.findAll(
       (node) => typeof node.props.onSnap === 'function' && node.props.enabled === true,
@@ -118,7 +121,9 @@ test('deck figures', async () => {
     if (played === undefined) unplayed += 1;
     else toPlay.push(played - started);
   }
-  expect(store.getState().card).toBe(0);
+  // Every swipe was taken (the next batch, asked for near the end, lies under the cards left).
+  const rated = new Set(store.getState().ratings.map((rating) => rating.id));
+  expect(swiped.filter((id) => !rated.has(id))).toEqual([]);
 
   const rows = [
     ['library', `${FAVORITES} favorites, ${PLAYLISTS} playlists of ${SONGS_PER_PLAYLIST} songs`],
