@@ -34,7 +34,7 @@ declare global {
   interface Window {
     __bench?: {
       plays: { src: string; t: number }[];
-      removed: { id: string; t: number }[];
+      removed: { song: string | null; t: number }[];
     };
   }
 }
@@ -75,7 +75,12 @@ const WATCH = `(() => {
       for (const node of record.removedNodes) {
         if (!(node instanceof Element)) continue;
         const cards = node.matches(CARD) ? [node] : [...node.querySelectorAll(CARD)];
-        for (const card of cards) bench.removed.push({ id: card.getAttribute('data-testid'), t });
+        // By song: a batch slid under the cards renumbers them, the one in flight too.
+        for (const card of cards) {
+          const cover = card.querySelector('[data-testid^="song-card-cover-"]');
+          const song = cover && cover.getAttribute('data-testid').slice('song-card-cover-'.length);
+          bench.removed.push({ song, t });
+        }
       }
   }).observe(document, { childList: true, subtree: true });
 })();`;
@@ -119,13 +124,13 @@ async function swipe(page: Page, batchEnd: string): Promise<Swipe> {
   const pressed = await page.evaluate(() => performance.now());
   await page.keyboard.press('ArrowRight');
   const handle = await page.waitForFunction(
-    ({ id, since }) => {
+    ({ song: landing, since }) => {
       const bench = window.__bench!;
-      const landed = bench.removed.find((entry) => entry.id === id && entry.t >= since);
+      const landed = bench.removed.find((entry) => entry.song === landing && entry.t >= since);
       const playing = bench.plays.find((entry) => entry.t >= since);
       return landed && playing ? { landed: landed.t, playing: playing.t } : undefined;
     },
-    { id: `deck-card-${top}`, since: pressed },
+    { song, since: pressed },
     { timeout: 60_000, polling: 'raf' },
   );
   const { landed, playing } = (await handle.jsonValue()) as { landed: number; playing: number };
