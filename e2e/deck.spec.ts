@@ -109,7 +109,7 @@ test('a listener hears the top card, flings it, stars one, dislikes by key, and 
   await page.getByRole('button', { name: /^(Favorite|Favorito)$/ }).click();
   await expect.poll(async () => (await storedSlice(page, 'favorites'))?.length).toBe(1);
   expect((await storedSlice(page, 'favorites'))![0]).toMatchObject({ id: second.id });
-  expect(await storedSlice(page, 'ratings')).toHaveLength(1);
+  await expect.poll(() => storedSlice(page, 'ratings')).toHaveLength(1);
   const third = await expectTopCardHeard(page);
 
   // ← on the keyboard: disliked.
@@ -175,7 +175,7 @@ test('a swipe that starts on the playlist button rates the card and opens no cho
   await expect.poll(async () => (await topCard(page)).card).toBe(card - 1);
   await page.waitForTimeout(500);
   await expect(page.getByText(/^(Choose your playlist|Escolha uma playlist)$/)).toHaveCount(0);
-  expect(await storedSlice(page, 'ratings')).toHaveLength(1);
+  await expect.poll(() => storedSlice(page, 'ratings')).toHaveLength(1);
 });
 
 test('a swipe that starts on the song name stays in the app; a tap on it opens Spotify', async ({

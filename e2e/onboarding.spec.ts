@@ -53,8 +53,8 @@ test('a first-time listener picks their genres, gets a deck, and stays signed in
 
   await go.click();
   await expect(firstCard(page)).toBeVisible({ timeout: 20_000 });
-  expect(await storedSlice(page, 'genres')).toEqual(['samba', 'mpb', 'jazz']);
-  expect(await storedSlice(page, 'preferences')).toBe(PreferenceType.GENRES_SELECTION);
+  await expect.poll(() => storedSlice(page, 'genres')).toEqual(['samba', 'mpb', 'jazz']);
+  await expect.poll(() => storedSlice(page, 'preferences')).toBe(PreferenceType.GENRES_SELECTION);
 
   await page.reload();
   await expect(page.getByTestId('header-logo').first()).toBeVisible();
@@ -90,5 +90,5 @@ test('a listener with too little history is sent from their profile to the genre
   await page.getByRole('button', { name: t('Vamos lá!') }).click();
   await expect(firstCard(page)).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  expect(await storedSlice(page, 'preferences')).toBe(PreferenceType.GENRES_SELECTION);
+  await expect.poll(() => storedSlice(page, 'preferences')).toBe(PreferenceType.GENRES_SELECTION);
 });

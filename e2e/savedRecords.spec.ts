@@ -66,7 +66,7 @@ const unreadableRecord = (what: string, text: string): Case => ({
     ).toBeVisible();
     await expect(page.getByLabel('Road', { exact: true }).last()).toBeVisible();
     await page.waitForTimeout(300);
-    expect(await storedSlice(page, 'lists')).toEqual([road]);
+    await expect.poll(() => storedSlice(page, 'lists')).toEqual([road]);
     expect(await page.evaluate(() => window.localStorage.getItem('users/rita.rich'))).toBe(text);
   },
 });
@@ -117,7 +117,7 @@ const CASES: Case[] = [
     async check(page) {
       await openDrawerEntry(page, 'MyLists');
       await expect(page.getByLabel('Road', { exact: true }).last()).toBeVisible();
-      expect(await storedSlice(page, 'user')).toMatchObject({ id: 'rita.rich' });
+      await expect.poll(() => storedSlice(page, 'user')).toMatchObject({ id: 'rita.rich' });
       expect(
         await page.evaluate(() => window.localStorage.getItem('users/lena.little')),
       ).toBeNull();
@@ -134,7 +134,7 @@ const CASES: Case[] = [
       await expect
         .poll(() => storedSlice(page, 'user'))
         .toMatchObject({ id: 'rita.rich', display_name: 'Rita Rich History' });
-      expect(await storedSlice(page, 'favorites')).toEqual([favorite]);
+      await expect.poll(() => storedSlice(page, 'favorites')).toEqual([favorite]);
     },
   })),
 ];
@@ -197,7 +197,7 @@ test('another account on the device finds nothing of the first; the first gets i
   await signIn(page, 'Rita Rich History');
   await expect(page.getByTestId('header-menu').last()).toBeVisible();
   await expect.poll(() => storedSlice(page, 'favorites')).toEqual([favorite]);
-  expect(await storedSlice(page, 'genres')).toEqual(['samba']);
+  await expect.poll(() => storedSlice(page, 'genres')).toEqual(['samba']);
 });
 
 test('a full device that cannot set an unreadable entry aside says so', async ({ page }, info) => {

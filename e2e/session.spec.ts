@@ -66,8 +66,8 @@ test('a session Spotify ends keeps the library; the same listener signs in and f
     toast(page, t('Sua sessão do Spotify terminou. Entre novamente para continuar')),
   ).toBeVisible();
   expect(await storedSession(page)).toBeUndefined();
-  expect(await storedSlice(page, 'favorites')).toEqual([favorite]);
-  expect(await storedSlice(page, 'songs')).toEqual(deck);
+  await expect.poll(() => storedSlice(page, 'favorites')).toEqual([favorite]);
+  await expect.poll(() => storedSlice(page, 'songs')).toEqual(deck);
 
   // A restart still opens on the sign-in, and the library waits there.
   await page.reload();
@@ -76,10 +76,10 @@ test('a session Spotify ends keeps the library; the same listener signs in and f
   await signIn(page, 'Rita Rich History');
   await expect(page.getByTestId('header-menu').last()).toBeVisible();
   await expect(firstCard(page)).toBeVisible({ timeout: 20_000 });
-  expect(await storedSlice(page, 'songs')).toEqual(deck);
-  expect(await storedSlice(page, 'card')).toBe(card);
-  expect(await storedSlice(page, 'favorites')).toEqual([favorite]);
-  expect(await storedSlice(page, 'genres')).toEqual(['samba']);
+  await expect.poll(() => storedSlice(page, 'songs')).toEqual(deck);
+  await expect.poll(() => storedSlice(page, 'card')).toBe(card);
+  await expect.poll(() => storedSlice(page, 'favorites')).toEqual([favorite]);
+  await expect.poll(() => storedSlice(page, 'genres')).toEqual(['samba']);
 });
 
 test.describe('an export meets Spotify', () => {
@@ -110,7 +110,7 @@ test.describe('an export meets Spotify', () => {
       toast(page, t('Sua sessão do Spotify terminou. Entre novamente para continuar')),
     ).toBeVisible();
     expect(await storedSession(page)).toBeUndefined();
-    expect(await storedSlice(page, 'favorites')).toEqual([favorite]);
+    await expect.poll(() => storedSlice(page, 'favorites')).toEqual([favorite]);
   });
 
   test('Spotify’s quota for the app is named as such, and the screen stays', async ({
@@ -149,7 +149,7 @@ test('an unreadable saved session leads to sign-in; another listener then starts
   );
   await page.goto('/');
   await expect(page.getByText(SIGN_IN_BUTTON)).toBeVisible();
-  expect(await storedSlice(page, 'favorites')).toEqual([favorite]);
+  await expect.poll(() => storedSlice(page, 'favorites')).toEqual([favorite]);
 
   await signIn(page, 'Lena Little History');
   await expect(page.getByText(t('Usar meu gosto musical do Spotify'))).toBeVisible();
@@ -316,6 +316,6 @@ test('a device out of room is told once, and what was saved stays', async ({ pag
   await page.getByText(t('Alterar para o tema escuro'), { exact: true }).last().click();
   await page.waitForTimeout(500);
   await expect(page.getByText(message, { exact: true })).toHaveCount(0);
-  expect(await storedSlice(page, 'theme')).toEqual(themeBefore);
-  expect(await storedSlice(page, 'user')).toMatchObject({ id: 'rita.rich' });
+  await expect.poll(() => storedSlice(page, 'theme')).toEqual(themeBefore);
+  await expect.poll(() => storedSlice(page, 'user')).toMatchObject({ id: 'rita.rich' });
 });

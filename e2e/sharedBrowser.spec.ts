@@ -70,12 +70,12 @@ test('a Logout in one tab sends the other to the sign-in; the next listener find
   // Time for anything the other tab still meant to write.
   await other.waitForTimeout(1500);
   expect(await storedSession(page)).toBeUndefined();
-  expect(await storedSlice(page, 'favorites')).toEqual([]);
-  expect(await storedSlice(page, 'user')).toBeNull();
+  await expect.poll(() => storedSlice(page, 'favorites')).toEqual([]);
+  await expect.poll(() => storedSlice(page, 'user')).toBeNull();
 
   await signIn(page, 'Lena Little History');
   await expect.poll(async () => (await storedSlice(page, 'user'))?.id).toBe('lena.little');
-  expect(await storedSlice(page, 'favorites')).toEqual([]);
+  await expect.poll(() => storedSlice(page, 'favorites')).toEqual([]);
   await expect(other.getByText(SIGN_IN_BUTTON)).toBeVisible();
 });
 
@@ -100,7 +100,7 @@ test('another account signing in in one tab sends the other to the sign-in, writ
   await expect(page.getByText(SIGN_IN_BUTTON)).toBeVisible();
   await expect(page.getByText(t(CHANGED), { exact: true }).first()).toBeVisible();
   await page.waitForTimeout(1500);
-  expect(await storedSlice(page, 'user')).toMatchObject({ id: 'lena.little' });
-  expect(await storedSlice(page, 'favorites')).toEqual([]);
+  await expect.poll(() => storedSlice(page, 'user')).toMatchObject({ id: 'lena.little' });
+  await expect.poll(() => storedSlice(page, 'favorites')).toEqual([]);
   expect(await storedSession(page)).toEqual(lenasSession);
 });

@@ -43,7 +43,7 @@ test.describe('Spotify sign-in', () => {
     await page.goto('/');
     await signIn(page, 'Rita Rich History', { decision: 'Cancel' });
     await expect(page.getByText(SIGN_IN_BUTTON)).toBeVisible();
-    expect(await storedSlice(page, 'user')).toBeFalsy();
+    await expect.poll(() => storedSlice(page, 'user')).toBeFalsy();
     expect(await storedSession(page)).toBeUndefined();
   });
 

@@ -307,7 +307,7 @@ for (const [label, listener, premiumLapsed, key] of [
     await signIn(page, listener);
     const alert = page.getByRole('alertdialog', { name: t('Ops') });
     await expect(alert.getByText(t(key))).toBeVisible();
-    expect(await storedSlice(page, 'user')).toBeFalsy();
+    await expect.poll(() => storedSlice(page, 'user')).toBeFalsy();
     expect(await storedSession(page)).toBeUndefined();
     await alert.getByRole('button').first().click();
     await expect(page.getByText(t('Entrar com Spotify'))).toBeVisible();

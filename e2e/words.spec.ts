@@ -71,7 +71,7 @@ test('removing a playlist, a favorite and logging out each ask first', async ({ 
   await page.getByText(t('Remover música'), { exact: true }).last().click();
   question = page.getByRole('alertdialog', { name: t('Remover esta música?') });
   await question.getByRole('button', { name: t('Cancelar') }).click();
-  expect(await storedSlice(page, 'favorites')).toHaveLength(1);
+  await expect.poll(() => storedSlice(page, 'favorites')).toHaveLength(1);
   await page.getByLabel(`${song.title}, ${song.artist}`).last().click();
   await page.getByText(t('Remover música'), { exact: true }).last().click();
   await question.getByRole('button', { name: t('Remover música') }).click();
@@ -85,7 +85,7 @@ test('removing a playlist, a favorite and logging out each ask first', async ({ 
   ).toBeVisible();
   await question.getByRole('button', { name: t('Cancelar') }).click();
   await expect(page.getByText(t('Atualizar dados do Spotify')).last()).toBeVisible();
-  expect(await storedSlice(page, 'user')).toBeTruthy();
+  await expect.poll(() => storedSlice(page, 'user')).toBeTruthy();
 });
 
 test('a failed add to an existing Spotify playlist says the songs were not added', async ({
@@ -135,7 +135,7 @@ for (const [label, message, key] of [
     await expect(page.getByRole('button', { name: t('Tente novamente') })).toHaveCount(0);
     await page.getByRole('button', { name: t('Entrar novamente') }).click();
     await expect(page.getByText(t('Entrar com Spotify'))).toBeVisible();
-    expect(await storedSlice(page, 'favorites')).toHaveLength(1);
+    await expect.poll(() => storedSlice(page, 'favorites')).toHaveLength(1);
   });
 }
 
@@ -239,13 +239,9 @@ test('Preferences and Genres from Settings have a way back; genres read in the l
     .click();
   await expect(page.getByText(t('Atualizar dados do Spotify')).last()).toBeVisible();
   // Nothing was confirmed: the stored seeds are as they were.
-  expect(await storedSlice(page, 'genres')).toEqual([
-    'alt-rock',
-    'r-n-b',
-    'work-out',
-    'samba',
-    'jazz',
-  ]);
+  await expect
+    .poll(() => storedSlice(page, 'genres'))
+    .toEqual(['alt-rock', 'r-n-b', 'work-out', 'samba', 'jazz']);
 });
 
 test('a listener without a display name sees their Spotify username', async ({ page }) => {

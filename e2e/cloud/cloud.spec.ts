@@ -180,7 +180,7 @@ test('playlists live in each listener’s own Firestore record, behind the rules
     page.getByText(t('Não há playlists no momento')).locator('visible=true'),
   ).toBeVisible();
   await expect(page.getByText('Road Trip')).toHaveCount(0);
-  expect(await storedSlice(page, 'lists')).toEqual([]);
+  await expect.poll(() => storedSlice(page, 'lists')).toEqual([]);
   await createPlaylist(page, 'Calm');
   await expect(page.getByLabel('Calm', { exact: true })).toBeVisible();
 

@@ -1,5 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useNavigationState } from '@react-navigation/native';
+import { useMemo } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HomeScreen } from '../screens/Home/HomeScreen';
 import { translate } from '../i18n';
 import { Drawer } from './Drawer';
@@ -12,11 +14,12 @@ import {
   settingsOptions,
 } from './options';
 import type { DrawerParamList } from '../navigation/routes';
+import { HEADER_HEIGHT } from '../theme/metrics';
 
 const DrawerNavigator = createDrawerNavigator<DrawerParamList>();
 
 // Looked up once, like the drawer's labels.
-const screenOptions = { headerShown: false, overlayAccessibilityLabel: translate('Fechar menu') };
+const overlayAccessibilityLabel = translate('Fechar menu');
 
 // The drawer's other entries are built from their modules when first chosen (as the stack's
 // screens off the way to the first card).
@@ -30,6 +33,19 @@ function HomeEntry() {
 }
 
 export function InnerNavigator() {
+  // The stack's header floats over the drawer, which fills the whole window: a drawer laid out
+  // shorter than the window it starts from measures itself again and draws everything twice
+  // before the first frame. Its scenes and its panel begin below the header.
+  const { top } = useSafeAreaInsets();
+  const screenOptions = useMemo(() => {
+    const below = { paddingTop: HEADER_HEIGHT + top };
+    return {
+      headerShown: false,
+      overlayAccessibilityLabel,
+      sceneStyle: below,
+      drawerStyle: below,
+    };
+  }, [top]);
   return (
     <DrawerNavigator.Navigator
       initialRouteName="Home"

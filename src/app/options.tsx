@@ -80,6 +80,8 @@ export const noHeaderOptions: StackNavigationOptions = { headerShown: false };
 
 export const mainOptions = (): StackNavigationOptions => ({
   ...sharedHeaderStyle,
+  // Over the drawer, which begins its scenes and panel below it (see InnerNavigator).
+  headerTransparent: true,
   headerLeft: () => (
     <HeaderIcon
       glyph="menu"
