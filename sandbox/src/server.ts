@@ -177,7 +177,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const [, seed, size] = /^(.*)-(\d+)$/.exec(key)!;
     return drawPicture(seed, Math.min(Number(size), 640));
   });
-  const preview = memoize((id) => renderPreview(id), 600);
+  const preview = memoize(renderPreview, 600);
 
   app.get('/media/:kind/:file', async (request, reply) => {
     const { kind, file } = request.params as { kind: string; file: string };

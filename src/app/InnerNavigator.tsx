@@ -1,7 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useNavigationState } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HomeScreen } from '../screens/Home/HomeScreen';
 import { translate } from '../i18n';
 import { Drawer } from './Drawer';
@@ -12,9 +11,9 @@ import {
   myListsOptions,
   myRatingsOptions,
   settingsOptions,
+  useHeaderHeight,
 } from './options';
 import type { DrawerParamList } from '../navigation/routes';
-import { HEADER_HEIGHT } from '../theme/metrics';
 
 const DrawerNavigator = createDrawerNavigator<DrawerParamList>();
 
@@ -36,16 +35,16 @@ export function InnerNavigator() {
   // The stack's header floats over the drawer, which fills the whole window: a drawer laid out
   // shorter than the window it starts from measures itself again and draws everything twice
   // before the first frame. Its scenes and its panel begin below the header.
-  const { top } = useSafeAreaInsets();
+  const headerHeight = useHeaderHeight();
   const screenOptions = useMemo(() => {
-    const below = { paddingTop: HEADER_HEIGHT + top };
+    const below = { paddingTop: headerHeight };
     return {
       headerShown: false,
       overlayAccessibilityLabel,
       sceneStyle: below,
       drawerStyle: below,
     };
-  }, [top]);
+  }, [headerHeight]);
   return (
     <DrawerNavigator.Navigator
       initialRouteName="Home"

@@ -24,12 +24,18 @@ type Navigation = NavigationProp<ParamListBase>;
  */
 function InsetHeader(props: StackHeaderProps) {
   const { top } = useSafeAreaInsets();
+  const height = useHeaderHeight();
   const options: StackNavigationOptions = {
     ...props.options,
     headerStatusBarHeight: top,
-    headerStyle: [props.options.headerStyle, { height: HEADER_HEIGHT + top }],
+    headerStyle: [props.options.headerStyle, { height }],
   };
   return <Header {...props} options={options} />;
+}
+
+/** How tall the stack's header is, its status bar included. */
+export function useHeaderHeight(): number {
+  return HEADER_HEIGHT + useSafeAreaInsets().top;
 }
 
 // The header is black with white content whatever the theme.
