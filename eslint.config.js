@@ -164,9 +164,9 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // The navigators build the screens off the way to the first card from their modules only
-    // when first shown, which takes a require at that moment.
-    files: ['src/app/AppNavigator.tsx', 'src/app/InnerNavigator.tsx'],
+    // The navigators build screens from their modules only when first shown, which takes a
+    // require at that moment (on phones, the later screens' too).
+    files: ['src/app/AppNavigator.tsx', 'src/app/onDemand.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

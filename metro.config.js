@@ -31,10 +31,21 @@ config.resolver.resolveRequest = (context, moduleName, platform, ...rest) => {
 if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts.push('woff2');
 
 // Tree shaking needs the import and export statements kept until the whole graph is known.
+// On the web each module runs when the app first uses what it exports, not when a module that
+// imports it runs (React Native's inline requires): the first card waits only for the code that
+// draws it. Imports kept for their side effects still run in order. The phones' bundles keep
+// Expo's default until their start-up is measured on devices.
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = (await getTransformOptions?.(...args)) ?? {};
-  return { ...options, transform: { ...options.transform, experimentalImportSupport: true } };
+  return {
+    ...options,
+    transform: {
+      ...options.transform,
+      experimentalImportSupport: true,
+      inlineRequires: args[1]?.platform === 'web',
+    },
+  };
 };
 
 module.exports = config;

@@ -90,3 +90,29 @@ test('the privacy policy reached offline says it could not open, and opens once 
   await expect(notice).toBeHidden();
   await expect(page.locator(`iframe[title="${t('Política de privacidade')}"]`)).toHaveCount(1);
 });
+
+test('the deck opens without the later screens’ file; one opened while it cannot be had says so, and opens on a retry', async ({
+  page,
+}, info) => {
+  const t = textFor(info.project.name);
+  await seedSignedIn(page, 'rita.rich', GENRES);
+  const laterScreens = /\/laterScreens-[0-9a-f]+\.js$/;
+  await page.route(laterScreens, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await expect(page.getByTestId(/^deck-card-/).first()).toBeVisible({ timeout: 20_000 });
+
+  await page.getByTestId('header-menu').click();
+  await page.getByTestId('drawer-item-Settings').click();
+  const notice = page.getByText(t('Não foi possível abrir esta tela. Verifique sua conexão'), {
+    exact: true,
+  });
+  await expect(notice).toBeVisible();
+  await expect(page).toHaveTitle(`${t('Configurações')} - Vorby`);
+
+  await page.unroute(laterScreens);
+  await page.getByRole('button', { name: t('Tente novamente') }).click();
+  await expect(notice).toBeHidden();
+  await expect(
+    page.getByText(t('Atualizar dados do Spotify'), { exact: true }).last(),
+  ).toBeVisible();
+});

@@ -70,11 +70,16 @@ function watchDownloads(page: Page) {
   return { scripts, errors };
 }
 
+/** The screens off the way to the first card, fetched once the first screen is up. */
+const LATER_SCREENS = expect.stringMatching(/^laterScreens-\w+\.js$/);
+
 const startupFiles = async () =>
   startupScripts(await (await fetch(`${E2E_URLS.web}/`)).text()).map((src) => src.split('/').pop());
 
 test.describe('what a start downloads (no DSN, no Firebase project)', () => {
-  test('a signed-in start gets the app alone, without the sign-in page', async ({ page }) => {
+  test('a signed-in start gets the app, then the later screens, without the sign-in page', async ({
+    page,
+  }) => {
     const downloads = watchDownloads(page);
     await seedSignedIn(page, 'rita.rich', { preferences: PreferenceType.SPOTIFY_BASED });
     const recommendations = page.waitForResponse((reply) =>
@@ -83,19 +88,24 @@ test.describe('what a start downloads (no DSN, no Firebase project)', () => {
     await page.goto('/');
     await recommendations;
     await page.waitForTimeout(1_000);
-    expect(downloads.scripts).toEqual(await startupFiles());
+    const startup = await startupFiles();
+    expect(downloads.scripts.slice(0, startup.length)).toEqual(startup);
+    expect(downloads.scripts.slice(startup.length)).toEqual([LATER_SCREENS]);
     expect(downloads.errors).toEqual([]);
   });
 
-  test('a signed-out start readies the sign-in page, and nothing else', async ({ page }) => {
+  test('a signed-out start readies the sign-in page and the later screens, and nothing else', async ({
+    page,
+  }) => {
     const downloads = watchDownloads(page);
     await page.goto('/');
     await expect(page.getByText(SIGN_IN_BUTTON)).toBeVisible();
     await page.waitForTimeout(1_000);
     const startup = await startupFiles();
     expect(downloads.scripts.slice(0, startup.length)).toEqual(startup);
-    expect(downloads.scripts.slice(startup.length)).toEqual([
+    expect(downloads.scripts.slice(startup.length).sort()).toEqual([
       expect.stringMatching(/^authorize-\w+\.js$/),
+      LATER_SCREENS,
     ]);
     expect(downloads.errors).toEqual([]);
   });

@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import { HomeScreen } from '../screens/Home/HomeScreen';
 import { translate } from '../i18n';
 import { Drawer } from './Drawer';
+import { laterScreen } from './onDemand';
 import { mainLandmark } from './landmark';
 import {
   homeOptions,
@@ -55,38 +56,22 @@ export function InnerNavigator() {
       <DrawerNavigator.Screen name="Home" component={HomeEntry} options={homeOptions} />
       <DrawerNavigator.Screen
         name="MyLists"
-        getComponent={() =>
-          (
-            require('../screens/Playlists/PlaylistsScreen') as typeof import('../screens/Playlists/PlaylistsScreen')
-          ).PlaylistsScreen
-        }
+        getComponent={laterScreen('PlaylistsScreen')}
         options={myListsOptions}
       />
       <DrawerNavigator.Screen
         name="MyFavorites"
-        getComponent={() =>
-          (
-            require('../screens/Favorites/FavoritesScreen') as typeof import('../screens/Favorites/FavoritesScreen')
-          ).FavoritesScreen
-        }
+        getComponent={laterScreen('FavoritesScreen')}
         options={myFavoritesOptions}
       />
       <DrawerNavigator.Screen
         name="MyRatings"
-        getComponent={() =>
-          (
-            require('../screens/Rating/RatingScreen') as typeof import('../screens/Rating/RatingScreen')
-          ).RatingScreen
-        }
+        getComponent={laterScreen('RatingScreen')}
         options={myRatingsOptions}
       />
       <DrawerNavigator.Screen
         name="Settings"
-        getComponent={() =>
-          (
-            require('../screens/Settings/SettingsScreen') as typeof import('../screens/Settings/SettingsScreen')
-          ).SettingsScreen
-        }
+        getComponent={laterScreen('SettingsScreen')}
         options={settingsOptions}
       />
     </DrawerNavigator.Navigator>

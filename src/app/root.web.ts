@@ -1,4 +1,11 @@
 import type { ComponentType } from 'react';
+// The web build runs a module when the app first uses it. These act as they load and must be in
+// place before the navigation starts: the history's barrier and the modal cards' answer to Back
+// listen before the navigation's own listener, and the live region is on the page before its
+// first message.
+import '../navigation/historyBarrier';
+import '../components/browserBack';
+import '../components/announce';
 import { textLanguage } from '../i18n';
 import { completeSignInPopup } from '../services/spotify/bridge/lazyAuthorize';
 import { persistor, store } from '../state/store';

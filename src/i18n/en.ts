@@ -145,6 +145,8 @@ export const en = {
     'The session changed in another tab. Sign in again to continue',
   'Não foi possível abrir a política de privacidade. Verifique sua conexão':
     "The privacy policy couldn't be opened. Check your connection",
+  'Não foi possível abrir esta tela. Verifique sua conexão':
+    "This screen couldn't be opened. Check your connection",
   // Questions before what cannot be taken back.
   'Remover esta playlist?': 'Remove this playlist?',
   'Remover esta música?': 'Remove this song?',
