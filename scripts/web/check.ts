@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { measureStartup, startupFaults } from './startupBundle';
+import { laterScreenFolders, measureStartup, startupFaults } from './startupBundle';
 
 const root = resolve(__dirname, '..', '..');
 
@@ -55,7 +55,7 @@ async function main() {
     }
     const total = chunks.reduce((sum, chunk) => sum + chunk.gzipBytes, 0);
     console.log(`start-up scripts: ${chunks.length}, ${kb(total)} gzip`);
-    const faults = startupFaults(chunks);
+    const faults = startupFaults(chunks, laterScreenFolders(root));
     if (faults.length > 0) {
       console.error(`The start-up download holds code the first screen does not need:`);
       for (const fault of faults) console.error(`  ${fault}`);

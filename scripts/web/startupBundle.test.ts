@@ -1,5 +1,13 @@
 import { encode } from '@jridgewell/sourcemap-codec';
-import { bytesByPackage, startupFaults, startupScripts, type Chunk } from './startupBundle';
+import path from 'node:path';
+import {
+  appFilesOf,
+  bytesByPackage,
+  laterScreenFolders,
+  startupFaults,
+  startupScripts,
+  type Chunk,
+} from './startupBundle';
 
 describe('the start-up scripts of index.html', () => {
   test.each([
@@ -44,9 +52,27 @@ test('bytes go to the package each stretch maps back to, and the late ones are n
     '@firebase/app': 20,
     react: 15,
   });
-  const chunk: Chunk = { src: '/index.js', bytes: 50, gzipBytes: 20, packages };
+  const appFiles = appFilesOf({ sources, mappings });
+  expect(appFiles).toEqual(['/src/app/App.tsx']);
+  const chunk: Chunk = { src: '/index.js', bytes: 50, gzipBytes: 20, packages, appFiles };
   expect(startupFaults([chunk])).toEqual([
     '/index.js holds @firebase/app (Firebase)',
     '/index.js holds @sentry/core (error reports (Sentry))',
+  ]);
+});
+
+test('a later screen in a start-up script is named; the deck and the sign-in page are not', () => {
+  const folders = laterScreenFolders(path.resolve(__dirname, '../..'));
+  expect(folders).toEqual(expect.arrayContaining(['Settings', 'Playlists', 'PrivacyPolicy']));
+  expect(folders).not.toEqual(expect.arrayContaining(['Home']));
+  expect(folders).not.toEqual(expect.arrayContaining(['Login']));
+  const appFiles = [
+    '/src/screens/Home/HomeScreen.tsx',
+    '/src/screens/Login/LoginScreen.tsx',
+    '/src/screens/Settings/SettingsScreen.tsx',
+  ];
+  const chunk: Chunk = { src: '/index.js', bytes: 1, gzipBytes: 1, packages: [], appFiles };
+  expect(startupFaults([chunk], folders)).toEqual([
+    '/index.js holds /src/screens/Settings/SettingsScreen.tsx (the later screens)',
   ]);
 });
