@@ -5,6 +5,7 @@ import { shallowEqual } from 'react-redux';
 import { replaceStack } from '../../navigation/navigation';
 import { showAlert } from '../../components/Alert';
 import { useCardMotion } from '../../components/DraggableCard';
+import { useNextFrame } from '../../components/nextFrame';
 import { Loading } from '../../components/Loading';
 import { Toast } from '../../components/Toast';
 import { EmbedLayer } from './EmbedLayer';
@@ -83,6 +84,7 @@ export function HomeScreen() {
   const silent = topCard && failedTry === thisTry ? topCard.id : null;
   const mounted = useRef(true);
   const topMotion = useCardMotion();
+  const embedDrawn = useNextFrame();
   // One early ask per run-down of the deck: a failed or empty one is met again when it runs out.
   const askedEarly = useRef(false);
 
@@ -286,12 +288,13 @@ export function HomeScreen() {
     );
   }
   // The embed stays in one place of the tree whatever Home shows, so that one embed serves
-  // every batch: it hides itself while no song of the deck needs it.
+  // every batch: it hides itself while no song of the deck needs it. It comes a frame after the
+  // deck: its frames load long after the first card is up anyway.
   const undoShown = preferences != null && history && shown !== 'offline' && shown !== 'failed';
   return (
     <View style={styles.fill}>
       {content}
-      <EmbedLayer motion={topMotion} />
+      {embedDrawn && <EmbedLayer motion={topMotion} />}
       {undoShown && <UndoButton available={canUndo} onUndo={undo} />}
     </View>
   );
