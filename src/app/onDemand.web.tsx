@@ -35,22 +35,22 @@ export const prepareLaterScreens = (() =>
 
 function onDemand(name: LaterScreenName): ComponentType<object> {
   function LaterScreen(props: object) {
+    const [loaded, setLoaded] = useState(screens);
     const [failed, setFailed] = useState(false);
-    const [, setLoaded] = useState(screens);
     useEffect(() => {
-      if (screens || failed) return undefined;
+      if (loaded || failed) return undefined;
       let live = true;
-      void loadScreens().then((loaded) => {
+      void loadScreens().then((answer) => {
         if (!live) return;
-        if (loaded) setLoaded(loaded);
+        if (answer) setLoaded(answer);
         else setFailed(true);
       });
       return () => {
         live = false;
       };
-    }, [failed]);
-    if (screens) {
-      const Screen = screens[name] as ComponentType<object>;
+    }, [loaded, failed]);
+    if (loaded) {
+      const Screen = loaded[name] as ComponentType<object>;
       return <Screen {...props} />;
     }
     if (failed)
