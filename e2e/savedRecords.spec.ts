@@ -12,6 +12,7 @@ import {
   storedSlice,
 } from './support/app';
 import { E2E_URLS } from './support/stack';
+import { ThemeConstants } from '../src/theme/ThemeConstants';
 import { expect, test, textFor } from './support/test';
 
 test.use({ viewport: { width: 412, height: 860 } });
@@ -157,6 +158,49 @@ test.describe('saved data that cannot be read, or is not the listener’s', () =
       ).toHaveCount(0);
     });
   }
+});
+
+test('a palette saved before a change of colours is drawn in today’s colours', async ({
+  page,
+}, info) => {
+  const t = textFor(info.project.name);
+  const olderLight = { ...ThemeConstants.LIGHT, subtitle: '#A0A0A0' };
+  await seedSignedIn(page, 'rita.rich', { ...GENRES, favorites: [favorite], theme: olderLight });
+  await page.goto('/');
+  await openDrawerEntry(page, 'MyFavorites');
+  await page.getByLabel(`${favorite.title}, ${favorite.artist}`).click();
+  await expect(page.getByText(t('Remover música'), { exact: true }).last()).toBeVisible();
+  const artist = page.getByText(favorite.artist, { exact: true }).last();
+  // #666666, the grey that reads on the sheet's background.
+  await expect(artist).toHaveCSS('color', 'rgb(102, 102, 102)');
+});
+
+test('a saved swipe that cannot be taken back leaves Undo working on the rest', async ({
+  page,
+}, info) => {
+  const t = textFor(info.project.name);
+  const card = (id: string) => ({
+    id,
+    name: `Card ${id}`,
+    artists: [{ name: 'Some Artist' }],
+    album: { images: [] },
+    external_urls: { spotify: `${E2E_URLS.sandbox}/open/track/${id}` },
+  });
+  await seedSignedIn(page, 'rita.rich', {
+    ...GENRES,
+    songs: [card('top')],
+    card: 0,
+    swipes: [
+      { track: card('liked'), verdict: 'like' },
+      { track: card('broken'), verdict: 'like', pushedOut: null },
+    ] as unknown as RootState['swipes'],
+  });
+  await page.goto('/');
+  const undo = page.getByRole('button', { name: t('Desfazer o último gesto') });
+  await expect(undo).toBeEnabled();
+  await undo.click();
+  await expect(page.getByTestId('song-card-cover-liked')).toBeVisible();
+  await expect(undo).toBeDisabled();
 });
 
 test('a record made on the Playlists screen carries the playlists of the earlier one', async ({

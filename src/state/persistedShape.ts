@@ -6,7 +6,8 @@ import {
   keepReadablePlaylists,
   type Kept,
 } from '../domain/libraryShape';
-import type { RootState, SliceName } from './types';
+import { ThemeConstants } from '../theme/ThemeConstants';
+import type { RootState, SliceName, SwipeRecord } from './types';
 
 // What a saved slice must look like to be restored. A list keeps the entries that can be read
 // (`dropped` counts the rest); anything else is null: unreadable, set aside rather than loaded.
@@ -27,6 +28,20 @@ function isStoredUser(value: unknown) {
   );
 }
 
+const VERDICTS: readonly unknown[] = ['dislike', 'like', 'favorite'];
+
+/** A swipe the deck can take back: its card, its verdict and what undoing it must restore. */
+function isSwipeRecord(value: unknown): value is SwipeRecord {
+  if (!isObject(value)) return false;
+  const { track, verdict, pushedOut, addedFavorite } = value as Record<string, unknown>;
+  return (
+    isDeckTrack(track) &&
+    VERDICTS.includes(verdict) &&
+    (pushedOut === undefined || (Array.isArray(pushedOut) && pushedOut.every(isSongRecord))) &&
+    (addedFavorite === undefined || typeof addedFavorite === 'boolean')
+  );
+}
+
 type Reader = (value: unknown) => { value: unknown; dropped: number } | null;
 
 const whole =
@@ -41,6 +56,20 @@ const listOf =
     return list && { value: list.dropped === 0 ? value : list.kept, dropped: list.dropped };
   };
 
+const PALETTES = Object.values(ThemeConstants);
+
+// The theme is saved as its whole palette, but only its choice is the listener's: a saved
+// palette comes back as today's palette of the same name, so a change of colours reaches every
+// device. A palette saved without a name is known by its background.
+const readTheme: Reader = (value) => {
+  if (!isObject(value)) return null;
+  const { name, background } = value as { name?: unknown; background?: unknown };
+  const palette =
+    PALETTES.find((known) => known.name === name) ??
+    (name === undefined ? PALETTES.find((known) => known.background === background) : undefined);
+  return palette ? { value: palette, dropped: 0 } : null;
+};
+
 export const persistedShape: { [K in SliceName]: Reader } = {
   user: whole((value) => value === null || isStoredUser(value)),
   songs: listOf((value) => keepReadable(value, isDeckTrack)),
@@ -50,13 +79,10 @@ export const persistedShape: { [K in SliceName]: Reader } = {
   lists: listOf(keepReadablePlaylists),
   preferences: whole((value) => value === null || value === 1 || value === 2),
   review: whole((value) => typeof value === 'boolean'),
-  theme: whole(
-    (value) =>
-      isObject(value) && typeof (value as { background?: unknown }).background === 'string',
-  ),
+  theme: readTheme,
   card: whole((value) => typeof value === 'number' && Number.isInteger(value)),
   dealt: listOf((value) => keepReadable(value, (id) => typeof id === 'string')),
-  swipes: whole(Array.isArray),
+  swipes: listOf((value) => keepReadable(value, isSwipeRecord)),
 };
 
 export const SLICES = Object.keys(persistedShape) as SliceName[];

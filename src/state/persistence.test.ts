@@ -6,6 +6,7 @@ import { purge } from './purge';
 import { rateSong } from './ratings';
 import { stopAskingForReview } from './review';
 import { setSongsList, goToNextSong } from './songs';
+import { undoSwipe } from './deck';
 import { createAppStore } from './createAppStore';
 import { makeTrack, MemoryStorage } from '../../test-support/fixtures';
 import { toggleTheme } from './theme';
@@ -170,6 +171,58 @@ describe('unreadable saved entries', () => {
 
     await start(storage);
     expect(Logger.error).toHaveBeenCalledTimes(3);
+  });
+
+  test('a swipe that cannot be taken back is set aside and Undo takes back the readable ones', async () => {
+    const storage = new MemoryStorage();
+    const liked = { track: makeTrack('liked'), verdict: 'like' };
+    const broken = [
+      { track: makeTrack('a'), verdict: 'like', pushedOut: null },
+      { track: makeTrack('b'), verdict: 'shrug' },
+      { track: { name: 'no id' }, verdict: 'dislike' },
+      { track: makeTrack('c'), verdict: 'favorite', addedFavorite: 'yes' },
+    ];
+    storage.entries.set('root:swipes', JSON.stringify([liked, ...broken]));
+    storage.entries.set('root:songs', JSON.stringify([makeTrack('top')]));
+    storage.entries.set('root:ratings', JSON.stringify([toSongRecord(makeTrack('liked'))]));
+    const { store } = await start(storage);
+
+    expect(store.getState().swipes).toEqual([liked]);
+    expect(store.dispatch(undoSwipe())).toBe(true);
+    expect(store.getState().swipes).toEqual([]);
+    expect(store.getState().songs.map((song) => song.id)).toEqual(['top', 'liked']);
+    const aside = [...storage.entries].filter(([key]) => key.startsWith('root:swipes:unreadable:'));
+    expect(aside).toHaveLength(1);
+  });
+
+  test.each([
+    [
+      'an older light palette',
+      { ...ThemeConstants.LIGHT, subtitle: '#A0A0A0' },
+      ThemeConstants.LIGHT,
+    ],
+    ['an older dark palette', { ...ThemeConstants.DARK, content: '#444' }, ThemeConstants.DARK],
+    [
+      'a palette saved without a name',
+      { background: ThemeConstants.DARK.background },
+      ThemeConstants.DARK,
+    ],
+  ])('%s comes back as the palette of today', async (_, saved, today) => {
+    const storage = new MemoryStorage();
+    storage.entries.set('root:theme', JSON.stringify(saved));
+    const { store } = await start(storage);
+    expect(store.getState().theme).toEqual(today);
+    expect(Logger.error).not.toHaveBeenCalled();
+  });
+
+  test('a palette of a name the app does not know is set aside for the default', async () => {
+    const storage = new MemoryStorage();
+    storage.entries.set('root:theme', JSON.stringify({ ...ThemeConstants.DARK, name: 'sepia' }));
+    const { store } = await start(storage);
+    expect(store.getState().theme).toEqual(ThemeConstants.LIGHT);
+    expect(
+      [...storage.entries.keys()].some((key) => key.startsWith('root:theme:unreadable:')),
+    ).toBe(true);
   });
 
   test('a full device that cannot set an entry aside is told so; the session keeps its changes', async () => {
