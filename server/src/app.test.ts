@@ -91,7 +91,11 @@ async function exchange(port: number, text: string, localAddress?: string) {
 const getHealth = 'GET /health HTTP/1.1\r\nHost: t\r\nConnection: close\r\n\r\n';
 
 // Over a real socket: Fastify's in-process inject does not load under the app's Jest preset.
-async function setup(replies: UpstreamReply[] = [], extra: Partial<TokenServiceConfig> = {}) {
+async function setup(
+  replies: UpstreamReply[] = [],
+  extra: Partial<TokenServiceConfig> = {},
+  level = 'trace',
+) {
   const upstream = fakeAccounts(replies);
   let logs = '';
   const stream = new Writable({
@@ -106,7 +110,7 @@ async function setup(replies: UpstreamReply[] = [], extra: Partial<TokenServiceC
     encryptionKey: KEY,
     accountsUrl: 'https://accounts.test',
     allowedOrigins: [ORIGIN],
-    logger: { level: 'trace', stream },
+    logger: { level, stream },
     fetch: upstream.fetchImpl,
     ...extra,
   });
@@ -460,7 +464,7 @@ describe('one client cannot hold the service', () => {
   });
 
   it('an address past its connection cap is turned away while others are served', async () => {
-    const { port } = await setup([], { limits: { ...limits, maxConnectionsPerAddress: 2 } });
+    const { port, logs } = await setup([], { limits: { ...limits, maxConnectionsPerAddress: 2 } });
     const held = [openSocket(port), openSocket(port)];
     await Promise.all(held.map((connection) => connection.connected));
     // The service counts a connection once it has accepted it.
@@ -470,6 +474,8 @@ describe('one client cannot hold the service', () => {
     expect(await oneTooMany.closesWithin(1_000)).toBe(true);
     expect(oneTooMany.received()).toBe('');
     expect(await exchange(port, getHealth, '127.0.0.2')).toMatch(/^HTTP\/1.1 200/);
+    // Behind a proxy nobody named, this would be every client together: the log says so.
+    expect(logs()).toMatch(/"address":"127\.0\.0\.1".*no proxy is trusted \(TRUST_PROXY\)/);
 
     // A connection let go frees its place.
     held[0].socket.end();
@@ -495,13 +501,14 @@ it('all addresses together are held below the open file limit', async () => {
 });
 
 it('a trusted proxy is not held to the connection cap', async () => {
-  const { port } = await setup([], {
+  const { port, logs } = await setup([], {
     trustedProxies: ['127.0.0.1'],
     limits: { maxConnectionsPerAddress: 1 },
   });
   const held = [openSocket(port), openSocket(port), openSocket(port)];
   await Promise.all(held.map((connection) => connection.connected));
   expect(await exchange(port, getHealth)).toMatch(/^HTTP\/1.1 200/);
+  expect(logs()).not.toContain('TRUST_PROXY');
 });
 
 describe('a stalled Spotify', () => {
@@ -786,5 +793,34 @@ describe('the log', () => {
     // The malformed requests did reach the log, only without what they carried.
     expect(written).toContain('client error');
     for (const secret of Object.values(SECRETS)) expect(written).not.toContain(secret);
+  });
+});
+
+describe('the log at the default level', () => {
+  it('holds the answers that went wrong, not every request', async () => {
+    const { post, logs } = await setup(
+      [
+        { status: 400, body: { error: 'invalid_grant' } },
+        { status: 503, body: { error: 'server_error' } },
+      ],
+      {},
+      'info',
+    );
+    expect((await post('/swap', form({ code: 'CODE-1' }))).status).toBe(400);
+    expect(logs()).not.toContain('"route":"/swap"');
+    expect((await post('/swap', form({ code: 'CODE-2' }))).status).toBe(503);
+    const lines = logs()
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line));
+    expect(lines).toContainEqual(
+      expect.objectContaining({
+        level: 40,
+        msg: 'request failed',
+        reqId: expect.any(String),
+        statusCode: 503,
+        req: { method: 'POST', route: '/swap' },
+      }),
+    );
   });
 });
