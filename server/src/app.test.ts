@@ -796,6 +796,19 @@ describe('the log', () => {
   });
 });
 
+it('answers with no logger at all', async () => {
+  const app = buildApp({
+    clientId: CLIENT_ID,
+    clientSecret: 'shh-secret',
+    encryptionKey: KEY,
+    accountsUrl: 'https://accounts.test',
+    allowedOrigins: [],
+  });
+  running.push(app);
+  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  expect((await httpFetch(`${base}/health`)).status).toBe(200);
+});
+
 describe('the log at the default level', () => {
   it('holds the answers that went wrong, not every request', async () => {
     const { post, logs } = await setup(

@@ -65,5 +65,8 @@ class RequestLogger {
   }
 }
 
+// Without a logger of its own, Fastify's stand-in writes nothing and costs nothing already.
 export const lazyRequestLogger: ChildLoggerFactory = (logger, bindings, options) =>
-  new RequestLogger(logger as Parent, bindings, options) as unknown as FastifyBaseLogger;
+  typeof (logger as Partial<Parent>).isLevelEnabled === 'function'
+    ? (new RequestLogger(logger as Parent, bindings, options) as unknown as FastifyBaseLogger)
+    : logger.child(bindings, options);
