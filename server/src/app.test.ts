@@ -409,6 +409,7 @@ describe('settings', () => {
     [{ ...complete, UPSTREAM_TIMEOUT_MS: '30000' }, 'IDLE_TIMEOUT_MS must exceed'],
     [{ ...complete, TRUST_PROXY: '10.0.0.1, proxy.example' }, 'not "proxy.example"'],
     [{ ...complete, TRUST_PROXY: '10.0.0.0/33' }, 'not "10.0.0.0/33"'],
+    [{ ...complete, REDIS_URL: 'cache.internal:6379' }, 'REDIS_URL must be a redis://'],
   ])('refuses to start without its secrets (%#)', (env, named) => {
     expect(() => readSettings(env)).toThrow(ConfigError);
     expect(() => readSettings(env)).toThrow(named);
@@ -422,6 +423,13 @@ describe('settings', () => {
       TRUST_PROXY: '10.0.0.0/8, ::1',
     });
     expect(settings).toMatchObject({ host: '127.0.0.1', port: 8091 });
+    // Each process counts on its own unless Redis is named.
+    expect(settings.config.redisUrl).toBeUndefined();
+    expect(
+      readSettings({ ...complete, REDIS_URL: ' rediss://:pw@cache:6380/0 ' }).config,
+    ).toMatchObject({
+      redisUrl: 'rediss://:pw@cache:6380/0',
+    });
     expect(settings.config).toMatchObject({
       accountsUrl: 'https://accounts.spotify.com',
       allowedOrigins: ['http://127.0.0.1:8080', 'https://vorby.app'],
