@@ -83,9 +83,16 @@ interface Load {
   errors: number;
 }
 
-const load = (port: number, connections: number): Promise<Load> =>
+const load = (port: number, connections: number, path = '/health'): Promise<Load> =>
   autocannon({
-    url: `http://127.0.0.1:${port}/health`,
+    url: `http://127.0.0.1:${port}${path}`,
+    ...(path === '/swap'
+      ? {
+          method: 'POST' as const,
+          headers: { 'content-type': 'application/json' },
+          body: '{"code":"BOGUS"}',
+        }
+      : {}),
     connections,
     duration: SECONDS,
     // The load's own threads, so that the client is not what runs out first.
@@ -93,7 +100,8 @@ const load = (port: number, connections: number): Promise<Load> =>
   }).then((result) => ({
     rps: result.requests.average,
     p99: result.latency.p99,
-    errors: result.errors + result.non2xx,
+    // Past its budget an address is refused: those 429s are what is measured on /swap.
+    errors: result.errors + (path === '/swap' ? 0 : result.non2xx),
   }));
 
 /** Two instances loaded at once, half the connections each. */
@@ -188,6 +196,11 @@ async function main() {
     console.log(
       `  each on its own: ${await budgetAcross([PORTS.aloneA, PORTS.aloneB])} not refused`,
     );
+
+    // The address's budget is spent by now: every call is counted and refused.
+    console.log(`POST /swap past the budget (429), ${CONNECTIONS} connections, ${SECONDS} s`);
+    row('counted in the process', [await load(PORTS.aloneA, CONNECTIONS, '/swap')]);
+    if (redis) row('counted in Redis', [await load(PORTS.sharedA, CONNECTIONS, '/swap')]);
   } finally {
     for (const child of started) child.kill('SIGTERM');
     spotify.close();

@@ -87,6 +87,8 @@ const withSafeSerializers = (logger: FastifyServerOptions['logger']) => {
   };
 };
 
+const VERBOSE_LEVELS = new Set(['debug', 'trace']);
+
 /**
  * Fastify writes two lines at info for every request, which cost the service more than the
  * request itself: at the default level only the answers that went wrong reach the log (the
@@ -94,7 +96,9 @@ const withSafeSerializers = (logger: FastifyServerOptions['logger']) => {
  */
 class AccessLog extends LogController {
   override incomingRequest(request: FastifyRequest) {
-    request.log.debug({ req: request }, 'incoming request');
+    if (VERBOSE_LEVELS.has(request.log.level)) {
+      request.log.debug({ req: request }, 'incoming request');
+    }
   }
 
   override requestCompleted(
@@ -102,9 +106,11 @@ class AccessLog extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ) {
+    const failed = error || reply.statusCode >= 500;
+    if (!failed && !VERBOSE_LEVELS.has(reply.log.level)) return;
     const line = { req: request, statusCode: reply.statusCode, ms: reply.elapsedTime };
     if (error) reply.log.error({ ...line, err: error }, 'request errored');
-    else if (reply.statusCode >= 500) reply.log.warn(line, 'request failed');
+    else if (failed) reply.log.warn(line, 'request failed');
     else reply.log.debug(line, 'request completed');
   }
 }
