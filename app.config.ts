@@ -1,5 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
-import { History, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  History,
+  withAndroidManifest,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 
 type Env = Record<string, string | undefined>;
 
@@ -28,6 +33,32 @@ const withoutDevelopmentLauncher: ConfigPlugin = (config) =>
     (marked, name) => History.addHistoryItem(marked, { name }),
     config,
   );
+
+/** The analytics setting that lets Firebase collect the advertising ID (on unless told). */
+export const AD_ID_COLLECTION = 'google_analytics_adid_collection_enabled';
+
+// The app shows no ads: analytics never collects the advertising ID. React Native Firebase sets
+// it from firebase.json at its Gradle step; the app's own manifest says so too, over whatever a
+// library's manifest says, where the prebuilt project shows it.
+const withoutAdvertisingId: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (project) => {
+    const manifest = AndroidConfig.Manifest.ensureToolsAvailable(project.modResults);
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    application['meta-data'] = [
+      ...(application['meta-data'] ?? []).filter(
+        (item) => item.$['android:name'] !== AD_ID_COLLECTION,
+      ),
+      {
+        $: {
+          'android:name': AD_ID_COLLECTION,
+          'android:value': 'false',
+          'tools:replace': 'android:value',
+        } as { 'android:name': string; 'android:value': string },
+      },
+    ];
+    project.modResults = manifest;
+    return project;
+  });
 
 // The address the config falls back to: a store build must never keep it.
 const PLACEHOLDER_TOKEN_SERVICE_URL = 'https://vorby-token.example.com';
@@ -179,6 +210,8 @@ export function appConfig(env: Env): ExpoConfig {
         'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
         // Nothing in the app vibrates.
         'android.permission.VIBRATE',
+        // Added by Firebase Analytics; the app shows no ads.
+        'com.google.android.gms.permission.AD_ID',
       ],
       ...(googleServicesFile ? { googleServicesFile } : {}),
     },
@@ -188,6 +221,7 @@ export function appConfig(env: Env): ExpoConfig {
       ...sentry,
       // Expo's type of the list leaves out plugin functions, which it takes all the same.
       isDevelopmentBuild(env) ? 'expo-dev-client' : (withoutDevelopmentLauncher as never),
+      withoutAdvertisingId as never,
       'expo-font',
       'expo-asset',
       'expo-image',

@@ -13,6 +13,15 @@ const BUNDLE = '/_expo/static/js/web/index-c67d25e713a2dd4aa2e1dd56f5b5647f.js';
 const LOGO = '/assets/src/assets/images/logo.71b6dfccebb143a61def821de1fa5756.png';
 const PAGE = '<!DOCTYPE html><html><head></head><body><div id="root"></div></body></html>';
 const SCRIPT = 'console.log("the app");\n'.repeat(400);
+const HEADER_RULES = [
+  '# As static hosts take it.',
+  '/*',
+  "  Content-Security-Policy: default-src 'self'; frame-ancestors 'none'",
+  '  X-Content-Type-Options: nosniff',
+  '/assets/*',
+  '  X-Asset: yes',
+  '',
+].join('\n');
 const PICTURE = Buffer.from('89504e470d0a1a0a' + '00'.repeat(600), 'hex');
 
 let root: string;
@@ -29,6 +38,7 @@ beforeAll(async () => {
   put(BUNDLE, SCRIPT);
   put(LOGO, PICTURE);
   put('favicon.ico', 'icon');
+  put('_headers', HEADER_RULES);
   writeFileSync(join(root, '..', 'vorby-static-outside.txt'), 'not to be served');
   server = serveStatic(root);
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
@@ -135,6 +145,31 @@ describe('serveStatic', () => {
     });
     expect(changed.status).toBe(200);
     expect(changed.text).toBe(rebuilt);
+  });
+
+  it("sends the headers the build's _headers names, and never the file itself", async () => {
+    const page = await get('/home', { 'Accept-Encoding': 'br' });
+    expect(page.headers).toMatchObject({
+      'content-security-policy': "default-src 'self'; frame-ancestors 'none'",
+      'x-content-type-options': 'nosniff',
+    });
+    expect(page.headers['x-asset']).toBeUndefined();
+    const picture = await get(LOGO);
+    expect(picture.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-asset': 'yes',
+    });
+    expect((await get('/_headers')).text).toMatch(/^<!DOCTYPE html>/);
+
+    // A rebuild's headers are sent from its first answer on.
+    writeFileSync(
+      join(root, '_headers'),
+      '/*\n  X-Content-Type-Options: nosniff\n  X-Rebuilt: 1\n',
+    );
+    utimesSync(join(root, '_headers'), new Date(), new Date(Date.now() + 5000));
+    const rebuilt = await get('/');
+    expect(rebuilt.headers['x-rebuilt']).toBe('1');
+    expect(rebuilt.headers['content-security-policy']).toBeUndefined();
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // The web build's own server, as a phone browser would meet it on a real host: compressed
-// answers, hashed files cached for good, and the page itself checked again at every load.
+// answers, hashed files cached for good, the page itself checked again at every load, and the
+// headers the build's `_headers` file names, as static hosts send them.
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
@@ -86,6 +87,30 @@ const compress = (body: Buffer, encoding: Encoding, type: string): Promise<Buffe
   });
 };
 
+/** The rules of a `_headers` file: each path (ending in * for every path under it) and its headers. */
+export type HeaderRules = { path: string; headers: [string, string][] }[];
+
+export function parseHeaderRules(text: string): HeaderRules {
+  const rules: HeaderRules = [];
+  for (const line of text.split(/\r?\n/)) {
+    if (!line.trim() || line.trim().startsWith('#')) continue;
+    if (!/^\s/.test(line)) {
+      rules.push({ path: line.trim(), headers: [] });
+      continue;
+    }
+    const colon = line.indexOf(':');
+    const rule = rules.at(-1);
+    if (rule && colon > 0)
+      rule.headers.push([line.slice(0, colon).trim(), line.slice(colon + 1).trim()]);
+  }
+  return rules;
+}
+
+const ruleMatches = (rule: string, pathname: string) =>
+  rule.endsWith('*') ? pathname.startsWith(rule.slice(0, -1)) : pathname === rule;
+
+const HEADERS_FILE = '_headers';
+
 interface CachedFile {
   mtimeMs: number;
   size: number;
@@ -105,6 +130,20 @@ const fileStat = (path: string) =>
 export function serveStatic(root: string): Server {
   const base = resolve(root);
   const cache = new Map<string, CachedFile>();
+  let rules: { mtimeMs: number; rules: HeaderRules } | null = null;
+
+  /** The headers `_headers` gives a path; read again whenever the file changes. */
+  const headerRulesFor = async (pathname: string): Promise<[string, string][]> => {
+    const file = join(base, HEADERS_FILE);
+    const stats = await fileStat(file);
+    if (!stats) return [];
+    if (rules?.mtimeMs !== stats.mtimeMs) {
+      rules = { mtimeMs: stats.mtimeMs, rules: parseHeaderRules(await readFile(file, 'utf8')) };
+    }
+    return rules.rules
+      .filter((rule) => ruleMatches(rule.path, pathname))
+      .flatMap((rule) => rule.headers);
+  };
 
   const body = (file: string, size: number, mtimeMs: number, encoding: Encoding, type: string) => {
     let entry = cache.get(file);
@@ -134,7 +173,8 @@ export function serveStatic(root: string): Server {
       // Not valid percent-encoding: no file has that name, and the app tells the listener so.
       pathname = undefined;
     }
-    if (pathname !== undefined) {
+    // The host's own settings are no file of the site.
+    if (pathname !== undefined && pathname !== `/${HEADERS_FILE}`) {
       const candidate = normalize(join(base, pathname));
       const inside = candidate === base || candidate.startsWith(base + sep);
       const found = inside ? await fileStat(candidate) : undefined;
@@ -168,7 +208,16 @@ export function serveStatic(root: string): Server {
       ? pickEncoding(request.headers['accept-encoding'])
       : 'identity';
     const tag = `"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}-${encoding}"`;
+    let ruled: [string, string][];
+    try {
+      ruled = await headerRulesFor(new URL(request.url ?? '/', 'http://x').pathname);
+    } catch {
+      // Never an answer without the headers the site asks for.
+      response.writeHead(500).end();
+      return;
+    }
     const headers: Record<string, string> = {
+      ...Object.fromEntries(ruled),
       'Content-Type': type,
       // Hashed names change with their content, so they never need asking again; anything
       // else (the page above all) is checked at every load, so a rebuild shows at once.

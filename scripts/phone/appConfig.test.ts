@@ -81,6 +81,11 @@ describe("the embed's script", () => {
     ['another host', 'https://embed.example/iframe-api/v1'],
     ['Spotify over plain HTTP', 'http://open.spotify.com/embed/iframe-api/v1'],
     ['a look-alike host', 'https://open.spotify.com.example/embed/iframe-api/v1'],
+    // Checked by exact host: a name that merely ends like Spotify's, or starts like it, is not it.
+    ['a host that ends in spotify.com', 'https://evilspotify.com/x.js'],
+    ['a host under a look-alike domain', 'https://open.spotify.com.evil.example/x.js'],
+    ["Spotify's host on another port", 'https://open.spotify.com:8443/embed/iframe-api/v1'],
+    ['Spotify over plain HTTP, any path', 'http://open.spotify.com/x.js'],
     ['no address at all', 'open.spotify.com/embed/iframe-api/v1'],
   ])('is refused from %s', (_, address) => {
     expect(() => appConfig({ EXPO_PUBLIC_SPOTIFY_EMBED_API_URL: address })).toThrow(

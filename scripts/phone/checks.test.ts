@@ -1,4 +1,12 @@
-import { bundleFaults, infoPlistFaults, manifestFaults, podfilePropertiesFaults } from './checks';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  bundleFaults,
+  firebaseJsonFaults,
+  infoPlistFaults,
+  manifestFaults,
+  podfilePropertiesFaults,
+} from './checks';
 
 describe('phone bundle modules', () => {
   // Files that exist in this fixture project besides the bundle's own sources.
@@ -44,7 +52,7 @@ describe('phone bundle modules', () => {
 describe('generated native projects', () => {
   const permission = (name: string, remove = false) => ({
     $: {
-      'android:name': `android.permission.${name}`,
+      'android:name': name.includes('.') ? name : `android.permission.${name}`,
       ...(remove ? { 'tools:node': 'remove' } : {}),
     },
   });
@@ -55,14 +63,23 @@ describe('generated native projects', () => {
     'RECORD_AUDIO',
     'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
     'VIBRATE',
+    'com.google.android.gms.permission.AD_ID',
   ];
+  const noAdId = {
+    $: {
+      'android:name': 'google_analytics_adid_collection_enabled',
+      'android:value': 'false',
+      'tools:replace': 'android:value',
+    },
+  };
   const manifest = (
     permissions: ReturnType<typeof permission>[],
     service?: { $: Record<string, string> },
+    metaData = [noAdId],
   ) => ({
     manifest: {
       'uses-permission': permissions,
-      application: [{ $: {}, ...(service ? { service: [service] } : {}) }],
+      application: [{ $: {}, 'meta-data': metaData, ...(service ? { service: [service] } : {}) }],
     },
   });
 
@@ -93,9 +110,36 @@ describe('generated native projects', () => {
     };
     expect(
       manifestFaults({
-        manifest: { 'uses-permission': good, application: [{ activity: [launcher] }] },
+        manifest: {
+          'uses-permission': good,
+          application: [{ activity: [launcher], 'meta-data': [noAdId] }],
+        },
       }),
     ).toEqual(['opens the exp+vorby scheme']);
+  });
+
+  test.each([
+    ['left out', []],
+    ['on', [{ $: { ...noAdId.$, 'android:value': 'true' } }]],
+    // Without tools:replace the library's own entry decides.
+    ['set without overriding the libraries', [{ $: { ...noAdId.$, 'tools:replace': '' } }]],
+  ])('advertising-ID collection %s is a fault', (_, metaData) => {
+    const good = [permission('INTERNET'), ...blocked.map((name) => permission(name, true))];
+    expect(manifestFaults(manifest(good, undefined, metaData))).toEqual([
+      'does not turn off advertising-ID collection over every library',
+    ]);
+  });
+
+  test('firebase.json keeps the advertising ID and the ad signals off', () => {
+    expect(
+      firebaseJsonFaults(
+        JSON.parse(readFileSync(join(__dirname, '..', '..', 'firebase.json'), 'utf8')),
+      ),
+    ).toEqual([]);
+    expect(
+      firebaseJsonFaults({ 'react-native': { google_analytics_adid_collection_enabled: true } }),
+    ).toContain('firebase.json does not set google_analytics_adid_collection_enabled to false');
+    expect(firebaseJsonFaults(null)).toHaveLength(5);
   });
 
   test('Info.plist and the Podfile properties hold the app’s settings', () => {

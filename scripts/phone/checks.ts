@@ -87,14 +87,18 @@ export const BLOCKED_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   'android.permission.VIBRATE',
+  'com.google.android.gms.permission.AD_ID',
 ];
+
+/** The analytics setting that lets Firebase collect the advertising ID. */
+const AD_ID_COLLECTION = 'google_analytics_adid_collection_enabled';
 
 type XmlNode = { $?: Record<string, string | undefined> } & Record<string, unknown>;
 
 export interface AndroidManifest {
   manifest: {
     'uses-permission'?: XmlNode[];
-    application?: (XmlNode & { service?: XmlNode[] })[];
+    application?: (XmlNode & { service?: XmlNode[]; 'meta-data'?: XmlNode[] })[];
   };
 }
 
@@ -115,6 +119,13 @@ export function manifestFaults({ manifest }: AndroidManifest): string[] {
     if (asked.has(permission)) faults.push(`asks for ${permission}`);
     else if (!removed) faults.push(`does not remove ${permission} added by libraries`);
   }
+  // Over the analytics library's own entry, which says true unless firebase.json says otherwise.
+  const adId = manifest.application?.[0]?.['meta-data']?.find(
+    (node) => node.$?.['android:name'] === AD_ID_COLLECTION,
+  );
+  if (adId?.$?.['android:value'] !== 'false' || adId.$['tools:replace'] !== 'android:value') {
+    faults.push('does not turn off advertising-ID collection over every library');
+  }
   const launcherSchemes = JSON.stringify(manifest.application ?? []).match(/exp\+[\w-]+/g) ?? [];
   for (const scheme of new Set(launcherSchemes)) faults.push(`opens the ${scheme} scheme`);
   for (const service of manifest.application?.[0]?.service ?? []) {
@@ -122,6 +133,23 @@ export function manifestFaults({ manifest }: AndroidManifest): string[] {
     if (type) faults.push(`foreground service ${service.$?.['android:name']} (${type})`);
   }
   return faults;
+}
+
+/**
+ * firebase.json, which React Native Firebase's Gradle step reads into the analytics library's
+ * manifest: the advertising ID and the other ad signals stay off.
+ */
+export function firebaseJsonFaults(json: unknown): string[] {
+  const settings = (json as { 'react-native'?: Record<string, unknown> } | null)?.['react-native'];
+  return [
+    AD_ID_COLLECTION,
+    'google_analytics_ssaid_collection_enabled',
+    'analytics_default_allow_ad_storage',
+    'analytics_default_allow_ad_user_data',
+    'analytics_default_allow_ad_personalization_signals',
+  ]
+    .filter((flag) => settings?.[flag] !== false)
+    .map((flag) => `firebase.json does not set ${flag} to false`);
 }
 
 export function infoPlistFaults(plist: Record<string, unknown>): string[] {

@@ -18,6 +18,7 @@ import { join, relative, resolve, sep } from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
 import {
   bundleFaults,
+  firebaseJsonFaults,
   infoPlistFaults,
   manifestFaults,
   pngHeader,
@@ -132,6 +133,7 @@ async function checkNativeProjects(copy: string): Promise<string[]> {
     join(copy, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
   );
   faults.push(...manifestFaults(manifest).map((fault) => `AndroidManifest.xml: ${fault}`));
+  faults.push(...firebaseJsonFaults(JSON.parse(readFileSync(join(copy, 'firebase.json'), 'utf8'))));
   const info = plist.parse(readFileSync(join(copy, 'ios', 'Vorby', 'Info.plist'), 'utf8'));
   faults.push(...infoPlistFaults(info));
   const podfile = JSON.parse(readFileSync(join(copy, 'ios', 'Podfile.properties.json'), 'utf8'));
@@ -170,6 +172,11 @@ async function main() {
       process.exitCode = 1;
     } else {
       console.log('Phone builds: bundles and native projects as they should be.');
+      // Gradle alone merges the libraries' manifests into the app's; it is not run here.
+      console.log(
+        "Not checked without Gradle: the merged Android manifest. Read instead: the app's own" +
+          ' manifest, whose removals and ad-ID setting override every library, and firebase.json.',
+      );
     }
   } finally {
     rmSync(work, { recursive: true, force: true });

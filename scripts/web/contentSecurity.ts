@@ -1,8 +1,11 @@
-// The web page's Content Security Policy. The page holds the listener's Spotify session, so
-// only the app's own scripts and Spotify's embed script may run in it, and it may talk only to
-// the addresses the build is set up with: Spotify's, the token service, Sentry and Firebase
-// (the stand-in and the emulators in the demo and the tests). Set in a <meta> element, it
-// needs no help from whatever serves the page.
+// The web page's Content Security Policy and its other security headers. The page holds the
+// listener's Spotify session, so only the app's own scripts and Spotify's embed script may run
+// in it, it may talk only to the addresses the build is set up with (Spotify's, the token
+// service, Sentry and Firebase; the stand-in and the emulators in the demo and the tests), and
+// no other site may frame it. The policy goes into a <meta> element, which holds wherever the
+// page is served, and with the other headers into `_headers` beside it, the file static hosts
+// (Netlify, Cloudflare Pages) send headers from and the demo's own server reads: only a header
+// can forbid framing.
 import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -11,6 +14,8 @@ import { appConfig } from '../../app.config';
 type Env = Record<string, string | undefined>;
 
 const MARK = 'data-vorby-csp';
+
+export const HEADERS_FILE = '_headers';
 
 const originOf = (address: string): string[] => {
   try {
@@ -30,17 +35,19 @@ const FIREBASE_APIS = [
   'https://securetoken.googleapis.com',
 ];
 
+type BuildSettings = {
+  spotifyApiUrl: string;
+  spotifyAccountsUrl: string;
+  spotifyEmbedApiUrl: string;
+  tokenServiceUrl: string;
+  sentryDsn: string;
+  privacyPolicyUrl: string;
+  firebase: { projectId: string; firestoreEmulatorHost: string; authEmulatorUrl: string };
+};
+
 /** The policy for a build with these settings, allowing the page's own inline scripts. */
 export function contentSecurityPolicy(env: Env, inlineScripts: string[]): string {
-  const extra = appConfig(env).extra as {
-    spotifyApiUrl: string;
-    spotifyAccountsUrl: string;
-    spotifyEmbedApiUrl: string;
-    tokenServiceUrl: string;
-    sentryDsn: string;
-    privacyPolicyUrl: string;
-    firebase: { projectId: string; firestoreEmulatorHost: string; authEmulatorUrl: string };
-  };
+  const extra = appConfig(env).extra as BuildSettings;
   const embed = originOf(extra.spotifyEmbedApiUrl);
   const configured = [
     ...originOf(extra.spotifyApiUrl),
@@ -79,9 +86,43 @@ export function contentSecurityPolicy(env: Env, inlineScripts: string[]): string
   ].join('; ');
 }
 
+/**
+ * Every security header of the page, the policy with `frame-ancestors`, which only a header can
+ * carry. The embed's frame may play and go full screen; nothing may use the camera, the
+ * microphone, the location or payments. Another site is told the page's origin, never its path:
+ * the address the sign-in comes back to carries Spotify's code.
+ */
+export function pageHeaders(env: Env, policy: string): Record<string, string> {
+  const extra = appConfig(env).extra as BuildSettings;
+  const frames = [...new Set([SPOTIFY_EMBED, ...originOf(extra.spotifyEmbedApiUrl)])]
+    .map((origin) => `"${origin}"`)
+    .join(' ');
+  const denied = ['camera', 'microphone', 'geolocation', 'payment', 'usb', 'serial', 'hid'];
+  const embedded = ['autoplay', 'encrypted-media', 'fullscreen', 'picture-in-picture'];
+  return {
+    'Content-Security-Policy': `${policy}; frame-ancestors 'none'`,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'Permissions-Policy': [
+      ...denied.map((feature) => `${feature}=()`),
+      ...embedded.map((feature) => `${feature}=(self ${frames})`),
+      'web-share=(self)',
+    ].join(', '),
+  };
+}
+
+/** `_headers` as static hosts read it: every path gets every header. */
+export const headersFile = (headers: Record<string, string>) =>
+  `/*\n${Object.entries(headers)
+    .map(([name, value]) => `  ${name}: ${value}\n`)
+    .join('')}`;
+
 const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi;
 
-/** Puts the policy first in the exported index.html's head; running it again replaces it. */
+/**
+ * Puts the policy first in the exported index.html's head, and every header into `_headers`;
+ * running it again replaces both.
+ */
 export async function addContentSecurityPolicy(distDir: string, env: Env): Promise<string> {
   const page = join(distDir, 'index.html');
   const html = (await readFile(page, 'utf8')).replace(
@@ -96,5 +137,6 @@ export async function addContentSecurityPolicy(distDir: string, env: Env): Promi
     page,
     html.replace(/<head[^>]*>/i, (head) => `${head}\n    ${meta}`),
   );
+  await writeFile(join(distDir, HEADERS_FILE), headersFile(pageHeaders(env, policy)));
   return policy;
 }

@@ -91,7 +91,11 @@ async function exchange(port: number, text: string, localAddress?: string) {
 const getHealth = 'GET /health HTTP/1.1\r\nHost: t\r\nConnection: close\r\n\r\n';
 
 // Over a real socket: Fastify's in-process inject does not load under the app's Jest preset.
-async function setup(replies: UpstreamReply[] = [], extra: Partial<TokenServiceConfig> = {}) {
+async function setup(
+  replies: UpstreamReply[] = [],
+  extra: Partial<TokenServiceConfig> = {},
+  level = 'trace',
+) {
   const upstream = fakeAccounts(replies);
   let logs = '';
   const stream = new Writable({
@@ -106,7 +110,7 @@ async function setup(replies: UpstreamReply[] = [], extra: Partial<TokenServiceC
     encryptionKey: KEY,
     accountsUrl: 'https://accounts.test',
     allowedOrigins: [ORIGIN],
-    logger: { level: 'trace', stream },
+    logger: { level, stream },
     fetch: upstream.fetchImpl,
     ...extra,
   });
@@ -405,6 +409,7 @@ describe('settings', () => {
     [{ ...complete, UPSTREAM_TIMEOUT_MS: '30000' }, 'IDLE_TIMEOUT_MS must exceed'],
     [{ ...complete, TRUST_PROXY: '10.0.0.1, proxy.example' }, 'not "proxy.example"'],
     [{ ...complete, TRUST_PROXY: '10.0.0.0/33' }, 'not "10.0.0.0/33"'],
+    [{ ...complete, REDIS_URL: 'cache.internal:6379' }, 'REDIS_URL must be a redis://'],
   ])('refuses to start without its secrets (%#)', (env, named) => {
     expect(() => readSettings(env)).toThrow(ConfigError);
     expect(() => readSettings(env)).toThrow(named);
@@ -418,6 +423,13 @@ describe('settings', () => {
       TRUST_PROXY: '10.0.0.0/8, ::1',
     });
     expect(settings).toMatchObject({ host: '127.0.0.1', port: 8091 });
+    // Each process counts on its own unless Redis is named.
+    expect(settings.config.redisUrl).toBeUndefined();
+    expect(
+      readSettings({ ...complete, REDIS_URL: ' rediss://:pw@cache:6380/0 ' }).config,
+    ).toMatchObject({
+      redisUrl: 'rediss://:pw@cache:6380/0',
+    });
     expect(settings.config).toMatchObject({
       accountsUrl: 'https://accounts.spotify.com',
       allowedOrigins: ['http://127.0.0.1:8080', 'https://vorby.app'],
@@ -460,7 +472,7 @@ describe('one client cannot hold the service', () => {
   });
 
   it('an address past its connection cap is turned away while others are served', async () => {
-    const { port } = await setup([], { limits: { ...limits, maxConnectionsPerAddress: 2 } });
+    const { port, logs } = await setup([], { limits: { ...limits, maxConnectionsPerAddress: 2 } });
     const held = [openSocket(port), openSocket(port)];
     await Promise.all(held.map((connection) => connection.connected));
     // The service counts a connection once it has accepted it.
@@ -470,6 +482,8 @@ describe('one client cannot hold the service', () => {
     expect(await oneTooMany.closesWithin(1_000)).toBe(true);
     expect(oneTooMany.received()).toBe('');
     expect(await exchange(port, getHealth, '127.0.0.2')).toMatch(/^HTTP\/1.1 200/);
+    // Behind a proxy nobody named, this would be every client together: the log says so.
+    expect(logs()).toMatch(/"address":"127\.0\.0\.1".*no proxy is trusted \(TRUST_PROXY\)/);
 
     // A connection let go frees its place.
     held[0].socket.end();
@@ -495,13 +509,14 @@ it('all addresses together are held below the open file limit', async () => {
 });
 
 it('a trusted proxy is not held to the connection cap', async () => {
-  const { port } = await setup([], {
+  const { port, logs } = await setup([], {
     trustedProxies: ['127.0.0.1'],
     limits: { maxConnectionsPerAddress: 1 },
   });
   const held = [openSocket(port), openSocket(port), openSocket(port)];
   await Promise.all(held.map((connection) => connection.connected));
   expect(await exchange(port, getHealth)).toMatch(/^HTTP\/1.1 200/);
+  expect(logs()).not.toContain('TRUST_PROXY');
 });
 
 describe('a stalled Spotify', () => {
@@ -786,5 +801,47 @@ describe('the log', () => {
     // The malformed requests did reach the log, only without what they carried.
     expect(written).toContain('client error');
     for (const secret of Object.values(SECRETS)) expect(written).not.toContain(secret);
+  });
+});
+
+it('answers with no logger at all', async () => {
+  const app = buildApp({
+    clientId: CLIENT_ID,
+    clientSecret: 'shh-secret',
+    encryptionKey: KEY,
+    accountsUrl: 'https://accounts.test',
+    allowedOrigins: [],
+  });
+  running.push(app);
+  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  expect((await httpFetch(`${base}/health`)).status).toBe(200);
+});
+
+describe('the log at the default level', () => {
+  it('holds the answers that went wrong, not every request', async () => {
+    const { post, logs } = await setup(
+      [
+        { status: 400, body: { error: 'invalid_grant' } },
+        { status: 503, body: { error: 'server_error' } },
+      ],
+      {},
+      'info',
+    );
+    expect((await post('/swap', form({ code: 'CODE-1' }))).status).toBe(400);
+    expect(logs()).not.toContain('"route":"/swap"');
+    expect((await post('/swap', form({ code: 'CODE-2' }))).status).toBe(503);
+    const lines = logs()
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line));
+    expect(lines).toContainEqual(
+      expect.objectContaining({
+        level: 40,
+        msg: 'request failed',
+        reqId: expect.any(String),
+        statusCode: 503,
+        req: { method: 'POST', route: '/swap' },
+      }),
+    );
   });
 });

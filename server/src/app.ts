@@ -1,21 +1,32 @@
 import cors from '@fastify/cors';
 import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import Fastify, {
+  LogController,
+  type FastifyBaseLogger,
   type FastifyError,
+  type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
 import type { Server } from 'node:http';
 import { createAccessProof } from './accessProof';
-import { readTrustedProxies, resolveLimits, type TokenServiceConfig } from './config';
+import {
+  readTrustedProxies,
+  resolveLimits,
+  type ServiceLimits,
+  type TokenServiceConfig,
+} from './config';
 import { capConnections } from './connectionCap';
 import { firebaseTokenRoutes, firebaseTokenSettings } from './firebaseToken';
+import { lazyRequestLogger } from './requestLogger';
 import { tokenRoutes } from './tokenRoutes';
-import { createWindowCounts } from './windowStore';
+import { createSharedCounts, type SharedCounts } from './sharedCounts';
+import { createWindowCounts, type WindowCounts } from './windowStore';
 
 export type { TokenServiceConfig } from './config';
 
 const BODY_LIMIT_BYTES = 8 * 1024;
+const REDIS_START_WAIT_MS = 2_000;
 
 // A request is logged by the route it matched, never by the path it came with: a misbehaving
 // client may put a code or a token in the path or the query. Bodies are never logged.
@@ -76,6 +87,57 @@ const withSafeSerializers = (logger: FastifyServerOptions['logger']) => {
   };
 };
 
+const VERBOSE_LEVELS = new Set(['debug', 'trace']);
+
+/**
+ * Fastify writes two lines at info for every request, which cost the service more than the
+ * request itself: at the default level only the answers that went wrong reach the log (the
+ * service's own faults, and Spotify's relayed as 502 or 504), and the rest at debug.
+ */
+class AccessLog extends LogController {
+  override incomingRequest(request: FastifyRequest) {
+    if (VERBOSE_LEVELS.has(request.log.level)) {
+      request.log.debug({ req: request }, 'incoming request');
+    }
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ) {
+    const failed = error || reply.statusCode >= 500;
+    if (!failed && !VERBOSE_LEVELS.has(reply.log.level)) return;
+    const line = { req: request, statusCode: reply.statusCode, ms: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else if (failed) reply.log.warn(line, 'request failed');
+    else reply.log.debug(line, 'request completed');
+  }
+}
+
+// How often the warning below may repeat: a busy proxy would otherwise write it all day.
+const UNTRUSTED_PROXY_WARNING_MS = 10 * 60_000;
+
+/**
+ * Without TRUST_PROXY, every connection's own address is the client's. Behind a proxy that is
+ * the proxy's, and the per-address cap then holds the whole service to a handful of connections:
+ * the first address to reach the cap says so.
+ */
+function warnOfUntrustedProxy(log: FastifyBaseLogger, limits: ServiceLimits) {
+  let lastAt = -Infinity;
+  return (address: string) => {
+    const at = Date.now();
+    if (at - lastAt < UNTRUSTED_PROXY_WARNING_MS) return;
+    lastAt = at;
+    log.warn(
+      { address, connections: limits.maxConnectionsPerAddress },
+      'One address holds as many connections as one address may, and no proxy is trusted ' +
+        '(TRUST_PROXY): if the service runs behind a proxy, name it there, or the proxy is ' +
+        'held to that cap for every client together',
+    );
+  };
+}
+
 export function buildApp(config: TokenServiceConfig) {
   const limits = resolveLimits(config.limits);
   const proxies = readTrustedProxies(config.trustedProxies);
@@ -84,6 +146,8 @@ export function buildApp(config: TokenServiceConfig) {
     ...(proxies.list.length > 0 ? { trustProxy: proxies.list } : {}),
     bodyLimit: BODY_LIMIT_BYTES,
     logger: withSafeSerializers(config.logger),
+    logController: new AccessLog(),
+    childLoggerFactory: lazyRequestLogger,
     connectionTimeout: limits.idleTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     requestTimeout: limits.requestTimeoutMs,
@@ -96,6 +160,7 @@ export function buildApp(config: TokenServiceConfig) {
     app.server as Server,
     { total: limits.maxConnections, perAddress: limits.maxConnectionsPerAddress },
     proxies.has,
+    proxies.list.length > 0 ? undefined : warnOfUntrustedProxy(app.log, limits),
   );
 
   app.register(cors, {
@@ -132,9 +197,24 @@ export function buildApp(config: TokenServiceConfig) {
 
   // Every route that reaches Spotify is limited per address: each call costs a call upstream,
   // and Spotify's limits count against the app as a whole.
-  const counts = createWindowCounts();
+  const counts: WindowCounts & Partial<Pick<SharedCounts, 'connected' | 'close'>> = config.redisUrl
+    ? createSharedCounts(config.redisUrl, createWindowCounts(), {
+        lost: (reason) =>
+          app.log.warn(
+            { reason },
+            'Redis is unreachable: each instance holds clients to a rate limit of its own until it is back',
+          ),
+        back: () => app.log.info('Redis answers again: the rate limit is shared again'),
+      })
+    : createWindowCounts();
   const sweep = setInterval(() => counts.sweep(), limits.rateLimitWindowMs).unref();
-  app.addHook('onClose', async () => clearInterval(sweep));
+  // A fresh instance counts with the others from its first call; an unreachable Redis only
+  // delays the start by a moment, and is said so.
+  app.addHook('onReady', async () => counts.connected?.(REDIS_START_WAIT_MS));
+  app.addHook('onClose', async () => {
+    clearInterval(sweep);
+    await counts.close?.();
+  });
 
   app.register(async (limited) => {
     // Runs before the rate limit's own hook, which each route carries.

@@ -39,6 +39,11 @@ export interface TokenServiceConfig {
   trustedProxies?: string[];
   /** How long a client may take and how much it may ask; defaults in DEFAULT_LIMITS. */
   limits?: Partial<ServiceLimits>;
+  /**
+   * Redis ("redis://host:port", "rediss://…" for TLS) that keeps the rate limit's counts, shared
+   * by every instance of the service. Without it each process counts on its own.
+   */
+  redisUrl?: string;
 }
 
 /**
@@ -190,6 +195,19 @@ export function parseEncryptionKey(value: string): Buffer {
   return key;
 }
 
+function redisAddress(text: string): string {
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    // Named below.
+  }
+  if (!url || (url.protocol !== 'redis:' && url.protocol !== 'rediss:')) {
+    throw new ConfigError('REDIS_URL must be a redis:// or rediss:// address');
+  }
+  return text;
+}
+
 const splitList = (value = '') =>
   value
     .split(',')
@@ -222,6 +240,7 @@ export function readSettings(env: Record<string, string | undefined>): ServerSet
         .filter(Boolean),
       trustedProxies: readTrustedProxies(splitList(env.TRUST_PROXY)).list,
       limits: limitsFromEnv(env),
+      ...(env.REDIS_URL?.trim() ? { redisUrl: redisAddress(env.REDIS_URL.trim()) } : {}),
     },
   };
 }
