@@ -157,7 +157,7 @@ export async function seedSignedIn(
     response_type: 'code',
     redirect_uri: redirectUri,
     scope:
-      'user-read-private user-read-email user-top-read playlist-read-private playlist-modify-public playlist-modify-private',
+      'playlist-read-private playlist-modify-public playlist-modify-private user-top-read',
   });
   const html = await (await fetch(`${E2E_URLS.sandbox}/authorize?${query}`)).text();
   const request = /name="request" value="([^"]+)"/.exec(html)?.[1];

@@ -109,7 +109,8 @@ export function userObject(
   }
   return {
     ...ownerObject(base, listener),
-    account_id: listener.accountId,
+    // Apps registered lately get the stable account id beside every other field.
+    ...(tier === 'business-new' ? { account_id: listener.accountId } : {}),
     ...(scopes.has('user-read-private')
       ? {
           country: listener.country,

@@ -596,9 +596,7 @@ describe.each(TIERS)('on the %s tier', (tier) => {
     // Only apps that had extended access before the withdrawal still get clips.
     const clips = top.items.filter((t: { preview_url?: string | null }) => t.preview_url);
     expect(clips.length > 0).toBe(tier === 'business');
-    expect(await (await api('/v1/me', token)).json()).toMatchObject({
-      account_id: expect.any(String),
-    });
+    expect('account_id' in (await (await api('/v1/me', token)).json())).toBe(tier !== 'business');
     const recommendations = await api('/v1/recommendations?seed_genres=samba', token);
     expect(recommendations.status).toBe(
       { business: 200, 'business-new': 404, personal: 403 }[tier],

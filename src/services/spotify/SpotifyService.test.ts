@@ -35,7 +35,7 @@ const tierStorage = (stored?: { tier: string; age: number }) => {
 type Reply = unknown | ((params: Record<string, unknown>) => unknown);
 
 function setup({
-  expireTime = NOW + 60_000,
+  expireTime = NOW + 3_600_000,
   replies = {} as Record<string, Reply>,
   random = (() => 0) as () => number,
   storage = tierStorage(),
@@ -81,9 +81,11 @@ function setup({
 
 describe('session check', () => {
   it.each([
-    ['expires now', NOW, true],
     ['expired a moment ago', NOW - 1, true],
-    ['expires in 1 ms', NOW + 1, false],
+    ['expires now', NOW, true],
+    ['expires within the minute', NOW + 59_999, true],
+    ['expires in a minute', NOW + 60_000, true],
+    ['expires in a minute and a moment', NOW + 60_001, false],
   ])('a session that %s is renewed: %s', async (_label, expireTime, renewed) => {
     const { service, calls } = setup({ expireTime });
     await service.getCurrentUser();
@@ -92,7 +94,7 @@ describe('session check', () => {
 
   it.each([
     ['an expired session is renewed first', NOW, ['renew', 'proven']],
-    ['a live one is used as it is', NOW + 60_000, ['proven']],
+    ['a live one is used as it is', NOW + 3_600_000, ['proven']],
   ])('hands the cloud sign-in the proven token: %s', async (_label, expireTime, expected) => {
     const { service, calls } = setup({ expireTime });
     await expect(service.getProvenAccessToken()).resolves.toEqual({

@@ -58,6 +58,8 @@ export interface BatchOptions {
   exclude?: Iterable<string>;
 }
 
+/** How long before its expiry an access token is renewed. */
+const RENEW_AHEAD_MS = 60_000;
 const MIN_TOP_TRACKS = 3;
 const MAX_SEEDS = 5;
 /** The most playlists Spotify lists per request. */
@@ -88,8 +90,9 @@ export function createSpotifyService({
 
   const checkSession = async (): Promise<void> => {
     const session = await bridge.getSession();
-    // No margin: a token is renewed only once its expiry instant has come.
-    if (now() >= session.expireTime) await bridge.renewSession();
+    // Renewed a little before it expires, as Spotify's refresh guide does, so that no request
+    // sets out with a token about to lapse on the way; a 401 still gets its one retry.
+    if (now() >= session.expireTime - RENEW_AHEAD_MS) await bridge.renewSession();
   };
 
   const bearer = async () => {

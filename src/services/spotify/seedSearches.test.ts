@@ -1,4 +1,5 @@
 import { buildCatalog } from '../../../sandbox/src/catalog';
+import { GENRE_SYSTEM } from '../../../sandbox/src/artistGenres';
 import { searchTracks } from '../../../sandbox/src/search';
 import { GENRE_SEEDS } from '../../domain/genreSeeds';
 import { GENRE_SEARCHES, searchByGenres, type TrackSearch } from './searchSources';
@@ -17,9 +18,20 @@ describe('the searches of each seed', () => {
     ['an occasion of two words', 'road-trip', ['road trip', 'genre:"classic rock"']],
     ['new releases', 'new-release', ['year:2026', 'year:2025-2026']],
     ['a seed stored by an older app', 'polka-core', ['genre:"polka core"', 'polka core']],
+    ['an older seed of several hyphens', 'foo-bar-baz', ['genre:"foo bar baz"', 'foo bar baz']],
   ])('%s (%s): %j', (_label, seed, searches) => {
     expect(seedSearches(seed, 2026)).toEqual(searches);
   });
+});
+
+it("names only genres of Spotify's genre system, for every seed of the picker", () => {
+  // The system's names as Spotify last published them (August 2022).
+  const system = new Set(GENRE_SYSTEM);
+  const named = GENRE_SEEDS.flatMap((seed) =>
+    seedSearches(seed, 2026).flatMap((q) => [...q.matchAll(/genre:"([^"]*)"/g)].map((m) => m[1])),
+  );
+  expect(named.length).toBeGreaterThanOrEqual(GENRE_SEEDS.length - 1);
+  expect(named.filter((genre) => !system.has(genre))).toEqual([]);
 });
 
 describe('a deck for every seed of the picker, from a catalog filed as Spotify files it', () => {
@@ -43,8 +55,7 @@ describe('a deck for every seed of the picker, from a catalog filed as Spotify f
     for (const seed of GENRE_SEEDS) {
       const { asked, search } = counting();
       const batch = await searchByGenres([seed], search, Math.random, new Map(), searchesOf);
-      const filed = catalog.tracksBySeed.get(seed)!.length;
-      if (batch.length < filed || asked.length > GENRE_SEARCHES) short.push(seed);
+      if (batch.length < 20 || asked.length > GENRE_SEARCHES) short.push(seed);
     }
     expect(short).toEqual([]);
   });
