@@ -9,7 +9,12 @@ import { seedSignedIn, setEmbed, storedDeck, storedSlice } from './support/app';
 import { E2E_URLS } from './support/stack';
 import { expect, test } from './support/tiers';
 
-test.use({ viewport: { width: 412, height: 860 }, tier: 'personal' });
+// The tiers whose songs come without a clip: the Personal one and a Business app registered
+// since Spotify withdrew previews (its projects say which).
+test.use({ viewport: { width: 412, height: 860 } });
+test.beforeEach(({ tier }) => {
+  test.skip(tier === 'business', 'older Business apps get clips of their own');
+});
 
 declare global {
   interface Window {

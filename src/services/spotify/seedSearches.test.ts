@@ -2,7 +2,12 @@ import { buildCatalog } from '../../../sandbox/src/catalog';
 import { GENRE_SYSTEM } from '../../../sandbox/src/artistGenres';
 import { searchTracks } from '../../../sandbox/src/search';
 import { GENRE_SEEDS } from '../../domain/genreSeeds';
-import { GENRE_SEARCHES, searchByGenres, type TrackSearch } from './searchSources';
+import {
+  createSearchMemory,
+  GENRE_SEARCHES,
+  searchByGenres,
+  type TrackSearch,
+} from './searchSources';
 import { seedSearches } from './seedSearches';
 
 describe('the searches of each seed', () => {
@@ -54,7 +59,13 @@ describe('a deck for every seed of the picker, from a catalog filed as Spotify f
     const short: string[] = [];
     for (const seed of GENRE_SEEDS) {
       const { asked, search } = counting();
-      const batch = await searchByGenres([seed], search, Math.random, new Map(), searchesOf);
+      const batch = await searchByGenres(
+        [seed],
+        search,
+        Math.random,
+        createSearchMemory(),
+        searchesOf,
+      );
       if (batch.length < 20 || asked.length > GENRE_SEARCHES) short.push(seed);
     }
     expect(short).toEqual([]);
@@ -63,7 +74,13 @@ describe('a deck for every seed of the picker, from a catalog filed as Spotify f
   it('deals 20 songs for three seeds that are no genre names', async () => {
     const { asked, search } = counting();
     const seeds = ['alt-rock', 'r-n-b', 'work-out'];
-    const batch = await searchByGenres(seeds, search, Math.random, new Map(), searchesOf);
+    const batch = await searchByGenres(
+      seeds,
+      search,
+      Math.random,
+      createSearchMemory(),
+      searchesOf,
+    );
     expect(new Set(batch.map((t) => t.id)).size).toBe(20);
     expect(asked.length).toBeLessThanOrEqual(GENRE_SEARCHES);
   });
