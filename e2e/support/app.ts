@@ -127,6 +127,8 @@ export const failNext = (
 export const setEmbed = (settings: {
   previewEnd?: 'paused-at-end' | 'rewound' | 'whole-track';
   unplayable?: string[];
+  /** How long the embed's clips last (Spotify's: 30 s). */
+  clipSeconds?: number;
 }) => post('/__control/embed', settings);
 
 /** Makes every access token expire now (the next app request must renew). */

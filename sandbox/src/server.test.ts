@@ -761,7 +761,7 @@ describe("Spotify's embed, as a page meets it", () => {
 
     const track = sandbox.state.catalog.tracks.find((t) => t.preview === 'clip')!;
     const frame = await (await httpFetch(`${sandbox.url}/embed/track/${track.id}`)).text();
-    expect(frame).toContain(`src="${sandbox.url}/embed/clip/${track.id}.mp3"`);
+    expect(frame).toContain(`src="${sandbox.url}/embed/clip/${track.id}.mp3?seconds=30"`);
     const player = /<script>([\s\S]*)<\/script>/.exec(frame)![1];
     expect(() => new Function(player)).not.toThrow();
     // A listener who is not signed in to Spotify hears 30 seconds of the song.
@@ -795,8 +795,22 @@ describe("Spotify's embed, as a page meets it", () => {
     expect(shown).toEqual({ uri: `spotify:track:${track.id}`, trackMs: track.durationMs, ...told });
   });
 
-  it('refuses a preview end it does not know', async () => {
+  it('refuses a preview end it does not know, and a clip length out of reason', async () => {
     expect((await control('embed', { previewEnd: 'fade-out' })).status).toBe(400);
+    for (const clipSeconds of [0, 61, 2.5, '12']) {
+      expect((await control('embed', { clipSeconds })).status).toBe(400);
+    }
+  });
+
+  it('plays clips of another length when told', async () => {
+    await control('reset');
+    expect((await control('embed', { clipSeconds: 12 })).status).toBe(200);
+    const track = sandbox.state.catalog.tracks[1];
+    const frame = await (await httpFetch(`${sandbox.url}/embed/track/${track.id}`)).text();
+    const src = /<audio id="clip" preload="auto" src="([^"]+)"/.exec(frame)![1];
+    const clip = Buffer.from(await (await httpFetch(src)).arrayBuffer());
+    expect(mp3Seconds(clip)).toBeCloseTo(12, 0);
+    await control('reset');
   });
 });
 

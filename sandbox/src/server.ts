@@ -244,7 +244,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const { file } = request.params as { file: string };
     const id = /^([A-Za-z0-9]{22})\.mp3$/.exec(file)?.[1];
     if (!id || !state.catalog.trackById.has(id)) return reply.code(404).send();
-    return sendBytes(request, reply, await embedClip(id), 'audio/mpeg');
+    const seconds = Number((request.query as { seconds?: string }).seconds ?? 30);
+    if (!Number.isInteger(seconds) || seconds < 1 || seconds > 60) return reply.code(404).send();
+    return sendBytes(request, reply, await embedClip(id, seconds), 'audio/mpeg');
   });
 
   app.get('/open/:type/:id', async (request, reply) => {
@@ -347,7 +349,21 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   // How the embed ends a preview, and which songs it cannot play.
   app.post('/__control/embed', async (request, reply) => {
-    const body = (request.body ?? {}) as { previewEnd?: unknown; unplayable?: unknown };
+    const body = (request.body ?? {}) as {
+      previewEnd?: unknown;
+      unplayable?: unknown;
+      clipSeconds?: unknown;
+    };
+    if (
+      body.clipSeconds !== undefined &&
+      !(
+        Number.isInteger(body.clipSeconds) &&
+        Number(body.clipSeconds) >= 1 &&
+        Number(body.clipSeconds) <= 60
+      )
+    ) {
+      return reply.code(400).send({ error: 'clipSeconds must be a whole number from 1 to 60' });
+    }
     if (body.previewEnd !== undefined && !PREVIEW_ENDS.includes(body.previewEnd as PreviewEnd)) {
       return reply
         .code(400)
@@ -358,7 +374,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
     if (body.previewEnd) state.embed.previewEnd = body.previewEnd as PreviewEnd;
     if (body.unplayable) state.embed.unplayable = new Set(body.unplayable.map(String));
-    return { ok: true, previewEnd: state.embed.previewEnd };
+    if (body.clipSeconds !== undefined) state.embed.clipMs = Number(body.clipSeconds) * 1000;
+    return { ok: true, previewEnd: state.embed.previewEnd, clipSeconds: state.embed.clipMs / 1000 };
   });
 
   app.get('/__control/log', async () => ({ requests: state.requests }));
