@@ -1,6 +1,7 @@
-// Batches for apps without Spotify's recommendations (the Personal tier): songs found by track
-// search, in the two ways a listener can seed the deck. Each batch has a fixed request budget,
-// since a Personal app's quota is shared by every listener of the developer's account.
+// Batches for apps without Spotify's recommendations (Personal apps, and Business apps registered
+// since Spotify withdrew them): songs found by track search, in the two ways a listener can seed
+// the deck. Each batch has a fixed request budget, since a Personal app's quota is shared by
+// every listener of the developer's account and every app meets Spotify's rate limit.
 import type { SpotifyTrack } from '../../domain/spotify';
 import { quoted } from './seedSearches';
 

@@ -1,6 +1,9 @@
-// Spotify gives apps one of two tiers. Business apps keep recommendations and previews; Personal
-// apps (every newly registered one) lost them, so Vorby builds its batches from search there.
-// Spotify never says which tier an app is on: the recommendations endpoint's answer tells.
+// Spotify gives apps a tier. Business apps that had extended access before 27 November 2024 keep
+// recommendations and previews; Business apps registered since and Personal apps (every newly
+// registered one) have neither, so Vorby builds its batches from search there: "personal" below
+// means no recommendations. Spotify never says which tier an app is on: the recommendations
+// endpoint's answer tells, and a search answer carrying Business fields tells that pages of 50
+// may be asked.
 import { SpotifyError } from './errors';
 
 export type SpotifyTier = 'business' | 'personal';
