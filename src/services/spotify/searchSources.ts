@@ -102,7 +102,6 @@ export function byPopularity(a: SpotifyTrack, b: SpotifyTrack): number {
   return rank(b) - rank(a);
 }
 
-
 /** A genre's searches, narrowest first; the next is asked when one finds nothing. */
 export type GenreSearches = (genre: string) => readonly string[];
 
