@@ -48,7 +48,7 @@ export interface Catalog {
   tracksBySeed: Map<string, CatalogTrack[]>;
 }
 
-// A catalog as deep as a listener's appetite: about 26,000 songs over some 2,500 artists,
+// A catalog as deep as a listener's appetite: about 27,000 songs over some 2,500 artists,
 // 20 artists per seed, each with one to a handful of albums across the decades.
 const ARTISTS_PER_SEED = 20;
 const FIRST_YEAR = 1960;
