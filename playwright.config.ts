@@ -3,9 +3,11 @@ import { CHROMIUM_ARGS, chromiumPath } from './e2e/support/chromium';
 import { E2E_URLS } from './e2e/support/stack';
 import type { TierOptions } from './e2e/support/tiers';
 
-// The Spotify stand-in plays a Business-tier app unless a project asks for Personal. The
+// The Spotify stand-in plays an older Business-tier app unless a project asks for another tier:
+// Personal, or a Business app registered since Spotify withdrew recommendations and previews
+// (its recommendations answered 404, Personal's 403, as Spotify has answered both). The
 // journeys that differ between the tiers run once on each, in English; the sign-in alerts only
-// Personal-tier apps give also in Portuguese.
+// Personal-tier apps give also in Portuguese. The embed's journeys run where songs have no clip.
 const TIER_JOURNEYS = /tiers\.spec\.ts$/;
 const EMBED_JOURNEYS = /embed\.spec\.ts$/;
 // The cloud journey runs on a stack of its own (playwright.cloud.config.ts).
@@ -40,7 +42,16 @@ export default defineConfig<TierOptions>({
       use: { locale: 'pt-BR' },
       testIgnore: [CLOUD_JOURNEY, TIER_JOURNEYS, EMBED_JOURNEYS],
     },
-    { name: 'personal-en', use: { locale: 'en-US', tier: 'personal' }, testMatch: TIER_JOURNEYS },
+    {
+      name: 'personal-en',
+      use: { locale: 'en-US', tier: 'personal' },
+      testMatch: [TIER_JOURNEYS, EMBED_JOURNEYS],
+    },
+    {
+      name: 'business-new-en',
+      use: { locale: 'en-US', tier: 'business-new' },
+      testMatch: [TIER_JOURNEYS, EMBED_JOURNEYS],
+    },
     {
       name: 'personal-pt-BR',
       use: { locale: 'pt-BR', tier: 'personal' },

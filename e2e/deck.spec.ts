@@ -121,12 +121,13 @@ test('a listener hears the top card, flings it, stars one, dislikes by key, and 
   expect(batches).toBe(1);
 
   // Through the rest of the batch: the next one comes in under its last cards, and its first
-  // card plays as soon as the last of this one is gone.
+  // card plays as soon as the last of this one is gone. One answer brings up to 100 songs, so the
+  // next batch deals those the first one left, asking Spotify for no more.
   const firstBatch = new Set(((await storedSlice(page, 'songs')) ?? []).map((track) => track.id));
   while (firstBatch.has((await topCard(page)).track!.id)) {
     await swipeWithKeyboard(page, 'ArrowRight');
   }
-  expect(batches).toBeGreaterThan(1);
+  expect(batches).toBe(1);
   const fresh = await expectTopCardHeard(page);
   expect(fresh.preview_url).toMatch(/\/media\/preview\/.+\.mp3$/);
 });

@@ -9,7 +9,12 @@ import { seedSignedIn, setEmbed, storedDeck, storedSlice } from './support/app';
 import { E2E_URLS } from './support/stack';
 import { expect, test } from './support/tiers';
 
-test.use({ viewport: { width: 412, height: 860 }, tier: 'personal' });
+// The tiers whose songs come without a clip: the Personal one and a Business app registered
+// since Spotify withdrew previews (its projects say which).
+test.use({ viewport: { width: 412, height: 860 } });
+test.beforeEach(({ tier }) => {
+  test.skip(tier === 'business', 'older Business apps get clips of their own');
+});
 
 declare global {
   interface Window {
@@ -52,7 +57,9 @@ async function sounding(page: Page): Promise<string[]> {
       .catch(() => [] as string[]);
     heard.push(...inFrame);
   }
-  return heard.map((src) => /\/embed\/clip\/([A-Za-z0-9]+)\.mp3$/.exec(src)?.[1] ?? src);
+  return heard.map(
+    (src) => /\/embed\/clip\/([A-Za-z0-9]+)\.mp3(?:\?[^/]*)?$/.exec(src)?.[1] ?? src,
+  );
 }
 
 const clipOf = (frame: Frame) =>
@@ -210,11 +217,19 @@ for (const [label, answer] of [
   });
 }
 
-for (const previewEnd of ['paused-at-end', 'rewound', 'whole-track'] as const) {
-  test(`a preview that ends ${previewEnd} plays again from its start, no play glyph shown`, async ({
+// Spotify fixes neither how a preview ends nor how long it is: the end is told by what the
+// player says, whatever the clip's length.
+for (const [previewEnd, clipSeconds] of [
+  ['paused-at-end', 30],
+  ['rewound', 30],
+  ['whole-track', 30],
+  ['whole-track', 12],
+  ['paused-at-end', 45],
+] as const) {
+  test(`a preview of ${clipSeconds} s that ends ${previewEnd} plays again from its start, no play glyph shown`, async ({
     page,
   }) => {
-    await setEmbed({ previewEnd });
+    await setEmbed({ previewEnd, clipSeconds });
     await signedInWithGenres(page);
     await page.goto('/');
     const { track, frame } = await expectEmbedPlays(page);

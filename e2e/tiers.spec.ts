@@ -19,6 +19,18 @@ import { expect, test } from './support/tiers';
 
 const catalog = buildCatalog();
 
+/** The genres Spotify gives the artist of a song. */
+const genresOf = (trackId: string) =>
+  catalog.artistById.get(catalog.trackById.get(trackId)!.artistId)!.genres;
+
+/** Whether a word is one of the words of the song's title or album. */
+const namesHold = (trackId: string, word: string) => {
+  const track = catalog.trackById.get(trackId)!;
+  return [track.name, catalog.albumById.get(track.albumId)!.name].some((name) =>
+    name.toLowerCase().split(/\s+/).includes(word),
+  );
+};
+
 // A phone-sized window: the deck is laid out from the window's measures.
 test.use({ viewport: { width: 412, height: 860 } });
 
@@ -52,7 +64,7 @@ async function expectDeck(page: Page, tier: string, t: (key: TranslationKey) => 
   const { card, track } = await topCard(page);
   await expect(page.getByText(track!.name, { exact: true }).last()).toBeVisible();
   const band = page.getByTestId(`song-card-no-preview-${track!.id}`);
-  if (tier === 'personal') {
+  if (tier !== 'business') {
     // Spotify sends no clip: the top card plays the song in Spotify's embed instead, and the
     // cards below it say they have no preview and offer Spotify.
     expect(track!.preview_url ?? null).toBeNull();
@@ -96,11 +108,13 @@ test('a first-time listener signs in, picks genres and likes a card of those gen
   await page.getByRole('button', { name: t('Vamos lá!') }).click();
 
   await expectDeck(page, tier, t);
-  const chosen = new Set(
-    ['samba', 'mpb', 'jazz'].flatMap((g) => catalog.tracksBySeed.get(g)!.map((s) => s.id)),
-  );
   const deck = await storedDeck(page);
-  if (tier === 'personal') expect(deck.every((song) => chosen.has(song.id))).toBe(true);
+  if (tier !== 'business') {
+    // Found by search: every song's artist carries one of the genres chosen.
+    expect(
+      deck.filter((song) => !genresOf(song.id).some((g) => ['samba', 'mpb', 'jazz'].includes(g))),
+    ).toEqual([]);
+  }
   expect(new Set(deck.map((song) => song.id)).size).toBe(deck.length);
   await like(page);
 });
@@ -119,18 +133,14 @@ test('seeds that are no Spotify genre by name (alt-rock, r-n-b, work-out) deal a
   await expectDeck(page, tier, t);
   const deck = await storedDeck(page);
   expect(new Set(deck.map((song) => song.id)).size).toBe(deck.length);
-  if (tier === 'personal') {
+  if (tier !== 'business') {
     // Every song sounds through the embed here, so the deck holds the whole batch.
     expect(deck).toHaveLength(20);
-    // Found as Spotify files them: by the artists' genres, and a mood by its albums' names.
-    const fits = (id: string) => {
-      const track = catalog.trackById.get(id)!;
-      const { genres } = catalog.artistById.get(track.artistId)!;
-      const album = catalog.albumById.get(track.albumId)!.name;
-      return (
-        genres.includes('alternative rock') || genres.includes('r&b') || /workout/i.test(album)
-      );
-    };
+    // Found as Spotify files them: by the artists' genres, and a mood by the words of titles.
+    const fits = (id: string) =>
+      genresOf(id).includes('alternative rock') ||
+      genresOf(id).includes('r&b') ||
+      namesHold(id, 'workout');
     expect(deck.filter((song) => !fits(song.id))).toEqual([]);
     const searches = (await requestLog()).filter((r) => r.path === '/v1/search');
     expect(searches.length).toBeLessThanOrEqual(6);
@@ -147,7 +157,7 @@ test('a Spotify-based deck deals cards; Like moves on; the tier is remembered', 
   await page.goto('/');
   const top = await expectDeck(page, tier, t);
   await page.screenshot({ path: info.outputPath(`deck-${tier}.png`) });
-  if (tier === 'personal') {
+  if (tier !== 'business') {
     // Spotify's embed names the song and leads to it, as the card's own link would.
     const tab = context.waitForEvent('page');
     await page
@@ -163,13 +173,16 @@ test('a Spotify-based deck deals cards; Like moves on; the tier is remembered', 
 
   const log = await requestLog();
   const asked = (path: string) => log.filter((r) => r.path === path);
+  // Spotify answers a withdrawn endpoint with a bare 403 or a 404: either tells the tier.
   expect(asked('/v1/recommendations').map((r) => r.status)).toEqual([
-    tier === 'personal' ? 403 : 200,
+    { business: 200, 'business-new': 404, personal: 403 }[tier],
   ]);
-  expect(asked('/v1/search').length > 0).toBe(tier === 'personal');
-  if (tier === 'personal') {
+  expect(asked('/v1/search').length > 0).toBe(tier !== 'business');
+  if (tier !== 'business') {
     const stored = await page.evaluate(() => window.localStorage.getItem('SpotifyTier'));
+    // Searches of 50 songs where Spotify's answers show Business limits.
     expect(JSON.parse(stored!)).toMatchObject({ tier: 'personal' });
+    expect(JSON.parse(stored!).searchPage ?? 10).toBe(tier === 'personal' ? 10 : 50);
   }
 });
 
@@ -179,7 +192,7 @@ test('swiping through more than one batch never deals a song twice', async ({
 }, info) => {
   test.setTimeout(150_000);
   const t = textsFor(info);
-  // Five genres of the stand-in's eight songs each: more than one batch on either tier.
+  // Five genres: more than one batch on every tier.
   await seedSignedIn(page, 'rita.rich', {
     preferences: PreferenceType.GENRES_SELECTION,
     genres: ['samba', 'mpb', 'jazz', 'rock', 'pop'],

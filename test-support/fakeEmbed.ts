@@ -88,8 +88,12 @@ export class FakeEmbedController implements EmbedController {
     for (const listener of [...this.errors]) listener({ data: error });
   }
 
+  /** Told of a press inside the frame, as the embed's view tells the player. */
+  onPress: () => void = () => undefined;
+
   /** The listener presses the play or pause button inside the embed's own frame. */
   pressOwnButton() {
+    this.onPress();
     this.sounding = !this.sounding;
     this.emit();
   }

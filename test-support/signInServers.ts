@@ -11,6 +11,7 @@ import { bridgeSession, createHttpClient } from '../src/services/spotify/http';
 import { createRetryGate } from '../src/services/spotify/webApiCall';
 import { createSpotifyService } from '../src/services/spotify/SpotifyService';
 import { createTierMemory } from '../src/services/spotify/tier';
+import type { Tier } from '../sandbox/src/tier';
 import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from '../sandbox/src/listeners';
 import { startSandbox } from '../sandbox/src/server';
 import { httpFetch } from './nodeFetch';
@@ -118,7 +119,7 @@ export async function startSignInServers(
         (r) => r.path === '/api/token' && r.grantType === 'refresh_token',
       ),
     /** Back to a fresh start, on the given tier or the one the stand-in started on. */
-    reset: (tier?: 'business' | 'personal') =>
+    reset: (tier?: Tier) =>
       httpFetch(`${sandbox.url}/__control/reset`, {
         method: 'POST',
         ...(tier

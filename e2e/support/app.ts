@@ -2,6 +2,7 @@
 // and steering the stand-in between tests.
 import { expect, type Page } from '@playwright/test';
 import type { RootState } from '../../src/state/types';
+import type { Tier } from '../../sandbox/src/tier';
 import { E2E_URLS } from './stack';
 
 /** The sign-in button's title in either language. */
@@ -100,8 +101,11 @@ const post = async (path: string, body?: unknown) => {
  * Back to the stand-in's starting state: its listeners, playlists and no tokens or failures,
  * playing the given Spotify tier (else the one the stack started with).
  */
-export const resetSandbox = (tier?: 'business' | 'personal') =>
-  post('/__control/reset', tier ? { tier } : undefined);
+export const resetSandbox = (tier?: Tier, recommendationsGone?: 403 | 404) =>
+  post(
+    '/__control/reset',
+    tier ? { tier, ...(recommendationsGone ? { recommendationsGone } : {}) } : undefined,
+  );
 
 /** Makes the next `count` requests to `path` (e.g. "/v1/me/top/tracks") answer `status`. */
 export const failNext = (
@@ -123,6 +127,8 @@ export const failNext = (
 export const setEmbed = (settings: {
   previewEnd?: 'paused-at-end' | 'rewound' | 'whole-track';
   unplayable?: string[];
+  /** How long the embed's clips last (Spotify's: 30 s). */
+  clipSeconds?: number;
 }) => post('/__control/embed', settings);
 
 /** Makes every access token expire now (the next app request must renew). */
@@ -156,8 +162,7 @@ export async function seedSignedIn(
     client_id: DEMO_CLIENT_ID,
     response_type: 'code',
     redirect_uri: redirectUri,
-    scope:
-      'user-read-private user-read-email user-top-read playlist-read-private playlist-modify-public playlist-modify-private',
+    scope: 'playlist-read-private playlist-modify-public playlist-modify-private user-top-read',
   });
   const html = await (await fetch(`${E2E_URLS.sandbox}/authorize?${query}`)).text();
   const request = /name="request" value="([^"]+)"/.exec(html)?.[1];

@@ -60,10 +60,12 @@ const LOOPBACK_HOSTS = ['127.0.0.1', '[::1]'];
 
 /**
  * Whether `uri` is one of the app's registered redirect addresses: the same text, except that
- * a loopback IP address may come with any port (native apps pick one when they start).
+ * with PKCE a loopback IP address may come with another port (native apps pick one when they
+ * start), the one exception Spotify's redirect URI rules make.
  */
-export function isRegisteredRedirect(uri: string, registered: readonly string[]) {
+export function isRegisteredRedirect(uri: string, registered: readonly string[], pkce = true) {
   if (registered.includes(uri)) return true;
+  if (!pkce) return false;
   let url: URL;
   try {
     url = new URL(uri);
@@ -85,6 +87,10 @@ export function isRegisteredRedirect(uri: string, registered: readonly string[])
     }
   });
 }
+
+/** RFC 7636, as Spotify's PKCE guide repeats it: 43 to 128 of the unreserved characters. */
+export const isWellFormedVerifier = (verifier: string) =>
+  /^[A-Za-z0-9\-._~]{43,128}$/.test(verifier);
 
 function withParams(uri: string, params: Record<string, string | undefined>) {
   const url = new URL(uri);
@@ -171,7 +177,7 @@ export function accountsRoutes(
     if (
       !q.redirect_uri ||
       !isAcceptedRedirect(q.redirect_uri) ||
-      !isRegisteredRedirect(q.redirect_uri, options.redirectUris)
+      !isRegisteredRedirect(q.redirect_uri, options.redirectUris, q.code_challenge !== undefined)
     ) {
       return errorPage(reply, 'INVALID_CLIENT: Invalid redirect URI');
     }
@@ -304,6 +310,9 @@ export function accountsRoutes(
         return tokenError(reply, 400, 'invalid_grant', 'Invalid redirect URI');
       }
       if (grant.codeChallenge !== undefined) {
+        if (form.code_verifier && !isWellFormedVerifier(form.code_verifier)) {
+          return tokenError(reply, 400, 'invalid_request', 'Invalid code_verifier');
+        }
         if (!form.code_verifier || s256(form.code_verifier) !== grant.codeChallenge) {
           return tokenError(reply, 400, 'invalid_grant', 'code_verifier was incorrect');
         }

@@ -1,11 +1,17 @@
 // What the catalog's artists are, in Spotify's terms. Spotify's old recommendation seeds are
-// not all genres: its artists carry genres spelled like "alternative rock", "r&b" or "mpb",
+// not all genres: its artists carry several genres each from Spotify's genre system (a main one
+// and related ones, micro-genres among them), spelled like "alternative rock", "r&b" or "mpb",
 // while seeds such as "work-out" or "rainy-day" are moods and occasions that no artist has.
-// The catalog files its artists under the seeds (Business-tier recommendations still take
-// them), gives each artist the genre Spotify would, and names the albums of a mood's artists
-// after the mood, the way such songs are found on Spotify by plain words.
+// The catalog files its artists under the seeds (older Business apps' recommendations still
+// take them) and draws each artist's genres around the one Spotify would give most of them, so
+// a search for that genre finds most, not all, of them. Mood words turn up in song titles at
+// the rate they do in real titles.
+import SPOTIFY_GENRES from './spotifyGenres.json';
 
-/** The genre Spotify gives the artists filed under each seed. */
+/** Spotify's genre system as last published (August 2022, CC0): 5,925 names. */
+export const GENRE_SYSTEM: readonly string[] = SPOTIFY_GENRES;
+
+/** The genre Spotify gives most artists of each seed's kind; every one is in GENRE_SYSTEM. */
 export const ARTIST_GENRE: Record<string, string> = {
   acoustic: 'acoustic pop',
   afrobeat: 'afrobeat',
@@ -17,7 +23,7 @@ export const ARTIST_GENRE: Record<string, string> = {
   bluegrass: 'bluegrass',
   blues: 'blues',
   bossanova: 'bossa nova',
-  brazil: 'brazilian pop',
+  brazil: 'pop nacional',
   breakbeat: 'breakbeat',
   british: 'britpop',
   cantopop: 'cantopop',
@@ -58,18 +64,18 @@ export const ARTIST_GENRE: Record<string, string> = {
   'hard-rock': 'hard rock',
   hardcore: 'hardcore',
   hardstyle: 'hardstyle',
-  'heavy-metal': 'heavy metal',
+  'heavy-metal': 'nwobhm',
   'hip-hop': 'hip hop',
-  holidays: 'christmas',
+  holidays: 'christmas instrumental',
   'honky-tonk': 'honky tonk',
   house: 'house',
-  idm: 'idm',
+  idm: 'intelligent dance music',
   indian: 'desi pop',
-  indie: 'indie',
+  indie: 'indie rock',
   'indie-pop': 'indie pop',
   industrial: 'industrial',
   iranian: 'persian pop',
-  'j-dance': 'j-dance',
+  'j-dance': 'japanese dance pop',
   'j-idol': 'j-idol',
   'j-pop': 'j-pop',
   'j-rock': 'j-rock',
@@ -77,7 +83,7 @@ export const ARTIST_GENRE: Record<string, string> = {
   'k-pop': 'k-pop',
   kids: "children's music",
   latin: 'latin pop',
-  latino: 'urbano latino',
+  latino: 'trap latino',
   malay: 'malaysian pop',
   mandopop: 'mandopop',
   metal: 'metal',
@@ -100,7 +106,7 @@ export const ARTIST_GENRE: Record<string, string> = {
   'progressive-house': 'progressive house',
   'psych-rock': 'psychedelic rock',
   punk: 'punk',
-  'punk-rock': 'punk rock',
+  'punk-rock': 'pop punk',
   'r-n-b': 'r&b',
   'rainy-day': 'ambient',
   reggae: 'reggae',
@@ -135,7 +141,7 @@ export const ARTIST_GENRE: Record<string, string> = {
   'world-music': 'world',
 };
 
-/** Seeds that are moods or occasions: the word their artists' album names begin with. */
+/** Seeds that are moods or occasions: the words their songs' titles carry. */
 export const MOOD_WORD: Record<string, string> = {
   children: 'Children',
   chill: 'Chill',
@@ -160,3 +166,29 @@ export const MOOD_WORD: Record<string, string> = {
 
 /** The seed whose albums are this year's releases. */
 export const NEW_RELEASE_SEED = 'new-release';
+
+/**
+ * How often a song title carries each mood's words, roughly as often as such words turn up in
+ * real titles ("love" in a few percent of all songs, "rainy day" in a few per thousand).
+ */
+export const MOOD_RATE: Record<string, number> = {
+  Love: 0.04,
+  Summer: 0.006,
+  Party: 0.005,
+  Happy: 0.005,
+  Sad: 0.005,
+  Club: 0.004,
+  Sleep: 0.004,
+  Chill: 0.004,
+  Groove: 0.004,
+  Guitar: 0.003,
+  Piano: 0.003,
+  Holiday: 0.003,
+  Movie: 0.002,
+  Kids: 0.002,
+  Children: 0.002,
+  Study: 0.002,
+  Workout: 0.002,
+  'Road Trip': 0.002,
+  'Rainy Day': 0.002,
+};

@@ -212,10 +212,14 @@ html, body { margin: 0; height: 100%; background: transparent; overflow: hidden;
 button { flex: none; width: 36px; height: 36px; border-radius: 18px; border: 0; background: #fff;
   color: #000; font-size: 14px; cursor: pointer; }`;
 
-const clips = memoize((id) => renderPreview(id, EMBED_CLIP_SECONDS), 40);
+const clips = memoize((key) => {
+  const [id, seconds] = key.split(':');
+  return renderPreview(id, Number(seconds));
+}, 40);
 
-/** The embed's clip of a song, as its player frame plays it. */
-export const embedClip = (trackId: string) => clips(trackId);
+/** The embed's clip of a song, as its player frame plays it: 30 seconds unless told. */
+export const embedClip = (trackId: string, seconds = EMBED_CLIP_SECONDS) =>
+  clips(`${trackId}:${seconds}`);
 
 export function embedRoutes(app: FastifyInstance, state: SandboxState, baseUrl: () => string) {
   app.get(IFRAME_API_PATH, async (request, reply) =>
@@ -247,7 +251,7 @@ export function embedRoutes(app: FastifyInstance, state: SandboxState, baseUrl: 
 <div class="texts"><a class="title" target="_blank" rel="noopener" href="${base}/open/track/${track.id}">${escapeHtml(track.name)}</a>
 <div class="artist">${escapeHtml(artist)}</div><div class="brand">Spotify stand-in</div></div>
 <button id="toggle" type="button" aria-label="Play">&#9654;</button></div>
-<audio id="clip" preload="auto" src="${base}/embed/clip/${track.id}.mp3"></audio>
+<audio id="clip" preload="auto" src="${base}/embed/clip/${track.id}.mp3?seconds=${state.embed.clipMs / 1000}"></audio>
 <script type="application/json" id="settings">${JSON.stringify(settings).replace(/</g, '\\u003c')}</script>
 <script>${PLAYER_SCRIPT}</script></body></html>`;
     return reply.type('text/html; charset=utf-8').send(page);

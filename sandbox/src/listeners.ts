@@ -85,14 +85,16 @@ const FOLLOWED = [
 ] as const;
 
 function sampleTracks(random: Random, catalog: Catalog, count: number, genres?: string[]) {
-  const preferred = genres
-    ? genres.flatMap((genre) => catalog.tracksBySeed.get(genre) ?? []).map((t) => t.id)
-    : [];
-  const rest = shuffle(
+  const preferred = shuffle(
     random,
-    catalog.tracks.map((t) => t.id).filter((id) => !preferred.includes(id)),
-  );
-  return shuffle(random, preferred).concat(rest).slice(0, count);
+    (genres ?? []).flatMap((genre) => catalog.tracksBySeed.get(genre) ?? []).map((t) => t.id),
+  ).slice(0, count);
+  const chosen = new Set(preferred);
+  // The rest drawn from the whole catalog, each once.
+  while (chosen.size < Math.min(count, catalog.tracks.length)) {
+    chosen.add(catalog.tracks[Math.floor(random() * catalog.tracks.length)].id);
+  }
+  return [...chosen];
 }
 
 /** The demo listeners and their libraries, the same at every start and after a reset. */

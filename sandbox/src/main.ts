@@ -2,6 +2,19 @@ import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from './listeners';
 import { startSandbox } from './server';
 import { parseTier } from './tier';
 
+const wholeNumber = (value: string | undefined) => {
+  if (value === undefined || value.trim() === '') return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`Expected a whole number, not "${value}"`);
+  return n;
+};
+
+const parseGone = (value: string | undefined) => {
+  if (value === undefined || value.trim() === '') return undefined;
+  if (value.trim() === '403' || value.trim() === '404') return Number(value) as 403 | 404;
+  throw new Error(`SANDBOX_RECOMMENDATIONS_GONE must be 403 or 404, not "${value}"`);
+};
+
 // The local Spotify stand-in on its own: `npm run sandbox`.
 async function main() {
   const sandbox = await startSandbox({
@@ -15,6 +28,9 @@ async function main() {
     redirectUris: process.env.SANDBOX_REDIRECT_URIS?.split(',')
       .map((uri) => uri.trim())
       .filter(Boolean),
+    recommendationsGone: parseGone(process.env.SANDBOX_RECOMMENDATIONS_GONE),
+    rateLimit: wholeNumber(process.env.SANDBOX_RATE_LIMIT),
+    rateLimitWindowMs: wholeNumber(process.env.SANDBOX_RATE_WINDOW_MS),
     refreshTokenTtlSeconds: process.env.SANDBOX_REFRESH_TTL
       ? Number(process.env.SANDBOX_REFRESH_TTL)
       : undefined,

@@ -2,7 +2,7 @@
 // served by the stand-in itself, so everything a card shows works without internet.
 import type { Catalog, CatalogTrack } from './catalog';
 import type { Listener, Owner, PlaylistRecord, World } from './listeners';
-import type { Tier } from './tier';
+import { hasBusinessFields, hasRecommendations, type Tier } from './tier';
 
 const COVER_SIZES = [640, 300, 64];
 
@@ -50,7 +50,7 @@ export function trackObject(
       ...links(base, 'album', album.id),
       album_type: 'album',
       artists,
-      ...(tier === 'business' ? { available_markets: MARKETS } : {}),
+      ...(hasBusinessFields(tier) ? { available_markets: MARKETS } : {}),
       id: album.id,
       images: images(base, 'cover', album.id),
       name: album.name,
@@ -69,9 +69,14 @@ export function trackObject(
     is_local: false,
     is_playable: true,
     name: track.name,
-    // Personal-tier apps get none of these three.
-    ...(tier === 'business'
-      ? { available_markets: MARKETS, popularity: track.popularity, ...preview }
+    // Personal-tier apps get none of these three; Business apps registered since Spotify withdrew
+    // previews (27 November 2024) get a null preview_url.
+    ...(hasBusinessFields(tier)
+      ? {
+          available_markets: MARKETS,
+          popularity: track.popularity,
+          ...(hasRecommendations(tier) ? preview : { preview_url: null }),
+        }
       : {}),
     track_number: track.trackNumber,
     type: 'track',
@@ -104,6 +109,8 @@ export function userObject(
   }
   return {
     ...ownerObject(base, listener),
+    // Apps registered lately get the stable account id beside every other field.
+    ...(tier === 'business-new' ? { account_id: listener.accountId } : {}),
     ...(scopes.has('user-read-private')
       ? {
           country: listener.country,
@@ -158,7 +165,7 @@ export function playlistObject(
     snapshot_id: `${playlist.id}-${playlist.snapshot}`,
     items: contents(itemsHref),
     // The older name of the same count; Personal-tier apps no longer get it.
-    ...(tier === 'business'
+    ...(hasBusinessFields(tier)
       ? { tracks: contents(`${base}/v1/playlists/${playlist.id}/tracks`) }
       : {}),
     type: 'playlist',

@@ -1,6 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import GENRE_SEEDS from './genreSeeds.json';
 import { buildCatalog, type CatalogTrack } from './catalog';
+import { GENRE_SYSTEM } from './artistGenres';
+import { TIERS, type Tier } from './tier';
 import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from './listeners';
 import { startSandbox, type Sandbox } from './server';
 import { httpFetch } from '../../test-support/nodeFetch';
@@ -81,12 +83,39 @@ describe('catalog', () => {
     expect(buildCatalog().tracks.map((t) => t.id)).toEqual(catalog.tracks.map((t) => t.id));
   });
 
-  it('spreads 300+ tracks over every genre seed, a quarter without preview', () => {
-    expect(catalog.tracks.length).toBeGreaterThanOrEqual(300);
-    expect(GENRE_SEEDS.every((g) => (catalog.tracksBySeed.get(g) ?? []).length > 0)).toBe(true);
+  it('spreads 20,000+ songs over 2,000+ artists and every seed, a quarter without preview', () => {
+    expect(catalog.tracks.length).toBeGreaterThanOrEqual(20_000);
+    expect(catalog.artistById.size).toBeGreaterThanOrEqual(2_000);
+    expect(GENRE_SEEDS.every((g) => (catalog.tracksBySeed.get(g) ?? []).length >= 100)).toBe(true);
     const gaps = catalog.tracks.filter((t) => t.preview !== 'clip');
     expect(gaps.length / catalog.tracks.length).toBeCloseTo(0.25, 1);
     expect(new Set(gaps.map((t) => t.preview))).toEqual(new Set(['missing', 'null', 'null-text']));
+  });
+
+  it("gives artists several genres of Spotify's system, and a long tail of popularity", () => {
+    const system = new Set(GENRE_SYSTEM);
+    const artists = [...catalog.artistById.values()];
+    expect(
+      artists.filter((a) => a.genres.length < 2 || a.genres.some((g) => !system.has(g))),
+    ).toEqual([]);
+    const popularity = artists.map((a) => a.popularity).sort((a, b) => a - b);
+    expect(popularity[Math.floor(popularity.length / 2)]).toBeLessThan(30);
+    expect(popularity.filter((p) => p >= 80).length).toBeGreaterThan(50);
+  });
+
+  it('has albums of every decade since the sixties, and mood words in some titles', () => {
+    const decades = new Set(
+      [...catalog.albumById.values()].map((a) =>
+        Math.floor(Number(a.releaseDate.slice(0, 4)) / 10),
+      ),
+    );
+    expect(decades.size).toBeGreaterThanOrEqual(7);
+    const share = (word: string) =>
+      catalog.tracks.filter((t) => t.name.split(' ').includes(word)).length / catalog.tracks.length;
+    expect(share('Love')).toBeGreaterThan(0.02);
+    expect(share('Love')).toBeLessThan(0.08);
+    expect(share('Workout')).toBeGreaterThan(0.001);
+    expect(share('Workout')).toBeLessThan(0.02);
   });
 });
 
@@ -113,18 +142,30 @@ describe('authorization', () => {
       { redirect_uri: 'vorbi://vorby/home' },
       'INVALID_CLIENT: Invalid redirect URI',
     ],
+    [
+      'the registered loopback address on another port without PKCE',
+      { redirect_uri: 'http://127.0.0.1:51234/home' },
+      'INVALID_CLIENT: Invalid redirect URI',
+    ],
   ])('refuses %s on the page itself', async (_label, params, message) => {
     const reply = await authorizeUrl(params);
     expect(reply.status).toBe(400);
     expect(await reply.text()).toContain(message);
   });
 
+  const pkce = { code_challenge: 'a'.repeat(43), code_challenge_method: 'S256' };
+
   it.each([
-    ['the registered loopback address', 'http://127.0.0.1:8080/home'],
-    ['the registered loopback address on another port', 'http://127.0.0.1:51234/home'],
-    ['the registered app scheme', 'vorby://vorby/home'],
-  ])('shows the sign-in page for %s', async (_label, redirect_uri) => {
-    const reply = await authorizeUrl({ redirect_uri });
+    ['the registered loopback address', 'http://127.0.0.1:8080/home', {}],
+    ['the registered loopback address with PKCE', 'http://127.0.0.1:8080/home', pkce],
+    [
+      'the registered loopback address on another port with PKCE',
+      'http://127.0.0.1:51234/home',
+      pkce,
+    ],
+    ['the registered app scheme', 'vorby://vorby/home', {}],
+  ])('shows the sign-in page for %s', async (_label, redirect_uri, extra) => {
+    const reply = await authorizeUrl({ redirect_uri, ...extra });
     expect(reply.status).toBe(200);
     expect(await reply.text()).toContain('name="request"');
   });
@@ -220,6 +261,33 @@ describe('authorization', () => {
     expect(reply.status).toBe(400);
     expect(await reply.json()).toMatchObject({ error });
   });
+
+  const UNRESERVED = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-._~';
+  it.each([
+    ['8 characters', 'a1b2c3d4', 400],
+    ['42 characters', UNRESERVED.slice(0, 42), 400],
+    ['43 characters', UNRESERVED.slice(0, 43), 200],
+    ['128 characters', UNRESERVED.repeat(2).slice(0, 128), 200],
+    ['129 characters', UNRESERVED.repeat(2).slice(0, 129), 400],
+    ['"+", "/" and "="', `${UNRESERVED.slice(0, 40)}+/=`, 400],
+  ])(
+    'a code verifier of %s, matching its challenge, is answered %s',
+    async (_l, verifier, status) => {
+      const challenge = createHash('sha256').update(verifier).digest('base64url');
+      const back = await agree('rita.rich', {
+        code_challenge: challenge,
+        code_challenge_method: 'S256',
+      });
+      const reply = await exchange({
+        grant_type: 'authorization_code',
+        code: back.searchParams.get('code')!,
+        redirect_uri: REDIRECT,
+        code_verifier: verifier,
+      });
+      expect(reply.status).toBe(status);
+      if (status === 400) expect(await reply.json()).toMatchObject({ error: 'invalid_request' });
+    },
+  );
 
   it('a code works once, a refresh token once', async () => {
     const back = await agree('rita.rich');
@@ -370,7 +438,7 @@ describe('media', () => {
   });
 });
 
-const onTier = (tier: 'business' | 'personal') =>
+const onTier = (tier: Tier) =>
   httpFetch(`${sandbox.url}/__control/reset`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -387,7 +455,7 @@ const control = (path: string, body: unknown = {}) =>
 const post = (path: string, token: string, body: unknown) =>
   api(path, token, { method: 'POST', body: JSON.stringify(body) });
 
-describe.each(['business', 'personal'] as const)('on the %s tier', (tier) => {
+describe.each(TIERS)('on the %s tier', (tier) => {
   beforeEach(() => onTier(tier));
 
   it('creates with /me/playlists, adds with /playlists/{id}/items, counts in items.total', async () => {
@@ -397,7 +465,7 @@ describe.each(['business', 'personal'] as const)('on the %s tier', (tier) => {
     expect((await post(`/v1/playlists/${created.id}/items`, token, { uris })).status).toBe(201);
     const page = await (await api('/v1/me/playlists?limit=1', token)).json();
     expect(page.items[0]).toMatchObject({ id: created.id, items: { total: 3 } });
-    expect('tracks' in page.items[0]).toBe(tier === 'business');
+    expect('tracks' in page.items[0]).toBe(tier !== 'personal');
   });
 
   it("lists a playlist's items page by page, within Spotify's limit of 50", async () => {
@@ -412,7 +480,7 @@ describe.each(['business', 'personal'] as const)('on the %s tier', (tier) => {
     expect(first.items.map((entry: { item: { id: string } }) => entry.item.id)).toEqual(
       ids.slice(0, 2),
     );
-    expect('track' in first.items[0]).toBe(tier === 'business');
+    expect('track' in first.items[0]).toBe(tier !== 'personal');
     expect(first).toMatchObject({ total: 3, limit: 2, offset: 0 });
     const nextLink = new URL(first.next);
     const next = await (await api(nextLink.pathname + nextLink.search, token)).json();
@@ -425,6 +493,17 @@ describe.each(['business', 'personal'] as const)('on the %s tier', (tier) => {
   const artistOf = (t: CatalogTrack) => sandbox.state.catalog.artistById.get(t.artistId)!;
   const hasGenre = (genre: string) => (t: CatalogTrack) => artistOf(t).genres.includes(genre);
   const thisYear = new Date().getUTCFullYear();
+  const yearOf = (t: CatalogTrack) =>
+    Number(sandbox.state.catalog.albumById.get(t.albumId)!.releaseDate.slice(0, 4));
+  const hasWord = (word: string) => (t: CatalogTrack) =>
+    [t.name, artistOf(t).name, sandbox.state.catalog.albumById.get(t.albumId)!.name].some((name) =>
+      name
+        .toLowerCase()
+        .split(/[^a-z0-9&']+/)
+        .includes(word),
+    );
+  // A genre of Spotify's system that some artist carries beside its main one.
+  const microGenre = [...buildCatalog().artistById.values()][5].genres.at(-1)!;
 
   it.each([
     [
@@ -434,21 +513,24 @@ describe.each(['business', 'personal'] as const)('on the %s tier', (tier) => {
     ],
     ['the same genre in capitals', 'genre:"Alternative Rock"', hasGenre('alternative rock')],
     ['a genre with a sign in it', 'genre:"r&b"', hasGenre('r&b')],
-    ['a bare genre with a year range', 'genre:mpb year:1975-2025', hasGenre('mpb')],
+    [
+      'a bare genre with a year range',
+      'genre:mpb year:1975-2025',
+      (t: CatalogTrack) => hasGenre('mpb')(t) && yearOf(t) >= 1975 && yearOf(t) <= 2025,
+    ],
+    ['a micro-genre no seed names', `genre:"${microGenre}"`, hasGenre(microGenre)],
+    ['a genre named only in part', 'genre:"alternative"', hasGenre('alternative')],
     ['a seed name that is no genre', 'genre:"alt-rock"', () => false],
     ['a mood seed', 'genre:"work-out"', () => false],
+    ['a mood word of titles and album names', 'workout', hasWord('workout')],
     [
-      'a plain word of album names',
-      'workout',
-      (t: CatalogTrack) =>
-        sandbox.state.catalog.albumById.get(t.albumId)!.name.toLowerCase().includes('workout'),
+      'two words, each a word of the names',
+      'rainy day',
+      (t: CatalogTrack) => hasWord('rainy')(t) && hasWord('day')(t),
     ],
-    [
-      'a plain word of an artist name',
-      'Lume',
-      (t: CatalogTrack) => artistOf(t).name.includes('Lume'),
-    ],
-    ['this year’s songs', `year:${thisYear}`, (t: CatalogTrack) => t.seed === 'new-release'],
+    ['a plain word of an artist name', 'Lume', hasWord('lume')],
+    ['part of a word, which is no word', 'Lum', () => false],
+    ['this year’s songs', `year:${thisYear}`, (t: CatalogTrack) => yearOf(t) === thisYear],
   ])('a track search for %s (%s) finds what Spotify would', async (_label, q, expected) => {
     const reply = await api(
       `/v1/search?type=track&limit=10&q=${encodeURIComponent(q)}`,
@@ -501,12 +583,24 @@ describe.each(['business', 'personal'] as const)('on the %s tier', (tier) => {
     expect(page.items[0].images).toEqual([expect.objectContaining({ url: expect.any(String) })]);
   });
 
-  it('says where an album can be played only on the Business tier', async () => {
+  it('sends the fields, limits and recommendations of its tier', async () => {
+    const token = await accessToken();
+    const business = tier !== 'personal';
     const q = encodeURIComponent('genre:samba');
-    const { tracks } = await (
-      await api(`/v1/search?type=track&limit=1&q=${q}`, await accessToken())
-    ).json();
-    expect('available_markets' in tracks.items[0].album).toBe(tier === 'business');
+    const { tracks } = await (await api(`/v1/search?type=track&limit=50&q=${q}`, token)).json();
+    expect(tracks?.items?.length ?? 'refused').toBe(business ? 50 : 'refused');
+    const top = await (await api('/v1/me/top/tracks?limit=50', token)).json();
+    const [track] = top.items;
+    expect('available_markets' in track.album).toBe(business);
+    expect('popularity' in track).toBe(business);
+    // Only apps that had extended access before the withdrawal still get clips.
+    const clips = top.items.filter((t: { preview_url?: string | null }) => t.preview_url);
+    expect(clips.length > 0).toBe(tier === 'business');
+    expect('account_id' in (await (await api('/v1/me', token)).json())).toBe(tier !== 'business');
+    const recommendations = await api('/v1/recommendations?seed_genres=samba', token);
+    expect(recommendations.status).toBe(
+      { business: 200, 'business-new': 404, personal: 403 }[tier],
+    );
   });
 
   it('finds an artist’s songs with artist:"name"', async () => {
@@ -520,8 +614,33 @@ describe.each(['business', 'personal'] as const)('on the %s tier', (tier) => {
   });
 });
 
+describe.each([
+  ['business-new', 403],
+  ['business-new', 404],
+  ['personal', 403],
+  ['personal', 404],
+] as const)('recommendations withdrawn from a %s app, answered %s', (tier, status) => {
+  it("answer with Spotify's bare error, before looking at the seeds", async () => {
+    await control('reset', { tier, recommendationsGone: status });
+    const reply = await api('/v1/recommendations?seed_genres=not-a-genre', await accessToken());
+    expect(reply.status).toBe(status);
+    expect(await reply.json()).toEqual({
+      error: { status, message: status === 403 ? 'Forbidden' : 'Service not found' },
+    });
+  });
+});
+
 describe('the Personal tier', () => {
   beforeEach(() => onTier('personal'));
+
+  it("reads a followed playlist's items, as Spotify lets it since December 2026", async () => {
+    const token = await accessToken();
+    const { items } = await (await api('/v1/me/playlists?limit=50', token)).json();
+    const followed = items.find((p: { owner: { id: string } }) => p.owner.id !== 'rita.rich');
+    const reply = await api(`/v1/playlists/${followed.id}/items`, token);
+    expect(reply.status).toBe(200);
+    expect((await reply.json()).items.length).toBeGreaterThan(0);
+  });
 
   it.each([
     ['GET', '/v1/recommendations?seed_genres=samba', undefined],
@@ -642,7 +761,7 @@ describe("Spotify's embed, as a page meets it", () => {
 
     const track = sandbox.state.catalog.tracks.find((t) => t.preview === 'clip')!;
     const frame = await (await httpFetch(`${sandbox.url}/embed/track/${track.id}`)).text();
-    expect(frame).toContain(`src="${sandbox.url}/embed/clip/${track.id}.mp3"`);
+    expect(frame).toContain(`src="${sandbox.url}/embed/clip/${track.id}.mp3?seconds=30"`);
     const player = /<script>([\s\S]*)<\/script>/.exec(frame)![1];
     expect(() => new Function(player)).not.toThrow();
     // A listener who is not signed in to Spotify hears 30 seconds of the song.
@@ -676,7 +795,49 @@ describe("Spotify's embed, as a page meets it", () => {
     expect(shown).toEqual({ uri: `spotify:track:${track.id}`, trackMs: track.durationMs, ...told });
   });
 
-  it('refuses a preview end it does not know', async () => {
+  it('refuses a preview end it does not know, and a clip length out of reason', async () => {
     expect((await control('embed', { previewEnd: 'fade-out' })).status).toBe(400);
+    for (const clipSeconds of [0, 61, 2.5, '12']) {
+      expect((await control('embed', { clipSeconds })).status).toBe(400);
+    }
+  });
+
+  it('plays clips of another length when told', async () => {
+    await control('reset');
+    expect((await control('embed', { clipSeconds: 12 })).status).toBe(200);
+    const track = sandbox.state.catalog.tracks[1];
+    const frame = await (await httpFetch(`${sandbox.url}/embed/track/${track.id}`)).text();
+    const src = /<audio id="clip" preload="auto" src="([^"]+)"/.exec(frame)![1];
+    const clip = Buffer.from(await (await httpFetch(src)).arrayBuffer());
+    expect(mp3Seconds(clip)).toBeCloseTo(12, 0);
+    await control('reset');
+  });
+});
+
+describe('the rate limit', () => {
+  let limited: Sandbox;
+  beforeAll(async () => {
+    limited = await startSandbox({ port: 0, rateLimit: 5, rateLimitWindowMs: 1500 });
+  });
+  afterAll(() => limited.close());
+
+  it('answers a burst past it with 429 and Retry-After, and the window rolls on', async () => {
+    const search = () =>
+      httpFetch(`${limited.url}/v1/search?type=track&q=samba`, {
+        headers: { Authorization: 'Bearer none' },
+      });
+    // Counted before the token is looked at: Spotify limits the app, whoever asks.
+    const burst = await Promise.all(Array.from({ length: 8 }, search));
+    expect(burst.map((reply) => reply.status)).toEqual([401, 401, 401, 401, 401, 429, 429, 429]);
+    const refused = burst[5];
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+    // The ordinary burst limit names no reason, unlike a spent quota.
+    expect(await refused.json()).toEqual({
+      error: { status: 429, message: 'API rate limit exceeded' },
+    });
+    // Pictures and clips are no Web API calls.
+    expect((await httpFetch(`${limited.url}/media/cover/x-64.png`)).status).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 1600));
+    expect((await search()).status).toBe(401);
   });
 });

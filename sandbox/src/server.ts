@@ -14,7 +14,7 @@ import {
   type PreviewEnd,
   type SandboxState,
 } from './state';
-import { TIERS, type Tier } from './tier';
+import { hasRecommendations, TIERS, type GoneStatus, type Tier } from './tier';
 import { apiError, webApiRoutes } from './webApi';
 
 export interface SandboxOptions {
@@ -40,7 +40,21 @@ export interface SandboxOptions {
    * phone app's and the demo's web address.
    */
   redirectUris?: readonly string[];
+  /** How recommendations answer on tiers without them: 403 or 404 (by tier when unset). */
+  recommendationsGone?: GoneStatus;
+  /** Web API requests the app may send within one rolling window before it is answered 429. */
+  rateLimit?: number;
+  /** The rate limit's rolling window, in ms (Spotify counts over 30 seconds). */
+  rateLimitWindowMs?: number;
 }
+
+/**
+ * Spotify publishes no number for its rate limit, only that it counts an app's requests over a
+ * rolling 30-second window. This many is generous for one listener and small enough that a
+ * burst (hundreds of parallel searches) meets it.
+ */
+export const DEFAULT_RATE_LIMIT = 180;
+export const DEFAULT_RATE_WINDOW_MS = 30_000;
 
 export const DEFAULT_REDIRECT_URIS = ['vorby://vorby/home', 'http://127.0.0.1:8080/home'];
 
@@ -104,7 +118,21 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.char
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const host = options.host ?? '127.0.0.1';
   const startTier = options.tier ?? 'business';
-  const state = createState(startTier);
+  const startGone = options.recommendationsGone;
+  const state = createState(startTier, startGone);
+  const rateLimit = options.rateLimit ?? DEFAULT_RATE_LIMIT;
+  const rateWindowMs = options.rateLimitWindowMs ?? DEFAULT_RATE_WINDOW_MS;
+
+  /** Seconds until the window has room for one more Web API request; 0 when it has room now. */
+  const rateLimitWait = (at: number) => {
+    const recent = state.recentRequests;
+    while (recent.length > 0 && recent[0] <= at - rateWindowMs) recent.shift();
+    if (recent.length < rateLimit) {
+      recent.push(at);
+      return 0;
+    }
+    return Math.max(1, Math.ceil((recent[0] + rateWindowMs - at) / 1000));
+  };
   let baseUrl = '';
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
 
@@ -119,6 +147,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const path = request.url.split('?')[0];
     if (request.method === 'OPTIONS' || path.startsWith('/__control')) return;
     state.requests.push({ method: request.method, path });
+    if (path.startsWith('/v1/')) {
+      // Spotify's burst limit: a 429 with the seconds to wait and no reason.
+      const wait = rateLimitWait(Date.now());
+      if (wait > 0) {
+        reply.header('Retry-After', String(wait));
+        return apiError(reply, 429, 'API rate limit exceeded');
+      }
+    }
     const index = state.failures.findIndex(
       (rule) => rule.path === path && (!rule.method || rule.method === request.method),
     );
@@ -197,7 +233,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (
       kind === 'preview' &&
       clipTrack &&
-      (state.tier === 'personal' || clipTrack.preview === 'clip')
+      (!hasRecommendations(state.tier) || clipTrack.preview === 'clip')
     ) {
       return sendBytes(request, reply, await preview(clipTrack.id), 'audio/mpeg');
     }
@@ -208,7 +244,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const { file } = request.params as { file: string };
     const id = /^([A-Za-z0-9]{22})\.mp3$/.exec(file)?.[1];
     if (!id || !state.catalog.trackById.has(id)) return reply.code(404).send();
-    return sendBytes(request, reply, await embedClip(id), 'audio/mpeg');
+    const seconds = Number((request.query as { seconds?: string }).seconds ?? 30);
+    if (!Number.isInteger(seconds) || seconds < 1 || seconds > 60) return reply.code(404).send();
+    return sendBytes(request, reply, await embedClip(id, seconds), 'audio/mpeg');
   });
 
   app.get('/open/:type/:id', async (request, reply) => {
@@ -260,12 +298,26 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   // Back to a fresh start, on the tier the stand-in started with unless the body names one.
   app.post('/__control/reset', async (request, reply) => {
-    const tier = (request.body as { tier?: unknown } | null)?.tier;
+    const body = (request.body ?? {}) as { tier?: unknown; recommendationsGone?: unknown };
+    const { tier, recommendationsGone } = body;
     if (tier !== undefined && !TIERS.includes(tier as Tier)) {
-      return reply.code(400).send({ error: 'tier must be "business" or "personal"' });
+      return reply.code(400).send({ error: `tier must be one of ${TIERS.join(', ')}` });
     }
-    resetState(state, (tier as Tier | undefined) ?? startTier);
-    return { ok: true, tier: state.tier };
+    if (
+      recommendationsGone !== undefined &&
+      recommendationsGone !== 403 &&
+      recommendationsGone !== 404
+    ) {
+      return reply.code(400).send({ error: 'recommendationsGone must be 403 or 404' });
+    }
+    const chosen = (tier as Tier | undefined) ?? startTier;
+    resetState(
+      state,
+      chosen,
+      (recommendationsGone as GoneStatus | undefined) ??
+        (tier === undefined ? startGone : undefined),
+    );
+    return { ok: true, tier: state.tier, recommendationsGone: state.recommendationsGone };
   });
 
   app.post('/__control/exhaust-quota', async (request) => {
@@ -297,7 +349,21 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   // How the embed ends a preview, and which songs it cannot play.
   app.post('/__control/embed', async (request, reply) => {
-    const body = (request.body ?? {}) as { previewEnd?: unknown; unplayable?: unknown };
+    const body = (request.body ?? {}) as {
+      previewEnd?: unknown;
+      unplayable?: unknown;
+      clipSeconds?: unknown;
+    };
+    if (
+      body.clipSeconds !== undefined &&
+      !(
+        Number.isInteger(body.clipSeconds) &&
+        Number(body.clipSeconds) >= 1 &&
+        Number(body.clipSeconds) <= 60
+      )
+    ) {
+      return reply.code(400).send({ error: 'clipSeconds must be a whole number from 1 to 60' });
+    }
     if (body.previewEnd !== undefined && !PREVIEW_ENDS.includes(body.previewEnd as PreviewEnd)) {
       return reply
         .code(400)
@@ -308,7 +374,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
     if (body.previewEnd) state.embed.previewEnd = body.previewEnd as PreviewEnd;
     if (body.unplayable) state.embed.unplayable = new Set(body.unplayable.map(String));
-    return { ok: true, previewEnd: state.embed.previewEnd };
+    if (body.clipSeconds !== undefined) state.embed.clipMs = Number(body.clipSeconds) * 1000;
+    return { ok: true, previewEnd: state.embed.previewEnd, clipSeconds: state.embed.clipMs / 1000 };
   });
 
   app.get('/__control/log', async () => ({ requests: state.requests }));

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { buildCatalog, type Catalog } from './catalog';
 import { buildWorld, type World } from './listeners';
-import type { Tier } from './tier';
+import type { GoneStatus, Tier } from './tier';
 
 export interface PendingAuthorization {
   clientId: string;
@@ -66,6 +66,8 @@ export const PREVIEW_ENDS: readonly PreviewEnd[] = ['paused-at-end', 'rewound', 
 
 export interface EmbedSettings {
   previewEnd: PreviewEnd;
+  /** How long the embed's clips last, in ms (Spotify's previews: 30 s). */
+  clipMs: number;
   /** Songs the embed cannot play: it answers them with an `error` event. */
   unplayable: Set<string>;
 }
@@ -82,6 +84,10 @@ export interface SandboxState {
   /** Advances at every recommendations request, so each batch differs from the last. */
   recommendationCount: number;
   tier: Tier;
+  /** How recommendations answer where the tier has none. */
+  recommendationsGone: GoneStatus;
+  /** When each Web API request of the rate limit's window came (ms since the epoch), oldest first. */
+  recentRequests: number[];
   /** Until then every Web API call answers 429 QUOTA_EXCEEDED (ms since the epoch). */
   quotaExceededUntil: number;
   /** False once the Personal app's owner let Premium lapse. */
@@ -95,7 +101,15 @@ export const token = (prefix: string) => `${prefix}${randomBytes(24).toString('b
 
 const catalog = buildCatalog();
 
-export function createState(tier: Tier = 'business'): SandboxState {
+/** Spotify's answer to a withdrawn endpoint: lately a bare 403, earlier (and still seen) 404. */
+export const defaultGoneStatus = (tier: Tier): GoneStatus => (tier === 'personal' ? 403 : 404);
+
+export const PREVIEW_CLIP_MS = 30_000;
+
+export function createState(
+  tier: Tier = 'business',
+  recommendationsGone: GoneStatus = defaultGoneStatus(tier),
+): SandboxState {
   return {
     catalog,
     world: buildWorld(catalog),
@@ -107,14 +121,20 @@ export function createState(tier: Tier = 'business'): SandboxState {
     requests: [],
     recommendationCount: 0,
     tier,
+    recommendationsGone,
+    recentRequests: [],
     quotaExceededUntil: 0,
     ownerPremium: true,
     refreshCount: 0,
-    embed: { previewEnd: 'paused-at-end', unplayable: new Set() },
+    embed: { previewEnd: 'paused-at-end', clipMs: PREVIEW_CLIP_MS, unplayable: new Set() },
   };
 }
 
 /** Back to the state of a fresh start, in place (the routes hold the same object). */
-export function resetState(state: SandboxState, tier: Tier = state.tier) {
-  Object.assign(state, createState(tier));
+export function resetState(
+  state: SandboxState,
+  tier: Tier = state.tier,
+  recommendationsGone?: GoneStatus,
+) {
+  Object.assign(state, createState(tier, recommendationsGone));
 }

@@ -5,7 +5,12 @@ import { paging, playlistObject, trackObject, userObject } from './objects';
 import { seededRandom, shuffle, spotifyId } from './random';
 import { searchTracks } from './search';
 import type { AccessGrant, SandboxState } from './state';
-import { NOT_REGISTERED_MESSAGE, OWNER_PREMIUM_MESSAGE } from './tier';
+import {
+  hasBusinessFields,
+  hasRecommendations,
+  NOT_REGISTERED_MESSAGE,
+  OWNER_PREMIUM_MESSAGE,
+} from './tier';
 
 export const apiError = (reply: FastifyReply, status: number, message: string, reason?: string) =>
   reply.code(status).send({ error: { status, message, ...(reason ? { reason } : {}) } });
@@ -130,7 +135,7 @@ export function webApiRoutes(app: FastifyInstance, state: SandboxState, baseUrl:
     ) {
       return apiError(reply, 400, 'Bad search type field');
     }
-    const personal = state.tier === 'personal';
+    const personal = !hasBusinessFields(state.tier);
     const limit = intParam(q.limit, personal ? 5 : 20, 1, personal ? 10 : 50);
     if (limit === null) return apiError(reply, 400, 'Invalid limit');
     const offset = intParam(q.offset, 0, 0, 1000);
@@ -157,7 +162,12 @@ export function webApiRoutes(app: FastifyInstance, state: SandboxState, baseUrl:
   app.get('/v1/recommendations', async (request, reply) => {
     const who = authorize(request, reply);
     if (!who) return reply;
-    if (removedForPersonal(reply)) return reply;
+    // Withdrawn from every app registered since 27 November 2024, whatever its quota mode.
+    if (!hasRecommendations(state.tier)) {
+      return state.recommendationsGone === 404
+        ? apiError(reply, 404, 'Service not found')
+        : apiError(reply, 403, 'Forbidden');
+    }
     const q = request.query as Query;
     const genres = list(q.seed_genres);
     const trackIds = list(q.seed_tracks);
@@ -287,20 +297,14 @@ export function webApiRoutes(app: FastifyInstance, state: SandboxState, baseUrl:
     return createPlaylist(request, reply, userId);
   });
 
-  // Personal-tier apps read only the items of playlists the listener owns or collaborates on.
+  // Every app reads the items of the listener's own, collaborative and followed playlists
+  // (Personal-tier apps again since December 2026).
   app.get('/v1/playlists/:playlistId/items', async (request, reply) => {
     const who = authorize(request, reply);
     if (!who) return reply;
     const { playlistId } = request.params as { playlistId: string };
     const playlist = state.world.playlists.get(playlistId);
     if (!playlist) return apiError(reply, 404, 'Not found.');
-    if (
-      state.tier === 'personal' &&
-      playlist.ownerId !== who.listener.id &&
-      !playlist.collaborative
-    ) {
-      return apiError(reply, 403, 'Forbidden');
-    }
     const q = request.query as Query;
     const limit = intParam(q.limit, 20, 1, 50);
     const offset = intParam(q.offset, 0, 0, 100_000);
@@ -320,7 +324,7 @@ export function webApiRoutes(app: FastifyInstance, state: SandboxState, baseUrl:
           is_local: false,
           item: song,
           // The older name of the same entry; Personal-tier apps no longer get it.
-          ...(state.tier === 'business' ? { track: song } : {}),
+          ...(hasBusinessFields(state.tier) ? { track: song } : {}),
         };
       },
     );

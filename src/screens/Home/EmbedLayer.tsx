@@ -49,6 +49,7 @@ export function EmbedLayer({ motion }: { motion: CardMotionChannel }) {
                     EmbedPreviews.attach(controller, shownUri, key)
                   }
                   onFailed={() => setFailed(true)}
+                  onPressed={EmbedPreviews.notePress}
                   testID={front ? 'spotify-embed' : 'spotify-embed-ahead'}
                 />
               ) : null}

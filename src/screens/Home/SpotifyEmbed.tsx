@@ -33,6 +33,7 @@ export const SpotifyEmbed = (({
   height,
   onController,
   onFailed,
+  onPressed,
   testID = 'spotify-embed',
 }: SpotifyEmbedProps) => {
   const view = useRef<WebView>(null);
@@ -106,6 +107,8 @@ export const SpotifyEmbed = (({
       mediaPlaybackRequiresUserAction={false}
       allowsInlineMediaPlayback
       scrollEnabled={false}
+      // A touch on the player's own buttons: the pause that may follow is the listener's.
+      onTouchStart={onPressed}
       onShouldStartLoadWithRequest={(request) => {
         if (staysInView(request.url, request.isTopFrame)) return true;
         if (!opensOutside(request.url)) return false;

@@ -13,6 +13,11 @@ export interface SpotifyEmbedProps {
   onController: (controller: EmbedController, shownUri: string) => () => void;
   /** The API's script could not be had: the card keeps its own word for a missing preview. */
   onFailed: () => void;
+  /**
+   * The listener pressed inside the player (its own buttons, its links): a pause that follows
+   * is theirs, not the preview's end.
+   */
+  onPressed?: () => void;
   /** "spotify-embed" unless told. */
   testID?: string;
 }

@@ -41,9 +41,26 @@ export const SpotifyEmbed = (({
   height,
   onController,
   onFailed,
+  onPressed,
   testID = 'spotify-embed',
 }: SpotifyEmbedProps) => {
   const host = useRef<View>(null);
+
+  // A press inside the player's frame moves the focus into it, which the page sees only as its
+  // own window losing the focus: the frame is then the page's active element.
+  useLayoutEffect(() => {
+    const onBlur = () => {
+      setTimeout(() => {
+        const element = host.current as unknown as HTMLElement | null;
+        const active = document.activeElement;
+        if (element && active instanceof HTMLIFrameElement && element.contains(active)) {
+          onPressed?.();
+        }
+      }, 0);
+    };
+    window.addEventListener('blur', onBlur);
+    return () => window.removeEventListener('blur', onBlur);
+  }, [onPressed]);
   // The embed is built once, for the song it first shows; the player loads every later one.
   const first = useRef({ uri, width, height, onController, onFailed });
 

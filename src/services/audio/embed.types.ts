@@ -60,12 +60,6 @@ export interface IFrameApi {
 /** The Spotify address of a track, as the embed loads it. */
 export const trackUri = (trackId: string) => `spotify:track:${trackId}`;
 
-/**
- * How much of a song the embed plays to a listener not signed in to Spotify. Its end may come as
- * a pause at this position while `duration` names the whole track.
- */
-export const EMBED_PREVIEW_MS = 30_000;
-
 /** Spotify draws its compact player at this height; it asks for at least this width. */
 export const EMBED_HEIGHT = 80;
 export const EMBED_MIN_WIDTH = 280;

@@ -24,6 +24,7 @@ function setUp() {
   const audio = routePreviews(createAudioService(platform), embed);
   players.push(audio);
   const controller = new FakeEmbedController(trackUri('first'), () => platform.heard().length > 0);
+  controller.onPress = () => embed.notePress();
   return { platform, embed, audio, controller };
 }
 
@@ -79,7 +80,7 @@ describe('the embed the listener sees', () => {
     expect(told).toEqual([true]);
 
     // Paused on Spotify's own button: the card shows its glyph, and its cover starts it again.
-    controller.pause();
+    controller.pressOwnButton();
     expect(told).toEqual([true, false]);
     void audio.resume();
     expect(controller.sounding).toBe(true);
@@ -180,6 +181,28 @@ describe('the embed’s own ways', () => {
       expect(told).toEqual([true]);
     },
   );
+
+  test.each([
+    ['paused-at-end', 10_000],
+    ['whole-track', 10_000],
+    ['whole-track', 30_000],
+    ['whole-track', 45_000],
+    ['rewound', 45_000],
+  ] as const)('a preview ending %s after %i ms rounds again, unasked for', (shape, clipMs) => {
+    const { audio, embed, controller } = setUp();
+    controller.previewEnd = shape;
+    controller.duration = clipMs;
+    embed.attach(controller);
+    const told: boolean[] = [];
+    audio.onPlayingChange((_, playing) => told.push(playing));
+    void audio.play(song('a'));
+    controller.position = clipMs / 2;
+    controller.emit();
+    controller.calls = [];
+    controller.runOut();
+    expect(controller.calls).toEqual(['seek:0', 'play']);
+    expect(told).toEqual([true]);
+  });
 
   test('its own play button resumes after its own pause, and the card follows', () => {
     const { audio, embed, controller } = setUp();

@@ -1,7 +1,6 @@
 import type { SpotifyTrack } from '../../domain/spotify';
 import type { PreviewPlayer } from './previewPlayer';
 import {
-  EMBED_PREVIEW_MS,
   trackUri,
   type EmbedController,
   type EmbedErrorEvent,
@@ -19,8 +18,8 @@ export const START_GRACE_MS = 2500;
 const PAUSE_WAIT_MS = 1500;
 /** Positions this close to the clip's end count as its end. */
 const END_SLACK_MS = 300;
-/** How near its end a preview last stood for a pause back at its start to be that end. */
-const REWOUND_SLACK_MS = 1500;
+/** A pause this soon after the listener pressed inside the embed is theirs. */
+const PRESS_PAUSE_MS = 2000;
 /**
  * Songs of the next cards loaded in hidden embeds beside the one heard, so a swipe brings a
  * ready song forward instead of loading it then. Each embed is a whole page of Spotify's: two
@@ -59,8 +58,6 @@ interface Current {
    * reports then is taken back. A pause on the embed's own button leaves its play button free.
    */
   heldByApp: boolean;
-  /** Where the last report stood, in ms. */
-  lastPosition: number;
   /** The embed answered that it cannot play this song. */
   unplayable: boolean;
   sounding: boolean;
@@ -91,27 +88,27 @@ export interface EmbedPreviewPlayer extends PreviewPlayer {
   wantedTrackId(): string | null;
   /** Tells of every change of the three above. */
   subscribe(listener: Listener): () => void;
+  /**
+   * The listener pressed inside the embed the listener sees (its own buttons): a pause that
+   * follows is theirs, not the preview's end.
+   */
+  notePress(): void;
 }
 
 /**
- * Whether a report is the preview's end, which Spotify's documents leave unsaid: it stops at
- * its end (`position == duration`), or at the preview's 30 seconds while `duration` names the
- * whole track, or it goes back to the start and stops there. Still sounding in its last
+ * Whether a report is the preview's end, which Spotify's documents leave unsaid, and whose
+ * length they do not fix: the player stops at its end (`position == duration`), or stops short
+ * of `duration` when that names the whole track, or goes back to the start and stops there.
+ * So the end is told by what the player says: its position at its duration, or a stop that
+ * neither the app nor the listener asked for while it sounded. Still sounding in its last
  * moments is not the end yet.
  */
-function isPreviewEnd(data: EmbedPlayback, lastPosition: number) {
+function isPreviewEnd(data: EmbedPlayback, sounding: boolean, pressedLately: boolean) {
   if (data.duration <= 0) return false;
   if (!data.isPaused) return data.position >= data.duration;
   if (data.isBuffering) return false;
   if (data.position >= data.duration - END_SLACK_MS) return true;
-  if (
-    data.duration > EMBED_PREVIEW_MS &&
-    Math.abs(data.position - EMBED_PREVIEW_MS) <= END_SLACK_MS
-  ) {
-    return true;
-  }
-  const clipEnd = Math.min(data.duration, EMBED_PREVIEW_MS);
-  return data.position <= END_SLACK_MS && lastPosition >= clipEnd - REWOUND_SLACK_MS;
+  return sounding && !pressedLately;
 }
 
 /**
@@ -132,6 +129,7 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
   let shownFrames: readonly EmbedFrame[] = [];
   let startTimer: ReturnType<typeof setTimeout> | null = null;
   let pauseWaiters: (() => void)[] = [];
+  let pressedAt = -Infinity;
   const listeners = new Set<Listener>();
   const { tell, subscribe: onPlayingChange } = createPlayingNotices(() => current);
 
@@ -224,8 +222,7 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
   const onPlayback = ({ data }: EmbedPlaybackEvent) => {
     const playing = current;
     if (!playing) return;
-    const atEnd = isPreviewEnd(data, playing.lastPosition);
-    playing.lastPosition = data.position;
+    const atEnd = isPreviewEnd(data, playing.sounding, Date.now() - pressedAt < PRESS_PAUSE_MS);
     if (!data.isPaused && !atEnd) {
       if (!playing.wanted) {
         // A start that came after the app paused it: keep the pause.
@@ -342,7 +339,6 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
         slot: slotFor(uri),
         wanted: true,
         heldByApp: false,
-        lastPosition: 0,
         unplayable: false,
         sounding: false,
         started: false,
@@ -452,6 +448,10 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
       return () => {
         listeners.delete(listener);
       };
+    },
+
+    notePress() {
+      pressedAt = Date.now();
     },
   };
 }

@@ -13,14 +13,14 @@ const CONFIG: BridgeConfig = {
   redirectURL,
   tokenSwapURL: `${SpotifyEndpoints.TOKEN_SERVICE_URL}/swap`,
   tokenRefreshURL: `${SpotifyEndpoints.TOKEN_SERVICE_URL}/refresh`,
+  // Only what the app uses: the listener's playlists to export into (their own private ones
+  // too), writing to them, and the top tracks that seed a deck. The profile's id, name and
+  // pictures need no scope.
   scopes: [
-    'user-read-private',
     'playlist-read-private',
     'playlist-modify-public',
     'playlist-modify-private',
-    'user-read-email',
     'user-top-read',
-    'user-read-recently-played',
   ],
 };
 

@@ -35,7 +35,7 @@ const tierStorage = (stored?: { tier: string; age: number }) => {
 type Reply = unknown | ((params: Record<string, unknown>) => unknown);
 
 function setup({
-  expireTime = NOW + 60_000,
+  expireTime = NOW + 3_600_000,
   replies = {} as Record<string, Reply>,
   random = (() => 0) as () => number,
   storage = tierStorage(),
@@ -81,9 +81,11 @@ function setup({
 
 describe('session check', () => {
   it.each([
-    ['expires now', NOW, true],
     ['expired a moment ago', NOW - 1, true],
-    ['expires in 1 ms', NOW + 1, false],
+    ['expires now', NOW, true],
+    ['expires within the minute', NOW + 59_999, true],
+    ['expires in a minute', NOW + 60_000, true],
+    ['expires in a minute and a moment', NOW + 60_001, false],
   ])('a session that %s is renewed: %s', async (_label, expireTime, renewed) => {
     const { service, calls } = setup({ expireTime });
     await service.getCurrentUser();
@@ -92,7 +94,7 @@ describe('session check', () => {
 
   it.each([
     ['an expired session is renewed first', NOW, ['renew', 'proven']],
-    ['a live one is used as it is', NOW + 60_000, ['proven']],
+    ['a live one is used as it is', NOW + 3_600_000, ['proven']],
   ])('hands the cloud sign-in the proven token: %s', async (_label, expireTime, expected) => {
     const { service, calls } = setup({ expireTime });
     await expect(service.getProvenAccessToken()).resolves.toEqual({
@@ -266,7 +268,8 @@ describe('recommendations', () => {
     expect(bridge.sendRequest).toHaveBeenCalledWith(
       'v1/recommendations',
       'GET',
-      { seed_genres: 'rock,mpb,samba,jazz,k-pop' },
+      // As many songs as one request may bring: the surplus waits for the next batch.
+      { seed_genres: 'rock,mpb,samba,jazz,k-pop', limit: 100 },
       false,
     );
   });
@@ -359,7 +362,7 @@ describe('recommendations', () => {
       ['an answer with enough new songs left', [10], 1, 10],
       ['too few new: asked again until enough', [15, 12], 2, 13],
       ['all known every time: at most three requests', [20], 3, 0],
-      ['too few new, then nothing known', [18, 0], 2, 22],
+      ['too few new, then nothing known: a batch of 20 at most', [18, 0], 2, 20],
     ])('%s', async (_label, known, requests, kept) => {
       const { service, calls } = setup({ replies: { 'v1/recommendations': answers(known) } });
       const batch = await service.getSongsByGenres(['samba'], { exclude });
@@ -367,6 +370,24 @@ describe('recommendations', () => {
       expect(batch).toHaveLength(kept);
       expect(batch.some((t) => t.id.startsWith('known'))).toBe(false);
       expect(new Set(batch.map((t) => t.id)).size).toBe(batch.length);
+    });
+
+    it('deals the songs past a batch in the next one of the same seeds, first', async () => {
+      const { service, calls } = setup({ replies: { 'v1/recommendations': answers([18, 0]) } });
+      const recommendationCalls = () => calls.filter((path) => path === 'v1/recommendations');
+      const first = await service.getSongsByGenres(['samba'], { exclude });
+      expect(recommendationCalls()).toHaveLength(2);
+      const second = await service.getSongsByGenres(['samba'], {
+        exclude: [...exclude, ...first.map((t) => t.id)],
+      });
+      // Two kept from the last answer, and a request for the rest.
+      expect(second.slice(0, 2).map((t) => t.id)).toEqual(['new2-18', 'new2-19']);
+      expect(second).toHaveLength(20);
+      expect(recommendationCalls()).toHaveLength(3);
+      // Other seeds' songs are their own.
+      const jazz = await service.getSongsByGenres(['jazz'], { exclude });
+      expect(jazz.some((t) => t.id.startsWith('new3'))).toBe(false);
+      expect(recommendationCalls()).toHaveLength(4);
     });
 
     it('an activity batch asks again with seeds drawn afresh, the top tracks asked once', async () => {
@@ -383,7 +404,7 @@ describe('recommendations', () => {
 
     it.each([
       ['nothing known: two searches make the batch', [], 2, 20],
-      ['the first page known: more searches, never past six', exclude, 6, 10],
+      ['the first page known: on to pages not asked yet', exclude, 3, 20],
     ])('a genre search batch, %s', async (_label, known, requests, kept) => {
       const { service, calls } = setup({
         storage: tierStorage({ tier: 'personal', age: 0 }),
@@ -403,6 +424,46 @@ describe('recommendations', () => {
       expect(calls.filter((path) => path === 'v1/search')).toHaveLength(requests);
       expect(batch).toHaveLength(kept);
       if (known.length > 0) expect(batch.some((t) => t.id.startsWith('known'))).toBe(false);
+    });
+  });
+
+  describe('songs per search', () => {
+    const limits = (calls: unknown[][]) =>
+      calls
+        .filter((call) => call[0] === 'v1/search')
+        .map((call) => (call[2] as { limit: number }).limit);
+    const pages = (popularity: boolean, refuse50 = false) => ({
+      'v1/search': ({ limit, offset }: Record<string, unknown>) => {
+        if (refuse50 && limit === 50) {
+          throw new SpotifyError('Invalid limit', { status: 400 });
+        }
+        return {
+          tracks: {
+            items: Array.from({ length: Number(limit) }, (_, i) => ({
+              ...track(`s${String(offset)}-${i}`),
+              ...(popularity ? { popularity: 40 } : {}),
+            })),
+            total: 5000,
+          },
+        };
+      },
+    });
+
+    it.each([
+      ['answers without popularity (Personal): 10 each time', false, false, [10, 10], 10],
+      ['answers with popularity (Business): 50 from the second', true, false, [10, 50], 50],
+      ['50 refused after all: back to 10, asked again at once', true, true, [10, 50, 10], 10],
+    ])('%s', async (_label, popularity, refuse50, expected, remembered) => {
+      const storage = tierStorage({ tier: 'personal', age: 0 });
+      const { service, bridge } = setup({
+        storage,
+        replies: pages(popularity, refuse50),
+        random: () => 0.5,
+      });
+      await service.getSongsByGenres(['samba']);
+      await service.getSongsByGenres(['jazz']);
+      expect(limits(bridge.sendRequest.mock.calls).slice(0, expected.length)).toEqual(expected);
+      expect(JSON.parse(storage.items.get(TIER_STORAGE_KEY)!).searchPage ?? 10).toBe(remembered);
     });
   });
 

@@ -4,6 +4,9 @@ import type { BridgeConfig, SpotifyBridge } from './bridge/SpotifyBridge';
 import { parseGenres, parseMostPopularSongs } from './seedParams';
 import { bridgeSession, createHttpClient, type HttpClient, type HttpResponse } from './http';
 import {
+  BATCH_SIZE,
+  BUSINESS_SEARCH_PAGE,
+  createSearchMemory,
   SEARCH_PAGE,
   searchByArtists,
   searchByGenres,
@@ -11,6 +14,7 @@ import {
   type SearchPage,
   type TrackSearch,
 } from './searchSources';
+import { SpotifyError } from './errors';
 import { seedSearches } from './seedSearches';
 import { SpotifyConstants } from './SpotifyConstants';
 import { createTierMemory, isEndpointGone, type TierMemory } from './tier';
@@ -58,6 +62,8 @@ export interface BatchOptions {
   exclude?: Iterable<string>;
 }
 
+/** How long before its expiry an access token is renewed. */
+const RENEW_AHEAD_MS = 60_000;
 const MIN_TOP_TRACKS = 3;
 const MAX_SEEDS = 5;
 /** The most playlists Spotify lists per request. */
@@ -70,6 +76,8 @@ const ADD_LIMIT = 100;
 const RECOMMENDATION_REQUESTS = 3;
 /** A batch with fewer new songs than this asks again, if songs were left out of the last answer. */
 const ENOUGH_NEW = 10;
+/** The most songs one recommendations request brings. */
+const RECOMMENDATIONS_LIMIT = 100;
 
 // Nothing here hides a failure: the screen that called decides what the listener sees. Spotify
 // answering that recommendations are gone is no failure: it tells the app's tier.
@@ -82,14 +90,20 @@ export function createSpotifyService({
   apiUrl = SpotifyConstants.API_URL,
   tier,
 }: Deps) {
-  // How many songs each genre search has, learned from its answers during this session.
-  const genreTotals = new Map<string, number>();
+  // What this session's searches have found and asked, so later batches page on from there.
+  const searchMemory = createSearchMemory();
+  let pageSizeKnown = false;
+  // Spotify refused pages of 50 once: this session keeps to 10 whatever its answers carry.
+  let largePagesRefused = false;
+  // Recommended songs no batch has taken yet, by the seeds that brought them.
+  const recommendedReserve = new Map<string, SpotifyTrack[]>();
   const searchesOfSeed = (seed: string) => seedSearches(seed, new Date(now()).getFullYear());
 
   const checkSession = async (): Promise<void> => {
     const session = await bridge.getSession();
-    // No margin: a token is renewed only once its expiry instant has come.
-    if (now() >= session.expireTime) await bridge.renewSession();
+    // Renewed a little before it expires, as Spotify's refresh guide does, so that no request
+    // sets out with a token about to lapse on the way; a 401 still gets its one retry.
+    if (now() >= session.expireTime - RENEW_AHEAD_MS) await bridge.renewSession();
   };
 
   const bearer = async () => {
@@ -106,7 +120,7 @@ export function createSpotifyService({
     const reply = await bridge.sendRequest<RecommendationsReply>(
       'v1/recommendations',
       'GET',
-      params,
+      { ...params, limit: RECOMMENDATIONS_LIMIT },
       false,
     );
     return reply?.tracks ?? [];
@@ -132,42 +146,83 @@ export function createSpotifyService({
   };
 
   /**
-   * Recommendations without the songs in `exclude`, each once, in the order Spotify sent them;
-   * asked again (with `paramsFor`'s next seeds) while the left-out songs leave too few. Null
-   * where this app has no recommendations.
+   * Recommendations without the songs in `exclude`, each once, in the order Spotify sent them:
+   * those kept from an earlier answer for the same seeds first, then asked again (with
+   * `paramsFor`'s next seeds) while the left-out songs leave too few. At most BATCH_SIZE; the
+   * rest are kept for the next batch. Null where this app has no recommendations.
    */
   const newRecommendations = async (
+    reserveKey: string,
     paramsFor: () => Record<string, string>,
     exclude: ReadonlySet<string>,
   ) => {
-    let reply = await recommendationsIfOffered(paramsFor());
-    if (reply === null) return null;
     const found = new Map<string, SpotifyTrack>();
-    for (let asked = 1; ; asked += 1) {
-      let leftOut = false;
-      for (const track of reply) {
-        if (!track?.id || found.has(track.id)) continue;
-        if (exclude.has(track.id)) leftOut = true;
-        else found.set(track.id, track);
-      }
-      // An answer that left nothing out is all Spotify has for these seeds.
-      if (!leftOut || found.size >= ENOUGH_NEW || asked >= RECOMMENDATION_REQUESTS) break;
-      reply = await recommendations(paramsFor());
+    for (const track of recommendedReserve.get(reserveKey) ?? []) {
+      if (!exclude.has(track.id)) found.set(track.id, track);
     }
-    return [...found.values()];
+    recommendedReserve.delete(reserveKey);
+    if (found.size < BATCH_SIZE) {
+      let reply = await recommendationsIfOffered(paramsFor());
+      if (reply === null) return null;
+      for (let asked = 1; ; asked += 1) {
+        let leftOut = false;
+        for (const track of reply) {
+          if (!track?.id || found.has(track.id)) continue;
+          if (exclude.has(track.id)) leftOut = true;
+          else found.set(track.id, track);
+        }
+        // An answer that left nothing out is all Spotify has for these seeds.
+        if (!leftOut || found.size >= ENOUGH_NEW || asked >= RECOMMENDATION_REQUESTS) break;
+        reply = await recommendations(paramsFor());
+      }
+    }
+    const songs = [...found.values()];
+    if (songs.length > BATCH_SIZE) recommendedReserve.set(reserveKey, songs.slice(BATCH_SIZE));
+    return songs.slice(0, BATCH_SIZE);
   };
 
-  const searchTracks: TrackSearch = async (q, offset) => {
-    const reply = await bridge.sendRequest<{ tracks?: Paging<SpotifyTrack> }>(
+  const askSearch = (q: string, offset: number, limit: number) =>
+    bridge.sendRequest<{ tracks?: Paging<SpotifyTrack> }>(
       'v1/search',
       'GET',
-      { q, type: 'track', limit: SEARCH_PAGE, offset },
+      { q, type: 'track', limit, offset },
       false,
     );
-    const page: SearchPage = {
-      items: reply?.tracks?.items ?? [],
-      total: reply?.tracks?.total ?? 0,
-    };
+
+  /**
+   * One page of a track search, as long as Spotify lets this app have it: 50 songs where its
+   * answers carry Business fields (popularity), else 10. A refused page size falls back to 10.
+   */
+  const searchTracks: TrackSearch = async (q, offset) => {
+    if (!pageSizeKnown) {
+      pageSizeKnown = true;
+      searchMemory.pageSize = await tier.searchPage();
+    }
+    let reply;
+    try {
+      reply = await askSearch(q, offset, searchMemory.pageSize);
+    } catch (error) {
+      if (
+        !(error instanceof SpotifyError && error.status === 400) ||
+        searchMemory.pageSize <= SEARCH_PAGE
+      ) {
+        throw error;
+      }
+      searchMemory.pageSize = SEARCH_PAGE;
+      largePagesRefused = true;
+      await tier.setSearchPage(SEARCH_PAGE);
+      reply = await askSearch(q, offset, SEARCH_PAGE);
+    }
+    const items = reply?.tracks?.items ?? [];
+    if (
+      !largePagesRefused &&
+      searchMemory.pageSize < BUSINESS_SEARCH_PAGE &&
+      items.some((track) => typeof track?.popularity === 'number')
+    ) {
+      searchMemory.pageSize = BUSINESS_SEARCH_PAGE;
+      await tier.setSearchPage(BUSINESS_SEARCH_PAGE);
+    }
+    const page: SearchPage = { items, total: reply?.tracks?.total ?? 0 };
     return page;
   };
 
@@ -288,9 +343,14 @@ export function createSpotifyService({
     ): Promise<SpotifyTrack[]> {
       await checkSession();
       const known = new Set(exclude);
-      const offered = await newRecommendations(() => ({ seed_genres: parseGenres(genres) }), known);
+      const seeds = parseGenres(genres);
+      const offered = await newRecommendations(
+        `genres:${seeds}`,
+        () => ({ seed_genres: seeds }),
+        known,
+      );
       return (
-        offered ?? searchByGenres(genres, searchTracks, random, genreTotals, searchesOfSeed, known)
+        offered ?? searchByGenres(genres, searchTracks, random, searchMemory, searchesOfSeed, known)
       );
     },
 
@@ -315,10 +375,11 @@ export function createSpotifyService({
       const known = new Set(exclude);
       // Each request seeds from another draw of the top tracks.
       const offered = await newRecommendations(
+        'activity',
         () => ({ seed_tracks: parseMostPopularSongs(shuffled(items, random).slice(0, MAX_SEEDS)) }),
         known,
       );
-      return offered ?? searchByArtists(items, known, searchTracks, random);
+      return offered ?? searchByArtists(items, known, searchTracks, random, searchMemory);
     },
   };
 }

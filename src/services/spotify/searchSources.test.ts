@@ -1,5 +1,6 @@
 import {
   ARTIST_SEARCHES,
+  createSearchMemory,
   byPopularity,
   GENRE_SEARCHES,
   searchByArtists,
@@ -40,7 +41,7 @@ describe('batches from genre searches', () => {
     const { search, asked } = genreSearch(sizes);
     const genres = Object.keys(sizes);
     const everything = Object.values(sizes).reduce((a, b) => a + b, 0);
-    const batch = await searchByGenres(genres, search, seeded(7), new Map());
+    const batch = await searchByGenres(genres, search, seeded(7), createSearchMemory());
     const ids = batch.map((t) => t.id);
     expect(new Set(ids).size).toBe(ids.length);
     expect(ids.length).toBe(Math.min(20, everything));
@@ -51,9 +52,9 @@ describe('batches from genre searches', () => {
     );
   });
 
-  it('reaches random offsets within what each genre holds, never past 1000', async () => {
+  it('reaches random pages within what each genre holds, never past 1000, none twice', async () => {
     const { search, asked } = genreSearch({ rock: 50_000, mpb: 40 });
-    const totals = new Map<string, number>();
+    const totals = createSearchMemory();
     const random = seeded(3);
     await searchByGenres(['rock', 'mpb'], search, random, totals);
     expect(asked.filter((a) => a.offset === 0)).toHaveLength(2);
@@ -63,6 +64,38 @@ describe('batches from genre searches', () => {
     expect(Math.max(...offsets('rock'))).toBeLessThanOrEqual(990);
     expect(Math.max(...offsets('mpb'))).toBeLessThanOrEqual(30);
     expect(new Set(offsets('rock')).size).toBeGreaterThan(3);
+    for (const genre of ['rock', 'mpb']) {
+      expect(offsets(genre).every((offset) => offset % 10 === 0)).toBe(true);
+      expect(new Set(offsets(genre)).size).toBe(offsets(genre).length);
+    }
+  });
+
+  it('pages of 50 fill two batches from one request, then page on to pages not asked', async () => {
+    const asked: number[] = [];
+    const search: TrackSearch = async (_q, offset) => {
+      asked.push(offset);
+      const items = Array.from({ length: Math.max(0, Math.min(50, 120 - offset)) }, (_, i) => ({
+        id: `rock-${offset + i}`,
+        name: 'rock',
+      }));
+      return { items, total: 120 };
+    };
+    const memory = createSearchMemory(50);
+    const seen = new Set<string>();
+    const batches: number[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      const batch = await searchByGenres(['rock'], search, seeded(i + 1), memory, undefined, seen);
+      batches.push(batch.length);
+      for (const track of batch) {
+        expect(seen.has(track.id)).toBe(false);
+        seen.add(track.id);
+      }
+    }
+    // 120 songs in three pages: every song dealt once, three requests in all, then nothing.
+    expect(batches).toEqual([20, 20, 20, 20, 20, 20]);
+    expect(asked.sort((a, b) => a - b)).toEqual([0, 50, 100]);
+    expect(await searchByGenres(['rock'], search, seeded(9), memory, undefined, seen)).toEqual([]);
+    expect(asked).toHaveLength(3);
   });
 });
 
@@ -85,7 +118,7 @@ describe('widening a genre search that finds nothing', () => {
 
   it('asks the wider search at once, and goes straight to it in later batches', async () => {
     const { asked, run } = search({ 'workout songs': 300 });
-    const totals = new Map<string, number>();
+    const totals = createSearchMemory();
     const first = await searchByGenres(['workout'], run, seeded(2), totals, searchesOf);
     expect(first).toHaveLength(20);
     expect(asked.slice(0, 2)).toEqual(['genre:"workout"', 'workout songs']);
@@ -96,7 +129,7 @@ describe('widening a genre search that finds nothing', () => {
 
   it('gives up on genres whose every search finds nothing, within the budget', async () => {
     const { asked, run } = search({ 'genre:"rock"': 5 });
-    const totals = new Map<string, number>();
+    const totals = createSearchMemory();
     const batch = await searchByGenres(['x', 'y', 'rock'], run, seeded(9), totals, searchesOf);
     expect(batch).toHaveLength(5);
     expect(asked).toHaveLength(5);

@@ -5,7 +5,10 @@
 // names. Each seed gives its searches from the narrowest to the widest: when one finds nothing
 // the next is asked.
 
-/** Seeds that are genres: how Spotify spells them as artists' genres. */
+/**
+ * Seeds that are genres: how Spotify spells them as artists' genres, each a name of Spotify's
+ * genre system ("intelligent dance music" for "idm", "pop nacional" for "brazil").
+ */
 const ARTIST_GENRE: Record<string, string> = {
   acoustic: 'acoustic pop',
   afrobeat: 'afrobeat',
@@ -17,7 +20,7 @@ const ARTIST_GENRE: Record<string, string> = {
   bluegrass: 'bluegrass',
   blues: 'blues',
   bossanova: 'bossa nova',
-  brazil: 'brazilian pop',
+  brazil: 'pop nacional',
   breakbeat: 'breakbeat',
   british: 'britpop',
   cantopop: 'cantopop',
@@ -52,24 +55,24 @@ const ARTIST_GENRE: Record<string, string> = {
   'hard-rock': 'hard rock',
   hardcore: 'hardcore',
   hardstyle: 'hardstyle',
-  'heavy-metal': 'heavy metal',
+  'heavy-metal': 'nwobhm',
   'hip-hop': 'hip hop',
   'honky-tonk': 'honky tonk',
   house: 'house',
-  idm: 'idm',
+  idm: 'intelligent dance music',
   indian: 'desi pop',
-  indie: 'indie',
+  indie: 'indie rock',
   'indie-pop': 'indie pop',
   industrial: 'industrial',
   iranian: 'persian pop',
-  'j-dance': 'j-dance',
+  'j-dance': 'japanese dance pop',
   'j-idol': 'j-idol',
   'j-pop': 'j-pop',
   'j-rock': 'j-rock',
   jazz: 'jazz',
   'k-pop': 'k-pop',
   latin: 'latin pop',
-  latino: 'urbano latino',
+  latino: 'trap latino',
   malay: 'malaysian pop',
   mandopop: 'mandopop',
   metal: 'metal',
@@ -88,7 +91,7 @@ const ARTIST_GENRE: Record<string, string> = {
   'progressive-house': 'progressive house',
   'psych-rock': 'psychedelic rock',
   punk: 'punk',
-  'punk-rock': 'punk rock',
+  'punk-rock': 'pop punk',
   'r-n-b': 'r&b',
   reggae: 'reggae',
   reggaeton: 'reggaeton',
@@ -123,7 +126,7 @@ const MOOD_SEARCH: Record<string, { words: string; genre: string }> = {
   groove: { words: 'groove', genre: 'funk' },
   guitar: { words: 'guitar', genre: 'blues rock' },
   happy: { words: 'happy', genre: 'dance pop' },
-  holidays: { words: 'holiday', genre: 'christmas' },
+  holidays: { words: 'holiday', genre: 'christmas instrumental' },
   kids: { words: 'kids', genre: "children's music" },
   movies: { words: 'movie', genre: 'soundtrack' },
   party: { words: 'party', genre: 'dance pop' },

@@ -1,6 +1,9 @@
-// Spotify gives apps one of two tiers. Business apps keep recommendations and previews; Personal
-// apps (every newly registered one) lost them, so Vorby builds its batches from search there.
-// Spotify never says which tier an app is on: the recommendations endpoint's answer tells.
+// Spotify gives apps a tier. Business apps that had extended access before 27 November 2024 keep
+// recommendations and previews; Business apps registered since and Personal apps (every newly
+// registered one) have neither, so Vorby builds its batches from search there: "personal" below
+// means no recommendations. Spotify never says which tier an app is on: the recommendations
+// endpoint's answer tells, and a search answer carrying Business fields tells that pages of 50
+// may be asked.
 import { SpotifyError } from './errors';
 
 export type SpotifyTier = 'business' | 'personal';
@@ -32,7 +35,15 @@ interface StoredTier {
   tier: SpotifyTier;
   /** When it was learned, in ms since the epoch. */
   at: number;
+  /**
+   * Songs per search this app may ask for: 10 on the Personal tier, 50 on Business (a Business
+   * app registered since recommendations went searches as well, with Business limits).
+   */
+  searchPage?: number;
 }
+
+/** Songs per search until Spotify's answers show this app may ask for more. */
+const FIRST_SEARCH_PAGE = 10;
 
 /**
  * The tier this build's Spotify app is on, learned once and kept on the device. It describes
@@ -50,13 +61,27 @@ export function createTierMemory(storage: TierStorage, now: () => number) {
         stored &&
         (stored.tier === 'business' || stored.tier === 'personal') &&
         typeof stored.at === 'number'
-          ? stored
+          ? {
+              tier: stored.tier,
+              at: stored.at,
+              ...(stored.searchPage === 10 || stored.searchPage === 50
+                ? { searchPage: stored.searchPage }
+                : {}),
+            }
           : null;
     } catch {
       // Unreadable: learn it again from Spotify's next answer.
       known = null;
     }
     return known;
+  };
+
+  const save = async () => {
+    try {
+      await storage.setItem(TIER_STORAGE_KEY, JSON.stringify(known));
+    } catch {
+      // Kept for this session; the next start learns it again.
+    }
   };
 
   return {
@@ -67,12 +92,23 @@ export function createTierMemory(storage: TierStorage, now: () => number) {
     },
 
     async set(tier: SpotifyTier): Promise<void> {
-      known = { tier, at: now() };
-      try {
-        await storage.setItem(TIER_STORAGE_KEY, JSON.stringify(known));
-      } catch {
-        // Kept for this session; the next start learns it again.
-      }
+      const stored = await load();
+      known = { ...(stored?.searchPage ? { searchPage: stored.searchPage } : {}), tier, at: now() };
+      await save();
+    },
+
+    /** Songs per search, as learned within the last week; 10 until then. */
+    async searchPage(): Promise<number> {
+      const stored = await load();
+      return stored?.searchPage && now() - stored.at < TIER_RECHECK_MS
+        ? stored.searchPage
+        : FIRST_SEARCH_PAGE;
+    },
+
+    async setSearchPage(searchPage: number): Promise<void> {
+      const stored = await load();
+      known = { tier: stored?.tier ?? 'personal', at: stored?.at ?? now(), searchPage };
+      await save();
     },
   };
 }

@@ -2,6 +2,7 @@
  * @jest-environment ./test-support/nodeFetchEnvironment.js
  */
 // The app's bridge, the token service and the stand-in together, over real HTTP.
+import { TIERS } from '../../../../sandbox/src/tier';
 import { createSpotifyBridge } from './core';
 import type { SpotifyBridge } from './SpotifyBridge';
 import { isQuotaExceeded, SpotifyError } from '../errors';
@@ -399,21 +400,23 @@ describe('Web API through the service', () => {
   });
 });
 
-describe.each(['business', 'personal'] as const)('on the %s tier', (tier) => {
+describe.each(TIERS)('on the %s tier', (tier) => {
   beforeEach(() => servers.reset(tier));
 
   it('deals a genre batch of distinct songs of the chosen genres', async () => {
     const { service } = await signedIn();
     const batch = await service.getSongsByGenres(['samba', 'mpb', 'jazz']);
-    const chosen = new Set(
-      ['samba', 'mpb', 'jazz'].flatMap((g) => sandbox.state.catalog.tracksBySeed.get(g)!),
-    );
     expect(batch).toHaveLength(20);
     expect(new Set(batch.map((t) => t.id)).size).toBe(20);
-    if (tier === 'personal') {
-      const ids = new Set([...chosen].map((t) => t.id));
-      expect(batch.every((t) => ids.has(t.id))).toBe(true);
-      expect(batch.some((t) => 'preview_url' in t)).toBe(false);
+    if (tier !== 'business') {
+      // Found by search: each song's artist carries one of the genres asked for.
+      const { catalog } = sandbox.state;
+      const genresOf = (id: string) =>
+        catalog.artistById.get(catalog.trackById.get(id)!.artistId)!.genres;
+      expect(
+        batch.filter((t) => !genresOf(t.id).some((g) => ['samba', 'mpb', 'jazz'].includes(g))),
+      ).toEqual([]);
+      expect(batch.some((t) => typeof t.preview_url === 'string')).toBe(false);
     }
   });
 
