@@ -64,8 +64,16 @@ export function fakeServices() {
       setAside: jest.fn(
         async (_ownerId: string | null, _library: Record<string, unknown>) => undefined,
       ),
-      takeBack: jest.fn(async (_ownerId: string): Promise<Record<string, unknown> | null> => null),
+      lookUp: jest.fn(
+        async (
+          _ownerId: string,
+          _isWhole: (library: Record<string, unknown>) => boolean,
+        ): Promise<Record<string, unknown> | null> => null,
+      ),
       discard: jest.fn(async (_ownerId: string): Promise<void> => undefined),
+      noteSignIn: jest.fn(async (): Promise<void> => undefined),
+      signInUnfinished: jest.fn(async () => false),
+      endSignIn: jest.fn(async (): Promise<void> => undefined),
     },
   };
   return services satisfies StoreServices;

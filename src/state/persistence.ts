@@ -27,6 +27,13 @@ export interface Persistor {
 const PERSIST_KEY = 'root';
 const RESTORE_ACTION = '@@persist/restore';
 const RELOAD_ACTION = '@@persist/reload';
+const SAVE_NOW_ACTION = '@@persist/saveNow';
+
+/**
+ * Writes every pending change now. Sent to a store, it answers a promise that completes once
+ * the write has landed (or was refused: the refusal is reported as any other).
+ */
+export const saveNow = () => ({ type: SAVE_NOW_ACTION });
 
 /**
  * Drops the record this run holds, with whatever of it was not written yet, and takes it again
@@ -162,6 +169,7 @@ export function createPersistence({
       next(action);
       return restore();
     }
+    if ((action as { type?: string }).type === SAVE_NOW_ACTION) return flush();
     const result = next(action);
     if (restored) {
       markChanges(store.getState() as RootState);
