@@ -26,7 +26,7 @@ const song = (n: number): SongRecord => ({
   image: `${E2E_URLS.sandbox}/media/cover/s${n}-300.png`,
 });
 const favorite = song(1);
-const road: Playlist = { title: 'Road', content: [song(2)] };
+const road: Playlist = { id: 'p-road', title: 'Road', content: [song(2)] };
 const GARBAGE = [null, 1, 'x', {}, []];
 
 async function openDrawerEntry(page: Page, route: string) {

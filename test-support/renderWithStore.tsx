@@ -13,10 +13,20 @@ import { MemoryStorage } from './fixtures';
 export function fakeServices() {
   const services = {
     users: {
+      /** The records' playlists, by user id, as the fake cloud holds them. */
+      records: new Map<string, Playlist[]>(),
       saveOrUpdate: jest.fn(async (_profile: SpotifyUser): Promise<void> => undefined),
-      getUserPlaylists: jest.fn(async (): Promise<Playlist[] | undefined> => []),
-      updateUserPlaylists: jest.fn(
-        async (_userId: string, _lists: Playlist[]): Promise<void> => undefined,
+      getUserPlaylists: jest.fn(
+        async (userId?: string): Promise<Playlist[] | undefined> =>
+          services.users.records.get(userId ?? '') ?? [],
+      ),
+      // Applies each change to the record's playlists, as the cloud does.
+      changeUserPlaylists: jest.fn(
+        async (userId: string, change: (lists: Playlist[]) => Playlist[]): Promise<Playlist[]> => {
+          const next = change(services.users.records.get(userId) ?? []);
+          services.users.records.set(userId, next);
+          return next;
+        },
       ),
     },
     spotify: {

@@ -20,7 +20,7 @@ jest.mock('../services/UsersService', () => ({
   UsersService: {
     saveOrUpdate: jest.fn(),
     getUserPlaylists: jest.fn(),
-    updateUserPlaylists: jest.fn(),
+    changeUserPlaylists: jest.fn(),
   },
 }));
 

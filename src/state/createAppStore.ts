@@ -41,7 +41,7 @@ const refusing = <K extends string>(name: string, operations: K[]) =>
     ]),
   ) as Record<K, () => Promise<never>>;
 const noServices: StoreServices = {
-  users: refusing('cloud records', ['saveOrUpdate', 'getUserPlaylists', 'updateUserPlaylists']),
+  users: refusing('cloud records', ['saveOrUpdate', 'getUserPlaylists', 'changeUserPlaylists']),
   spotify: {
     ...refusing('Spotify service', [
       'initialize',

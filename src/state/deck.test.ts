@@ -37,7 +37,7 @@ describe('dealing never repeats a song', () => {
   test.each<[string, Partial<RootState>]>([
     ['rated', { ratings: [rating('x', false)] }],
     ['favoured', { favorites: [record('x')] }],
-    ['in a playlist', { lists: [{ title: 'Road', content: [record('y'), record('x')] }] }],
+    ['in a playlist', { lists: [{ id: 'p', title: 'Road', content: [record('y'), record('x')] }] }],
     ['dealt lately', { dealt: ['x'] }],
     ['still in the deck', { songs: tracks('x'), card: 0 }],
   ])('a song %s is left out; the others are dealt', async (_, slices) => {
@@ -104,7 +104,7 @@ describe('undoing swipes', () => {
     ['a rating that pushed the oldest out', 'like', { ratings: fullRatings }],
     ['a favorite', 'favorite', { favorites: [record('f0')] }],
   ])('%s is taken back whole: the state is as before the swipe', async (_, verdict, slices) => {
-    const library = { lists: [{ title: 'Road', content: [record('p')] }], ...slices };
+    const library = { lists: [{ id: 'p', title: 'Road', content: [record('p')] }], ...slices };
     const { store } = await storeWith({ ...library, songs: deck, card: 2 });
     const before = store.getState();
     store.dispatch(swipeCard(deck[2], verdict));

@@ -47,7 +47,11 @@ export const persistedShape: { [K in SliceName]: Reader } = {
   favorites: listOf((value) => keepReadable(value, isSongRecord)),
   ratings: listOf((value) => keepReadable(value, isSongRecord)),
   genres: listOf((value) => keepReadable(value, isGenre)),
-  lists: listOf(keepReadablePlaylists),
+  // Always the playlists as read: those from before ids are given theirs.
+  lists: (value) => {
+    const read = keepReadablePlaylists(value);
+    return read && { value: read.kept, dropped: read.dropped };
+  },
   preferences: whole((value) => value === null || value === 1 || value === 2),
   review: whole((value) => typeof value === 'boolean'),
   theme: whole(

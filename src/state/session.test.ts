@@ -23,7 +23,7 @@ const services = {
   network: { isOnline: jest.fn(async (): Promise<boolean | null> => true) },
   users: {
     saveOrUpdate: jest.fn(async () => undefined),
-    updateUserPlaylists: jest.fn(async () => undefined),
+    changeUserPlaylists: jest.fn(async () => []),
   },
 };
 
@@ -44,7 +44,7 @@ const library: Partial<RootState> = {
   favorites: [toSongRecord(makeTrack('f'))],
   ratings: [{ ...toSongRecord(makeTrack('r')), isPositive: true }],
   genres: ['samba'],
-  lists: [{ title: 'Road', content: [] }],
+  lists: [{ id: 'p-road', title: 'Road', content: [] }],
   preferences: PreferenceType.GENRES_SELECTION,
 };
 
