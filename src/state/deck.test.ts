@@ -1,6 +1,7 @@
 import { createAppStore } from './createAppStore';
 import { dealBatch, swipeCard, undoSwipe, type Verdict } from './deck';
 import { DEALT_HISTORY } from './dealt';
+import { addSongToFavorites } from './favorites';
 import { purge } from './purge';
 import { endSession } from './session';
 import { clearSongsList } from './songs';
@@ -83,6 +84,39 @@ describe('dealing never repeats a song', () => {
     expect(dealt).toHaveLength(DEALT_HISTORY);
     expect(dealt.slice(0, 1)).toEqual(['old2']);
     expect(dealt.slice(-2)).toEqual(['n0', 'n1']);
+  });
+
+  test('a history of thousands of songs is saved as one text and keeps every one from coming back', async () => {
+    const old = Array.from({ length: 3000 }, (_, i) => `old${i}`);
+    // Saved by this version (one text) and by an earlier one (a list): both read back.
+    for (const saved of [old.join(' '), old]) {
+      const storage = new MemoryStorage();
+      const services = fakeServices();
+      services.spotify.getSongsByGenres.mockResolvedValueOnce(tracks('old7', 'n0', 'old2999'));
+      storage.entries.set('root:dealt', JSON.stringify(saved));
+      for (const [slice, value] of Object.entries(GENRES))
+        storage.entries.set(`root:${slice}`, JSON.stringify(value));
+      const { store, persistor, restored } = createAppStore({ storage, services });
+      await restored;
+      await store.dispatch(dealBatch());
+      expect(ids(store.getState().songs)).toEqual(['n0']);
+      await persistor.flush();
+      const written: unknown = JSON.parse(storage.entries.get('root:dealt')!);
+      expect(typeof written).toBe('string');
+      expect(written === [...old, 'n0'].join(' ')).toBe(true);
+    }
+  });
+
+  test('a song favoured while its batch was on the way is not dealt', async () => {
+    const { store, services } = await storeWith({});
+    let answer: (batch: SpotifyTrack[]) => void = () => undefined;
+    services.spotify.getSongsByGenres.mockReturnValueOnce(new Promise((done) => (answer = done)));
+    const dealing = store.dispatch(dealBatch());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    store.dispatch(addSongToFavorites(makeTrack('x')));
+    answer(tracks('x', 'n1'));
+    await dealing;
+    expect(ids(store.getState().songs)).toEqual(['n1']);
   });
 
   test('too little listening history is told apart from a used-up history', async () => {

@@ -6,6 +6,7 @@ import {
   keepReadablePlaylists,
   type Kept,
 } from '../domain/libraryShape';
+import { readDealt, savedDealt } from './dealt';
 import type { RootState, SliceName } from './types';
 
 // What a saved slice must look like to be restored. A list keeps the entries that can be read
@@ -59,10 +60,15 @@ export const persistedShape: { [K in SliceName]: Reader } = {
       isObject(value) && typeof (value as { background?: unknown }).background === 'string',
   ),
   card: whole((value) => typeof value === 'number' && Number.isInteger(value)),
-  dealt: listOf((value) => keepReadable(value, (id) => typeof id === 'string')),
+  dealt: readDealt,
   swipes: whole(Array.isArray),
 };
 
 export const SLICES = Object.keys(persistedShape) as SliceName[];
 
 export type PartialRootState = Partial<RootState>;
+
+/** What the device keeps of a slice, where it differs from the slice itself. */
+export function savedForm<K extends SliceName>(slice: K, value: RootState[K]): unknown {
+  return slice === 'dealt' ? savedDealt(value as string[]) : value;
+}

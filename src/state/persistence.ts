@@ -1,7 +1,7 @@
 import type { Middleware } from '@reduxjs/toolkit';
 import { StoreConstants } from './actionTypes';
 import { eachSongOnce } from './favorites';
-import { persistedShape, SLICES, type PartialRootState } from './persistedShape';
+import { persistedShape, savedForm, SLICES, type PartialRootState } from './persistedShape';
 import { mergeSlice } from './sliceMerge';
 import type { RootState, SliceName } from './types';
 
@@ -179,7 +179,7 @@ export function createPersistence({
           value = withTheirs(slice, value, raw);
           if (value !== state[slice]) (merged as Record<string, unknown>)[slice] = value;
         }
-        return [sliceKey(slice), JSON.stringify(value)];
+        return [sliceKey(slice), JSON.stringify(savedForm(slice, value as never))];
       });
       takeIn(merged);
       await storage.multiSet(pairs);

@@ -3,6 +3,7 @@
 // either added stays, what either removed goes. Only the slices that are sets of things (songs,
 // genres, playlists, dealt ids) can be merged so; in the others the later write stands.
 import type { Playlist, SongRecord } from '../domain/library';
+import { DEALT_HISTORY } from './dealt';
 import { MAX_RATINGS } from './ratings';
 import type { RootState, SliceName } from './types';
 
@@ -60,6 +61,11 @@ const MERGES: { [K in SliceName]?: Merge<RootState[K]> } = {
   ratings: mergeRatings,
   genres: keyedLists((genre: string) => genre),
   lists: keyedLists((playlist: Playlist) => playlist.id, mergePlaylist),
+  // Songs dealt in either tab, oldest first, each once.
+  dealt: (_base, mine, theirs) => {
+    const merged = [...new Set([...theirs, ...mine])];
+    return merged.slice(-DEALT_HISTORY);
+  },
   // Once left, the review prompt stays left, whichever tab it was left in.
   review: (_base, mine, theirs) => mine || theirs,
 };
