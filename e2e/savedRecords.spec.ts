@@ -114,10 +114,16 @@ const CASES: Case[] = [
     name: 'a saved user naming another account',
     slices: { ...GENRES, lists: [road], user: { id: 'lena.little', display_name: 'Lena' } },
     extra: { 'users/rita.rich': record([road]) },
+    // The library is Lena's: set aside for her, while Rita finds her own playlists.
     async check(page) {
-      await openDrawerEntry(page, 'MyLists');
-      await expect(page.getByLabel('Road', { exact: true }).last()).toBeVisible();
       await expect.poll(() => storedSlice(page, 'user')).toMatchObject({ id: 'rita.rich' });
+      const kept = await page.evaluate(() =>
+        window.localStorage.getItem('aside:library:lena.little'),
+      );
+      expect(JSON.parse(kept ?? 'null')).toMatchObject({ lists: [road], genres: ['samba'] });
+      await expect.poll(() => storedSlice(page, 'genres')).toEqual([]);
+      await page.goto('/playlists');
+      await expect(page.getByLabel('Road', { exact: true }).last()).toBeVisible();
       expect(
         await page.evaluate(() => window.localStorage.getItem('users/lena.little')),
       ).toBeNull();
