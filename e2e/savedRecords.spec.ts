@@ -177,6 +177,45 @@ test('a record made on the Playlists screen carries the playlists of the earlier
   await expect.poll(() => storedSlice(page, 'lists')).toEqual([road]);
 });
 
+// An older record, from before playlists had ids, holds two playlists of one title.
+test('two playlists of one title from an older record are told apart', async ({ page }, info) => {
+  const t = textFor(info.project.name);
+  const rock = (n: number) => ({ title: 'Rock', content: [song(n)] });
+  await seedSignedIn(page, 'rita.rich', GENRES, {
+    'users/rita.rich': record([rock(10), rock(20)]),
+  });
+  await page.goto('/');
+  await openDrawerEntry(page, 'MyLists');
+  const rows = page.getByRole('button', { name: 'Rock', exact: true });
+  await expect(rows).toHaveCount(2);
+  // Each was given an id of its own, and the address names it.
+  await expect.poll(async () => (await storedSlice(page, 'lists'))?.length).toBe(2);
+  const lists = (await storedSlice(page, 'lists'))!;
+  expect(new Set(lists.map((list) => list.id)).size).toBe(2);
+  await rows.nth(1).click();
+  await expect(page.getByText(song(20).title, { exact: true }).last()).toBeVisible();
+  await expect(page.getByText(song(10).title, { exact: true })).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe(`/playlist/${lists[1]!.id}`);
+  await page.goBack();
+
+  // Removing the first leaves the second, songs and all, and the record keeps its ids.
+  await page.getByRole('button', { name: 'More, Rock' }).first().click();
+  await page.getByText(t('Remover lista'), { exact: true }).last().click();
+  await page
+    .getByRole('alertdialog')
+    .getByRole('button', { name: t('Remover lista') })
+    .click();
+  await expect(rows).toHaveCount(1);
+  await expect.poll(() => storedSlice(page, 'lists')).toEqual([lists[1]]);
+  const saved = await page.evaluate(() => window.localStorage.getItem('users/rita.rich'));
+  expect(JSON.parse(saved!).playlists).toEqual([lists[1]]);
+  await page.reload();
+  await openDrawerEntry(page, 'MyLists');
+  await expect(rows).toHaveCount(1);
+  await rows.first().click();
+  await expect(page.getByText(song(20).title, { exact: true }).last()).toBeVisible();
+});
+
 test('another account on the device finds nothing of the first; the first gets it all back', async ({
   page,
 }, info) => {

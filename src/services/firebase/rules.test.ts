@@ -184,7 +184,6 @@ firestore.describeWithEmulator('database rules (emulator)', () => {
       ['an empty title', [{ id: 'p1', title: '', content: [] }, stored]],
       ['a title past 25 characters', [{ id: 'p1', title: 'T'.repeat(26), content: [] }, stored]],
       ['a playlist without songs', [{ id: 'p1', title: 'Bare' }, stored]],
-      ['a playlist without an id', [{ title: 'Bare', content: [] }, stored]],
       ['an id that is no id of the app’s', [{ id: '../p 1', title: 'X', content: [] }, stored]],
       ['an id that is not text', [{ id: 1, title: 'X', content: [] }, stored]],
       ['a field of its own', [{ id: 'p1', title: 'X', content: [], owner: 'lucas' }, stored]],
@@ -214,6 +213,22 @@ firestore.describeWithEmulator('database rules (emulator)', () => {
       ],
     ])('a write with %s is refused', async (_, playlists) => {
       await assertFails(updateDoc(doc(owner, 'rita'), { playlists, lastLogin: serverTimestamp() }));
+    });
+
+    test('a record from before ids can still be written: a new sign-in, or its first change', async () => {
+      const older = { title: 'Old', content: songs(2) };
+      const record = (await getDoc(doc(owner, 'rita'))).data()!;
+      await firestore.seed('rita', { ...record, playlists: [older] });
+      const users = createFirestoreUsers(owner);
+      await assertSucceeds(users.saveOrUpdate({ id: 'rita', display_name: 'Rita R' }));
+      const [read] = (await users.getUserPlaylists('rita'))!;
+      await assertSucceeds(
+        users.changeUserPlaylists('rita', (lists) => [
+          { ...read!, title: 'Renamed' },
+          ...lists.slice(1),
+        ]),
+      );
+      expect(await users.getUserPlaylists('rita')).toEqual([{ ...read, title: 'Renamed' }]);
     });
 
     test('a new record is held to the same', async () => {
