@@ -40,7 +40,8 @@ export function isDeckTrack(value: unknown): value is SpotifyTrack {
         artists.every((artist) => isObject(artist) && isText(artist.name)))) &&
     (album === undefined ||
       (isObject(album) && (album.images === undefined || Array.isArray(album.images)))) &&
-    (links === undefined || isObject(links))
+    (links === undefined ||
+      (isObject(links) && (links.spotify === undefined || isWebAddress(links.spotify))))
   );
 }
 
