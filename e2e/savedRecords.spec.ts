@@ -199,7 +199,10 @@ test('two playlists of one title from an older record are told apart', async ({ 
   await page.goBack();
 
   // Removing the first leaves the second, songs and all, and the record keeps its ids.
-  await page.getByRole('button', { name: `${t('Mais')}, Rock` }).first().click();
+  await page
+    .getByRole('button', { name: `${t('Mais')}, Rock` })
+    .first()
+    .click();
   await page.getByText(t('Remover lista'), { exact: true }).last().click();
   await page
     .getByRole('alertdialog')
