@@ -32,6 +32,7 @@ const RENDERS = 10;
 function heavyLibrary(storage: MemoryStorage) {
   const favorites = Array.from({ length: FAVORITES }, (_, i) => toSongRecord(makeTrack(`fav${i}`)));
   const lists: Playlist[] = Array.from({ length: PLAYLISTS }, (_, p) => ({
+    id: `p${p}`,
     title: `Playlist ${p}`,
     content: Array.from({ length: SONGS_PER_PLAYLIST }, (_, s) =>
       toSongRecord(makeTrack(`p${p}s${s}`)),

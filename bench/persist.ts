@@ -17,6 +17,7 @@ const SWIPES = 200;
 function heavyLibrary(): Record<string, string> {
   const favorites = Array.from({ length: FAVORITES }, (_, i) => toSongRecord(makeTrack(`fav${i}`)));
   const lists: Playlist[] = Array.from({ length: PLAYLISTS }, (_, p) => ({
+    id: `p${p}`,
     title: `Playlist ${p}`,
     content: Array.from({ length: SONGS_PER_PLAYLIST }, (_, s) =>
       toSongRecord(makeTrack(`p${p}s${s}`)),

@@ -70,8 +70,8 @@ for (const theme of [ThemeConstants.LIGHT, ThemeConstants.DARK]) {
     });
     const songs = (await topTracks(session.accessToken)).map(toSongRecord);
     const lists: Playlist[] = [
-      { title: 'Road trip', content: songs.slice(0, 3) },
-      { title: 'Empty', content: [] },
+      { id: 'p-road', title: 'Road trip', content: songs.slice(0, 3) },
+      { id: 'p-empty', title: 'Empty', content: [] },
     ];
     await page.addInitScript(
       ([favorites, ratings, saved, record]) => {
@@ -115,7 +115,7 @@ for (const theme of [ThemeConstants.LIGHT, ThemeConstants.DARK]) {
       ['/settings', 'settings', t('Escolher preferências')],
       ['/preferences', 'preferences', t('Escolher meus próprios gêneros')],
       ['/genres', 'genres', t('Escolha até 5 gêneros para iniciar')],
-      ['/playlist/Road%20trip', 'a playlist', songs[1].title],
+      ['/playlist/p-road', 'a playlist', songs[1].title],
     ] as const) {
       await page.goto(address);
       await expect(page.getByText(text, { exact: true }).last()).toBeVisible({ timeout: 20_000 });

@@ -49,7 +49,7 @@ test('an empty playlist’s address opens it, saying it has no songs, with the w
   page,
 }, info) => {
   const t = textFor(info.project.name);
-  const empty: Playlist = { title: 'Road Trip', content: [] };
+  const empty: Playlist = { id: 'p-road', title: 'Road Trip', content: [] };
   // The web build keeps the listener's record, playlists and all, on the device.
   const record = { name: 'Rita Rich History', createdAt: 1, lastLogin: 1, playlists: [empty] };
   await seedSignedIn(
@@ -58,9 +58,9 @@ test('an empty playlist’s address opens it, saying it has no songs, with the w
     { ...GENRES, lists: [empty] },
     { 'users/rita.rich': JSON.stringify(record) },
   );
-  await page.goto(`/playlist/${encodeURIComponent(empty.title)}`);
+  await page.goto(`/playlist/${empty.id}`);
   await expect(page.getByText(t('Não há músicas no momento'), { exact: true })).toBeVisible();
-  await expect.poll(() => path(page)).toBe('/playlist/Road%20Trip');
+  await expect.poll(() => path(page)).toBe('/playlist/p-road');
   await page.getByTestId('header-back').last().click();
   await expect.poll(() => path(page)).toBe('/playlists');
 });

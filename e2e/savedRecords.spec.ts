@@ -27,7 +27,7 @@ const song = (n: number): SongRecord => ({
   image: `${E2E_URLS.sandbox}/media/cover/s${n}-300.png`,
 });
 const favorite = song(1);
-const road: Playlist = { title: 'Road', content: [song(2)] };
+const road: Playlist = { id: 'p-road', title: 'Road', content: [song(2)] };
 const GARBAGE = [null, 1, 'x', {}, []];
 
 async function openDrawerEntry(page: Page, route: string) {
@@ -115,10 +115,16 @@ const CASES: Case[] = [
     name: 'a saved user naming another account',
     slices: { ...GENRES, lists: [road], user: { id: 'lena.little', display_name: 'Lena' } },
     extra: { 'users/rita.rich': record([road]) },
+    // The library is Lena's: set aside for her, while Rita finds her own playlists.
     async check(page) {
-      await openDrawerEntry(page, 'MyLists');
-      await expect(page.getByLabel('Road', { exact: true }).last()).toBeVisible();
       await expect.poll(() => storedSlice(page, 'user')).toMatchObject({ id: 'rita.rich' });
+      const kept = await page.evaluate(() =>
+        window.localStorage.getItem('aside:library:lena.little'),
+      );
+      expect(JSON.parse(kept ?? 'null')).toMatchObject({ lists: [road], genres: ['samba'] });
+      await expect.poll(() => storedSlice(page, 'genres')).toEqual([]);
+      await page.goto('/playlists');
+      await expect(page.getByLabel('Road', { exact: true }).last()).toBeVisible();
       expect(
         await page.evaluate(() => window.localStorage.getItem('users/lena.little')),
       ).toBeNull();
@@ -213,6 +219,48 @@ test('a record made on the Playlists screen carries the playlists of the earlier
   await openDrawerEntry(page, 'MyLists');
   await expect(page.getByLabel('Road', { exact: true }).last()).toBeVisible();
   await expect.poll(() => storedSlice(page, 'lists')).toEqual([road]);
+});
+
+// An older record, from before playlists had ids, holds two playlists of one title.
+test('two playlists of one title from an older record are told apart', async ({ page }, info) => {
+  const t = textFor(info.project.name);
+  const rock = (n: number) => ({ title: 'Rock', content: [song(n)] });
+  await seedSignedIn(page, 'rita.rich', GENRES, {
+    'users/rita.rich': record([rock(10), rock(20)]),
+  });
+  await page.goto('/');
+  await openDrawerEntry(page, 'MyLists');
+  const rows = page.getByRole('button', { name: 'Rock', exact: true });
+  await expect(rows).toHaveCount(2);
+  // Each was given an id of its own, and the address names it.
+  await expect.poll(async () => (await storedSlice(page, 'lists'))?.length).toBe(2);
+  const lists = (await storedSlice(page, 'lists'))!;
+  expect(new Set(lists.map((list) => list.id)).size).toBe(2);
+  await rows.nth(1).click();
+  await expect(page.getByText(song(20).title, { exact: true }).last()).toBeVisible();
+  await expect(page.getByText(song(10).title, { exact: true })).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe(`/playlist/${lists[1]!.id}`);
+  await page.goBack();
+
+  // Removing the first leaves the second, songs and all, and the record keeps its ids.
+  await page
+    .getByRole('button', { name: `${t('Mais')}, Rock` })
+    .first()
+    .click();
+  await page.getByText(t('Remover lista'), { exact: true }).last().click();
+  await page
+    .getByRole('alertdialog')
+    .getByRole('button', { name: t('Remover lista') })
+    .click();
+  await expect(rows).toHaveCount(1);
+  await expect.poll(() => storedSlice(page, 'lists')).toEqual([lists[1]]);
+  const saved = await page.evaluate(() => window.localStorage.getItem('users/rita.rich'));
+  expect(JSON.parse(saved!).playlists).toEqual([lists[1]]);
+  await page.reload();
+  await openDrawerEntry(page, 'MyLists');
+  await expect(rows).toHaveCount(1);
+  await rows.first().click();
+  await expect(page.getByText(song(20).title, { exact: true }).last()).toBeVisible();
 });
 
 test('another account on the device finds nothing of the first; the first gets it all back', async ({

@@ -49,9 +49,9 @@ for (const theme of [ThemeConstants.LIGHT, ThemeConstants.DARK]) {
     });
     const songs = (await topTracks(session.accessToken)).map(toSongRecord);
     const lists: Playlist[] = [
-      { title: 'Road trip', content: songs.slice(0, 3) },
-      { title: ' ', content: [] },
-      { title: 'A title of twenty-five!!', content: songs.slice(3, 4) },
+      { id: 'p-road', title: 'Road trip', content: songs.slice(0, 3) },
+      { id: 'p-calm', title: 'Calm', content: [] },
+      { id: 'p-long', title: 'A title of twenty-five!!', content: songs.slice(3, 4) },
     ];
     await page.addInitScript(
       ([favorites, ratings, saved, record]) => {
@@ -101,7 +101,7 @@ for (const theme of [ThemeConstants.LIGHT, ThemeConstants.DARK]) {
       ['/settings', 'settings', t('Escolher preferências')],
       ['/preferences', 'preferences', t('Escolher meus próprios gêneros')],
       ['/genres', 'genres', t('Escolha até 5 gêneros para iniciar')],
-      ['/playlist/Road%20trip', 'playlist-songs', songs[1].title],
+      ['/playlist/p-road', 'playlist-songs', songs[1].title],
     ] as const) {
       await page.goto(address);
       await expect(page.getByText(text, { exact: true }).last()).toBeVisible({ timeout: 20_000 });

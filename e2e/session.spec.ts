@@ -256,10 +256,11 @@ test('a change that would overflow the playlists record is refused with a word',
   const t = textFor(info.project.name);
   // Some 1.2 MB of full playlists, more than the record may hold: it may shrink, not grow.
   const lists: Playlist[] = Array.from({ length: 70 }, (_, l) => ({
+    id: `p${l}`,
     title: `List ${l}`,
     content: Array.from({ length: 100 }, (_, i) => song(l * 100 + i + 2)),
   }));
-  lists.unshift({ title: 'Room', content: [] });
+  lists.unshift({ id: 'p-room', title: 'Room', content: [] });
   const record = JSON.stringify({ name: 'Rita', createdAt: 1, lastLogin: 1, playlists: lists });
   await seedSignedIn(
     page,

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { PreferenceType, type SongRecord } from '../src/domain/library';
 import {
+  expireTokens,
   resetSandbox,
   seedSignedIn,
   SIGN_IN_BUTTON,
@@ -103,4 +104,110 @@ test('another account signing in in one tab sends the other to the sign-in, writ
   await expect.poll(() => storedSlice(page, 'user')).toMatchObject({ id: 'lena.little' });
   await expect.poll(() => storedSlice(page, 'favorites')).toEqual([]);
   expect(await storedSession(page)).toEqual(lenasSession);
+});
+
+// Two tabs of one listener, both on the deck: each favours the card on top, and each makes a
+// playlist; neither writes the other's away.
+test('favorites and playlists made in two tabs all survive a reload of both', async ({
+  page,
+  pageErrors,
+}, info) => {
+  const t = textFor(info.project.name);
+  await seedSignedIn(page, 'rita.rich', RITAS, {
+    'users/rita.rich': JSON.stringify({ name: 'Rita', createdAt: 1, lastLogin: 1 }),
+  });
+  await page.goto('/');
+  await expect(firstCard(page)).toBeVisible({ timeout: 20_000 });
+  const other = await secondTab(page, pageErrors);
+
+  const favour = async (tab: Page) => {
+    await tab.getByRole('button', { name: /^(Favorite|Favorito)$/ }).click();
+  };
+  await favour(page);
+  await expect.poll(async () => (await storedSlice(page, 'favorites'))?.length).toBe(2);
+  // The other tab shows the first tab's favorite and deck before it favours a card of its own.
+  await favour(other);
+  await expect.poll(async () => (await storedSlice(page, 'favorites'))?.length).toBe(3);
+
+  // Both tabs open their playlists before either makes one.
+  for (const tab of [page, other]) {
+    await tab.getByTestId('header-menu').last().click();
+    await tab.getByTestId('drawer-item-MyLists').click();
+    await expect(tab.getByTestId('fab').last()).toBeVisible();
+  }
+  const makePlaylist = async (tab: Page, title: string) => {
+    await tab.getByTestId('fab').last().click();
+    const dialog = tab.getByRole('dialog', { name: t('Insira o título da playlist') });
+    await dialog.getByRole('textbox').fill(title);
+    await dialog.getByRole('button', { name: t('Pronto') }).click();
+    await expect(tab.getByLabel(title, { exact: true }).last()).toBeVisible();
+  };
+  await makePlaylist(page, 'FromTabA');
+  await makePlaylist(other, 'FromTabB');
+
+  for (const tab of [page, other]) {
+    await tab.reload();
+    await tab.goto('/playlists');
+    await expect(tab.getByLabel('FromTabA', { exact: true }).last()).toBeVisible();
+    await expect(tab.getByLabel('FromTabB', { exact: true }).last()).toBeVisible();
+  }
+  const favorites = (await storedSlice(page, 'favorites'))!;
+  expect(favorites).toHaveLength(3);
+  expect(new Set(favorites.map((song) => song.id)).size).toBe(3);
+  expect((await storedSlice(page, 'lists'))!.map((list) => list.title).sort()).toEqual([
+    'FromTabA',
+    'FromTabB',
+  ]);
+  await other.goto('/favorites');
+  for (const song of favorites) {
+    await expect(other.getByText(song.title, { exact: true }).last()).toBeVisible();
+  }
+});
+
+test('both tabs stay signed in when Spotify rotates the refresh token', async ({
+  page,
+  pageErrors,
+}, info) => {
+  const t = textFor(info.project.name);
+  const { session } = await seedSignedIn(page, 'rita.rich', RITAS);
+  await page.goto('/settings');
+  const other = await page.context().newPage();
+  other.on('pageerror', (error) => pageErrors.push(error));
+  await other.goto('/settings');
+  // Both tabs hold the first access token; Spotify ends it, so each must renew.
+  await expireTokens();
+  for (const tab of [page, other]) {
+    await tab.getByText(t('Atualizar dados do Spotify'), { exact: true }).last().click();
+    await expect(tab.getByText(t('Pronto'), { exact: true }).last()).toBeVisible();
+  }
+  const renewed = await storedSession(page);
+  expect(renewed?.refreshToken).not.toBe(session.refreshToken);
+  for (const tab of [page, other]) {
+    await tab.reload();
+    await expect(
+      tab.getByText(t('Atualizar dados do Spotify'), { exact: true }).last(),
+    ).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(tab.getByText(SIGN_IN_BUTTON)).toHaveCount(0);
+  }
+  expect(await storedSession(page)).toBeDefined();
+});
+
+test('a storage clear in one tab sends the other to the sign-in', async ({
+  page,
+  pageErrors,
+}, info) => {
+  const t = textFor(info.project.name);
+  await seedSignedIn(page, 'rita.rich', RITAS);
+  await page.goto('/');
+  await expect(firstCard(page)).toBeVisible({ timeout: 20_000 });
+  const other = await secondTab(page, pageErrors);
+  await page.evaluate(() => window.localStorage.clear());
+  await expect(other.getByText(SIGN_IN_BUTTON)).toBeVisible();
+  await expect(other.getByText(t(CHANGED), { exact: true }).first()).toBeVisible();
+  await other.waitForTimeout(1500);
+  // Nothing of the earlier listener is written back.
+  expect(await storedSession(page)).toBeUndefined();
+  expect(await storedSlice(page, 'favorites')).toBeUndefined();
 });

@@ -20,15 +20,16 @@ const song = (id: string, title: string): SongRecord => ({
 const kept = song('keptSong0000000000000a', 'Kept Song');
 const other = song('otherSong000000000000b', 'Other Song');
 const full: Playlist = {
+  id: 'p-full',
   title: 'Full',
   content: Array.from({ length: 100 }, (_, i) =>
     song(`fill${String(i).padStart(18, '0')}`, `Fill ${i}`),
   ),
 };
 const library: Playlist[] = [
-  { title: 'Empty', content: [] },
-  { title: 'One', content: [other] },
-  { title: 'Has it', content: [kept] },
+  { id: 'p-empty', title: 'Empty', content: [] },
+  { id: 'p-one', title: 'One', content: [other] },
+  { id: 'p-has', title: 'Has it', content: [kept] },
   full,
 ];
 

@@ -44,7 +44,7 @@ test('removing a playlist, a favorite and logging out each ask first', async ({ 
     page,
     'rita.rich',
     { preferences: PreferenceType.GENRES_SELECTION, genres: ['samba'], favorites: [song] },
-    { 'users/rita.rich': deviceRecord([{ title: 'Road', content: [song] }]) },
+    { 'users/rita.rich': deviceRecord([{ id: 'p-road', title: 'Road', content: [song] }]) },
   );
   await page.goto('/');
 

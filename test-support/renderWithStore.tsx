@@ -13,10 +13,20 @@ import { MemoryStorage } from './fixtures';
 export function fakeServices() {
   const services = {
     users: {
+      /** The records' playlists, by user id, as the fake cloud holds them. */
+      records: new Map<string, Playlist[]>(),
       saveOrUpdate: jest.fn(async (_profile: SpotifyUser): Promise<void> => undefined),
-      getUserPlaylists: jest.fn(async (): Promise<Playlist[] | undefined> => []),
-      updateUserPlaylists: jest.fn(
-        async (_userId: string, _lists: Playlist[]): Promise<void> => undefined,
+      getUserPlaylists: jest.fn(
+        async (userId?: string): Promise<Playlist[] | undefined> =>
+          services.users.records.get(userId ?? '') ?? [],
+      ),
+      // Applies each change to the record's playlists, as the cloud does.
+      changeUserPlaylists: jest.fn(
+        async (userId: string, change: (lists: Playlist[]) => Playlist[]): Promise<Playlist[]> => {
+          const next = change(services.users.records.get(userId) ?? []);
+          services.users.records.set(userId, next);
+          return next;
+        },
       ),
     },
     spotify: {
@@ -64,8 +74,16 @@ export function fakeServices() {
       setAside: jest.fn(
         async (_ownerId: string | null, _library: Record<string, unknown>) => undefined,
       ),
-      takeBack: jest.fn(async (_ownerId: string): Promise<Record<string, unknown> | null> => null),
+      lookUp: jest.fn(
+        async (
+          _ownerId: string,
+          _isWhole: (library: Record<string, unknown>) => boolean,
+        ): Promise<Record<string, unknown> | null> => null,
+      ),
       discard: jest.fn(async (_ownerId: string): Promise<void> => undefined),
+      noteSignIn: jest.fn(async (): Promise<void> => undefined),
+      signInUnfinished: jest.fn(async () => false),
+      endSignIn: jest.fn(async (): Promise<void> => undefined),
     },
   };
   return services satisfies StoreServices;

@@ -146,7 +146,13 @@ test('playlists live in each listener’s own Firestore record, behind the rules
   await expect(page.getByTestId(/^deck-card-/).first()).toBeVisible();
   await expect
     .poll(async () => (await readRecord('rita.rich')).record?.playlists)
-    .toEqual([{ title: 'Road Trip', content: [expect.objectContaining({ id: top.id })] }]);
+    .toEqual([
+      {
+        id: expect.stringMatching(/^[A-Za-z0-9_-]+$/),
+        title: 'Road Trip',
+        content: [expect.objectContaining({ id: top.id })],
+      },
+    ]);
 
   // The device forgets its copy; after a reload the playlist comes back from her record. The
   // Firebase sign-in of the new start is held up, and the read waits for it.
@@ -203,6 +209,73 @@ test('playlists live in each listener’s own Firestore record, behind the rules
     error: 'PERMISSION_DENIED',
     record: undefined,
   });
+});
+
+// Two devices of one listener: two browsers, each with its own copy, editing the same record.
+test('two devices editing the same playlists, in turn and at once, lose no edit', async ({
+  page,
+  browser,
+  pageErrors,
+}) => {
+  await resetStandIn('business');
+  await fetch(`${DOCUMENTS}/users/rita.rich`, {
+    method: 'DELETE',
+    headers: { Authorization: 'Bearer owner' },
+  });
+  await signInAndPickGenre(page, 'Rita Rich History');
+  await openDrawerEntry(page, 'MyLists');
+  await createPlaylist(page, 'Road');
+  await createPlaylist(page, 'Calm');
+  await expect.poll(() => playlistTitles('rita.rich')).toEqual(['Calm', 'Road']);
+
+  const phone = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const other = await phone.newPage();
+  other.on('pageerror', (error) => pageErrors.push(error));
+  await signInAndPickGenre(other, 'Rita Rich History');
+  await openDrawerEntry(other, 'MyLists');
+  await expect(other.getByLabel('Calm', { exact: true })).toBeVisible();
+
+  // In turn, each from the copy it read before the other's edit.
+  await createPlaylist(page, 'From the laptop');
+  await expect.poll(() => playlistTitles('rita.rich')).toContain('From the laptop');
+  await createPlaylist(other, 'From the phone');
+  await expect
+    .poll(() => playlistTitles('rita.rich'))
+    .toEqual(['From the phone', 'From the laptop', 'Calm', 'Road']);
+  // The phone shows what the record now holds, the laptop's playlist among them.
+  await expect(other.getByLabel('From the laptop', { exact: true })).toBeVisible();
+
+  // At once.
+  await Promise.all([createPlaylist(page, 'Laptop again'), createPlaylist(other, 'Phone again')]);
+  await expect
+    .poll(async () => ((await playlistTitles('rita.rich')) ?? []).sort())
+    .toEqual(['Calm', 'From the laptop', 'From the phone', 'Laptop again', 'Phone again', 'Road']);
+
+  // The laptop removes "Calm"; the phone, not having heard, renames it: that is said, not lost
+  // quietly, and the phone shows the playlists as they now stand.
+  await page.getByRole('button', { name: 'More, Calm' }).locator('visible=true').click();
+  await page.getByText(t('Remover lista'), { exact: true }).locator('visible=true').click();
+  await page
+    .getByRole('alertdialog')
+    .getByRole('button', { name: t('Remover lista') })
+    .click();
+  await expect.poll(async () => (await playlistTitles('rita.rich'))?.includes('Calm')).toBe(false);
+  await other.getByRole('button', { name: 'More, Calm' }).locator('visible=true').click();
+  await other.getByText(t('Renomear'), { exact: true }).locator('visible=true').click();
+  await other.getByRole('textbox').locator('visible=true').fill('Calmer');
+  await other.getByRole('button', { name: t('Pronto') }).click();
+  await expect(
+    other.getByText(t('Essa playlist foi removida em outro aparelho'), { exact: true }).last(),
+  ).toBeVisible();
+  await expect(other.getByLabel('Calm', { exact: true })).toHaveCount(0);
+  expect((await playlistTitles('rita.rich'))?.sort()).toEqual([
+    'From the laptop',
+    'From the phone',
+    'Laptop again',
+    'Phone again',
+    'Road',
+  ]);
+  await phone.close();
 });
 
 test.describe('on a Personal-tier app', () => {

@@ -20,7 +20,7 @@ jest.mock('../services/UsersService', () => ({
   UsersService: {
     saveOrUpdate: jest.fn(),
     getUserPlaylists: jest.fn(),
-    updateUserPlaylists: jest.fn(),
+    changeUserPlaylists: jest.fn(),
   },
 }));
 
@@ -78,8 +78,11 @@ async function startApp(
   let release = () => undefined as void;
   if (holdRestore) {
     const read = AsyncStorage.multiGet;
-    AsyncStorage.multiGet = (keys: string[]) =>
-      new Promise((resolve) => (release = () => resolve(read(keys))));
+    // Only the record's read is held; later reads (the shelf's) go through.
+    AsyncStorage.multiGet = (keys: string[]) => {
+      AsyncStorage.multiGet = read;
+      return new Promise((resolve) => (release = () => resolve(read(keys))));
+    };
   }
   rntl = require('@testing-library/react-native/pure');
   const { App } = require('./App');

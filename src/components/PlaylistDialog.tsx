@@ -4,11 +4,10 @@ import { translate } from '../i18n';
 import { useTheme } from '../state/hooks';
 import type { Playlist } from '../domain/library';
 import { isUsableTitle } from '../state/lists';
+import { MAX_TITLE_LENGTH } from '../domain/libraryShape';
 import { ModalCard } from './ModalCard';
 import { Text } from './Text';
 import { Toast } from './Toast';
-
-const MAX_TITLE_LENGTH = 25;
 
 export interface PlaylistDialogProps {
   /** The playlist being renamed; none when naming a new one. */

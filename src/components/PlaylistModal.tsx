@@ -58,7 +58,7 @@ export function PlaylistModal({
     {
       text: translate('Abrir'),
       iconName: 'level-down',
-      onPress: withSongs(() => navigation.navigate('PlaylistSongs', { playlist })),
+      onPress: withSongs(() => navigation.navigate('PlaylistSongs', { id: playlist.id })),
     },
     {
       text: translate('Exportar músicas para o Spotify'),
@@ -83,7 +83,7 @@ export function PlaylistModal({
           translate('Remover esta playlist?'),
           `${playlist.title} (${songCount(playlist.content.length)})`,
           translate('Remover lista'),
-          () => void startPlaylistChange(dispatch, removePlaylist(playlist)),
+          () => void startPlaylistChange(dispatch, removePlaylist(playlist.id)),
         );
       },
     },

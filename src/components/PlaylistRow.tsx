@@ -28,7 +28,7 @@ export function PlaylistRow({ playlist, isAdding, onSongAdded, onIconPress }: Pl
 
   const open = () => {
     if (playlist.content.length === 0) Toast.show(translate('Não há músicas no momento'));
-    else navigation.navigate('PlaylistSongs', { playlist });
+    else navigation.navigate('PlaylistSongs', { id: playlist.id });
   };
 
   return (

@@ -4,6 +4,8 @@ import { Linking, StyleSheet } from 'react-native';
 import { translate } from '../i18n';
 import { useTheme } from '../state/hooks';
 import type { SongRecord } from '../domain/library';
+import { spotifyPage } from '../domain/spotifyPage';
+import { SpotifyEndpoints } from '../services/buildSettings';
 import { OptionsSheet, type SheetOption } from './OptionsSheet';
 import { shareLink } from './shareLink';
 import { Text } from './Text';
@@ -46,7 +48,13 @@ export function SongModal({
     {
       text: translate('Abrir no Spotify'),
       iconName: 'export',
-      onPress: () => quietly(() => Linking.openURL(song.url)),
+      onPress: () => {
+        const page = spotifyPage(song.url, [
+          SpotifyEndpoints.API_URL,
+          SpotifyEndpoints.ACCOUNTS_URL,
+        ]);
+        if (page) quietly(() => Linking.openURL(page));
+      },
     },
     {
       text: translate('Exportar para o Spotify'),

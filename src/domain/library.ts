@@ -14,8 +14,12 @@ export interface SongRecord {
   isPositive?: boolean;
 }
 
-/** A playlist of the listener's, keyed by its title; its songs newest first. */
+/**
+ * A playlist of the listener's, its songs newest first. `id` tells it apart for good, whatever
+ * its title becomes; titles are unique too, but only as the app keeps them.
+ */
 export interface Playlist {
+  id: string;
   title: string;
   content: SongRecord[];
 }

@@ -10,6 +10,11 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
+// A song's page: a web address or none. Anything else (a "javascript:" text, say) is no song of
+// Spotify's, whoever wrote it into a record.
+const isWebAddress = (value: unknown) =>
+  isText(value) && (value === '' || /^https?:\/\/[^\s]+$/.test(value));
+
 export function isSongRecord(value: unknown): value is SongRecord {
   return (
     isObject(value) &&
@@ -17,8 +22,8 @@ export function isSongRecord(value: unknown): value is SongRecord {
     value.id !== '' &&
     isText(value.title) &&
     isText(value.artist) &&
-    isText(value.url) &&
-    isText(value.image) &&
+    isWebAddress(value.url) &&
+    isWebAddress(value.image) &&
     (value.isPositive === undefined || typeof value.isPositive === 'boolean')
   );
 }
@@ -35,7 +40,8 @@ export function isDeckTrack(value: unknown): value is SpotifyTrack {
         artists.every((artist) => isObject(artist) && isText(artist.name)))) &&
     (album === undefined ||
       (isObject(album) && (album.images === undefined || Array.isArray(album.images)))) &&
-    (links === undefined || isObject(links))
+    (links === undefined ||
+      (isObject(links) && (links.spotify === undefined || isWebAddress(links.spotify))))
   );
 }
 
@@ -54,27 +60,73 @@ export function keepReadable<T>(items: unknown, isReadable: (item: unknown) => i
   return { kept, dropped: items.length - kept.length } satisfies Kept<T>;
 }
 
+/** The longest playlist title the app takes. */
+export const MAX_TITLE_LENGTH = 25;
+
+// C0 and C1 control characters and DEL, the invisible format characters (zero-width spaces and
+// joiners, the word joiner, the byte-order mark) and the direction marks, embeddings, overrides
+// and isolates: none shows, and the direction ones turn the rest of the row (or an export's
+// name in Spotify) around, so that two titles can look alike while differing.
+const UNSEEN_CHARACTERS =
+  /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff]/g;
+
+/** A title the listener can read: not empty, not only blanks, nothing that does not show. */
+export const isUsableTitle = (title: string) =>
+  title.trim().length > 0 && title.search(UNSEEN_CHARACTERS) === -1;
+
+// The title a stored one that breaks the rules is shown with: what shows of it, cut to length.
+function mendedTitle(title: string): string | null {
+  const mended = title.replace(UNSEEN_CHARACTERS, '').trim().slice(0, MAX_TITLE_LENGTH).trim();
+  return mended === '' ? null : mended;
+}
+
+const PLAYLIST_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** A new playlist's id: the time and a random part, unique among one listener's playlists. */
+export const newPlaylistId = () =>
+  `p${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10).padEnd(8, '0')}`;
+
+// Records written before playlists had ids are given one when read: the same on every device
+// that reads the same record (its place and title), until the next change writes it down.
+function givenId(index: number, title: string) {
+  let hash = 5381;
+  for (let i = 0; i < title.length; i += 1) hash = ((hash * 33) ^ title.charCodeAt(i)) >>> 0;
+  return `l${index}-${hash.toString(36)}`;
+}
+
 /**
- * The readable playlists of `items`, each with its readable songs; null when `items` is not a
- * list. `dropped` counts playlists and songs left out.
+ * The readable playlists of `items`, each with its readable songs and an id; null when `items`
+ * is not a list. `dropped` counts what could not be kept as it was: playlists and songs left
+ * out, titles mended, ids given anew for being taken. A playlist without any id (from before
+ * ids) is given one and counts for nothing.
  */
 export function keepReadablePlaylists(items: unknown): Kept<Playlist> | null {
   if (!Array.isArray(items)) return null;
   let dropped = 0;
   const kept: Playlist[] = [];
-  for (const item of items) {
+  const ids = new Set<string>();
+  for (const [index, item] of items.entries()) {
     const songs =
       isObject(item) && isText(item.title) ? keepReadable(item.content, isSongRecord) : null;
-    if (!songs || !isObject(item)) {
+    const title = songs && isObject(item) ? mendedTitle(item.title as string) : null;
+    if (!songs || !isObject(item) || title === null) {
       dropped += 1;
       continue;
     }
+    if (title !== item.title) dropped += 1;
+    let id = isText(item.id) && PLAYLIST_ID.test(item.id) ? item.id : givenId(index, title);
+    if (item.id !== undefined && item.id !== id) dropped += 1;
+    if (ids.has(id)) {
+      id = `${givenId(index, title)}-${index}`;
+      dropped += 1;
+    }
+    ids.add(id);
     dropped += songs.dropped;
-    kept.push(
-      songs.dropped === 0
-        ? (item as unknown as Playlist)
-        : { title: item.title as string, content: songs.kept },
-    );
+    kept.push({
+      id,
+      title,
+      content: songs.dropped === 0 ? (item.content as SongRecord[]) : songs.kept,
+    });
   }
   return { kept, dropped };
 }

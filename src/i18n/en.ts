@@ -53,6 +53,7 @@ export const en = {
   'Onde você gostaria que as músicas fossem exportadas?':
     'Where would you like to export this playlist into?',
   'Já existe uma playlist com esse nome': "There's already an existing playlist with this name",
+  'Essa playlist foi removida em outro aparelho': 'That playlist was removed on another device',
   'Criar nova playlist': 'Create new playlist',
   'Playlist pública': 'Public playlist',
   'Playlist privada': 'Private playlist',

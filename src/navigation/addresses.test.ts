@@ -6,8 +6,8 @@ import { makeTrack } from '../../test-support/fixtures';
 import { addressOf, screensAt } from './addresses';
 
 const song = toSongRecord(makeTrack('t1'));
-const road: Playlist = { title: 'Road / trip?', content: [song] };
-const empty: Playlist = { title: 'Empty', content: [] };
+const road: Playlist = { id: 'p-road', title: 'Road / trip?', content: [song] };
+const empty: Playlist = { id: 'l1-empty', title: 'Empty', content: [] };
 const signedIn: RootState = {
   ...rootReducer(undefined, { type: '@@init' }),
   user: { id: 'rita', display_name: 'Rita', images: [] },
@@ -33,10 +33,11 @@ describe('an address opens the screens it names, when the saved state allows', (
     ['/genres', signedIn, ['Main[Settings]', 'Preferences', 'Genres']],
     ['/genres', { ...signedIn, preferences: null }, ['Preferences', 'Genres']],
     ['/privacy-policy', signedIn, ['Main[Settings]', 'PrivacyPolicy']],
-    [`/playlist/${encodeURIComponent(road.title)}`, signedIn, ['Main[MyLists]', 'PlaylistSongs']],
-    ['/playlist/Empty', signedIn, ['Main[MyLists]', 'PlaylistSongs']],
-    // Gone: the list of playlists.
+    ['/playlist/p-road', signedIn, ['Main[MyLists]', 'PlaylistSongs']],
+    ['/playlist/l1-empty', signedIn, ['Main[MyLists]', 'PlaylistSongs']],
+    // Gone, or a title rather than an id: the list of playlists.
     ['/playlist/Nowhere', signedIn, ['Main[MyLists]']],
+    ['/playlist/Empty', signedIn, ['Main[MyLists]']],
     // Flows that cannot be rebuilt, finished ones and nonsense: Home.
     ['/add-to-playlist', signedIn, ['Main[Home]']],
     ['/export', signedIn, ['Main[Home]']],
@@ -48,28 +49,12 @@ describe('an address opens the screens it names, when the saved state allows', (
     expect(names(screensAt(path, saved as RootState))).toEqual(expected);
   });
 
-  test.each(['..', '.', '..~', 'A/B ?#%', '...'])(
-    'every title has an address of its own: %s',
-    (title) => {
-      const playlist = { title, content: road.content };
-      const saved = { ...signedIn, lists: [playlist] } as RootState;
-      const address = addressOf({
-        routes: [{ name: 'PlaylistSongs', params: { playlist } }],
-      } as never);
-      // What a browser makes of it: its own address, not one a step up.
-      const { pathname } = new URL(address, 'https://vorby.app/');
-      expect(pathname).toMatch(/^\/playlist\/./);
-      expect(screensAt(pathname, saved)?.routes[1]?.params).toEqual({ playlist });
-    },
-  );
-
-  test('a playlist comes back as the saved record itself, which its screen looks up', () => {
-    const screens = screensAt(
-      addressOf({ routes: [{ name: 'PlaylistSongs', params: { playlist: road } }] } as never),
-      signedIn,
-    );
-    expect(screens?.routes[1].params).toEqual({ playlist: road });
-    expect((screens?.routes[1].params as { playlist: Playlist }).playlist).toBe(road);
+  test('a playlist comes back as its id, which its screen looks up', () => {
+    const address = addressOf({
+      routes: [{ name: 'PlaylistSongs', params: { id: road.id } }],
+    } as never);
+    expect(address).toBe('/playlist/p-road');
+    expect(screensAt(address, signedIn)?.routes[1]?.params).toEqual({ id: road.id });
   });
 });
 

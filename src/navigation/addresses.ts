@@ -7,7 +7,6 @@ import {
   type PartialState,
   type PathConfigMap,
 } from '@react-navigation/native';
-import type { Playlist } from '../domain/library';
 import type { RootState } from '../state/types';
 import type { DrawerRoute } from './routes';
 
@@ -36,27 +35,21 @@ export const SCREEN_ADDRESSES: PathConfigMap<
   PrivacyPolicy: 'privacy-policy',
   Licences: 'licences',
   Playlists: 'add-to-playlist',
-  PlaylistSongs: {
-    path: 'playlist/:title',
-    // A browser reads "." and ".." as steps up the address, escaped or not: such a title (and
-    // any that looks like one escaped) gains a "~", which its address loses again.
-    stringify: { title: (title: string) => (/^\.{1,2}~*$/.test(title) ? `${title}~` : title) },
-    parse: { title: (text: string) => (/^\.{1,2}~+$/.test(text) ? text.slice(0, -1) : text) },
-  },
+  PlaylistSongs: 'playlist/:id',
   SpotifyExport: 'export',
   StoreReview: 'review',
 };
 
 const config = { screens: SCREEN_ADDRESSES };
 
-// Only a playlist's title goes into an address: songs and whole playlists stay in the app.
+// Only a playlist's id goes into an address: songs and whole playlists stay in the app.
 function addressable(state: AnyState): AnyState {
   return {
     ...state,
     routes: state.routes.map((route): Route => {
       const params =
         route.name === 'PlaylistSongs'
-          ? { title: (route.params as { playlist?: Playlist } | undefined)?.playlist?.title }
+          ? { id: (route.params as { id?: string } | undefined)?.id }
           : undefined;
       return {
         name: route.name,
@@ -110,10 +103,9 @@ export function screensAt(
       case 'Licences':
         return [main('Settings'), { name: route.name }];
       case 'PlaylistSongs': {
-        const title = (route.params as { title?: unknown } | undefined)?.title;
-        const playlist = saved.lists.find((list) => list.title === title);
-        return playlist
-          ? [main('MyLists'), { name: 'PlaylistSongs', params: { playlist } }]
+        const id = (route.params as { id?: unknown } | undefined)?.id;
+        return saved.lists.some((list) => list.id === id)
+          ? [main('MyLists'), { name: 'PlaylistSongs', params: { id } }]
           : [main('MyLists')];
       }
       // A song to add, a selection to export and the review prompt come from a flow that has

@@ -9,8 +9,10 @@ export type RootStackParamList = {
   PrivacyPolicy: undefined;
   Licences: undefined;
   Playlists: { song: SongRecord };
-  PlaylistSongs: { playlist: Playlist };
-  SpotifyExport: { selectedPlaylist: Playlist };
+  /** The playlist by its id: its songs are the store's, as they stand when shown. */
+  PlaylistSongs: { id: string };
+  /** What to export: a playlist's songs, or one song's. */
+  SpotifyExport: { selectedPlaylist: Pick<Playlist, 'title' | 'content'> };
   StoreReview: undefined;
 };
 

@@ -37,15 +37,27 @@ const rita = { id: 'rita', display_name: 'Rita Lee' };
 const ritaAccount = { ...rita, account_id: 'acc-rita' };
 
 const road: Playlist = {
+  id: 'p-road',
   title: 'Road',
   content: [
-    { id: 's2', title: 'Two', artist: 'B', url: 'u2', image: 'i2', isPositive: false },
-    { id: 's1', title: 'One', artist: 'A', url: 'u1', image: 'i1' },
+    {
+      id: 's2',
+      title: 'Two',
+      artist: 'B',
+      url: 'https://o/2',
+      image: 'https://i/2',
+      isPositive: false,
+    },
+    { id: 's1', title: 'One', artist: 'A', url: 'https://o/1', image: 'https://i/1' },
   ],
 };
-const calm: Playlist = { title: 'Calm', content: [] };
+const calm: Playlist = { id: 'p-calm', title: 'Calm', content: [] };
 
 type Scenario = [string, (backend: Backend) => Promise<void>];
+
+/** Writes `playlists` as the whole list, whatever the record held. */
+const writeAll = (users: UserRecords, userId: string, playlists: Playlist[]) =>
+  users.changeUserPlaylists(userId, () => playlists);
 
 const MIB = 1_048_576;
 
@@ -66,7 +78,11 @@ function playlistsOfSize(bytes: number, fields: Record<string, unknown> = {}): P
   });
   let n = 0;
   for (;;) {
-    const list = { title: `List ${lists.length}`, content: [] as Playlist['content'] };
+    const list = {
+      id: `p${lists.length}`,
+      title: `List ${lists.length}`,
+      content: [] as Playlist['content'],
+    };
     for (let i = 0; i < 100; i += 1) list.content.push(song((n += 1)));
     lists.push(list);
     if (measure() > bytes) break;
@@ -96,7 +112,7 @@ const scenarios: Scenario[] = [
     'a later sign-in changes name and lastLogin only',
     async ({ users, peek }) => {
       await users.saveOrUpdate(rita);
-      await users.updateUserPlaylists('rita', [road]);
+      await writeAll(users, 'rita', [road]);
       const before = await peek('rita');
       await users.saveOrUpdate({ ...rita, display_name: 'Rita' });
       const after = await peek('rita');
@@ -115,15 +131,15 @@ const scenarios: Scenario[] = [
     'writing the playlists replaces the whole list as given and moves lastLogin',
     async ({ users, peek }) => {
       await users.saveOrUpdate(rita);
-      await users.updateUserPlaylists('rita', [road, calm]);
+      await writeAll(users, 'rita', [road, calm]);
       const first = await peek('rita');
-      await users.updateUserPlaylists('rita', [calm]);
+      await writeAll(users, 'rita', [calm]);
       const second = await peek('rita');
       expect(second?.playlists).toEqual([calm]);
       expect(second!.lastLogin).toBeGreaterThan(first!.lastLogin);
       expect(second!.createdAt).toBe(first!.createdAt);
 
-      await users.updateUserPlaylists('rita', [road, calm]);
+      await writeAll(users, 'rita', [road, calm]);
       // Order, songs and the rating flag come back exactly as they were written.
       await expect(users.getUserPlaylists('rita')).resolves.toEqual([road, calm]);
     },
@@ -132,8 +148,12 @@ const scenarios: Scenario[] = [
     'a song whose rating flag is unset is stored without it',
     async ({ users }) => {
       await users.saveOrUpdate(rita);
-      const loose = { title: 'Loose', content: [{ ...road.content[1], isPositive: undefined }] };
-      await users.updateUserPlaylists('rita', [loose]);
+      const loose = {
+        id: 'p-loose',
+        title: 'Loose',
+        content: [{ ...road.content[1], isPositive: undefined }],
+      };
+      await writeAll(users, 'rita', [loose]);
       const [stored] = (await users.getUserPlaylists('rita'))!;
       expect(stored.content[0]).toStrictEqual(road.content[1]);
     },
@@ -141,7 +161,7 @@ const scenarios: Scenario[] = [
   [
     'writing the playlists of a missing record fails and creates nothing',
     async ({ users, peek }) => {
-      await expect(users.updateUserPlaylists('rita', [road])).rejects.toMatchObject({
+      await expect(writeAll(users, 'rita', [road])).rejects.toMatchObject({
         code: 'not-found',
       });
       expect(await peek('rita')).toBeNull();
@@ -151,18 +171,16 @@ const scenarios: Scenario[] = [
     'playlists past the record’s budget are refused before writing; up to it they are kept',
     async ({ users, peek }) => {
       await users.saveOrUpdate(rita);
-      await users.updateUserPlaylists('rita', [road]);
+      await writeAll(users, 'rita', [road]);
       const over = playlistsOfSize(USER_RECORD_BUDGET_BYTES + 1);
-      await expect(users.updateUserPlaylists('rita', over)).rejects.toBeInstanceOf(
-        UserRecordTooLarge,
-      );
+      await expect(writeAll(users, 'rita', over)).rejects.toBeInstanceOf(UserRecordTooLarge);
       expect((await peek('rita'))?.playlists).toEqual([road]);
 
       const atBudget = playlistsOfSize(USER_RECORD_BUDGET_BYTES);
-      await users.updateUserPlaylists('rita', atBudget);
+      await writeAll(users, 'rita', atBudget);
       expect((await peek('rita'))?.playlists).toEqual(atBudget);
       // Shrinking a full record is always possible.
-      await users.updateUserPlaylists('rita', atBudget.slice(1));
+      await writeAll(users, 'rita', atBudget.slice(1));
       expect((await peek('rita'))?.playlists).toHaveLength(atBudget.length - 1);
     },
   ],
@@ -182,7 +200,7 @@ const linking: Linking[] = [
     'a profile with an account id keeps its record under that id, and finds it again',
     async (_before, { users, peek }) => {
       await users.saveOrUpdate(ritaAccount);
-      await users.updateUserPlaylists('acc-rita', [road]);
+      await writeAll(users, 'acc-rita', [road]);
       await users.saveOrUpdate(ritaAccount);
       expect(await peek('acc-rita')).toMatchObject({ name: 'Rita Lee', playlists: [road] });
       await expect(users.getUserPlaylists('acc-rita')).resolves.toEqual([road]);
@@ -192,7 +210,7 @@ const linking: Linking[] = [
     'a record made under the user id comes along, creation time and playlists',
     async (before, after) => {
       await before.users.saveOrUpdate(rita);
-      await before.users.updateUserPlaylists('rita', [road, calm]);
+      await writeAll(before.users, 'rita', [road, calm]);
       const old = await before.peek('rita');
       await after.users.saveOrUpdate({ ...ritaAccount, display_name: 'Rita' });
       const linked = await after.peek('acc-rita');
@@ -240,7 +258,7 @@ describe('device store', () => {
   test('overlapping writes are applied one after the other', async () => {
     await backend.users.saveOrUpdate(rita);
     await Promise.all([
-      backend.users.updateUserPlaylists('rita', [road]),
+      writeAll(backend.users, 'rita', [road]),
       backend.users.saveOrUpdate({ ...rita, display_name: 'Rita' }),
     ]);
     expect(await backend.peek('rita')).toMatchObject({ name: 'Rita', playlists: [road] });
@@ -255,7 +273,7 @@ describe('device store', () => {
     for (const operation of [
       () => backend.users.getUserPlaylists('rita'),
       () => backend.users.saveOrUpdate(rita),
-      () => backend.users.updateUserPlaylists('rita', []),
+      () => writeAll(backend.users, 'rita', []),
     ]) {
       await expect(operation()).rejects.toBeInstanceOf(UnreadableUserRecord);
     }
@@ -268,7 +286,7 @@ describe('device store', () => {
       playlists: [null, road, { title: 'Calm', content: [1, road.content[0], {}] }, 'x', []],
     });
     entries.set(deviceRecordKey('rita'), text);
-    const kept = [road, { title: 'Calm', content: [road.content[0]] }];
+    const kept = [road, { id: expect.any(String), title: 'Calm', content: [road.content[0]] }];
     await expect(backend.users.getUserPlaylists('rita')).resolves.toEqual(kept);
     await expect(backend.users.getUserPlaylists('rita')).resolves.toEqual(kept);
     const aside = [...entries].filter(([key]) => key.startsWith('users/rita:unreadable:'));
@@ -322,12 +340,72 @@ firestore.describeWithEmulator('Cloud Firestore (emulator)', () => {
     ['entries of the wrong kind', [1, null, 'x', road], [road]],
     [
       'a song of the wrong kind',
-      [{ title: 'Calm', content: [{}, road.content[1]] }],
-      [{ title: 'Calm', content: [road.content[1]] }],
+      [{ id: 'p-calm', title: 'Calm', content: [{}, road.content[1]] }],
+      [{ id: 'p-calm', title: 'Calm', content: [road.content[1]] }],
     ],
+    [
+      'a song whose address is a script',
+      [{ ...road, content: [{ ...road.content[0], url: 'javascript:alert(document.domain)' }] }],
+      [{ ...road, content: [] }],
+    ],
+    [
+      'a title far past the dialog’s length',
+      [{ ...calm, title: 'x'.repeat(100_000) }],
+      [{ ...calm, title: 'x'.repeat(25) }],
+    ],
+    [
+      'a title with direction overrides and zero-width characters',
+      [{ ...calm, title: '\u202eCa\u200blm\u202c' }],
+      [calm],
+    ],
+    ['a title of nothing that shows', [{ ...calm, title: '\u200b ' }, road], [road]],
   ])('a record holding %s gives the readable playlists', async (_, stored, kept) => {
     await firestore.seed('rita', { name: 'Rita', playlists: stored });
     await expect(backend.users.getUserPlaylists('rita')).resolves.toEqual(kept);
+  });
+
+  test('a record from before ids reads with the same ids each time, and the next change writes them', async () => {
+    const rock = (n: number) => ({ title: 'Rock', content: [{ ...road.content[0], id: `s${n}` }] });
+    await firestore.seed('rita', {
+      name: 'Rita',
+      createdAt: Timestamp.now(),
+      lastLogin: Timestamp.now(),
+      playlists: [rock(1), rock(2)],
+    });
+    const read = (await backend.users.getUserPlaylists('rita'))!;
+    expect(await backend.users.getUserPlaylists('rita')).toEqual(read);
+    const [first, second] = read;
+    expect(first!.id).not.toBe(second!.id);
+    // A second device, reading the same record, names the playlists alike.
+    const written = await backend.users.changeUserPlaylists('rita', (lists) =>
+      lists.filter((item) => item.id !== second!.id),
+    );
+    expect(written).toEqual([first]);
+    expect((await backend.peek('rita'))?.playlists).toEqual([first]);
+  });
+
+  test('two devices changing the record at once both keep their change', async () => {
+    await backend.users.saveOrUpdate(rita);
+    await writeAll(backend.users, 'rita', [road, calm]);
+    const other = backendAs(firestore.usersAs('rita'));
+    const song = (id: string) => ({ ...road.content[1], id });
+    const addTo = (users: UserRecords, playlistId: string, id: string) =>
+      users.changeUserPlaylists('rita', (lists) =>
+        lists.map((item) =>
+          item.id === playlistId ? { ...item, content: [song(id), ...item.content] } : item,
+        ),
+      );
+    await Promise.all([
+      addTo(backend.users, 'p-road', 'x1'),
+      addTo(other.users, 'p-calm', 'y1'),
+      addTo(backend.users, 'p-calm', 'x2'),
+      addTo(other.users, 'p-road', 'y2'),
+    ]);
+    const stored = (await backend.users.getUserPlaylists('rita'))!;
+    expect(stored.map((item) => item.content.map((entry) => entry.id).sort())).toEqual([
+      ['s1', 's2', 'x1', 'y2'],
+      ['x2', 'y1'],
+    ]);
   });
 
   test('a record whose playlists are no list is unreadable, and left as it is', async () => {

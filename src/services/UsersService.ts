@@ -22,8 +22,8 @@ function cloudUsers(): UserRecords {
   return {
     saveOrUpdate: async (profile) => (await loaded()).saveOrUpdate(profile),
     getUserPlaylists: async (userId) => (await loaded()).getUserPlaylists(userId),
-    updateUserPlaylists: async (userId, playlists) =>
-      (await loaded()).updateUserPlaylists(userId, playlists),
+    changeUserPlaylists: async (userId, change) =>
+      (await loaded()).changeUserPlaylists(userId, change),
   };
 }
 

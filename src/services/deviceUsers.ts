@@ -48,6 +48,7 @@ function parseRecord(text: string): ReadRecord | null {
     return { record: value as unknown as DeviceUserRecord, dropped: 0 };
   const playlists = keepReadablePlaylists(value.playlists);
   if (!playlists) return null;
+  // Always the playlists as read: those from before ids are given theirs.
   return {
     record: { ...(value as unknown as DeviceUserRecord), playlists: playlists.kept },
     dropped: playlists.dropped,
@@ -118,12 +119,14 @@ export function createDeviceUsers(
         return record.playlists;
       }),
 
-    updateUserPlaylists: (userId, playlists) =>
+    changeUserPlaylists: (userId, change) =>
       serial(async () => {
         const record = await read(userId);
         if (!record) throw new UserRecordNotFound(userId);
+        const playlists = change(record.playlists ?? []);
         await assertPlaylistsFit(userId, playlists, async () => record.playlists);
         await write(userId, { ...record, playlists, lastLogin: now() });
+        return playlists;
       }),
   };
 }

@@ -6,10 +6,26 @@
 export interface LibraryShelf {
   /** Keeps `library` for the listener `ownerId`; null when nobody can tell whose it is. */
   setAside(ownerId: string | null, library: Record<string, unknown>): Promise<void>;
-  /** The library kept for `ownerId`, or null; the shelf lets go of it once read. */
-  takeBack(ownerId: string): Promise<Record<string, unknown> | null>;
-  /** Forgets what was kept for `ownerId` (their own Logout). */
+  /**
+   * The library kept for `ownerId`, or null. It stays on the shelf until `discard`: the caller
+   * lets go of it once the library is safely back in the saved record. A kept text that is no
+   * library at all, or that `isWhole` finds only partly readable, is first copied aside as it
+   * was, so that nothing of it is lost with the key.
+   */
+  lookUp(
+    ownerId: string,
+    isWhole: (library: Record<string, unknown>) => boolean,
+  ): Promise<Record<string, unknown> | null>;
+  /** Forgets what was kept for `ownerId` (back with its listener, or their own Logout). */
   discard(ownerId: string): Promise<void>;
+  /**
+   * Notes that a sign-in is under way, before Spotify's new session can be stored: a start that
+   * finds the note knows the session may be another account's than the saved library's.
+   */
+  noteSignIn(): Promise<void>;
+  /** Whether a sign-in was noted and never ended (its tab closed half way). */
+  signInUnfinished(): Promise<boolean>;
+  endSignIn(): Promise<void>;
 }
 
 export interface ShelfStorage {
@@ -19,13 +35,19 @@ export interface ShelfStorage {
 }
 
 const SHELF_PREFIX = 'aside:library:';
+const SIGN_IN_KEY = 'aside:signIn';
 const shelfKey = (ownerId: string) => `${SHELF_PREFIX}${encodeURIComponent(ownerId)}`;
 // A library whose owner is unknown is never handed to anyone: each keeps a key of its own.
 const unknownOwnerKey = (at: number) => `${SHELF_PREFIX}?${at}`;
 
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 export function createLibraryShelf(
   storage: ShelfStorage,
   now: () => number = Date.now,
+  // Told of a kept library that could not be read whole, and where its copy went.
+  report: (error: Error) => void = () => undefined,
 ): LibraryShelf {
   return {
     setAside: (ownerId, library) =>
@@ -34,7 +56,7 @@ export function createLibraryShelf(
         JSON.stringify(library),
       ),
 
-    async takeBack(ownerId) {
+    async lookUp(ownerId, isWhole) {
       const key = shelfKey(ownerId);
       const text = await storage.getItem(key);
       if (text === null) return null;
@@ -42,15 +64,27 @@ export function createLibraryShelf(
       try {
         value = JSON.parse(text);
       } catch {
-        // Left where it is: an unreadable copy is still the listener's.
-        return null;
+        // Not JSON at all: kept below as it was.
       }
-      await storage.removeItem(key);
-      return typeof value === 'object' && value !== null && !Array.isArray(value)
-        ? (value as Record<string, unknown>)
-        : null;
+      const library = isObject(value) ? value : null;
+      if (library && isWhole(library)) return library;
+      // What cannot be read is still the listener's: copied aside as it was. A text that is no
+      // library frees its key, so that the listener's next library can be kept under it.
+      const asideKey = `${key}:unreadable:${now()}`;
+      await storage.setItem(asideKey, text);
+      if (!library) await storage.removeItem(key);
+      report(
+        new Error(
+          `The library kept for ${ownerId} could not be read ${library ? 'whole' : 'at all'}; copied to "${asideKey}"`,
+        ),
+      );
+      return library;
     },
 
     discard: (ownerId) => storage.removeItem(shelfKey(ownerId)),
+
+    noteSignIn: () => storage.setItem(SIGN_IN_KEY, String(now())),
+    signInUnfinished: async () => (await storage.getItem(SIGN_IN_KEY)) !== null,
+    endSignIn: () => storage.removeItem(SIGN_IN_KEY),
   };
 }

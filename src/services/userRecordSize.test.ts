@@ -30,6 +30,7 @@ test('full playlists of Cyrillic songs that Firestore would refuse are refused b
     image: `https://i.scdn.co/image/ab67616d00001e02${`${n}`.padStart(24, '0')}`,
   });
   const lists: Playlist[] = Array.from({ length: 47 }, (_, list) => ({
+    id: `p${list}`,
     title: `Плейлист ${list}`,
     content: Array.from({ length: 100 }, (__, i) => song(list * 100 + i)),
   }));

@@ -23,8 +23,16 @@ export interface UserRecords {
    * `userId` here and below is the record's id (`cloudUserId`).
    */
   getUserPlaylists(userId: string): Promise<Playlist[] | undefined>;
-  /** Replaces the whole stored list. Fails for a missing record: it never creates one. */
-  updateUserPlaylists(userId: string, playlists: Playlist[]): Promise<void>;
+  /**
+   * Applies `change` to the playlists as the record holds them when the change lands, in one
+   * transaction: a change another device made meanwhile is kept. Completes with the playlists
+   * written; fails with what `change` throws (nothing written) and for a missing record (it
+   * never creates one). `change` may be run more than once and must only compute.
+   */
+  changeUserPlaylists(
+    userId: string,
+    change: (playlists: Playlist[]) => Playlist[],
+  ): Promise<Playlist[]>;
 }
 
 export const USERS_COLLECTION = 'users';

@@ -70,7 +70,7 @@ describe('slice rule', () => {
       favorites: [toSongRecord(makeTrack('f'))],
       ratings: [{ ...toSongRecord(makeTrack('r')), isPositive: true }],
       genres: ['rock'],
-      lists: [{ title: 'A', content: [] }],
+      lists: [{ id: 'p-a', title: 'A', content: [] }],
       preferences: PreferenceType.GENRES_SELECTION,
       review: true,
       theme: ThemeConstants.DARK,

@@ -41,7 +41,7 @@ const refusing = <K extends string>(name: string, operations: K[]) =>
     ]),
   ) as Record<K, () => Promise<never>>;
 const noServices: StoreServices = {
-  users: refusing('cloud records', ['saveOrUpdate', 'getUserPlaylists', 'updateUserPlaylists']),
+  users: refusing('cloud records', ['saveOrUpdate', 'getUserPlaylists', 'changeUserPlaylists']),
   spotify: {
     ...refusing('Spotify service', [
       'initialize',
@@ -67,7 +67,14 @@ const noServices: StoreServices = {
   },
   // Nothing else writes a store made without a device watch.
   storageWatch: { watch: () => () => undefined },
-  shelf: refusing('library shelf', ['setAside', 'takeBack', 'discard']),
+  shelf: refusing('library shelf', [
+    'setAside',
+    'lookUp',
+    'discard',
+    'noteSignIn',
+    'signInUnfinished',
+    'endSignIn',
+  ]),
 };
 
 type GivenServices = { [K in keyof StoreServices]?: Partial<StoreServices[K]> };

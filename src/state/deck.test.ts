@@ -1,6 +1,7 @@
 import { createAppStore } from './createAppStore';
 import { dealBatch, swipeCard, undoSwipe, type Verdict } from './deck';
 import { DEALT_HISTORY } from './dealt';
+import { addSongToFavorites } from './favorites';
 import { purge } from './purge';
 import { endSession } from './session';
 import { clearSongsList } from './songs';
@@ -37,7 +38,7 @@ describe('dealing never repeats a song', () => {
   test.each<[string, Partial<RootState>]>([
     ['rated', { ratings: [rating('x', false)] }],
     ['favoured', { favorites: [record('x')] }],
-    ['in a playlist', { lists: [{ title: 'Road', content: [record('y'), record('x')] }] }],
+    ['in a playlist', { lists: [{ id: 'p', title: 'Road', content: [record('y'), record('x')] }] }],
     ['dealt lately', { dealt: ['x'] }],
     ['still in the deck', { songs: tracks('x'), card: 0 }],
   ])('a song %s is left out; the others are dealt', async (_, slices) => {
@@ -85,6 +86,39 @@ describe('dealing never repeats a song', () => {
     expect(dealt.slice(-2)).toEqual(['n0', 'n1']);
   });
 
+  test('a history of thousands of songs is saved as one text and keeps every one from coming back', async () => {
+    const old = Array.from({ length: 3000 }, (_, i) => `old${i}`);
+    // Saved by this version (one text) and by an earlier one (a list): both read back.
+    for (const saved of [old.join(' '), old]) {
+      const storage = new MemoryStorage();
+      const services = fakeServices();
+      services.spotify.getSongsByGenres.mockResolvedValueOnce(tracks('old7', 'n0', 'old2999'));
+      storage.entries.set('root:dealt', JSON.stringify(saved));
+      for (const [slice, value] of Object.entries(GENRES))
+        storage.entries.set(`root:${slice}`, JSON.stringify(value));
+      const { store, persistor, restored } = createAppStore({ storage, services });
+      await restored;
+      await store.dispatch(dealBatch());
+      expect(ids(store.getState().songs)).toEqual(['n0']);
+      await persistor.flush();
+      const written: unknown = JSON.parse(storage.entries.get('root:dealt')!);
+      expect(typeof written).toBe('string');
+      expect(written === [...old, 'n0'].join(' ')).toBe(true);
+    }
+  });
+
+  test('a song favoured while its batch was on the way is not dealt', async () => {
+    const { store, services } = await storeWith({});
+    let answer: (batch: SpotifyTrack[]) => void = () => undefined;
+    services.spotify.getSongsByGenres.mockReturnValueOnce(new Promise((done) => (answer = done)));
+    const dealing = store.dispatch(dealBatch());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    store.dispatch(addSongToFavorites(makeTrack('x')));
+    answer(tracks('x', 'n1'));
+    await dealing;
+    expect(ids(store.getState().songs)).toEqual(['n1']);
+  });
+
   test('too little listening history is told apart from a used-up history', async () => {
     const { store, services } = await storeWith({ preferences: PreferenceType.SPOTIFY_BASED });
     services.spotify.getSongsByUserActivity.mockResolvedValueOnce(null);
@@ -104,7 +138,7 @@ describe('undoing swipes', () => {
     ['a rating that pushed the oldest out', 'like', { ratings: fullRatings }],
     ['a favorite', 'favorite', { favorites: [record('f0')] }],
   ])('%s is taken back whole: the state is as before the swipe', async (_, verdict, slices) => {
-    const library = { lists: [{ title: 'Road', content: [record('p')] }], ...slices };
+    const library = { lists: [{ id: 'p', title: 'Road', content: [record('p')] }], ...slices };
     const { store } = await storeWith({ ...library, songs: deck, card: 2 });
     const before = store.getState();
     store.dispatch(swipeCard(deck[2], verdict));

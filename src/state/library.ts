@@ -12,6 +12,7 @@ const LIBRARY_SLICES = [
   'genres',
   'lists',
   'preferences',
+  'dealt',
 ] as const satisfies readonly SliceName[];
 
 export const libraryOf = (state: RootState) =>
@@ -27,14 +28,23 @@ export const holdsLibrary = (state: RootState) =>
   state.ratings.length > 0 ||
   state.genres.length > 0 ||
   state.lists.length > 0 ||
-  state.preferences !== null;
+  state.preferences !== null ||
+  state.dealt.length > 0;
 
 /** The readable slices of a library kept aside, checked as a restored record is. */
 export function readLibrary(kept: Record<string, unknown>): PartialRootState {
   const slices: Record<string, unknown> = {};
   for (const slice of LIBRARY_SLICES) {
+    if (kept[slice] === undefined) continue;
     const read = persistedShape[slice](kept[slice]);
     if (read) slices[slice] = read.value;
   }
   return slices as PartialRootState;
 }
+
+/** Whether every slice a kept library holds can be read back whole. */
+export const isWholeLibrary = (kept: Record<string, unknown>) =>
+  LIBRARY_SLICES.every((slice) => {
+    if (kept[slice] === undefined) return true;
+    return persistedShape[slice](kept[slice])?.dropped === 0;
+  });

@@ -8,6 +8,7 @@ import { cloudUserId, UnreadableUserRecord } from '../services/userRecords';
 import type { Playlist, SongRecord } from '../domain/library';
 import { leaveIfEnded, type EndedOutcome } from './session';
 import type { RootState } from './types';
+import { isUsableTitle, MAX_TITLE_LENGTH, newPlaylistId } from '../domain/libraryShape';
 
 export const setList = createAction<Playlist[]>(ActionTypes.LISTS_SET);
 
@@ -17,16 +18,7 @@ export const listsReducer = createReducer<Playlist[]>([], (builder) =>
 
 type Change = (lists: Playlist[]) => Playlist[];
 
-// C0 and C1 control characters and DEL, the invisible format characters (zero-width spaces and
-// joiners, the word joiner, the byte-order mark) and the direction marks, embeddings, overrides
-// and isolates: none shows, and the direction ones turn the rest of the row (or an export's
-// name in Spotify) around, so that two titles can look alike while differing.
-const UNSEEN_CHARACTERS =
-  /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff]/;
-
-/** A title the listener can read: not empty, not only blanks, nothing that does not show. */
-export const isUsableTitle = (title: string) =>
-  title.trim().length > 0 && !UNSEEN_CHARACTERS.test(title);
+export { isUsableTitle };
 
 /**
  * A change the playlist rules refuse. `message` is the text the listener is shown, the same one
@@ -57,15 +49,18 @@ export class PlaylistChangeDropped extends Error {
 
 export const FULL_PLAYLIST_KEY: TranslationKey = 'Você atingiu o limite máximo dessa playlist';
 export const DUPLICATE_SONG_KEY: TranslationKey = 'Você já adicionou essa música à playlist';
+export const REQUIRED_TITLE_KEY: TranslationKey = 'Este campo é obrigatório';
+export const TAKEN_TITLE_KEY: TranslationKey = 'Já existe uma playlist com esse nome';
+export const GONE_PLAYLIST_KEY: TranslationKey = 'Essa playlist foi removida em outro aparelho';
 
-// One queue of playlist writes per store. Each change is computed from the list the previous
-// one left, once that one has landed in the cloud: two changes sent at once both survive,
-// where computing both from the same starting list would let the later write drop the first.
+// One queue of playlist changes per store, so that they land in the order they were made.
 const queues = new WeakMap<() => RootState, Promise<unknown>>();
 
 /**
- * Computes the new list, writes all of it to the listener's cloud record and only then sets
- * the slice. A refused write leaves the slice as it was and fails the action; the queue goes on.
+ * Applies the change to the listener's record as the cloud holds it (another device may have
+ * changed it since this one read it) and sets the slice to the record that results. A refused
+ * change leaves the slice as it was and fails the action; a playlist gone meanwhile also
+ * brings the record's playlists onto the device, so the listener sees why.
  */
 const writeThrough =
   (change: Change): AppThunk<Promise<void>> =>
@@ -74,14 +69,18 @@ const writeThrough =
     // its turn comes, it must not land in their record.
     const owner = getState().user?.id;
     const job = async () => {
-      const { lists, user } = getState();
+      const { user } = getState();
       if (!user || user.id !== owner) throw new PlaylistChangeDropped();
-      const next = change(lists);
+      let next: Playlist[];
       try {
-        await users.updateUserPlaylists(cloudUserId(user), next);
+        next = await users.changeUserPlaylists(cloudUserId(user), change);
       } catch (error) {
         // Refused after a sign-out: no longer this screen's news.
         if (getState().user?.id !== user.id) throw new PlaylistChangeDropped();
+        if (error instanceof PlaylistRefusal && error.key === GONE_PLAYLIST_KEY) {
+          const read = await users.getUserPlaylists(cloudUserId(user)).catch(() => null);
+          if (read !== null && getState().user?.id === user.id) dispatch(setList(read ?? []));
+        }
         throw error;
       }
       // A sign-out while the write was out emptied the slice: this listener's playlists must
@@ -97,56 +96,84 @@ const writeThrough =
     return result;
   };
 
-const samePlaylist = (a: Playlist, b: Playlist) => a.title === b.title;
+const MAX_PLAYLIST_SONGS = 100;
 
-export const REQUIRED_TITLE_KEY: TranslationKey = 'Este campo é obrigatório';
+const sameTitle = (a: string, b: string) => a.trim() === b.trim();
 
-// The dialog refuses these already; the rule holds for any sender, so none is ever stored.
-const checkedTitle = (title: string) => {
-  if (!isUsableTitle(title)) throw new PlaylistRefusal(REQUIRED_TITLE_KEY);
-  return title;
+/**
+ * Why `title` cannot name a playlist among `lists` (the one with id `ownId` aside), or null. The
+ * dialog asks before it closes; every change checks again against the record it lands in.
+ */
+export function titleRefusal(
+  lists: readonly Playlist[],
+  title: string,
+  ownId?: string,
+): TranslationKey | null {
+  if (!isUsableTitle(title) || title.trim().length > MAX_TITLE_LENGTH) return REQUIRED_TITLE_KEY;
+  if (lists.some((item) => item.id !== ownId && sameTitle(item.title, title))) {
+    return TAKEN_TITLE_KEY;
+  }
+  return null;
+}
+
+/** Why `song` cannot go into `playlist`, or null: the same rule the change applies. */
+export function songRefusal(playlist: Playlist, song: SongRecord): TranslationKey | null {
+  if (playlist.content.length >= MAX_PLAYLIST_SONGS) return FULL_PLAYLIST_KEY;
+  if (playlist.content.some((entry) => entry.id === song.id)) return DUPLICATE_SONG_KEY;
+  return null;
+}
+
+const refuseIf = (key: TranslationKey | null) => {
+  if (key) throw new PlaylistRefusal(key);
 };
 
-export const addPlaylist = (playlist: Playlist) =>
-  writeThrough((lists) => {
-    checkedTitle(playlist.title);
+// Every change names its playlist by id, and finds it in the record as it stands when the
+// change is applied: a playlist removed elsewhere meanwhile makes the change no longer apply.
+const changingPlaylist =
+  (id: string, update: (playlist: Playlist, lists: Playlist[]) => Playlist): Change =>
+  (lists) => {
+    const found = lists.find((item) => item.id === id);
+    if (!found) throw new PlaylistRefusal(GONE_PLAYLIST_KEY);
+    return lists.map((item) => (item === found ? update(item, lists) : item));
+  };
+
+/** A new, empty playlist, first in the list. */
+export const addPlaylist = (title: string) => {
+  const playlist: Playlist = { id: newPlaylistId(), title: title.trim(), content: [] };
+  return writeThrough((lists) => {
+    refuseIf(titleRefusal(lists, playlist.title));
     return [playlist, ...lists];
   });
+};
 
-export const removePlaylist = (playlist: Playlist) =>
-  writeThrough((lists) => lists.filter((item) => !samePlaylist(item, playlist)));
+/** Removing a playlist that is already gone leaves the list as it is. */
+export const removePlaylist = (id: string) =>
+  writeThrough((lists) => lists.filter((item) => item.id !== id));
 
-export const renamePlaylist = (playlist: Playlist, title: string) =>
-  writeThrough((lists) =>
-    lists.map((item) =>
-      samePlaylist(item, playlist) ? { ...item, title: checkedTitle(title) } : item,
-    ),
-  );
-
-export const MAX_PLAYLIST_SONGS = 100;
-
-// The given playlist only names the one to change: its songs are taken from the slice, which
-// may have moved on since the screen read them. The screen refuses a song already there or a
-// full playlist, but it checks the list it sees; a change still queued can make that list
-// stale, so the same rule holds here when the change is applied, and fails the same way.
-export const addSongToPlaylist = (playlist: Playlist, song: SongRecord) =>
-  writeThrough((lists) =>
-    lists.map((item) => {
-      if (!samePlaylist(item, playlist)) return item;
-      if (item.content.length >= MAX_PLAYLIST_SONGS) throw new PlaylistRefusal(FULL_PLAYLIST_KEY);
-      if (item.content.some((entry) => entry.id === song.id))
-        throw new PlaylistRefusal(DUPLICATE_SONG_KEY);
-      return { title: item.title, content: [song, ...item.content] };
+export const renamePlaylist = (id: string, title: string) =>
+  writeThrough(
+    changingPlaylist(id, (item, lists) => {
+      refuseIf(titleRefusal(lists, title, id));
+      return { ...item, title: title.trim() };
     }),
   );
 
-export const removeSongFromPlaylist = (playlist: Playlist, song: SongRecord) =>
-  writeThrough((lists) =>
-    lists.map((item) =>
-      samePlaylist(item, playlist)
-        ? { title: item.title, content: item.content.filter((entry) => entry.id !== song.id) }
-        : item,
-    ),
+// The screen refuses a song already there or a full playlist, but it checks the list it sees;
+// the record may have moved on since, so the same rule holds when the change is applied.
+export const addSongToPlaylist = (id: string, song: SongRecord) =>
+  writeThrough(
+    changingPlaylist(id, (item) => {
+      refuseIf(songRefusal(item, song));
+      return { ...item, content: [song, ...item.content] };
+    }),
+  );
+
+export const removeSongFromPlaylist = (id: string, songId: string) =>
+  writeThrough(
+    changingPlaylist(id, (item) => ({
+      ...item,
+      content: item.content.filter((entry) => entry.id !== songId),
+    })),
   );
 
 /** How reading the listener's playlists from the cloud ended. */

@@ -16,7 +16,7 @@ async function secondTab(slices: Partial<RootState>) {
   const write = (slice: string, value: unknown) =>
     storage.entries.set(`root:${slice}`, JSON.stringify(value));
   Object.entries(slices).forEach(([slice, value]) => write(slice, value));
-  let told: (value: string | null) => void = () => {};
+  let told: (key: string | null, value: string | null) => void = () => {};
   const forgetSession = jest.fn();
   const disconnect = jest.fn(async () => undefined);
   const { store, restored } = createAppStore({
@@ -26,8 +26,7 @@ async function secondTab(slices: Partial<RootState>) {
       spotify: { forgetSession },
       cloud: { disconnect },
       storageWatch: {
-        watch: (key, onChange) => {
-          expect(key).toBe('root:user');
+        watch: (onChange) => {
           told = onChange;
           return () => undefined;
         },
@@ -37,32 +36,53 @@ async function secondTab(slices: Partial<RootState>) {
   await restored;
   const onLeave = jest.fn();
   store.dispatch(followOtherTabs(onLeave));
-  /** The first tab wrote these slices. */
+  /** The first tab wrote these slices; the browser tells this tab of each. */
   const elsewhere = (written: Partial<RootState>) => {
     Object.entries(written).forEach(([slice, value]) => write(slice, value));
-    told(storage.entries.get('root:user') ?? null);
+    for (const slice of Object.keys(written))
+      told(`root:${slice}`, storage.entries.get(`root:${slice}`) ?? null);
+  };
+  /** The first tab wrote these slices, and this tab has not heard of it yet. */
+  const unheard = (written: Partial<RootState>) =>
+    Object.entries(written).forEach(([slice, value]) => write(slice, value));
+  /** The first tab cleared the whole store. */
+  const cleared = () => {
+    storage.entries.clear();
+    told(null, null);
   };
   const settled = () => new Promise((resolve) => setTimeout(resolve, 60));
-  return { store, storage, onLeave, forgetSession, disconnect, elsewhere, settled };
+  return {
+    store,
+    storage,
+    onLeave,
+    forgetSession,
+    disconnect,
+    elsewhere,
+    unheard,
+    cleared,
+    settled,
+  };
 }
 
 describe('another tab of the browser', () => {
   test.each([
     ['signs out', { user: null, ratings: [] }],
     ['signs in another account', { user: lena, ratings: [] }],
+    ['clears the whole store', null],
   ])(
     '%s: this tab leaves, drops its sessions and writes nothing of the earlier listener',
     async (_, written) => {
       const tab = await secondTab({ user: rita, ratings: [ritasRating] });
       // A swipe just before, not written yet.
       tab.store.dispatch(rateSong(makeTrack('late'), false));
-      tab.elsewhere(written);
+      if (written) tab.elsewhere(written);
+      else tab.cleared();
       await tab.settled();
       expect(tab.onLeave).toHaveBeenCalledTimes(1);
       expect(tab.forgetSession).toHaveBeenCalledTimes(1);
       expect(tab.disconnect).toHaveBeenCalledTimes(1);
-      expect(tab.store.getState()).toMatchObject(written);
-      expect(tab.storage.entries.get('root:ratings')).toBe('[]');
+      expect(tab.store.getState()).toMatchObject(written ?? { user: null, ratings: [] });
+      expect(tab.storage.entries.get('root:ratings')).toBe(written ? '[]' : undefined);
       expect(tab.storage.writes).toEqual([]);
     },
   );
@@ -85,5 +105,62 @@ describe('another tab of the browser', () => {
     tab.store.dispatch(rateSong(makeTrack('mine'), true));
     await tab.settled();
     expect(JSON.parse(tab.storage.entries.get('root:ratings')!)).toHaveLength(1);
+  });
+
+  const fav = (id: string) => toSongRecord(makeTrack(id));
+  const playlist = (id: string, songs: string[]) => ({
+    id,
+    title: `List ${id}`,
+    content: songs.map(fav),
+  });
+  const stored = (tab: { storage: MemoryStorage }, slice: string) =>
+    JSON.parse(tab.storage.entries.get(`root:${slice}`) ?? 'null') as unknown;
+
+  test('what the other tab saves shows here, and this tab’s next write keeps it', async () => {
+    const tab = await secondTab({ user: rita, favorites: [fav('a')] });
+    tab.elsewhere({ favorites: [fav('b'), fav('a')], genres: ['samba'] });
+    await tab.settled();
+    expect(tab.store.getState()).toMatchObject({
+      favorites: [fav('b'), fav('a')],
+      genres: ['samba'],
+    });
+    // Taken in, not written back.
+    expect(tab.storage.writes).toEqual([]);
+    tab.store.dispatch(rateSong(makeTrack('r'), true));
+    await tab.settled();
+    expect(stored(tab, 'favorites')).toEqual([fav('b'), fav('a')]);
+  });
+
+  test.each([
+    ['heard before this tab writes', 'elsewhere'],
+    ['not yet heard when this tab writes', 'unheard'],
+  ] as const)('a write never replaces what the other tab added, %s', async (_, told) => {
+    const tab = await secondTab({
+      user: rita,
+      favorites: [fav('a')],
+      lists: [playlist('p1', ['x'])],
+    });
+    // This tab: a favorite added, song "x" taken out of p1; neither written yet.
+    tab.store.dispatch({ type: '@favorites/set', payload: [fav('mine'), fav('a')] });
+    tab.store.dispatch({ type: '@lists/set', payload: [playlist('p1', [])] });
+    // The other tab: a favorite, a playlist and a song in p1.
+    tab[told]({
+      favorites: [fav('theirs'), fav('a')],
+      lists: [playlist('p2', []), playlist('p1', ['y', 'x'])],
+    });
+    await tab.settled();
+    const favorites = [fav('mine'), fav('theirs'), fav('a')];
+    const lists = [playlist('p2', []), playlist('p1', ['y'])];
+    expect(stored(tab, 'favorites')).toEqual(favorites);
+    expect(stored(tab, 'lists')).toEqual(lists);
+    expect(tab.store.getState()).toMatchObject({ favorites, lists });
+  });
+
+  test('a favorite removed in the other tab goes here too, and stays gone after this tab writes', async () => {
+    const tab = await secondTab({ user: rita, favorites: [fav('a'), fav('b')] });
+    tab.store.dispatch({ type: '@favorites/set', payload: [fav('c'), fav('a'), fav('b')] });
+    tab.unheard({ favorites: [fav('b')] });
+    await tab.settled();
+    expect(stored(tab, 'favorites')).toEqual([fav('c'), fav('b')]);
   });
 });

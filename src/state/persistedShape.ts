@@ -7,6 +7,7 @@ import {
   type Kept,
 } from '../domain/libraryShape';
 import { ThemeConstants } from '../theme/ThemeConstants';
+import { readDealt, savedDealt } from './dealt';
 import type { RootState, SliceName, SwipeRecord } from './types';
 
 // What a saved slice must look like to be restored. A list keeps the entries that can be read
@@ -76,15 +77,24 @@ export const persistedShape: { [K in SliceName]: Reader } = {
   favorites: listOf((value) => keepReadable(value, isSongRecord)),
   ratings: listOf((value) => keepReadable(value, isSongRecord)),
   genres: listOf((value) => keepReadable(value, isGenre)),
-  lists: listOf(keepReadablePlaylists),
+  // Always the playlists as read: those from before ids are given theirs.
+  lists: (value) => {
+    const read = keepReadablePlaylists(value);
+    return read && { value: read.kept, dropped: read.dropped };
+  },
   preferences: whole((value) => value === null || value === 1 || value === 2),
   review: whole((value) => typeof value === 'boolean'),
   theme: readTheme,
   card: whole((value) => typeof value === 'number' && Number.isInteger(value)),
-  dealt: listOf((value) => keepReadable(value, (id) => typeof id === 'string')),
+  dealt: readDealt,
   swipes: listOf((value) => keepReadable(value, isSwipeRecord)),
 };
 
 export const SLICES = Object.keys(persistedShape) as SliceName[];
 
 export type PartialRootState = Partial<RootState>;
+
+/** What the device keeps of a slice, where it differs from the slice itself. */
+export function savedForm<K extends SliceName>(slice: K, value: RootState[K]): unknown {
+  return slice === 'dealt' ? savedDealt(value as string[]) : value;
+}

@@ -225,6 +225,52 @@ describe('unreadable saved entries', () => {
     ).toBe(true);
   });
 
+  const fav = () => toSongRecord(makeTrack('fav'));
+  test.each([
+    ['one unreadable song', { content: [fav(), { id: 'x' }] }],
+    [
+      'a song whose address is a script',
+      { content: [fav(), { ...fav(), id: 'js', url: 'javascript:alert(1)' }] },
+    ],
+    ['a title with a direction override', { title: 'Ro\u202ead', content: [fav()] }],
+    ['a title far too long', { title: 'R'.repeat(100_000), content: [fav()] }],
+  ])(
+    'a playlist holding %s comes back without it, the whole entry set aside and reported',
+    async (_, fields) => {
+      const storage = new MemoryStorage();
+      const raw = JSON.stringify([{ id: 'p1', title: 'Road', ...fields }]);
+      storage.entries.set('root:lists', raw);
+      const { store } = await start(storage);
+      const [list] = store.getState().lists;
+      expect(list).toMatchObject({ id: 'p1', content: [fav()] });
+      expect(list!.title.length).toBeLessThanOrEqual(25);
+      expect(list!.title).toMatch(/^R[\x20-\x7e]*$/);
+      await settle();
+      expect(JSON.parse(storage.entries.get('root:lists')!)).toEqual([list]);
+      const aside = [...storage.entries].filter(([key]) =>
+        key.startsWith('root:lists:unreadable:'),
+      );
+      expect(aside).toEqual([[expect.any(String), raw]]);
+      expect(Logger.error).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('playlists saved before ids come back with ids, the same at every start', async () => {
+    const storage = new MemoryStorage();
+    storage.entries.set(
+      'root:lists',
+      JSON.stringify([
+        { title: 'Rock', content: [] },
+        { title: 'Rock', content: [] },
+      ]),
+    );
+    const first = (await start(storage)).store.getState().lists;
+    const second = (await start(storage)).store.getState().lists;
+    expect(first).toEqual(second);
+    expect(new Set(first.map((list) => list.id)).size).toBe(2);
+    expect(Logger.error).not.toHaveBeenCalled();
+  });
+
   test('a full device that cannot set an entry aside is told so; the session keeps its changes', async () => {
     const storage = new MemoryStorage();
     storage.entries.set('root:ratings', '{"id": "trunc');

@@ -1,7 +1,8 @@
 import type { Middleware } from '@reduxjs/toolkit';
 import { StoreConstants } from './actionTypes';
 import { eachSongOnce } from './favorites';
-import { persistedShape, SLICES, type PartialRootState } from './persistedShape';
+import { persistedShape, savedForm, SLICES, type PartialRootState } from './persistedShape';
+import { mergeSlice } from './sliceMerge';
 import type { RootState, SliceName } from './types';
 
 /** The part of the device key-value store the saved record needs (AsyncStorage's shape). */
@@ -27,6 +28,15 @@ export interface Persistor {
 const PERSIST_KEY = 'root';
 const RESTORE_ACTION = '@@persist/restore';
 const RELOAD_ACTION = '@@persist/reload';
+const SAVE_NOW_ACTION = '@@persist/saveNow';
+const FOLLOW_ACTION = '@@persist/follow';
+const ADOPT_ACTION = '@@persist/adopt';
+
+/**
+ * Writes every pending change now. Sent to a store, it answers a promise that completes once
+ * the write has landed (or was refused: the refusal is reported as any other).
+ */
+export const saveNow = () => ({ type: SAVE_NOW_ACTION });
 
 /**
  * Drops the record this run holds, with whatever of it was not written yet, and takes it again
@@ -34,6 +44,15 @@ const RELOAD_ACTION = '@@persist/reload';
  * answers a promise that completes once the record is back.
  */
 export const reloadFromDevice = () => ({ type: RELOAD_ACTION });
+
+/**
+ * Another instance of the app on this device (another tab) wrote `raw` as the saved entry of
+ * `slice`: this tab takes it, merged with what this tab has changed and not yet written.
+ */
+export const followDevice = (slice: SliceName, raw: string | null) => ({
+  type: FOLLOW_ACTION,
+  payload: { slice, raw },
+});
 
 /** Puts saved slices over the record as the start does (a library brought back, say). */
 export const restoreSlices = (slices: PartialRootState) => ({
@@ -84,6 +103,9 @@ export function createPersistence({
   let restored = false;
   let lastSeen: RootState | null = null;
   const dirty = new Set<SliceName>();
+  // Each slice's entry as this run last read or wrote it: another tab's write since then is
+  // merged in, never written over.
+  const base = new Map<SliceName, string | null>();
   // Slices whose saved entry could not be read, nor set aside: never written this run, so
   // whatever the device holds is not replaced by defaults.
   const unwritable = new Set<SliceName>();
@@ -111,16 +133,57 @@ export function createPersistence({
     lastSeen = state;
   };
 
+  // A saved entry as this run can use it: unreadable is as good as unknown.
+  const parsed = (slice: SliceName, raw: string | null | undefined): unknown => {
+    if (raw == null) return undefined;
+    try {
+      const read = persistedShape[slice](JSON.parse(raw));
+      return read ? read.value : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+
+  // Puts merged slices into the record without counting them as this run's changes.
+  const takeIn = (slices: PartialRootState) => {
+    if (!api || Object.keys(slices).length === 0) return;
+    api.dispatch({ type: ADOPT_ACTION, payload: slices });
+  };
+
+  // This run's value of `slice` with another tab's entry `raw` taken in.
+  const withTheirs = (slice: SliceName, mine: unknown, raw: string | null) => {
+    const theirs = parsed(slice, raw);
+    if (theirs === undefined) return mine;
+    return mergeSlice(
+      slice,
+      parsed(slice, base.get(slice)) as never,
+      mine as never,
+      theirs as never,
+    ) as unknown;
+  };
+
   const writePending = async () => {
     if (!api || dirty.size === 0) return;
-    const state = api.getState();
     const writing = [...dirty].filter((slice) => !unwritable.has(slice));
     dirty.clear();
     if (writing.length === 0) return;
     try {
-      await storage.multiSet(
-        writing.map((slice) => [sliceKey(slice), JSON.stringify(state[slice])]),
-      );
+      // What another tab wrote since this run last read these entries is merged in first.
+      const stored = await storage.multiGet(writing.map(sliceKey));
+      const state = api.getState();
+      const merged: PartialRootState = {};
+      const pairs = writing.map((slice, index): [string, string] => {
+        const raw = stored[index]?.[1] ?? null;
+        let value: unknown = state[slice];
+        if (raw !== (base.get(slice) ?? null)) {
+          value = withTheirs(slice, value, raw);
+          if (value !== state[slice]) (merged as Record<string, unknown>)[slice] = value;
+        }
+        return [sliceKey(slice), JSON.stringify(savedForm(slice, value as never))];
+      });
+      takeIn(merged);
+      await storage.multiSet(pairs);
+      pairs.forEach(([, text], index) => base.set(writing[index]!, text));
     } catch (error) {
       // Still unsaved: tried again shortly, not only at the slice's next change.
       writing.forEach((slice) => dirty.add(slice));
@@ -161,6 +224,27 @@ export function createPersistence({
       restored = false;
       next(action);
       return restore();
+    }
+    const type = (action as { type?: string }).type;
+    if (type === SAVE_NOW_ACTION) return flush();
+    if (type === ADOPT_ACTION) {
+      const result = next({
+        type: RESTORE_ACTION,
+        payload: (action as { payload: unknown }).payload,
+      });
+      lastSeen = store.getState() as RootState;
+      return result;
+    }
+    if (type === FOLLOW_ACTION) {
+      // Before the record is back, the restore reads the entry as it stands.
+      if (!restored) return undefined;
+      const { slice, raw } = (action as ReturnType<typeof followDevice>).payload;
+      const state = store.getState() as RootState;
+      // Not changed here since: theirs stands; changed here: both, until this run writes.
+      const value = dirty.has(slice) ? withTheirs(slice, state[slice], raw) : parsed(slice, raw);
+      base.set(slice, raw);
+      if (value !== undefined && value !== state[slice]) takeIn({ [slice]: value });
+      return undefined;
     }
     const result = next(action);
     if (restored) {
@@ -223,6 +307,7 @@ export function createPersistence({
       const entries = await storage.multiGet(SLICES.map(sliceKey));
       for (const [index, slice] of SLICES.entries()) {
         const raw = entries[index]?.[1];
+        base.set(slice, raw ?? null);
         if (raw == null) continue;
         const value = await readSlice(slice, raw);
         if (value !== undefined) (saved as Record<string, unknown>)[slice] = value;

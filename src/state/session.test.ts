@@ -23,7 +23,7 @@ const services = {
   network: { isOnline: jest.fn(async (): Promise<boolean | null> => true) },
   users: {
     saveOrUpdate: jest.fn(async () => undefined),
-    updateUserPlaylists: jest.fn(async () => undefined),
+    changeUserPlaylists: jest.fn(async () => []),
   },
 };
 
@@ -44,7 +44,7 @@ const library: Partial<RootState> = {
   favorites: [toSongRecord(makeTrack('f'))],
   ratings: [{ ...toSongRecord(makeTrack('r')), isPositive: true }],
   genres: ['samba'],
-  lists: [{ title: 'Road', content: [] }],
+  lists: [{ id: 'p-road', title: 'Road', content: [] }],
   preferences: PreferenceType.GENRES_SELECTION,
 };
 
@@ -97,6 +97,48 @@ describe('signing in', () => {
     expect(store.getState()).toMatchObject({ ...empty, user: rita });
   });
 
+  test.each([
+    ['songs', { songs: [makeTrack('a')], card: 0 }],
+    ['favorites', { favorites: [toSongRecord(makeTrack('f'))] }],
+    ['ratings', { ratings: [{ ...toSongRecord(makeTrack('r')), isPositive: false }] }],
+    ['genres', { genres: ['samba'] }],
+    ['lists', { lists: [{ id: 'p1', title: 'Road', content: [] }] }],
+    ['preferences', { preferences: PreferenceType.SPOTIFY_BASED }],
+    ['dealt', { dealt: ['a', 'b'] }],
+  ] as [string, Partial<RootState>][])(
+    'a library of %s alone is set aside for its listener and comes back with them',
+    async (_, slices) => {
+      const store = await storeWith({ user: rita, ...slices });
+      login.mockResolvedValueOnce({ id: 'bob', display_name: 'Bob' });
+      await store.dispatch(signIn());
+      expect(store.getState()).toMatchObject({ ...empty, user: { id: 'bob' } });
+      login.mockResolvedValueOnce(rita);
+      await store.dispatch(signIn());
+      expect(store.getState()).toMatchObject(slices);
+    },
+  );
+
+  test.each([
+    ['a list', '[1, 2]', false],
+    ['a string', '"oops"', false],
+    ['a slice of the wrong kind', JSON.stringify({ favorites: 'oops', genres: ['samba'] }), true],
+  ])(
+    'a kept library holding %s is copied aside as it was, and what reads comes back',
+    async (_, text, partly) => {
+      const storage = new MemoryStorage();
+      storage.entries.set('aside:library:rita', text);
+      const store = await storeWith({}, storage);
+      login.mockResolvedValueOnce(rita);
+      await store.dispatch(signIn());
+      const copies = [...storage.entries].filter(([key]) =>
+        key.startsWith('aside:library:rita:unreadable:'),
+      );
+      expect(copies.map(([, value]) => value)).toEqual([text]);
+      expect(store.getState().genres).toEqual(partly ? ['samba'] : []);
+      expect(storage.entries.has('aside:library:rita')).toBe(false);
+    },
+  );
+
   test('a library whose listener is unknown is set aside for nobody', async () => {
     const storage = new MemoryStorage();
     storage.entries.set('root:user', '{"id": 7}');
@@ -114,11 +156,20 @@ describe('signing in', () => {
   test('a library that cannot be set aside stays, and the other account is not signed in', async () => {
     const storage = new MemoryStorage();
     const store = await storeWith(library, storage);
-    storage.setItem = () => Promise.reject(new Error('disk full'));
+    const setItem = storage.setItem.bind(storage);
+    storage.setItem = (key, value) =>
+      key.startsWith('aside:library:')
+        ? Promise.reject(new Error('disk full'))
+        : setItem(key, value);
     login.mockResolvedValueOnce({ id: 'bob', display_name: 'Bob' });
     await expect(store.dispatch(signIn())).rejects.toThrow('disk full');
     expect(store.getState()).toMatchObject(library);
     expect(logout).toHaveBeenCalled();
+
+    // A device that cannot even note the sign-in does not start one.
+    storage.setItem = () => Promise.reject(new Error('disk full'));
+    await expect(store.dispatch(signIn())).rejects.toThrow('disk full');
+    expect(login).toHaveBeenCalledTimes(1);
   });
 
   test('a cloud record that cannot be written fails the sign-in', async () => {
@@ -238,19 +289,53 @@ describe('starting', () => {
     expect(services.cloud.connect).not.toHaveBeenCalled();
   });
 
+  test('a saved user that could not be read back gives way to the session’s, and the library stays', async () => {
+    services.spotify.hasSession.mockResolvedValue(true);
+    services.spotify.getCurrentUser.mockResolvedValue(rita);
+    const store = await storeWith({ ...library, user: undefined });
+    await expect(store.dispatch(startSession())).resolves.toBe('Main');
+    await profileChecked();
+    expect(store.getState()).toMatchObject(library);
+    expect(services.cloud.connect).toHaveBeenCalledWith('rita');
+  });
+
+  // Lena's sign-in stored her Spotify session, and the tab closed before Rita's library was set
+  // aside: the device holds Rita's record under Lena's session.
   test.each([
-    ['names another account', { ...library, user: { id: 'lena' } }],
-    ['could not be read back', { ...library, user: undefined }],
+    ['with the sign-in noted as under way', true],
+    ['from an older run that noted nothing', false],
   ])(
-    'a saved user that %s gives way to the session’s, and the library stays',
-    async (_, slices) => {
+    'a session of another account than the saved one, %s, finishes the switch',
+    async (_, noted) => {
+      const storage = new MemoryStorage();
+      if (noted) storage.entries.set('aside:signIn', '1');
       services.spotify.hasSession.mockResolvedValue(true);
-      services.spotify.getCurrentUser.mockResolvedValue(rita);
-      const store = await storeWith(slices);
-      await expect(store.dispatch(startSession())).resolves.toBe('Main');
+      services.spotify.getCurrentUser.mockResolvedValue({ id: 'lena', display_name: 'Lena' });
+      const store = await storeWith(library, storage);
+      const route = store.dispatch(startSession());
+      if (noted) expect(store.getState()).toMatchObject(library);
+      await expect(route).resolves.toBe('Main');
       await profileChecked();
+      expect(store.getState()).toMatchObject({ ...empty, user: { id: 'lena' } });
+      expect(storage.entries.has('aside:signIn')).toBe(false);
+      expect(JSON.parse(storage.entries.get('root:user')!)).toMatchObject({ id: 'lena' });
+      expect(JSON.parse(storage.entries.get('root:favorites')!)).toEqual([]);
+      expect(services.cloud.connect).toHaveBeenCalledWith('lena');
+
+      login.mockResolvedValueOnce(rita);
+      await store.dispatch(signIn());
       expect(store.getState()).toMatchObject(library);
-      expect(services.cloud.connect).toHaveBeenCalledWith('rita');
     },
   );
+
+  test('after a sign-in cut short, an unknown profile opens nothing and moves nothing', async () => {
+    const storage = new MemoryStorage();
+    storage.entries.set('aside:signIn', '1');
+    services.spotify.hasSession.mockResolvedValue(true);
+    const store = await storeWith(library, storage);
+    await expect(store.dispatch(startSession())).resolves.toBe('Login');
+    expect(store.getState()).toMatchObject(library);
+    expect(storage.entries.has('aside:signIn')).toBe(true);
+    expect(services.cloud.connect).not.toHaveBeenCalled();
+  });
 });

@@ -4,8 +4,8 @@ import { isSessionEnded } from '../services/spotify/errors';
 import { cloudUserId } from '../services/userRecords';
 import type { SpotifyUser } from '../domain/spotify';
 import { checkOnline } from './connectivity';
-import { holdsLibrary, libraryOf, readLibrary } from './library';
-import { restoreSlices } from './persistence';
+import { holdsLibrary, isWholeLibrary, libraryOf, readLibrary } from './library';
+import { restoreSlices, saveNow } from './persistence';
 import { purge } from './purge';
 import { setSwipes } from './swipes';
 import type { AppThunk } from './thunk';
@@ -24,35 +24,54 @@ const within = <T>(ms: number, work: Promise<T>) =>
  * Prepares the Spotify bridge and says where the app opens: "Main" for a stored listener whose
  * Spotify session is still on the device, else "Login". A listener whose session ended keeps
  * their library on the device for when they sign in again. The session, not the saved `user`,
- * says who is signed in: a saved user that could not be read back, or that names another
- * account, gives way to the session's own profile, and the library stays with it.
+ * says who is signed in; but the library belongs to the saved user alone. A session of another
+ * account (a sign-in cut short after Spotify's session was stored) finishes that sign-in: the
+ * saved listener's library is set aside for them before the new account sees anything. Only a
+ * saved user that could not be read back, with no sign-in under way, leaves its library to the
+ * session's profile.
  */
 export const startSession =
   (): AppThunk<Promise<'Main' | 'Login'>> =>
-  async (dispatch, getState, { spotify, cloud }) => {
+  async (dispatch, getState, { spotify, cloud, shelf }) => {
     await spotify.initialize();
     // Read the user now rather than at the first draw: this is the restored record.
     const saved = getState().user;
-    if (!(await spotify.hasSession())) return 'Login';
+    const unfinished = await shelf.signInUnfinished().catch(() => false);
+    if (!(await spotify.hasSession())) {
+      if (unfinished) await shelf.endSignIn().catch(() => undefined);
+      return 'Login';
+    }
     // The session's own profile says whose session it is. A listener saved on the device opens
-    // on their deck at once, the check going on beside it; without one the start waits for it.
+    // on their deck at once, the check going on beside it; without one, or after a sign-in cut
+    // short, the start waits for it.
     const checked = (async () => {
       let profile: SpotifyUser | null = null;
       try {
         profile = await within(PROFILE_CHECK_MS, spotify.getCurrentUser());
       } catch {
-        // Offline or slow: the saved user stands, if there is one.
+        // Offline or slow: the saved user stands, if there is one and no sign-in was cut short.
       }
       // Signed out or switched meanwhile: this start has nothing more to say.
       if (getState().user !== saved) return getState().user;
-      if (profile && profile.id !== saved?.id) dispatch(saveUser(profile));
+      if (unfinished && !profile) return null;
+      if (profile && profile.id !== saved?.id) {
+        if (saved || unfinished) {
+          try {
+            await dispatch(switchLibrary(profile));
+          } catch {
+            // Nothing set aside: the library stays with its listener, the other account out.
+            return null;
+          }
+        } else dispatch(saveUser(profile));
+      }
+      if (unfinished) await shelf.endSignIn().catch(() => undefined);
       const user = getState().user;
       // Firebase keeps no sign-in of its own between starts. Redo it now so the first cloud
       // read does not wait for it; every cloud call connects again if this one failed.
       if (user) cloud.connect(cloudUserId(user)).catch(() => undefined);
       return user;
     })();
-    if (saved) return 'Main';
+    if (saved && !unfinished) return 'Main';
     return (await checked) ? 'Main' : 'Login';
   };
 
@@ -64,27 +83,39 @@ export const signIn =
   (): AppThunk<Promise<'signedIn' | 'cancelled' | 'offline'>> =>
   async (dispatch, _getState, services) => {
     if ((await services.network.isOnline()) !== true) return 'offline';
+    // Noted before Spotify's session is stored: a tab closed before the library is switched
+    // leaves the note, and the next start finishes the switch.
+    await services.shelf.noteSignIn();
     const profile = await services.spotify.login();
-    if (!profile) return 'cancelled';
+    if (!profile) {
+      await services.shelf.endSignIn().catch(() => undefined);
+      return 'cancelled';
+    }
     await dispatch(switchLibrary(profile));
-    dispatch(saveUser(profile));
+    await services.shelf.endSignIn().catch(() => undefined);
     await services.users.saveOrUpdate(profile);
     return 'signedIn';
   };
 
 /**
- * Another account than the one whose library is on the device signs in: that library is set
- * aside on the device under its listener (nobody else sees it, nothing is lost), and the new
- * account's own comes back if it was set aside before. A library of no known listener (its
- * saved user unreadable) is set aside for nobody. When it cannot be set aside, the new
- * account is signed out of Spotify again and the sign-in fails with the library untouched.
+ * Puts `profile`'s library on the device, with `profile` as its listener. Another account than
+ * the one whose library is on the device signs in: that library is set aside on the device
+ * under its listener (nobody else sees it, nothing is lost), and the new account's own comes
+ * back if it was set aside before. A library of no known listener (its saved user unreadable)
+ * is set aside for nobody. The new listener and their library are saved in one write, and only
+ * then is their copy let go from the shelf: a tab closed at any step loses nothing and gives
+ * nothing to the wrong listener. When the library cannot be set aside, the new account is
+ * signed out of Spotify again and this fails with the library untouched.
  */
 const switchLibrary =
   (profile: SpotifyUser): AppThunk<Promise<void>> =>
   async (dispatch, getState, { spotify, shelf }) => {
     const state = getState();
     const earlier = state.user;
-    if (earlier?.id === profile.id) return;
+    if (earlier?.id === profile.id) {
+      dispatch(saveUser(profile));
+      return;
+    }
     if (holdsLibrary(state)) {
       try {
         await shelf.setAside(earlier?.id ?? null, libraryOf(state));
@@ -93,9 +124,12 @@ const switchLibrary =
         throw error;
       }
     }
+    const kept = await shelf.lookUp(profile.id, isWholeLibrary).catch(() => null);
     dispatch(purge());
-    const kept = await shelf.takeBack(profile.id).catch(() => null);
     if (kept) dispatch(restoreSlices(readLibrary(kept)));
+    dispatch(saveUser(profile));
+    await (dispatch(saveNow()) as unknown as Promise<void>);
+    if (kept) await shelf.discard(profile.id).catch(() => undefined);
   };
 
 /**

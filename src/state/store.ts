@@ -19,7 +19,7 @@ export const { store, persistor } = createAppStore({
     cloud: CloudSession,
     network: NetworkService,
     storageWatch,
-    shelf: createLibraryShelf(AsyncStorage),
+    shelf: createLibraryShelf(AsyncStorage, Date.now, (error) => Logger.error(error)),
   },
   reportError: (error) => Logger.error(error),
 });

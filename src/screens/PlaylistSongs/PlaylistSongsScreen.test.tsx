@@ -14,17 +14,18 @@ import { PlaylistSongsScreen } from './PlaylistSongsScreen';
 const services = fakeServices();
 
 const song = (id: string) => toSongRecord(makeTrack(id));
-const road: Playlist = { title: 'Road', content: [song('a'), song('b')] };
-const calm: Playlist = { title: 'Calm', content: [song('c')] };
+const road: Playlist = { id: 'p-road', title: 'Road', content: [song('a'), song('b')] };
+const calm: Playlist = { id: 'p-calm', title: 'Calm', content: [song('c')] };
 
 const Stack = createStackNavigator();
 const Start = () => <Text>screen Start</Text>;
 
 async function renderSongs(stored: Playlist[], opened: Playlist) {
+  services.users.records.set('rita', stored);
   return renderWithStore(
     <NavigationContainer
       initialState={{
-        routes: [{ name: 'Start' }, { name: 'PlaylistSongs', params: { playlist: opened } }],
+        routes: [{ name: 'Start' }, { name: 'PlaylistSongs', params: { id: opened.id } }],
       }}
     >
       <Stack.Navigator>
@@ -80,19 +81,19 @@ test('removing a song closes the sheet and takes it out of this playlist only', 
   await removeFromSheet('Song a, Artist a');
   expect(screen.queryByText('Remove song')).toBeNull();
   await waitFor(() => expect(rows()).toEqual(['Song b, Artist b']));
-  expect(store.getState().lists).toEqual([{ title: 'Road', content: [song('b')] }, alsoInCalm]);
-  expect(services.users.updateUserPlaylists).toHaveBeenCalledWith('rita', store.getState().lists);
+  expect(store.getState().lists).toEqual([{ ...road, content: [song('b')] }, alsoInCalm]);
+  expect(services.users.records.get('rita')).toEqual(store.getState().lists);
 });
 
 test('removing a song asks first; Cancel keeps it', async () => {
-  services.users.updateUserPlaylists.mockClear();
+  services.users.changeUserPlaylists.mockClear();
   const { store } = await renderSongs([road], road);
   fireEvent.press(screen.getByLabelText('Song a, Artist a'));
   fireEvent.press(screen.getByText('Remove song'));
   expect(alerts.shown()).toEqual([['Remove this song?', 'Song a - Artist a']]);
   await alerts.press('Cancel');
   expect(store.getState().lists).toEqual([road]);
-  expect(services.users.updateUserPlaylists).not.toHaveBeenCalled();
+  expect(services.users.changeUserPlaylists).not.toHaveBeenCalled();
 });
 
 test('removing the last song says so and goes back', async () => {
@@ -104,7 +105,7 @@ test('removing the last song says so and goes back', async () => {
 
 test('a playlist created meanwhile, which moves this one down the list, leaves its songs shown', async () => {
   const { store } = await renderSongs([road, calm], road);
-  await act(() => store.dispatch(addPlaylist({ title: 'Gym', content: [] })));
+  await act(() => store.dispatch(addPlaylist('Gym')));
   expect(rows()).toEqual(['Song a, Artist a', 'Song b, Artist b']);
   expect(toasts()).toEqual([]);
 });

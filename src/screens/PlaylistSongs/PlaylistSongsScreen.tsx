@@ -13,19 +13,20 @@ import type { Playlist } from '../../domain/library';
 /** The songs of one playlist, each with the song sheet and a way to take it out. */
 export function PlaylistSongsScreen() {
   const navigation = useNavigation();
-  const { playlist } = useRoute<RouteProp<RootStackParamList, 'PlaylistSongs'>>().params;
+  const { id } = useRoute<RouteProp<RootStackParamList, 'PlaylistSongs'>>().params;
   const dispatch = useAppDispatch();
   const playlists = useAppSelector((state) => state.lists);
 
-  // Followed by its title, the key every playlist action uses, rather than by its place in
-  // the list: a change elsewhere that lands meanwhile (a playlist created or removed) moves it,
-  // and must not put another playlist's songs on this screen.
-  const shown: Playlist | undefined = playlists.find((item) => item.title === playlist.title);
+  // Followed by its id rather than by its place in the list: a change elsewhere that lands
+  // meanwhile (a playlist created or removed) moves it, and must not put another playlist's
+  // songs on this screen.
+  const shown: Playlist | undefined = playlists.find((item) => item.id === id);
+  const title = shown?.title ?? '';
   const left = useRef(false);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: playlist.title });
-  }, [navigation, playlist.title]);
+    navigation.setOptions({ title });
+  }, [navigation, title]);
 
   const empty = !shown || shown.content.length === 0;
   // A playlist opened empty (its address) shows that it is; one emptied here, or gone, is left.
@@ -55,7 +56,7 @@ export function PlaylistSongsScreen() {
               translate('Remover esta música?'),
               `${song.title} - ${song.artist}`,
               translate('Remover música'),
-              () => void startPlaylistChange(dispatch, removeSongFromPlaylist(shown, song)),
+              () => void startPlaylistChange(dispatch, removeSongFromPlaylist(shown.id, song.id)),
             );
           },
         },

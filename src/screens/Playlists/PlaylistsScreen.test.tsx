@@ -17,13 +17,28 @@ import { PlaylistsScreen } from './PlaylistsScreen';
 const services = fakeServices();
 const isOnline = services.network.isOnline;
 const readCloud = services.users.getUserPlaylists;
-const writeCloud = services.users.updateUserPlaylists;
+const writeCloud = services.users.changeUserPlaylists;
+const applyChange = writeCloud.getMockImplementation()!;
+
+/** The next cloud write waits for the function answered. */
+function holdNextWrite() {
+  let land: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (land = resolve));
+  writeCloud.mockImplementationOnce(async (userId, change) => {
+    await held;
+    return applyChange(userId, change);
+  });
+  return () => land();
+}
+
+/** What the latest cloud write left in the record. */
+const lastWritten = () => services.users.records.get('rita');
 
 const song = (id: string): SongRecord => toSongRecord(makeTrack(id));
 const songs = (count: number, prefix = 's') =>
   Array.from({ length: count }, (_, i) => song(`${prefix}${i}`));
-const road: Playlist = { title: 'Road', content: [song('a'), song('b')] };
-const empty: Playlist = { title: 'Empty', content: [] };
+const road: Playlist = { id: 'p-road', title: 'Road', content: [song('a'), song('b')] };
+const empty: Playlist = { id: 'p-empty', title: 'Empty', content: [] };
 
 const Stack = createStackNavigator();
 const Named = ({ route }: { route: { name: string; params?: object } }) => (
@@ -36,6 +51,7 @@ async function renderPlaylists(
   options: { adding?: SongRecord; slices?: Partial<RootState> } = {},
 ) {
   readCloud.mockImplementation(typeof cloud === 'function' ? cloud : async () => cloud);
+  services.users.records.set('rita', Array.isArray(cloud) ? cloud : (options.slices?.lists ?? []));
   const result = await renderWithStore(
     <NavigationContainer
       initialState={{
@@ -69,7 +85,6 @@ const input = () => screen.getByPlaceholderText('Ex: Road Trip Songs');
 beforeEach(() => {
   jest.spyOn(RootToast, 'show').mockImplementation(() => 0 as never);
   isOnline.mockResolvedValue(true);
-  writeCloud.mockResolvedValue(undefined);
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -79,7 +94,7 @@ afterEach(() => {
 describe('opening', () => {
   test('the cloud list replaces what the device held', async () => {
     const { store } = await renderPlaylists([road, empty], {
-      slices: { lists: [{ title: 'Only here', content: [] }] },
+      slices: { lists: [{ id: 'p-onlyhere', title: 'Only here', content: [] }] },
     });
     expect(readCloud).toHaveBeenCalledWith('rita');
     expect(titles(store)).toEqual(['Road', 'Empty']);
@@ -174,7 +189,7 @@ describe('opening', () => {
       slices: { lists: [road] },
     });
     // Sent from an earlier visit, it reaches the cloud after the read has left.
-    await act(() => store.dispatch(addPlaylist({ title: 'Gym', content: [] })));
+    await act(() => store.dispatch(addPlaylist('Gym')));
     await act(async () => answer([road]));
     expect(titles(store)).toEqual(['Gym', 'Road']);
     expect(screen.getByText('Gym')).toBeTruthy();
@@ -184,9 +199,9 @@ describe('opening', () => {
 describe('managing', () => {
   test('each row counts its songs in the singular for exactly one', async () => {
     await renderPlaylists([
-      { title: 'None', content: [] },
-      { title: 'One', content: songs(1) },
-      { title: 'Two', content: songs(2) },
+      { id: 'p-none', title: 'None', content: [] },
+      { id: 'p-one', title: 'One', content: songs(1) },
+      { id: 'p-two', title: 'Two', content: songs(2) },
     ]);
     expect(within(screen.getByLabelText('None')).getByText('0 songs')).toBeTruthy();
     expect(within(screen.getByLabelText('One')).getByText('1 song')).toBeTruthy();
@@ -201,7 +216,7 @@ describe('managing', () => {
 
     fireEvent.press(screen.getByText('Road'));
     expect(
-      await screen.findByText(`screen PlaylistSongs ${JSON.stringify({ playlist: road })}`),
+      await screen.findByText(`screen PlaylistSongs ${JSON.stringify({ id: road.id })}`),
     ).toBeTruthy();
   });
 
@@ -242,7 +257,7 @@ describe('managing', () => {
     fireEvent.press(screen.getByText('Remove playlist'));
     await alerts.press('Remove playlist');
     await waitFor(() => expect(titles(store)).toEqual(['Empty']));
-    expect(writeCloud).toHaveBeenCalledWith('rita', [empty]);
+    expect(lastWritten()).toEqual([empty]);
     expect(screen.queryByLabelText('Road')).toBeNull();
   });
 });
@@ -282,7 +297,7 @@ describe('the title dialog', () => {
   });
 
   test('a title taken once trimmed is refused, also one stored with blanks', async () => {
-    const { store } = await renderPlaylists([road, { title: ' Gym ', content: [] }]);
+    const { store } = await renderPlaylists([road, { id: 'p-gym', title: ' Gym ', content: [] }]);
     await create(' Road ');
     await userEvent.clear(input());
     await userEvent.type(input(), 'Gym');
@@ -348,7 +363,7 @@ describe('the title dialog', () => {
   test('a title still on its way to the cloud is taken', async () => {
     const { store } = await renderPlaylists([road]);
     let land: () => void = () => undefined;
-    writeCloud.mockReturnValueOnce(new Promise<void>((resolve) => (land = resolve)));
+    land = holdNextWrite();
     await create('Gym');
     await create('Gym');
     expect(toasts()).toEqual(["There's already an existing playlist with this name"]);
@@ -363,7 +378,7 @@ describe('choosing a playlist for a song', () => {
 
   test('rows have no options; a press adds the song first and goes back at once', async () => {
     let land: () => void = () => undefined;
-    writeCloud.mockReturnValueOnce(new Promise<void>((resolve) => (land = resolve)));
+    land = holdNextWrite();
     const { store } = await renderPlaylists([road], { adding: tune });
     expect(screen.queryByLabelText(/^More/)).toBeNull();
 
@@ -393,7 +408,9 @@ describe('choosing a playlist for a song', () => {
       2,
     ],
   ])('%s', async (_, content, shown, total) => {
-    const { store } = await renderPlaylists([{ title: 'Big', content }], { adding: tune });
+    const { store } = await renderPlaylists([{ id: 'p-big', title: 'Big', content }], {
+      adding: tune,
+    });
     fireEvent.press(screen.getByText('Big'));
     await act(async () => undefined);
     expect(toasts()).toEqual(shown);
@@ -424,10 +441,10 @@ describe('choosing a playlist for a song', () => {
 
   test('an add that meets a list moved on meanwhile fails with the screen’s own message', async () => {
     let land: () => void = () => undefined;
-    writeCloud.mockReturnValueOnce(new Promise<void>((resolve) => (land = resolve)));
+    land = holdNextWrite();
     const { store } = await renderPlaylists([road], { adding: tune });
     // The same song, sent from an earlier visit, is still on its way to the cloud.
-    const earlier = store.dispatch(addSongToPlaylist(road, tune));
+    const earlier = store.dispatch(addSongToPlaylist(road.id, tune));
     fireEvent.press(screen.getByText('Road'));
     expect(await screen.findByText('screen Start {}')).toBeTruthy();
     await act(async () => land());

@@ -14,9 +14,11 @@ import { useAppDispatch, useAppSelector, useAppStore, useTheme } from '../../sta
 import {
   addPlaylist,
   addSongToPlaylist,
-  MAX_PLAYLIST_SONGS,
   readPlaylists,
   renamePlaylist,
+  songRefusal,
+  TAKEN_TITLE_KEY,
+  titleRefusal,
 } from '../../state/lists';
 import { probeConnectivity } from '../../state/connectivity';
 import { UNREADABLE_RECORD_KEY } from '../../state/listenerText';
@@ -104,16 +106,13 @@ export function PlaylistsScreen() {
 
   const addSong = (playlist: Playlist) => {
     if (!song || songSent.current) return;
-    if (playlist.content.length >= MAX_PLAYLIST_SONGS) {
-      Toast.show(translate('Você atingiu o limite máximo dessa playlist'));
-      return;
-    }
-    if (playlist.content.some((entry) => entry.id === song.id)) {
-      Toast.show(translate('Você já adicionou essa música à playlist'));
+    const refused = songRefusal(playlist, song);
+    if (refused) {
+      Toast.show(translate(refused));
       return;
     }
     songSent.current = true;
-    startPlaylistChange(dispatch, addSongToPlaylist(playlist, song));
+    startPlaylistChange(dispatch, addSongToPlaylist(playlist.id, song));
     navigation.goBack();
   };
 
@@ -138,22 +137,17 @@ export function PlaylistsScreen() {
         setDialog(null);
         return;
       }
-      // The dialog trims what it sends; a title stored before that may still carry blanks.
-      const taken =
-        pendingTitles.current.has(title) ||
-        store
-          .getState()
-          .lists.some(
-            (playlist) => playlist.title !== target?.title && playlist.title.trim() === title,
-          );
-      if (taken) {
-        Toast.show(translate('Já existe uma playlist com esse nome'));
+      const refused = pendingTitles.current.has(title)
+        ? TAKEN_TITLE_KEY
+        : titleRefusal(store.getState().lists, title, target?.id);
+      if (refused) {
+        Toast.show(translate(refused));
         return;
       }
       setDialog(null);
       const pending = pendingTitles.current;
       pending.add(title);
-      const change = target ? renamePlaylist(target, title) : addPlaylist({ title, content: [] });
+      const change = target ? renamePlaylist(target.id, title) : addPlaylist(title);
       startPlaylistChange(dispatch, change).finally(() => pending.delete(title));
     } finally {
       submitting.current = false;
@@ -180,7 +174,7 @@ export function PlaylistsScreen() {
           style={{ backgroundColor: theme.background }}
           contentContainerStyle={styles.content}
           data={playlists}
-          keyExtractor={(playlist) => playlist.title}
+          keyExtractor={(playlist) => playlist.id}
           renderItem={({ item }) => (
             <PlaylistRow
               playlist={item}

@@ -29,6 +29,7 @@ const spotifyPlaylist = (id: string, extra: Partial<SpotifyPlaylist> = {}): Spot
   ...extra,
 });
 const selection: Playlist = {
+  id: 'p-road',
   title: 'Road',
   content: [toSongRecord(makeTrack('a')), toSongRecord(makeTrack('b'))],
 };

@@ -1,6 +1,7 @@
 import {
   doc,
   getDoc,
+  runTransaction,
   serverTimestamp,
   setDoc,
   updateDoc,
@@ -30,6 +31,20 @@ export function createFirestoreUsers(
   users: CollectionReference,
   { signedInAs = (_, call) => call(), reportSetAside = () => undefined }: Options = {},
 ): UserRecords {
+  // What the database took is not always what the app can draw: a record is read through the
+  // same checks the app writes with. The readable playlists and songs are kept (those from
+  // before ids given theirs), and the next change writes the record without the rest.
+  const readable = (userId: string, stored: unknown) => {
+    const read = keepReadablePlaylists(stored);
+    if (!read) throw new UnreadableUserRecord(userId);
+    if (read.dropped > 0) {
+      reportSetAside(
+        new Error(`The user record ${userId} held ${read.dropped} unreadable entries`),
+      );
+    }
+    return read.kept;
+  };
+
   return {
     saveOrUpdate: (profile) => {
       const key = cloudUserId(profile);
@@ -56,28 +71,25 @@ export function createFirestoreUsers(
         const snapshot = await getDoc(doc(users, userId));
         if (!snapshot.exists()) throw new UserRecordNotFound(userId);
         const stored: unknown = snapshot.get('playlists');
-        if (stored === undefined) return undefined;
-        // What the database took is not always what the app can draw: the readable playlists
-        // and songs are kept, and the next change writes the record without the rest.
-        const read = keepReadablePlaylists(stored);
-        if (!read) throw new UnreadableUserRecord(userId);
-        if (read.dropped > 0) {
-          reportSetAside(
-            new Error(`The user record ${userId} held ${read.dropped} unreadable entries`),
-          );
-        }
-        return read.kept;
+        return stored === undefined ? undefined : readable(userId, stored);
       }),
 
-    updateUserPlaylists: (userId, playlists) =>
-      signedInAs(userId, async () => {
-        const ref = doc(users, userId);
-        await assertPlaylistsFit(userId, playlists, async () => {
-          const snapshot = await getDoc(ref);
-          return snapshot.exists() ? snapshot.get('playlists') : undefined;
-        });
-        // updateDoc requires the document to exist, so a missing record fails with not-found.
-        await updateDoc(ref, { playlists, lastLogin: serverTimestamp() });
-      }),
+    // The change is applied to the record as the database holds it, inside a transaction: the
+    // database runs it again if another device wrote the record meanwhile, so neither device's
+    // change is written away.
+    changeUserPlaylists: (userId, change) =>
+      signedInAs(userId, () =>
+        runTransaction(users.firestore, async (transaction) => {
+          const ref = doc(users, userId);
+          const snapshot = await transaction.get(ref);
+          // The update below needs the record; a missing one fails as not found, creating nothing.
+          if (!snapshot.exists()) throw new UserRecordNotFound(userId);
+          const stored: unknown = snapshot.get('playlists');
+          const playlists = change(stored === undefined ? [] : readable(userId, stored));
+          await assertPlaylistsFit(userId, playlists, async () => stored);
+          transaction.update(ref, { playlists, lastLogin: serverTimestamp() });
+          return playlists;
+        }),
+      ),
   };
 }

@@ -38,8 +38,9 @@ firestore.describeWithEmulator('database rules (emulator)', () => {
 
   test('the owner reads and writes their own record through the app operations', async () => {
     const users = createFirestoreUsers(owner);
-    await users.updateUserPlaylists('rita', [{ title: 'Road', content: [] }]);
-    await expect(users.getUserPlaylists('rita')).resolves.toEqual([{ title: 'Road', content: [] }]);
+    const road = { id: 'p-road', title: 'Road', content: [] };
+    await users.changeUserPlaylists('rita', () => [road]);
+    await expect(users.getUserPlaylists('rita')).resolves.toEqual([road]);
   });
 
   test.each([
@@ -99,7 +100,7 @@ firestore.describeWithEmulator('database rules (emulator)', () => {
   });
 
   const emptyPlaylists = (count: number) =>
-    Array.from({ length: count }, (_, i) => ({ title: `List ${i}`, content: [] }));
+    Array.from({ length: count }, (_, i) => ({ id: `p${i}`, title: `List ${i}`, content: [] }));
   const now = serverTimestamp;
   const phoneClock = () => Timestamp.fromDate(new Date());
   const created = () => ({ name: 'Nina', createdAt: now(), lastLogin: now() });
@@ -149,7 +150,7 @@ firestore.describeWithEmulator('database rules (emulator)', () => {
     const nameless = createFirestoreUsers(firestore.usersAs('nina'));
     await assertSucceeds(nameless.saveOrUpdate({ id: 'nina', display_name: null }));
     await assertSucceeds(nameless.saveOrUpdate({ id: 'nina', display_name: null }));
-    const full = { title: 'Full', content: songs(99) };
+    const full = { id: 'p-full', title: 'Full', content: songs(99) };
     const lists = [full, ...emptyPlaylists(998)];
     const record = (await getDoc(doc(owner, 'rita'))).data()!;
     await firestore.seed('rita', { ...record, playlists: lists });
@@ -157,14 +158,14 @@ firestore.describeWithEmulator('database rules (emulator)', () => {
     const fuller = { ...full, content: [song('liked', { isPositive: true }), ...full.content] };
     // Each change the app makes: add a playlist, add a song (rated or not), rename, remove.
     for (const next of [
-      [{ title: 'New', content: [] }, ...lists],
-      [{ title: 'New', content: [song('one')] }, ...lists],
-      [{ title: 'New', content: [song('one')] }, fuller, ...lists.slice(1)],
-      [{ title: 'N'.repeat(25), content: [song('one')] }, fuller, ...lists.slice(1)],
-      [{ title: 'N'.repeat(25), content: [] }, fuller, ...lists.slice(1)],
+      [{ id: 'p-new', title: 'New', content: [] }, ...lists],
+      [{ id: 'p-new', title: 'New', content: [song('one')] }, ...lists],
+      [{ id: 'p-new', title: 'New', content: [song('one')] }, fuller, ...lists.slice(1)],
+      [{ id: 'p-new', title: 'N'.repeat(25), content: [song('one')] }, fuller, ...lists.slice(1)],
+      [{ id: 'p-new', title: 'N'.repeat(25), content: [] }, fuller, ...lists.slice(1)],
       [fuller, ...lists.slice(1)],
     ]) {
-      await assertSucceeds(users.updateUserPlaylists('rita', next));
+      await assertSucceeds(users.changeUserPlaylists('rita', () => next));
     }
     await assertSucceeds(users.saveOrUpdate({ id: 'rita', display_name: 'Rita R' }));
     expect(await users.getUserPlaylists('rita')).toHaveLength(999);
@@ -172,20 +173,22 @@ firestore.describeWithEmulator('database rules (emulator)', () => {
   });
 
   describe('what a playlist may hold', () => {
-    const stored = { title: 'Road', content: songs(3) };
+    const stored = { id: 'p-road', title: 'Road', content: songs(3) };
     beforeEach(async () => {
       const record = (await getDoc(doc(owner, 'rita'))).data()!;
       await firestore.seed('rita', { ...record, playlists: [stored] });
     });
 
     test.each<[string, unknown[]]>([
-      ['a title that is not text', [{ title: 7, content: [] }, stored]],
-      ['an empty title', [{ title: '', content: [] }, stored]],
-      ['a title past 25 characters', [{ title: 'T'.repeat(26), content: [] }, stored]],
-      ['a playlist without songs', [{ title: 'Bare' }, stored]],
-      ['a field of its own', [{ title: 'X', content: [], owner: 'lucas' }, stored]],
+      ['a title that is not text', [{ id: 'p1', title: 7, content: [] }, stored]],
+      ['an empty title', [{ id: 'p1', title: '', content: [] }, stored]],
+      ['a title past 25 characters', [{ id: 'p1', title: 'T'.repeat(26), content: [] }, stored]],
+      ['a playlist without songs', [{ id: 'p1', title: 'Bare' }, stored]],
+      ['an id that is no id of the app’s', [{ id: '../p 1', title: 'X', content: [] }, stored]],
+      ['an id that is not text', [{ id: 1, title: 'X', content: [] }, stored]],
+      ['a field of its own', [{ id: 'p1', title: 'X', content: [], owner: 'lucas' }, stored]],
       ['something that is no playlist', [1, stored]],
-      ['songs that are not a list', [{ title: 'X', content: 'songs' }, stored]],
+      ['songs that are not a list', [{ id: 'p1', title: 'X', content: 'songs' }, stored]],
       ['101 songs', [{ ...stored, content: songs(101) }]],
       ['a song that is not a record', [{ ...stored, content: [null, ...stored.content] }]],
       [
@@ -204,14 +207,35 @@ firestore.describeWithEmulator('database rules (emulator)', () => {
         'a song id that is not text',
         [{ ...stored, content: [{ ...song('x'), id: 5 }, ...stored.content] }],
       ],
-      ['a bad playlist behind four good ones', [...emptyPlaylists(4), { title: '', content: [] }]],
+      [
+        'a bad playlist behind four good ones',
+        [...emptyPlaylists(4), { id: 'p9', title: '', content: [] }],
+      ],
     ])('a write with %s is refused', async (_, playlists) => {
       await assertFails(updateDoc(doc(owner, 'rita'), { playlists, lastLogin: serverTimestamp() }));
     });
 
+    test('a record from before ids can still be written: a new sign-in, or its first change', async () => {
+      const older = { title: 'Old', content: songs(2) };
+      const record = (await getDoc(doc(owner, 'rita'))).data()!;
+      await firestore.seed('rita', { ...record, playlists: [older] });
+      const users = createFirestoreUsers(owner);
+      await assertSucceeds(users.saveOrUpdate({ id: 'rita', display_name: 'Rita R' }));
+      const [read] = (await users.getUserPlaylists('rita'))!;
+      await assertSucceeds(
+        users.changeUserPlaylists('rita', (lists) => [
+          { ...read!, title: 'Renamed' },
+          ...lists.slice(1),
+        ]),
+      );
+      expect(await users.getUserPlaylists('rita')).toEqual([{ ...read, title: 'Renamed' }]);
+    });
+
     test('a new record is held to the same', async () => {
       const newcomer = doc(firestore.usersAs('nina'), 'nina');
-      await assertFails(setDoc(newcomer, { ...created(), playlists: [{ title: 7, content: [] }] }));
+      await assertFails(
+        setDoc(newcomer, { ...created(), playlists: [{ id: 'p1', title: 7, content: [] }] }),
+      );
       await assertSucceeds(setDoc(newcomer, { ...created(), playlists: [stored] }));
     });
   });

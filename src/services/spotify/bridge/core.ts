@@ -199,14 +199,39 @@ export function createSpotifyBridge(deps: BridgeDeps): SpotifyBridge {
   // is set up anew, so renewals fail at once instead of going round in a loop.
   let setupFault: SpotifyError | null = null;
 
+  // The session as the device holds it: another instance of the app (a second tab) may have
+  // renewed it since this one read it, and Spotify may have rotated the refresh token then.
+  const storedSession = async (): Promise<StoredSession | null> => {
+    if (detached) return null;
+    try {
+      const parsed: unknown = JSON.parse(
+        (await deps.storage.load(requireConfig().sessionUserDefaultsKey)) ?? 'null',
+      );
+      return isStoredSession(parsed) ? parsed : null;
+    } catch {
+      return null;
+    }
+  };
+  const isNewer = (stored: StoredSession | null, than: StoredSession): stored is StoredSession =>
+    stored !== null &&
+    (stored.refreshToken !== than.refreshToken || stored.accessToken !== than.accessToken) &&
+    stored.expireTime >= than.expireTime;
+
   const renew = async () => {
     const { tokenRefreshURL } = requireConfig();
-    const current = requireSession();
     if (setupFault) throw setupFault;
+    const startedIn = generation;
+    // Renewed elsewhere since this instance read the session: that renewal is this one's too.
+    const before = await storedSession();
+    if (startedIn !== generation) return;
+    const current = requireSession();
+    if (isNewer(before, current)) {
+      session = before;
+      return;
+    }
     // The token service passes Spotify's rate limit on, and has its own: its Retry-After holds
     // back renewals as the Web API's holds back requests.
     retryGate.check();
-    const startedIn = generation;
     let reply: TokenReply;
     try {
       reply = await postToTokenService(tokenRefreshURL, { refresh_token: current.refreshToken });
@@ -214,6 +239,13 @@ export function createSpotifyBridge(deps: BridgeDeps): SpotifyBridge {
       if (!(error instanceof SpotifyError)) throw error;
       retryGate.note(error);
       if (SESSION_ENDING.has(error.reason ?? '')) {
+        // Another instance renewed with the same token meanwhile, and Spotify rotated it: the
+        // session it stored is good, and never removed for this one's failure.
+        const after = await storedSession();
+        if (startedIn === generation && isNewer(after, current)) {
+          session = after;
+          return;
+        }
         if (startedIn === generation) await store(null);
         throw new SpotifyError(SESSION_ENDED_MESSAGE, {
           status: error.status,

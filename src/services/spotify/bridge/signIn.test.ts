@@ -218,6 +218,54 @@ describe('renewing the session', () => {
   });
 });
 
+// Two tabs of one browser share the stored session; Spotify rotates the refresh token on use
+// and then refuses the old one.
+describe('two instances over one stored session', () => {
+  async function twoTabs(fetchForB?: typeof fetch) {
+    const a = await signedIn();
+    const b = spotifyClient(servers, {
+      storage: a.storage,
+      scopes: ['user-read-private', 'user-top-read'],
+      ...(fetchForB ? { fetch: fetchForB } : {}),
+    });
+    await b.service.initialize();
+    return { a, b };
+  }
+
+  it('the one renewing second takes the first one’s renewal instead of the old token', async () => {
+    const { a, b } = await twoTabs();
+    await a.expire();
+    b.clock.now = a.clock.now;
+    await expect(a.service.getCurrentUser()).resolves.toMatchObject({ id: 'rita.rich' });
+    await expect(b.service.getCurrentUser()).resolves.toMatchObject({ id: 'rita.rich' });
+    expect(refreshRequests()).toHaveLength(1);
+    await a.expire();
+    b.clock.now = a.clock.now;
+    await expect(b.service.getCurrentUser()).resolves.toMatchObject({ id: 'rita.rich' });
+    await expect(a.service.getCurrentUser()).resolves.toMatchObject({ id: 'rita.rich' });
+    expect(a.stored()).toMatchObject({ accessToken: expect.stringMatching(/^sbx-at-/) });
+  });
+
+  it('a renewal refused because the other renewed with the same token meanwhile keeps the session', async () => {
+    let a: Awaited<ReturnType<typeof signedIn>> | undefined;
+    // B's refresh reaches Spotify only after A's, with the token A has just had rotated away.
+    const slowRefresh: typeof fetch = async (input, init) => {
+      if (String(input).endsWith('/refresh')) await a!.service.getCurrentUser();
+      return httpFetch(input, init);
+    };
+    const tabs = await twoTabs(slowRefresh);
+    a = tabs.a;
+    const { b } = tabs;
+    await a.expire();
+    b.clock.now = a.clock.now;
+    const sealedBefore = a.stored().refreshToken;
+    await expect(b.service.getCurrentUser()).resolves.toMatchObject({ id: 'rita.rich' });
+    expect(refreshRequests()).toHaveLength(2);
+    expect(a.stored().refreshToken).not.toBe(sealedBefore);
+    await expect(a.service.getCurrentUser()).resolves.toMatchObject({ id: 'rita.rich' });
+  });
+});
+
 describe('a refused renewal', () => {
   /** Signs in, then damages the sealed refresh token the way a changed service key would. */
   async function withUnreadableToken() {
