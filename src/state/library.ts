@@ -12,6 +12,7 @@ const LIBRARY_SLICES = [
   'genres',
   'lists',
   'preferences',
+  'taste',
 ] as const satisfies readonly SliceName[];
 
 export const libraryOf = (state: RootState) =>
@@ -27,7 +28,8 @@ export const holdsLibrary = (state: RootState) =>
   state.ratings.length > 0 ||
   state.genres.length > 0 ||
   state.lists.length > 0 ||
-  state.preferences !== null;
+  state.preferences !== null ||
+  state.taste.verdicts.length > 0;
 
 /** The readable slices of a library kept aside, checked as a restored record is. */
 export function readLibrary(kept: Record<string, unknown>): PartialRootState {

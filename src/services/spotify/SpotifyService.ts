@@ -12,6 +12,7 @@ import {
   type TrackSearch,
 } from './searchSources';
 import { seedSearches } from './seedSearches';
+import { leanedBatches, type TasteLean } from './tasteSources';
 import { SpotifyConstants } from './SpotifyConstants';
 import { createTierMemory, isEndpointGone, type TierMemory } from './tier';
 import type {
@@ -56,6 +57,8 @@ interface Deps {
 /** Songs the listener has met already: a batch spends its requests on others. */
 export interface BatchOptions {
   exclude?: Iterable<string>;
+  /** What the listener's swipes taught the deck, and where to note which genre found a song. */
+  taste?: TasteLean;
 }
 
 /** How long before its expiry an access token is renewed. */
@@ -174,6 +177,14 @@ export function createSpotifyService({
     return page;
   };
 
+  const leaned = leanedBatches({
+    recommend: recommendationsIfOffered,
+    search: searchTracks,
+    random,
+    totals: genreTotals,
+    searchesOf: searchesOfSeed,
+  });
+
   return {
     async initialize(): Promise<boolean> {
       if (bridge.isInitialized()) return true;
@@ -287,14 +298,14 @@ export function createSpotifyService({
     /** Songs of the genres, none of them in `exclude`. */
     async getSongsByGenres(
       genres: readonly string[],
-      { exclude = [] }: BatchOptions = {},
+      { exclude = [], taste }: BatchOptions = {},
     ): Promise<SpotifyTrack[]> {
       await checkSession();
       const known = new Set(exclude);
+      if (taste?.profile) return leaned.byGenres(genres, taste, known);
       const offered = await newRecommendations(() => ({ seed_genres: parseGenres(genres) }), known);
-      return (
-        offered ?? searchByGenres(genres, searchTracks, random, genreTotals, searchesOfSeed, known)
-      );
+      const search = taste ? leaned.recording(genres, taste) : searchTracks;
+      return offered ?? searchByGenres(genres, search, random, genreTotals, searchesOfSeed, known);
     },
 
     /**
@@ -302,7 +313,7 @@ export function createSpotifyService({
      * too few top tracks. Where Spotify offers no recommendations, more songs of the top tracks'
      * artists, leaving out the top tracks themselves.
      */
-    async getSongsByUserActivity({ exclude = [] }: BatchOptions = {}): Promise<
+    async getSongsByUserActivity({ exclude = [], taste }: BatchOptions = {}): Promise<
       SpotifyTrack[] | null
     > {
       await checkSession();
@@ -316,6 +327,7 @@ export function createSpotifyService({
       const items = top?.items ?? [];
       if (items.length < MIN_TOP_TRACKS) return null;
       const known = new Set(exclude);
+      if (taste?.profile) return leaned.byArtists(items, taste, known);
       // Each request seeds from another draw of the top tracks.
       const offered = await newRecommendations(
         () => ({ seed_tracks: parseMostPopularSongs(shuffled(items, random).slice(0, MAX_SEEDS)) }),
