@@ -204,11 +204,11 @@ describe('learning from the swipes', () => {
 
   test('a failing source fails a leaning batch as it fails any other', async () => {
     const taste = {
-      verdicts: [{ trackId: 'x', artist: { name: 'X' }, genre: 'samba', verdict: 'like' }],
+      verdicts: [{ trackId: 'x', artist: { name: 'X' }, genre: 'samba', verdict: 'like' as const }],
       origins: {},
     };
     const { store, services } = await storeWith({ taste });
-    services.spotify.getSongsByGenres.mockRejectedValue(new SpotifyError(503, 'down'));
+    services.spotify.getSongsByGenres.mockRejectedValue(new SpotifyError('down', { status: 503 }));
     const outcome = await store.dispatch(dealBatch());
     expect(outcome.kind).toBe('failed');
     expect(services.spotify.getSongsByGenres).toHaveBeenCalledTimes(3);

@@ -149,7 +149,9 @@ describe('sign-out', () => {
 
 describe('what the deck learned', () => {
   const taste = {
-    verdicts: [{ trackId: 'a', artist: { name: 'Artist a' }, genre: 'samba', verdict: 'like' }],
+    verdicts: [
+      { trackId: 'a', artist: { name: 'Artist a' }, genre: 'samba', verdict: 'like' as const },
+    ],
     origins: { b: 'samba' },
   };
 
