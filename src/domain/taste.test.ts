@@ -28,12 +28,16 @@ const verdict = (
 const times = (n: number, make: (i: number) => TasteVerdict) =>
   Array.from({ length: n }, (_, i) => make(i));
 
-/** A plan as one line per request: "+" leaning, "?" exploring; then the artists left out. */
+/**
+ * A plan as one line per request: "+" leaning, "?" exploring; the liked artists that seed
+ * recommendations; then the artists left out.
+ */
 const summary = (plan: BatchPlan) => ({
   queries: plan.queries.map(
     (q) =>
       `${q.leaning ? '+' : '?'}${q.genre ?? `artist ${q.artist?.name}`}${q.years ? ` ${q.years.from}-${q.years.to}` : ''}`,
   ),
+  liked: plan.liked.map((artist) => artist.name),
   avoid: [...plan.avoid].sort(),
 });
 
@@ -47,8 +51,9 @@ describe('the batch seeded by picked genres', () => {
         i % 2 === 0 ? verdict('like', `J${i % 3}`, 'jazz') : verdict('dislike', `R${i}`, 'rock'),
       ),
       {
-        // J0 was liked twice, enough for a search of their own songs.
-        queries: ['+jazz', '?pop', '+artist J0', '+jazz', '?funk', '+jazz'],
+        queries: ['+jazz', '?pop', '+jazz', '+jazz', '?funk', '+jazz'],
+        // J0 was liked twice, the others once.
+        liked: ['J0', 'J2', 'J1'],
         // Each rock artist was met once: one dislike pushes nobody out.
         avoid: [],
       },
@@ -61,8 +66,8 @@ describe('the batch seeded by picked genres', () => {
         ...times(4, (i) => verdict('like', `R${i}`, 'rock')),
       ],
       {
-        // Each of the others was liked once: not enough for a search of their own.
         queries: ['+rock', '?jazz', '+rock', '+rock', '?pop', '+rock'],
+        liked: ['R0', 'R1', 'R2', 'R3'],
         avoid: ['Loud'],
       },
     ],
@@ -73,25 +78,26 @@ describe('the batch seeded by picked genres', () => {
         ...times(60, (i) => verdict('like', `Old${i}`, 'jazz')),
         ...times(8, (i) => verdict('like', `Old${i}`, 'rock')),
       ],
-      // So many likes that one like of an artist is no better than the rest: no artist search.
-      { queries: ['+jazz', '?funk', '+jazz', '+pop', '?pop', '+pop'], avoid: [] },
+      // So many likes that one like of an artist is no better than the rest.
+      { queries: ['+jazz', '?funk', '+jazz', '+pop', '?pop', '+pop'], liked: [], avoid: [] },
     ],
     [
-      'a favorite counts as two likes: its artist is searched, one liked once not yet',
+      'a favorite counts as two likes: its artist stands out, one liked once not yet',
       [
         verdict('like', 'Once', 'pop'),
         verdict('favorite', 'Twice', 'pop'),
         verdict('dislike', 'D', 'rock'),
       ],
       {
-        queries: ['+pop', '?jazz', '+artist Twice', '+pop', '?funk', '+pop'],
+        queries: ['+pop', '?jazz', '+pop', '+pop', '?funk', '+rock'],
+        liked: ['Twice'],
         avoid: [],
       },
     ],
     [
       'likes of a genre no longer picked change nothing of the frame, nor bring its artists',
       times(6, (i) => verdict('like', `B${i}`, 'blues')),
-      { queries: ['+jazz', '?jazz', '+rock', '+pop', '?rock', '+funk'], avoid: [] },
+      { queries: ['+jazz', '?jazz', '+rock', '+pop', '?rock', '+funk'], liked: [], avoid: [] },
     ],
     [
       'likes only of songs from the last ten years: the leaning searches keep to those years',
@@ -109,6 +115,7 @@ describe('the batch seeded by picked genres', () => {
           '?funk',
           '+pop 2010-2029',
         ],
+        liked: ['N0', 'N1', 'N2', 'N3'],
         avoid: [],
       },
     ],
@@ -160,6 +167,7 @@ describe('the batch seeded by the most-played tracks', () => {
       ],
       {
         queries: ['+artist A', '?artist E', '+artist C', '+artist D', '?artist F'],
+        liked: ['A', 'C'],
         avoid: ['B'],
       },
     ],
@@ -168,6 +176,7 @@ describe('the batch seeded by the most-played tracks', () => {
       [verdict('like', 'New'), verdict('like', 'New'), verdict('dislike', 'A')],
       {
         queries: ['+artist New', '?artist B', '+artist D', '+artist E', '?artist C'],
+        liked: ['New'],
         avoid: [],
       },
     ],

@@ -6,9 +6,10 @@
 // listener liked, with one like and one dislike assumed beforehand so that a single verdict does
 // not decide it. The next batch keeps a third of its requests for what the listener has judged
 // least (genres of the frame, artists not met yet) and gives the others to the judged genres (or
-// the most-played tracks' artists) in proportion to the square of that share, in the decades the
-// likes lead to, with a search of the best-liked artist of the frame; artists mostly flung left
-// are left out until their dislikes fade.
+// the most-played tracks' artists) in proportion to the square of that share, a genre's searches
+// kept to the decades liked well beyond what their genres explain; the best-liked artists of the
+// frame seed Spotify's recommendations where the app has them, and artists mostly flung left are
+// left out until their dislikes fade.
 
 export type TasteVerdictKind = 'like' | 'dislike' | 'favorite';
 
@@ -35,16 +36,12 @@ export const TASTE_MEMORY = 120;
 export const HALF_LIFE = 40;
 /** The share of each batch's requests kept for what the listener has not judged yet. */
 const EXPLORE_SHARE = 1 / 3;
-/** Searches of liked artists' own songs per batch: an artist search finds few new songs. */
-const ARTIST_SEARCHES = 1;
 /** Liked artists a batch may seed Spotify's recommendations with. */
 const ARTIST_SEEDS = 4;
-/** Decayed likes an artist needs before the deck searches their own songs: two likes. */
-const ARTIST_EVIDENCE = 1.5;
 /** An artist is pushed out of the batches while their songs' share of likes is below this. */
 const AVOID_BELOW = 0.3;
-/** A decade leads the searches once its share of likes is this many times the overall one. */
-const DECADE_LEAD = 1.5;
+/** A decade leads the searches once its songs were liked this many times as often as expected. */
+const DECADE_LIFT = 1.5;
 /** Decayed verdicts a decade needs before it can lead. */
 const DECADE_EVIDENCE = 6;
 
@@ -57,7 +54,8 @@ export interface Tally {
 export interface TasteProfile {
   artists: Map<string, { artist: TasteArtist; genre?: string } & Tally>;
   genres: Map<string, Tally>;
-  decades: Map<number, Tally>;
+  /** By decade, with the likes its cards' genres alone would have given (`expected`). */
+  decades: Map<number, Tally & { expected: number }>;
   overall: Tally;
 }
 
@@ -104,18 +102,35 @@ export function tasteProfile(verdicts: readonly TasteVerdict[]): TasteProfile | 
     }
     add(artist, liked, judged);
     if (verdict.genre) add(tallyOf(profile.genres, verdict.genre), liked, judged);
-    if (verdict.year)
-      add(tallyOf(profile.decades, Math.floor(verdict.year / 10) * 10), liked, judged);
+  });
+  // A decade is judged against its cards' genres: liking the 1970s songs of a liked genre says
+  // nothing about the 1970s.
+  verdicts.slice(0, TASTE_MEMORY).forEach((verdict, age) => {
+    if (!verdict.year) return;
+    const weight = 0.5 ** (age / HALF_LIFE);
+    const count = verdict.verdict === 'favorite' ? 2 : 1;
+    const decade = Math.floor(verdict.year / 10) * 10;
+    let tally = profile.decades.get(decade);
+    if (!tally) {
+      tally = { liked: 0, judged: 0, expected: 0 };
+      profile.decades.set(decade, tally);
+    }
+    const genre = verdict.genre ? profile.genres.get(verdict.genre) : undefined;
+    add(tally, verdict.verdict === 'dislike' ? 0 : count * weight, count * weight);
+    tally.expected += count * weight * likeShare(genre ?? profile.overall);
   });
   return profile;
 }
 
-/** The years the listener's likes lead to, when one span of decades clearly stands out. */
+/**
+ * The years the listener's likes lead to: the span of the decades whose songs were liked
+ * DECADE_LIFT times as often as their genres alone would say.
+ */
 function favouredYears(profile: TasteProfile): { from: number; to: number } | undefined {
-  const overall = likeShare(profile.overall);
   const leading = [...profile.decades]
     .filter(
-      ([, tally]) => tally.judged >= DECADE_EVIDENCE && likeShare(tally) >= overall * DECADE_LEAD,
+      ([, tally]) =>
+        tally.judged >= DECADE_EVIDENCE && (tally.liked + 1) / (tally.expected + 1) >= DECADE_LIFT,
     )
     .map(([decade]) => decade);
   if (leading.length === 0) return undefined;
@@ -150,8 +165,8 @@ export interface BatchPlan {
 export type Random = () => number;
 
 /**
- * `count` requests shared among `weights` in proportion, by largest remainder; ties (and the
- * order of the result) fall to `random`.
+ * `count` requests shared among `weights` in proportion, by largest remainder, the heaviest
+ * first; ties fall to `random`.
  */
 function apportion<K>(weights: readonly [K, number][], count: number, random: Random): K[] {
   const total = weights.reduce((sum, [, w]) => sum + w, 0);
@@ -166,7 +181,10 @@ function apportion<K>(weights: readonly [K, number][], count: number, random: Ra
     share.n += 1;
     left -= 1;
   }
-  return given.flatMap((share) => Array<K>(share.n).fill(share.key));
+  // The heaviest first: a batch that fills up early has asked for the best of them.
+  return given
+    .sort((a, b) => b.exact - a.exact || a.tie - b.tie)
+    .flatMap((share) => Array<K>(share.n).fill(share.key));
 }
 
 /** Least judged first; among equals, in `random` order. */
@@ -196,16 +214,6 @@ function spread(leaning: readonly SeedQuery[], exploring: readonly SeedQuery[]):
   return order;
 }
 
-/** Alternates the two lists, `first`'s first. */
-function alternate(first: readonly SeedQuery[], second: readonly SeedQuery[]): SeedQuery[] {
-  const order: SeedQuery[] = [];
-  for (let i = 0; i < Math.max(first.length, second.length); i += 1) {
-    if (i < first.length) order.push(first[i]);
-    if (i < second.length) order.push(second[i]);
-  }
-  return order;
-}
-
 const weightOf = (tally: Tally | undefined) => likeShare(tally ?? { liked: 0, judged: 0 }) ** 2;
 
 /** Liked artists of the frame, best first: those whose share of likes is above the overall one. */
@@ -226,7 +234,8 @@ function likedArtists(profile: TasteProfile, inFrame: (genre?: string) => boolea
 /**
  * The requests of a batch seeded by the picked genres: `requests` of them, a third exploring the
  * genres judged least, the others given to the judged genres by the square of their share of
- * likes (in the decades the likes lead to), and a search of the best-liked artist.
+ * likes (in the decades the likes lead to); the best-liked artists of these genres come along
+ * for the sources that can seed by artist.
  */
 export function planGenreBatch(
   profile: TasteProfile,
@@ -244,7 +253,6 @@ export function planGenreBatch(
     genre: explored[i % explored.length],
     leaning: false,
   }));
-  const searched = liked.filter((a) => a.liked >= ARTIST_EVIDENCE).slice(0, ARTIST_SEARCHES);
   const years = favouredYears(profile);
   // Leaning follows what was judged; the genres not judged yet are the exploring share's.
   const judged = frame.filter((g) => (profile.genres.get(g)?.judged ?? 0) > 0);
@@ -253,13 +261,10 @@ export function planGenreBatch(
       g,
       weightOf(profile.genres.get(g)),
     ]),
-    requests - exploreCount - searched.length,
+    requests - exploreCount,
     random,
   );
-  const leaning = alternate(
-    genres.map((genre) => ({ genre, ...(years ? { years } : {}), leaning: true })),
-    searched.map((a) => ({ artist: a.artist, leaning: true })),
-  );
+  const leaning = genres.map((genre) => ({ genre, ...(years ? { years } : {}), leaning: true }));
   return {
     queries: spread(leaning, exploring),
     liked: liked.slice(0, ARTIST_SEEDS).map((a) => ({ ...a.artist, genre: a.genre })),
@@ -270,7 +275,7 @@ export function planGenreBatch(
 /**
  * The requests of a batch seeded by the most-played tracks' artists (the frame): a third for the
  * artists judged least, the others given to the frame's and the liked artists by the square of
- * their share of likes, in the decades the likes lead to. Artists pushed back get none.
+ * their share of likes. Artists pushed back get none.
  */
 export function planArtistBatch(
   profile: TasteProfile,
@@ -293,17 +298,13 @@ export function planArtistBatch(
   const exploring = leastJudged(keys, (key) => profile.artists.get(key)?.judged ?? 0, random)
     .slice(0, exploringCount(requests))
     .map((key): SeedQuery => ({ artist: candidates.get(key)!, leaning: false }));
-  const years = favouredYears(profile);
-  // Each artist once per batch: its search's page gives several of their songs already.
+  // Each artist once per batch: its search's page gives several of their songs already. An
+  // artist's songs are too few to keep to some decades of them.
   const leaning = keys
     .filter((key) => !exploring.some((q) => q.artist === candidates.get(key)))
     .map((key) => ({ key, weight: weightOf(profile.artists.get(key)), tie: random() }))
     .sort((a, b) => b.weight - a.weight || a.tie - b.tie)
     .slice(0, requests - exploring.length)
-    .map(({ key }): SeedQuery => ({
-      artist: candidates.get(key)!,
-      ...(years ? { years } : {}),
-      leaning: true,
-    }));
+    .map(({ key }): SeedQuery => ({ artist: candidates.get(key)!, leaning: true }));
   return { queries: spread(leaning, exploring), liked, avoid };
 }

@@ -20,7 +20,7 @@ const genreOf = (q: string) => /genre:"([^"]+)"/.exec(q)?.[1] ?? '';
 describe('a leaning batch through search', () => {
   test('each query one search; avoided artists out, a few songs per artist, genres noted', async () => {
     const pages: Record<string, ReturnType<typeof makeTrack>[]> = {
-      jazz: [...by('J', 6), ...by('Avoided', 2), ...by('K', 2)],
+      jazz: [...by('J', 8), ...by('Avoided', 2)],
       rock: by('R', 3),
     };
     const search = jest.fn<ReturnType<TrackSearch>, Parameters<TrackSearch>>(async (q) => {
@@ -50,20 +50,9 @@ describe('a leaning batch through search', () => {
       'artist:"J"',
     ]);
     const dealt = found.map((track) => track.id).sort();
-    // Four of J's from the genre page, K's two, R's new ones, and a whole page of J's own search.
-    expect(dealt).toEqual(
-      [
-        'J0',
-        'J1',
-        'J2',
-        'J3',
-        'K0',
-        'K1',
-        'R1',
-        'R2',
-        ...by('J', 10, 'own').map((t) => t.id),
-      ].sort(),
-    );
+    // Six of J's eight from the genre page, R's new ones, and a whole page of J's own search.
+    const fromPages = ['J0', 'J1', 'J2', 'J3', 'J4', 'J5', 'R1', 'R2'];
+    expect(dealt).toEqual([...fromPages, ...by('J', 10, 'own').map((t) => t.id)].sort());
     expect(origins.get('J0')).toBe('jazz');
     expect(origins.get('R1')).toBe('rock');
     expect(origins.has('own0')).toBe(false);
@@ -89,7 +78,7 @@ describe('a leaning batch through search', () => {
 });
 
 describe('a leaning batch through recommendations', () => {
-  test('two leaning requests with the liked artists of their genre, one exploring', async () => {
+  test('a leaning request with the liked artists of its genre, and an exploring one', async () => {
     const recommend = jest.fn(async (params: Record<string, string>) => by(params.seed_genres, 3));
     const origins = new Map<string, string>();
     const found = await recommendByPlan(
@@ -113,11 +102,11 @@ describe('a leaning batch through recommendations', () => {
     );
     expect(recommend.mock.calls.map(([params]) => params)).toEqual([
       { seed_genres: 'jazz', seed_artists: 'j1' },
-      { seed_genres: 'soul', seed_artists: 's1' },
       { seed_genres: 'pop' },
     ]);
-    expect(found).toHaveLength(9);
-    expect(origins.get('soul0')).toBe('soul');
+    expect(found).toHaveLength(6);
+    expect(origins.get('jazz0')).toBe('jazz');
+    expect(origins.get('pop0')).toBe('pop');
   });
 
   test('answers null where the app has no recommendations, so search takes over', async () => {

@@ -24,13 +24,11 @@ import {
 import { quoted } from './seedSearches';
 
 /** Songs a batch takes from one artist at most, so that the deck does not close in on one. */
-const PER_ARTIST = 4;
+const PER_ARTIST = 6;
 /** A batch stops asking once it has this many songs. */
 const BATCH_SIZE = 20;
 /** Search answers nothing past this offset. */
 const MAX_SEARCH_OFFSET = 1000;
-/** Recommendation requests of a leaning batch: two leaning, one exploring. */
-const RECOMMENDATION_REQUESTS = 3;
 
 /** Which picked genre found each song (by the song's id). */
 export type Origins = Map<string, string>;
@@ -72,9 +70,21 @@ function gatherer(plan: BatchPlan, exclude: ReadonlySet<string>, origins: Origin
   };
 }
 
+/** What the leaning searches learned this session about the searches they sent. */
+export interface SearchMemory {
+  /** Narrow searches (a genre in some decades, an artist) with nothing new left. */
+  dry: Set<string>;
+  /** The pages of each search asked already, by page number. */
+  pages: Map<string, Set<number>>;
+}
+
+const newMemory = (): SearchMemory => ({ dry: new Set(), pages: new Map() });
+
 /**
- * The plan's searches in order, at random offsets within what each search is known to hold
- * (`totals`, shared with the deck's other searches), until BATCH_SIZE songs or the plan's end.
+ * The plan's searches in order, each at a page of it not asked yet (`totals`, shared with the
+ * deck's other searches, says how many pages it has), until BATCH_SIZE songs or the plan's end.
+ * A narrow search with every page asked, or whose last page held nothing new, is spent: a
+ * genre's goes back to all its years, an artist's is left out.
  */
 export async function searchByPlan(
   plan: BatchPlan,
@@ -84,30 +94,50 @@ export async function searchByPlan(
   searchesOf: GenreSearches,
   exclude: ReadonlySet<string>,
   origins: Origins,
+  memory: SearchMemory = newMemory(),
 ): Promise<SpotifyTrack[]> {
   const batch = gatherer(plan, exclude, origins);
+  const unasked = (q: string) => {
+    const total = totals.get(q);
+    if (total === undefined) return [0];
+    const asked = memory.pages.get(q) ?? new Set<number>();
+    const count = Math.ceil(Math.min(total, MAX_SEARCH_OFFSET) / SEARCH_PAGE);
+    return Array.from({ length: count }, (_, page) => page).filter((page) => !asked.has(page));
+  };
   for (const query of plan.queries) {
     if (batch.found.size >= BATCH_SIZE) break;
     const base = query.genre
       ? (searchesOf(query.genre).find((q) => totals.get(q) !== 0) ?? searchesOf(query.genre)[0])
       : `artist:${quoted(query.artist?.name ?? '')}`;
-    const q = query.years ? `${base} year:${query.years.from}-${query.years.to}` : base;
-    const total = totals.get(q);
-    const reach = Math.min(total ?? 0, MAX_SEARCH_OFFSET);
-    const offset =
-      total === undefined ? 0 : Math.floor(random() * (Math.max(0, reach - SEARCH_PAGE) + 1));
-    const page = await search(q, offset);
+    const narrow = query.years ? `${base} year:${query.years.from}-${query.years.to}` : undefined;
+    for (const q of [narrow, base])
+      if (q && unasked(q).length === 0 && q !== base) memory.dry.add(q);
+    if (query.artist && (memory.dry.has(base) || unasked(base).length === 0)) continue;
+    const q = narrow && !memory.dry.has(narrow) ? narrow : base;
+    let pages = unasked(q);
+    if (pages.length === 0) {
+      // Every page of a genre asked: start over, the songs met since are left out anyway.
+      memory.pages.delete(q);
+      pages = unasked(q);
+    }
+    const pageNumber = pages[Math.floor(random() * pages.length)] ?? 0;
+    const page = await search(q, pageNumber * SEARCH_PAGE);
     totals.set(q, page.total);
+    memory.pages.set(q, (memory.pages.get(q) ?? new Set()).add(pageNumber));
+    const before = batch.found.size;
     batch.take(page.items ?? [], query.genre, query.artist);
+    if (batch.found.size === before && (q !== base || query.artist)) memory.dry.add(q);
   }
   return shuffled([...batch.found.values()], random);
 }
 
 /**
- * The plan on Spotify's recommendations, in three requests: two leaning, each seeded by a leaning
- * genre with the liked artists of that genre (by the liked artists alone when the frame is the
- * listener's own activity), and one exploring, seeded by the first exploring genre (or by
- * `seedTracks`, the most-played ones). Null where the app has no recommendations.
+ * The plan on Spotify's recommendations, in two requests: a leaning one, seeded by the first
+ * leaning genre with the liked artists of that genre (by the liked artists alone when the frame
+ * is the listener's own activity), and an exploring one, seeded by the first exploring genre (or
+ * by `seedTracks`, the most-played ones). Each answer is a whole batch of the deck's usual kind,
+ * so the two make a batch twice as long and the next one comes half as often. Null where the app
+ * has no recommendations.
  */
 export async function recommendByPlan(
   plan: BatchPlan,
@@ -118,37 +148,26 @@ export async function recommendByPlan(
   seedTracks?: readonly SpotifyTrack[],
 ): Promise<SpotifyTrack[] | null> {
   const batch = gatherer(plan, exclude, origins);
-  const leaningGenres = plan.queries.filter((q) => q.leaning && q.genre).map((q) => q.genre!);
+  const leaningGenre = plan.queries.find((q) => q.leaning && q.genre)?.genre;
   const exploringGenre = plan.queries.find((q) => !q.leaning && q.genre)?.genre;
-  const artistsOf = (genre?: string) =>
-    plan.liked
-      .filter((a) => a.id && (!genre || !a.genre || a.genre === genre))
-      .map((a) => a.id!)
-      .slice(0, genre ? 4 : 5);
-  const topSeeds = () =>
-    shuffled(seedTracks ?? [], random)
-      .slice(0, 5)
-      .map((t) => t.id)
-      .join(',');
+  const artists = plan.liked
+    .filter((a) => a.id && (!leaningGenre || !a.genre || a.genre === leaningGenre))
+    .map((a) => a.id!)
+    .slice(0, leaningGenre ? 4 : 5);
   const requests: { params: Record<string, string>; origin?: string }[] = [];
-  const leaning = leaningGenres.length > 0 ? leaningGenres.slice(0, 2) : [undefined, undefined];
-  for (const genre of leaning) {
-    const artists = artistsOf(genre);
-    if (!genre && artists.length === 0) continue;
-    requests.push({
-      params: {
-        ...(genre ? { seed_genres: genre } : {}),
-        ...(artists.length > 0 ? { seed_artists: artists.join(',') } : {}),
-      },
-      origin: genre,
-    });
+  if (leaningGenre || artists.length > 0) {
+    const params: Record<string, string> = {};
+    if (leaningGenre) params.seed_genres = leaningGenre;
+    if (artists.length > 0) params.seed_artists = artists.join(',');
+    requests.push({ params, origin: leaningGenre });
   }
   if (exploringGenre) {
     requests.push({ params: { seed_genres: exploringGenre }, origin: exploringGenre });
   } else if (seedTracks && seedTracks.length > 0) {
-    requests.push({ params: { seed_tracks: topSeeds() } });
+    const seeds = shuffled(seedTracks, random).slice(0, 5);
+    requests.push({ params: { seed_tracks: seeds.map((t) => t.id).join(',') } });
   }
-  for (const { params, origin } of requests.slice(0, RECOMMENDATION_REQUESTS)) {
+  for (const { params, origin } of requests) {
     const tracks = await recommend(params);
     if (tracks === null) return null;
     batch.take(tracks, origin);
@@ -196,12 +215,14 @@ export function leanedBatches({
   totals: Map<string, number>;
   searchesOf: GenreSearches;
 }) {
+  const memory = newMemory();
   return {
     async byGenres(genres: readonly string[], taste: TasteLean, exclude: ReadonlySet<string>) {
       const plan = planGenreBatch(taste.profile!, genres, GENRE_SEARCHES, random);
       const offered = await recommendByPlan(plan, recommend, random, exclude, taste.origins);
       return (
-        offered ?? searchByPlan(plan, search, random, totals, searchesOf, exclude, taste.origins)
+        offered ??
+        searchByPlan(plan, search, random, totals, searchesOf, exclude, taste.origins, memory)
       );
     },
 
@@ -226,7 +247,10 @@ export function leanedBatches({
         taste.origins,
         topTracks,
       );
-      return offered ?? searchByPlan(plan, search, random, totals, searchesOf, left, taste.origins);
+      return (
+        offered ??
+        searchByPlan(plan, search, random, totals, searchesOf, left, taste.origins, memory)
+      );
     },
 
     recording: (genres: readonly string[], taste: TasteLean) =>
