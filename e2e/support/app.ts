@@ -1,6 +1,7 @@
 // Journeys through the web build: signing in on the stand-in's page, seeding the saved state,
 // and steering the stand-in between tests.
 import { expect, type Page } from '@playwright/test';
+import type { Tier } from '../../sandbox/src/tier';
 import type { RootState } from '../../src/state/types';
 import { E2E_URLS } from './stack';
 
@@ -100,8 +101,7 @@ const post = async (path: string, body?: unknown) => {
  * Back to the stand-in's starting state: its listeners, playlists and no tokens or failures,
  * playing the given Spotify tier (else the one the stack started with).
  */
-export const resetSandbox = (tier?: 'business' | 'personal') =>
-  post('/__control/reset', tier ? { tier } : undefined);
+export const resetSandbox = (tier?: Tier) => post('/__control/reset', tier ? { tier } : undefined);
 
 /** Makes the next `count` requests to `path` (e.g. "/v1/me/top/tracks") answer `status`. */
 export const failNext = (
@@ -156,8 +156,7 @@ export async function seedSignedIn(
     client_id: DEMO_CLIENT_ID,
     response_type: 'code',
     redirect_uri: redirectUri,
-    scope:
-      'playlist-read-private playlist-modify-public playlist-modify-private user-top-read',
+    scope: 'playlist-read-private playlist-modify-public playlist-modify-private user-top-read',
   });
   const html = await (await fetch(`${E2E_URLS.sandbox}/authorize?${query}`)).text();
   const request = /name="request" value="([^"]+)"/.exec(html)?.[1];
