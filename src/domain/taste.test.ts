@@ -97,7 +97,18 @@ describe('the batch seeded by picked genres', () => {
     [
       'likes of a genre no longer picked change nothing of the frame, nor bring its artists',
       times(6, (i) => verdict('like', `B${i}`, 'blues')),
-      { queries: ['+jazz', '?jazz', '+rock', '+pop', '?rock', '+funk'], liked: [], avoid: [] },
+      // Nothing of the frame judged yet: the searches go on as the usual batch's.
+      { queries: ['?jazz', '?jazz', '?rock', '?pop', '?rock', '?funk'], liked: [], avoid: [] },
+    ],
+    [
+      'cards whose genre is not known (recommendations by all genres at once): the liked artists lead',
+      [
+        verdict('like', 'A'),
+        verdict('like', 'A'),
+        verdict('dislike', 'B'),
+        verdict('dislike', 'C'),
+      ],
+      { queries: ['?jazz', '?jazz', '?rock', '?pop', '?rock', '?funk'], liked: ['A'], avoid: [] },
     ],
     [
       'likes only of songs from the last ten years: the leaning searches keep to those years',

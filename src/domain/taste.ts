@@ -244,7 +244,8 @@ export function planGenreBatch(
   random: Random,
 ): BatchPlan {
   const avoid = avoidedArtists(profile);
-  const inFrame = (genre?: string) => genre !== undefined && frame.includes(genre);
+  // An artist whose card came from no known genre search was met in this deck all the same.
+  const inFrame = (genre?: string) => genre === undefined || frame.includes(genre);
   const liked = likedArtists(profile, inFrame);
   if (frame.length === 0) return { queries: [], liked: [], avoid };
   const exploreCount = exploringCount(requests);
@@ -264,7 +265,13 @@ export function planGenreBatch(
     requests - exploreCount,
     random,
   );
-  const leaning = genres.map((genre) => ({ genre, ...(years ? { years } : {}), leaning: true }));
+  // With no genre judged yet there is nothing to lean on but the liked artists: the genre
+  // searches go on as the usual batch's, over the whole frame.
+  const leaning = genres.map((genre) => ({
+    genre,
+    ...(years ? { years } : {}),
+    leaning: judged.length > 0,
+  }));
   return {
     queries: spread(leaning, exploring),
     liked: liked.slice(0, ARTIST_SEEDS).map((a) => ({ ...a.artist, genre: a.genre })),
