@@ -7,6 +7,8 @@
 // deck asks for the next batch at two cards left, as the home screen does. Prints, per listener
 // and tier, with learning on and off: the like rate and distinct artists in each block of 40
 // swipes, songs dealt twice, and Web API requests per 100 swipes. Never fails on a figure.
+// BENCH_TASTE_RUNS (5) runs of each are averaged; BENCH_TASTE_TIER and BENCH_TASTE_LISTENER
+// (the start of a listener's name) play fewer.
 import type { Catalog } from '../sandbox/src/catalog';
 import { resetState } from '../sandbox/src/state';
 import { TIERS, type Tier } from '../sandbox/src/tier';
@@ -29,7 +31,7 @@ jest.mock('../src/services/spotify/bridge', () => ({ spotifyBridge: {} }));
 
 const SWIPES = 200;
 /** Runs of each listener, averaged: one run's blocks of 40 swing with the songs a page brings. */
-const RUNS = Number(process.env.BENCH_TASTE_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_TASTE_RUNS ?? 5);
 const BLOCK = 40;
 /** Cards left when the home screen asks for the next batch. */
 const REFILL_AT = 2;
@@ -207,10 +209,11 @@ test('what the deck learns from the swipes', async () => {
   ];
   try {
     for (const tier of TIERS.filter(
-      (t) => !process.env.TASTE_TIER || t === process.env.TASTE_TIER,
+      (t) => !process.env.BENCH_TASTE_TIER || t === process.env.BENCH_TASTE_TIER,
     )) {
       for (const listener of LISTENERS.filter(
-        (l) => !process.env.TASTE_LISTENER || l.name.startsWith(process.env.TASTE_LISTENER),
+        (l) =>
+          !process.env.BENCH_TASTE_LISTENER || l.name.startsWith(process.env.BENCH_TASTE_LISTENER),
       )) {
         for (const learning of [false, true]) {
           const runs: Run[] = [];
