@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react-native';
+import type { BatchOptions } from '../src/services/spotify/SpotifyService';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import type { Playlist } from '../src/domain/library';
@@ -39,13 +40,10 @@ export function fakeServices() {
         throw new Error('No profile in this test');
       }),
       getSongsByGenres: jest.fn(
-        async (
-          _genres: readonly string[],
-          _options?: { exclude?: Iterable<string> },
-        ): Promise<SpotifyTrack[]> => [],
+        async (_genres: readonly string[], _options?: BatchOptions): Promise<SpotifyTrack[]> => [],
       ),
       getSongsByUserActivity: jest.fn(
-        async (_options?: { exclude?: Iterable<string> }): Promise<SpotifyTrack[] | null> => [],
+        async (_options?: BatchOptions): Promise<SpotifyTrack[] | null> => [],
       ),
       getUserPlaylists: jest.fn(async (_userId: string): Promise<SpotifyPlaylist[]> => []),
       createPlaylist: jest.fn(

@@ -13,7 +13,7 @@ import { createSpotifyService } from '../src/services/spotify/SpotifyService';
 import { createTierMemory } from '../src/services/spotify/tier';
 import type { Tier } from '../sandbox/src/tier';
 import { DEMO_CLIENT_ID, DEMO_CLIENT_SECRET } from '../sandbox/src/listeners';
-import { startSandbox } from '../sandbox/src/server';
+import { startSandbox, type SandboxOptions } from '../sandbox/src/server';
 import { httpFetch } from './nodeFetch';
 
 export type Decision = { listener: string } | 'cancel';
@@ -96,8 +96,9 @@ export function memoryStorage() {
  */
 export async function startSignInServers(
   firebaseToken?: (sandboxUrl: string) => NonNullable<TokenServiceConfig['firebaseToken']>,
+  sandboxOptions: SandboxOptions = {},
 ) {
-  const sandbox = await startSandbox({ port: 0 });
+  const sandbox = await startSandbox({ port: 0, ...sandboxOptions });
   const tokenService = buildApp({
     clientId: DEMO_CLIENT_ID,
     clientSecret: DEMO_CLIENT_SECRET,

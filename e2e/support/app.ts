@@ -1,8 +1,8 @@
 // Journeys through the web build: signing in on the stand-in's page, seeding the saved state,
 // and steering the stand-in between tests.
 import { expect, type Page } from '@playwright/test';
-import type { RootState } from '../../src/state/types';
 import type { Tier } from '../../sandbox/src/tier';
+import type { RootState } from '../../src/state/types';
 import { E2E_URLS } from './stack';
 
 /** The sign-in button's title in either language. */

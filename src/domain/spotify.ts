@@ -16,7 +16,7 @@ export interface SpotifyTrack {
   id: string;
   name: string;
   artists?: SpotifyArtist[];
-  album?: { images?: SpotifyImage[]; name?: string };
+  album?: { images?: SpotifyImage[]; name?: string; release_date?: string };
   external_urls?: { spotify?: string };
   preview_url?: string | null;
   [key: string]: unknown;

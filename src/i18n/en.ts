@@ -97,6 +97,9 @@ export const en = {
   Fontes: 'Fonts',
   Pacotes: 'Packages',
   'Avalie-nos!': 'Review us!',
+  // What the deck learns from the swipes, and starting it afresh.
+  'O baralho está aprendendo com seus gestos': 'The deck is learning from your swipes',
+  'Começar do zero': 'Start afresh',
   'Alterar para o tema escuro': 'Change to dark theme',
   'Alterar para o tema claro': 'Change to light theme',
   Sair: 'Logout',

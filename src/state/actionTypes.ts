@@ -10,6 +10,7 @@ export const ActionTypes = {
   SONGS_PUT_BACK: '@songs/putBack',
   DEALT_SET: '@dealt/set',
   SWIPES_SET: '@swipes/set',
+  TASTE_SET: '@taste/set',
   FAVORITES_SET: '@favorites/set',
   RATING_SET: '@rating/set',
   GENRES_SET: '@genres/set',

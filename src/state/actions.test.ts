@@ -77,6 +77,10 @@ describe('slice rule', () => {
       card: 1,
       dealt: ['a'],
       swipes: [{ track: makeTrack('s'), verdict: 'like' }],
+      taste: {
+        verdicts: [{ trackId: 's', artist: { name: 'Artist s' }, verdict: 'like' }],
+        origins: { s: 'rock' },
+      },
     };
     expect(rootReducer(full, purge())).toEqual({
       ...initial(),

@@ -10,6 +10,7 @@ import { ratingsReducer } from './ratings';
 import { reviewReducer } from './review';
 import { songsReducer } from './songs';
 import { swipesReducer } from './swipes';
+import { tasteReducer } from './taste';
 import { themeReducer } from './theme';
 import type { StoreServices } from './thunk';
 import { userReducer } from './user';
@@ -27,6 +28,7 @@ const slices = combineReducers({
   card: cardReducer,
   dealt: dealtReducer,
   swipes: swipesReducer,
+  taste: tasteReducer,
 });
 
 export const rootReducer = withRestore(slices);

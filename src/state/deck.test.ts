@@ -12,6 +12,8 @@ import { makeTrack, MemoryStorage } from '../../test-support/fixtures';
 import { toSongRecord } from '../domain/songRecord';
 import { PreferenceType, type SongRecord } from '../domain/library';
 import type { SpotifyTrack } from '../domain/spotify';
+import type { BatchOptions } from '../services/spotify/SpotifyService';
+import { SpotifyError } from '../services/spotify/errors';
 
 const GENRES: Partial<RootState> = {
   preferences: PreferenceType.GENRES_SELECTION,
@@ -185,5 +187,65 @@ describe('undoing swipes', () => {
     await store.dispatch(action);
     expect(store.getState().swipes).toEqual([]);
     expect(store.dispatch(undoSwipe())).toBe(false);
+  });
+});
+
+describe('learning from the swipes', () => {
+  // A source that says which picked genre found each song, as the Spotify service does.
+  const foundBy = (genre: string, batch: SpotifyTrack[]) =>
+    jest.fn(async (_genres: readonly string[], options?: BatchOptions) => {
+      for (const track of batch) options?.taste?.origins.set(track.id, genre);
+      return batch;
+    });
+
+  test('a new listener is dealt as before; each swipe is learned with the genre of its card', async () => {
+    const { store, services } = await storeWith({});
+    services.spotify.getSongsByGenres.mockImplementationOnce(
+      foundBy('samba', tracks('s0', 's1', 's2')),
+    );
+    await store.dispatch(dealBatch());
+    expect(services.spotify.getSongsByGenres.mock.calls[0][1]?.taste?.profile).toBeNull();
+
+    const [, s1, s2] = store.getState().songs;
+    store.dispatch(swipeCard(s2, 'like'));
+    store.dispatch(swipeCard(s1, 'dislike'));
+    expect(store.getState().taste.verdicts).toEqual([
+      { trackId: 's1', artist: { name: 'Artist s1' }, genre: 'samba', verdict: 'dislike' },
+      { trackId: 's2', artist: { name: 'Artist s2' }, genre: 'samba', verdict: 'like' },
+    ]);
+
+    // The next batch is asked with what the two swipes taught.
+    services.spotify.getSongsByGenres.mockResolvedValueOnce(tracks('n0'));
+    await store.dispatch(dealBatch());
+    const profile = services.spotify.getSongsByGenres.mock.calls[1][1]?.taste?.profile;
+    expect(profile?.genres.get('samba')?.liked).toBeCloseTo(1, 1);
+    expect(profile?.genres.get('samba')?.judged).toBeCloseTo(2, 1);
+  });
+
+  test('an undo takes its verdict back out, and a second swipe of the card counts once', async () => {
+    const { store, services } = await storeWith({});
+    services.spotify.getSongsByGenres.mockImplementationOnce(foundBy('samba', tracks('s0', 's1')));
+    await store.dispatch(dealBatch());
+    const top = store.getState().songs[1];
+    store.dispatch(swipeCard(top, 'favorite'));
+    store.dispatch(undoSwipe());
+    expect(store.getState().taste.verdicts).toEqual([]);
+    store.dispatch(swipeCard(top, 'dislike'));
+    expect(store.getState().taste.verdicts).toEqual([
+      { trackId: 's1', artist: { name: 'Artist s1' }, genre: 'samba', verdict: 'dislike' },
+    ]);
+  });
+
+  test('a failing source fails a leaning batch as it fails any other', async () => {
+    const taste = {
+      verdicts: [{ trackId: 'x', artist: { name: 'X' }, genre: 'samba', verdict: 'like' as const }],
+      origins: {},
+    };
+    const { store, services } = await storeWith({ taste });
+    services.spotify.getSongsByGenres.mockRejectedValue(new SpotifyError('down', { status: 503 }));
+    const outcome = await store.dispatch(dealBatch());
+    expect(outcome.kind).toBe('failed');
+    expect(services.spotify.getSongsByGenres).toHaveBeenCalledTimes(3);
+    expect(store.getState().taste).toEqual(taste);
   });
 });

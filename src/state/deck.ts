@@ -1,6 +1,7 @@
 // The deck of song cards: dealing a batch when it runs low, what a swipe means, and taking the
 // last swipes back.
 import { PreferenceType } from '../domain/library';
+import { tasteProfile } from '../domain/taste';
 import type { SpotifyTrack } from '../domain/spotify';
 import { Logger } from '../services/Logger';
 import { isTooSoon, TokenServiceUnavailable } from '../services/spotify/errors';
@@ -13,6 +14,7 @@ import { MAX_RATINGS, rateSong, takeBackRating } from './ratings';
 import { leaveIfEnded, type EndedOutcome } from './session';
 import { goToNextSong } from './songs';
 import { setSwipes, UNDO_LIMIT } from './swipes';
+import { setTaste, verdictOn, withOrigins, withoutVerdict, withVerdict } from './taste';
 import type { AppThunk } from './thunk';
 import type { RootState, SwipeRecord } from './types';
 
@@ -93,15 +95,18 @@ export const dealBatch = (): AppThunk<Promise<BatchOutcome>> => (dispatch, getSt
       // The sources spend their requests on songs outside this set; the deck filters again
       // below, against the state as it is once the batch is back.
       const exclude = knownSongIds(getState());
+      // What the swipes taught the deck leads the sources; with nothing learned yet they deal
+      // as they always have, noting which genre found each song.
+      const taste = { profile: tasteProfile(getState().taste.verdicts), origins: new Map() };
       let batch: SpotifyTrack[];
       try {
         if (preferences === PreferenceType.SPOTIFY_BASED) {
-          const found = await spotify.getSongsByUserActivity({ exclude });
+          const found = await spotify.getSongsByUserActivity({ exclude, taste });
           if (found === null) return { kind: 'thinHistory' };
           batch = found;
         } else {
           if (genres.length === 0) return { kind: 'noGenres' };
-          batch = await spotify.getSongsByGenres(genres, { exclude });
+          batch = await spotify.getSongsByGenres(genres, { exclude, taste });
         }
       } catch (error) {
         const ended = await dispatch(leaveIfEnded(error));
@@ -118,6 +123,7 @@ export const dealBatch = (): AppThunk<Promise<BatchOutcome>> => (dispatch, getSt
       const kept = dealtCards(newSongs(batch, knownSongIds(getState())));
       if (kept.length === 0) return { kind: 'exhausted' };
       dispatch(cardsAddedBelow(kept));
+      dispatch(setTaste(withOrigins(getState().taste, taste.origins, getState().songs)));
       dispatch(
         setDealt(
           withDealt(
@@ -145,7 +151,7 @@ export type Verdict = SwipeRecord['verdict'];
 export const swipeCard =
   (track: SpotifyTrack, verdict: Verdict): AppThunk =>
   (dispatch, getState) => {
-    const { ratings, favorites, swipes } = getState();
+    const { ratings, favorites, swipes, taste } = getState();
     let swipe: SwipeRecord;
     if (verdict === 'favorite') {
       swipe = { track, verdict, addedFavorite: !favorites.some((song) => song.id === track.id) };
@@ -157,6 +163,8 @@ export const swipeCard =
     }
     dispatch(goToNextSong());
     dispatch(setSwipes([swipe, ...swipes].slice(0, UNDO_LIMIT)));
+    const learned = verdictOn(track, verdict, taste.origins);
+    if (learned) dispatch(setTaste(withVerdict(getState().taste, learned)));
   };
 
 /**
@@ -178,5 +186,6 @@ export const undoSwipe = (): AppThunk<boolean> => (dispatch, getState) => {
   }
   dispatch(cardPutBack(last.track));
   dispatch(setSwipes(earlier));
+  dispatch(setTaste(withoutVerdict(getState().taste, last.track.id)));
   return true;
 };

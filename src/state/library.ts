@@ -13,6 +13,7 @@ const LIBRARY_SLICES = [
   'lists',
   'preferences',
   'dealt',
+  'taste',
 ] as const satisfies readonly SliceName[];
 
 export const libraryOf = (state: RootState) =>
@@ -29,7 +30,8 @@ export const holdsLibrary = (state: RootState) =>
   state.genres.length > 0 ||
   state.lists.length > 0 ||
   state.preferences !== null ||
-  state.dealt.length > 0;
+  state.dealt.length > 0 ||
+  state.taste.verdicts.length > 0;
 
 /** The readable slices of a library kept aside, checked as a restored record is. */
 export function readLibrary(kept: Record<string, unknown>): PartialRootState {

@@ -43,6 +43,24 @@ function isSwipeRecord(value: unknown): value is SwipeRecord {
   );
 }
 
+// What the deck learned: a list of verdicts and a record of genres by song.
+function isTaste(value: unknown) {
+  if (!isObject(value)) return false;
+  const { verdicts, origins } = value as Record<string, unknown>;
+  return (
+    Array.isArray(verdicts) &&
+    verdicts.every(
+      (v) =>
+        isObject(v) &&
+        typeof v.trackId === 'string' &&
+        isObject(v.artist) &&
+        typeof (v.artist as { name?: unknown }).name === 'string' &&
+        ['like', 'dislike', 'favorite'].includes(v.verdict as string),
+    ) &&
+    isObject(origins)
+  );
+}
+
 type Reader = (value: unknown) => { value: unknown; dropped: number } | null;
 
 const whole =
@@ -88,6 +106,7 @@ export const persistedShape: { [K in SliceName]: Reader } = {
   card: whole((value) => typeof value === 'number' && Number.isInteger(value)),
   dealt: readDealt,
   swipes: listOf((value) => keepReadable(value, isSwipeRecord)),
+  taste: whole(isTaste),
 };
 
 export const SLICES = Object.keys(persistedShape) as SliceName[];

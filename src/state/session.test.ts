@@ -36,6 +36,7 @@ const empty = {
   genres: [],
   lists: [],
   preferences: null,
+  taste: { verdicts: [], origins: {} },
 };
 const library: Partial<RootState> = {
   user: rita,
@@ -46,6 +47,11 @@ const library: Partial<RootState> = {
   genres: ['samba'],
   lists: [{ id: 'p-road', title: 'Road', content: [] }],
   preferences: PreferenceType.GENRES_SELECTION,
+  // What the deck learned from the swipes is part of the library.
+  taste: {
+    verdicts: [{ trackId: 'r', artist: { name: 'Artist r' }, genre: 'samba', verdict: 'like' }],
+    origins: { a: 'samba', b: 'samba' },
+  },
 };
 
 async function storeWith(slices: Partial<RootState>, storage = new MemoryStorage()) {

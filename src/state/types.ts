@@ -1,6 +1,7 @@
 import type { SpotifyTrack, SpotifyUser } from '../domain/spotify';
 import type { Playlist, PreferenceType, SongRecord } from '../domain/library';
 import type { Theme } from '../theme/ThemeConstants';
+import type { TasteState } from './taste';
 
 /** What one swipe of the deck did, kept so that it can be taken back. */
 export interface SwipeRecord {
@@ -25,6 +26,7 @@ export interface RootState {
   card: number;
   dealt: string[];
   swipes: SwipeRecord[];
+  taste: TasteState;
 }
 
 export type SliceName = keyof RootState;

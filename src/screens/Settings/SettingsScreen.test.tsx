@@ -146,3 +146,28 @@ describe('sign-out', () => {
     expect(screen.queryByText('screen Splash')).toBeNull();
   });
 });
+
+describe('what the deck learned', () => {
+  const taste = {
+    verdicts: [
+      { trackId: 'a', artist: { name: 'Artist a' }, genre: 'samba', verdict: 'like' as const },
+    ],
+    origins: { b: 'samba' },
+  };
+
+  test('says the deck learns from the swipes; starting afresh forgets them and says done', async () => {
+    const { store } = await renderSettings({ taste, favorites: [FAVORITE] });
+    expect(screen.getByText('The deck is learning from your swipes')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Start afresh' }));
+    expect(store.getState().taste.verdicts).toEqual([]);
+    // Only what the deck learned goes: the library stays.
+    expect(store.getState().favorites).toEqual([FAVORITE]);
+    expect(toasts()).toEqual(['Done']);
+    expect(screen.getByRole('button', { name: 'Start afresh' })).toBeDisabled();
+  });
+
+  test('with nothing learned there is nothing to start afresh', async () => {
+    await renderSettings();
+    expect(screen.getByRole('button', { name: 'Start afresh' })).toBeDisabled();
+  });
+});

@@ -9,8 +9,9 @@ import { Toast } from '../../components/Toast';
 import { UserAvatar } from '../../components/UserAvatar';
 import { translate } from '../../i18n';
 import { AppConstants } from '../../services/buildSettings';
-import { useAppDispatch, useTheme } from '../../state/hooks';
+import { useAppDispatch, useAppSelector, useTheme } from '../../state/hooks';
 import { logOut, refreshProfile } from '../../state/session';
+import { resetTaste, selectLearnedSwipes } from '../../state/taste';
 import { toggleTheme } from '../../state/theme';
 import { checkOnline } from '../../state/connectivity';
 import { spotifyFailureText } from '../../state/listenerText';
@@ -45,6 +46,46 @@ function SettingsRow({
     >
       <Text style={[styles.label, { color: theme.color }]}>{label}</Text>
     </Pressable>
+  );
+}
+
+/** What the deck learned from the swipes, and the way to start it afresh. */
+function LearningRow() {
+  const theme = useTheme();
+  const dispatch = useAppDispatch();
+  const learned = useAppSelector(selectLearnedSwipes) > 0;
+  const reset = () => {
+    dispatch(resetTaste());
+    Toast.show(translate('Pronto'));
+  };
+  return (
+    <View
+      style={[
+        styles.row,
+        styles.learning,
+        { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: theme.contrast },
+      ]}
+    >
+      <Text style={[styles.label, styles.learningText, { color: theme.color }]}>
+        {translate('O baralho está aprendendo com seus gestos')}
+      </Text>
+      <Pressable
+        onPress={reset}
+        disabled={!learned}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !learned }}
+        style={({ pressed }) => [
+          styles.reset,
+          { borderColor: theme.color },
+          !learned && styles.disabled,
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={[styles.resetText, { color: theme.color }]}>
+          {translate('Começar do zero')}
+        </Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -128,6 +169,7 @@ export function SettingsScreen() {
         label={translate('Escolher preferências')}
         onPress={() => navigation.navigate('Preferences')}
       />
+      <LearningRow />
       <SettingsRow
         label={translate(
           theme.name === 'dark' ? 'Alterar para o tema claro' : 'Alterar para o tema escuro',
@@ -180,6 +222,11 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 20, paddingVertical: 18 },
   pressed: { opacity: 0.7 },
   label: { fontSize: 15 },
+  learning: { flexDirection: 'row', alignItems: 'center' },
+  learningText: { flex: 1, marginRight: 12 },
+  reset: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
+  resetText: { fontSize: 14 },
+  disabled: { opacity: 0.4 },
   signOutRow: { alignItems: 'center', marginTop: 24 },
   signOut: {
     width: 200,

@@ -16,6 +16,7 @@ import {
 } from './searchSources';
 import { SpotifyError } from './errors';
 import { seedSearches } from './seedSearches';
+import { leanedBatches, type TasteLean } from './tasteSources';
 import { SpotifyConstants } from './SpotifyConstants';
 import { createTierMemory, isEndpointGone, type TierMemory } from './tier';
 import type {
@@ -60,6 +61,8 @@ interface Deps {
 /** Songs the listener has met already: a batch spends its requests on others. */
 export interface BatchOptions {
   exclude?: Iterable<string>;
+  /** What the listener's swipes taught the deck, and where to note which genre found a song. */
+  taste?: TasteLean;
 }
 
 /** How long before its expiry an access token is renewed. */
@@ -226,6 +229,15 @@ export function createSpotifyService({
     return page;
   };
 
+  const leaned = leanedBatches({
+    recommend: recommendationsIfOffered,
+    search: searchTracks,
+    random,
+    totals: searchMemory.totals,
+    searchesOf: searchesOfSeed,
+    pageSize: () => searchMemory.pageSize,
+  });
+
   return {
     async initialize(): Promise<boolean> {
       if (bridge.isInitialized()) return true;
@@ -339,18 +351,20 @@ export function createSpotifyService({
     /** Songs of the genres, none of them in `exclude`. */
     async getSongsByGenres(
       genres: readonly string[],
-      { exclude = [] }: BatchOptions = {},
+      { exclude = [], taste }: BatchOptions = {},
     ): Promise<SpotifyTrack[]> {
       await checkSession();
       const known = new Set(exclude);
+      if (taste?.profile) return leaned.byGenres(genres, taste, known);
       const seeds = parseGenres(genres);
       const offered = await newRecommendations(
         `genres:${seeds}`,
         () => ({ seed_genres: seeds }),
         known,
       );
+      const search = taste ? leaned.recording(genres, taste) : searchTracks;
       return (
-        offered ?? searchByGenres(genres, searchTracks, random, searchMemory, searchesOfSeed, known)
+        offered ?? searchByGenres(genres, search, random, searchMemory, searchesOfSeed, known)
       );
     },
 
@@ -359,7 +373,7 @@ export function createSpotifyService({
      * too few top tracks. Where Spotify offers no recommendations, more songs of the top tracks'
      * artists, leaving out the top tracks themselves.
      */
-    async getSongsByUserActivity({ exclude = [] }: BatchOptions = {}): Promise<
+    async getSongsByUserActivity({ exclude = [], taste }: BatchOptions = {}): Promise<
       SpotifyTrack[] | null
     > {
       await checkSession();
@@ -373,6 +387,7 @@ export function createSpotifyService({
       const items = top?.items ?? [];
       if (items.length < MIN_TOP_TRACKS) return null;
       const known = new Set(exclude);
+      if (taste?.profile) return leaned.byArtists(items, taste, known);
       // Each request seeds from another draw of the top tracks.
       const offered = await newRecommendations(
         'activity',
