@@ -363,9 +363,7 @@ export function createSpotifyService({
         known,
       );
       const search = taste ? leaned.recording(genres, taste) : searchTracks;
-      return (
-        offered ?? searchByGenres(genres, search, random, searchMemory, searchesOfSeed, known)
-      );
+      return offered ?? searchByGenres(genres, search, random, searchMemory, searchesOfSeed, known);
     },
 
     /**
