@@ -397,3 +397,60 @@ test('seeds with no song left that the listener has not met say so and lead to o
   await page.getByRole('button', { name: t('Escolher outros gêneros') }).click();
   await expect(page.getByText(t('Escolha até 5 gêneros para iniciar'))).toBeVisible();
 });
+
+test('the preview goes on after the playlist chooser, and the song’s addition is said', async ({
+  page,
+}, info) => {
+  const t = textFor(info.project.name);
+  const lists = [{ title: 'Road trip', content: [] }];
+  await seedSignedIn(
+    page,
+    'rita.rich',
+    { preferences: PreferenceType.SPOTIFY_BASED, lists },
+    {
+      'users/rita.rich': JSON.stringify({
+        name: 'Rita',
+        createdAt: 1,
+        lastLogin: 1,
+        playlists: lists,
+      }),
+    },
+  );
+  await page.goto('/');
+  const track = await expectTopCardHeard(page);
+  const card = page.getByTestId(`deck-card-${(await topCard(page)).card}`);
+  const cover = card.getByRole('button', { name: t('Pausar a prévia') });
+  await expect(cover).toBeVisible();
+  const chooser = page.getByText(t('Escolha uma playlist')).last();
+
+  // A playlist picked: back on the deck, the same preview plays on, and the addition is said.
+  await card.getByRole('button', { name: t('Adicionar a uma playlist') }).click();
+  await expect(chooser).toBeVisible();
+  await expect.poll(() => sounding(page)).toEqual([]);
+  await page.getByText('Road trip', { exact: true }).last().click();
+  await expect(
+    page.getByText(t('Adicionada a {playlist}').replace('{playlist}', 'Road trip'), {
+      exact: true,
+    }),
+  ).toBeVisible();
+  await expect.poll(() => sounding(page)).toEqual([track.preview_url]);
+  await expect.poll(async () => (await storedSlice(page, 'lists'))?.[0].content.length).toBe(1);
+
+  // Back without picking: it plays on too.
+  await card.getByRole('button', { name: t('Adicionar a uma playlist') }).click();
+  await expect(chooser).toBeVisible();
+  await expect.poll(() => sounding(page)).toEqual([]);
+  await page.goBack();
+  await expect.poll(() => sounding(page)).toEqual([track.preview_url]);
+
+  // Paused by the listener before: it stays paused, and the cover offers to play.
+  await cover.click();
+  await expect(card.getByRole('button', { name: t('Tocar a prévia') })).toBeVisible();
+  await expect.poll(() => sounding(page)).toEqual([]);
+  await card.getByRole('button', { name: t('Adicionar a uma playlist') }).click();
+  await expect(chooser).toBeVisible();
+  await page.goBack();
+  await expect(card.getByRole('button', { name: t('Tocar a prévia') })).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await sounding(page)).toEqual([]);
+});

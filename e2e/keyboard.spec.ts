@@ -178,3 +178,23 @@ test('every action of Home, its drawer, sheets and dialogs works by keyboard', a
   await expect(dialog).toBeHidden();
   await expect(page.getByLabel('Keys only', { exact: true })).toBeVisible({ timeout: 10_000 });
 });
+
+test('the arrows rate no card while the drawer lies over the deck', async ({ page }, info) => {
+  const t = textFor(info.project.name);
+  await seedSignedIn(page, 'rita.rich', { preferences: PreferenceType.SPOTIFY_BASED });
+  await page.goto('/home');
+  await expect(page.getByTestId(/^deck-card-/).first()).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: t('Menu') }).click();
+  const home = page.getByTestId('drawer-item-Home');
+  await expect(home).toBeInViewport();
+  for (const key of ['ArrowRight', 'ArrowLeft', 'ArrowUp']) await page.keyboard.press(key);
+  await page.waitForTimeout(600);
+  expect((await storedSlice(page, 'ratings')) ?? []).toEqual([]);
+  expect((await storedSlice(page, 'favorites')) ?? []).toEqual([]);
+
+  // Closed again, the deck has its keys back.
+  await page.goBack();
+  await expect(home).not.toBeInViewport();
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(async () => (await storedSlice(page, 'ratings'))?.length).toBe(1);
+});

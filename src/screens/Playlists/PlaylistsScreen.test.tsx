@@ -379,26 +379,28 @@ describe('choosing a playlist for a song', () => {
   });
 
   test.each([
-    ['99 songs takes a 100th', songs(99), [], 100],
+    ['99 songs takes a 100th, and the addition is said', songs(99), ['Added to Big'], 100, true],
     [
       '100 songs is full, also when the song is among them',
       [tune, ...songs(99)],
       ["You've reached the maximum number of songs in this playlist"],
       100,
+      false,
     ],
     [
       'a playlist holding the song refuses it',
       [song('x'), tune],
       ["You've already added this song to the playlist"],
       2,
+      false,
     ],
-  ])('%s', async (_, content, shown, total) => {
+  ])('%s', async (_, content, shown, total, added) => {
     const { store } = await renderPlaylists([{ title: 'Big', content }], { adding: tune });
     fireEvent.press(screen.getByText('Big'));
     await act(async () => undefined);
     expect(toasts()).toEqual(shown);
     expect(store.getState().lists[0].content).toHaveLength(total);
-    expect(screen.queryByText('screen Start {}') === null).toBe(shown.length > 0);
+    expect(screen.queryByText('screen Start {}') === null).toBe(!added);
   });
 
   test.each([

@@ -9,7 +9,7 @@ import { PlaylistModal, startPlaylistChange } from '../../components/PlaylistMod
 import { PlaylistRow } from '../../components/PlaylistRow';
 import { Toast } from '../../components/Toast';
 import { Warning } from '../../components/Warning';
-import { translate } from '../../i18n';
+import { translate, translateWith } from '../../i18n';
 import { useAppDispatch, useAppSelector, useAppStore, useTheme } from '../../state/hooks';
 import {
   addPlaylist,
@@ -113,7 +113,10 @@ export function PlaylistsScreen() {
       return;
     }
     songSent.current = true;
-    startPlaylistChange(dispatch, addSongToPlaylist(playlist, song));
+    // Said once the change is kept, on the screen the listener is back on by then.
+    void startPlaylistChange(dispatch, addSongToPlaylist(playlist, song)).then((saved) => {
+      if (saved) Toast.show(translateWith('Adicionada a {playlist}', { playlist: playlist.title }));
+    });
     navigation.goBack();
   };
 
