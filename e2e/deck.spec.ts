@@ -16,13 +16,9 @@ declare global {
   }
 }
 
-let pageErrors: Error[] = [];
-test.beforeEach(async ({ page }) => {
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
-  await resetSandbox();
-  // The app's audio element is never added to the page: note every element asked to play, and
-  // every one created, played or not.
+// The app's audio element is never added to the page: note every element asked to play, and
+// every one created, played or not.
+async function recordMedia(page: Page) {
   await page.addInitScript(() => {
     const media: HTMLMediaElement[] = [];
     window.__media = media;
@@ -40,6 +36,14 @@ test.beforeEach(async ({ page }) => {
       return play.call(this);
     };
   });
+}
+
+let pageErrors: Error[] = [];
+test.beforeEach(async ({ page }) => {
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await resetSandbox();
+  await recordMedia(page);
 });
 
 test.afterEach(() => {
@@ -453,4 +457,23 @@ test('the preview goes on after the playlist chooser, and the song’s addition 
   await expect(card.getByRole('button', { name: t('Tocar a prévia') })).toBeVisible();
   await page.waitForTimeout(500);
   expect(await sounding(page)).toEqual([]);
+});
+
+test('of two tabs on the deck, only the one acted in last is heard', async ({ page, context }) => {
+  await seedSignedIn(page, 'rita.rich', { preferences: PreferenceType.SPOTIFY_BASED });
+  await page.goto('/');
+  const track = await expectTopCardHeard(page);
+
+  const other = await context.newPage();
+  other.on('pageerror', (error) => pageErrors.push(error));
+  await recordMedia(other);
+  await other.goto('/');
+  await expect.poll(() => sounding(other)).toEqual([track.preview_url]);
+  await expect.poll(() => sounding(page)).toEqual([]);
+
+  // A touch on the first tab's cover plays it there, and silences the other.
+  await page.getByTestId(`song-card-cover-${track.id}`).click();
+  await expect.poll(() => sounding(page)).toEqual([track.preview_url]);
+  await expect.poll(() => sounding(other)).toEqual([]);
+  await expect(other.getByTestId(`song-card-play-${track.id}`)).toHaveCSS('opacity', '1');
 });
