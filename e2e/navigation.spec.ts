@@ -139,6 +139,10 @@ test('browser Back on the review prompt returns to where the export began', asyn
   await page.getByText(t('Exportar para o Spotify'), { exact: true }).last().click();
   await expect.poll(() => path(page)).toBe('/export');
   await page.getByText('Sunday morning', { exact: true }).last().click();
+  await page
+    .getByRole('alertdialog', { name: t('Abrir a playlist no Spotify?') })
+    .getByRole('button', { name: t('Agora não') })
+    .click();
   await expect(page.getByText(t('Avaliar Vorby'))).toBeVisible({ timeout: 20_000 });
   expect(path(page)).toBe('/review');
 

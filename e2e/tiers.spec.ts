@@ -239,7 +239,7 @@ test('a favorite goes into an existing Spotify playlist, another into a new one'
     // Straight back after an export, never the review prompt.
     review: true,
   });
-  // Each export opens the playlist in Spotify, in a tab of its own.
+  // An export opens Spotify's page of the playlist only when the listener asks.
   const opened: string[] = [];
   context.on('page', (tab) => opened.push(tab.url()));
   await page.goto('/');
@@ -250,8 +250,14 @@ test('a favorite goes into an existing Spotify playlist, another into a new one'
   await expect
     .poll(async () => (await sandboxPlaylists('rita.rich')).find((p) => p.id === roadTrip.id)?.uris)
     .toEqual([`spotify:track:${first.id}`]);
-  await expect.poll(() => opened.some((url) => url.includes(roadTrip.id))).toBe(true);
+  // Told here, in the app's own tab, and asked whether to go to Spotify.
   await expect(page.getByText(t('1 música adicionada'), { exact: true }).first()).toBeVisible();
+  const offer = page.getByRole('alertdialog', { name: t('Abrir a playlist no Spotify?') });
+  await expect(offer).toBeVisible();
+  expect(opened).toEqual([]);
+  await offer.getByRole('button', { name: t('Abrir no Spotify') }).click();
+  await expect.poll(() => opened.some((url) => url.includes(roadTrip.id))).toBe(true);
+  await expect(offer).toHaveCount(0);
 
   // The same song again: Spotify would keep a second copy, so none is sent.
   await openExportFor(page, first, t);
@@ -265,9 +271,18 @@ test('a favorite goes into an existing Spotify playlist, another into a new one'
 
   await openExportFor(page, second, t);
   await page.getByText(t('Criar nova playlist')).click();
-  await page.getByPlaceholder(t('Ex: Músicas para Viajar')).fill('From Vorby');
+  // The title starts as the name of what is exported: here, the song's own.
+  const title = page.getByPlaceholder(t('Ex: Músicas para Viajar'));
+  await expect(title).toHaveValue(second.title.slice(0, 25));
+  await title.fill('From Vorby');
   await page.getByText(t('Pronto'), { exact: true }).click();
   await expect.poll(async () => (await sandboxPlaylists('rita.rich'))[0]?.name).toBe('From Vorby');
+  await page
+    .getByRole('alertdialog', { name: t('Abrir a playlist no Spotify?') })
+    .getByRole('button', { name: t('Agora não') })
+    .click();
+  await expect(page.getByText(t('Criar nova playlist'))).toHaveCount(0);
+  expect(opened).toHaveLength(1);
   const [created] = await sandboxPlaylists('rita.rich');
   // Private, as the listener left the choice.
   expect(created).toMatchObject({ owner: { id: 'rita.rich' }, public: false });

@@ -18,6 +18,8 @@ export interface PlaylistDialogProps {
   onCancel: () => void;
   /** Offers to make the new playlist public; it is private unless the listener says so. */
   askVisibility?: boolean;
+  /** The title the field starts with when naming a new playlist. */
+  suggestedTitle?: string;
 }
 
 /**
@@ -29,9 +31,12 @@ export function PlaylistDialog({
   onSubmit,
   onCancel,
   askVisibility = false,
+  suggestedTitle = '',
 }: PlaylistDialogProps) {
   const theme = useTheme();
-  const [title, setTitle] = useState(initialPlaylist?.title ?? '');
+  const [title, setTitle] = useState(
+    initialPlaylist?.title ?? suggestedTitle.slice(0, MAX_TITLE_LENGTH),
+  );
   const [isPublic, setPublic] = useState(false);
 
   // Blanks around a title do not show, so two titles that differ only by them would look alike.

@@ -163,6 +163,9 @@ export const en = {
   '{count} músicas adicionadas': '{count} songs added',
   // A song just put in a playlist; "{playlist}" stands for its title.
   'Adicionada a {playlist}': 'Added to {playlist}',
+  // Asked after an export that added songs.
+  'Abrir a playlist no Spotify?': 'Open the playlist in Spotify?',
+  'Agora não': 'Not now',
   // How long Spotify asked the app to wait; "{wait}" stands for a number and its unit.
   'O Spotify pediu uma pausa. Tente novamente em {wait}':
     'Spotify asked for a pause. Please try again in {wait}',
