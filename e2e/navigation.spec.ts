@@ -4,7 +4,7 @@ import { ptBR } from '../src/i18n/ptBR';
 import type { SpotifyTrack } from '../src/domain/spotify';
 import { toSongRecord } from '../src/domain/songRecord';
 import { PreferenceType } from '../src/domain/library';
-import { resetSandbox, seedSignedIn } from './support/app';
+import { resetSandbox, seedSignedIn, playlistRow } from './support/app';
 import { E2E_URLS } from './support/stack';
 import { expect, test } from './support/test';
 
@@ -175,7 +175,7 @@ test('a playlist titled ".." has an address of its own, which a reload comes bac
     },
   );
   await page.goto('/playlists');
-  await page.getByLabel('..', { exact: true }).last().click();
+  await playlistRow(page, '..').click();
   await expect(page.getByText('Dot Song', { exact: true }).last()).toBeVisible();
   await expect.poll(() => path(page)).toMatch(/^\/playlist\/.+/);
   await page.reload();

@@ -10,6 +10,7 @@ import {
   seedStorage,
   signIn,
   storedSlice,
+  playlistRow,
 } from './support/app';
 import { E2E_URLS } from './support/stack';
 import { expect, test, textFor } from './support/test';
@@ -64,7 +65,7 @@ const unreadableRecord = (what: string, text: string): Case => ({
         t('Não foi possível ler suas playlists salvas. Estas são as que estão neste aparelho'),
       ),
     ).toBeVisible();
-    await expect(page.getByLabel('Road', { exact: true }).last()).toBeVisible();
+    await expect(playlistRow(page, 'Road')).toBeVisible();
     await page.waitForTimeout(300);
     await expect.poll(() => storedSlice(page, 'lists')).toEqual([road]);
     expect(await page.evaluate(() => window.localStorage.getItem('users/rita.rich'))).toBe(text);
@@ -81,7 +82,7 @@ const CASES: Case[] = [
     extra: { 'users/rita.rich': record([null, road, 'x']) },
     async check(page) {
       await openDrawerEntry(page, 'MyLists');
-      await expect(page.getByLabel('Road', { exact: true }).last()).toBeVisible();
+      await expect(playlistRow(page, 'Road')).toBeVisible();
       await expect.poll(() => storedSlice(page, 'lists')).toEqual([road]);
     },
   },
@@ -116,7 +117,7 @@ const CASES: Case[] = [
     extra: { 'users/rita.rich': record([road]) },
     async check(page) {
       await openDrawerEntry(page, 'MyLists');
-      await expect(page.getByLabel('Road', { exact: true }).last()).toBeVisible();
+      await expect(playlistRow(page, 'Road')).toBeVisible();
       await expect.poll(() => storedSlice(page, 'user')).toMatchObject({ id: 'rita.rich' });
       expect(
         await page.evaluate(() => window.localStorage.getItem('users/lena.little')),
@@ -167,7 +168,7 @@ test('a record made on the Playlists screen carries the playlists of the earlier
   await seedSignedIn(page, 'rita.rich', GENRES, { 'users/rita.rich': record([road]) });
   await page.goto('/');
   await openDrawerEntry(page, 'MyLists');
-  await expect(page.getByLabel('Road', { exact: true }).last()).toBeVisible();
+  await expect(playlistRow(page, 'Road')).toBeVisible();
   await expect.poll(() => storedSlice(page, 'lists')).toEqual([road]);
 });
 

@@ -11,6 +11,7 @@ import {
   signIn,
   storedSession,
   storedSlice,
+  playlistRow,
 } from './support/app';
 import { E2E_URLS } from './support/stack';
 import { expect, test, textFor } from './support/test';
@@ -285,7 +286,7 @@ test('a change that would overflow the playlists record is refused with a word',
   await openDrawerEntry(page, 'MyFavorites');
   await page.getByLabel(`${favorite.title}, ${favorite.artist}`).last().click();
   await page.getByText(t('Adicionar a uma playlist'), { exact: true }).last().click();
-  await page.getByLabel('Room', { exact: true }).last().click();
+  await playlistRow(page, 'Room').click();
   await expect(
     toast(
       page,

@@ -5,7 +5,7 @@ import { resetSandbox, seedSignedIn, seedStorage } from './support/app';
 
 const LABELS = {
   en: ['Home', 'My Playlists', 'My Favorites', 'My Ratings', 'Settings'],
-  'pt-BR': ['Início', 'Minhas Listas', 'Meus Favoritos', 'Minhas Avaliações', 'Configurações'],
+  'pt-BR': ['Início', 'Minhas Playlists', 'Meus Favoritos', 'Minhas Avaliações', 'Configurações'],
 } as const;
 
 const labelsFor = (project: string) => LABELS[project as keyof typeof LABELS];

@@ -9,6 +9,7 @@ import {
   seedStorage,
   signIn,
   storedSlice,
+  playlistRow,
 } from './support/app';
 import { E2E_URLS } from './support/stack';
 import { expect, test, textFor } from './support/test';
@@ -49,7 +50,7 @@ test('removing a playlist, a favorite and logging out each ask first', async ({ 
   await page.goto('/');
 
   await openDrawerEntry(page, 'MyLists');
-  await expect(page.getByLabel('Road', { exact: true }).last()).toBeVisible();
+  await expect(playlistRow(page, 'Road')).toBeVisible();
   const removePlaylist = async () => {
     await page
       .getByRole('button', { name: t('Mais') })
@@ -61,7 +62,7 @@ test('removing a playlist, a favorite and logging out each ask first', async ({ 
   let question = await removePlaylist();
   await expect(question.getByText(`Road (1 ${t('música')})`)).toBeVisible();
   await question.getByRole('button', { name: t('Cancelar') }).click();
-  await expect(page.getByLabel('Road', { exact: true }).last()).toBeVisible();
+  await expect(playlistRow(page, 'Road')).toBeVisible();
   question = await removePlaylist();
   await question.getByRole('button', { name: t('Remover lista') }).click();
   await expect(page.getByText(t('Não há playlists no momento')).last()).toBeVisible();
@@ -187,7 +188,7 @@ test('playlist titles are trimmed and compared trimmed; keeping a title is no er
   };
   await page.getByTestId('fab').last().click();
   await name(' Road Trip ');
-  await expect(page.getByLabel('Road Trip', { exact: true }).last()).toBeVisible();
+  await expect(playlistRow(page, 'Road Trip')).toBeVisible();
   await page.getByTestId('fab').last().click();
   await name('Road Trip');
   await expect(toast(page, t('Já existe uma playlist com esse nome'))).toBeVisible();
@@ -281,4 +282,30 @@ test.describe('on an iPhone', () => {
       .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
       .toEqual([expect.stringContaining('apps.apple.com')]);
   });
+});
+
+test('the genre picker lists genres by the names shown, its heading clear of the back arrow', async ({
+  page,
+}, info) => {
+  const t = textFor(info.project.name);
+  await seedSignedIn(page, 'rita.rich', { preferences: PreferenceType.SPOTIFY_BASED });
+  await page.goto('/preferences');
+  await page.getByText(t('Escolher meus próprios gêneros'), { exact: true }).last().click();
+  const heading = page.getByText(t('Escolha até 5 gêneros para iniciar'), { exact: true }).last();
+  await expect(heading).toBeVisible();
+
+  const names = await page.getByRole('checkbox').allTextContents();
+  const language = info.project.name === 'pt-BR' ? 'pt-BR' : 'en';
+  const collator = new Intl.Collator(language, { sensitivity: 'base', numeric: true });
+  expect(names.length).toBeGreaterThan(100);
+  expect(names).toEqual([...names].sort(collator.compare));
+
+  const back = (await page.getByRole('button', { name: t('Voltar'), exact: true }).boundingBox())!;
+  const title = (await heading.boundingBox())!;
+  const apart =
+    back.x + back.width <= title.x ||
+    title.x + title.width <= back.x ||
+    back.y + back.height <= title.y ||
+    title.y + title.height <= back.y;
+  expect(apart, 'the back arrow leaves the heading clear').toBe(true);
 });

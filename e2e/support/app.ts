@@ -195,3 +195,11 @@ export async function seedSignedIn(
   );
   return { user, session };
 }
+
+/** A row of the listener's playlists, named by its title and song count as it shows them. */
+export function playlistRow(page: Page, title: string) {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page
+    .getByRole('button', { name: new RegExp(`^${escaped}, \\d+ (song|songs|música|músicas)$`) })
+    .last();
+}

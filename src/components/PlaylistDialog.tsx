@@ -6,7 +6,6 @@ import type { Playlist } from '../domain/library';
 import { isUsableTitle } from '../state/lists';
 import { ModalCard } from './ModalCard';
 import { Text } from './Text';
-import { Toast } from './Toast';
 
 const MAX_TITLE_LENGTH = 25;
 
@@ -40,9 +39,16 @@ export function PlaylistDialog({
   const [isPublic, setPublic] = useState(false);
 
   // Blanks around a title do not show, so two titles that differ only by them would look alike.
+  // Said under the field rather than in a toast: it goes with the dialog, and with the first
+  // keystroke that mends it.
+  const [required, setRequired] = useState(false);
   const done = () => {
-    if (!isUsableTitle(title)) Toast.show(translate('Este campo é obrigatório'));
+    if (!isUsableTitle(title)) setRequired(true);
     else onSubmit(title.trim(), initialPlaylist, askVisibility && isPublic);
+  };
+  const type = (text: string) => {
+    setTitle(text);
+    setRequired(false);
   };
 
   return (
@@ -57,7 +63,10 @@ export function PlaylistDialog({
       </Text>
       <TextInput
         value={title}
-        onChangeText={setTitle}
+        onChangeText={type}
+        // A name of its own: the placeholder is only an example, and goes once typed over.
+        accessibilityLabel={translate('Título da playlist')}
+        aria-invalid={required}
         onSubmitEditing={done}
         maxLength={MAX_TITLE_LENGTH}
         placeholder={translate('Ex: Músicas para Viajar')}
@@ -72,6 +81,16 @@ export function PlaylistDialog({
           },
         ]}
       />
+      {required && (
+        <Text
+          bold
+          style={[styles.required, { color: theme.color }]}
+          accessibilityLiveRegion="assertive"
+          role="alert"
+        >
+          {translate('Este campo é obrigatório')}
+        </Text>
+      )}
       {askVisibility && (
         <View style={styles.visibility}>
           <Text style={[styles.visibilityText, { color: theme.color }]}>
@@ -105,6 +124,7 @@ export function PlaylistDialog({
 const styles = StyleSheet.create({
   heading: { fontSize: 20, marginBottom: 12 },
   input: { fontSize: 16, paddingVertical: 8, paddingHorizontal: 10, borderBottomWidth: 1 },
+  required: { fontSize: 14, marginTop: 6 },
   visibility: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -12,7 +12,7 @@ export const en = {
   'Carregando música': 'Loading song',
   Início: 'Home',
   'Você não utiliza o Spotify o suficiente para utilizarmos suas músicas mais tocadas':
-    "You don't use Spotify app enough to get your most played songs",
+    "Spotify doesn't have enough of your listening history yet to know your most played songs. Pick a few genres to start",
   'Não gostei': 'Dislike',
   // The card's cover, named by what a press does.
   'Tocar a prévia': 'Play the preview',
@@ -163,6 +163,7 @@ export const en = {
   '{count} músicas adicionadas': '{count} songs added',
   // A song just put in a playlist; "{playlist}" stands for its title.
   'Adicionada a {playlist}': 'Added to {playlist}',
+  'Título da playlist': 'Playlist title',
   // Asked after an export that added songs.
   'Abrir a playlist no Spotify?': 'Open the playlist in Spotify?',
   'Agora não': 'Not now',

@@ -227,7 +227,7 @@ describe('fetching a batch', () => {
     const [title, message, buttons, options] = (Alert.alert as jest.Mock).mock.calls[0];
     expect([title, message, options]).toEqual([
       'Oops',
-      "You don't use Spotify app enough to get your most played songs",
+      "Spotify doesn't have enough of your listening history yet to know your most played songs. Pick a few genres to start",
       { cancelable: false },
     ]);
     expect(screen.queryByText('Getting the best songs...')).toBeNull();

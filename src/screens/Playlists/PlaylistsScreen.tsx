@@ -7,7 +7,7 @@ import { Loading } from '../../components/Loading';
 import { PlaylistDialog } from '../../components/PlaylistDialog';
 import { PlaylistModal, startPlaylistChange } from '../../components/PlaylistModal';
 import { PlaylistRow } from '../../components/PlaylistRow';
-import { Toast } from '../../components/Toast';
+import { Toast, ToastPosition } from '../../components/Toast';
 import { Warning } from '../../components/Warning';
 import { translate, translateWith } from '../../i18n';
 import { useAppDispatch, useAppSelector, useAppStore, useTheme } from '../../state/hooks';
@@ -22,6 +22,10 @@ import { probeConnectivity } from '../../state/connectivity';
 import { UNREADABLE_RECORD_KEY } from '../../state/listenerText';
 import type { Playlist } from '../../domain/library';
 import { useSignInAgain } from '../endedSession';
+
+// The screen's refusals show at the top: at the bottom, a toast of two lines would lie over the
+// button that makes a new playlist.
+const OVER_THE_LIST = ToastPosition.TOP;
 
 /** The dialog's two uses: naming a new playlist, or renaming `target`. */
 interface DialogState {
@@ -105,11 +109,11 @@ export function PlaylistsScreen() {
   const addSong = (playlist: Playlist) => {
     if (!song || songSent.current) return;
     if (playlist.content.length >= MAX_PLAYLIST_SONGS) {
-      Toast.show(translate('Você atingiu o limite máximo dessa playlist'));
+      Toast.show(translate('Você atingiu o limite máximo dessa playlist'), OVER_THE_LIST);
       return;
     }
     if (playlist.content.some((entry) => entry.id === song.id)) {
-      Toast.show(translate('Você já adicionou essa música à playlist'));
+      Toast.show(translate('Você já adicionou essa música à playlist'), OVER_THE_LIST);
       return;
     }
     songSent.current = true;
@@ -133,7 +137,7 @@ export function PlaylistsScreen() {
       // A probe that failed leaves the dialog as it is.
       if (connectivity === 'unknown') return;
       if (connectivity === 'offline') {
-        Toast.show(translate('Não há conexão com a internet'));
+        Toast.show(translate('Não há conexão com a internet'), OVER_THE_LIST);
         return;
       }
       // Keeping a playlist's own title is no change at all.
@@ -150,7 +154,7 @@ export function PlaylistsScreen() {
             (playlist) => playlist.title !== target?.title && playlist.title.trim() === title,
           );
       if (taken) {
-        Toast.show(translate('Já existe uma playlist com esse nome'));
+        Toast.show(translate('Já existe uma playlist com esse nome'), OVER_THE_LIST);
         return;
       }
       setDialog(null);
