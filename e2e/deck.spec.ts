@@ -3,7 +3,7 @@ import { expect, test, textFor } from './support/test';
 import { buildCatalog } from '../sandbox/src/catalog';
 import type { SpotifyTrack } from '../src/domain/spotify';
 import { PreferenceType, type SongRecord } from '../src/domain/library';
-import { resetSandbox, seedSignedIn, storedDeck, storedSlice } from './support/app';
+import { resetSandbox, seedSignedIn, storedDeck, storedSlice, songRow } from './support/app';
 import { E2E_URLS } from './support/stack';
 
 // A phone-sized window: the deck is laid out from the window's measures.
@@ -362,7 +362,7 @@ test('My Favorites holds each song once after a restore of a list that held one 
   await page.goto('/');
   await page.getByTestId('header-menu').click();
   await page.getByTestId('drawer-item-MyFavorites').click();
-  const row = (song: SongRecord) => page.getByLabel(`${song.title}, ${song.artist}`);
+  const row = (song: SongRecord) => songRow(page, song);
   await expect(row(a)).toHaveCount(1);
   await expect(row(b)).toHaveCount(1);
   await expect(row(c)).toHaveCount(1);

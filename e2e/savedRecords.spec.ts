@@ -11,6 +11,7 @@ import {
   signIn,
   storedSlice,
   playlistRow,
+  songRow,
 } from './support/app';
 import { E2E_URLS } from './support/stack';
 import { expect, test, textFor } from './support/test';
@@ -91,7 +92,7 @@ const CASES: Case[] = [
     slices: { ...GENRES, [slice]: [...GARBAGE, { ...favorite, isPositive: true }] },
     async check(page) {
       await openDrawerEntry(page, slice === 'favorites' ? 'MyFavorites' : 'MyRatings');
-      await expect(page.getByLabel(`${favorite.title}, ${favorite.artist}`).last()).toBeVisible();
+      await expect(songRow(page, favorite).last()).toBeVisible();
       await expect.poll(async () => (await storedSlice(page, slice))?.length).toBe(1);
     },
   })),

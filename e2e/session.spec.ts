@@ -12,6 +12,7 @@ import {
   storedSession,
   storedSlice,
   playlistRow,
+  songRow,
 } from './support/app';
 import { E2E_URLS } from './support/stack';
 import { expect, test, textFor } from './support/test';
@@ -87,7 +88,7 @@ test.describe('an export meets Spotify', () => {
   const openExport = async (page: Page, t: ReturnType<typeof textFor>) => {
     await page.goto('/');
     await openDrawerEntry(page, 'MyFavorites');
-    await page.getByLabel(`${favorite.title}, ${favorite.artist}`).last().click();
+    await songRow(page, favorite).last().click();
     await page.getByText(t('Exportar para o Spotify'), { exact: true }).last().click();
     await expect(page.getByText(t('Criar nova playlist'), { exact: true }).last()).toBeVisible();
   };
@@ -284,7 +285,7 @@ test('a change that would overflow the playlists record is refused with a word',
   );
   await page.goto('/');
   await openDrawerEntry(page, 'MyFavorites');
-  await page.getByLabel(`${favorite.title}, ${favorite.artist}`).last().click();
+  await songRow(page, favorite).last().click();
   await page.getByText(t('Adicionar a uma playlist'), { exact: true }).last().click();
   await playlistRow(page, 'Room').click();
   await expect(

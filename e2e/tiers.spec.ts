@@ -13,6 +13,7 @@ import {
   storedSession,
   storedDeck,
   storedSlice,
+  songRow,
 } from './support/app';
 import { E2E_URLS } from './support/stack';
 import { expect, test } from './support/tiers';
@@ -221,7 +222,7 @@ const songRecord = (index: number): SongRecord => {
 async function openExportFor(page: Page, song: SongRecord, t: (key: TranslationKey) => string) {
   await page.getByTestId('header-menu').click();
   await page.getByTestId('drawer-item-MyFavorites').click();
-  await page.getByLabel(`${song.title}, ${song.artist}`).first().click();
+  await songRow(page, song).first().click();
   await page.getByText(t('Exportar para o Spotify'), { exact: true }).click();
   await expect(page.getByText(t('Criar nova playlist'))).toBeVisible({ timeout: 15_000 });
 }

@@ -10,6 +10,7 @@ import {
   seedStorage,
   SIGN_IN_BUTTON,
   playlistRow,
+  songRow,
 } from './support/app';
 import { E2E_URLS } from './support/stack';
 import { expect, test, textFor } from './support/test';
@@ -123,7 +124,7 @@ test('the playlists screens refuse by toast and stay usable', async ({ page }, i
 
   // Taking out the last song of a playlist leads back to the list.
   await row('One').click();
-  await page.getByLabel(`${other.title}, ${other.artist}`).last().click();
+  await songRow(page, other).last().click();
   await page.getByText(t('Remover música'), { exact: true }).last().click();
   await page
     .getByRole('alertdialog', { name: t('Remover esta música?') })
@@ -134,7 +135,7 @@ test('the playlists screens refuse by toast and stay usable', async ({ page }, i
 
   // From a favorite's sheet into the chooser: a full playlist and one that has the song.
   await openDrawerEntry(page, 'MyFavorites');
-  await page.getByLabel(`${kept.title}, ${kept.artist}`).last().click();
+  await songRow(page, kept).last().click();
   await page.getByText(t('Adicionar a uma playlist'), { exact: true }).last().click();
   await row('Full').click();
   const fullSaid = toast(page, t('Você atingiu o limite máximo dessa playlist'));
@@ -165,7 +166,7 @@ test('a failed export says so and leaves the export screen in place', async ({ p
   await failNext('/v1/me/playlists', 500, { method: 'POST' });
   await page.goto('/');
   await openDrawerEntry(page, 'MyFavorites');
-  await page.getByLabel(`${kept.title}, ${kept.artist}`).last().click();
+  await songRow(page, kept).last().click();
   await page.getByText(t('Exportar para o Spotify'), { exact: true }).last().click();
   await page.getByText(t('Criar nova playlist'), { exact: true }).last().click();
   const dialog = page.getByRole('dialog');
@@ -225,7 +226,7 @@ test('Share where the browser has no share sheet copies the song’s link and sa
   });
   await page.goto('/');
   await openDrawerEntry(page, 'MyFavorites');
-  await page.getByLabel(`${kept.title}, ${kept.artist}`).last().click();
+  await songRow(page, kept).last().click();
   await page.getByText(t('Compartilhar'), { exact: true }).last().click();
   await expect(toast(page, t('Link copiado'))).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(kept.url);

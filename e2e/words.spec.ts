@@ -10,6 +10,7 @@ import {
   signIn,
   storedSlice,
   playlistRow,
+  songRow,
 } from './support/app';
 import { E2E_URLS } from './support/stack';
 import { expect, test, textFor } from './support/test';
@@ -68,12 +69,12 @@ test('removing a playlist, a favorite and logging out each ask first', async ({ 
   await expect(page.getByText(t('Não há playlists no momento')).last()).toBeVisible();
 
   await openDrawerEntry(page, 'MyFavorites');
-  await page.getByLabel(`${song.title}, ${song.artist}`).last().click();
+  await songRow(page, song).last().click();
   await page.getByText(t('Remover música'), { exact: true }).last().click();
   question = page.getByRole('alertdialog', { name: t('Remover esta música?') });
   await question.getByRole('button', { name: t('Cancelar') }).click();
   await expect.poll(() => storedSlice(page, 'favorites')).toHaveLength(1);
-  await page.getByLabel(`${song.title}, ${song.artist}`).last().click();
+  await songRow(page, song).last().click();
   await page.getByText(t('Remover música'), { exact: true }).last().click();
   await question.getByRole('button', { name: t('Remover música') }).click();
   await expect(page.getByText(t('Não há favoritos no momento')).last()).toBeVisible();
@@ -103,7 +104,7 @@ test('a failed add to an existing Spotify playlist says the songs were not added
   await failNext(`/v1/playlists/${roadTrip.id}/items`, 500, { method: 'POST' });
   await page.goto('/');
   await openDrawerEntry(page, 'MyFavorites');
-  await page.getByLabel(`${song.title}, ${song.artist}`).last().click();
+  await songRow(page, song).last().click();
   await page.getByText(t('Exportar para o Spotify'), { exact: true }).last().click();
   await page.getByLabel('Road trip', { exact: true }).click();
   await expect(toast(page, t('Erro na adição das músicas'))).toBeVisible();

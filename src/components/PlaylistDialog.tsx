@@ -99,9 +99,8 @@ export function PlaylistDialog({
           <Switch
             value={isPublic}
             onValueChange={setPublic}
+            // The switch says its own role and state.
             accessibilityLabel={translate('Playlist pública')}
-            accessibilityRole="switch"
-            accessibilityState={{ checked: isPublic }}
           />
         </View>
       )}
