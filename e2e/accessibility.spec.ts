@@ -37,7 +37,10 @@ async function audit(page: Page, screen: string, faults: string[]) {
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .analyze();
   for (const violation of violations) {
-    if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
+    // Content outside every landmark is only a moderate fault to axe-core, but a screen reader's
+    // listener who moves by landmarks never reaches it.
+    const held = violation.impact === 'critical' || violation.impact === 'serious';
+    if (!held && violation.id !== 'region') continue;
     const where = violation.nodes
       .slice(0, 3)
       .map((node) => `${node.target.join(' ')} ${node.failureSummary?.split('\n')[1] ?? ''}`)
