@@ -247,7 +247,7 @@ test('a favorite goes into an existing Spotify playlist, another into a new one'
 
   await openExportFor(page, first, t);
   const roadTrip = (await sandboxPlaylists('rita.rich')).find((p) => p.name === 'Road trip')!;
-  await page.getByLabel('Road trip', { exact: true }).click();
+  await page.getByRole('button', { name: /^Road trip / }).click();
   await expect
     .poll(async () => (await sandboxPlaylists('rita.rich')).find((p) => p.id === roadTrip.id)?.uris)
     .toEqual([`spotify:track:${first.id}`]);
@@ -262,7 +262,7 @@ test('a favorite goes into an existing Spotify playlist, another into a new one'
 
   // The same song again: Spotify would keep a second copy, so none is sent.
   await openExportFor(page, first, t);
-  await page.getByLabel('Road trip', { exact: true }).click();
+  await page.getByRole('button', { name: /^Road trip / }).click();
   await expect(
     page.getByText(t('Nenhuma música nova: todas já estavam na playlist'), { exact: true }),
   ).toBeVisible();

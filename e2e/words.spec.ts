@@ -106,7 +106,7 @@ test('a failed add to an existing Spotify playlist says the songs were not added
   await openDrawerEntry(page, 'MyFavorites');
   await songRow(page, song).last().click();
   await page.getByText(t('Exportar para o Spotify'), { exact: true }).last().click();
-  await page.getByLabel('Road trip', { exact: true }).click();
+  await page.getByRole('button', { name: /^Road trip / }).click();
   await expect(toast(page, t('Erro na adição das músicas'))).toBeVisible();
   await expect(page.getByText(t('Criar nova playlist'), { exact: true }).last()).toBeVisible();
 });
