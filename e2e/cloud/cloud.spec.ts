@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { CLOUD_PROJECT_ID } from '../../scripts/emulators';
 import type { Playlist } from '../../src/domain/library';
-import { signIn, storedSlice } from '../support/app';
+import { playlistRow, signIn, storedSlice } from '../support/app';
 import { expect, test as base, textFor } from '../support/test';
 import { CLOUD_URLS, SKIP_NOTE_VARIABLE } from './stack';
 
@@ -142,7 +142,7 @@ test('playlists live in each listener’s own Firestore record, behind the rules
   await page.getByTestId(`deck-card-${card}`).getByLabel(t('Adicionar a uma playlist')).click();
   await expect(page.getByText(t('Não há playlists no momento'))).toBeVisible();
   await createPlaylist(page, 'Road Trip');
-  await page.getByLabel('Road Trip', { exact: true }).click();
+  await playlistRow(page, 'Road Trip').click();
   await expect(page.getByTestId(/^deck-card-/).first()).toBeVisible();
   await expect
     .poll(async () => (await readRecord('rita.rich')).record?.playlists)
@@ -158,7 +158,7 @@ test('playlists live in each listener’s own Firestore record, behind the rules
   });
   await page.reload();
   await openDrawerEntry(page, 'MyLists');
-  await expect(page.getByLabel('Road Trip', { exact: true })).toBeVisible();
+  await expect(playlistRow(page, 'Road Trip')).toBeVisible();
   await expect(page.getByText('1 song').locator('visible=true')).toBeVisible();
   expect(firestoreCalls.map((call) => call.request)).toContainEqual(
     expect.stringContaining('/documents/users/rita.rich'),
@@ -182,7 +182,7 @@ test('playlists live in each listener’s own Firestore record, behind the rules
   await expect(page.getByText('Road Trip')).toHaveCount(0);
   await expect.poll(() => storedSlice(page, 'lists')).toEqual([]);
   await createPlaylist(page, 'Calm');
-  await expect(page.getByLabel('Calm', { exact: true })).toBeVisible();
+  await expect(playlistRow(page, 'Calm')).toBeVisible();
 
   // Each record holds its own listener's playlists only.
   await expect.poll(() => playlistTitles('lena.little')).toEqual(['Calm']);
@@ -242,7 +242,7 @@ test.describe('on a Personal-tier app', () => {
 
     await signInAndPickGenre(page, 'Rita Rich History');
     await openDrawerEntry(page, 'MyLists');
-    await expect(page.getByLabel('Old Favourites', { exact: true })).toBeVisible();
+    await expect(playlistRow(page, 'Old Favourites')).toBeVisible();
 
     const moved = await readRecord(RITA_ACCOUNT);
     expect(moved.record).toMatchObject({
@@ -262,7 +262,7 @@ test.describe('on a Personal-tier app', () => {
 
     // A new playlist lands in the record under the account id only.
     await createPlaylist(page, 'Night Drive');
-    await expect(page.getByLabel('Night Drive', { exact: true })).toBeVisible();
+    await expect(playlistRow(page, 'Night Drive')).toBeVisible();
     await expect
       .poll(() => playlistTitles(RITA_ACCOUNT))
       .toEqual(['Night Drive', 'Old Favourites']);
