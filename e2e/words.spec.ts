@@ -310,3 +310,41 @@ test('the genre picker lists genres by the names shown, its heading clear of the
     title.y + title.height <= back.y;
   expect(apart, 'the back arrow leaves the heading clear').toBe(true);
 });
+
+test('alerts and the title dialog have one look of button, readable on its card', async ({
+  page,
+}, info) => {
+  const t = textFor(info.project.name);
+  await seedSignedIn(
+    page,
+    'rita.rich',
+    { preferences: PreferenceType.GENRES_SELECTION, genres: ['samba'] },
+    { 'users/rita.rich': deviceRecord([]) },
+  );
+  const look = (button: ReturnType<Page['getByRole']>) =>
+    button
+      .locator('div[dir]')
+      .first()
+      .evaluate((text) => {
+        const style = getComputedStyle(text);
+        return {
+          color: style.color,
+          weight: style.fontWeight,
+          family: style.fontFamily,
+          size: style.fontSize,
+        };
+      });
+
+  await page.goto('/playlists');
+  await page.getByTestId('fab').last().click();
+  const dialog = page.getByRole('dialog', { name: t('Insira o título da playlist') });
+  const dialogLook = await look(dialog.getByRole('button', { name: t('Cancelar') }));
+  await dialog.getByRole('button', { name: t('Cancelar') }).click();
+
+  await page.goto('/settings');
+  await page.getByRole('button', { name: t('Sair'), exact: true }).click();
+  const question = page.getByRole('alertdialog', { name: t('Sair do Vorby?') });
+  expect(await look(question.getByRole('button', { name: t('Cancelar') }))).toEqual(dialogLook);
+  // Dark text on the alert's white card, not Spotify's green (2.58:1).
+  expect(dialogLook.color).toBe('rgb(33, 33, 33)');
+});
