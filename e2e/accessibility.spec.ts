@@ -1,5 +1,6 @@
-// Every screen and sheet checked by axe-core's rules, in both themes (the projects give both
-// languages): a critical or serious fault anywhere fails the journey, listing each one.
+// Every screen, sheet, dialog and alert checked by axe-core's rules, best practices included, in
+// both themes (the projects give both languages): a critical or serious fault anywhere fails
+// the journey, listing each one.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { SpotifyTrack } from '../src/domain/spotify';
@@ -23,17 +24,23 @@ async function topTracks(accessToken: string) {
   return ((await reply.json()) as { items: SpotifyTrack[] }).items;
 }
 
+// The rules axe-core keeps for WCAG 2.x A and AA and its best practices; the rule that a control's
+// name holds its visible text is one axe-core keeps off by default, and is on here too.
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
 /** Runs the rules over the page as it stands and keeps the critical and serious faults. */
-async function audit(page: Page, screen: string, faults: string[], namesHoldText = false) {
+async function audit(page: Page, screen: string, faults: string[]) {
   // Let the sheet's or screen's fade settle: a half-faded text has no contrast of its own.
   await page.waitForTimeout(450);
-  // The rule that a control's name holds its visible text is one axe-core keeps off by default;
-  // the deck's controls are held to it.
   const { violations } = await new AxeBuilder({ page })
-    .options({ rules: { 'label-content-name-mismatch': { enabled: namesHoldText } } })
+    .withTags(TAGS)
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .analyze();
   for (const violation of violations) {
-    if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
+    // Content outside every landmark is only a moderate fault to axe-core, but a screen reader's
+    // listener who moves by landmarks never reaches it.
+    const held = violation.impact === 'critical' || violation.impact === 'serious';
+    if (!held && violation.id !== 'region') continue;
     const where = violation.nodes
       .slice(0, 3)
       .map((node) => `${node.target.join(' ')} ${node.failureSummary?.split('\n')[1] ?? ''}`)
@@ -50,10 +57,10 @@ test.beforeEach(async ({ page }) => {
 });
 
 for (const theme of [ThemeConstants.LIGHT, ThemeConstants.DARK]) {
-  test(`no screen or sheet breaks a critical or serious rule (${theme.name})`, async ({
+  test(`no screen, sheet, dialog or alert breaks a critical or serious rule (${theme.name})`, async ({
     page,
   }, info) => {
-    test.setTimeout(180_000);
+    test.setTimeout(240_000);
     const t = textFor(info.project.name);
     const faults: string[] = [];
 
@@ -63,6 +70,16 @@ for (const theme of [ThemeConstants.LIGHT, ThemeConstants.DARK]) {
     await expect(signedOut.getByText(t('Entrar com Spotify'))).toBeVisible();
     await audit(signedOut, 'sign-in', faults);
     await signedOut.close();
+
+    // The alert a listener with too little Spotify history meets.
+    const thin = await page.context().newPage();
+    await seedSignedIn(thin, 'lena.little', { preferences: PreferenceType.SPOTIFY_BASED, theme });
+    await thin.goto('/home');
+    await expect(thin.getByRole('alertdialog', { name: t('Ops') })).toBeVisible({
+      timeout: 20_000,
+    });
+    await audit(thin, 'too-little-history alert', faults);
+    await thin.close();
 
     const { session, user } = await seedSignedIn(page, 'rita.rich', {
       preferences: PreferenceType.SPOTIFY_BASED,
@@ -95,7 +112,7 @@ for (const theme of [ThemeConstants.LIGHT, ThemeConstants.DARK]) {
 
     await page.goto('/home');
     await expect(page.getByTestId(/^deck-card-/).first()).toBeVisible({ timeout: 20_000 });
-    await audit(page, 'deck', faults, true);
+    await audit(page, 'deck', faults);
 
     await page.getByTestId('header-menu').click();
     await expect(page.getByTestId('drawer-item-Home')).toBeInViewport();
@@ -128,6 +145,17 @@ for (const theme of [ThemeConstants.LIGHT, ThemeConstants.DARK]) {
     await page.getByText(t('Exportar para o Spotify'), { exact: true }).last().click();
     await expect(page.getByText(t('Criar nova playlist')).last()).toBeVisible({ timeout: 20_000 });
     await audit(page, 'export', faults);
+    await page.getByText(t('Criar nova playlist'), { exact: true }).last().click();
+    await expect(
+      page.getByRole('dialog', { name: t('Insira o título da playlist') }),
+    ).toBeVisible();
+    await audit(page, 'new Spotify playlist dialog', faults);
+    await page.getByRole('button', { name: t('Pronto') }).click();
+    const offer = page.getByRole('alertdialog', { name: t('Abrir a playlist no Spotify?') });
+    await expect(offer).toBeVisible({ timeout: 20_000 });
+    await audit(page, 'open-in-Spotify alert', faults);
+    await offer.getByRole('button', { name: t('Agora não') }).click();
+    await expect(offer).toHaveCount(0);
 
     await page.goto('/playlists');
     await expect(page.getByText('Road trip').last()).toBeVisible({ timeout: 20_000 });
@@ -140,6 +168,32 @@ for (const theme of [ThemeConstants.LIGHT, ThemeConstants.DARK]) {
     await page.getByText(t('Renomear'), { exact: true }).last().click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await audit(page, 'playlist title dialog', faults);
+    await page.getByRole('button', { name: t('Cancelar') }).click();
+    await page
+      .getByRole('button', { name: t('Mais') })
+      .first()
+      .click();
+    await page.getByText(t('Remover lista'), { exact: true }).last().click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await audit(page, 'remove-playlist confirmation', faults);
+    await page
+      .getByRole('alertdialog')
+      .getByRole('button', { name: t('Cancelar') })
+      .click();
+
+    await page.goto('/settings');
+    await page.getByRole('button', { name: t('Licenças de código aberto') }).click();
+    await expect(page.getByRole('heading', { name: t('Fontes') })).toBeVisible({ timeout: 20_000 });
+    await audit(page, 'licences', faults);
+
+    await page.goto('/settings');
+    await page.getByRole('button', { name: t('Sair'), exact: true }).click();
+    await expect(page.getByRole('alertdialog', { name: t('Sair do Vorby?') })).toBeVisible();
+    await audit(page, 'sign-out confirmation', faults);
+    await page
+      .getByRole('alertdialog')
+      .getByRole('button', { name: t('Cancelar') })
+      .click();
 
     await page.goto('/settings');
     await page.getByText(t('Política de privacidade'), { exact: true }).last().click();

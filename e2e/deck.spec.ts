@@ -3,7 +3,7 @@ import { expect, test, textFor } from './support/test';
 import { buildCatalog } from '../sandbox/src/catalog';
 import type { SpotifyTrack } from '../src/domain/spotify';
 import { PreferenceType, type SongRecord } from '../src/domain/library';
-import { resetSandbox, seedSignedIn, storedDeck, storedSlice } from './support/app';
+import { resetSandbox, seedSignedIn, storedDeck, storedSlice, songRow } from './support/app';
 import { E2E_URLS } from './support/stack';
 
 // A phone-sized window: the deck is laid out from the window's measures.
@@ -16,13 +16,9 @@ declare global {
   }
 }
 
-let pageErrors: Error[] = [];
-test.beforeEach(async ({ page }) => {
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
-  await resetSandbox();
-  // The app's audio element is never added to the page: note every element asked to play, and
-  // every one created, played or not.
+// The app's audio element is never added to the page: note every element asked to play, and
+// every one created, played or not.
+async function recordMedia(page: Page) {
   await page.addInitScript(() => {
     const media: HTMLMediaElement[] = [];
     window.__media = media;
@@ -40,6 +36,14 @@ test.beforeEach(async ({ page }) => {
       return play.call(this);
     };
   });
+}
+
+let pageErrors: Error[] = [];
+test.beforeEach(async ({ page }) => {
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await resetSandbox();
+  await recordMedia(page);
 });
 
 test.afterEach(() => {
@@ -359,7 +363,7 @@ test('My Favorites holds each song once after a restore of a list that held one 
   await page.goto('/');
   await page.getByTestId('header-menu').click();
   await page.getByTestId('drawer-item-MyFavorites').click();
-  const row = (song: SongRecord) => page.getByLabel(`${song.title}, ${song.artist}`);
+  const row = (song: SongRecord) => songRow(page, song);
   await expect(row(a)).toHaveCount(1);
   await expect(row(b)).toHaveCount(1);
   await expect(row(c)).toHaveCount(1);
@@ -397,4 +401,80 @@ test('seeds with no song left that the listener has not met say so and lead to o
   await expect(page.getByRole('button', { name: t('Desfazer o último gesto') })).toBeDisabled();
   await page.getByRole('button', { name: t('Escolher outros gêneros') }).click();
   await expect(page.getByText(t('Escolha até 5 gêneros para iniciar'))).toBeVisible();
+});
+
+test('the preview goes on after the playlist chooser, and the song’s addition is said', async ({
+  page,
+}, info) => {
+  const t = textFor(info.project.name);
+  const lists = [{ id: 'p-road', title: 'Road trip', content: [] }];
+  await seedSignedIn(
+    page,
+    'rita.rich',
+    { preferences: PreferenceType.SPOTIFY_BASED, lists },
+    {
+      'users/rita.rich': JSON.stringify({
+        name: 'Rita',
+        createdAt: 1,
+        lastLogin: 1,
+        playlists: lists,
+      }),
+    },
+  );
+  await page.goto('/');
+  const track = await expectTopCardHeard(page);
+  const card = page.getByTestId(`deck-card-${(await topCard(page)).card}`);
+  const cover = card.getByRole('button', { name: t('Pausar a prévia') });
+  await expect(cover).toBeVisible();
+  const chooser = page.getByText(t('Escolha uma playlist')).last();
+
+  // A playlist picked: back on the deck, the same preview plays on, and the addition is said.
+  await card.getByRole('button', { name: t('Adicionar a uma playlist') }).click();
+  await expect(chooser).toBeVisible();
+  await expect.poll(() => sounding(page)).toEqual([]);
+  await page.getByText('Road trip', { exact: true }).last().click();
+  await expect(
+    page.getByText(t('Adicionada a {playlist}').replace('{playlist}', 'Road trip'), {
+      exact: true,
+    }),
+  ).toBeVisible();
+  await expect.poll(() => sounding(page)).toEqual([track.preview_url]);
+  await expect.poll(async () => (await storedSlice(page, 'lists'))?.[0].content.length).toBe(1);
+
+  // Back without picking: it plays on too.
+  await card.getByRole('button', { name: t('Adicionar a uma playlist') }).click();
+  await expect(chooser).toBeVisible();
+  await expect.poll(() => sounding(page)).toEqual([]);
+  await page.goBack();
+  await expect.poll(() => sounding(page)).toEqual([track.preview_url]);
+
+  // Paused by the listener before: it stays paused, and the cover offers to play.
+  await cover.click();
+  await expect(card.getByRole('button', { name: t('Tocar a prévia') })).toBeVisible();
+  await expect.poll(() => sounding(page)).toEqual([]);
+  await card.getByRole('button', { name: t('Adicionar a uma playlist') }).click();
+  await expect(chooser).toBeVisible();
+  await page.goBack();
+  await expect(card.getByRole('button', { name: t('Tocar a prévia') })).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await sounding(page)).toEqual([]);
+});
+
+test('of two tabs on the deck, only the one acted in last is heard', async ({ page, context }) => {
+  await seedSignedIn(page, 'rita.rich', { preferences: PreferenceType.SPOTIFY_BASED });
+  await page.goto('/');
+  const track = await expectTopCardHeard(page);
+
+  const other = await context.newPage();
+  other.on('pageerror', (error) => pageErrors.push(error));
+  await recordMedia(other);
+  await other.goto('/');
+  await expect.poll(() => sounding(other)).toEqual([track.preview_url]);
+  await expect.poll(() => sounding(page)).toEqual([]);
+
+  // A touch on the first tab's cover plays it there, and silences the other.
+  await page.getByTestId(`song-card-cover-${track.id}`).click();
+  await expect.poll(() => sounding(page)).toEqual([track.preview_url]);
+  await expect.poll(() => sounding(other)).toEqual([]);
+  await expect(other.getByTestId(`song-card-play-${track.id}`)).toHaveCSS('opacity', '1');
 });

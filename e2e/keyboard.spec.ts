@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import type { SpotifyTrack } from '../src/domain/spotify';
 import { toSongRecord } from '../src/domain/songRecord';
 import { PreferenceType } from '../src/domain/library';
-import { resetSandbox, seedSignedIn, storedSlice } from './support/app';
+import { resetSandbox, seedSignedIn, storedSlice, playlistRow, songRow } from './support/app';
 import { E2E_URLS } from './support/stack';
 import { expect, test, textFor } from './support/test';
 
@@ -152,7 +152,7 @@ test('every action of Home, its drawer, sheets and dialogs works by keyboard', a
   await expect(favoritesEntry).not.toBeInViewport();
 
   // The song sheet: opened from its row, an option taken, Escape closes it.
-  const row = page.getByRole('button', { name: `${songs[0].title}, ${songs[0].artist}` }).last();
+  const row = songRow(page, songs[0]).last();
   await row.focus();
   await page.keyboard.press('Enter');
   const sheet = page.getByRole('dialog');
@@ -176,5 +176,88 @@ test('every action of Home, its drawer, sheets and dialogs works by keyboard', a
   await page.keyboard.type('Keys only');
   await page.keyboard.press('Enter');
   await expect(dialog).toBeHidden();
-  await expect(page.getByLabel('Keys only', { exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(playlistRow(page, 'Keys only')).toBeVisible({ timeout: 10_000 });
+});
+
+test('the arrows rate no card while the drawer lies over the deck', async ({ page }, info) => {
+  const t = textFor(info.project.name);
+  await seedSignedIn(page, 'rita.rich', { preferences: PreferenceType.SPOTIFY_BASED });
+  await page.goto('/home');
+  await expect(page.getByTestId(/^deck-card-/).first()).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: t('Menu') }).click();
+  const home = page.getByTestId('drawer-item-Home');
+  await expect(home).toBeInViewport();
+  for (const key of ['ArrowRight', 'ArrowLeft', 'ArrowUp']) await page.keyboard.press(key);
+  await page.waitForTimeout(600);
+  expect((await storedSlice(page, 'ratings')) ?? []).toEqual([]);
+  expect((await storedSlice(page, 'favorites')) ?? []).toEqual([]);
+
+  // Closed again, the deck has its keys back.
+  await page.goBack();
+  await expect(home).not.toBeInViewport();
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(async () => (await storedSlice(page, 'ratings'))?.length).toBe(1);
+});
+
+/** Each Tab stop inside the open dialog, by role and name, until the focus comes round again. */
+async function dialogStops(page: Page) {
+  const stops: { role: string; name: string }[] = [];
+  const seen = new Set<unknown>();
+  for (let step = 0; step < 12; step += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (!element || element === document.body) return null;
+      const key = (window as unknown as { __stops?: Map<Element, number> }).__stops ?? new Map();
+      (window as unknown as { __stops?: Map<Element, number> }).__stops = key;
+      if (!key.has(element)) key.set(element, key.size);
+      return {
+        id: key.get(element)!,
+        role: element.getAttribute('role') ?? '',
+        name: (element.getAttribute('aria-label') ?? element.textContent ?? '').trim(),
+      };
+    });
+    if (!stop || seen.has(stop.id)) break;
+    seen.add(stop.id);
+    stops.push({ role: stop.role, name: stop.name });
+  }
+  return stops;
+}
+
+test('every focus stop of the song sheet and the sign-out confirmation is a named control', async ({
+  page,
+}, info) => {
+  const t = textFor(info.project.name);
+  const { session } = await seedSignedIn(page, 'rita.rich', {
+    preferences: PreferenceType.SPOTIFY_BASED,
+  });
+  const [song] = (await topTracks(session.accessToken)).map(toSongRecord);
+  await page.addInitScript((favorite) => {
+    if (window !== window.top || window.sessionStorage.getItem('e2e:keys')) return;
+    window.localStorage.setItem('root:favorites', JSON.stringify([favorite]));
+    window.sessionStorage.setItem('e2e:keys', '1');
+  }, song);
+
+  await page.goto('/favorites');
+  await songRow(page, song).last().click();
+  await expect(page.getByRole('dialog', { name: `${song.title}, ${song.artist}` })).toBeVisible();
+  const sheet = await dialogStops(page);
+  expect(sheet.length).toBeGreaterThan(2);
+  for (const stop of sheet) {
+    expect(stop, 'a stop of the song sheet').toMatchObject({
+      role: expect.stringMatching(/^(button|link)$/),
+      name: expect.stringMatching(/\S/),
+    });
+  }
+  await page.keyboard.press('Escape');
+
+  await page.goto('/settings');
+  await page.getByRole('button', { name: t('Sair'), exact: true }).click();
+  const question = page.getByRole('alertdialog', { name: t('Sair do Vorby?') });
+  await expect(question).toBeVisible();
+  // The first stop is the first answer; each one after is an answer too.
+  await expect(question.getByRole('button', { name: t('Cancelar') })).toBeFocused();
+  const answers = await dialogStops(page);
+  expect(answers.map((stop) => stop.role)).toEqual(['button', 'button']);
+  expect(answers.map((stop) => stop.name).sort()).toEqual([t('Cancelar'), t('Sair')].sort());
 });

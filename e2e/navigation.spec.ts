@@ -4,7 +4,7 @@ import { ptBR } from '../src/i18n/ptBR';
 import type { SpotifyTrack } from '../src/domain/spotify';
 import { toSongRecord } from '../src/domain/songRecord';
 import { PreferenceType } from '../src/domain/library';
-import { resetSandbox, seedSignedIn } from './support/app';
+import { resetSandbox, seedSignedIn, playlistRow } from './support/app';
 import { E2E_URLS } from './support/stack';
 import { expect, test } from './support/test';
 
@@ -139,6 +139,10 @@ test('browser Back on the review prompt returns to where the export began', asyn
   await page.getByText(t('Exportar para o Spotify'), { exact: true }).last().click();
   await expect.poll(() => path(page)).toBe('/export');
   await page.getByText('Sunday morning', { exact: true }).last().click();
+  await page
+    .getByRole('alertdialog', { name: t('Abrir a playlist no Spotify?') })
+    .getByRole('button', { name: t('Agora não') })
+    .click();
   await expect(page.getByText(t('Avaliar Vorby'))).toBeVisible({ timeout: 20_000 });
   expect(path(page)).toBe('/review');
 
@@ -171,7 +175,7 @@ test('a playlist titled ".." has an address of its own, which a reload comes bac
     },
   );
   await page.goto('/playlists');
-  await page.getByLabel('..', { exact: true }).last().click();
+  await playlistRow(page, '..').click();
   await expect(page.getByText('Dot Song', { exact: true }).last()).toBeVisible();
   await expect.poll(() => path(page)).toMatch(/^\/playlist\/.+/);
   await page.reload();

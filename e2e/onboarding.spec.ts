@@ -78,6 +78,8 @@ test('a listener with too little history is sent from their profile to the genre
       t('Você não utiliza o Spotify o suficiente para utilizarmos suas músicas mais tocadas'),
     ),
   ).toBeVisible();
+  // Said of Spotify's history, not of the listener.
+  await expect(alert).not.toContainText(/you don't use|você não utiliza/i);
   // Neither does the browser's Back close it, nor take the listener out of the app.
   await page.goBack();
   await expect(alert).toBeVisible();

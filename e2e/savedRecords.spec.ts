@@ -10,6 +10,8 @@ import {
   seedStorage,
   signIn,
   storedSlice,
+  playlistRow,
+  songRow,
 } from './support/app';
 import { E2E_URLS } from './support/stack';
 import { ThemeConstants } from '../src/theme/ThemeConstants';
@@ -65,7 +67,7 @@ const unreadableRecord = (what: string, text: string): Case => ({
         t('Não foi possível ler suas playlists salvas. Estas são as que estão neste aparelho'),
       ),
     ).toBeVisible();
-    await expect(page.getByLabel('Road', { exact: true }).last()).toBeVisible();
+    await expect(playlistRow(page, 'Road')).toBeVisible();
     await page.waitForTimeout(300);
     await expect.poll(() => storedSlice(page, 'lists')).toEqual([road]);
     expect(await page.evaluate(() => window.localStorage.getItem('users/rita.rich'))).toBe(text);
@@ -82,7 +84,7 @@ const CASES: Case[] = [
     extra: { 'users/rita.rich': record([null, road, 'x']) },
     async check(page) {
       await openDrawerEntry(page, 'MyLists');
-      await expect(page.getByLabel('Road', { exact: true }).last()).toBeVisible();
+      await expect(playlistRow(page, 'Road')).toBeVisible();
       await expect.poll(() => storedSlice(page, 'lists')).toEqual([road]);
     },
   },
@@ -91,7 +93,7 @@ const CASES: Case[] = [
     slices: { ...GENRES, [slice]: [...GARBAGE, { ...favorite, isPositive: true }] },
     async check(page) {
       await openDrawerEntry(page, slice === 'favorites' ? 'MyFavorites' : 'MyRatings');
-      await expect(page.getByLabel(`${favorite.title}, ${favorite.artist}`).last()).toBeVisible();
+      await expect(songRow(page, favorite).last()).toBeVisible();
       await expect.poll(async () => (await storedSlice(page, slice))?.length).toBe(1);
     },
   })),
@@ -124,7 +126,7 @@ const CASES: Case[] = [
       expect(JSON.parse(kept ?? 'null')).toMatchObject({ lists: [road], genres: ['samba'] });
       await expect.poll(() => storedSlice(page, 'genres')).toEqual([]);
       await page.goto('/playlists');
-      await expect(page.getByLabel('Road', { exact: true }).last()).toBeVisible();
+      await expect(playlistRow(page, 'Road')).toBeVisible();
       expect(
         await page.evaluate(() => window.localStorage.getItem('users/lena.little')),
       ).toBeNull();
@@ -174,7 +176,7 @@ test('a palette saved before a change of colours is drawn in today’s colours',
   await seedSignedIn(page, 'rita.rich', { ...GENRES, favorites: [favorite], theme: olderLight });
   await page.goto('/');
   await openDrawerEntry(page, 'MyFavorites');
-  await page.getByLabel(`${favorite.title}, ${favorite.artist}`).click();
+  await songRow(page, favorite).click();
   await expect(page.getByText(t('Remover música'), { exact: true }).last()).toBeVisible();
   const artist = page.getByText(favorite.artist, { exact: true }).last();
   // #666666, the grey that reads on the sheet's background.
@@ -217,7 +219,7 @@ test('a record made on the Playlists screen carries the playlists of the earlier
   await seedSignedIn(page, 'rita.rich', GENRES, { 'users/rita.rich': record([road]) });
   await page.goto('/');
   await openDrawerEntry(page, 'MyLists');
-  await expect(page.getByLabel('Road', { exact: true }).last()).toBeVisible();
+  await expect(playlistRow(page, 'Road')).toBeVisible();
   await expect.poll(() => storedSlice(page, 'lists')).toEqual([road]);
 });
 

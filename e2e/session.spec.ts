@@ -11,6 +11,8 @@ import {
   signIn,
   storedSession,
   storedSlice,
+  playlistRow,
+  songRow,
 } from './support/app';
 import { E2E_URLS } from './support/stack';
 import { expect, test, textFor } from './support/test';
@@ -86,7 +88,7 @@ test.describe('an export meets Spotify', () => {
   const openExport = async (page: Page, t: ReturnType<typeof textFor>) => {
     await page.goto('/');
     await openDrawerEntry(page, 'MyFavorites');
-    await page.getByLabel(`${favorite.title}, ${favorite.artist}`).last().click();
+    await songRow(page, favorite).last().click();
     await page.getByText(t('Exportar para o Spotify'), { exact: true }).last().click();
     await expect(page.getByText(t('Criar nova playlist'), { exact: true }).last()).toBeVisible();
   };
@@ -205,48 +207,60 @@ test('Spotify refusing the app’s own credentials is told as a fault of the app
 
 test.describe('Spotify’s limits on the deck', () => {
   // Whichever catalogue request fills the deck is the one refused.
-  const refuse = async (options: { retryAfter: number; reason?: string }) => {
+  const refuse = async (options: { retryAfter: number; reason?: string; count: number }) => {
     for (const path of ['/v1/recommendations', '/v1/search']) {
-      await failNext(path, 429, { count: 5, ...options });
+      await failNext(path, 429, options);
     }
   };
+  /** The deck's countdown in the listener's words, whatever number of seconds it is at. */
+  const countdown = (t: ReturnType<typeof textFor>, key: Parameters<typeof t>[0]) => {
+    const [before, after] = t(key).split('{wait}');
+    const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    return new RegExp(
+      `^${escape(before)}(\\d+) (${t('segundo')}|${t('segundos')})${escape(after)}$`,
+    );
+  };
 
-  test('a rate limit shows the warning; retrying before the pause ends asks to wait', async ({
+  test('a rate limit says why and counts down on the screen, then deals by itself', async ({
     page,
   }, info) => {
     const t = textFor(info.project.name);
-    await refuse({ retryAfter: 60 });
+    await refuse({ retryAfter: 4, count: 1 });
     await seedSignedIn(page, 'rita.rich', GENRES);
     await page.goto('/');
-    // Spotify's wait, said, and a retry before it ran out told to wait in the deck's words.
-    const warning = page.getByText(
-      t('O Spotify pediu uma pausa. Tente novamente em {wait}').replace(
-        '{wait}',
-        `60 ${t('segundos')}`,
-      ),
+    const said = page.getByText(
+      countdown(t, 'O Spotify pediu uma pausa. Buscando mais músicas em {wait}'),
     );
-    await expect(warning).toBeVisible({ timeout: 20_000 });
-    await page.getByText(t('Tente novamente'), { exact: true }).click();
-    const [before, after] = t('Aguarde {wait} antes de tentar novamente').split('{wait}');
-    await expect(
-      page.getByText(new RegExp(`^${before}\\d+ ${t('segundos')}${after}$`)).last(),
-    ).toBeVisible();
-    await expect(warning).toBeVisible();
+    await expect(said).toBeVisible({ timeout: 20_000 });
+    const first = Number(
+      countdown(t, 'O Spotify pediu uma pausa. Buscando mais músicas em {wait}').exec(
+        (await said.textContent())!,
+      )![1],
+    );
+    // Nothing to press while the wait runs: a press could only be refused.
+    await expect(page.getByRole('button', { name: t('Tente novamente') })).toHaveCount(0);
+    await expect
+      .poll(async () => Number(/(\d+)/.exec((await said.textContent()) ?? '')?.[1] ?? 0), {
+        timeout: 3_000,
+      })
+      .toBeLessThan(first);
+    await expect(page.getByTestId(/^deck-card-/).first()).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('warning')).toHaveCount(0);
   });
 
-  test('Spotify’s quota for the app is named as such', async ({ page }, info) => {
+  test('Spotify’s quota for the app is named as such while the deck waits', async ({
+    page,
+  }, info) => {
     const t = textFor(info.project.name);
-    await refuse({ retryAfter: 60, reason: 'QUOTA_EXCEEDED' });
+    await refuse({ retryAfter: 60, reason: 'QUOTA_EXCEEDED', count: 5 });
     await seedSignedIn(page, 'rita.rich', GENRES);
     await page.goto('/');
+    const key =
+      'O Spotify atingiu o limite de uso deste aplicativo. Buscando mais músicas em {wait}';
+    await expect(page.getByText(countdown(t, key))).toBeVisible({ timeout: 20_000 });
     await expect(
-      page.getByText(
-        t('O Spotify atingiu o limite de uso deste aplicativo. Tente novamente em {wait}').replace(
-          '{wait}',
-          `60 ${t('segundos')}`,
-        ),
-      ),
-    ).toBeVisible({ timeout: 20_000 });
+      page.getByText(t('Algo de errado aconteceu. Tente novamente mais tarde!')),
+    ).toHaveCount(0);
   });
 });
 
@@ -272,9 +286,9 @@ test('a change that would overflow the playlists record is refused with a word',
   );
   await page.goto('/');
   await openDrawerEntry(page, 'MyFavorites');
-  await page.getByLabel(`${favorite.title}, ${favorite.artist}`).last().click();
+  await songRow(page, favorite).last().click();
   await page.getByText(t('Adicionar a uma playlist'), { exact: true }).last().click();
-  await page.getByLabel('Room', { exact: true }).last().click();
+  await playlistRow(page, 'Room').click();
   await expect(
     toast(
       page,

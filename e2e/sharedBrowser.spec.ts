@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { PreferenceType, type SongRecord } from '../src/domain/library';
 import {
   expireTokens,
+  playlistRow,
   resetSandbox,
   seedSignedIn,
   SIGN_IN_BUTTON,
@@ -140,7 +141,7 @@ test('favorites and playlists made in two tabs all survive a reload of both', as
     const dialog = tab.getByRole('dialog', { name: t('Insira o título da playlist') });
     await dialog.getByRole('textbox').fill(title);
     await dialog.getByRole('button', { name: t('Pronto') }).click();
-    await expect(tab.getByLabel(title, { exact: true }).last()).toBeVisible();
+    await expect(playlistRow(tab, title)).toBeVisible();
   };
   await makePlaylist(page, 'FromTabA');
   await makePlaylist(other, 'FromTabB');
@@ -148,8 +149,8 @@ test('favorites and playlists made in two tabs all survive a reload of both', as
   for (const tab of [page, other]) {
     await tab.reload();
     await tab.goto('/playlists');
-    await expect(tab.getByLabel('FromTabA', { exact: true }).last()).toBeVisible();
-    await expect(tab.getByLabel('FromTabB', { exact: true }).last()).toBeVisible();
+    await expect(playlistRow(tab, 'FromTabA')).toBeVisible();
+    await expect(playlistRow(tab, 'FromTabB')).toBeVisible();
   }
   const favorites = (await storedSlice(page, 'favorites'))!;
   expect(favorites).toHaveLength(3);

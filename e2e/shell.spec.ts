@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { ThemeConstants } from '../src/theme/ThemeConstants';
-import { resetSandbox, seedSignedIn, seedStorage } from './support/app';
+import { resetSandbox, seedSignedIn, seedStorage, songRow } from './support/app';
 
 const LABELS = {
   en: ['Home', 'My Playlists', 'My Favorites', 'My Ratings', 'Settings'],
-  'pt-BR': ['Início', 'Minhas Listas', 'Meus Favoritos', 'Minhas Avaliações', 'Configurações'],
+  'pt-BR': ['Início', 'Minhas Playlists', 'Meus Favoritos', 'Minhas Avaliações', 'Configurações'],
 } as const;
 
 const labelsFor = (project: string) => LABELS[project as keyof typeof LABELS];
@@ -90,7 +90,7 @@ test('a screen that cannot be drawn shows the warning with its retry, never a bl
   await page.goto('/');
   await openDrawer(page);
   await page.getByTestId('drawer-item-MyFavorites').click();
-  await page.getByLabel('Song, A').last().click();
+  await songRow(page, favorite).last().click();
   await page
     .getByText(info.project.name === 'pt-BR' ? 'Exportar para o Spotify' : 'Export to Spotify', {
       exact: true,

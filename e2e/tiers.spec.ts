@@ -13,6 +13,7 @@ import {
   storedSession,
   storedDeck,
   storedSlice,
+  songRow,
 } from './support/app';
 import { E2E_URLS } from './support/stack';
 import { expect, test } from './support/tiers';
@@ -234,7 +235,7 @@ const songRecord = (index: number): SongRecord => {
 async function openExportFor(page: Page, song: SongRecord, t: (key: TranslationKey) => string) {
   await page.getByTestId('header-menu').click();
   await page.getByTestId('drawer-item-MyFavorites').click();
-  await page.getByLabel(`${song.title}, ${song.artist}`).first().click();
+  await songRow(page, song).first().click();
   await page.getByText(t('Exportar para o Spotify'), { exact: true }).click();
   await expect(page.getByText(t('Criar nova playlist'))).toBeVisible({ timeout: 15_000 });
 }
@@ -252,23 +253,29 @@ test('a favorite goes into an existing Spotify playlist, another into a new one'
     // Straight back after an export, never the review prompt.
     review: true,
   });
-  // Each export opens the playlist in Spotify, in a tab of its own.
+  // An export opens Spotify's page of the playlist only when the listener asks.
   const opened: string[] = [];
   context.on('page', (tab) => opened.push(tab.url()));
   await page.goto('/');
 
   await openExportFor(page, first, t);
   const roadTrip = (await sandboxPlaylists('rita.rich')).find((p) => p.name === 'Road trip')!;
-  await page.getByLabel('Road trip', { exact: true }).click();
+  await page.getByRole('button', { name: /^Road trip / }).click();
   await expect
     .poll(async () => (await sandboxPlaylists('rita.rich')).find((p) => p.id === roadTrip.id)?.uris)
     .toEqual([`spotify:track:${first.id}`]);
-  await expect.poll(() => opened.some((url) => url.includes(roadTrip.id))).toBe(true);
+  // Told here, in the app's own tab, and asked whether to go to Spotify.
   await expect(page.getByText(t('1 música adicionada'), { exact: true }).first()).toBeVisible();
+  const offer = page.getByRole('alertdialog', { name: t('Abrir a playlist no Spotify?') });
+  await expect(offer).toBeVisible();
+  expect(opened).toEqual([]);
+  await offer.getByRole('button', { name: t('Abrir no Spotify') }).click();
+  await expect.poll(() => opened.some((url) => url.includes(roadTrip.id))).toBe(true);
+  await expect(offer).toHaveCount(0);
 
   // The same song again: Spotify would keep a second copy, so none is sent.
   await openExportFor(page, first, t);
-  await page.getByLabel('Road trip', { exact: true }).click();
+  await page.getByRole('button', { name: /^Road trip / }).click();
   await expect(
     page.getByText(t('Nenhuma música nova: todas já estavam na playlist'), { exact: true }),
   ).toBeVisible();
@@ -278,9 +285,18 @@ test('a favorite goes into an existing Spotify playlist, another into a new one'
 
   await openExportFor(page, second, t);
   await page.getByText(t('Criar nova playlist')).click();
-  await page.getByPlaceholder(t('Ex: Músicas para Viajar')).fill('From Vorby');
+  // The title starts as the name of what is exported: here, the song's own.
+  const title = page.getByPlaceholder(t('Ex: Músicas para Viajar'));
+  await expect(title).toHaveValue(second.title.slice(0, 25));
+  await title.fill('From Vorby');
   await page.getByText(t('Pronto'), { exact: true }).click();
   await expect.poll(async () => (await sandboxPlaylists('rita.rich'))[0]?.name).toBe('From Vorby');
+  await page
+    .getByRole('alertdialog', { name: t('Abrir a playlist no Spotify?') })
+    .getByRole('button', { name: t('Agora não') })
+    .click();
+  await expect(page.getByText(t('Criar nova playlist'))).toHaveCount(0);
+  expect(opened).toHaveLength(1);
   const [created] = await sandboxPlaylists('rita.rich');
   // Private, as the listener left the choice.
   expect(created).toMatchObject({ owner: { id: 'rita.rich' }, public: false });

@@ -3,7 +3,15 @@
 // test on any page error).
 import type { Page } from '@playwright/test';
 import { PreferenceType, type Playlist, type SongRecord } from '../src/domain/library';
-import { failNext, resetSandbox, seedSignedIn, seedStorage, SIGN_IN_BUTTON } from './support/app';
+import {
+  failNext,
+  resetSandbox,
+  seedSignedIn,
+  seedStorage,
+  SIGN_IN_BUTTON,
+  playlistRow,
+  songRow,
+} from './support/app';
 import { E2E_URLS } from './support/stack';
 import { expect, test, textFor } from './support/test';
 
@@ -86,7 +94,7 @@ test('the playlists screens refuse by toast and stay usable', async ({ page }, i
   );
   await page.goto('/');
   await openDrawerEntry(page, 'MyLists');
-  const row = (title: string) => page.getByLabel(title, { exact: true }).last();
+  const row = (title: string) => playlistRow(page, title);
   await expect(row('Empty')).toBeVisible();
 
   // An empty playlist has nothing to open.
@@ -107,11 +115,17 @@ test('the playlists screens refuse by toast and stay usable', async ({ page }, i
     await expect(toast(page, t('Este campo é obrigatório'))).toBeVisible();
   }
   await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: t('Cancelar') }).click();
+  // Once a title is given, the word goes with the dialog.
+  await dialog.getByRole('textbox', { name: t('Título da playlist') }).fill('Fresh');
+  await expect(page.getByText(t('Este campo é obrigatório'), { exact: true })).toHaveCount(0);
+  await done.click();
+  await expect(dialog).toBeHidden();
+  await expect(row('Fresh')).toBeVisible();
+  await expect(page.getByText(t('Este campo é obrigatório'), { exact: true })).toHaveCount(0);
 
   // Taking out the last song of a playlist leads back to the list.
   await row('One').click();
-  await page.getByLabel(`${other.title}, ${other.artist}`).last().click();
+  await songRow(page, other).last().click();
   await page.getByText(t('Remover música'), { exact: true }).last().click();
   await page
     .getByRole('alertdialog', { name: t('Remover esta música?') })
@@ -122,10 +136,20 @@ test('the playlists screens refuse by toast and stay usable', async ({ page }, i
 
   // From a favorite's sheet into the chooser: a full playlist and one that has the song.
   await openDrawerEntry(page, 'MyFavorites');
-  await page.getByLabel(`${kept.title}, ${kept.artist}`).last().click();
+  await songRow(page, kept).last().click();
   await page.getByText(t('Adicionar a uma playlist'), { exact: true }).last().click();
   await row('Full').click();
-  await expect(toast(page, t('Você atingiu o limite máximo dessa playlist'))).toBeVisible();
+  const fullSaid = toast(page, t('Você atingiu o limite máximo dessa playlist'));
+  await expect(fullSaid).toBeVisible();
+  // Clear of the button that makes a new playlist.
+  const said = (await fullSaid.boundingBox())!;
+  const add = (await page.getByTestId('fab').last().boundingBox())!;
+  const apart =
+    said.y + said.height <= add.y ||
+    add.y + add.height <= said.y ||
+    said.x + said.width <= add.x ||
+    add.x + add.width <= said.x;
+  expect(apart, 'the toast leaves the add button uncovered').toBe(true);
   await row('Has it').click();
   await expect(toast(page, t('Você já adicionou essa música à playlist'))).toBeVisible();
   await expect(row('Full')).toBeVisible();
@@ -143,7 +167,7 @@ test('a failed export says so and leaves the export screen in place', async ({ p
   await failNext('/v1/me/playlists', 500, { method: 'POST' });
   await page.goto('/');
   await openDrawerEntry(page, 'MyFavorites');
-  await page.getByLabel(`${kept.title}, ${kept.artist}`).last().click();
+  await songRow(page, kept).last().click();
   await page.getByText(t('Exportar para o Spotify'), { exact: true }).last().click();
   await page.getByText(t('Criar nova playlist'), { exact: true }).last().click();
   const dialog = page.getByRole('dialog');
@@ -203,7 +227,7 @@ test('Share where the browser has no share sheet copies the song’s link and sa
   });
   await page.goto('/');
   await openDrawerEntry(page, 'MyFavorites');
-  await page.getByLabel(`${kept.title}, ${kept.artist}`).last().click();
+  await songRow(page, kept).last().click();
   await page.getByText(t('Compartilhar'), { exact: true }).last().click();
   await expect(toast(page, t('Link copiado'))).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(kept.url);

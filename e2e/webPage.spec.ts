@@ -142,3 +142,49 @@ test('while the bundle is still on its way the page shows the logo on black, the
   await expect(page.getByText(/Continue with Spotify|Entrar com Spotify/)).toBeVisible();
   await expect(page.locator('#vorby-splash')).toHaveCount(0);
 });
+
+test('the sign-in comes up with its logo where the splash had it, over a light backdrop', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 412, height: 860 });
+  await seedStorage(page, {});
+  // The app's code held back: the page's own splash is all there is.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/.+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const backdrops: { url: string; type: string; bytes: number }[] = [];
+  page.on('response', async (reply) => {
+    if (!/background/.test(reply.url())) return;
+    const body = await reply.body().catch(() => Buffer.alloc(0));
+    backdrops.push({
+      url: reply.url(),
+      type: reply.headers()['content-type'] ?? '',
+      bytes: body.length,
+    });
+  });
+  // The page's scripts wait for the held code: its first bytes are all there is to wait for.
+  await page.goto('/', { waitUntil: 'commit' });
+  const splashLogo = page.locator('#vorby-splash img');
+  await expect(splashLogo).toBeVisible();
+  await expect.poll(() => splashLogo.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+  const splash = (await splashLogo.boundingBox())!;
+  release();
+
+  await expect(page.getByText(/Continue with Spotify|Entrar com Spotify/)).toBeVisible();
+  const logo = (await page.getByTestId('login-logo').boundingBox())!;
+  const centre = (box: typeof logo) => [box.x + box.width / 2, box.y + box.height / 2];
+  expect(logo.width).toBeCloseTo(splash.width, 0);
+  const [[x, y], [splashX, splashY]] = [centre(logo), centre(splash)];
+  expect(Math.abs(x - splashX)).toBeLessThanOrEqual(1);
+  expect(Math.abs(y - splashY)).toBeLessThanOrEqual(1);
+
+  // One light picture behind it, that a slow line brings whole in a moment.
+  await expect.poll(() => backdrops.length).toBeGreaterThan(0);
+  for (const backdrop of backdrops) {
+    expect(backdrop.type, backdrop.url).toContain('image/webp');
+    expect(backdrop.bytes, backdrop.url).toBeLessThan(40_000);
+  }
+});

@@ -9,6 +9,8 @@ import {
   seedStorage,
   signIn,
   storedSlice,
+  playlistRow,
+  songRow,
 } from './support/app';
 import { E2E_URLS } from './support/stack';
 import { expect, test, textFor } from './support/test';
@@ -49,7 +51,7 @@ test('removing a playlist, a favorite and logging out each ask first', async ({ 
   await page.goto('/');
 
   await openDrawerEntry(page, 'MyLists');
-  await expect(page.getByLabel('Road', { exact: true }).last()).toBeVisible();
+  await expect(playlistRow(page, 'Road')).toBeVisible();
   const removePlaylist = async () => {
     await page
       .getByRole('button', { name: t('Mais') })
@@ -61,18 +63,18 @@ test('removing a playlist, a favorite and logging out each ask first', async ({ 
   let question = await removePlaylist();
   await expect(question.getByText(`Road (1 ${t('música')})`)).toBeVisible();
   await question.getByRole('button', { name: t('Cancelar') }).click();
-  await expect(page.getByLabel('Road', { exact: true }).last()).toBeVisible();
+  await expect(playlistRow(page, 'Road')).toBeVisible();
   question = await removePlaylist();
   await question.getByRole('button', { name: t('Remover lista') }).click();
   await expect(page.getByText(t('Não há playlists no momento')).last()).toBeVisible();
 
   await openDrawerEntry(page, 'MyFavorites');
-  await page.getByLabel(`${song.title}, ${song.artist}`).last().click();
+  await songRow(page, song).last().click();
   await page.getByText(t('Remover música'), { exact: true }).last().click();
   question = page.getByRole('alertdialog', { name: t('Remover esta música?') });
   await question.getByRole('button', { name: t('Cancelar') }).click();
   await expect.poll(() => storedSlice(page, 'favorites')).toHaveLength(1);
-  await page.getByLabel(`${song.title}, ${song.artist}`).last().click();
+  await songRow(page, song).last().click();
   await page.getByText(t('Remover música'), { exact: true }).last().click();
   await question.getByRole('button', { name: t('Remover música') }).click();
   await expect(page.getByText(t('Não há favoritos no momento')).last()).toBeVisible();
@@ -102,9 +104,9 @@ test('a failed add to an existing Spotify playlist says the songs were not added
   await failNext(`/v1/playlists/${roadTrip.id}/items`, 500, { method: 'POST' });
   await page.goto('/');
   await openDrawerEntry(page, 'MyFavorites');
-  await page.getByLabel(`${song.title}, ${song.artist}`).last().click();
+  await songRow(page, song).last().click();
   await page.getByText(t('Exportar para o Spotify'), { exact: true }).last().click();
-  await page.getByLabel('Road trip', { exact: true }).click();
+  await page.getByRole('button', { name: /^Road trip / }).click();
   await expect(toast(page, t('Erro na adição das músicas'))).toBeVisible();
   await expect(page.getByText(t('Criar nova playlist'), { exact: true }).last()).toBeVisible();
 });
@@ -187,7 +189,7 @@ test('playlist titles are trimmed and compared trimmed; keeping a title is no er
   };
   await page.getByTestId('fab').last().click();
   await name(' Road Trip ');
-  await expect(page.getByLabel('Road Trip', { exact: true }).last()).toBeVisible();
+  await expect(playlistRow(page, 'Road Trip')).toBeVisible();
   await page.getByTestId('fab').last().click();
   await name('Road Trip');
   await expect(toast(page, t('Já existe uma playlist com esse nome'))).toBeVisible();
@@ -281,4 +283,68 @@ test.describe('on an iPhone', () => {
       .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
       .toEqual([expect.stringContaining('apps.apple.com')]);
   });
+});
+
+test('the genre picker lists genres by the names shown, its heading clear of the back arrow', async ({
+  page,
+}, info) => {
+  const t = textFor(info.project.name);
+  await seedSignedIn(page, 'rita.rich', { preferences: PreferenceType.SPOTIFY_BASED });
+  await page.goto('/preferences');
+  await page.getByText(t('Escolher meus próprios gêneros'), { exact: true }).last().click();
+  const heading = page.getByText(t('Escolha até 5 gêneros para iniciar'), { exact: true }).last();
+  await expect(heading).toBeVisible();
+
+  const names = await page.getByRole('checkbox').allTextContents();
+  const language = info.project.name === 'pt-BR' ? 'pt-BR' : 'en';
+  const collator = new Intl.Collator(language, { sensitivity: 'base', numeric: true });
+  expect(names.length).toBeGreaterThan(100);
+  expect(names).toEqual([...names].sort(collator.compare));
+
+  const back = (await page.getByRole('button', { name: t('Voltar'), exact: true }).boundingBox())!;
+  const title = (await heading.boundingBox())!;
+  const apart =
+    back.x + back.width <= title.x ||
+    title.x + title.width <= back.x ||
+    back.y + back.height <= title.y ||
+    title.y + title.height <= back.y;
+  expect(apart, 'the back arrow leaves the heading clear').toBe(true);
+});
+
+test('alerts and the title dialog have one look of button, readable on its card', async ({
+  page,
+}, info) => {
+  const t = textFor(info.project.name);
+  await seedSignedIn(
+    page,
+    'rita.rich',
+    { preferences: PreferenceType.GENRES_SELECTION, genres: ['samba'] },
+    { 'users/rita.rich': deviceRecord([]) },
+  );
+  const look = (button: ReturnType<Page['getByRole']>) =>
+    button
+      .locator('div[dir]')
+      .first()
+      .evaluate((text) => {
+        const style = getComputedStyle(text);
+        return {
+          color: style.color,
+          weight: style.fontWeight,
+          family: style.fontFamily,
+          size: style.fontSize,
+        };
+      });
+
+  await page.goto('/playlists');
+  await page.getByTestId('fab').last().click();
+  const dialog = page.getByRole('dialog', { name: t('Insira o título da playlist') });
+  const dialogLook = await look(dialog.getByRole('button', { name: t('Cancelar') }));
+  await dialog.getByRole('button', { name: t('Cancelar') }).click();
+
+  await page.goto('/settings');
+  await page.getByRole('button', { name: t('Sair'), exact: true }).click();
+  const question = page.getByRole('alertdialog', { name: t('Sair do Vorby?') });
+  expect(await look(question.getByRole('button', { name: t('Cancelar') }))).toEqual(dialogLook);
+  // Dark text on the alert's white card, not Spotify's green (2.58:1).
+  expect(dialogLook.color).toBe('rgb(33, 33, 33)');
 });

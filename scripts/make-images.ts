@@ -1,8 +1,8 @@
-// Renders the app's pictures (src/assets/images/*.png) and its launcher icons (src/assets/app/)
-// from the SVG drawings below, in Chromium. Run with `npx tsx scripts/make-images.ts` after
-// changing a drawing; the PNGs are committed.
+// Renders the app's pictures (src/assets/images/) and its launcher icons (src/assets/app/) from
+// the SVG drawings below, in Chromium. Run with `npx tsx scripts/make-images.ts [name…]` after
+// changing a drawing (only the named ones, when names are given); the pictures are committed.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
@@ -31,7 +31,15 @@ interface Drawing {
   folder?: 'images' | 'app';
   /** Stores refuse launcher icons with any transparency. */
   opaque?: boolean;
+  /**
+   * A full-screen backdrop: WebP, a tenth of a PNG's weight, which a browser paints whole once it
+   * has it instead of band by band down a slow line.
+   */
+  webp?: boolean;
 }
+
+// Gradients and thin strokes: nothing a listener would see is lost at this quality.
+const WEBP_QUALITY = 0.8;
 
 /** The mark drawn `size` units wide, centred on a square `canvas` units wide. */
 const centredMark = (canvas: number, size: number, color: string) =>
@@ -59,6 +67,7 @@ const drawings: Record<string, Drawing> = {
         fill="#777"/>`,
   },
   'login-background': {
+    webp: true,
     width: 720,
     height: 1280,
     svg: `<defs><radialGradient id="g" cx="0.3" cy="0.25" r="1">
@@ -70,6 +79,7 @@ const drawings: Record<string, Drawing> = {
       <circle cx="600" cy="1100" r="140" fill="none" stroke="#1DB954" stroke-opacity="0.08" stroke-width="2"/>`,
   },
   'genres-background': {
+    webp: true,
     width: 720,
     height: 1280,
     svg: `<defs><linearGradient id="g" x1="0" y1="0" x2="0.4" y2="1">
@@ -128,9 +138,12 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run'],
   });
   const page = await browser.newPage();
-  for (const [name, { width, height, svg, folder = 'images', opaque = false }] of Object.entries(
-    drawings,
-  )) {
+  const only = process.argv.slice(2);
+  for (const [
+    name,
+    { width, height, svg, folder = 'images', opaque = false, webp = false },
+  ] of Object.entries(drawings)) {
+    if (only.length > 0 && !only.includes(name)) continue;
     const out = path.join(assets, folder);
     mkdirSync(out, { recursive: true });
     await page.setViewportSize({ width, height });
@@ -139,6 +152,25 @@ async function main() {
         `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${svg}</svg>` +
         `</body></html>`,
     );
+    if (webp) {
+      const data = await page.evaluate(
+        async ({ w, h, quality }) => {
+          const image = new Image();
+          image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
+            document.querySelector('svg')!.outerHTML,
+          )}`;
+          await image.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = w;
+          canvas.height = h;
+          canvas.getContext('2d')!.drawImage(image, 0, 0);
+          return canvas.toDataURL('image/webp', quality).split(',')[1];
+        },
+        { w: width, h: height, quality: WEBP_QUALITY },
+      );
+      writeFileSync(path.join(out, `${name}.webp`), Buffer.from(data, 'base64'));
+      continue;
+    }
     await page.screenshot({ path: path.join(out, `${name}.png`), omitBackground: !opaque });
   }
   await browser.close();

@@ -5,6 +5,7 @@ import { join, relative, sep } from 'node:path';
 import { addContentSecurityPolicy } from './web/contentSecurity';
 import { en } from '../src/i18n/en';
 import { ptBR } from '../src/i18n/ptBR';
+import { CENTRED_LOGO_SIZE } from '../src/theme/logo';
 
 /**
  * The text faces the app draws with, each under the family name the app's restore gate loads it
@@ -108,9 +109,10 @@ const SPLASH_MARK = 'data-vorby-splash';
 // takes long on a slow line, and a blank white page looks broken. The logo is the app's own
 // exported file; React replaces the whole of #root with the app's first draw.
 const splashStyle =
-  `html,body{background:#000}` +
+  // No margin before the app's own styles come: the logo would sit 8 px lower than the app's.
+  `html,body{background:#000;margin:0}` +
   `#vorby-splash{flex:1;display:flex;align-items:center;justify-content:center;background:#000}` +
-  `#vorby-splash img{width:160px;height:auto}`;
+  `#vorby-splash img{width:${CENTRED_LOGO_SIZE}px;height:auto}`;
 
 /** Puts the splash into the exported index.html; running it again changes nothing. */
 export async function addSplash(distDir: string): Promise<string> {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { CLOUD_PROJECT_ID } from '../../scripts/emulators';
 import type { Playlist } from '../../src/domain/library';
-import { signIn, storedSlice } from '../support/app';
+import { playlistRow, signIn, storedSlice } from '../support/app';
 import { expect, test as base, textFor } from '../support/test';
 import { CLOUD_URLS, SKIP_NOTE_VARIABLE } from './stack';
 
@@ -142,7 +142,7 @@ test('playlists live in each listener’s own Firestore record, behind the rules
   await page.getByTestId(`deck-card-${card}`).getByLabel(t('Adicionar a uma playlist')).click();
   await expect(page.getByText(t('Não há playlists no momento'))).toBeVisible();
   await createPlaylist(page, 'Road Trip');
-  await page.getByLabel('Road Trip', { exact: true }).click();
+  await playlistRow(page, 'Road Trip').click();
   await expect(page.getByTestId(/^deck-card-/).first()).toBeVisible();
   await expect
     .poll(async () => (await readRecord('rita.rich')).record?.playlists)
@@ -164,7 +164,7 @@ test('playlists live in each listener’s own Firestore record, behind the rules
   });
   await page.reload();
   await openDrawerEntry(page, 'MyLists');
-  await expect(page.getByLabel('Road Trip', { exact: true })).toBeVisible();
+  await expect(playlistRow(page, 'Road Trip')).toBeVisible();
   await expect(page.getByText('1 song').locator('visible=true')).toBeVisible();
   expect(firestoreCalls.map((call) => call.request)).toContainEqual(
     expect.stringContaining('/documents/users/rita.rich'),
@@ -188,7 +188,7 @@ test('playlists live in each listener’s own Firestore record, behind the rules
   await expect(page.getByText('Road Trip')).toHaveCount(0);
   await expect.poll(() => storedSlice(page, 'lists')).toEqual([]);
   await createPlaylist(page, 'Calm');
-  await expect(page.getByLabel('Calm', { exact: true })).toBeVisible();
+  await expect(playlistRow(page, 'Calm')).toBeVisible();
 
   // Each record holds its own listener's playlists only.
   await expect.poll(() => playlistTitles('lena.little')).toEqual(['Calm']);
@@ -233,7 +233,7 @@ test('two devices editing the same playlists, in turn and at once, lose no edit'
   other.on('pageerror', (error) => pageErrors.push(error));
   await signInAndPickGenre(other, 'Rita Rich History');
   await openDrawerEntry(other, 'MyLists');
-  await expect(other.getByLabel('Calm', { exact: true })).toBeVisible();
+  await expect(playlistRow(other, 'Calm')).toBeVisible();
 
   // In turn, each from the copy it read before the other's edit.
   await createPlaylist(page, 'From the laptop');
@@ -243,7 +243,7 @@ test('two devices editing the same playlists, in turn and at once, lose no edit'
     .poll(() => playlistTitles('rita.rich'))
     .toEqual(['From the phone', 'From the laptop', 'Calm', 'Road']);
   // The phone shows what the record now holds, the laptop's playlist among them.
-  await expect(other.getByLabel('From the laptop', { exact: true })).toBeVisible();
+  await expect(playlistRow(other, 'From the laptop')).toBeVisible();
 
   // At once.
   await Promise.all([createPlaylist(page, 'Laptop again'), createPlaylist(other, 'Phone again')]);
@@ -267,7 +267,7 @@ test('two devices editing the same playlists, in turn and at once, lose no edit'
   await expect(
     other.getByText(t('Essa playlist foi removida em outro aparelho'), { exact: true }).last(),
   ).toBeVisible();
-  await expect(other.getByLabel('Calm', { exact: true })).toHaveCount(0);
+  await expect(playlistRow(other, 'Calm')).toHaveCount(0);
   expect((await playlistTitles('rita.rich'))?.sort()).toEqual([
     'From the laptop',
     'From the phone',
@@ -315,7 +315,7 @@ test.describe('on a Personal-tier app', () => {
 
     await signInAndPickGenre(page, 'Rita Rich History');
     await openDrawerEntry(page, 'MyLists');
-    await expect(page.getByLabel('Old Favourites', { exact: true })).toBeVisible();
+    await expect(playlistRow(page, 'Old Favourites')).toBeVisible();
 
     const moved = await readRecord(RITA_ACCOUNT);
     expect(moved.record).toMatchObject({
@@ -335,7 +335,7 @@ test.describe('on a Personal-tier app', () => {
 
     // A new playlist lands in the record under the account id only.
     await createPlaylist(page, 'Night Drive');
-    await expect(page.getByLabel('Night Drive', { exact: true })).toBeVisible();
+    await expect(playlistRow(page, 'Night Drive')).toBeVisible();
     await expect
       .poll(() => playlistTitles(RITA_ACCOUNT))
       .toEqual(['Night Drive', 'Old Favourites']);

@@ -200,3 +200,24 @@ export async function seedSignedIn(
   );
   return { user, session };
 }
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * A row of the listener's playlists, named by its title and song count as it shows them (in a
+ * browser by its texts, without the pause a phone's label makes).
+ */
+export function playlistRow(page: Page, title: string) {
+  return page
+    .getByRole('button', {
+      name: new RegExp(`^${escaped(title)},? \\d+ (song|songs|música|músicas)$`),
+    })
+    .last();
+}
+
+/** A song's row, named by its title and artist (and in the ratings, the rating first). */
+export function songRow(page: Page, song: { title: string; artist: string }) {
+  return page.getByRole('button', {
+    name: new RegExp(`${escaped(song.title)},? ${escaped(song.artist)}$`),
+  });
+}

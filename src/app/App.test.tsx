@@ -167,11 +167,13 @@ describe('the side drawer', () => {
     ).toBe(ThemeConstants.DARK.contrast);
   });
 
-  test('the avatar block makes Settings current', async () => {
+  test('the avatar block, named by the listener it shows, makes Settings current', async () => {
     const { screen, fireEvent, waitFor } = await startApp({ user: rita });
     await screen.findByText('home deck');
     fireEvent.press(screen.getByTestId('header-menu'));
-    fireEvent.press(screen.getByTestId('drawer-avatar'));
+    const avatar = await screen.findByRole('button', { name: /^Rita/ });
+    expect(avatar.props.testID).toBe('drawer-avatar');
+    fireEvent.press(avatar);
     await waitFor(() =>
       expect(
         screen.getByTestId('drawer-item-Settings', { includeHiddenElements: true }).props

@@ -4,7 +4,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useConcealed } from '../components/concealed';
 import { useNextFrame } from '../components/nextFrame';
 import { Text } from '../components/Text';
-import { translate } from '../i18n';
 import { UserAvatar } from '../components/UserAvatar';
 import { isWeb } from '../platform';
 import { useTheme } from '../state/hooks';
@@ -38,7 +37,7 @@ export function Drawer({ state, descriptors, navigation }: DrawerContentComponen
             onPress={() => navigation.navigate('Settings')}
             style={({ pressed }) => pressed && styles.pressed}
             accessibilityRole="button"
-            accessibilityLabel={translate('Configurações')}
+            // Named by what it shows, the listener and their source of songs; it opens Settings.
             testID="drawer-avatar"
           >
             <UserAvatar drawer />

@@ -30,7 +30,13 @@ function InsetHeader(props: StackHeaderProps) {
     headerStatusBarHeight: top,
     headerStyle: [props.options.headerStyle, { height }],
   };
-  return <Header {...props} options={options} />;
+  // The page's banner landmark: the title and its buttons belong to one, like the screen below
+  // belongs to the main one.
+  return (
+    <View role="banner">
+      <Header {...props} options={options} />
+    </View>
+  );
 }
 
 /** How tall the stack's header is, its status bar included. */

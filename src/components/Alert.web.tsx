@@ -82,6 +82,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontFamily: BOLD, color: '#212121', marginBottom: 8 },
   message: { fontSize: 16, fontFamily: REGULAR, color: '#424242', marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { fontSize: 16, fontFamily: BOLD, color: '#1DB954' },
+  button: { paddingVertical: 8, paddingHorizontal: 14, marginLeft: 8 },
+  // The same buttons as the app's own dialogs: bold, in the card's text colour (Spotify's green
+  // on white would not read).
+  buttonText: { fontSize: 16, fontFamily: BOLD, color: '#212121' },
 });

@@ -7,6 +7,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { isWeb } from '../platform';
 import { useTheme } from '../state/hooks';
 
 export interface ListRowProps extends Omit<PressableProps, 'style' | 'children'> {
@@ -24,15 +25,20 @@ export function ListRow({
   pressedOpacity = 0.9,
   style,
   accessory,
+  accessibilityLabel,
   ...pressable
 }: ListRowProps) {
   const theme = useTheme();
+  // A browser names the row by the texts it shows, as they show: a label of its own would say
+  // the same words apart from what the eye reads. Phones' readers take the label, with pauses.
+  const named = isWeb ? {} : { accessibilityLabel };
   return (
     <View
       style={[styles.row, { backgroundColor: theme.content, borderBottomColor: theme.contrast }]}
     >
       <Pressable
         accessibilityRole="button"
+        {...named}
         {...pressable}
         style={({ pressed }) => [
           styles.press,

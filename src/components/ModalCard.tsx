@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import {
   Modal,
-  Pressable,
   StyleSheet,
   View,
   type StyleProp,
@@ -49,25 +48,19 @@ export function ModalCard({
       aria-label={label}
     >
       {backdropDismisses ? (
-        <Pressable
+        // Plain views that take touches, not pressables: in a browser a pressable is a focus
+        // stop, and neither the backdrop nor the card is a control (keys have Escape).
+        <View
           style={styles.backdrop}
-          onPress={onDismiss}
-          // A touch or a click outside the card; keys have Escape.
-          focusable={false}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onDismiss}
           testID={testID && `${testID}-backdrop`}
         >
           {/* Touches on the card itself must not reach the backdrop. */}
-          <Pressable
-            style={[styles.card, style]}
-            onPress={() => undefined}
-            // Only there to keep touches off the backdrop: not a control of its own.
-            accessible={false}
-            focusable={false}
-            {...described}
-          >
+          <View style={[styles.card, style]} onStartShouldSetResponder={() => true} {...described}>
             {children}
-          </Pressable>
-        </Pressable>
+          </View>
+        </View>
       ) : (
         <View style={styles.backdrop}>
           <View style={[styles.card, style]} {...described}>

@@ -7,7 +7,6 @@ import { isUsableTitle } from '../state/lists';
 import { MAX_TITLE_LENGTH } from '../domain/libraryShape';
 import { ModalCard } from './ModalCard';
 import { Text } from './Text';
-import { Toast } from './Toast';
 
 export interface PlaylistDialogProps {
   /** The playlist being renamed; none when naming a new one. */
@@ -17,6 +16,8 @@ export interface PlaylistDialogProps {
   onCancel: () => void;
   /** Offers to make the new playlist public; it is private unless the listener says so. */
   askVisibility?: boolean;
+  /** The title the field starts with when naming a new playlist. */
+  suggestedTitle?: string;
 }
 
 /**
@@ -28,15 +29,25 @@ export function PlaylistDialog({
   onSubmit,
   onCancel,
   askVisibility = false,
+  suggestedTitle = '',
 }: PlaylistDialogProps) {
   const theme = useTheme();
-  const [title, setTitle] = useState(initialPlaylist?.title ?? '');
+  const [title, setTitle] = useState(
+    initialPlaylist?.title ?? suggestedTitle.slice(0, MAX_TITLE_LENGTH),
+  );
   const [isPublic, setPublic] = useState(false);
 
   // Blanks around a title do not show, so two titles that differ only by them would look alike.
+  // Said under the field rather than in a toast: it goes with the dialog, and with the first
+  // keystroke that mends it.
+  const [required, setRequired] = useState(false);
   const done = () => {
-    if (!isUsableTitle(title)) Toast.show(translate('Este campo é obrigatório'));
+    if (!isUsableTitle(title)) setRequired(true);
     else onSubmit(title.trim(), initialPlaylist, askVisibility && isPublic);
+  };
+  const type = (text: string) => {
+    setTitle(text);
+    setRequired(false);
   };
 
   return (
@@ -51,7 +62,10 @@ export function PlaylistDialog({
       </Text>
       <TextInput
         value={title}
-        onChangeText={setTitle}
+        onChangeText={type}
+        // A name of its own: the placeholder is only an example, and goes once typed over.
+        accessibilityLabel={translate('Título da playlist')}
+        aria-invalid={required}
         onSubmitEditing={done}
         maxLength={MAX_TITLE_LENGTH}
         placeholder={translate('Ex: Músicas para Viajar')}
@@ -66,6 +80,16 @@ export function PlaylistDialog({
           },
         ]}
       />
+      {required && (
+        <Text
+          bold
+          style={[styles.required, { color: theme.color }]}
+          accessibilityLiveRegion="assertive"
+          role="alert"
+        >
+          {translate('Este campo é obrigatório')}
+        </Text>
+      )}
       {askVisibility && (
         <View style={styles.visibility}>
           <Text style={[styles.visibilityText, { color: theme.color }]}>
@@ -74,9 +98,8 @@ export function PlaylistDialog({
           <Switch
             value={isPublic}
             onValueChange={setPublic}
+            // The switch says its own role and state.
             accessibilityLabel={translate('Playlist pública')}
-            accessibilityRole="switch"
-            accessibilityState={{ checked: isPublic }}
           />
         </View>
       )}
@@ -99,6 +122,7 @@ export function PlaylistDialog({
 const styles = StyleSheet.create({
   heading: { fontSize: 20, marginBottom: 12 },
   input: { fontSize: 16, paddingVertical: 8, paddingHorizontal: 10, borderBottomWidth: 1 },
+  required: { fontSize: 14, marginTop: 6 },
   visibility: {
     flexDirection: 'row',
     alignItems: 'center',

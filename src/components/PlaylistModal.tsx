@@ -19,9 +19,10 @@ import { Toast } from './Toast';
 export function startPlaylistChange(
   dispatch: AppDispatch,
   change: AppThunk<Promise<void>>,
-): Promise<void> {
+): Promise<boolean> {
   return dispatch(editPlaylists(change)).then((outcome) => {
     if (outcome.kind === 'refused') Toast.show(outcome.text);
+    return outcome.kind === 'saved';
   });
 }
 

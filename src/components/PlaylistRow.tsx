@@ -37,7 +37,8 @@ export function PlaylistRow({ playlist, isAdding, onSongAdded, onIconPress }: Pl
       // Only a pick in adding mode gives press feedback.
       pressedOpacity={adding ? 0.5 : null}
       style={styles.row}
-      accessibilityLabel={playlist.title}
+      // Named by all it shows: its title and how many songs it holds.
+      accessibilityLabel={`${playlist.title}, ${songCount(playlist.content.length)}`}
       accessory={
         !adding && (
           <Pressable

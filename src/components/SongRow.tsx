@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { translate } from '../i18n';
+import { isWeb } from '../platform';
 import { useTheme } from '../state/hooks';
 import type { SongRecord } from '../domain/library';
 import { SCREEN_WIDTH } from '../theme/metrics';
@@ -40,8 +41,13 @@ function SongRowView({ song, showRatings = false, onPress }: SongRowProps) {
             name={song.isPositive ? 'emoji-happy' : 'emoji-sad'}
             size={18}
             color={theme.icon}
-            aria-hidden
-            importantForAccessibility="no"
+            // Where the row is named by what it shows (a browser), the glyph says the rating.
+            {...(isWeb
+              ? {
+                  role: 'img' as const,
+                  'aria-label': translate(song.isPositive ? 'Gostei' : 'Não gostei'),
+                }
+              : { 'aria-hidden': true, importantForAccessibility: 'no' as const })}
             testID={song.isPositive ? 'rating-liked' : 'rating-disliked'}
           />
         )}

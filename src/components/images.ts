@@ -1,8 +1,8 @@
 // The app's pictures, by the names screens use.
 export const images = {
   coverPlaceholder: require('../assets/images/cover-placeholder.png'),
-  genresBackground: require('../assets/images/genres-background.png'),
-  loginBackground: require('../assets/images/login-background.png'),
+  genresBackground: require('../assets/images/genres-background.webp'),
+  loginBackground: require('../assets/images/login-background.webp'),
   logo: require('../assets/images/logo.png'),
   storeReview: require('../assets/images/store-review.png'),
   userPlaceholder: require('../assets/images/user-placeholder.png'),

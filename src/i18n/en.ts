@@ -12,8 +12,11 @@ export const en = {
   'Carregando música': 'Loading song',
   Início: 'Home',
   'Você não utiliza o Spotify o suficiente para utilizarmos suas músicas mais tocadas':
-    "You don't use Spotify app enough to get your most played songs",
+    "Spotify doesn't have enough of your listening history yet to know your most played songs. Pick a few genres to start",
   'Não gostei': 'Dislike',
+  // The card's cover, named by what a press does.
+  'Tocar a prévia': 'Play the preview',
+  'Pausar a prévia': 'Pause the preview',
   Favorito: 'Favorite',
   Gostei: 'Like',
   'Preparando suas músicas': 'Getting the best songs',
@@ -162,12 +165,23 @@ export const en = {
     'No new songs: they were all in the playlist already',
   '1 música adicionada': '1 song added',
   '{count} músicas adicionadas': '{count} songs added',
+  // A song just put in a playlist; "{playlist}" stands for its title.
+  'Adicionada a {playlist}': 'Added to {playlist}',
+  'Título da playlist': 'Playlist title',
+  // Asked after an export that added songs.
+  'Abrir a playlist no Spotify?': 'Open the playlist in Spotify?',
+  'Agora não': 'Not now',
   // How long Spotify asked the app to wait; "{wait}" stands for a number and its unit.
   'O Spotify pediu uma pausa. Tente novamente em {wait}':
     'Spotify asked for a pause. Please try again in {wait}',
   'Aguarde {wait} antes de tentar novamente': 'Please wait {wait} before trying again',
   'O Spotify atingiu o limite de uso deste aplicativo. Tente novamente em {wait}':
     "Spotify's usage limit for this app has been reached. Please try again in {wait}",
+  // The deck counting down to its next ask.
+  'O Spotify atingiu o limite de uso deste aplicativo. Buscando mais músicas em {wait}':
+    "Spotify's usage limit for this app has been reached. Getting more songs in {wait}",
+  'O Spotify pediu uma pausa. Buscando mais músicas em {wait}':
+    'Spotify asked for a pause. Getting more songs in {wait}',
   segundo: 'second',
   segundos: 'seconds',
   minuto: 'minute',

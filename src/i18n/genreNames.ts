@@ -89,3 +89,12 @@ export function genreName(seed: string): string {
   const english = ENGLISH[seed] ?? capitalised(seed);
   return currentLanguage() === 'pt-BR' ? (PORTUGUESE[seed] ?? english) : english;
 }
+
+/** The genre seeds in the order of their names as the listener reads them, in their language. */
+export function byGenreName(seeds: readonly string[]): string[] {
+  const collator = new Intl.Collator(currentLanguage(), { sensitivity: 'base', numeric: true });
+  return seeds
+    .map((seed) => ({ seed, name: genreName(seed) }))
+    .sort((a, b) => collator.compare(a.name, b.name))
+    .map(({ seed }) => seed);
+}

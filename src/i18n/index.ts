@@ -1,3 +1,3 @@
 export { textLanguage, translate, translateWith } from './translate';
-export { genreName } from './genreNames';
+export { byGenreName, genreName } from './genreNames';
 export type { TranslationKey } from './en';

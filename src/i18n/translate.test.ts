@@ -37,9 +37,23 @@ test('both tables hold the same keys in the same order, pt-BR values are their k
   expect(Object.keys(ptBR)).toEqual(Object.keys(en));
   const revised = Object.entries(ptBR).filter(([key, value]) => key !== value);
   expect(revised.map(([key]) => key)).toEqual([
+    'Você não utiliza o Spotify o suficiente para utilizarmos suas músicas mais tocadas',
     'Como está sendo sua experiência com o Vorby?',
     'Como você gostaria de sua recomendação de músicas?',
+    'Minhas Listas',
+    'Remover lista',
   ]);
+});
+
+// A text left in Portuguese in the English table reads as a fault to an English listener; only
+// words both languages write alike may stand as their key.
+const SHARED_WORDS = ['Menu'];
+
+test('every English text is its own English, apart from the words both languages share', () => {
+  const unchanged = Object.entries(en)
+    .filter(([key, value]) => key === value)
+    .map(([key]) => key);
+  expect(unchanged).toEqual(SHARED_WORDS);
 });
 
 describe("the browser's language", () => {

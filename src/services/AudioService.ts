@@ -5,6 +5,8 @@ import { createPlayingNotices } from './audio/playingNotices';
 import type { PreviewPlayer } from './audio/previewPlayer';
 import { createClipPreloader } from './audio/preloader';
 import { routePreviews } from './audio/routePreviews';
+import { oneTabSounds } from './audio/oneTabSounds';
+import { soundingTab } from './audio/soundingTab';
 import { Logger } from './Logger';
 import { hasPreview } from './spotify/preview';
 
@@ -120,5 +122,8 @@ export function createAudioService(platform: AudioPlatform): PreviewPlayer {
 /** Songs without a clip sound through Spotify's embed, the deck's one for all of them. */
 export const EmbedPreviews = createEmbedPlayer();
 
-/** The one preview player of the app, whichever way the top card sounds. */
-export const AudioService = routePreviews(createAudioService(audioPlatform), EmbedPreviews);
+/** The one preview player of the app, whichever way the top card sounds, heard in one tab. */
+export const AudioService = oneTabSounds(
+  routePreviews(createAudioService(audioPlatform), EmbedPreviews),
+  soundingTab,
+);

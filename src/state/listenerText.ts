@@ -74,8 +74,25 @@ export function spotifyFailureText(
   return translate(fallbackKey);
 }
 
-/** Whether the failure was only a retry sent before Spotify's pause ran out. */
-export const asksToWait = (error: unknown) => isTooSoon(error);
+const QUOTA_COUNTDOWN_KEY: TranslationKey =
+  'O Spotify atingiu o limite de uso deste aplicativo. Buscando mais músicas em {wait}';
+const PAUSE_COUNTDOWN_KEY: TranslationKey =
+  'O Spotify pediu uma pausa. Buscando mais músicas em {wait}';
+
+/**
+ * The seconds Spotify asked the app to wait before asking again (its quota or its burst limit,
+ * also when a request was held back for it); undefined for any other failure.
+ */
+export function spotifyWaitOf(error: unknown): number | undefined {
+  if (!isRateLimited(error)) return undefined;
+  return retryAfterOf(error);
+}
+
+/** Why the deck waits and how long is left, while it counts down to asking again by itself. */
+export function spotifyWaitText(error: unknown, secondsLeft: number): string {
+  const key = isQuotaExceeded(error) ? QUOTA_COUNTDOWN_KEY : PAUSE_COUNTDOWN_KEY;
+  return translateWith(key, { wait: waitText(secondsLeft) });
+}
 
 /**
  * Whether Spotify refuses this listener for as long as the app's owner does nothing: trying

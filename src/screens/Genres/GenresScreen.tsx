@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { replaceStack } from '../../navigation/navigation';
 import { GenrePill } from './GenrePill';
@@ -8,7 +8,7 @@ import { Backdrop } from '../../components/Backdrop';
 import { Toast } from '../../components/Toast';
 import { images } from '../../components/images';
 import { Text } from '../../components/Text';
-import { translate } from '../../i18n';
+import { byGenreName, translate } from '../../i18n';
 import { GENRE_SEEDS } from '../../domain/genreSeeds';
 import { setUserGenres } from '../../state/genres';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -34,6 +34,8 @@ export function GenresScreen() {
   const [initial] = useState(stored);
   const [selection, setSelection] = useState<readonly string[]>(initial);
   const [busy, setBusy] = useState(false);
+  // In the order of the names shown, in the listener's language.
+  const genres = useMemo(() => byGenreName(GENRE_SEEDS), []);
   const confirming = useRef(false);
 
   const press = useCallback(
@@ -75,7 +77,7 @@ export function GenresScreen() {
         overScrollMode="never"
         testID="genre-pills"
       >
-        {GENRE_SEEDS.map((genre, index) => (
+        {genres.map((genre, index) => (
           <GenrePill
             key={`${index}:${genre}`}
             genre={genre}
@@ -105,16 +107,19 @@ export function GenresScreen() {
   );
 }
 
+// The back arrow's width and its margin from the edge (BackButton).
+const HEADING_INSET = 60;
+
 const styles = StyleSheet.create({
+  // Clear of the back arrow at its left, and as far in from the right, so it stays centred.
   heading: {
     position: 'absolute',
     top: SCREEN_HEIGHT * 0.05,
-    left: 0,
-    width: SCREEN_WIDTH,
+    left: HEADING_INSET,
+    width: SCREEN_WIDTH - 2 * HEADING_INSET,
     alignItems: 'center',
   },
   title: {
-    maxWidth: SCREEN_WIDTH * 0.9,
     color: '#FFF',
     fontSize: 26,
     textAlign: 'center',

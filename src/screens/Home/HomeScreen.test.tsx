@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import {
@@ -36,6 +36,7 @@ const byGenres = services.spotify.getSongsByGenres;
 const byActivity = services.spotify.getSongsByUserActivity;
 
 const Stack = createStackNavigator();
+const navigationRef = createNavigationContainerRef();
 const ShowRoute = ({ route }: { route: { name: string; params?: object } }) => (
   <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>
 );
@@ -47,7 +48,7 @@ const GENRES: Partial<RootState> = {
 
 function renderHome(slices: Partial<RootState>) {
   return renderWithStore(
-    <NavigationContainer>
+    <NavigationContainer ref={navigationRef}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Main" component={InnerNavigator} />
         <Stack.Screen name="Playlists" component={ShowRoute} />
@@ -226,7 +227,7 @@ describe('fetching a batch', () => {
     const [title, message, buttons, options] = (Alert.alert as jest.Mock).mock.calls[0];
     expect([title, message, options]).toEqual([
       'Oops',
-      "You don't use Spotify app enough to get your most played songs",
+      "Spotify doesn't have enough of your listening history yet to know your most played songs. Pick a few genres to start",
       { cancelable: false },
     ]);
     expect(screen.queryByText('Getting the best songs...')).toBeNull();
@@ -313,23 +314,32 @@ describe('a fetch that brings nothing to play', () => {
     },
   );
 
-  test("Spotify's pause says how long; a retry before it ran out says so in the deck's words", async () => {
-    const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-    byGenres
-      .mockRejectedValueOnce(new SpotifyError('Too many requests', { status: 429, retryAfter: 30 }))
-      .mockRejectedValueOnce(
-        new SpotifyError('pause', { status: 429, retryAfter: 25, notSent: true }),
-      );
+  test.each([
+    [
+      'a pause',
+      new SpotifyError('Too many requests', { status: 429, retryAfter: 2 }),
+      'Spotify asked for a pause. Getting more songs in 2 seconds',
+    ],
+    [
+      'a retry held back for the quota',
+      new SpotifyError('held', {
+        status: 429,
+        retryAfter: 2,
+        reason: 'QUOTA_EXCEEDED',
+        notSent: true,
+      }),
+      "Spotify's usage limit for this app has been reached. Getting more songs in 2 seconds",
+    ],
+  ])('%s: the screen says why and counts down, then deals by itself', async (_, error, said) => {
+    byGenres.mockRejectedValueOnce(error).mockResolvedValueOnce(deck(4, 'later'));
     await renderHome(GENRES);
-    const pause = 'Spotify asked for a pause. Please try again in 30 seconds';
-    expect(await screen.findByText(pause)).toBeTruthy();
-    fireEvent.press(screen.getByText('Try again'));
-    await waitFor(() =>
-      expect(show.mock.calls.map(([text]) => text)).toEqual([
-        'Please wait 25 seconds before trying again',
-      ]),
-    );
-    expect(await screen.findByText(pause)).toBeTruthy();
+    expect(await screen.findByText(said)).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(
+      await screen.findByText(/Getting more songs in 1 second$/, {}, { timeout: 1500 }),
+    ).toBeTruthy();
+    expect(await screen.findByText('Song later3', {}, { timeout: 2500 })).toBeTruthy();
+    expect(byGenres).toHaveBeenCalledTimes(2);
   });
 
   test('a second try that brings songs shows the deck; the warning retry fetches anew', async () => {
@@ -510,6 +520,7 @@ describe('what a screen reader meets on the deck', () => {
     const top = within(screen.getByTestId('deck-card-2'));
     expect(top.getByRole('button', { name: 'Add to a playlist' })).toBeTruthy();
     expect(top.getByLabelText('Song d2, Artist d2')).toBeTruthy();
+    expect(top.getByRole('button', { name: 'Pause the preview' })).toBeTruthy();
     const under = within(screen.getByTestId('deck-card-1'));
     expect(under.queryByRole('button', { name: 'Add to a playlist' })).toBeNull();
     expect(under.getByLabelText('Add to a playlist', { includeHiddenElements: true })).toBeTruthy();
@@ -585,10 +596,12 @@ describe('the song card', () => {
     await settle();
     const glyph = () => screen.getByTestId('song-card-play-d1');
 
+    expect(screen.getByRole('button', { name: 'Pause the preview' })).toBeTruthy();
     touchCover('d1');
     await settle();
     expect(platform.heard()).toEqual([]);
     await waitFor(() => expect(glyph()).toHaveStyle({ opacity: 1 }));
+    expect(screen.getByRole('button', { name: 'Play the preview' })).toBeTruthy();
 
     touchCover('d1');
     await settle();
@@ -649,6 +662,25 @@ describe('the song card', () => {
     expect(screen.getByText(`Playlists ${JSON.stringify({ song: toSongRecord(tracks[1]) })}`));
     // The deck stays under the stacked screen: the preview is paused, not stopped.
     expect(platform.players.find((player) => player.uri === preview('d1'))!.released).toBe(false);
+    // Back on the deck, the preview goes on.
+    act(() => navigationRef.current!.goBack());
+    await settle();
+    expect(platform.heard()).toEqual([preview('d1')]);
+  });
+
+  test('a preview paused before the chooser stays paused on the way back', async () => {
+    await renderHome(stored(deck(1)));
+    await settle();
+    touchCover('d0');
+    await settle();
+    const button = screen.getByLabelText('Add to a playlist');
+    fireEvent(button, 'pressIn', touch(100));
+    fireEvent(button, 'pressOut', touch(100));
+    fireEvent.press(button, touch(100));
+    expect(await screen.findByText(/^Playlists /)).toBeTruthy();
+    act(() => navigationRef.current!.goBack());
+    await settle();
+    expect(platform.heard()).toEqual([]);
   });
 
   test('a long press on the add-to-playlist button names it in a toast', async () => {

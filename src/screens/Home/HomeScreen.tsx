@@ -1,3 +1,4 @@
+import { useDrawerStatus } from '@react-navigation/drawer';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
@@ -7,12 +8,12 @@ import { showAlert } from '../../components/Alert';
 import { useCardMotion } from '../../components/DraggableCard';
 import { useNextFrame } from '../../components/nextFrame';
 import { Loading } from '../../components/Loading';
-import { Toast } from '../../components/Toast';
 import { EmbedLayer } from './EmbedLayer';
 import { SongCard } from './SongCard';
 import { SwipeAction } from './deckGeometry';
 import { SwipeDeck, type SwipeDirection } from './SwipeDeck';
 import { SeedsUsedUp } from './SeedsUsedUp';
+import { SpotifyWait } from './SpotifyWait';
 import { UndoButton, useUndoKeys } from './UndoButton';
 import { Warning } from '../../components/Warning';
 import { translate } from '../../i18n';
@@ -22,7 +23,7 @@ import { checkOnline, whenBackOnline } from '../../state/connectivity';
 import { dealBatch, swipeCard, undoSwipe, type BatchOutcome, type Verdict } from '../../state/deck';
 import { PreferenceType } from '../../domain/library';
 import { useAppDispatch, useAppSelector, useTheme } from '../../state/hooks';
-import { asksToWait, ownerMustActFor, spotifyFailureText } from '../../state/listenerText';
+import { ownerMustActFor, spotifyFailureText, spotifyWaitOf } from '../../state/listenerText';
 import { endSession } from '../../state/session';
 import type { RootState } from '../../state/types';
 import { SCREEN_HEIGHT } from '../../theme/metrics';
@@ -58,12 +59,15 @@ const REFILL_AT = 2;
 // 'ended': Spotify ended the session; the listener is signed out and sent to sign in again.
 // 'usedUp': the seeds have no song left that the listener has not met.
 // 'refused': Spotify refuses this listener until the app's owner acts; retrying cannot help.
-type Shown = 'deck' | 'offline' | 'failed' | 'refused' | 'ended' | 'usedUp';
+// 'waiting': Spotify asked for a pause; the deck asks again by itself when it is over.
+type Shown = 'deck' | 'offline' | 'failed' | 'refused' | 'ended' | 'usedUp' | 'waiting';
 
 /** The deck: fetches a batch when it runs out, plays the top card, turns swipes into ratings. */
 export function HomeScreen() {
   const navigation = useNavigation();
   const focused = useIsFocused();
+  // The open drawer lies over the deck: the deck's keys must not rate a card behind it.
+  const drawerOpen = useDrawerStatus() === 'open';
   const dispatch = useAppDispatch();
   const theme = useTheme();
   const preferences = useAppSelector((state) => state.preferences);
@@ -75,6 +79,7 @@ export function HomeScreen() {
   const canUndo = useAppSelector((state) => state.swipes.length > 0);
   const [shown, setShown] = useState<Shown>('deck');
   const [failure, setFailure] = useState('');
+  const [pause, setPause] = useState<{ error: unknown; until: number } | null>(null);
   const signInAgain = useSignInAgain();
   const [history, setHistory] = useState(true);
   // How many times a clip that could not load was tried again, and which try failed last.
@@ -137,21 +142,22 @@ export function HomeScreen() {
         case 'noGenres':
           replaceStack(navigation, 'Genres');
           return;
-        case 'failed':
+        case 'failed': {
           if (ownerMustActFor(outcome.error)) {
             setFailure(spotifyFailureText(outcome.error));
             setShown('refused');
             return;
           }
-          if (asksToWait(outcome.error)) {
-            // Asked again before Spotify's pause ran out: the warning comes back as it was, with
-            // a word to wait.
-            Toast.show(spotifyFailureText(outcome.error));
-            setFailure((shownBefore) => shownBefore || spotifyFailureText(null));
-          } else {
-            setFailure(spotifyFailureText(outcome.error));
+          // Also a retry held back because the wait had not run out yet: it counts on.
+          const wait = spotifyWaitOf(outcome.error);
+          if (wait !== undefined) {
+            setPause({ error: outcome.error, until: Date.now() + wait * 1000 });
+            setShown('waiting');
+            return;
           }
+          setFailure(spotifyFailureText(outcome.error));
           setShown('failed');
+        }
       }
     },
     [navigation, signInAgain],
@@ -260,6 +266,10 @@ export function HomeScreen() {
         networkCallback={signInOnceAllowed}
       />
     );
+  } else if (shown === 'waiting' && pause) {
+    content = (
+      <SpotifyWait key={pause.until} error={pause.error} until={pause.until} onOver={retry} />
+    );
   } else if (shown === 'failed') {
     content = <Warning text={failure} checkNetwork networkCallback={retry} />;
   } else if (songs.length === 0 && shown === 'usedUp') {
@@ -280,7 +290,7 @@ export function HomeScreen() {
             cards={songs}
             renderCard={renderCard}
             onSwipe={onSwipe}
-            keyboard={focused}
+            keyboard={focused && !drawerOpen}
             topMotion={topMotion}
           />
         </SilentPreview.Provider>
@@ -290,7 +300,12 @@ export function HomeScreen() {
   // The embed stays in one place of the tree whatever Home shows, so that one embed serves
   // every batch: it hides itself while no song of the deck needs it. It comes a frame after the
   // deck: its frames load long after the first card is up anyway.
-  const undoShown = preferences != null && history && shown !== 'offline' && shown !== 'failed';
+  const undoShown =
+    preferences != null &&
+    history &&
+    shown !== 'offline' &&
+    shown !== 'failed' &&
+    shown !== 'waiting';
   return (
     <View style={styles.fill}>
       {content}

@@ -87,10 +87,14 @@ function SongCardView({ card, concealed = false }: SongCardProps) {
 
   // The glyph follows the player, whoever paused or resumed it: a touch, the app leaving for the
   // background and coming back, or a browser that keeps the preview silent until a touch.
+  // The cover's control is named by what a press does now: pause a sounding preview, or play.
+  const [sounding, setSounding] = useState(false);
   useEffect(() => {
     if (!trackId) return undefined;
     return AudioService.onPlayingChange((id, playing) => {
-      if (id === trackId) fadeTo(playing ? 0 : 1);
+      if (id !== trackId) return;
+      fadeTo(playing ? 0 : 1);
+      setSounding(playing);
     });
   }, [trackId, fadeTo]);
 
@@ -120,7 +124,15 @@ function SongCardView({ card, concealed = false }: SongCardProps) {
   if (!card) return null;
 
   const addToPlaylist = async () => {
-    if (await AudioService.isPlaying()) AudioService.pause().catch(ignore);
+    const wasPlaying = await AudioService.isPlaying();
+    if (wasPlaying) {
+      AudioService.pause().catch(ignore);
+      // Back from the chooser, picked or not, the preview goes on where it was paused.
+      const stopListening = navigation.addListener('focus', () => {
+        stopListening();
+        AudioService.resume().catch(ignore);
+      });
+    }
     navigation.navigate('Playlists', { song: toSongRecord(card) });
   };
 
@@ -152,8 +164,9 @@ function SongCardView({ card, concealed = false }: SongCardProps) {
         onHeld={setHeld}
         {...activate(report(togglePreview))}
         style={[styles.cover, held && styles.held]}
+        accessible
         accessibilityRole="button"
-        accessibilityLabel={card.album?.name ?? card.name}
+        accessibilityLabel={translate(silent || !sounding ? 'Tocar a prévia' : 'Pausar a prévia')}
         testID={`song-card-cover-${card.id}`}
       >
         <Image

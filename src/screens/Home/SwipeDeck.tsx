@@ -81,6 +81,11 @@ export function isTyping(target: EventTarget | null) {
   return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || !!element?.isContentEditable;
 }
 
+/** Whether a dialog, a sheet or an alert lies over the page: the keys are the dialog's then. */
+function modalOpen() {
+  return document.querySelector('[aria-modal="true"]') !== null;
+}
+
 interface DeckCardProps {
   index: number;
   track: SpotifyTrack;
@@ -161,7 +166,7 @@ export function SwipeDeck({
       const action = KEY_ACTIONS[event.key];
       if (action === undefined || event.repeat || event.defaultPrevented) return;
       if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
-      if (isTyping(event.target)) return;
+      if (isTyping(event.target) || modalOpen()) return;
       event.preventDefault();
       forceSwipe(action);
     };

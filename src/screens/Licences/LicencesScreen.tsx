@@ -51,6 +51,10 @@ export function LicencesScreen() {
         </View>
       )}
       testID="licences"
+      // Text only: the list itself takes the focus, so the arrow keys can scroll it.
+      focusable
+      role="region"
+      aria-label={translate('Licenças de código aberto')}
     />
   );
 }

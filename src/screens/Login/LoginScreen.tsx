@@ -13,10 +13,9 @@ import { translate } from '../../i18n';
 import { isIOS } from '../../platform';
 import { useAppDispatch } from '../../state/hooks';
 import { signIn as signInWithSpotify } from '../../state/session';
+import { CENTRED_LOGO_SIZE } from '../../theme/logo';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../theme/metrics';
 import { showSignInError } from './signInErrors';
-
-const LOGO_SIZE = 150;
 
 export function LoginScreen() {
   const navigation = useNavigation();
@@ -56,12 +55,16 @@ export function LoginScreen() {
 
   return (
     <Backdrop source={images.loginBackground}>
-      <Image
-        source={images.whiteLogo}
-        style={styles.logo}
-        contentFit="contain"
-        accessibilityLabel="Vorby"
-      />
+      {/* Where the splash had it: the logo stays put as the sign-in comes up. */}
+      <View style={styles.logoPlace} pointerEvents="none">
+        <Image
+          source={images.whiteLogo}
+          style={styles.logo}
+          contentFit="contain"
+          accessibilityLabel="Vorby"
+          testID="login-logo"
+        />
+      </View>
       <View style={styles.buttonRow}>
         <Pressable
           onPress={signIn}
@@ -79,13 +82,8 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  logo: {
-    position: 'absolute',
-    top: SCREEN_HEIGHT * 0.1,
-    left: (SCREEN_WIDTH - LOGO_SIZE) / 2,
-    width: LOGO_SIZE,
-    height: LOGO_SIZE,
-  },
+  logoPlace: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: CENTRED_LOGO_SIZE, height: CENTRED_LOGO_SIZE },
   buttonRow: {
     position: 'absolute',
     bottom: SCREEN_HEIGHT * 0.12,

@@ -167,7 +167,7 @@ describe('opening', () => {
       expect(toasts()).toEqual([]);
 
       await act(async () => fireEvent.press(screen.getByText('Try again')));
-      expect(screen.getByLabelText('Road')).toBeTruthy();
+      expect(screen.getByText('Road')).toBeTruthy();
     },
   );
 
@@ -197,15 +197,15 @@ describe('opening', () => {
 });
 
 describe('managing', () => {
-  test('each row counts its songs in the singular for exactly one', async () => {
+  test('each row counts its songs in the singular for exactly one, and is named so', async () => {
     await renderPlaylists([
       { id: 'p-none', title: 'None', content: [] },
       { id: 'p-one', title: 'One', content: songs(1) },
       { id: 'p-two', title: 'Two', content: songs(2) },
     ]);
-    expect(within(screen.getByLabelText('None')).getByText('0 songs')).toBeTruthy();
-    expect(within(screen.getByLabelText('One')).getByText('1 song')).toBeTruthy();
-    expect(within(screen.getByLabelText('Two')).getByText('2 songs')).toBeTruthy();
+    expect(within(screen.getByLabelText('None, 0 songs')).getByText('0 songs')).toBeTruthy();
+    expect(within(screen.getByLabelText('One, 1 song')).getByText('1 song')).toBeTruthy();
+    expect(within(screen.getByLabelText('Two, 2 songs')).getByText('2 songs')).toBeTruthy();
   });
 
   test('a row opens its songs; an empty one says it has none and stays', async () => {
@@ -258,7 +258,7 @@ describe('managing', () => {
     await alerts.press('Remove playlist');
     await waitFor(() => expect(titles(store)).toEqual(['Empty']));
     expect(lastWritten()).toEqual([empty]);
-    expect(screen.queryByLabelText('Road')).toBeNull();
+    expect(screen.queryByLabelText(/^Road, /)).toBeNull();
   });
 });
 
@@ -291,9 +291,22 @@ describe('the title dialog', () => {
   ])('a title %s is refused and the dialog stays', async (_, typed) => {
     const { store } = await renderPlaylists([road]);
     await create(typed);
-    expect(toasts()).toEqual(['This field is required']);
+    // Said in the dialog, not in a toast that would outlast it.
+    expect(toasts()).toEqual([]);
+    expect(screen.getByText('This field is required')).toBeTruthy();
     expect(screen.getByText('Enter the playlist title')).toBeTruthy();
     expect(titles(store)).toEqual(['Road']);
+  });
+
+  test('the word that a title is required goes with the dialog once the playlist is made', async () => {
+    const { store } = await renderPlaylists([road]);
+    await create('');
+    expect(screen.getByText('This field is required')).toBeTruthy();
+    await userEvent.type(screen.getByLabelText('Playlist title'), 'Gym');
+    expect(screen.queryByText('This field is required')).toBeNull();
+    fireEvent.press(screen.getByText('Done'));
+    await waitFor(() => expect(titles(store)).toEqual(['Gym', 'Road']));
+    expect(screen.queryByText('This field is required')).toBeNull();
   });
 
   test('a title taken once trimmed is refused, also one stored with blanks', async () => {
@@ -394,20 +407,22 @@ describe('choosing a playlist for a song', () => {
   });
 
   test.each([
-    ['99 songs takes a 100th', songs(99), [], 100],
+    ['99 songs takes a 100th, and the addition is said', songs(99), ['Added to Big'], 100, true],
     [
       '100 songs is full, also when the song is among them',
       [tune, ...songs(99)],
       ["You've reached the maximum number of songs in this playlist"],
       100,
+      false,
     ],
     [
       'a playlist holding the song refuses it',
       [song('x'), tune],
       ["You've already added this song to the playlist"],
       2,
+      false,
     ],
-  ])('%s', async (_, content, shown, total) => {
+  ])('%s', async (_, content, shown, total, added) => {
     const { store } = await renderPlaylists([{ id: 'p-big', title: 'Big', content }], {
       adding: tune,
     });
@@ -415,7 +430,7 @@ describe('choosing a playlist for a song', () => {
     await act(async () => undefined);
     expect(toasts()).toEqual(shown);
     expect(store.getState().lists[0].content).toHaveLength(total);
-    expect(screen.queryByText('screen Start {}') === null).toBe(shown.length > 0);
+    expect(screen.queryByText('screen Start {}') === null).toBe(!added);
   });
 
   test.each([

@@ -7,9 +7,9 @@ import { Loading } from '../../components/Loading';
 import { PlaylistDialog } from '../../components/PlaylistDialog';
 import { PlaylistModal, startPlaylistChange } from '../../components/PlaylistModal';
 import { PlaylistRow } from '../../components/PlaylistRow';
-import { Toast } from '../../components/Toast';
+import { Toast, ToastPosition } from '../../components/Toast';
 import { Warning } from '../../components/Warning';
-import { translate } from '../../i18n';
+import { translate, translateWith } from '../../i18n';
 import { useAppDispatch, useAppSelector, useAppStore, useTheme } from '../../state/hooks';
 import {
   addPlaylist,
@@ -24,6 +24,10 @@ import { probeConnectivity } from '../../state/connectivity';
 import { UNREADABLE_RECORD_KEY } from '../../state/listenerText';
 import type { Playlist } from '../../domain/library';
 import { useSignInAgain } from '../endedSession';
+
+// The screen's refusals show at the top: at the bottom, a toast of two lines would lie over the
+// button that makes a new playlist.
+const OVER_THE_LIST = ToastPosition.TOP;
 
 /** The dialog's two uses: naming a new playlist, or renaming `target`. */
 interface DialogState {
@@ -108,11 +112,14 @@ export function PlaylistsScreen() {
     if (!song || songSent.current) return;
     const refused = songRefusal(playlist, song);
     if (refused) {
-      Toast.show(translate(refused));
+      Toast.show(translate(refused), OVER_THE_LIST);
       return;
     }
     songSent.current = true;
-    startPlaylistChange(dispatch, addSongToPlaylist(playlist.id, song));
+    // Said once the change is kept, on the screen the listener is back on by then.
+    void startPlaylistChange(dispatch, addSongToPlaylist(playlist.id, song)).then((saved) => {
+      if (saved) Toast.show(translateWith('Adicionada a {playlist}', { playlist: playlist.title }));
+    });
     navigation.goBack();
   };
 
@@ -129,7 +136,7 @@ export function PlaylistsScreen() {
       // A probe that failed leaves the dialog as it is.
       if (connectivity === 'unknown') return;
       if (connectivity === 'offline') {
-        Toast.show(translate('Não há conexão com a internet'));
+        Toast.show(translate('Não há conexão com a internet'), OVER_THE_LIST);
         return;
       }
       // Keeping a playlist's own title is no change at all.
@@ -141,7 +148,7 @@ export function PlaylistsScreen() {
         ? TAKEN_TITLE_KEY
         : titleRefusal(store.getState().lists, title, target?.id);
       if (refused) {
-        Toast.show(translate(refused));
+        Toast.show(translate(refused), OVER_THE_LIST);
         return;
       }
       setDialog(null);

@@ -13,7 +13,7 @@ import { isIOS } from '../../platform';
 import { Logger } from '../../services/Logger';
 import { useAppDispatch, useTheme } from '../../state/hooks';
 import { startSession } from '../../state/session';
-import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../theme/metrics';
+import { CENTRED_LOGO_SIZE } from '../../theme/logo';
 
 export function SplashScreen() {
   const navigation = useNavigation();
@@ -90,5 +90,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { width: SCREEN_WIDTH * 0.5, height: SCREEN_HEIGHT * 0.25 },
+  logo: { width: CENTRED_LOGO_SIZE, height: CENTRED_LOGO_SIZE },
 });

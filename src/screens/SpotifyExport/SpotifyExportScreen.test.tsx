@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { Linking, Text } from 'react-native';
+import { Alert, Linking, Text, type AlertButton } from 'react-native';
 import RootToast from 'react-native-root-toast';
 import { fakeServices, renderWithStore } from '../../../test-support/renderWithStore';
 import { Logger } from '../../services/Logger';
@@ -67,8 +67,16 @@ async function renderExport({
 }
 
 const toasts = () => (RootToast.show as jest.Mock).mock.calls.map(([text]) => text);
+/** Answers the offer to open the playlist in Spotify, which must have been made. */
+const answerOffer = async (answer: 'Open in Spotify' | 'Not now') => {
+  await waitFor(() => expect(Alert.alert).toHaveBeenCalled());
+  const [title, , buttons] = jest.mocked(Alert.alert).mock.calls.at(-1)!;
+  expect(title).toBe('Open the playlist in Spotify?');
+  act(() => (buttons as AlertButton[]).find((button) => button.text === answer)!.onPress!());
+};
 const createNamed = async (name: string) => {
   fireEvent.press(screen.getByText('Create new playlist'));
+  await userEvent.clear(screen.getByPlaceholderText('Ex: Road Trip Songs'));
   await userEvent.type(screen.getByPlaceholderText('Ex: Road Trip Songs'), name);
   fireEvent.press(screen.getByText('Done'));
   await act(async () => undefined);
@@ -80,6 +88,7 @@ beforeEach(() => {
   jest.spyOn(RootToast, 'show').mockImplementation(() => 0 as never);
   logged = jest.spyOn(Logger, 'error').mockImplementation(() => undefined);
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   isOnline.mockResolvedValue(true);
   getUserPlaylists.mockResolvedValue([spotifyPlaylist('p1')]);
   exportSongs.mockResolvedValue(undefined);
@@ -154,12 +163,25 @@ describe('exporting into a listed playlist', () => {
     ['a draw of 0 leads to the review prompt', 0, false, 'screen StoreReview'],
     ['any other draw goes back', 0.25, false, 'screen Start'],
     ['a listener who asked not to be asked goes back', 0, true, 'screen Start'],
-  ])('adds all songs in order and opens the playlist; %s', async (_, draw, review, next) => {
-    await renderExport({ random: () => draw, review });
+  ])(
+    'adds all songs in order and offers to open the playlist; %s',
+    async (_, draw, review, next) => {
+      await renderExport({ random: () => draw, review });
+      fireEvent.press(screen.getByLabelText('List p1'));
+      await answerOffer('Open in Spotify');
+      expect(await screen.findByText(next)).toBeTruthy();
+      expect(exportSongs).toHaveBeenCalledWith('p1', selection.content);
+      expect(openURL).toHaveBeenCalledWith('https://open.spotify.com/playlist/p1');
+    },
+  );
+
+  test('an offer declined opens nothing and goes on', async () => {
+    await renderExport();
     fireEvent.press(screen.getByLabelText('List p1'));
-    expect(await screen.findByText(next)).toBeTruthy();
-    expect(exportSongs).toHaveBeenCalledWith('p1', selection.content);
-    expect(openURL).toHaveBeenCalledWith('https://open.spotify.com/playlist/p1');
+    await answerOffer('Not now');
+    expect(await screen.findByText('screen Start')).toBeTruthy();
+    expect(openURL).not.toHaveBeenCalled();
+    expect(toasts()).toEqual(['2 songs added']);
   });
 
   test.each([
@@ -174,6 +196,7 @@ describe('exporting into a listed playlist', () => {
     tracksIn.mockResolvedValue(new Set(present));
     await renderExport();
     fireEvent.press(screen.getByLabelText('List p1'));
+    await answerOffer('Not now');
     expect(await screen.findByText('screen Start')).toBeTruthy();
     expect(tracksIn).toHaveBeenCalledWith('p1');
     expect(exportSongs).toHaveBeenCalledWith('p1', added);
@@ -186,6 +209,7 @@ describe('exporting into a listed playlist', () => {
     fireEvent.press(screen.getByLabelText('List p1'));
     expect(await screen.findByText('screen Start')).toBeTruthy();
     expect(exportSongs).not.toHaveBeenCalled();
+    expect(Alert.alert).not.toHaveBeenCalled();
     expect(openURL).not.toHaveBeenCalled();
     expect(toasts()).toEqual(['No new songs: they were all in the playlist already']);
   });
@@ -210,6 +234,7 @@ describe('exporting into a listed playlist', () => {
     fireEvent.press(screen.getByLabelText('List p1'));
     fireEvent.press(screen.getByLabelText('List p1'));
     await act(async () => land());
+    await answerOffer('Not now');
     expect(await screen.findByText('screen Start')).toBeTruthy();
     expect(exportSongs).toHaveBeenCalledTimes(1);
   });
@@ -218,6 +243,7 @@ describe('exporting into a listed playlist', () => {
     openURL.mockRejectedValue(new Error('no handler'));
     await renderExport();
     fireEvent.press(screen.getByLabelText('List p1'));
+    await answerOffer('Open in Spotify');
     expect(await screen.findByText('screen Start')).toBeTruthy();
     expect(toasts()).toEqual(['2 songs added']);
   });
@@ -230,6 +256,7 @@ describe('exporting into a new playlist', () => {
     expect(createPlaylist).toHaveBeenCalledWith('List p1', { isPublic: false });
     expect(tracksIn).not.toHaveBeenCalled();
     expect(exportSongs).toHaveBeenCalledWith('new', selection.content);
+    await answerOffer('Open in Spotify');
     expect(openURL).toHaveBeenCalledWith('https://open.spotify.com/playlist/new');
     expect(await screen.findByText('screen Start')).toBeTruthy();
   });
@@ -240,10 +267,12 @@ describe('exporting into a new playlist', () => {
     const choice = screen.getByRole('switch', { name: 'Public playlist' });
     expect(choice.props.value).toBe(false);
     fireEvent(choice, 'valueChange', true);
-    await userEvent.type(screen.getByPlaceholderText('Ex: Road Trip Songs'), 'Gym');
+    // The field starts with the name of the playlist exported.
+    expect(screen.getByPlaceholderText('Ex: Road Trip Songs').props.value).toBe('Road');
+    await userEvent.type(screen.getByPlaceholderText('Ex: Road Trip Songs'), ' Gym');
     fireEvent.press(screen.getByText('Done'));
     await act(async () => undefined);
-    expect(createPlaylist).toHaveBeenCalledWith('Gym', { isPublic: true });
+    expect(createPlaylist).toHaveBeenCalledWith('Road Gym', { isPublic: true });
   });
 
   test('cancel hides the dialog and creates nothing', async () => {

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Linking, StyleSheet } from 'react-native';
 import type { RootStackParamList } from '../../navigation/routes';
 import { AddSpotifyPlaylist } from './AddSpotifyPlaylist';
+import { showAlert } from '../../components/Alert';
 import { Loading } from '../../components/Loading';
 import { PlaylistDialog } from '../../components/PlaylistDialog';
 import { SpotifyPlaylist } from './SpotifyPlaylist';
@@ -100,7 +101,7 @@ export function SpotifyExportScreen({ random = Math.random }: SpotifyExportScree
     });
   };
 
-  const finish = async (outcome: ExportOutcome) => {
+  const finish = (outcome: ExportOutcome) => {
     if (outcome.kind === 'ended') {
       signInAgain();
       return;
@@ -116,18 +117,34 @@ export function SpotifyExportScreen({ random = Math.random }: SpotifyExportScree
       return;
     }
     Toast.show(addedText(outcome.added));
-    // Nothing new to see when every song was there already.
-    if (outcome.added > 0) {
-      try {
-        await Linking.openURL(outcome.target.external_urls?.spotify ?? '');
-      } catch {
-        // The songs are in the playlist whether or not the phone could show it; staying here
-        // would only invite a second export of the same songs.
-      }
+    const leave = () => {
+      if (!alive.current) return;
+      if (drawsReview(random) && !store.getState().review) navigation.navigate('StoreReview');
+      else navigation.goBack();
+    };
+    const address = outcome.target.external_urls?.spotify;
+    // Nothing new to see when every song was there already. Spotify opens only when asked: in a
+    // browser it takes a tab of its own, and the listener would be left there.
+    if (outcome.added === 0 || !address) {
+      leave();
+      return;
     }
-    if (!alive.current) return;
-    if (drawsReview(random) && !store.getState().review) navigation.navigate('StoreReview');
-    else navigation.goBack();
+    showAlert(
+      translate('Abrir a playlist no Spotify?'),
+      undefined,
+      [
+        { text: translate('Agora não'), style: 'cancel', onPress: leave },
+        {
+          text: translate('Abrir no Spotify'),
+          onPress: () => {
+            // The songs are in the playlist whether or not the phone could show it.
+            Promise.resolve(Linking.openURL(address)).catch(() => undefined);
+            leave();
+          },
+        },
+      ],
+      { cancelable: false },
+    );
   };
 
   const exportInto = (target: SpotifyPlaylistRecord) =>
@@ -156,7 +173,12 @@ export function SpotifyExportScreen({ random = Math.random }: SpotifyExportScree
         )}
       />
       {dialogShown && (
-        <PlaylistDialog askVisibility onSubmit={create} onCancel={() => setDialogShown(false)} />
+        <PlaylistDialog
+          askVisibility
+          suggestedTitle={selectedPlaylist.title}
+          onSubmit={create}
+          onCancel={() => setDialogShown(false)}
+        />
       )}
     </>
   );
