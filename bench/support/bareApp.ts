@@ -147,7 +147,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { configureStore, createSlice } from '@reduxjs/toolkit';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider, useSelector } from 'react-redux';
 
@@ -157,6 +157,13 @@ const deck = createSlice({
   reducers: { rename: (state, action) => ({ title: action.payload }) },
 });
 const store = configureStore({ reducer: { deck: deck.reducer } });
+
+// As the app does: without start metrics the safe-area layer draws nothing until it has measured.
+const { width, height } = Dimensions.get('window');
+const startMetrics = {
+  frame: { x: 0, y: 0, width, height },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 function Home() {
   const title = useSelector((state) => state.deck.title);
@@ -189,7 +196,7 @@ const Stack = createStackNavigator();
 
 export function App() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics}>
       <Provider store={store}>
         <NavigationContainer>
           <Stack.Navigator>
