@@ -139,17 +139,31 @@ interface Swipe {
   refill: boolean;
 }
 
-/** The song on the deck's card `index`. */
-const songOf = async (page: Page, index: number) =>
-  (await page
-    .getByTestId(`deck-card-${index}`)
-    .locator('[data-testid^="song-card-cover-"]')
-    .getAttribute('data-testid'))!.slice('song-card-cover-'.length);
+/**
+ * The song on the deck's top card, read in one go: a batch slid under the cards renumbers them,
+ * so a number read first may name another card by the time its song is read.
+ */
+async function topSong(page: Page): Promise<string> {
+  const handle = await page.waitForFunction(
+    () => {
+      // No named functions in here: the script runner would wrap them in a helper the page lacks.
+      const cards = [...document.querySelectorAll('[data-testid^="deck-card-"]')].map(
+        (card) =>
+          [Number(card.getAttribute('data-testid')!.slice('deck-card-'.length)), card] as const,
+      );
+      const top = cards.sort((a, b) => b[0] - a[0])[0]?.[1];
+      const cover = top?.querySelector('[data-testid^="song-card-cover-"]');
+      return cover?.getAttribute('data-testid')!.slice('song-card-cover-'.length);
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as string;
+}
 
 /** Flings the top card right; `batchEnd` is the song whose card is the saved deck's last. */
 async function swipe(page: Page, batchEnd: string): Promise<Swipe> {
-  const top = await topCard(page);
-  const song = await songOf(page, top);
+  const song = await topSong(page);
   const pressed = await page.evaluate(() => performance.now());
   await page.keyboard.press('ArrowRight');
   const handle = await page.waitForFunction(
@@ -340,6 +354,45 @@ async function runTier(
   }
 }
 
+/** Songs without a clip on top of the Business deck, then songs with one. */
+const WITHOUT_CLIPS = 6;
+const CLIPS_AFTER = 20;
+
+/**
+ * On the Business tier, what the page keeps once a run of songs without clips (played by
+ * Spotify's embeds) has given way to songs with clips again.
+ */
+async function embedsAfterARun(browser: Awaited<ReturnType<typeof launch>>, webUrl: string) {
+  await playTier('business');
+  const { page, context } = await freshPage(browser);
+  try {
+    await page.addInitScript({ content: WATCH });
+    const [batchEnd] = await seedSavedDeck(page, 'business', WITHOUT_CLIPS);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(webUrl);
+    await topCard(page);
+    const rows = [{ when: 'at the start', ...(await memory(page, cdp)) }];
+    for (let i = 0; i < WITHOUT_CLIPS - 1; i += 1) await swipe(page, batchEnd.id);
+    rows.push({
+      when: `on the last of ${WITHOUT_CLIPS} without clips`,
+      ...(await memory(page, cdp)),
+    });
+    for (let i = 0; i < CLIPS_AFTER; i += 1) await swipe(page, batchEnd.id);
+    rows.push({ when: `${CLIPS_AFTER} songs with clips later`, ...(await memory(page, cdp)) });
+    console.log('\nbusiness tier: a run of songs without clips, then clips again');
+    console.log(
+      `  ${'when'.padEnd(36)}${'DOM nodes'.padStart(11)}${'documents'.padStart(11)}${'JS heap'.padStart(10)}`,
+    );
+    for (const { when, nodes, documents, heap } of rows)
+      console.log(
+        `  ${when.padEnd(36)}${String(nodes).padStart(11)}${String(documents).padStart(11)}${`${(heap / 1048576).toFixed(1)} MB`.padStart(10)}`,
+      );
+  } finally {
+    await context.close();
+  }
+}
+
 async function main() {
   console.log(
     `${REUSE_BUILD ? 'Reusing the last' : "Building the demo's"} web build (ports from ${BENCH_BASE})…`,
@@ -350,6 +403,7 @@ async function main() {
   try {
     for (const tier of TIERS)
       await runTier(browser, `${stack.urls.web}/`, tier, tier === 'business');
+    if (TIERS.includes('business')) await embedsAfterARun(browser, `${stack.urls.web}/`);
   } finally {
     await browser.close();
     await stack.stop();
