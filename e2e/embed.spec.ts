@@ -399,12 +399,14 @@ test.describe('on the Business tier', () => {
       card: songs.length - 1,
     });
     await page.goto('/');
-    await expectEmbedPlays(page);
-    await page.keyboard.press('ArrowRight');
+    const like = page.getByRole('button', { name: 'Like', exact: true });
+    expect((await expectEmbedPlays(page)).track.id).toBe(songs[songs.length - 1].id);
+    await like.click();
+    await expect.poll(async () => (await topCard(page))?.id).toBe(songs[songs.length - 2].id);
     await expectEmbedPlays(page);
     expect(embedFrames(page).length).toBeGreaterThan(0);
 
-    await page.keyboard.press('ArrowRight');
+    await like.click();
     await expect.poll(async () => (await topCard(page))?.id).toBe(songs[songs.length - 3].id);
     // No embed sounds (the clip plays from an element outside the page)…
     await expect.poll(() => sounding(page)).toEqual([]);
