@@ -58,16 +58,19 @@ export async function faceUrls(distDir: string): Promise<string[]> {
 const MARK = 'data-vorby-faces';
 
 // expo-font keeps the faces it has declared in a style element of this id, and counts a family
-// declared there as loaded: the restore gate then opens at its first draw. Nothing fetches the
-// faces before the first screen: the browser asks for each as text first needs it, which is
-// once the start-up script has come and drawn the first screen, and it draws that text in the
-// stand-in meanwhile ("swap"), then in the face, in place.
+// declared there as loaded: the restore gate then opens at its first draw. There each face is
+// declared for one character no text has, so nothing is fetched for it and the text is drawn in
+// its stand-in. The faces themselves are declared in a style element switched off until the app
+// switches it on once its first screen is up (`showTextFaces`): the browser then fetches each
+// face and draws the text in it, in place ("swap"). Neither the faces' bytes nor their decoding
+// stand in the way of the first screen.
 const EXPO_FONTS_ID = 'expo-generated-fonts';
+const FACES_ID = 'vorby-text-faces';
 
 const percent = (value: number) => `${(100 * value).toFixed(2)}%`;
 
-const faceRule = (family: string, href: string) =>
-  `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(href)});font-display:swap}`;
+const faceRule = (family: string, href: string, extra = '') =>
+  `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(href)});font-display:swap${extra}}`;
 
 function standInRule({ weight, sizeAdjust }: (typeof TEXT_FACE_FILES)[number]) {
   const sources = STAND_IN_SOURCES[weight].map((name) => `local(${JSON.stringify(name)})`);
@@ -78,13 +81,18 @@ function standInRule({ weight, sizeAdjust }: (typeof TEXT_FACE_FILES)[number]) {
   );
 }
 
-/** What the page's head gets: the declaration of each face and of its stand-in. */
+/** What the page's head gets: each face's stand-in, its placeholder, and the face itself. */
 function faceTags(urls: string[]) {
-  const rules = TEXT_FACE_FILES.map((face, index) => [
-    faceRule(`${FAMILY}-${face.weight}`, urls[index]),
-    standInRule(face),
-  ]).flat();
-  return [`<style id="${EXPO_FONTS_ID}" ${MARK}>${rules.join('')}</style>`];
+  const family = (face: (typeof TEXT_FACE_FILES)[number]) => `${FAMILY}-${face.weight}`;
+  const placeholders = TEXT_FACE_FILES.map(
+    (face, index) =>
+      standInRule(face) + faceRule(family(face), urls[index], ';unicode-range:U+10FFFF'),
+  );
+  const faces = TEXT_FACE_FILES.map((face, index) => faceRule(family(face), urls[index]));
+  return [
+    `<style id="${EXPO_FONTS_ID}" ${MARK}>${placeholders.join('')}</style>`,
+    `<style id="${FACES_ID}" media="not all" ${MARK}>${faces.join('')}</style>`,
+  ];
 }
 
 /**
