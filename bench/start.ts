@@ -9,7 +9,7 @@ import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
 import { serveStatic } from '../scripts/serveStatic';
-import { BARE_READY_TEST_ID, writeBareApp } from './support/bareApp';
+import { BARE_READY_TEST_ID, writeBareApp, type BareBuild } from './support/bareApp';
 import type { Tier } from '../sandbox/src/tier';
 import {
   BENCH_BASE,
@@ -38,7 +38,6 @@ import { bundleSizes, exportedBundles, type BundleSizes } from './support/bundle
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const TOP_PACKAGES = 20;
 const TARGET_JS = 1.5;
-const TARGET_PAINT = 1.25;
 
 /** Families of packages that load together, summed. */
 const GROUPS: [string, RegExp][] = [
@@ -48,16 +47,20 @@ const GROUPS: [string, RegExp][] = [
   ['expo-auth-session + crypto', /^(expo-auth-session|expo-crypto|expo-web-browser)$/],
 ];
 
-const BARE_DIST = `${BENCH_DIST}-bare`;
-const BARE_PORT = BENCH_BASE + 1;
+/** Where each build of the bare app is exported and served. */
+const BARE: Record<BareBuild, { dist: string; port: number }> = {
+  matched: { dist: `${BENCH_DIST}-bare-matched`, port: BENCH_BASE + 2 },
+  old: { dist: `${BENCH_DIST}-bare`, port: BENCH_BASE + 1 },
+};
 
-function exportBare(): Promise<void> {
-  if (REUSE_BUILD && existsSync(join(BARE_DIST, 'index.html'))) return Promise.resolve();
-  const app = writeBareApp();
+function exportBare(build: BareBuild): Promise<void> {
+  const { dist } = BARE[build];
+  if (REUSE_BUILD && existsSync(join(dist, 'index.html'))) return Promise.resolve();
+  const app = writeBareApp(build);
   const tmp = join(REPO, 'node_modules', '.cache', 'vorby-web-export');
   mkdirSync(tmp, { recursive: true });
   // The same export as the app's own build: production, cleared cache, source maps.
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', BARE_DIST, '--clear'];
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'];
   return new Promise<void>((done, fail) => {
     const child = spawn('npx', [...args, '--source-maps'], {
       cwd: app.root,
@@ -120,7 +123,7 @@ interface Run {
 /** One kind of start: which app, on which path, against which tier of the stand-in. */
 interface Start {
   label: string;
-  app: 'vorby' | 'bare';
+  app: 'vorby' | BareBuild;
   path: 'card' | 'sign-in' | 'bare';
   tier?: Tier;
 }
@@ -208,14 +211,17 @@ const pad = (text: string, width: number) => text.padEnd(width);
 const padStart = (text: string, width: number) => text.padStart(width);
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
-function printBundles(vorby: BundleSizes[], bare: BundleSizes[]) {
+function printBundles(vorby: BundleSizes[], bare: BundleSizes[], matched: BundleSizes[]) {
   const sum = (list: BundleSizes[], key: 'raw' | 'gzip') => list.reduce((s, b) => s + b[key], 0);
   console.log('\nWeb bundles');
   console.log(
     `  Vorby: ${vorby.length} file(s), ${kb(sum(vorby, 'raw'))} raw, ${kb(sum(vorby, 'gzip'))} gzip`,
   );
   console.log(
-    `  bare:  ${bare.length} file(s), ${kb(sum(bare, 'raw'))} raw, ${kb(sum(bare, 'gzip'))} gzip`,
+    `  bare, matched build: ${matched.length} file(s), ${kb(sum(matched, 'raw'))} raw, ${kb(sum(matched, 'gzip'))} gzip`,
+  );
+  console.log(
+    `  bare, old build:     ${bare.length} file(s), ${kb(sum(bare, 'raw'))} raw, ${kb(sum(bare, 'gzip'))} gzip`,
   );
   const merge = (list: BundleSizes[]) => {
     const packages = new Map<string, { raw: number; gzip: number }>();
@@ -227,7 +233,7 @@ function printBundles(vorby: BundleSizes[], bare: BundleSizes[]) {
     return packages;
   };
   const ours = merge(vorby);
-  const theirs = merge(bare);
+  const theirs = merge(matched);
   const gzipTotal = [...ours.values()].reduce((s, size) => s + size.gzip, 0);
   console.log(
     `\n  Top ${TOP_PACKAGES} packages of Vorby (gzip of each package's code alone; share of all packages' gzip)`,
@@ -256,7 +262,7 @@ function printBundles(vorby: BundleSizes[], bare: BundleSizes[]) {
   const extraRaw = extra.reduce((s, [, size]) => s + size.raw, 0);
   const extraGzip = extra.reduce((s, [, size]) => s + size.gzip, 0);
   console.log(
-    `  ${extra.length} packages the bare app does not have: ${kb(extraRaw)} raw, ${kb(extraGzip)} gzip`,
+    `  ${extra.length} packages the matched bare app does not have: ${kb(extraRaw)} raw, ${kb(extraGzip)} gzip`,
   );
 }
 
@@ -266,27 +272,45 @@ const CONDITIONS: Conditions[] = [
   { name: '4× CPU', cpu: 4 },
   { name: '1.6 Mbps / 150 ms', cpu: 1, network: PHONE_NETWORK },
 ];
+/** Goals beside the matched bare app, by conditions; none for the old build. */
+const PAINT_TARGETS: Record<string, number> = {
+  '1× CPU': 1.15,
+  '4× CPU': 1.15,
+  '1.6 Mbps / 150 ms': 1.25,
+};
 const SIGN_IN_TEXT = 'Continue with Spotify';
+
+async function serve(dist: string, port: number): Promise<Server> {
+  const server = serveStatic(resolve(dist));
+  await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
+  return server;
+}
 
 async function main() {
   console.log(
     `${REUSE_BUILD ? 'Reusing the last builds of' : 'Building'} Vorby and the bare app (ports from ${BENCH_BASE})…`,
   );
   await benchBuild({ sourceMaps: true });
-  await exportBare();
+  await exportBare('matched');
+  await exportBare('old');
   printBundles(
     exportedBundles(BENCH_DIST).map(bundleSizes),
-    exportedBundles(BARE_DIST).map(bundleSizes),
+    exportedBundles(BARE.old.dist).map(bundleSizes),
+    exportedBundles(BARE.matched.dist).map(bundleSizes),
   );
 
   const stack = await benchStack();
-  const bareServer: Server = serveStatic(resolve(BARE_DIST));
-  await new Promise<void>((done) => bareServer.listen(BARE_PORT, '127.0.0.1', done));
-  const bareUrl = `http://127.0.0.1:${BARE_PORT}/`;
+  const bareServers = [
+    await serve(BARE.matched.dist, BARE.matched.port),
+    await serve(BARE.old.dist, BARE.old.port),
+  ];
   const vorbyUrl = `${stack.urls.web}/`;
-  const bare: Start = { label: 'bare first screen', app: 'bare', path: 'bare' };
+  const matched: Start = { label: 'bare first screen, matched', app: 'matched', path: 'bare' };
+  const old: Start = { label: 'bare first screen, old', app: 'old', path: 'bare' };
+  const anchors = [matched, old];
   const starts: Start[] = [
-    bare,
+    matched,
+    old,
     ...TIERS.map((tier): Start => ({
       label: `first card, ${tier} tier`,
       app: 'vorby',
@@ -296,12 +320,20 @@ async function main() {
     // The sign-in page asks Spotify nothing before its button is pressed: one tier tells both.
     { label: 'sign-in page', app: 'vorby', path: 'sign-in' },
   ];
-  const urlOf = (start: Start) => (start.app === 'bare' ? bareUrl : vorbyUrl);
+  const urlOf = (start: Start) =>
+    start.app === 'vorby' ? vorbyUrl : `http://127.0.0.1:${BARE[start.app].port}/`;
   const browser = await launch();
   try {
     // One unmeasured load of each first: the server compresses each file at its first request.
     for (const start of starts) await measure(browser, start, urlOf(start));
-    const table: { name: string; ours: number; theirs: number; unit: 'ms' | 'bytes' }[] = [];
+    const table: {
+      name: string;
+      ours: number;
+      matched: number;
+      old: number;
+      unit: 'ms' | 'bytes';
+      target?: number;
+    }[] = [];
     const firstRuns = new Map<Start, Run>();
     for (const conditions of CONDITIONS) {
       const runs = new Map<Start, Run[]>(starts.map((start) => [start, []]));
@@ -317,67 +349,83 @@ async function main() {
       for (const start of starts) {
         const all = runs.get(start)!;
         console.log(
-          `  ${pad(start.label, 26)} ${padStart(ms(paint(start)), 8)} (first contentful paint ${ms(median(all.map((run) => run.firstContentfulPaint)))}; runs ${all.map((run) => run.firstCard.toFixed(0)).join(' ')})`,
+          `  ${pad(start.label, 28)} ${padStart(ms(paint(start)), 8)} (first contentful paint ${ms(median(all.map((run) => run.firstContentfulPaint)))}; runs ${all.map((run) => run.firstCard.toFixed(0)).join(' ')})`,
         );
         if (conditions === FULL_SPEED) firstRuns.set(start, all[0]);
-        if (start !== bare)
+        if (!anchors.includes(start))
           table.push({
             name: `${start.label}, ${conditions.name}`,
             ours: paint(start),
-            theirs: paint(bare),
+            matched: paint(matched),
+            old: paint(old),
             unit: 'ms',
+            target: start.path === 'card' ? PAINT_TARGETS[conditions.name] : undefined,
           });
       }
     }
 
     console.log('\nStart-up bytes (loaded before the first card; gzip -9 of each file)');
-    const theirs = await startupBytes(firstRuns.get(bare)!);
     const row = (name: string, sizes: StartupBytes) =>
       console.log(
-        `  ${pad(name, 26)} JS ${padStart(kb(sizes.js.raw), 8)} raw ${padStart(kb(sizes.js.gzip), 8)} gzip | other ${padStart(kb(sizes.other.raw), 8)} raw ${padStart(kb(sizes.other.gzip), 8)} gzip | ${sizes.files} files, ${kb(sizes.transferred)} sent by the server`,
+        `  ${pad(name, 28)} JS ${padStart(kb(sizes.js.raw), 8)} raw ${padStart(kb(sizes.js.gzip), 8)} gzip | other ${padStart(kb(sizes.other.raw), 8)} raw ${padStart(kb(sizes.other.gzip), 8)} gzip | ${sizes.files} files, ${kb(sizes.transferred)} sent by the server`,
       );
-    row(bare.label, theirs);
     const names = (run: Run) =>
       run.loaded.map(({ url }) => new URL(url).pathname.split('/').pop() || '/').join(', ');
+    const anchorBytes = new Map<Start, StartupBytes>();
+    for (const anchor of anchors) {
+      const sizes = await startupBytes(firstRuns.get(anchor)!);
+      anchorBytes.set(anchor, sizes);
+      row(anchor.label, sizes);
+      console.log(`    loads: ${names(firstRuns.get(anchor)!)}`);
+    }
     const byteRows: typeof table = [];
     for (const start of starts) {
-      if (start === bare) continue;
+      if (anchors.includes(start)) continue;
       const ours = await startupBytes(firstRuns.get(start)!);
       row(start.label, ours);
       console.log(`    loads: ${names(firstRuns.get(start)!)}`);
+      const of = (anchor: Start) => anchorBytes.get(anchor)!;
       byteRows.push(
         {
           name: `start-up JS gzip, ${start.label}`,
           ours: ours.js.gzip,
-          theirs: theirs.js.gzip,
+          matched: of(matched).js.gzip,
+          old: of(old).js.gzip,
           unit: 'bytes',
+          target: TARGET_JS,
         },
         {
           name: `other bytes gzip, ${start.label}`,
           ours: ours.other.gzip,
-          theirs: theirs.other.gzip,
+          matched: of(matched).other.gzip,
+          old: of(old).other.gzip,
           unit: 'bytes',
         },
       );
     }
-    console.log(`    bare loads: ${names(firstRuns.get(bare)!)}`);
 
     console.log(
-      `\nVorby beside the bare app (targets: start-up JS ≤ ${TARGET_JS}×, first card at 4× CPU ≤ ${TARGET_PAINT}×)`,
+      `\nVorby beside the bare app: its build matched to Vorby's (inline requires, one picture, no gesture root) and the bench's old build`,
     );
     console.log(
-      `  ${pad('measure', 52)}${padStart('Vorby', 10)}${padStart('bare', 10)}${padStart('ratio', 8)}`,
+      `  ${pad('measure', 48)}${padStart('Vorby', 9)}${padStart('matched', 9)}${padStart('ratio', 7)}${padStart('goal', 7)}${padStart('old', 9)}${padStart('ratio', 7)}`,
     );
-    for (const { name, ours, theirs: base, unit } of [...byteRows, ...table]) {
+    for (const { name, ours, matched: base, old: oldBase, unit, target } of [
+      ...byteRows,
+      ...table,
+    ]) {
       const show = unit === 'ms' ? ms : kb;
+      const goal = target === undefined ? '' : `≤ ${target.toFixed(2)}`;
       console.log(
-        `  ${pad(name, 52)}${padStart(show(ours), 10)}${padStart(show(base), 10)}${padStart(ratio(ours, base), 8)}`,
+        `  ${pad(name, 48)}${padStart(show(ours), 9)}${padStart(show(base), 9)}${padStart(ratio(ours, base), 7)}${padStart(goal, 7)}${padStart(show(oldBase), 9)}${padStart(ratio(ours, oldBase), 7)}`,
       );
     }
   } finally {
     await browser.close();
-    bareServer.closeAllConnections();
-    await new Promise((done) => bareServer.close(done));
+    for (const server of bareServers) {
+      server.closeAllConnections();
+      await new Promise((done) => server.close(done));
+    }
     await stack.stop();
   }
 }

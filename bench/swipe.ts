@@ -1,4 +1,4 @@
-// From a card landing to the next preview playing, on a phone's network (the browser's own
+// From a thrown card leaving the window to the next preview playing, on a phone's network (the browser's own
 // network emulation), over 30 swipes of the demo's web build in Chromium, across a batch's end,
 // on each Spotify tier (clips on the Business tier, Spotify's embed on the Personal tier); then
 // the page's heap, DOM nodes and listeners after 10, 100 and 300 swipes. Prints figures; never
@@ -27,6 +27,8 @@ const SAMPLES = [10, 100, 300];
 /** How long the listener hears each card before the next swipe while timing. */
 const DWELL_MS = Number(process.env.BENCH_DWELL_MS ?? 1500);
 const TARGET_MS = 100;
+/** How soon after the card is gone from the window the next preview should sound. */
+const OFF_SCREEN_TARGET_MS = 10;
 /** Moves each way of the drag whose frames are counted, about one a frame. */
 const DRAG_STEPS = 30;
 
@@ -35,12 +37,15 @@ declare global {
     __bench?: {
       plays: { src: string; t: number }[];
       removed: { song: string | null; t: number }[];
+      offScreen: { song: string | null; t: number }[];
     };
   }
 }
 
 // The app's audio elements are never put in the page, so every element asked to play is
-// watched for the moment it really starts sounding; a card leaving the DOM is its landing.
+// watched for the moment it really starts sounding. A thrown card is gone for the listener in
+// the frame in which no part of it is left in the window (the intersection observer's time of
+// that frame); it leaves the DOM some frames later.
 // Source text, so the script runner's helpers stay out of the page.
 // The embed's frame (another origin) tells the page when its clip starts, in the page's clock.
 const WATCH = `(() => {
@@ -61,7 +66,7 @@ const WATCH = `(() => {
     );
     return;
   }
-  const bench = { plays: [], removed: [] };
+  const bench = { plays: [], removed: [], offScreen: [] };
   window.__bench = bench;
   watch((src) => bench.plays.push({ src, t: performance.now() }));
   window.addEventListener('message', (event) => {
@@ -69,20 +74,42 @@ const WATCH = `(() => {
       bench.plays.push({ src: event.data.benchPlaying, t: event.data.at - performance.timeOrigin });
   });
   const CARD = '[data-testid^="deck-card-"]';
+  const cardsIn = (node) => (node.matches(CARD) ? [node] : [...node.querySelectorAll(CARD)]);
+  // By song: a batch slid under the cards renumbers them, the one in flight too.
+  const songOf = (card) => {
+    const cover = card.querySelector('[data-testid^="song-card-cover-"]');
+    return cover && cover.getAttribute('data-testid').slice('song-card-cover-'.length);
+  };
+  const seen = new WeakSet();
+  const visibility = new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      if (entry.isIntersecting) {
+        seen.add(entry.target);
+        continue;
+      }
+      // A card taken out of the page reports an empty box: that is no departure.
+      if (!seen.has(entry.target) || entry.boundingClientRect.width === 0) continue;
+      seen.delete(entry.target);
+      bench.offScreen.push({ song: songOf(entry.target), t: entry.time });
+    }
+  });
+  const observeIn = (root) => {
+    for (const card of cardsIn(root)) visibility.observe(card);
+  };
   new MutationObserver((records) => {
     const t = performance.now();
-    for (const record of records)
+    for (const record of records) {
+      for (const node of record.addedNodes) if (node instanceof Element) observeIn(node);
       for (const node of record.removedNodes) {
         if (!(node instanceof Element)) continue;
-        const cards = node.matches(CARD) ? [node] : [...node.querySelectorAll(CARD)];
-        // By song: a batch slid under the cards renumbers them, the one in flight too.
-        for (const card of cards) {
-          const cover = card.querySelector('[data-testid^="song-card-cover-"]');
-          const song = cover && cover.getAttribute('data-testid').slice('song-card-cover-'.length);
-          bench.removed.push({ song, t });
+        for (const card of cardsIn(node)) {
+          visibility.unobserve(card);
+          bench.removed.push({ song: songOf(card), t });
         }
       }
+    }
   }).observe(document, { childList: true, subtree: true });
+  document.addEventListener('DOMContentLoaded', () => observeIn(document.documentElement));
 })();`;
 
 /** The index of the top card drawn now, once there is one. */
@@ -102,41 +129,65 @@ async function topCard(page: Page): Promise<number> {
 }
 
 interface Swipe {
-  /** Key press to the card leaving the deck: the fling. */
+  /** Key press to the card's last frame in the window: the fling. */
   fling: number;
-  /** The card leaving the deck to the next preview sounding. */
+  /** The card gone from the window to the next preview sounding; below 0 when it came first. */
   toPlaying: number;
+  /** The card leaving the DOM to the next preview sounding, as this bench measured before. */
+  fromRemoval: number;
   /** The card was the last of its batch: the next preview is the new batch's first. */
   refill: boolean;
 }
 
-/** The song on the deck's card `index`. */
-const songOf = async (page: Page, index: number) =>
-  (await page
-    .getByTestId(`deck-card-${index}`)
-    .locator('[data-testid^="song-card-cover-"]')
-    .getAttribute('data-testid'))!.slice('song-card-cover-'.length);
+/**
+ * The song on the deck's top card, read in one go: a batch slid under the cards renumbers them,
+ * so a number read first may name another card by the time its song is read.
+ */
+async function topSong(page: Page): Promise<string> {
+  const handle = await page.waitForFunction(
+    () => {
+      // No named functions in here: the script runner would wrap them in a helper the page lacks.
+      const cards = [...document.querySelectorAll('[data-testid^="deck-card-"]')].map(
+        (card) =>
+          [Number(card.getAttribute('data-testid')!.slice('deck-card-'.length)), card] as const,
+      );
+      const top = cards.sort((a, b) => b[0] - a[0])[0]?.[1];
+      const cover = top?.querySelector('[data-testid^="song-card-cover-"]');
+      return cover?.getAttribute('data-testid')!.slice('song-card-cover-'.length);
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as string;
+}
 
 /** Flings the top card right; `batchEnd` is the song whose card is the saved deck's last. */
 async function swipe(page: Page, batchEnd: string): Promise<Swipe> {
-  const top = await topCard(page);
-  const song = await songOf(page, top);
+  const song = await topSong(page);
   const pressed = await page.evaluate(() => performance.now());
   await page.keyboard.press('ArrowRight');
   const handle = await page.waitForFunction(
     ({ song: landing, since }) => {
       const bench = window.__bench!;
-      const landed = bench.removed.find((entry) => entry.song === landing && entry.t >= since);
+      const gone = bench.offScreen.find((entry) => entry.song === landing && entry.t >= since);
+      const removed = bench.removed.find((entry) => entry.song === landing && entry.t >= since);
       const playing = bench.plays.find((entry) => entry.t >= since);
-      return landed && playing ? { landed: landed.t, playing: playing.t } : undefined;
+      return gone && removed && playing
+        ? { gone: gone.t, removed: removed.t, playing: playing.t }
+        : undefined;
     },
     { song, since: pressed },
     { timeout: 60_000, polling: 'raf' },
   );
-  const { landed, playing } = (await handle.jsonValue()) as { landed: number; playing: number };
+  const { gone, removed, playing } = (await handle.jsonValue()) as {
+    gone: number;
+    removed: number;
+    playing: number;
+  };
   return {
-    fling: landed - pressed,
-    toPlaying: Math.max(0, playing - landed),
+    fling: gone - pressed,
+    toPlaying: playing - gone,
+    fromRemoval: playing - removed,
     refill: song === batchEnd,
   };
 }
@@ -202,6 +253,8 @@ async function memory(page: Page, cdp: CDPSession) {
     heap: metric('JSHeapUsedSize'),
     nodes: metric('Nodes'),
     listeners: metric('JSEventListeners'),
+    // The page's own and one for each frame it holds (Spotify's embeds).
+    documents: metric('Documents'),
   };
 }
 
@@ -251,22 +304,27 @@ async function runTier(
 
     const toPlaying = timed.map((entry) => entry.toPlaying);
     const within = toPlaying.filter((value) => value <= TARGET_MS).length;
+    const withinOffScreen = toPlaying.filter((value) => value <= OFF_SCREEN_TARGET_MS).length;
+    const fromRemoval = timed.map((entry) => entry.fromRemoval);
     const steady = timed.filter((entry) => !entry.refill).map((entry) => entry.toPlaying);
     const refills = timed.filter((entry) => entry.refill).map((entry) => entry.toPlaying);
     console.log(
-      `\n${tier} tier: card landing → next preview playing, ${TIMED_SWIPES} swipes at ${PHONE_NETWORK.downloadThroughput / 125_000} Mbps down, ${PHONE_NETWORK.latency} ms round trip, ${DWELL_MS} ms on each card`,
+      `\n${tier} tier: thrown card gone from the window → next preview playing, ${TIMED_SWIPES} swipes at ${PHONE_NETWORK.downloadThroughput / 125_000} Mbps down, ${PHONE_NETWORK.latency} ms round trip, ${DWELL_MS} ms on each card`,
     );
     console.log(
-      `  median ${ms(median(toPlaying))}, p90 ${ms(percentile(toPlaying, 90))}, max ${ms(Math.max(...toPlaying))}`,
+      `  median ${ms(median(toPlaying))}, p90 ${ms(percentile(toPlaying, 90))}, max ${ms(Math.max(...toPlaying))} (goal: median ≤ ${OFF_SCREEN_TARGET_MS} ms)`,
     );
     console.log(
-      `  within ${TARGET_MS} ms: ${within} of ${toPlaying.length} (${((100 * within) / toPlaying.length).toFixed(0)}%; target ${tier === 'business' ? 'all' : '90%'})`,
+      `  within ${OFF_SCREEN_TARGET_MS} ms: ${withinOffScreen} of ${toPlaying.length}; within ${TARGET_MS} ms: ${within} of ${toPlaying.length} (${((100 * within) / toPlaying.length).toFixed(0)}%; target ${tier === 'business' ? 'all' : '90%'})`,
+    );
+    console.log(
+      `  from the card leaving the DOM instead: median ${ms(median(fromRemoval))}, max ${ms(Math.max(...fromRemoval))}`,
     );
     console.log(
       `  without the swipe that ended the saved batch: median ${ms(median(steady))}, p90 ${ms(percentile(steady, 90))}; the ${refills.length} that did: ${refills.map((value) => ms(value)).join(', ')}`,
     );
     console.log(
-      `  the fling itself (key press → card off the deck): median ${ms(median(timed.map((e) => e.fling)))}`,
+      `  the fling itself (key press → card gone from the window): median ${ms(median(timed.map((e) => e.fling)))}`,
     );
     console.log(`  each (ms): ${toPlaying.map((value) => value.toFixed(0)).join(' ')}`);
 
@@ -285,11 +343,50 @@ async function runTier(
     }
     console.log(`\nWhat the page holds (${tier} tier, after a forced garbage collection)`);
     console.log(
-      `  ${'swipes'.padEnd(8)}${'cards'.padStart(6)}${'JS heap'.padStart(10)}${'DOM nodes'.padStart(11)}${'listeners'.padStart(11)}`,
+      `  ${'swipes'.padEnd(8)}${'cards'.padStart(6)}${'JS heap'.padStart(10)}${'DOM nodes'.padStart(11)}${'listeners'.padStart(11)}${'documents'.padStart(11)}`,
     );
-    for (const { swipes, cards, heap, nodes, listeners } of samples)
+    for (const { swipes, cards, heap, nodes, listeners, documents } of samples)
       console.log(
-        `  ${String(swipes).padEnd(8)}${String(cards).padStart(6)}${`${(heap / 1048576).toFixed(1)} MB`.padStart(10)}${String(nodes).padStart(11)}${String(listeners).padStart(11)}`,
+        `  ${String(swipes).padEnd(8)}${String(cards).padStart(6)}${`${(heap / 1048576).toFixed(1)} MB`.padStart(10)}${String(nodes).padStart(11)}${String(listeners).padStart(11)}${String(documents).padStart(11)}`,
+      );
+  } finally {
+    await context.close();
+  }
+}
+
+/** Songs without a clip on top of the Business deck, then songs with one. */
+const WITHOUT_CLIPS = 6;
+const CLIPS_AFTER = 20;
+
+/**
+ * On the Business tier, what the page keeps once a run of songs without clips (played by
+ * Spotify's embeds) has given way to songs with clips again.
+ */
+async function embedsAfterARun(browser: Awaited<ReturnType<typeof launch>>, webUrl: string) {
+  await playTier('business');
+  const { page, context } = await freshPage(browser);
+  try {
+    await page.addInitScript({ content: WATCH });
+    const [batchEnd] = await seedSavedDeck(page, 'business', WITHOUT_CLIPS);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(webUrl);
+    await topCard(page);
+    const rows = [{ when: 'at the start', ...(await memory(page, cdp)) }];
+    for (let i = 0; i < WITHOUT_CLIPS - 1; i += 1) await swipe(page, batchEnd.id);
+    rows.push({
+      when: `on the last of ${WITHOUT_CLIPS} without clips`,
+      ...(await memory(page, cdp)),
+    });
+    for (let i = 0; i < CLIPS_AFTER; i += 1) await swipe(page, batchEnd.id);
+    rows.push({ when: `${CLIPS_AFTER} songs with clips later`, ...(await memory(page, cdp)) });
+    console.log('\nbusiness tier: a run of songs without clips, then clips again');
+    console.log(
+      `  ${'when'.padEnd(36)}${'DOM nodes'.padStart(11)}${'documents'.padStart(11)}${'JS heap'.padStart(10)}`,
+    );
+    for (const { when, nodes, documents, heap } of rows)
+      console.log(
+        `  ${when.padEnd(36)}${String(nodes).padStart(11)}${String(documents).padStart(11)}${`${(heap / 1048576).toFixed(1)} MB`.padStart(10)}`,
       );
   } finally {
     await context.close();
@@ -306,6 +403,7 @@ async function main() {
   try {
     for (const tier of TIERS)
       await runTier(browser, `${stack.urls.web}/`, tier, tier === 'business');
+    if (TIERS.includes('business')) await embedsAfterARun(browser, `${stack.urls.web}/`);
   } finally {
     await browser.close();
     await stack.stop();

@@ -297,6 +297,47 @@ test('the next cards are drawn and their clips loaded before they come up; one s
   }
 });
 
+test('the next clip starts as soon as the thrown card is out of sight, before the deck lets it go', async ({
+  page,
+}) => {
+  // At each start of a clip: every card still in the page, and whether any of it is in sight.
+  await page.addInitScript(() => {
+    const starts: { src: string; cards: { song: string; inSight: boolean }[] }[] = [];
+    (window as { __starts?: typeof starts }).__starts = starts;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      const cards = [...document.querySelectorAll('[data-testid^="deck-card-"]')].map((card) => {
+        const box = card.getBoundingClientRect();
+        const cover = card.querySelector('[data-testid^="song-card-cover-"]');
+        return {
+          song: cover?.getAttribute('data-testid')?.slice('song-card-cover-'.length) ?? '',
+          inSight:
+            box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight,
+        };
+      });
+      starts.push({ src: this.src, cards });
+      return play.call(this);
+    };
+  });
+  await seedSignedIn(page, 'rita.rich', { preferences: PreferenceType.SPOTIFY_BASED });
+  await page.goto('/');
+  for (const key of ['ArrowRight', 'ArrowLeft'] as const) {
+    const thrown = await expectTopCardHeard(page);
+    await swipeWithKeyboard(page, key);
+    const next = await expectTopCardHeard(page);
+    const starts = await page.evaluate(
+      () =>
+        (window as { __starts?: { src: string; cards: { song: string; inSight: boolean }[] }[] })
+          .__starts!,
+    );
+    const start = starts.filter((entry) => entry.src === next.preview_url).at(-1)!;
+    expect(start.cards.find((card) => card.song === thrown.id)).toEqual({
+      song: thrown.id,
+      inSight: false,
+    });
+  }
+});
+
 /** The saved deck shows `track` on top (saving follows a change shortly), heard. */
 async function expectBackOnTop(page: Page, track: SpotifyTrack) {
   await expect.poll(async () => (await topCard(page)).track?.id).toBe(track.id);

@@ -4,6 +4,7 @@ import type { Frame, Page } from '@playwright/test';
 import { PreferenceType } from '../src/domain/library';
 import type { SpotifyTrack } from '../src/domain/spotify';
 import { buildCatalog } from '../sandbox/src/catalog';
+import { trackObject } from '../sandbox/src/objects';
 import type { EmbedController, IFrameApi } from '../src/services/audio/embed.types';
 import { seedSignedIn, setEmbed, storedDeck, storedSlice } from './support/app';
 import { E2E_URLS } from './support/stack';
@@ -388,5 +389,44 @@ test("after a press on the player frame's own button the arrows still swipe", as
   expect((await storedSlice(page, 'ratings'))?.[0]).toMatchObject({
     id: track.id,
     isPositive: false,
+  });
+});
+
+test.describe('on the Business tier', () => {
+  test.use({ tier: 'business' });
+
+  test('a song that came without a clip sounds in an embed; once clips follow, no frame is left', async ({
+    page,
+  }) => {
+    const catalog = buildCatalog();
+    const withClips = catalog.tracks.filter((track) => track.preview === 'clip').slice(0, 6);
+    const songs = withClips.map(
+      (track) =>
+        trackObject(E2E_URLS.sandbox, catalog, track, 'business') as unknown as SpotifyTrack,
+    );
+    // The top two came without their clip, as Spotify sends some on this tier too.
+    for (const index of [songs.length - 1, songs.length - 2])
+      songs[index] = { ...songs[index], preview_url: null };
+    await seedSignedIn(page, 'rita.rich', {
+      preferences: PreferenceType.GENRES_SELECTION,
+      genres: ['samba'],
+      songs,
+      card: songs.length - 1,
+    });
+    await page.goto('/');
+    const like = page.getByRole('button', { name: 'Like', exact: true });
+    expect((await expectEmbedPlays(page)).track.id).toBe(songs[songs.length - 1].id);
+    await like.click();
+    await expect.poll(async () => (await topCard(page))?.id).toBe(songs[songs.length - 2].id);
+    await expectEmbedPlays(page);
+    expect(embedFrames(page).length).toBeGreaterThan(0);
+
+    await like.click();
+    await expect.poll(async () => (await topCard(page))?.id).toBe(songs[songs.length - 3].id);
+    // No embed sounds (the clip plays from an element outside the page)…
+    await expect.poll(() => sounding(page)).toEqual([]);
+    // …and every embed went with its page: nothing of them stays in the page for the clips.
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect.poll(() => embedFrames(page).length).toBe(0);
   });
 });

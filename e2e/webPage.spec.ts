@@ -17,15 +17,15 @@ const loadedFiles = (page: Page) =>
     })),
   );
 
-test('the page fetches its text faces beside the bundle, once, and the app draws with them', async ({
+test('the page fetches its text faces after the start-up script, once, and the app draws with them', async ({
   page,
 }) => {
   await seedStorage(page, {});
   await page.goto('/');
   await expect(page.getByText(/Continue with Spotify|Entrar com Spotify/)).toBeVisible();
 
-  // Both faces in use, as the deck's cards use them: a face the app declared at another address
-  // than the preloaded one would be fetched a second time now.
+  // Both faces in use, as the deck's cards use them: a face declared twice, at two addresses,
+  // would be fetched a second time now.
   const faces = await page.evaluate(async () => {
     await document.fonts.load('16px "RobotoCondensed-Regular"');
     await document.fonts.load('16px "RobotoCondensed-Bold"');
@@ -38,57 +38,67 @@ test('the page fetches its text faces beside the bundle, once, and the app draws
   );
 
   const files = await loadedFiles(page);
-  const bundle = files.find((entry) => /\/_expo\/static\/js\/web\/.+\.js$/.test(entry.name));
+  const bundle = files.find((entry) => /\/_expo\/static\/js\/web\/index-.+\.js$/.test(entry.name));
   expect(bundle, 'the bundle was loaded').toBeDefined();
   for (const face of FACES) {
     const fetched: Entry[] = files.filter((entry) => entry.name.includes(`/${face}.`));
-    // One fetch, by the page's preload, started before the bundle had even arrived.
+    // One fetch, asked for by the page's own declaration once text needed it: never beside the
+    // start-up script, whose bytes the first screen waits for.
     expect(
       fetched.map((entry) => entry.initiatorType),
       face,
-    ).toEqual(['link']);
-    expect(fetched[0].fetchStart).toBeLessThan(bundle!.responseEnd);
+    ).toEqual(['css']);
+    expect(fetched[0].fetchStart).toBeGreaterThanOrEqual(bundle!.responseEnd);
   }
+  // Nor does anything else that is no part of the first screen: the splash draws its logo itself.
+  expect(
+    files.filter(
+      (entry) => /\.(png|jpe?g|webp)$/.test(entry.name) && entry.fetchStart < bundle!.responseEnd,
+    ),
+  ).toEqual([]);
 });
 
-test('the first frame with text draws it in the text faces, not in a fallback face', async ({
+test('the first screen does not wait for the faces: a system face stands in, and nothing moves when they come', async ({
   page,
 }) => {
   await seedStorage(page, {});
-  // Looks at every frame from the first one: in the frame where text first appears, each of
-  // the app's faces that text is set in must be loaded already.
-  await page.addInitScript(() => {
-    const look = () => {
-      const root = document.getElementById('root');
-      if (root?.innerText.trim()) {
-        const loaded = [...document.fonts]
-          .filter((face) => face.status === 'loaded')
-          .map((face) => face.family.replace(/"/g, ''));
-        const families = [...root.querySelectorAll('*')]
-          .filter((element) =>
-            [...element.childNodes].some(
-              (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
-            ),
-          )
-          .map((element) => getComputedStyle(element).fontFamily.replace(/"/g, ''))
-          .filter((family) => family.startsWith('RobotoCondensed'));
-        (window as { facesAtFirstText?: [string, boolean][] }).facesAtFirstText = [
-          ...new Set(families),
-        ].map((family) => [family, loaded.includes(family)]);
-        return;
-      }
-      requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
+  // The faces are held back until the sign-in page is up.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/RobotoCondensed_\d+\w+\.[0-9a-f]+\.woff2$/, async (route) => {
+    await held;
+    await route.continue();
   });
-  await page.goto('/');
-  await expect(page.getByText(/Continue with Spotify|Entrar com Spotify/)).toBeVisible();
-  // The sign-in screen's text is all set in the bold face.
-  expect(
-    await page.evaluate(
-      () => (window as { facesAtFirstText?: [string, boolean][] }).facesAtFirstText,
-    ),
-  ).toEqual([['RobotoCondensed-Bold', true]]);
+  // A face on its way holds the page's load event back.
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  const button = page.getByText(/Continue with Spotify|Entrar com Spotify/);
+  await expect(button).toBeVisible();
+  // The text on screen now is drawn in the stand-in: its face has not come.
+  const before = await page.evaluate(() => ({
+    loaded: [...document.fonts]
+      .filter((face) => face.status === 'loaded')
+      .map((face) => face.family.replace(/"/g, '')),
+  }));
+  expect(before.loaded).not.toContain('RobotoCondensed-Bold');
+  expect(before.loaded).toContain('RobotoCondensed-Bold-Fallback');
+  const boxBefore = (await button.boundingBox())!;
+
+  release();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts]
+          .filter((face) => face.status === 'loaded')
+          .map((face) => face.family.replace(/"/g, '')),
+      ),
+    )
+    .toContain('RobotoCondensed-Bold');
+  await page.evaluate(() => document.fonts.ready);
+  const boxAfter = (await button.boundingBox())!;
+  // The same line height, and within a few pixels of the same width.
+  expect(boxAfter.height).toBeCloseTo(boxBefore.height, 0);
+  expect(boxAfter.y).toBeCloseTo(boxBefore.y, 0);
+  expect(Math.abs(boxAfter.width - boxBefore.width)).toBeLessThan(boxBefore.width * 0.05);
 });
 
 test('hashed files come compressed and stay cached; the page itself is asked for again', async ({
@@ -131,9 +141,9 @@ test('while the bundle is still on its way the page shows the logo on black, the
   });
   // The bundle is a deferred script: the document is never "loaded" while it is held.
   await page.goto('/', { waitUntil: 'commit' });
-  const logo = page.locator('#vorby-splash img');
+  const logo = page.getByRole('img', { name: 'Vorby' });
   await expect(logo).toBeVisible();
-  await expect.poll(() => logo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(512);
+  expect(await logo.boundingBox()).toMatchObject({ width: 160, height: 160 });
   expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
     'rgb(0, 0, 0)',
   );
@@ -167,9 +177,8 @@ test('the sign-in comes up with its logo where the splash had it, over a light b
   });
   // The page's scripts wait for the held code: its first bytes are all there is to wait for.
   await page.goto('/', { waitUntil: 'commit' });
-  const splashLogo = page.locator('#vorby-splash img');
+  const splashLogo = page.locator('#vorby-splash svg');
   await expect(splashLogo).toBeVisible();
-  await expect.poll(() => splashLogo.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
   const splash = (await splashLogo.boundingBox())!;
   release();
 

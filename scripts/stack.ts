@@ -12,7 +12,7 @@ import { parseTier, type Tier } from '../sandbox/src/tier';
 import { buildApp } from '../server/src/app';
 import { CLOUD_PROJECT_ID } from './emulators';
 import { serveStatic } from './serveStatic';
-import { addSplash, describeWithoutScript, preloadFonts } from './webPage';
+import { addSplash, describeWithoutScript, declareFaces } from './webPage';
 import { addContentSecurityPolicy } from './web/contentSecurity';
 
 export { serveStatic };
@@ -122,7 +122,7 @@ export async function buildWeb(
       code === 0 ? done() : fail(new Error(`expo export failed (${signal ?? `exit ${code}`})`)),
     );
   });
-  await preloadFonts(outDir);
+  await declareFaces(outDir);
   await describeWithoutScript(outDir);
   await addSplash(outDir);
   await addContentSecurityPolicy(outDir, webBuildEnv(ports, options.cloud));

@@ -130,11 +130,14 @@ export async function emulate(page: Page, conditions: Conditions) {
  * A listener signed in earlier who left a full deck: the app opens straight onto its top
  * card. Seeding goes through the journeys' own helper, pointed at the benchmark's ports.
  */
-export async function seedSavedDeck(page: Page, tier: Tier = 'business') {
+export async function seedSavedDeck(page: Page, tier: Tier = 'business', withoutClips = 0) {
   process.env.E2E_PORT_BASE = String(BENCH_BASE);
   const { seedSignedIn } = await import('../../e2e/support/app');
   const { E2E_URLS } = await import('../../e2e/support/stack');
-  const songs = savedDeck(E2E_URLS.sandbox, tier);
+  // The top `withoutClips` cards came without a clip, as Spotify sends some: the embed plays them.
+  const songs = savedDeck(E2E_URLS.sandbox, tier).map((song, index, all) =>
+    index >= all.length - withoutClips ? { ...song, preview_url: null } : song,
+  );
   await seedSignedIn(page, 'rita.rich', {
     songs,
     card: songs.length - 1,

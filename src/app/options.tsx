@@ -13,6 +13,7 @@ import { images } from '../components/images';
 import { translate, type TranslationKey } from '../i18n';
 import { HEADER_HEIGHT } from '../theme/metrics';
 import { ThemeConstants } from '../theme/ThemeConstants';
+import { textFace } from '../theme/textFace';
 import { toggleDrawer } from '../navigation/navigation';
 
 type Navigation = NavigationProp<ParamListBase>;
@@ -57,7 +58,10 @@ const sharedHeaderStyle: StackNavigationOptions = {
     borderBottomWidth: 0,
   },
   headerTitleAlign: 'center',
-  headerTitleStyle: { color: '#FFF', fontFamily: `${ThemeConstants.LIGHT.fontFamily}-Bold` },
+  headerTitleStyle: {
+    color: '#FFF',
+    fontFamily: textFace(ThemeConstants.LIGHT.fontFamily, 'Bold'),
+  },
   headerTintColor: '#FFF',
 };
 

@@ -11,12 +11,15 @@ import { completeSignInPopup } from '../services/spotify/bridge/lazyAuthorize';
 import { persistor, store } from '../state/store';
 import { App } from './App';
 import { beginOpening } from '../navigation/opening';
+import { afterFirstScreen } from '../services/firstScreen';
+import { showTextFaces } from './textFaces';
 
 // The session starts as soon as the app is handed over, so it has ended by the first draw.
 const registerApp = (register: (root: ComponentType) => void) => {
   // Screen readers pick their voice by the page's language.
   document.documentElement.lang = textLanguage();
   beginOpening(store.dispatch, persistor);
+  afterFirstScreen(showTextFaces);
   register(App);
 };
 

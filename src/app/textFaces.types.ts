@@ -3,3 +3,6 @@ export interface TextFaces {
   'RobotoCondensed-Regular': number;
   'RobotoCondensed-Bold': number;
 }
+
+/** Lets the faces be used once the first screen is up, where they were held back. */
+export type TextFacesSwitch = () => void;

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ThemeConstants } from '../theme/ThemeConstants';
+import { textFace } from '../theme/textFace';
 import { ModalCard } from './ModalCard';
 import type { AlertButton, AlertOptions, AlertPlatform } from './Alert.types';
 
@@ -74,8 +75,8 @@ export const AlertHost = (() => {
 }) satisfies AlertPlatform['AlertHost'];
 
 // Alerts stand above the store, so they take the faces both palettes share directly.
-const BOLD = `${ThemeConstants.LIGHT.fontFamily}-Bold`;
-const REGULAR = `${ThemeConstants.LIGHT.fontFamily}-Regular`;
+const BOLD = textFace(ThemeConstants.LIGHT.fontFamily, 'Bold');
+const REGULAR = textFace(ThemeConstants.LIGHT.fontFamily, 'Regular');
 
 const styles = StyleSheet.create({
   card: { backgroundColor: '#FFF', borderRadius: 8, padding: 24, width: 320, maxWidth: '90%' },

@@ -48,6 +48,12 @@ export interface DraggableCardProps {
   boundaries?: Boundaries;
   /** Told the position of the snap point once the card has arrived there. */
   onSnap: (index: number) => void;
+  /**
+   * Told the position of the snap point a throw goes to as soon as the listener can no longer
+   * see the card: in the browser the first frame with no part of it in sight, before `onSnap`.
+   * Phones do not tell it; the card is gone when it arrives.
+   */
+  onThrown?: (index: number) => void;
   enabled?: boolean;
   /** How long a throw off the screen takes. */
   flightMs?: number;

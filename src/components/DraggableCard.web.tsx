@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { View, type GestureResponderEvent } from 'react-native';
 import { AT_REST, COAST_SHARE, REST_MS, releaseTarget, tilt } from './cardThrow';
+import { isOutside, visibleArea } from './cardBounds';
 import type {
   CardFollowerProps,
   CardMotion,
@@ -84,6 +85,7 @@ export const DraggableCard = memo(function DraggableCard({
   snapPoints,
   boundaries,
   onSnap,
+  onThrown,
   enabled = true,
   flightMs = 260,
   style,
@@ -98,9 +100,9 @@ export const DraggableCard = memo(function DraggableCard({
   const frame = useRef(0);
   const drag = useRef<Drag | null>(null);
   const stopDrag = useRef<() => void>(() => undefined);
-  const latest = useRef({ snapPoints, boundaries, onSnap, flightMs, motion });
+  const latest = useRef({ snapPoints, boundaries, onSnap, onThrown, flightMs, motion });
   useLayoutEffect(() => {
-    latest.current = { snapPoints, boundaries, onSnap, flightMs, motion };
+    latest.current = { snapPoints, boundaries, onSnap, onThrown, flightMs, motion };
   });
 
   const draw = useCallback(() => {
@@ -156,6 +158,21 @@ export const DraggableCard = memo(function DraggableCard({
       // Once thrown the card is gone: nothing can catch it or send it elsewhere.
       flying.current = true;
       const { flightMs: duration } = latest.current;
+      // Where the card stands at rest and what of the page shows it, read once as it leaves:
+      // each frame then tells from its motion alone whether any of it is still in sight.
+      const element = node.current;
+      const box = element?.getBoundingClientRect();
+      const area = element ? visibleArea(element) : undefined;
+      const centre = box && {
+        x: box.left + box.width / 2 - from.x,
+        y: box.top + box.height / 2 - from.y,
+      };
+      let gone = false;
+      const leave = () => {
+        if (gone) return;
+        gone = true;
+        latest.current.onThrown?.(index);
+      };
       const coast = (duration / 1000) * COAST_SHARE;
       const to = {
         x: point.x ?? from.x + velocityX * coast,
@@ -171,7 +188,17 @@ export const DraggableCard = memo(function DraggableCard({
           opacity: from.opacity * (1 - eased),
         };
         draw();
-        if (progress === 1) arrive();
+        if (
+          element &&
+          centre &&
+          area &&
+          isOutside(centre, element.offsetWidth, element.offsetHeight, card.current, area)
+        )
+          leave();
+        if (progress === 1) {
+          leave();
+          arrive();
+        }
         return progress === 1;
       });
     },

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Switch, TextInput, View } from 'react-native';
 import { translate } from '../i18n';
 import { useTheme } from '../state/hooks';
+import { textFace } from '../theme/textFace';
 import type { Playlist } from '../domain/library';
 import { isUsableTitle } from '../state/lists';
 import { MAX_TITLE_LENGTH } from '../domain/libraryShape';
@@ -76,7 +77,7 @@ export function PlaylistDialog({
           {
             color: theme.color,
             borderBottomColor: theme.icon,
-            fontFamily: `${theme.fontFamily}-Regular`,
+            fontFamily: textFace(theme.fontFamily, 'Regular'),
           },
         ]}
       />

@@ -1,5 +1,6 @@
 import RootToast from 'react-native-root-toast';
 import { ThemeConstants } from '../theme/ThemeConstants';
+import { textFace } from '../theme/textFace';
 import { announce } from './announce';
 
 export const ToastPosition = {
@@ -18,7 +19,7 @@ export const Toast = {
       animation: true,
       hideOnPress: true,
       // The app's own face, not the system font (both palettes share the family).
-      textStyle: { fontFamily: `${ThemeConstants.LIGHT.fontFamily}-Regular` },
+      textStyle: { fontFamily: textFace(ThemeConstants.LIGHT.fontFamily, 'Regular') },
     });
     // A toast is gone before a screen reader would come across it.
     announce(text);

@@ -489,6 +489,28 @@ describe('swiping', () => {
     expect(platform.heard()).toEqual([preview('d1')]);
   });
 
+  test('the next preview is under way before the swipe reaches the store, and starts once', async () => {
+    const { store } = await renderHome(stored(deck(3)));
+    await settle();
+    const thrown = platform.players.find((player) => player.uri === preview('d2'))!;
+    const atSwipe: string[][] = [];
+    const unsubscribe = store.subscribe(() => {
+      if (store.getState().card === 1 && atSwipe.length === 0)
+        atSwipe.push([String(thrown.released), ...uris(platform.alive())]);
+    });
+    fireEvent.press(screen.getByLabelText('Like'));
+    await waitFor(() => expect(store.getState().card).toBe(1));
+    unsubscribe();
+    await settle();
+    // The thrown card's clip was let go and the next one taken up before the deck moved on.
+    expect(atSwipe[0].slice(0, 2)).toEqual(['true', preview('d1')]);
+    expect(platform.heard()).toEqual([preview('d1')]);
+    expect(platform.players.filter((player) => player.starts > 0).map((p) => p.uri)).toEqual([
+      preview('d2'),
+      preview('d1'),
+    ]);
+  });
+
   test.each([
     ['a release near rest keeps the card', { translationX: 60, velocityX: 0 }, 2, []],
     ['a throw to the left dislikes it', { translationX: -120, velocityX: -1500 }, 1, [false]],

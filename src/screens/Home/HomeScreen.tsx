@@ -1,6 +1,6 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 import { replaceStack } from '../../navigation/navigation';
@@ -86,6 +86,12 @@ export function HomeScreen() {
   const [replays, setReplays] = useState(0);
   const [failedTry, setFailedTry] = useState<string | null>(null);
   const thisTry = topCard ? `${topCard.id}#${replays}` : null;
+  // The song whose preview was started as the card above it was thrown, before it came on top.
+  const startedEarly = useRef<string | null>(null);
+  const replaysNow = useRef(replays);
+  useLayoutEffect(() => {
+    replaysNow.current = replays;
+  });
   const silent = topCard && failedTry === thisTry ? topCard.id : null;
   const mounted = useRef(true);
   const topMotion = useCardMotion();
@@ -194,6 +200,10 @@ export function HomeScreen() {
   // that cannot load (the connection dropped) leaves the card up, saying so, until it can.
   useEffect(() => {
     if (preferences == null || !topCard) return undefined;
+    const early = startedEarly.current === topCard.id;
+    startedEarly.current = null;
+    // Already sounding since the card above it left the listener's sight.
+    if (early) return undefined;
     let current = true;
     const attempt = `${topCard.id}#${replays}`;
     AudioService.play(topCard).catch(() => {
@@ -203,6 +213,17 @@ export function HomeScreen() {
       current = false;
     };
   }, [preferences, topCard, replays]);
+
+  // The thrown card is out of sight: the next preview starts now, not once the deck has been
+  // drawn again. Only the player's current song can fail, so a failure is always this card's.
+  const onCardGone = useCallback((next: SpotifyTrack | undefined) => {
+    if (!next) return;
+    startedEarly.current = next.id;
+    const attempt = `${next.id}#${replaysNow.current}`;
+    AudioService.play(next).catch(() => {
+      if (mounted.current) setFailedTry(attempt);
+    });
+  }, []);
 
   // After the start above, so the clip that just came up is taken from the loaded ones before
   // this list, which no longer holds it, would release it.
@@ -290,6 +311,7 @@ export function HomeScreen() {
             cards={songs}
             renderCard={renderCard}
             onSwipe={onSwipe}
+            onCardGone={onCardGone}
             keyboard={focused && !drawerOpen}
             topMotion={topMotion}
           />

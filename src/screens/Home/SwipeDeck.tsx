@@ -33,6 +33,12 @@ export interface SwipeDeckProps {
   renderCard: (track: SpotifyTrack, isTop: boolean) => ReactNode;
   /** Told where the top card went and which track it was; a card back at rest tells nothing. */
   onSwipe: (direction: SwipeDirection, track: SpotifyTrack) => void;
+  /**
+   * Told, once per throw and before `onSwipe`, that the thrown card is out of the listener's
+   * sight, with the card that comes up next (none after the last): its preview can start then,
+   * before the deck is drawn again.
+   */
+  onCardGone?: (next: SpotifyTrack | undefined) => void;
   /** Whether ← ↑ → on a keyboard fling the top card; only while the deck is what the listener sees. */
   keyboard?: boolean;
   /** Told every move of whichever card is on top, for a layer drawn over it (`cardFrame`). */
@@ -92,6 +98,7 @@ interface DeckCardProps {
   isTop: boolean;
   renderCard: SwipeDeckProps['renderCard'];
   onSnap: (position: number) => void;
+  onThrown: (position: number) => void;
   flightMs: number;
   topRef: Ref<DraggableCardHandle>;
   topMotion: CardMotionChannel;
@@ -104,6 +111,7 @@ const DeckCard = memo(function DeckCard({
   isTop,
   renderCard,
   onSnap,
+  onThrown,
   flightMs,
   topRef,
   topMotion,
@@ -116,6 +124,7 @@ const DeckCard = memo(function DeckCard({
       snapPoints={SNAP_POINTS}
       boundaries={BOUNDARIES}
       onSnap={onSnap}
+      onThrown={isTop ? onThrown : undefined}
       flightMs={flightMs}
       style={isTop ? styles.topCard : styles.card}
       testID={`deck-card-${index}`}
@@ -133,6 +142,7 @@ export function SwipeDeck({
   cards,
   renderCard,
   onSwipe,
+  onCardGone,
   keyboard = false,
   topMotion: givenMotion,
 }: SwipeDeckProps) {
@@ -147,16 +157,32 @@ export function SwipeDeck({
   const firstDrawn = Math.max(0, cards.length - (underDrawn ? DRAWN_CARDS : 1));
 
   // The snap report reads the latest deck and handler without redrawing every card for them.
-  const latest = useRef({ cards, onSwipe });
+  const latest = useRef({ cards, onSwipe, onCardGone });
   useLayoutEffect(() => {
-    latest.current = { cards, onSwipe };
+    latest.current = { cards, onSwipe, onCardGone };
   });
+  // The thrown card whose going was told: a platform that tells none is told at the snap.
+  const told = useRef<SpotifyTrack | null>(null);
 
-  const onSnap = useCallback((position: number) => {
-    const { cards: deck, onSwipe: report } = latest.current;
+  const onThrown = useCallback((position: number) => {
+    const { cards: deck, onCardGone: tell } = latest.current;
     const track = deck[deck.length - 1];
-    if (track && isDirection(position)) report(position, track);
+    if (!track || !isDirection(position) || told.current === track) return;
+    told.current = track;
+    tell?.(deck[deck.length - 2]);
   }, []);
+
+  const onSnap = useCallback(
+    (position: number) => {
+      const { cards: deck, onSwipe: report } = latest.current;
+      const track = deck[deck.length - 1];
+      if (!track || !isDirection(position)) return;
+      onThrown(position);
+      told.current = null;
+      report(position, track);
+    },
+    [onThrown],
+  );
 
   const forceSwipe = useCallback((action: SwipeAction) => top.current?.snapTo(action), []);
 
@@ -213,6 +239,7 @@ export function SwipeDeck({
             isTop={index === topIndex}
             renderCard={renderCard}
             onSnap={onSnap}
+            onThrown={onThrown}
             flightMs={flightMs}
             topRef={top}
             topMotion={topMotion}

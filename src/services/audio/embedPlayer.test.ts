@@ -144,6 +144,54 @@ describe('the next songs in hidden embeds', () => {
     expect(sounding(embeds)).toEqual([trackUri('b')]);
   });
 
+  test('a deck back on clips takes every embed down; a later song without one builds one again', async () => {
+    const { audio, embed, platform } = setUp();
+    const built: FakeEmbedController[] = [];
+    const detachers: (() => void)[] = [];
+    const drawn = () => embed.frames().filter((frame) => frame.uri !== null).length;
+    // Taken down as the layer does it: a frame that lost its song lets go of its embed.
+    const unbuild = () => {
+      for (const { key, uri } of embed.frames())
+        if (uri === null && built[key]) {
+          detachers[key]();
+          delete built[key];
+        }
+    };
+    const build = () => {
+      for (const { key, uri } of embed.frames()) {
+        if (!uri || built[key]) continue;
+        built[key] = new FakeEmbedController(uri);
+        detachers[key] = embed.attach(built[key], uri, key);
+      }
+    };
+
+    void audio.play(song('a'));
+    audio.preload([song('b'), clipSong('c')]);
+    build();
+    build();
+    expect(drawn()).toBe(2);
+
+    // A clip comes up with only clips behind it: no frame is left.
+    void audio.play(clipSong('c'));
+    audio.preload([clipSong('d')]);
+    expect(drawn()).toBe(0);
+    unbuild();
+    expect(built.filter(Boolean)).toEqual([]);
+    await flush();
+    expect(platform.heard()).toEqual([clipSong('c').preview_url]);
+
+    // With a song without a clip just ahead, the frames stay for it.
+    audio.preload([clipSong('d'), song('e')]);
+    build();
+    expect(embed.frames().map((frame) => frame.uri)).toContain(trackUri('e'));
+    void audio.play(clipSong('d'));
+    audio.preload([song('e')]);
+    expect(drawn()).toBe(1);
+    void audio.play(song('e'));
+    expect(embed.shownTrackId()).toBe('e');
+    expect(sounding(built.filter(Boolean))).toEqual([trackUri('e')]);
+  });
+
   test('a hidden one that starts is stopped; one that cannot play its song fails that card', async () => {
     const { audio, embed } = setUp();
     void audio.play(song('a'));

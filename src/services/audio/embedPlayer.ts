@@ -401,8 +401,11 @@ export function createEmbedPlayer(): EmbedPreviewPlayer {
         .filter((uri) => uri !== current?.uri)
         .slice(0, EMBEDS_AHEAD);
       loadAhead();
-      // Embeds that went with their view and hold nothing wanted are not built again.
-      for (const slot of slots) if (isFree(slot) && !slot.controller) slot.uri = null;
+      // Embeds that went with their view and hold nothing wanted are not built again; and with
+      // no song of the deck to sound or load (clips again after a run of songs without), every
+      // embed is taken down: each is a whole page of Spotify's, kept for nothing.
+      const idle = current === null && ahead.length === 0;
+      for (const slot of slots) if (isFree(slot) && (idle || !slot.controller)) slot.uri = null;
       changed();
     },
 
