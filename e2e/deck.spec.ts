@@ -125,13 +125,14 @@ test('a listener hears the top card, flings it, stars one, dislikes by key, and 
   expect(batches).toBe(1);
 
   // Through the rest of the batch: the next one comes in under its last cards, and its first
-  // card plays as soon as the last of this one is gone. One answer brings up to 100 songs, so the
-  // next batch deals those the first one left, asking Spotify for no more.
+  // card plays as soon as the last of this one is gone. The next batch leans on the verdicts
+  // given so far: a request seeded by them and, at most, one more that explores.
   const firstBatch = new Set(((await storedSlice(page, 'songs')) ?? []).map((track) => track.id));
   while (firstBatch.has((await topCard(page)).track!.id)) {
     await swipeWithKeyboard(page, 'ArrowRight');
   }
-  expect(batches).toBe(1);
+  expect(batches).toBeGreaterThanOrEqual(2);
+  expect(batches).toBeLessThanOrEqual(3);
   const fresh = await expectTopCardHeard(page);
   expect(fresh.preview_url).toMatch(/\/media\/preview\/.+\.mp3$/);
 });
