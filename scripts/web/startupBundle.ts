@@ -2,6 +2,7 @@
 // starts, each with its gzip size and the packages its bytes come from (read from its source
 // map), and which of them must never be there.
 import { decode } from '@jridgewell/sourcemap-codec';
+import { encodedMappings, FlattenMap } from '@jridgewell/trace-mapping';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -84,6 +85,12 @@ export function laterScreenFolders(repoRoot: string): string[] {
   return [...text.matchAll(/from '\.\.\/screens\/([^/']+)\//g)].map((match) => match[1]);
 }
 
+/** A source map as one list of mappings: Metro writes one section for each module. */
+function readSourceMap(text: string): SourceMap {
+  const map = new FlattenMap(text);
+  return { sources: map.sources.map((source) => source ?? ''), mappings: encodedMappings(map) };
+}
+
 /** The start-up scripts of an export made with source maps, measured. */
 export function measureStartup(distDir: string): Chunk[] {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
@@ -93,7 +100,7 @@ export function measureStartup(distDir: string): Chunk[] {
     const mapFile = `${file}.map`;
     if (!existsSync(mapFile))
       throw new Error(`${src} has no source map: export with --source-maps`);
-    const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
+    const map = readSourceMap(readFileSync(mapFile, 'utf8'));
     return {
       src,
       bytes: Buffer.byteLength(code),

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { type ComponentRef, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { EmbedController, IFrameApi } from '../../services/audio/embed.types';
 import { SpotifyEndpoints } from '../../services/buildSettings';
@@ -43,7 +43,7 @@ export const SpotifyEmbed = (({
   onFailed,
   testID = 'spotify-embed',
 }: SpotifyEmbedProps) => {
-  const host = useRef<View>(null);
+  const host = useRef<ComponentRef<typeof View>>(null);
   // The embed is built once, for the song it first shows; the player loads every later one.
   const first = useRef({ uri, width, height, onController, onFailed });
 
