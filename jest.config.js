@@ -22,7 +22,7 @@ module.exports = {
         // Built from the installed packages, as Metro does for the app.
         '^vorby:licences$': writeLicencesModule(
           require('node:path').dirname(require.resolve('./package.json')),
-        ),
+        ).phone,
       },
     },
     '<rootDir>/server',

@@ -15,13 +15,16 @@ const config = getSentryExpoConfig(__dirname, {
   includeWebReplay: false,
 });
 
-// The open-source licences screen lists what is installed as this bundle is built.
+// The open-source licences screen lists what the web's or the phones' bundles ship, each part
+// with its notice, as installed when this bundle is built.
 const licences = writeLicencesModule(__dirname);
 
 // Nor does it ask for feedback: on the web the browser client loads without the widget's code.
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform, ...rest) => {
-  if (moduleName === LICENCES_MODULE) return { type: 'sourceFile', filePath: licences };
+  if (moduleName === LICENCES_MODULE) {
+    return { type: 'sourceFile', filePath: platform === 'web' ? licences.web : licences.phone };
+  }
   return platform === 'web' && moduleName === '@sentry-internal/feedback'
     ? { type: 'sourceFile', filePath: join(__dirname, 'scripts', 'metro', 'noSentryFeedback.js') }
     : resolveRequest(context, moduleName, platform, ...rest);

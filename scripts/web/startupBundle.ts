@@ -3,9 +3,10 @@
 // map), and which of them must never be there.
 import { decode } from '@jridgewell/sourcemap-codec';
 import { encodedMappings, FlattenMap } from '@jridgewell/trace-mapping';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { shippedFolders } from '../metro/shipped';
 import { packageOf } from '../phone/checks';
 
 export interface SourceMap {
@@ -89,6 +90,15 @@ export function laterScreenFolders(repoRoot: string): string[] {
 function readSourceMap(text: string): SourceMap {
   const map = new FlattenMap(text);
   return { sources: map.sources.map((source) => source ?? ''), mappings: encodedMappings(map) };
+}
+
+/** The package folders of every script of an export made with source maps, later ones too. */
+export function exportedFolders(distDir: string): string[] {
+  const dir = join(distDir, '_expo', 'static', 'js', 'web');
+  const maps = readdirSync(dir).filter((file) => file.endsWith('.js.map'));
+  return shippedFolders(
+    maps.flatMap((file) => readSourceMap(readFileSync(join(dir, file), 'utf8')).sources),
+  );
 }
 
 /** The start-up scripts of an export made with source maps, measured. */

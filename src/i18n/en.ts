@@ -95,6 +95,7 @@ export const en = {
   'Licenças de código aberto': 'Open-source licences',
   Fontes: 'Fonts',
   Pacotes: 'Packages',
+  'Bibliotecas nativas': 'Native libraries',
   'Avalie-nos!': 'Review us!',
   'Alterar para o tema escuro': 'Change to dark theme',
   'Alterar para o tema claro': 'Change to light theme',
