@@ -90,7 +90,9 @@ test('a long press on the card’s playlist button names it', async ({ page }, i
     .getByTestId('toast')
     .filter({ hasText: t('Adicionar a uma playlist') })
     .click();
-  await expect(page.getByTestId('toast')).not.toBeInViewport();
+  await expect(page.getByTestId('toastAnimatedContainer')).toHaveCSS('opacity', '0');
+  // Nothing of it takes the focus, shown or hidden: screen readers had the announcement.
+  await expect(page.getByTestId('toast')).toHaveAttribute('tabindex', '-1');
 });
 
 test('the playlists screens refuse by toast and stay usable', async ({ page }, info) => {

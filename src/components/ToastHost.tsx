@@ -12,6 +12,7 @@ function VorbyToast({ text1, onPress }: ToastConfigParams<unknown>) {
     <Pressable
       onPress={onPress}
       focusable={false}
+      tabIndex={-1}
       aria-hidden
       importantForAccessibility="no-hide-descendants"
       style={styles.toast}
