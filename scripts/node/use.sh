@@ -24,7 +24,8 @@ vorby_have_node=$(node -p 'process.versions.node' 2>/dev/null || echo 0)
 if [ "${vorby_have_node%%.*}" -lt "$vorby_node_major" ] 2>/dev/null; then
   case "$(uname -m)" in x86_64) vorby_cpu=x64 ;; aarch64 | arm64) vorby_cpu=arm64 ;; *) vorby_cpu=$(uname -m) ;; esac
   vorby_os=$(uname -s | tr '[:upper:]' '[:lower:]')
-  vorby_node_dir=$(ls -d "$vorby_cache/node-$vorby_node_major".* 2>/dev/null | sort -V | tail -n1)
+  # (a shell with `set -e -o pipefail`, like .ci/run's, must not stop when there is none yet)
+  vorby_node_dir=$(ls -d "$vorby_cache/node-$vorby_node_major".* 2>/dev/null | sort -V | tail -n1 || true)
   if [ -z "$vorby_node_dir" ]; then
     vorby_node_dir="$vorby_cache/node-$vorby_node_major.download"
     rm -rf "$vorby_node_dir"
