@@ -11,6 +11,7 @@ test('each package folder the modules come from, nested and scoped ones apart, o
       '/node_modules/@firebase/util/dist/index.esm.js',
       '/node_modules/expo/node_modules/@expo/metro-runtime/src/index.ts',
       '/node_modules/a/node_modules/b/lib/index.js',
+      '/node_modules/.cache/vorby-licences/licences-phone.json',
     ]),
   ).toEqual([
     'node_modules/@firebase/util',

@@ -16,6 +16,8 @@ export function shippedFolders(sources: readonly (string | null)[]): string[] {
     const at = source?.lastIndexOf('/node_modules/') ?? -1;
     if (!source || at < 0) continue;
     const [first, second] = source.slice(at + '/node_modules/'.length).split('/');
+    // Modules written into node_modules/.cache (the licences list itself) belong to no package.
+    if (first.startsWith('.')) continue;
     const name = first.startsWith('@') ? `${first}/${second}` : first;
     folders.add(`${source.slice(0, at + '/node_modules/'.length)}${name}`.replace(/^\//, ''));
   }
