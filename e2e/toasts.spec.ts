@@ -83,16 +83,16 @@ test('a long press on the card’s playlist button names it', async ({ page }, i
   await page.waitForTimeout(900);
   await page.mouse.up();
   await expect(toast(page, t('Adicionar a uma playlist'))).toBeVisible();
-  // Every other toast stands at the bottom.
+  // Every other toast stands at the bottom, and takes no focus: screen readers had the
+  // announcement.
   expect(await toastHeight(page, t('Adicionar a uma playlist'))).toBeGreaterThan(0.75);
+  await expect(page.getByTestId('toast')).toHaveAttribute('tabindex', '-1');
   // Pressing it hides it at once.
   await page
     .getByTestId('toast')
     .filter({ hasText: t('Adicionar a uma playlist') })
     .click();
-  await expect(page.getByTestId('toastAnimatedContainer')).toHaveCSS('opacity', '0');
-  // Nothing of it takes the focus, shown or hidden: screen readers had the announcement.
-  await expect(page.getByTestId('toast')).toHaveAttribute('tabindex', '-1');
+  await expect(page.getByTestId('toast')).toHaveCount(0);
 });
 
 test('the playlists screens refuse by toast and stay usable', async ({ page }, info) => {

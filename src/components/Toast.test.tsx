@@ -29,13 +29,14 @@ test('a centred toast stands in the middle of the window', () => {
   expect(topOffset).toBeGreaterThan(200);
 });
 
-test('the overlay draws the text in the app’s face, and a press hides it', () => {
+test('the overlay draws the text in the app’s face, and a press takes it away', () => {
   render(<ToastHost />);
+  // Nothing is drawn before the first toast.
+  expect(screen.toJSON()).toMatchObject({ children: null });
   act(() => Toast.show('Pronto'));
   // Hidden from screen readers, which hear the announcement instead.
   const text = screen.getByText('Pronto', { includeHiddenElements: true });
   expect(StyleSheet.flatten(text.props.style).fontFamily).toBe('RobotoCondensed-Regular');
-  const hide = jest.spyOn(ToastMessage, 'hide');
   fireEvent.press(screen.getByTestId('toast', { includeHiddenElements: true }));
-  expect(hide).toHaveBeenCalled();
+  expect(screen.queryByText('Pronto', { includeHiddenElements: true })).toBeNull();
 });

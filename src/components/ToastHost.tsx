@@ -6,8 +6,9 @@ import { ThemeConstants } from '../theme/ThemeConstants';
 import { TOAST_TYPE } from './Toast';
 
 // Screen readers hear each toast from `announce` as it is shown: the drawn copy is for the eye,
-// and it stays out of reach of focus while it slides away.
-function VorbyToast({ text1, onPress }: ToastConfigParams<unknown>) {
+// out of reach of focus. Once hidden it leaves the page: the overlay would keep it there.
+function VorbyToast({ text1, onPress, isVisible }: ToastConfigParams<unknown>) {
+  if (!isVisible) return null;
   return (
     <Pressable
       onPress={onPress}
@@ -23,7 +24,13 @@ function VorbyToast({ text1, onPress }: ToastConfigParams<unknown>) {
   );
 }
 
-const config = { [TOAST_TYPE]: VorbyToast };
+// The overlay starts out holding a hidden toast of its own default kinds: they draw as ours.
+const config = {
+  [TOAST_TYPE]: VorbyToast,
+  success: VorbyToast,
+  error: VorbyToast,
+  info: VorbyToast,
+};
 // Between a toast and the edge of the safe area it stands at.
 const EDGE_GAP = 20;
 
