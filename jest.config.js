@@ -15,14 +15,14 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|immer|react-redux|@reduxjs/toolkit|firebase|@firebase|idb|react-native-root-toast|react-native-root-siblings|static-container))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|immer|react-redux|@reduxjs/toolkit|firebase|@firebase|idb))',
       ],
       moduleNameMapper: {
         '^@firebase/util$': '<rootDir>/node_modules/@firebase/util/dist/index.cjs.js',
         // Built from the installed packages, as Metro does for the app.
         '^vorby:licences$': writeLicencesModule(
           require('node:path').dirname(require.resolve('./package.json')),
-        ),
+        ).phone,
       },
     },
     '<rootDir>/server',

@@ -15,16 +15,34 @@ const config = getSentryExpoConfig(__dirname, {
   includeWebReplay: false,
 });
 
-// The open-source licences screen lists what is installed as this bundle is built.
+// The open-source licences screen lists what the web's or the phones' bundles ship, each part
+// with its notice, as installed when this bundle is built.
 const licences = writeLicencesModule(__dirname);
 
-// Nor does it ask for feedback: on the web the browser client loads without the widget's code.
+// Nor does it ask for feedback: the browser client loads without the widget's code, and on
+// phones the app is wrapped without the feedback form.
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform, ...rest) => {
-  if (moduleName === LICENCES_MODULE) return { type: 'sourceFile', filePath: licences };
-  return platform === 'web' && moduleName === '@sentry-internal/feedback'
-    ? { type: 'sourceFile', filePath: join(__dirname, 'scripts', 'metro', 'noSentryFeedback.js') }
-    : resolveRequest(context, moduleName, platform, ...rest);
+  if (moduleName === LICENCES_MODULE) {
+    return { type: 'sourceFile', filePath: platform === 'web' ? licences.web : licences.phone };
+  }
+  if (platform === 'web' && moduleName === '@sentry-internal/feedback') {
+    return {
+      type: 'sourceFile',
+      filePath: join(__dirname, 'scripts', 'metro', 'noSentryFeedback.js'),
+    };
+  }
+  if (
+    platform !== 'web' &&
+    moduleName === './feedback/FeedbackFormProvider' &&
+    /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]sdk\.js$/.test(context.originModulePath)
+  ) {
+    return {
+      type: 'sourceFile',
+      filePath: join(__dirname, 'scripts', 'metro', 'noSentryFeedbackForm.js'),
+    };
+  }
+  return resolveRequest(context, moduleName, platform, ...rest);
 };
 
 // The browser's text faces are WOFF2 files (src/assets/fonts).

@@ -52,6 +52,14 @@ async function openDrawerEntry(page: Page, route: string) {
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).last();
 
+/** Where the drawn toast stands: the share of the window's height above its middle. */
+async function toastHeight(page: Page, text: string) {
+  const drawn = page.getByTestId('toast').filter({ hasText: text });
+  await expect(drawn).toBeInViewport();
+  const box = (await drawn.boundingBox())!;
+  return (box.y + box.height / 2) / page.viewportSize()!.height;
+}
+
 test.beforeEach(async () => {
   await resetSandbox();
 });
@@ -67,6 +75,8 @@ test('sign-in pressed while offline tells so and leaves the button ready', async
   await context.setOffline(true);
   await page.getByText(SIGN_IN_BUTTON).click();
   await expect(toast(page, t('Não há conexão com a internet'))).toBeVisible();
+  // The sign-in's toasts stand at the top, clear of the button.
+  expect(await toastHeight(page, t('Não há conexão com a internet'))).toBeLessThan(0.25);
   await expect(page.getByText(SIGN_IN_BUTTON)).toBeVisible();
 });
 
@@ -82,6 +92,16 @@ test('a long press on the card’s playlist button names it', async ({ page }, i
   await page.waitForTimeout(900);
   await page.mouse.up();
   await expect(toast(page, t('Adicionar a uma playlist'))).toBeVisible();
+  // Every other toast stands at the bottom, and takes no focus: screen readers had the
+  // announcement.
+  expect(await toastHeight(page, t('Adicionar a uma playlist'))).toBeGreaterThan(0.75);
+  await expect(page.getByTestId('toast')).toHaveAttribute('tabindex', '-1');
+  // Pressing it hides it at once.
+  await page
+    .getByTestId('toast')
+    .filter({ hasText: t('Adicionar a uma playlist') })
+    .click();
+  await expect(page.getByTestId('toast')).toHaveCount(0);
 });
 
 test('the playlists screens refuse by toast and stay usable', async ({ page }, info) => {

@@ -1,7 +1,8 @@
 // The whole local stack: the Spotify stand-in, the token service pointed at it, and the web
 // build served from disk. Used by `npm run demo` and by the Playwright suite.
 import { spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
@@ -95,25 +96,46 @@ export interface BuildOptions {
   cloud?: CloudEmulators;
 }
 
+// What the app config reads: a build with other settings is another app to the bundler.
+const BUILD_SETTING = /^(EXPO_|APP_VARIANT$|EAS_|SENTRY_|GOOGLE_|SPOTIFY_)/;
+
+/**
+ * The bundler's cache for one set of build settings. Metro's cache keeps the app config of the
+ * build that filled it, settings included, so builds with other settings (another port, the
+ * cloud demo) each keep a cache of their own, and a second start with the same ones reuses it.
+ * Apart from any running dev server's, which stays in the system's temporary folder.
+ */
+function bundlerCacheFor(root: string, env: NodeJS.ProcessEnv): string {
+  const settings = Object.entries(env)
+    .filter(([name]) => BUILD_SETTING.test(name))
+    .sort(([a], [b]) => a.localeCompare(b));
+  const key = createHash('sha256')
+    .update(readFileSync(join(root, 'app.config.ts')))
+    .update(JSON.stringify(settings))
+    .digest('hex')
+    .slice(0, 16);
+  const dir = join(root, 'node_modules', '.cache', 'vorby-web-export', key);
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
 export async function buildWeb(
   outDir: string,
   ports: StackPorts,
   options: BuildOptions = {},
 ): Promise<void> {
+  const env = { ...process.env, CI: '1', ...webBuildEnv(ports, options.cloud) };
   await new Promise<void>((done, fail) => {
-    // Metro's cache keeps the app config of the previous build, settings included: each build
-    // starts from a cleared cache of its own, leaving the one of any running dev server alone.
-    const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+    const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
     if (options.sourceMaps) args.push('--source-maps');
     const root = resolve(__dirname, '..');
-    const tmp = join(root, 'node_modules', '.cache', 'vorby-web-export');
-    mkdirSync(tmp, { recursive: true });
+    const tmp = bundlerCacheFor(root, env);
     // Expo's own CLI under this Node, without npx and its shell in between, so that stopping
     // the build reaches the bundler itself.
     const [, ...cliArgs] = args;
     const child = spawn(process.execPath, [require.resolve('expo/bin/cli'), ...cliArgs], {
       cwd: root,
-      env: { ...process.env, CI: '1', TMPDIR: tmp, ...webBuildEnv(ports, options.cloud) },
+      env: { ...env, TMPDIR: tmp },
       stdio: ['ignore', 'inherit', 'inherit'],
       ...(options.signal ? { signal: options.signal, killSignal: 'SIGTERM' as const } : {}),
     });

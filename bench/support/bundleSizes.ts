@@ -1,5 +1,5 @@
 // Where a web bundle's bytes come from, by package, read from the bundle's source map.
-import { eachMapping, TraceMap } from '@jridgewell/trace-mapping';
+import { eachMapping, FlattenMap } from '@jridgewell/trace-mapping';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -30,7 +30,7 @@ const gzipSize = (text: string | Buffer) => gzipSync(text, { level: 9 }).length;
 /** Splits one bundle's generated code among the packages its source map names. */
 export function bundleSizes(bundleFile: string): BundleSizes {
   const code = readFileSync(bundleFile, 'utf8');
-  const map = new TraceMap(readFileSync(`${bundleFile}.map`, 'utf8'));
+  const map = new FlattenMap(readFileSync(`${bundleFile}.map`, 'utf8'));
   const lines = code.split('\n');
   const chunks = new Map<string, string[]>();
   const add = (name: string, text: string) => {

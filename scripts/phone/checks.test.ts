@@ -20,6 +20,8 @@ describe('phone bundle modules', () => {
       '/node_modules/react-native-reanimated/src/layoutReanimation/web/Easing.web.ts',
       '/node_modules/@expo-google-fonts/roboto-condensed/700Bold/RobotoCondensed_700Bold.ttf',
       '/node_modules/events-lite/index.js',
+      // A stand-in the bundler puts in place of a library module.
+      '/scripts/metro/noSentryFeedbackForm.js',
     ];
     expect(bundleFaults(sources, exists)).toEqual([]);
   });

@@ -21,6 +21,8 @@ const SERVER_PACKAGES = [
 
 /** The app's own folders that never ship in the phone bundles. */
 const SERVER_FOLDERS = ['/server/', '/sandbox/', '/scripts/', '/test-support/', '/e2e/', '/bench/'];
+/** Stand-ins the bundler puts in place of library modules the app never runs (metro.config.js). */
+const BUNDLER_STAND_INS = '/scripts/metro/';
 
 /** The font faces the app draws with; the family's other faces must stay out. */
 const FONT_FACES = ['RobotoCondensed_400Regular.ttf', 'RobotoCondensed_700Bold.ttf'];
@@ -55,7 +57,9 @@ export function bundleFaults(sources: string[], exists: (path: string) => boolea
         SERVER_PACKAGES.some((name) =>
           name.endsWith('/') ? pkg.startsWith(name) : pkg === name,
         )) ||
-      (!pkg && SERVER_FOLDERS.some((folder) => source.startsWith(folder)))
+      (!pkg &&
+        !source.startsWith(BUNDLER_STAND_INS) &&
+        SERVER_FOLDERS.some((folder) => source.startsWith(folder)))
     ) {
       faults.push(`server or web-only module ${source}`);
       continue;

@@ -16,6 +16,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
+import { shippedFaults, shippedFolders } from '../metro/shipped';
 import {
   bundleFaults,
   firebaseJsonFaults,
@@ -81,6 +82,7 @@ async function checkBundles(outDir: string): Promise<string[]> {
     fileMetadata: Record<string, { bundle: string }>;
   };
   const faults: string[] = [];
+  const shipped = new Set<string>();
   for (const platform of ['android', 'ios']) {
     const bundle = metadata.fileMetadata[platform]?.bundle;
     if (!bundle) {
@@ -96,9 +98,10 @@ async function checkBundles(outDir: string): Promise<string[]> {
     };
     const found = bundleFaults(sources, (path) => existsSync(join(root, path)));
     faults.push(...found.map((fault) => `${platform} bundle: ${fault}`));
+    shippedFolders(sources).forEach((folder) => shipped.add(folder));
     console.log(`${platform}: ${sources.length} modules`);
   }
-  return faults;
+  return [...faults, ...shippedFaults('phone', [...shipped].sort())];
 }
 
 // Only what `expo prebuild` reads: the sources, the config, the assets and the packages.

@@ -6,7 +6,13 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { laterScreenFolders, measureStartup, startupFaults } from './startupBundle';
+import { shippedFaults } from '../metro/shipped';
+import {
+  exportedFolders,
+  laterScreenFolders,
+  measureStartup,
+  startupFaults,
+} from './startupBundle';
 
 const root = resolve(__dirname, '..', '..');
 
@@ -59,6 +65,11 @@ async function main() {
     if (faults.length > 0) {
       console.error(`The start-up download holds code the first screen does not need:`);
       for (const fault of faults) console.error(`  ${fault}`);
+      process.exitCode = 1;
+    }
+    const unlisted = shippedFaults('web', exportedFolders(outDir));
+    if (unlisted.length > 0) {
+      for (const fault of unlisted) console.error(fault);
       process.exitCode = 1;
     }
   } finally {

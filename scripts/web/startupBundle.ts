@@ -2,9 +2,11 @@
 // starts, each with its gzip size and the packages its bytes come from (read from its source
 // map), and which of them must never be there.
 import { decode } from '@jridgewell/sourcemap-codec';
-import { existsSync, readFileSync } from 'node:fs';
+import { encodedMappings, FlattenMap } from '@jridgewell/trace-mapping';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { shippedFolders } from '../metro/shipped';
 import { packageOf } from '../phone/checks';
 
 export interface SourceMap {
@@ -84,6 +86,21 @@ export function laterScreenFolders(repoRoot: string): string[] {
   return [...text.matchAll(/from '\.\.\/screens\/([^/']+)\//g)].map((match) => match[1]);
 }
 
+/** A source map as one list of mappings: Metro writes one section for each module. */
+function readSourceMap(text: string): SourceMap {
+  const map = new FlattenMap(text);
+  return { sources: map.sources.map((source) => source ?? ''), mappings: encodedMappings(map) };
+}
+
+/** The package folders of every script of an export made with source maps, later ones too. */
+export function exportedFolders(distDir: string): string[] {
+  const dir = join(distDir, '_expo', 'static', 'js', 'web');
+  const maps = readdirSync(dir).filter((file) => file.endsWith('.js.map'));
+  return shippedFolders(
+    maps.flatMap((file) => readSourceMap(readFileSync(join(dir, file), 'utf8')).sources),
+  );
+}
+
 /** The start-up scripts of an export made with source maps, measured. */
 export function measureStartup(distDir: string): Chunk[] {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
@@ -93,7 +110,7 @@ export function measureStartup(distDir: string): Chunk[] {
     const mapFile = `${file}.map`;
     if (!existsSync(mapFile))
       throw new Error(`${src} has no source map: export with --source-maps`);
-    const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
+    const map = readSourceMap(readFileSync(mapFile, 'utf8'));
     return {
       src,
       bytes: Buffer.byteLength(code),

@@ -102,8 +102,8 @@ describe('start-up', () => {
   test('draws nothing until the saved record is back, then opens on Login', async () => {
     const { screen, release } = await startApp({}, true);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    // Only the app's own frame stands: nothing inside it.
-    expect(screen.toJSON()).toMatchObject({ children: [{ children: null }] });
+    // Only the app's own frame and the toast overlay, empty, stand: no screen, no text.
+    expect(screen.queryByText(/./)).toBeNull();
     release();
     expect(await screen.findByText('Continue with Spotify')).toBeTruthy();
   });

@@ -1,12 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { AlertHost } from '../components/Alert';
 import { firstScreenDrawn } from '../services/firstScreen';
 import { Toast } from '../components/Toast';
+import { ToastHost } from '../components/ToastHost';
 import { translate } from '../i18n';
 import { ScreenTracker } from './ScreenTracker';
 import { persistor, store } from '../state/store';
@@ -37,23 +37,22 @@ export function App() {
     <View style={styles.page}>
       <GestureRoot style={styles.root}>
         {/* Toasts are drawn beside the screens, outside the navigators' own inset providers,
-            and lay themselves out in the safe area: the provider must hold the overlay too. */}
+            and keep to the safe area: the provider must hold the overlay too. */}
         <SafeAreaProvider initialMetrics={startMetrics}>
-          <RootSiblingParent>
-            {/* Light content over the black header; edge-to-edge phones draw the bar over the app. */}
-            <StatusBar style="light" />
-            <Provider store={store}>
-              <ErrorBoundary>
-                <RestoreGate persistor={persistor} then={opening}>
-                  <ScreenTracker linking={linking} onReady={firstScreenDrawn}>
-                    <AppNavigator />
-                    <FollowOtherTabs />
-                  </ScreenTracker>
-                </RestoreGate>
-              </ErrorBoundary>
-            </Provider>
-            <AlertHost />
-          </RootSiblingParent>
+          {/* Light content over the black header; edge-to-edge phones draw the bar over the app. */}
+          <StatusBar style="light" />
+          <Provider store={store}>
+            <ErrorBoundary>
+              <RestoreGate persistor={persistor} then={opening}>
+                <ScreenTracker linking={linking} onReady={firstScreenDrawn}>
+                  <AppNavigator />
+                  <FollowOtherTabs />
+                </ScreenTracker>
+              </RestoreGate>
+            </ErrorBoundary>
+          </Provider>
+          <AlertHost />
+          <ToastHost />
         </SafeAreaProvider>
       </GestureRoot>
     </View>

@@ -1,4 +1,5 @@
 import {
+  type ComponentRef,
   memo,
   useCallback,
   useEffect,
@@ -243,7 +244,7 @@ export const DraggableCard = memo(function DraggableCard({
   );
 
   // A stable callback: React detaches and attaches a new one at every redraw.
-  const attach = useCallback((view: View | null) => {
+  const attach = useCallback((view: ComponentRef<typeof View> | null) => {
     node.current = view as unknown as HTMLElement | null;
   }, []);
 
@@ -337,7 +338,7 @@ export const CardFollower = (({
   // Stable, and drawn where the card stands as soon as it is attached: the card may tell its
   // channel during a redraw in which this view is detached for a moment.
   const attach = useCallback(
-    (view: View | null) => {
+    (view: ComponentRef<typeof View> | null) => {
       node.current = view as unknown as HTMLElement | null;
       place(node.current, browserChannel(motion).now);
     },

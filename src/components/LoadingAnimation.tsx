@@ -1,9 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { isWeb } from '../platform';
 
 // An equalizer of five bars, one palette per theme, drawn with views so it plays the same on
 // phones and on the web without an animation runtime.
 const BAR_COUNT = 5;
+// Phones run the bars on the UI thread; the browser has no native driver and says so each time.
+const NATIVE_DRIVER = !isWeb;
 const PALETTES = {
   light: ['#212121', '#474747', '#1DB954', '#474747', '#212121'],
   dark: ['#F5F5F5', '#D2D2D2', '#1ED760', '#D2D2D2', '#F5F5F5'],
@@ -27,13 +30,13 @@ export function LoadingAnimation({
             toValue: 1,
             duration: 420,
             easing: Easing.inOut(Easing.quad),
-            useNativeDriver: true,
+            useNativeDriver: NATIVE_DRIVER,
           }),
           Animated.timing(value, {
             toValue: 0,
             duration: 420,
             easing: Easing.inOut(Easing.quad),
-            useNativeDriver: true,
+            useNativeDriver: NATIVE_DRIVER,
           }),
         ]),
       ),

@@ -99,6 +99,7 @@ export const en = {
   'Licenças de código aberto': 'Open-source licences',
   Fontes: 'Fonts',
   Pacotes: 'Packages',
+  'Bibliotecas nativas': 'Native libraries',
   'Avalie-nos!': 'Review us!',
   // What the deck learns from the swipes, and starting it afresh.
   'O baralho está aprendendo com seus gestos': 'The deck is learning from your swipes',

@@ -2,7 +2,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import RootToast from 'react-native-root-toast';
+import ToastMessage from 'react-native-toast-message';
 import { renderWithStore } from '../../../test-support/renderWithStore';
 import { genreName } from '../../i18n';
 import { GENRE_SEEDS } from '../../domain/genreSeeds';
@@ -78,11 +78,11 @@ describe('picking genres', () => {
   });
 
   test('a sixth genre is refused with the limit said, until one is dropped, then joins at the end', async () => {
-    const toast = jest.spyOn(RootToast, 'show').mockImplementation(() => 0 as never);
+    const toast = jest.spyOn(ToastMessage, 'show').mockImplementation(() => undefined);
     const { store } = await renderGenres();
     press('rock', 'jazz', 'samba', 'pop', 'funk', 'soul');
     expect(selectedOnScreen()).toEqual(['rock', 'jazz', 'samba', 'pop', 'funk']);
-    expect(toast.mock.calls.map(([text]) => text)).toEqual(['You can choose up to 5 genres']);
+    expect(toast.mock.calls.map(([{ text1 }]) => text1)).toEqual(['You can choose up to 5 genres']);
     press('jazz', 'soul');
     await confirm();
     expect(store.getState().genres).toEqual(['rock', 'samba', 'pop', 'funk', 'soul']);

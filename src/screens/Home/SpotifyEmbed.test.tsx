@@ -14,7 +14,7 @@ test.each([
   ['a phone call', 'tel:+5511999999999', false],
   ['a file', 'file:///data/data/com.vorby.app/files/session', false],
 ])('a top-frame link to %s (%s) is opened outside: %s', (_, url, opened) => {
-  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   const screen = render(
     <SpotifyEmbed
       uri="spotify:track:1"

@@ -36,7 +36,7 @@ export const SpotifyEmbed = (({
   onPressed,
   testID = 'spotify-embed',
 }: SpotifyEmbedProps) => {
-  const view = useRef<WebView>(null);
+  const view = useRef<WebView<object>>(null);
   const detach = useRef<(() => void) | null>(null);
   // Built once, for the song it first shows; the player loads every later one by message.
   const [channel] = useState(() => randomUUID());
@@ -97,7 +97,7 @@ export const SpotifyEmbed = (({
   };
 
   return (
-    <WebView
+    <WebView<object>
       ref={view}
       source={{ html: page }}
       originWhitelist={['*']}

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { type ComponentRef, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { EmbedController, IFrameApi } from '../../services/audio/embed.types';
 import { SpotifyEndpoints } from '../../services/buildSettings';
@@ -44,7 +44,7 @@ export const SpotifyEmbed = (({
   onPressed,
   testID = 'spotify-embed',
 }: SpotifyEmbedProps) => {
-  const host = useRef<View>(null);
+  const host = useRef<ComponentRef<typeof View>>(null);
 
   // A press inside the player's frame moves the focus into it, which the page sees only as its
   // own window losing the focus: the frame is then the page's active element.

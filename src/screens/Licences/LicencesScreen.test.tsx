@@ -14,7 +14,7 @@ const installed = (name: string) =>
   JSON.parse(readFileSync(join(__dirname, '../../../node_modules', name, 'package.json'), 'utf8'))
     .version as string;
 
-test('settings lead to the licences of the fonts and of every package, as installed', async () => {
+test('settings lead to the fonts and the shipped packages, each with its notice', async () => {
   await renderWithStore(
     <NavigationContainer>
       <Stack.Navigator>
@@ -29,9 +29,11 @@ test('settings lead to the licences of the fonts and of every package, as instal
   expect(await screen.findByRole('header', { name: 'Fonts' })).toBeTruthy();
   expect(screen.getByText('Roboto Condensed (OFL-1.1)')).toBeTruthy();
   // The font licence's own text travels with the font.
-  expect(screen.getByText(/SIL OPEN FONT LICENSE Version 1.1/)).toBeTruthy();
+  expect(screen.getAllByText(/SIL OPEN FONT LICENSE Version 1.1/).length).toBeGreaterThan(0);
   expect(screen.getByText('Entypo (CC-BY-SA-4.0)')).toBeTruthy();
   expect(screen.getByRole('header', { name: 'Packages' })).toBeTruthy();
-  // The first rows of the list: what is installed now, not a copy kept by hand.
-  expect(screen.getByText(`@babel/runtime ${installed('@babel/runtime')}`)).toBeTruthy();
+  // The first rows of the list: what is installed now, not a copy kept by hand, with the
+  // package's own notice.
+  expect(screen.getByText(`@expo/vector-icons ${installed('@expo/vector-icons')}`)).toBeTruthy();
+  expect(screen.getByText(/Copyright \(c\) 2015 Joel Arvidsson/)).toBeTruthy();
 });

@@ -2,7 +2,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
-import RootToast from 'react-native-root-toast';
+import ToastMessage from 'react-native-toast-message';
 import { fakeServices, renderWithStore } from '../../../test-support/renderWithStore';
 import { ToastPosition } from '../../components/Toast';
 import { Logger } from '../../services/Logger';
@@ -59,12 +59,12 @@ async function pressSignIn() {
 let alert: jest.SpyInstance;
 const alerts = () => alert.mock.calls.map(([title, message]) => [title, message]);
 const toasts = () =>
-  (RootToast.show as jest.Mock).mock.calls.map(([text, options]) => [text, options.position]);
+  (ToastMessage.show as jest.Mock).mock.calls.map(([{ text1, position }]) => [text1, position]);
 
 beforeEach(() => {
   mockIOS = false;
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(RootToast, 'show').mockImplementation(() => 0 as never);
+  jest.spyOn(ToastMessage, 'show').mockImplementation(() => undefined);
   isOnline.mockReset().mockResolvedValue(true);
   login.mockReset().mockResolvedValue(rita);
   saveOrUpdate.mockReset().mockResolvedValue(undefined);

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import RootToast from 'react-native-root-toast';
+import ToastMessage from 'react-native-toast-message';
 import { fakeServices, renderWithStore } from '../../../test-support/renderWithStore';
 import { LoginScreen } from './LoginScreen';
 
@@ -48,8 +48,8 @@ test('sign-in alerts read in Portuguese, their title too', async () => {
 });
 
 test('the no-connection toast reads in Portuguese', async () => {
-  const toast = jest.spyOn(RootToast, 'show').mockImplementation(() => 0 as never);
+  const toast = jest.spyOn(ToastMessage, 'show').mockImplementation(() => undefined);
   services.network.isOnline.mockResolvedValue(false);
   await pressSignIn();
-  expect(toast.mock.calls.map(([text]) => text)).toEqual(['Não há conexão com a internet']);
+  expect(toast.mock.calls.map(([{ text1 }]) => text1)).toEqual(['Não há conexão com a internet']);
 });

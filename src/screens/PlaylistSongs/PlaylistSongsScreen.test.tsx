@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import RootToast from 'react-native-root-toast';
+import ToastMessage from 'react-native-toast-message';
 import { catchAlerts } from '../../../test-support/alerts';
 import { fakeServices, renderWithStore } from '../../../test-support/renderWithStore';
 import { addPlaylist } from '../../state/lists';
@@ -38,7 +38,7 @@ async function renderSongs(stored: Playlist[], opened: Playlist) {
   );
 }
 
-const toasts = () => (RootToast.show as jest.Mock).mock.calls.map(([text]) => text);
+const toasts = () => (ToastMessage.show as jest.Mock).mock.calls.map(([{ text1 }]) => text1);
 const rows = () =>
   screen.queryAllByLabelText(/^Song \w+, Artist \w+$/).map((row) => row.props.accessibilityLabel);
 let alerts: ReturnType<typeof catchAlerts>;
@@ -49,7 +49,7 @@ const removeFromSheet = async (label: string) => {
 };
 
 beforeEach(() => {
-  jest.spyOn(RootToast, 'show').mockImplementation(() => 0 as never);
+  jest.spyOn(ToastMessage, 'show').mockImplementation(() => undefined);
   alerts = catchAlerts();
 });
 afterEach(() => jest.restoreAllMocks());

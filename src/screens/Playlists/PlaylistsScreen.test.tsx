@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import RootToast from 'react-native-root-toast';
+import ToastMessage from 'react-native-toast-message';
 import { catchAlerts } from '../../../test-support/alerts';
 import { fakeServices, renderWithStore } from '../../../test-support/renderWithStore';
 import { UserRecordTooLarge } from '../../services/userRecordSize';
@@ -75,7 +75,7 @@ async function renderPlaylists(
   return result;
 }
 
-const toasts = () => (RootToast.show as jest.Mock).mock.calls.map(([text]) => text);
+const toasts = () => (ToastMessage.show as jest.Mock).mock.calls.map(([{ text1 }]) => text1);
 const titles = (store: { getState(): RootState }) =>
   store.getState().lists.map((playlist) => playlist.title);
 const openSheet = (title: string) =>
@@ -83,7 +83,7 @@ const openSheet = (title: string) =>
 const input = () => screen.getByPlaceholderText('Ex: Road Trip Songs');
 
 beforeEach(() => {
-  jest.spyOn(RootToast, 'show').mockImplementation(() => 0 as never);
+  jest.spyOn(ToastMessage, 'show').mockImplementation(() => undefined);
   isOnline.mockResolvedValue(true);
 });
 afterEach(() => {

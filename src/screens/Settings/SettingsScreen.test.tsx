@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import RootToast from 'react-native-root-toast';
+import ToastMessage from 'react-native-toast-message';
 import { catchAlerts } from '../../../test-support/alerts';
 import { fakeServices, renderWithStore } from '../../../test-support/renderWithStore';
 import { ThemeConstants } from '../../theme/ThemeConstants';
@@ -37,10 +37,10 @@ async function renderSettings(slices = {}) {
   );
 }
 
-const toasts = () => (RootToast.show as jest.Mock).mock.calls.map(([text]) => text);
+const toasts = () => (ToastMessage.show as jest.Mock).mock.calls.map(([{ text1 }]) => text1);
 
 beforeEach(() => {
-  jest.spyOn(RootToast, 'show').mockImplementation(() => 0 as never);
+  jest.spyOn(ToastMessage, 'show').mockImplementation(() => undefined);
   isOnline.mockResolvedValue(true);
   getCurrentUser.mockResolvedValue({ id: 'rita', display_name: 'New name', images: [] });
   logout.mockClear().mockResolvedValue(undefined);

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Alert, Linking, Text, type AlertButton } from 'react-native';
-import RootToast from 'react-native-root-toast';
+import ToastMessage from 'react-native-toast-message';
 import { fakeServices, renderWithStore } from '../../../test-support/renderWithStore';
 import { Logger } from '../../services/Logger';
 import { SpotifyError } from '../../services/spotify/errors';
@@ -66,7 +66,7 @@ async function renderExport({
   return result;
 }
 
-const toasts = () => (RootToast.show as jest.Mock).mock.calls.map(([text]) => text);
+const toasts = () => (ToastMessage.show as jest.Mock).mock.calls.map(([{ text1 }]) => text1);
 /** Answers the offer to open the playlist in Spotify, which must have been made. */
 const answerOffer = async (answer: 'Open in Spotify' | 'Not now') => {
   await waitFor(() => expect(Alert.alert).toHaveBeenCalled());
@@ -85,7 +85,7 @@ const createNamed = async (name: string) => {
 let logged: jest.SpyInstance;
 let openURL: jest.SpyInstance;
 beforeEach(() => {
-  jest.spyOn(RootToast, 'show').mockImplementation(() => 0 as never);
+  jest.spyOn(ToastMessage, 'show').mockImplementation(() => undefined);
   logged = jest.spyOn(Logger, 'error').mockImplementation(() => undefined);
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
