@@ -74,7 +74,19 @@ test('the page comes with its security headers, and another site cannot frame it
   const headers = reply!.headers();
   expect(headers['content-security-policy']).toMatch(/(^|; )frame-ancestors 'none'(;|$)/);
   const scripts = /(?:^|; )script-src ([^;]*)/.exec(headers['content-security-policy'])?.[1];
-  expect(scripts).toMatch(/^'self' .*'sha256-/);
+  // The page itself, Spotify's embed and a hash for each inline script the page holds: nothing
+  // else may run.
+  const allowed = (scripts ?? '').split(' ');
+  expect(allowed[0]).toBe("'self'");
+  const inline = await page.evaluate(
+    () => [...document.querySelectorAll('script:not([src])')].length,
+  );
+  expect(allowed.filter((source) => /^'sha256-[A-Za-z0-9+/=]+'$/.test(source))).toHaveLength(
+    inline,
+  );
+  for (const source of allowed.slice(1)) {
+    expect(source).toMatch(/^('sha256-[A-Za-z0-9+/=]+'|https?:\/\/[^*\s']+)$/);
+  }
   expect(scripts).not.toContain('unsafe');
   expect(headers).toMatchObject({
     'x-content-type-options': 'nosniff',

@@ -232,7 +232,7 @@ test('two playlists of one title from an older record are told apart', async ({ 
   });
   await page.goto('/');
   await openDrawerEntry(page, 'MyLists');
-  const rows = page.getByRole('button', { name: 'Rock', exact: true });
+  const rows = page.getByRole('button', { name: /^Rock,? 1 (song|música)$/ });
   await expect(rows).toHaveCount(2);
   // Each was given an id of its own, and the address names it.
   await expect.poll(async () => (await storedSlice(page, 'lists'))?.length).toBe(2);
