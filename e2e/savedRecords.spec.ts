@@ -5,13 +5,14 @@ import { PreferenceType, type Playlist, type SongRecord } from '../src/domain/li
 import type { RootState } from '../src/state/types';
 import {
   failNext,
+  openDrawerEntry,
+  playlistRow,
   resetSandbox,
   seedSignedIn,
   seedStorage,
   signIn,
-  storedSlice,
-  playlistRow,
   songRow,
+  storedSlice,
 } from './support/app';
 import { E2E_URLS } from './support/stack';
 import { ThemeConstants } from '../src/theme/ThemeConstants';
@@ -31,11 +32,6 @@ const song = (n: number): SongRecord => ({
 const favorite = song(1);
 const road: Playlist = { id: 'p-road', title: 'Road', content: [song(2)] };
 const GARBAGE = [null, 1, 'x', {}, []];
-
-async function openDrawerEntry(page: Page, route: string) {
-  await page.getByTestId('header-menu').last().click();
-  await page.getByTestId(`drawer-item-${route}`).click();
-}
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).last();
 const firstCard = (page: Page) => page.getByTestId(/^deck-card-/).first();

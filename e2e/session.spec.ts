@@ -5,14 +5,15 @@ import { PreferenceType, type Playlist, type SongRecord } from '../src/domain/li
 import {
   expireTokens,
   failNext,
+  openDrawerEntry,
+  playlistRow,
   resetSandbox,
   seedSignedIn,
   SIGN_IN_BUTTON,
   signIn,
+  songRow,
   storedSession,
   storedSlice,
-  playlistRow,
-  songRow,
 } from './support/app';
 import { E2E_URLS } from './support/stack';
 import { expect, test, textFor } from './support/test';
@@ -29,11 +30,6 @@ const song = (n: number): SongRecord => ({
   image: `${E2E_URLS.sandbox}/media/cover/s${n}-300.png`,
 });
 const favorite = song(1);
-
-async function openDrawerEntry(page: Page, route: string) {
-  await page.getByTestId('header-menu').last().click();
-  await page.getByTestId(`drawer-item-${route}`).click();
-}
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).last();
 const firstCard = (page: Page) => page.getByTestId(/^deck-card-/).first();

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { PreferenceType, type SongRecord } from '../src/domain/library';
 import type { TasteState } from '../src/state/taste';
-import { resetSandbox, seedSignedIn, signIn, storedSlice } from './support/app';
+import { openDrawerEntry, resetSandbox, seedSignedIn, signIn, storedSlice } from './support/app';
 import { E2E_URLS } from './support/stack';
 import { expect, test, textFor } from './support/test';
 
@@ -36,11 +36,6 @@ const learned: TasteState = {
 };
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).last();
-
-async function openDrawerEntry(page: Page, route: string) {
-  await page.getByTestId('header-menu').click();
-  await page.getByTestId(`drawer-item-${route}`).click();
-}
 
 const learnedSwipes = async (page: Page) =>
   (await storedSlice(page, 'taste'))?.verdicts.length ?? 0;

@@ -5,11 +5,12 @@ import type { Page } from '@playwright/test';
 import { PreferenceType, type Playlist, type SongRecord } from '../src/domain/library';
 import {
   failNext,
+  openDrawerEntry,
+  playlistRow,
   resetSandbox,
   seedSignedIn,
   seedStorage,
   SIGN_IN_BUTTON,
-  playlistRow,
   songRow,
 } from './support/app';
 import { E2E_URLS } from './support/stack';
@@ -44,11 +45,6 @@ const library: Playlist[] = [
 /** The device's copy of the listener's record (the web build keeps playlists on the device). */
 const deviceRecord = (playlists: Playlist[]) =>
   JSON.stringify({ name: 'Rita Rich History', createdAt: 1, lastLogin: 1, playlists });
-
-async function openDrawerEntry(page: Page, route: string) {
-  await page.getByTestId('header-menu').click();
-  await page.getByTestId(`drawer-item-${route}`).click();
-}
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).last();
 

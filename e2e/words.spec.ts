@@ -4,13 +4,14 @@ import type { Page } from '@playwright/test';
 import { PreferenceType, type Playlist, type SongRecord } from '../src/domain/library';
 import {
   failNext,
+  openDrawerEntry,
+  playlistRow,
   resetSandbox,
   seedSignedIn,
   seedStorage,
   signIn,
-  storedSlice,
-  playlistRow,
   songRow,
+  storedSlice,
 } from './support/app';
 import { E2E_URLS } from './support/stack';
 import { expect, test, textFor } from './support/test';
@@ -31,11 +32,6 @@ const song: SongRecord = {
 
 const deviceRecord = (playlists: Playlist[]) =>
   JSON.stringify({ name: 'Rita Rich History', createdAt: 1, lastLogin: 1, playlists });
-
-async function openDrawerEntry(page: Page, route: string) {
-  await page.getByTestId('header-menu').last().click();
-  await page.getByTestId(`drawer-item-${route}`).click();
-}
 
 const toast = (page: Page, text: string | RegExp) =>
   page.getByText(text, typeof text === 'string' ? { exact: true } : {}).last();

@@ -203,6 +203,13 @@ export async function seedSignedIn(
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/** Opens an entry of the drawer from the header of the screen in front. */
+export async function openDrawerEntry(page: Page, route: string) {
+  // Every screen the drawer has shown keeps its header in the page: the newest is in front.
+  await page.getByTestId('header-menu').last().click();
+  await page.getByTestId(`drawer-item-${route}`).click();
+}
+
 /**
  * A row of the listener's playlists, named by its title and song count as it shows them (in a
  * browser by its texts, without the pause a phone's label makes).

@@ -55,7 +55,7 @@ function isTaste(value: unknown) {
         typeof v.trackId === 'string' &&
         isObject(v.artist) &&
         typeof (v.artist as { name?: unknown }).name === 'string' &&
-        ['like', 'dislike', 'favorite'].includes(v.verdict as string),
+        VERDICTS.includes(v.verdict),
     ) &&
     isObject(origins)
   );
