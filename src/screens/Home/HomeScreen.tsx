@@ -22,6 +22,12 @@ import type { SpotifyTrack } from '../../domain/spotify';
 import { checkOnline, whenBackOnline } from '../../state/connectivity';
 import { dealBatch, swipeCard, undoSwipe, type BatchOutcome, type Verdict } from '../../state/deck';
 import { PreferenceType } from '../../domain/library';
+import {
+  selectCanUndo,
+  selectCardsLeft,
+  selectTopCard,
+  selectUpcoming as upcomingCards,
+} from '../../state/deckSelectors';
 import { useAppDispatch, useAppSelector, useTheme } from '../../state/hooks';
 import { ownerMustActFor, spotifyFailureText, spotifyWaitOf } from '../../state/listenerText';
 import { endSession } from '../../state/session';
@@ -40,15 +46,11 @@ const renderCard = (track: SpotifyTrack, isTop: boolean) => (
   <SongCard card={track} concealed={!isTop} />
 );
 
-/** The card on top of the deck, or null with none. */
-const selectTopCard = (state: RootState): SpotifyTrack | null => state.songs[state.card] ?? null;
-
 /** How many cards under the top one have their preview loaded ahead. */
 const AHEAD = 2;
 
 /** The cards that come up next, the next one first. */
-const selectUpcoming = (state: RootState): SpotifyTrack[] =>
-  state.card < 0 ? [] : state.songs.slice(Math.max(0, state.card - AHEAD), state.card).reverse();
+const selectUpcoming = (state: RootState): SpotifyTrack[] => upcomingCards(state, AHEAD);
 
 /**
  * Cards left when the next batch is asked for: it comes in under them, so the swipe that would
@@ -74,9 +76,9 @@ export function HomeScreen() {
   const songs = useAppSelector((state) => state.songs);
   const topCard = useAppSelector(selectTopCard);
   const upcoming = useAppSelector(selectUpcoming, shallowEqual);
-  const needsBatch = useAppSelector((state) => state.card < 0);
-  const cardsLeft = useAppSelector((state) => state.songs.length);
-  const canUndo = useAppSelector((state) => state.swipes.length > 0);
+  const needsBatch = useAppSelector((state) => state.songs.length === 0);
+  const cardsLeft = useAppSelector(selectCardsLeft);
+  const canUndo = useAppSelector(selectCanUndo);
   const [shown, setShown] = useState<Shown>('deck');
   const [failure, setFailure] = useState('');
   const [pause, setPause] = useState<{ error: unknown; until: number } | null>(null);
