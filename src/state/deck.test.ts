@@ -31,9 +31,9 @@ async function storeWith(slices: Partial<RootState>, batches: SpotifyTrack[][] =
   const storage = new MemoryStorage();
   for (const [slice, value] of Object.entries({ ...GENRES, ...slices }))
     storage.entries.set(`root:${slice}`, JSON.stringify(value));
-  const { store, restored } = createAppStore({ storage, services });
+  const { store, restored, underWay } = createAppStore({ storage, services });
   await restored;
-  return { store, services };
+  return { store, services, underWay };
 }
 
 describe('dealing never repeats a song', () => {
@@ -51,6 +51,16 @@ describe('dealing never repeats a song', () => {
     // The source is told too, so it spends its requests on other songs.
     const [, options] = services.spotify.getSongsByGenres.mock.calls[0];
     expect(new Set(options?.exclude)).toContain('x');
+  });
+
+  test('two asks while a batch is out are one request with one outcome', async () => {
+    const { store, services, underWay } = await storeWith({}, [tracks('a', 'b')]);
+    const first = store.dispatch(dealBatch());
+    expect(underWay.batch).toBe(first);
+    expect(store.dispatch(dealBatch())).toBe(first);
+    await expect(first).resolves.toEqual({ kind: 'dealt' });
+    expect(underWay.batch).toBeNull();
+    expect(services.spotify.getSongsByGenres).toHaveBeenCalledTimes(1);
   });
 
   test('a song twice in one batch is dealt once', async () => {
