@@ -19,7 +19,7 @@ const recordOf = <E extends v.ObjectEntries>(entries: E) =>
   v.pipe(anyRecordShape, v.looseObject(entries));
 
 /** A card the deck can draw: the track's id and name, and no field of the wrong kind. */
-const deckTrackShape = v.looseObject({
+export const deckTrackShape = v.looseObject({
   id: v.pipe(v.string(), v.nonEmpty()),
   name: v.string(),
   artists: v.optional(v.array(v.looseObject({ name: v.string() }))),

@@ -42,7 +42,15 @@ const cases: [SliceName, string, unknown, 'whole' | null | { value: unknown; dro
     ],
     ['songs', 'a deck that is no list', { 0: track }, null],
 
-    ['favorites', 'a song without a page or picture', [{ ...song, url: '', image: '' }], 'whole'],
+    [
+      'favorites',
+      'a song without a page or picture, and one with a field of a later version',
+      [
+        { ...song, url: '', image: '' },
+        { ...song, addedAt: 1 },
+      ],
+      'whole',
+    ],
     [
       'ratings',
       'songs with a verdict, an address or an id of the wrong kind',

@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import {
   anyRecordShape,
+  deckTrackShape,
   isDeckTrack,
   isGenre,
   isSongRecord,
@@ -8,7 +9,7 @@ import {
   keepReadablePlaylists,
   type Kept,
 } from '../domain/libraryShape';
-import { PreferenceType } from '../domain/library';
+import { PreferenceType, songRecordShape } from '../domain/library';
 import { ThemeConstants } from '../theme/ThemeConstants';
 import { readDealt, savedDealt } from './dealt';
 import type { RootState, SliceName, SwipeRecord } from './types';
@@ -29,9 +30,9 @@ const verdictShape = v.picklist(['dislike', 'like', 'favorite']);
 
 /** A swipe the deck can take back: its card, its verdict and what undoing it must restore. */
 const swipeRecordShape = v.looseObject({
-  track: v.custom(isDeckTrack),
+  track: deckTrackShape,
   verdict: verdictShape,
-  pushedOut: v.optional(v.array(v.custom(isSongRecord))),
+  pushedOut: v.optional(v.array(songRecordShape)),
   addedFavorite: v.optional(v.boolean()),
 });
 
