@@ -80,11 +80,11 @@ export function memoryStorage() {
   const items = new Map<string, string>();
   return {
     items,
-    load: async (key: string) => items.get(key) ?? null,
-    save: async (key: string, value: string) => {
+    getItem: async (key: string) => items.get(key) ?? null,
+    setItem: async (key: string, value: string) => {
       items.set(key, value);
     },
-    remove: async (key: string) => {
+    removeItem: async (key: string) => {
       items.delete(key);
     },
   };
@@ -187,7 +187,7 @@ export function spotifyClient(
     now: () => clock.now,
     config,
     apiUrl: `${sandbox.url}/v1`,
-    tier: createTierMemory({ getItem: storage.load, setItem: storage.save }, () => clock.now),
+    tier: createTierMemory(storage, () => clock.now),
   });
   const stored = () => JSON.parse(storage.items.get(SESSION_KEY) ?? 'null');
   return { bridge, service, storage, stored, clock, config };

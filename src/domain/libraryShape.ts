@@ -1,51 +1,39 @@
-import type { Playlist, SongRecord } from './library';
+import * as v from 'valibot';
+import { songRecordShape, webAddressShape, type Playlist, type SongRecord } from './library';
 import type { SpotifyTrack } from './spotify';
 
 // What a stored song, playlist or deck card must hold for the app to draw it. Records come
 // back from the device store and the cloud, where anything may have been written: each item
 // is checked on its own, so one bad entry costs that entry, not the list.
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+/**
+ * A JSON object of any fields. valibot's own objects also take a list, read as an object of its
+ * indexes: no record the app saves is one.
+ */
+export const anyRecordShape = v.custom<Record<string, unknown>>(
+  (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
+);
 
-const isText = (value: unknown): value is string => typeof value === 'string';
-
-// A song's page: a web address or none. Anything else (a "javascript:" text, say) is no song of
-// Spotify's, whoever wrote it into a record.
-const isWebAddress = (value: unknown) =>
-  isText(value) && (value === '' || /^https?:\/\/[^\s]+$/.test(value));
-
-export function isSongRecord(value: unknown): value is SongRecord {
-  return (
-    isObject(value) &&
-    isText(value.id) &&
-    value.id !== '' &&
-    isText(value.title) &&
-    isText(value.artist) &&
-    isWebAddress(value.url) &&
-    isWebAddress(value.image) &&
-    (value.isPositive === undefined || typeof value.isPositive === 'boolean')
-  );
-}
+/** A JSON object with at least these fields. */
+const recordOf = <E extends v.ObjectEntries>(entries: E) =>
+  v.pipe(anyRecordShape, v.looseObject(entries));
 
 /** A card the deck can draw: the track's id and name, and no field of the wrong kind. */
-export function isDeckTrack(value: unknown): value is SpotifyTrack {
-  if (!isObject(value) || !isText(value.id) || value.id === '' || !isText(value.name)) {
-    return false;
-  }
-  const { artists, album, external_urls: links } = value;
-  return (
-    (artists === undefined ||
-      (Array.isArray(artists) &&
-        artists.every((artist) => isObject(artist) && isText(artist.name)))) &&
-    (album === undefined ||
-      (isObject(album) && (album.images === undefined || Array.isArray(album.images)))) &&
-    (links === undefined ||
-      (isObject(links) && (links.spotify === undefined || isWebAddress(links.spotify))))
-  );
-}
+export const deckTrackShape = v.looseObject({
+  id: v.pipe(v.string(), v.nonEmpty()),
+  name: v.string(),
+  artists: v.optional(v.array(v.looseObject({ name: v.string() }))),
+  album: v.optional(recordOf({ images: v.optional(v.array(v.unknown())) })),
+  external_urls: v.optional(recordOf({ spotify: v.optional(webAddressShape) })),
+});
 
-export const isGenre = (value: unknown): value is string => isText(value) && value !== '';
+const genreShape = v.pipe(v.string(), v.nonEmpty());
+
+export const isSongRecord = (value: unknown): value is SongRecord => v.is(songRecordShape, value);
+
+export const isDeckTrack = (value: unknown): value is SpotifyTrack => v.is(deckTrackShape, value);
+
+export const isGenre = (value: unknown): value is string => v.is(genreShape, value);
 
 /** What could be kept of a stored list, and how many of its entries could not. */
 export interface Kept<T> {
@@ -80,7 +68,14 @@ function mendedTitle(title: string): string | null {
   return mended === '' ? null : mended;
 }
 
-const PLAYLIST_ID = /^[A-Za-z0-9_-]{1,64}$/;
+const playlistIdShape = v.pipe(v.string(), v.regex(/^[A-Za-z0-9_-]{1,64}$/));
+
+// A stored playlist as far as it is read whole: its songs and id are read one by one below.
+const storedPlaylistShape = recordOf({
+  id: v.optional(v.unknown()),
+  title: v.string(),
+  content: v.unknown(),
+});
 
 /** A new playlist's id: the time and a random part, unique among one listener's playlists. */
 export const newPlaylistId = () =>
@@ -106,16 +101,17 @@ export function keepReadablePlaylists(items: unknown): Kept<Playlist> | null {
   const kept: Playlist[] = [];
   const ids = new Set<string>();
   for (const [index, item] of items.entries()) {
-    const songs =
-      isObject(item) && isText(item.title) ? keepReadable(item.content, isSongRecord) : null;
-    const title = songs && isObject(item) ? mendedTitle(item.title as string) : null;
-    if (!songs || !isObject(item) || title === null) {
+    const stored = v.safeParse(storedPlaylistShape, item);
+    const songs = stored.success ? keepReadable(stored.output.content, isSongRecord) : null;
+    const title = stored.success && songs ? mendedTitle(stored.output.title) : null;
+    if (!stored.success || !songs || title === null) {
       dropped += 1;
       continue;
     }
-    if (title !== item.title) dropped += 1;
-    let id = isText(item.id) && PLAYLIST_ID.test(item.id) ? item.id : givenId(index, title);
-    if (item.id !== undefined && item.id !== id) dropped += 1;
+    if (title !== stored.output.title) dropped += 1;
+    const storedId = stored.output.id;
+    let id = v.is(playlistIdShape, storedId) ? storedId : givenId(index, title);
+    if (storedId !== undefined && storedId !== id) dropped += 1;
     if (ids.has(id)) {
       id = `${givenId(index, title)}-${index}`;
       dropped += 1;
@@ -125,7 +121,7 @@ export function keepReadablePlaylists(items: unknown): Kept<Playlist> | null {
     kept.push({
       id,
       title,
-      content: songs.dropped === 0 ? (item.content as SongRecord[]) : songs.kept,
+      content: songs.dropped === 0 ? (stored.output.content as SongRecord[]) : songs.kept,
     });
   }
   return { kept, dropped };

@@ -408,6 +408,27 @@ firestore.describeWithEmulator('Cloud Firestore (emulator)', () => {
     ]);
   });
 
+  test('what a record held that could not be read is reported with its count; a whole one is not', async () => {
+    const reports: Error[] = [];
+    const users = createFirestoreUsers(firestore.usersAs('rita'), {
+      reportSetAside: (error) => void reports.push(error),
+    });
+    const song = road.content[1]!;
+    await firestore.seed('rita', {
+      name: 'Rita',
+      playlists: [{ title: 'Rock', content: [song] }, 1, { ...calm, content: [{}, song] }],
+    });
+    await expect(users.getUserPlaylists('rita')).resolves.toEqual([
+      { id: expect.stringMatching(/^l0-[0-9a-z]+$/), title: 'Rock', content: [song] },
+      { ...calm, content: [song] },
+    ]);
+    expect(reports.map(String)).toEqual([expect.stringMatching(/held 2 unreadable entries/)]);
+
+    await firestore.seed('rita', { name: 'Rita', playlists: [road, calm] });
+    await expect(users.getUserPlaylists('rita')).resolves.toEqual([road, calm]);
+    expect(reports).toHaveLength(1);
+  });
+
   test('a record whose playlists are no list is unreadable, and left as it is', async () => {
     await firestore.seed('rita', { name: 'Rita', playlists: 'Road' });
     await expect(backend.users.getUserPlaylists('rita')).rejects.toBeInstanceOf(

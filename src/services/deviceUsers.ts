@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import type { Playlist } from '../domain/library';
 import {
   cloudUserId,
@@ -7,7 +8,8 @@ import {
   type UserRecords,
 } from './userRecords';
 import { assertPlaylistsFit } from './userRecordSize';
-import { keepReadablePlaylists } from '../domain/libraryShape';
+import { anyRecordShape, keepReadablePlaylists } from '../domain/libraryShape';
+import type { ItemStorage } from './deviceStorage';
 
 /** The record as the device keeps it; the timestamps are the device clock's milliseconds. */
 export interface DeviceUserRecord {
@@ -17,16 +19,7 @@ export interface DeviceUserRecord {
   playlists?: Playlist[];
 }
 
-export interface DeviceRecordStorage {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
-
 export const deviceRecordKey = (userId: string) => `${USERS_COLLECTION}/${userId}`;
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A parsed record, with how many of its playlists' entries could not be read. */
 interface ReadRecord {
@@ -43,7 +36,7 @@ function parseRecord(text: string): ReadRecord | null {
   } catch {
     return null;
   }
-  if (!isObject(value)) return null;
+  if (!v.is(anyRecordShape, value)) return null;
   if (value.playlists === undefined)
     return { record: value as unknown as DeviceUserRecord, dropped: 0 };
   const playlists = keepReadablePlaylists(value.playlists);
@@ -60,7 +53,7 @@ function parseRecord(text: string): ReadRecord | null {
  * not part of the saved state record, so like the cloud copy it outlives the sign-out purge.
  */
 export function createDeviceUsers(
-  storage: DeviceRecordStorage,
+  storage: ItemStorage,
   now: () => number = Date.now,
   reportSetAside: (error: Error) => void = () => undefined,
 ): UserRecords {

@@ -1,3 +1,7 @@
+import * as v from 'valibot';
+import { anyRecordShape } from '../domain/libraryShape';
+import type { ItemStorage } from './deviceStorage';
+
 /**
  * A listener's library kept on the device while another account uses it: set aside when someone
  * else signs in, and handed back when its listener signs in again. Its keys stand apart from the
@@ -28,23 +32,14 @@ export interface LibraryShelf {
   endSignIn(): Promise<void>;
 }
 
-export interface ShelfStorage {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
-
 const SHELF_PREFIX = 'aside:library:';
 const SIGN_IN_KEY = 'aside:signIn';
 const shelfKey = (ownerId: string) => `${SHELF_PREFIX}${encodeURIComponent(ownerId)}`;
 // A library whose owner is unknown is never handed to anyone: each keeps a key of its own.
 const unknownOwnerKey = (at: number) => `${SHELF_PREFIX}?${at}`;
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 export function createLibraryShelf(
-  storage: ShelfStorage,
+  storage: ItemStorage,
   now: () => number = Date.now,
   // Told of a kept library that could not be read whole, and where its copy went.
   report: (error: Error) => void = () => undefined,
@@ -66,7 +61,7 @@ export function createLibraryShelf(
       } catch {
         // Not JSON at all: kept below as it was.
       }
-      const library = isObject(value) ? value : null;
+      const library = v.is(anyRecordShape, value) ? value : null;
       if (library && isWhole(library)) return library;
       // What cannot be read is still the listener's: copied aside as it was. A text that is no
       // library frees its key, so that the listener's next library can be kept under it.

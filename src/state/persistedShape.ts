@@ -1,4 +1,7 @@
+import * as v from 'valibot';
 import {
+  anyRecordShape,
+  deckTrackShape,
   isDeckTrack,
   isGenre,
   isSongRecord,
@@ -6,67 +9,61 @@ import {
   keepReadablePlaylists,
   type Kept,
 } from '../domain/libraryShape';
+import { PreferenceType, songRecordShape } from '../domain/library';
 import { ThemeConstants } from '../theme/ThemeConstants';
 import { readDealt, savedDealt } from './dealt';
 import type { RootState, SavedEntry, SwipeRecord } from './types';
 
 // What a saved slice must look like to be restored. A list keeps the entries that can be read
 // (`dropped` counts the rest); anything else is null: unreadable, set aside rather than loaded.
-const isObject = (value: unknown) =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // The fields of the profile the app draws: its id, its name and its pictures.
-function isStoredUser(value: unknown) {
-  if (!isObject(value)) return false;
-  const { id, display_name: name, images } = value as Record<string, unknown>;
-  return (
-    typeof id === 'string' &&
-    id !== '' &&
-    (name === undefined || name === null || typeof name === 'string') &&
-    (images === undefined ||
-      (Array.isArray(images) &&
-        images.every((image) => isObject(image) && typeof image.url === 'string')))
-  );
-}
+const storedUserShape = v.nullable(
+  v.looseObject({
+    id: v.pipe(v.string(), v.nonEmpty()),
+    display_name: v.nullish(v.string()),
+    images: v.optional(v.array(v.looseObject({ url: v.string() }))),
+  }),
+);
 
-const VERDICTS: readonly unknown[] = ['dislike', 'like', 'favorite'];
+const verdictShape = v.picklist(['dislike', 'like', 'favorite']);
 
 /** A swipe the deck can take back: its card, its verdict and what undoing it must restore. */
-function isSwipeRecord(value: unknown): value is SwipeRecord {
-  if (!isObject(value)) return false;
-  const { track, verdict, pushedOut, addedFavorite } = value as Record<string, unknown>;
-  return (
-    isDeckTrack(track) &&
-    VERDICTS.includes(verdict) &&
-    (pushedOut === undefined || (Array.isArray(pushedOut) && pushedOut.every(isSongRecord))) &&
-    (addedFavorite === undefined || typeof addedFavorite === 'boolean')
-  );
-}
+const swipeRecordShape = v.looseObject({
+  track: deckTrackShape,
+  verdict: verdictShape,
+  pushedOut: v.optional(v.array(songRecordShape)),
+  addedFavorite: v.optional(v.boolean()),
+});
+
+const isSwipeRecord = (value: unknown): value is SwipeRecord => v.is(swipeRecordShape, value);
 
 // What the deck learned: a list of verdicts and a record of genres by song.
-function isTaste(value: unknown) {
-  if (!isObject(value)) return false;
-  const { verdicts, origins } = value as Record<string, unknown>;
-  return (
-    Array.isArray(verdicts) &&
-    verdicts.every(
-      (v) =>
-        isObject(v) &&
-        typeof v.trackId === 'string' &&
-        isObject(v.artist) &&
-        typeof (v.artist as { name?: unknown }).name === 'string' &&
-        VERDICTS.includes(v.verdict),
-    ) &&
-    isObject(origins)
-  );
-}
+const tasteShape = v.looseObject({
+  verdicts: v.array(
+    v.looseObject({
+      trackId: v.string(),
+      artist: v.looseObject({ name: v.string() }),
+      verdict: verdictShape,
+    }),
+  ),
+  origins: anyRecordShape,
+});
+
+const storedThemeShape = v.looseObject({
+  name: v.optional(v.unknown()),
+  background: v.optional(v.unknown()),
+});
 
 type Reader = (value: unknown) => { value: unknown; dropped: number } | null;
 
+// A slice read whole: it matches its shape (or passes its check), or it is unreadable.
 const whole =
-  (isReadable: (value: unknown) => boolean): Reader =>
+  (shape: v.GenericSchema | ((value: unknown) => boolean)): Reader =>
   (value) =>
-    isReadable(value) ? { value, dropped: 0 } : null;
+    (typeof shape === 'function' ? shape(value) : v.is(shape, value))
+      ? { value, dropped: 0 }
+      : null;
 
 const listOf =
   (read: (value: unknown) => Kept<unknown> | null): Reader =>
@@ -81,8 +78,8 @@ const PALETTES = Object.values(ThemeConstants);
 // palette comes back as today's palette of the same name, so a change of colours reaches every
 // device. A palette saved without a name is known by its background.
 const readTheme: Reader = (value) => {
-  if (!isObject(value)) return null;
-  const { name, background } = value as { name?: unknown; background?: unknown };
+  if (!v.is(storedThemeShape, value)) return null;
+  const { name, background } = value;
   const palette =
     PALETTES.find((known) => known.name === name) ??
     (name === undefined ? PALETTES.find((known) => known.background === background) : undefined);
@@ -90,7 +87,7 @@ const readTheme: Reader = (value) => {
 };
 
 export const persistedShape: { [K in SavedEntry]: Reader } = {
-  user: whole((value) => value === null || isStoredUser(value)),
+  user: whole(storedUserShape),
   songs: listOf((value) => keepReadable(value, isDeckTrack)),
   favorites: listOf((value) => keepReadable(value, isSongRecord)),
   ratings: listOf((value) => keepReadable(value, isSongRecord)),
@@ -100,13 +97,15 @@ export const persistedShape: { [K in SavedEntry]: Reader } = {
     const read = keepReadablePlaylists(value);
     return read && { value: read.kept, dropped: read.dropped };
   },
-  preferences: whole((value) => value === null || value === 1 || value === 2),
-  review: whole((value) => typeof value === 'boolean'),
+  preferences: whole(
+    v.nullable(v.picklist([PreferenceType.SPOTIFY_BASED, PreferenceType.GENRES_SELECTION])),
+  ),
+  review: whole(v.boolean()),
   theme: readTheme,
   card: whole((value) => typeof value === 'number' && Number.isInteger(value)),
   dealt: readDealt,
   swipes: listOf((value) => keepReadable(value, isSwipeRecord)),
-  taste: whole(isTaste),
+  taste: whole(tasteShape),
 };
 
 export const SLICES = Object.keys(persistedShape) as SavedEntry[];

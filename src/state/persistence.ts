@@ -1,17 +1,16 @@
 import type { Middleware } from '@reduxjs/toolkit';
+import type { DeviceStorage } from '../services/deviceStorage';
 import { StoreConstants } from './purge';
 import { eachSongOnce } from './favorites';
 import { persistedShape, savedForm, SLICES, type PartialRootState } from './persistedShape';
 import { mergeSlice } from './sliceMerge';
 import type { RootState, SavedEntry, SliceName } from './types';
 
-/** The part of the device key-value store the saved record needs (AsyncStorage's shape). */
-export interface KeyValueStorage {
-  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
-  multiSet(pairs: [string, string][]): Promise<void>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
+/** The part of the device key-value store the saved record needs. */
+export type KeyValueStorage = Pick<
+  DeviceStorage,
+  'multiGet' | 'multiSet' | 'setItem' | 'removeItem'
+>;
 
 export interface Persistor {
   isRestored(): boolean;

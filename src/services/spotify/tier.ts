@@ -4,6 +4,7 @@
 // means no recommendations. Spotify never says which tier an app is on: the recommendations
 // endpoint's answer tells, and a search answer carrying Business fields tells that pages of 50
 // may be asked.
+import type { DeviceStorage } from '../deviceStorage';
 import { SpotifyError } from './errors';
 
 export type SpotifyTier = 'business' | 'personal';
@@ -26,10 +27,7 @@ export function isEndpointGone(error: unknown): boolean {
   return error.status === 403 && BARE_FORBIDDEN.test(error.message.trim());
 }
 
-export interface TierStorage {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-}
+export type TierStorage = Pick<DeviceStorage, 'getItem' | 'setItem'>;
 
 interface StoredTier {
   tier: SpotifyTier;

@@ -1,15 +1,10 @@
 // The bridge's logic, free of React Native so that Node tests can drive it against the token
 // service and the local stand-in. Each platform supplies the storage and the authorization UI.
 import { readReply, SpotifyError, TokenServiceUnavailable, TokenSwapRefused } from '../errors';
+import type { ItemStorage } from '../../deviceStorage';
 import type { ProvenAccessToken, SpotifySession, SpotifyUser } from '../../../domain/spotify';
 import { callWebApi, createRetryGate, type RetryGate } from '../webApiCall';
 import type { BridgeConfig, HttpMethod, RequestParams, SpotifyBridge } from './SpotifyBridge';
-
-export interface SessionStorage {
-  load(key: string): Promise<string | null>;
-  save(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
 
 export interface AuthorizeRequest {
   authorizationEndpoint: string;
@@ -22,7 +17,7 @@ export type AuthorizeOutcome =
   { type: 'success'; code: string; codeVerifier: string; redirectUri: string } | { type: 'cancel' };
 
 export interface BridgeDeps {
-  storage: SessionStorage;
+  storage: ItemStorage;
   /** Shows Spotify's authorization page and brings back its code (state and PKCE checked). */
   authorize(request: AuthorizeRequest): Promise<AuthorizeOutcome>;
   /**
@@ -128,11 +123,11 @@ export function createSpotifyBridge(deps: BridgeDeps): SpotifyBridge {
     session = next;
     if (detached) return;
     if (next) {
-      await deps.storage.save(sessionUserDefaultsKey, JSON.stringify(next));
+      await deps.storage.setItem(sessionUserDefaultsKey, JSON.stringify(next));
       return;
     }
     deps.prepareAuthorize?.();
-    await deps.storage.remove(sessionUserDefaultsKey);
+    await deps.storage.removeItem(sessionUserDefaultsKey);
   };
 
   // JSON, not a form: the token service takes nothing a web page could send it unasked. A call
@@ -205,7 +200,7 @@ export function createSpotifyBridge(deps: BridgeDeps): SpotifyBridge {
     if (detached) return null;
     try {
       const parsed: unknown = JSON.parse(
-        (await deps.storage.load(requireConfig().sessionUserDefaultsKey)) ?? 'null',
+        (await deps.storage.getItem(requireConfig().sessionUserDefaultsKey)) ?? 'null',
       );
       return isStoredSession(parsed) ? parsed : null;
     } catch {
@@ -311,7 +306,7 @@ export function createSpotifyBridge(deps: BridgeDeps): SpotifyBridge {
     isInitialized: () => config !== null,
 
     async initialize(nextConfig) {
-      const stored = await deps.storage.load(nextConfig.sessionUserDefaultsKey);
+      const stored = await deps.storage.getItem(nextConfig.sessionUserDefaultsKey);
       let restored: StoredSession | null = null;
       if (stored) {
         try {
@@ -320,7 +315,7 @@ export function createSpotifyBridge(deps: BridgeDeps): SpotifyBridge {
         } catch {
           // An unreadable entry is as good as none: the listener signs in again.
         }
-        if (!restored) await deps.storage.remove(nextConfig.sessionUserDefaultsKey);
+        if (!restored) await deps.storage.removeItem(nextConfig.sessionUserDefaultsKey);
       }
       config = nextConfig;
       session = restored;

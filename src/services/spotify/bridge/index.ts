@@ -11,9 +11,9 @@ import { webApiRoot } from './webApiRoot';
 // platform's encrypted store rather than plain device storage.
 export const spotifyBridge = createSpotifyBridge({
   storage: {
-    load: (key) => SecureStore.getItemAsync(key),
-    save: (key, value) => SecureStore.setItemAsync(key, value),
-    remove: (key) => SecureStore.deleteItemAsync(key),
+    getItem: (key) => SecureStore.getItemAsync(key),
+    setItem: (key, value) => SecureStore.setItemAsync(key, value),
+    removeItem: (key) => SecureStore.deleteItemAsync(key),
   },
   authorize: authorizeWithSpotify,
   fetch: (...args) => fetch(...args),

@@ -10,9 +10,9 @@ import { webApiRoot } from './webApiRoot';
 // app's own saved state.
 export const spotifyBridge = createSpotifyBridge({
   storage: {
-    load: async (key) => window.localStorage.getItem(key),
-    save: async (key, value) => window.localStorage.setItem(key, value),
-    remove: async (key) => window.localStorage.removeItem(key),
+    getItem: async (key) => window.localStorage.getItem(key),
+    setItem: async (key, value) => window.localStorage.setItem(key, value),
+    removeItem: async (key) => window.localStorage.removeItem(key),
   },
   authorize: authorizeWithSpotify,
   prepareAuthorize,

@@ -22,9 +22,9 @@ function bridgeOver(stored: string | null) {
   const prepareAuthorize = jest.fn();
   const bridge = createSpotifyBridge({
     storage: {
-      load: async (key) => items.get(key) ?? null,
-      save: async (key, value) => void items.set(key, value),
-      remove: async (key) => void items.delete(key),
+      getItem: async (key) => items.get(key) ?? null,
+      setItem: async (key, value) => void items.set(key, value),
+      removeItem: async (key) => void items.delete(key),
     },
     authorize: jest.fn(),
     prepareAuthorize,

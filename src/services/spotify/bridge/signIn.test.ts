@@ -298,32 +298,32 @@ describe('a refused renewal', () => {
   it.each([
     [
       'Spotify no longer honouring the refresh token',
-      refusedBySpotify(400, { reason: 'invalid_grant' }),
       { reason: 'invalid_grant' },
       false,
+      refusedBySpotify(400, { reason: 'invalid_grant' }),
     ],
     [
       'the token service unable to open it',
-      withUnreadableToken,
       { reason: 'invalid_grant' },
       false,
+      withUnreadableToken,
     ],
-    ['any other invalid_request', refusedBySpotify(400), { reason: 'invalid_request' }, true],
+    ['any other invalid_request', { reason: 'invalid_request' }, true, refusedBySpotify(400)],
     [
       'Spotify refusing the app’s credentials',
-      refusedBySpotify(400, { reason: 'invalid_client' }),
       { reason: 'invalid_client' },
       true,
+      refusedBySpotify(400, { reason: 'invalid_client' }),
     ],
     [
       'the rate limit',
-      refusedBySpotify(429, { retryAfter: 7 }),
       { status: 429, retryAfter: 7 },
       true,
+      refusedBySpotify(429, { retryAfter: 7 }),
     ],
   ])(
     '%s fails the call with %j; the session is kept: %s',
-    async (_label, arrange, failure, kept) => {
+    async (_label, failure, kept, arrange) => {
       const { service, storage, expire } = await arrange();
       await expire();
       await expect(service.getCurrentUser()).rejects.toMatchObject(failure);
