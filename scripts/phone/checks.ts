@@ -207,3 +207,117 @@ export function pngHeader(bytes: Buffer): { width: number; height: number; alpha
     alpha: colourType === 4 || colourType === 6,
   };
 }
+
+const REANIMATED = /^react-native-(reanimated|worklets)$/;
+const escaped = (name: string) => name.replace(/[$]/g, '\\$');
+
+/** Names in an `import { … }` or `export { … }` list, as the importing module calls them. */
+const listedNames = (list: string, side: 'imported' | 'exported') =>
+  list
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry && !entry.startsWith('type '))
+    .map((entry) => {
+      const [name, alias] = entry.split(/\s+as\s+/);
+      return side === 'imported' ? name : (alias ?? name);
+    });
+
+/** What a phone entry standing in for Reanimated's hands out: its named exports and its default's keys. */
+export function entryNames(code: string): { named: Set<string>; onDefault: Set<string> } {
+  const named = new Set<string>();
+  for (const [, list] of code.matchAll(/^export\s*\{([^}]*)\}/gm)) {
+    listedNames(list, 'exported').forEach((name) => named.add(name));
+  }
+  const defaultObject = /^export default\s*\{([^}]*)\}/m.exec(code)?.[1] ?? '';
+  const onDefault = new Set(
+    defaultObject
+      .split(',')
+      .map((entry) => entry.split(':')[0].trim())
+      .filter(Boolean),
+  );
+  return { named, onDefault };
+}
+
+/** Names a module takes from Reanimated, by import or by `require` (members of what it holds). */
+export function reanimatedNamesUsed(code: string): { named: string[]; onDefault: string[] } {
+  const named: string[] = [];
+  const onDefault: string[] = [];
+  const membersOf = (holder: string, into: string[]) => {
+    for (const [, member] of code.matchAll(
+      new RegExp(`\\b${escaped(holder)}\\s*[?!]?\\.\\s*(\\w+)`, 'g'),
+    )) {
+      into.push(member);
+    }
+  };
+  for (const [, clause] of code.matchAll(
+    /import\s+(?!type\s)([\w$\s,{}*]*?)\s*from\s*['"]react-native-reanimated['"]/g,
+  )) {
+    const list = /\{([^}]*)\}/.exec(clause)?.[1];
+    if (list) named.push(...listedNames(list, 'imported'));
+    const namespace = /\*\s*as\s+([\w$]+)/.exec(clause)?.[1];
+    if (namespace) membersOf(namespace, named);
+    const defaultName = /^([\w$]+)/.exec(clause.trim())?.[1];
+    if (defaultName && defaultName !== 'type') membersOf(defaultName, onDefault);
+  }
+  for (const [, holder] of code.matchAll(
+    /([\w$]+)\s*=\s*require\(\s*['"]react-native-reanimated['"]\s*\)/g,
+  )) {
+    const members: string[] = [];
+    membersOf(holder, members);
+    named.push(...members.filter((member) => member !== 'default'));
+    for (const [, member] of code.matchAll(
+      new RegExp(`\\b${escaped(holder)}\\s*[?!]?\\.\\s*default\\s*[?!]?\\.\\s*(\\w+)`, 'g'),
+    )) {
+      onDefault.push(member);
+    }
+  }
+  return { named, onDefault };
+}
+
+/**
+ * Names the phone bundle's modules take from Reanimated that the phones' entry does not hand
+ * out. A module that only holds what another `require`d (a library passing Reanimated around)
+ * is read with the module that required it: pass every module of that library together.
+ */
+export function reanimatedEntryFaults(
+  modules: { path: string; code: string }[],
+  entry: string,
+): string[] {
+  const { named, onDefault } = entryNames(entry);
+  const faults: string[] = [];
+  const holders = new Map<string, string[]>();
+  for (const { path, code } of modules) {
+    const pkg = packageOf(path);
+    if ((pkg && REANIMATED.test(pkg)) || path.startsWith(BUNDLER_STAND_INS)) continue;
+    const used = reanimatedNamesUsed(code);
+    for (const [, holder] of code.matchAll(
+      /([\w$]+)\s*=\s*require\(\s*['"]react-native-reanimated['"]\s*\)/g,
+    )) {
+      holders.set(pkg ?? path, [...(holders.get(pkg ?? path) ?? []), holder]);
+    }
+    used.named
+      .filter((name) => !named.has(name))
+      .forEach((name) => faults.push(`${path} takes ${name} from Reanimated`));
+    used.onDefault
+      .filter((name) => !onDefault.has(name))
+      .forEach((name) => faults.push(`${path} takes Animated.${name} from Reanimated`));
+  }
+  // What a library passes around after requiring it: the members its other modules read.
+  for (const { path, code } of modules) {
+    const pkg = packageOf(path);
+    for (const holder of holders.get(pkg ?? path) ?? []) {
+      if (new RegExp(`require\\(\\s*['"]react-native-reanimated['"]`).test(code)) continue;
+      if (!new RegExp(`import[^;]*\\b${escaped(holder)}\\b[^;]*from`).test(code)) continue;
+      const used = reanimatedNamesUsed(
+        `const ${holder} = require('react-native-reanimated');\n${code}`,
+      );
+      used.named
+        .filter((name) => !named.has(name))
+        .forEach((name) => faults.push(`${path} takes ${name} from Reanimated`));
+      used.onDefault
+        .filter((name) => !onDefault.has(name))
+        .forEach((name) => faults.push(`${path} takes Animated.${name} from Reanimated`));
+    }
+  }
+  return [...new Set(faults)];
+}

@@ -24,9 +24,12 @@ import {
   manifestFaults,
   pngHeader,
   podfilePropertiesFaults,
+  reanimatedEntryFaults,
 } from './checks';
 
 const root = resolve(__dirname, '..', '..');
+/** The entry phones take Reanimated through (metro.config.js). */
+const PHONE_REANIMATED = join(root, 'scripts', 'metro', 'reanimated.js');
 
 // Hermes bytecode files start with this magic number (little-endian).
 const HERMES_MAGIC = 'c61fbc03c103191f';
@@ -99,6 +102,14 @@ async function checkBundles(outDir: string): Promise<string[]> {
     const found = bundleFaults(sources, (path) => existsSync(join(root, path)));
     faults.push(...found.map((fault) => `${platform} bundle: ${fault}`));
     shippedFolders(sources).forEach((folder) => shipped.add(folder));
+    const modules = sources
+      .filter((path) => /\.[cm]?[jt]sx?$/.test(path) && existsSync(join(root, path)))
+      .map((path) => ({ path, code: readFileSync(join(root, path), 'utf8') }));
+    faults.push(
+      ...reanimatedEntryFaults(modules, readFileSync(PHONE_REANIMATED, 'utf8')).map(
+        (fault) => `${platform} bundle: ${fault}`,
+      ),
+    );
     console.log(`${platform}: ${sources.length} modules`);
   }
   return [...faults, ...shippedFaults('phone', [...shipped].sort())];
