@@ -6,7 +6,7 @@ import {
   infoPlistFaults,
   manifestFaults,
   podfilePropertiesFaults,
-  reanimatedEntryFaults,
+  entryFaults,
 } from './checks';
 
 describe('phone bundle modules', () => {
@@ -189,6 +189,7 @@ describe('generated native projects', () => {
 });
 
 describe("the phones' Reanimated entry against what the bundle's modules take from it", () => {
+  const OWN = /^react-native-(reanimated|worklets)$/;
   const entry = [
     'export default { View: AnimatedView, createAnimatedComponent };',
     'export { createAnimatedComponent };',
@@ -215,7 +216,7 @@ describe("the phones' Reanimated entry against what the bundle's modules take fr
         code: "export { FadeIn } from './x';",
       },
     ];
-    expect(reanimatedEntryFaults(modules, entry)).toEqual([]);
+    expect(entryFaults('react-native-reanimated', modules, entry, OWN)).toEqual([]);
   });
 
   test.each([
@@ -228,7 +229,7 @@ describe("the phones' Reanimated entry against what the bundle's modules take fr
     [
       'a member of the default',
       "import Animated from 'react-native-reanimated';\n<Animated.ScrollView />",
-      'takes Animated.ScrollView',
+      "takes the default's ScrollView",
     ],
     [
       'a member of a namespace',
@@ -241,7 +242,11 @@ describe("the phones' Reanimated entry against what the bundle's modules take fr
       'takes useFrameCallback',
     ],
   ])('%s it does not hand out is a fault', (_case, code, fault) => {
-    const faults = reanimatedEntryFaults([{ path: '/src/screens/Home.tsx', code }], entry);
+    const faults = entryFaults(
+      'react-native-reanimated',
+      [{ path: '/src/screens/Home.tsx', code }],
+      entry,
+    );
     expect(faults).toEqual([expect.stringContaining(fault)]);
   });
 
@@ -256,8 +261,8 @@ describe("the phones' Reanimated entry against what the bundle's modules take fr
         code: "import { Reanimated } from './wrapper';\nReanimated?.useHandler(handlers);",
       },
     ];
-    expect(reanimatedEntryFaults(modules, entry)).toEqual([
-      '/node_modules/gestures/src/use.ts takes useHandler from Reanimated',
+    expect(entryFaults('react-native-reanimated', modules, entry, OWN)).toEqual([
+      '/node_modules/gestures/src/use.ts takes useHandler from react-native-reanimated',
     ]);
   });
 });

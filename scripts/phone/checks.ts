@@ -208,8 +208,7 @@ export function pngHeader(bytes: Buffer): { width: number; height: number; alpha
   };
 }
 
-const REANIMATED = /^react-native-(reanimated|worklets)$/;
-const escaped = (name: string) => name.replace(/[$]/g, '\\$');
+const escaped = (text: string) => text.replace(/[$.*+?^()[\]{}|\\/]/g, '\\$&');
 
 /** Names in an `import { … }` or `export { … }` list, as the importing module calls them. */
 const listedNames = (list: string, side: 'imported' | 'exported') =>
@@ -222,7 +221,7 @@ const listedNames = (list: string, side: 'imported' | 'exported') =>
       return side === 'imported' ? name : (alias ?? name);
     });
 
-/** What a phone entry standing in for Reanimated's hands out: its named exports and its default's keys. */
+/** What a phone entry standing in for a library hands out: its named exports and its default's keys. */
 export function entryNames(code: string): { named: Set<string>; onDefault: Set<string> } {
   const named = new Set<string>();
   for (const [, list] of code.matchAll(/^export\s*\{([^}]*)\}/gm)) {
@@ -238,8 +237,11 @@ export function entryNames(code: string): { named: Set<string>; onDefault: Set<s
   return { named, onDefault };
 }
 
-/** Names a module takes from Reanimated, by import or by `require` (members of what it holds). */
-export function reanimatedNamesUsed(code: string): { named: string[]; onDefault: string[] } {
+const requiredAs = (library: string) =>
+  new RegExp(`([\\w$]+)\\s*=\\s*require\\(\\s*['"]${escaped(library)}['"]\\s*\\)`, 'g');
+
+/** Names a module takes from a library, by import or by `require` (members of what it holds). */
+export function namesUsed(library: string, code: string): { named: string[]; onDefault: string[] } {
   const named: string[] = [];
   const onDefault: string[] = [];
   const membersOf = (holder: string, into: string[]) => {
@@ -250,7 +252,10 @@ export function reanimatedNamesUsed(code: string): { named: string[]; onDefault:
     }
   };
   for (const [, clause] of code.matchAll(
-    /import\s+(?!type\s)([\w$\s,{}*]*?)\s*from\s*['"]react-native-reanimated['"]/g,
+    new RegExp(
+      `import\\s+(?!type\\s)([\\w$\\s,{}*]*?)\\s*from\\s*['"]${escaped(library)}['"]`,
+      'g',
+    ),
   )) {
     const list = /\{([^}]*)\}/.exec(clause)?.[1];
     if (list) named.push(...listedNames(list, 'imported'));
@@ -259,9 +264,7 @@ export function reanimatedNamesUsed(code: string): { named: string[]; onDefault:
     const defaultName = /^([\w$]+)/.exec(clause.trim())?.[1];
     if (defaultName && defaultName !== 'type') membersOf(defaultName, onDefault);
   }
-  for (const [, holder] of code.matchAll(
-    /([\w$]+)\s*=\s*require\(\s*['"]react-native-reanimated['"]\s*\)/g,
-  )) {
+  for (const [, holder] of code.matchAll(requiredAs(library))) {
     const members: string[] = [];
     membersOf(holder, members);
     named.push(...members.filter((member) => member !== 'default'));
@@ -275,48 +278,45 @@ export function reanimatedNamesUsed(code: string): { named: string[]; onDefault:
 }
 
 /**
- * Names the phone bundle's modules take from Reanimated that the phones' entry does not hand
- * out. A module that only holds what another `require`d (a library passing Reanimated around)
- * is read with the module that required it: pass every module of that library together.
+ * Names the phone bundle's modules take from `library` that the phones' entry for it does not
+ * hand out. The library's own modules and its family's (`own`) are not read. A module that only
+ * holds what another `require`d (a library passing it around) is read with the module that
+ * required it: pass every module of that library together.
  */
-export function reanimatedEntryFaults(
+export function entryFaults(
+  library: string,
   modules: { path: string; code: string }[],
   entry: string,
+  own: RegExp = new RegExp(`^${escaped(library)}$`),
 ): string[] {
   const { named, onDefault } = entryNames(entry);
   const faults: string[] = [];
-  const holders = new Map<string, string[]>();
-  for (const { path, code } of modules) {
-    const pkg = packageOf(path);
-    if ((pkg && REANIMATED.test(pkg)) || path.startsWith(BUNDLER_STAND_INS)) continue;
-    const used = reanimatedNamesUsed(code);
-    for (const [, holder] of code.matchAll(
-      /([\w$]+)\s*=\s*require\(\s*['"]react-native-reanimated['"]\s*\)/g,
-    )) {
-      holders.set(pkg ?? path, [...(holders.get(pkg ?? path) ?? []), holder]);
-    }
+  const report = (path: string, used: { named: string[]; onDefault: string[] }) => {
     used.named
       .filter((name) => !named.has(name))
-      .forEach((name) => faults.push(`${path} takes ${name} from Reanimated`));
+      .forEach((name) => faults.push(`${path} takes ${name} from ${library}`));
     used.onDefault
       .filter((name) => !onDefault.has(name))
-      .forEach((name) => faults.push(`${path} takes Animated.${name} from Reanimated`));
+      .forEach((name) => faults.push(`${path} takes the default's ${name} from ${library}`));
+  };
+  const holders = new Map<string, string[]>();
+  const read = modules.filter(({ path }) => {
+    const pkg = packageOf(path);
+    return !(pkg && own.test(pkg)) && !path.startsWith(BUNDLER_STAND_INS);
+  });
+  for (const { path, code } of read) {
+    const unit = packageOf(path) ?? path;
+    for (const [, holder] of code.matchAll(requiredAs(library))) {
+      holders.set(unit, [...(holders.get(unit) ?? []), holder]);
+    }
+    report(path, namesUsed(library, code));
   }
   // What a library passes around after requiring it: the members its other modules read.
-  for (const { path, code } of modules) {
-    const pkg = packageOf(path);
-    for (const holder of holders.get(pkg ?? path) ?? []) {
-      if (new RegExp(`require\\(\\s*['"]react-native-reanimated['"]`).test(code)) continue;
+  for (const { path, code } of read) {
+    if (requiredAs(library).test(code)) continue;
+    for (const holder of holders.get(packageOf(path) ?? path) ?? []) {
       if (!new RegExp(`import[^;]*\\b${escaped(holder)}\\b[^;]*from`).test(code)) continue;
-      const used = reanimatedNamesUsed(
-        `const ${holder} = require('react-native-reanimated');\n${code}`,
-      );
-      used.named
-        .filter((name) => !named.has(name))
-        .forEach((name) => faults.push(`${path} takes ${name} from Reanimated`));
-      used.onDefault
-        .filter((name) => !onDefault.has(name))
-        .forEach((name) => faults.push(`${path} takes Animated.${name} from Reanimated`));
+      report(path, namesUsed(library, `const ${holder} = require('${library}');\n${code}`));
     }
   }
   return [...new Set(faults)];
