@@ -38,14 +38,16 @@ const sentryLeftOut = (origin, moduleName) => {
   return SENTRY_STAND_INS[target.split(sep).join('/')] ?? null;
 };
 
-// Nor does it ask for feedback: the browser client loads without the widget's code, and on
-// phones the app is wrapped without the feedback form.
+// Nor does it ask for feedback: the browser client loads without the widget's code (the
+// package's name before and since Sentry 10), and on phones the app is wrapped without the
+// feedback form.
+const SENTRY_FEEDBACK = ['@sentry-internal/feedback', '@sentry/feedback'];
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform, ...rest) => {
   if (moduleName === LICENCES_MODULE) {
     return { type: 'sourceFile', filePath: platform === 'web' ? licences.web : licences.phone };
   }
-  if (platform === 'web' && moduleName === '@sentry-internal/feedback') {
+  if (platform === 'web' && SENTRY_FEEDBACK.includes(moduleName)) {
     return {
       type: 'sourceFile',
       filePath: join(__dirname, 'scripts', 'metro', 'noSentryFeedback.js'),
