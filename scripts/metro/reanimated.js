@@ -2,7 +2,8 @@
 // drawer, the gesture library). Reanimated's own entry hands out everything it has, and the
 // gesture library loads it with `require`, so the bundle kept every layout animation, sensor,
 // keyboard hook and screen transition it names. This entry starts the library as its own does
-// and names only what those importers use; `reanimatedEntry.test.ts` holds the list to them.
+// and hands out Reanimated's own values, only those the importers use: `npm run test:phone`
+// holds the list to what the bundle's modules take, and `reanimated.test.ts` to Reanimated's.
 import 'react-native-reanimated/src/publicGlobals';
 import { initializeReanimatedModule } from 'react-native-reanimated/src/initializers';
 import { ReanimatedModule } from 'react-native-reanimated/src/ReanimatedModule';

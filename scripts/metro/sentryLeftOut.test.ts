@@ -69,7 +69,7 @@ describe("the phones' Sentry without the integrations they leave out", () => {
   });
 
   test('the app starts its client with a DSN alone', () => {
-    // What the stand-ins rely on: no option of the app's own turns a left-out part on.
+    // What the stand-ins rely on: no option of the app's own turns a left-out integration on.
     const source = readFileSync(join(__dirname, '../../src/services/errorReports.ts'), 'utf8');
     expect(source).toMatch(/Sentry\.init\(\{ dsn \}\)/);
   });
