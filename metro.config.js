@@ -1,6 +1,6 @@
 // Expo's Metro setup with Sentry's: each bundle and its source map carry the same debug id, so
 // error reports from release builds resolve to the app's own source.
-const { join } = require('node:path');
+const { dirname, join, relative, resolve, sep } = require('node:path');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 const { LICENCES_MODULE, writeLicencesModule } = require('./scripts/metro/licences');
 
@@ -19,14 +19,35 @@ const config = getSentryExpoConfig(__dirname, {
 // with its notice, as installed when this bundle is built.
 const licences = writeLicencesModule(__dirname);
 
-// Nor does it ask for feedback: the browser client loads without the widget's code, and on
-// phones the app is wrapped without the feedback form.
+// Phones take Reanimated through an entry naming only what the app and its libraries use.
+const PHONE_REANIMATED = join(__dirname, 'scripts', 'metro', 'reanimated.js');
+// And the app's own code takes Sentry through one naming what it calls.
+const PHONE_SENTRY = join(__dirname, 'scripts', 'metro', 'sentry.js');
+const APP_SOURCES = join(__dirname, 'src') + sep;
+
+// Sentry's modules the phones never run, in place of whichever of Sentry's modules imports them.
+const SENTRY_STAND_INS = require('./scripts/metro/sentryStandIns');
+const SENTRY_DIST = join(
+  dirname(require.resolve('@sentry/react-native/package.json')),
+  'dist',
+  'js',
+);
+const sentryLeftOut = (origin, moduleName) => {
+  if (!moduleName.startsWith('.') || !origin.startsWith(SENTRY_DIST + sep)) return null;
+  const target = relative(SENTRY_DIST, resolve(dirname(origin), moduleName));
+  return SENTRY_STAND_INS[target.split(sep).join('/')] ?? null;
+};
+
+// Nor does it ask for feedback: the browser client loads without the widget's code (the
+// package's name before and since Sentry 10), and on phones the app is wrapped without the
+// feedback form.
+const SENTRY_FEEDBACK = ['@sentry-internal/feedback', '@sentry/feedback'];
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform, ...rest) => {
   if (moduleName === LICENCES_MODULE) {
     return { type: 'sourceFile', filePath: platform === 'web' ? licences.web : licences.phone };
   }
-  if (platform === 'web' && moduleName === '@sentry-internal/feedback') {
+  if (platform === 'web' && SENTRY_FEEDBACK.includes(moduleName)) {
     return {
       type: 'sourceFile',
       filePath: join(__dirname, 'scripts', 'metro', 'noSentryFeedback.js'),
@@ -41,6 +62,18 @@ config.resolver.resolveRequest = (context, moduleName, platform, ...rest) => {
       type: 'sourceFile',
       filePath: join(__dirname, 'scripts', 'metro', 'noSentryFeedbackForm.js'),
     };
+  }
+  if (
+    platform !== 'web' &&
+    moduleName === '@sentry/react-native' &&
+    context.originModulePath.startsWith(APP_SOURCES)
+  ) {
+    return { type: 'sourceFile', filePath: PHONE_SENTRY };
+  }
+  const sentryStandIn = platform !== 'web' && sentryLeftOut(context.originModulePath, moduleName);
+  if (sentryStandIn) return { type: 'sourceFile', filePath: sentryStandIn };
+  if (platform !== 'web' && moduleName === 'react-native-reanimated') {
+    return { type: 'sourceFile', filePath: PHONE_REANIMATED };
   }
   return resolveRequest(context, moduleName, platform, ...rest);
 };

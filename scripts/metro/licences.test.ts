@@ -104,8 +104,11 @@ test('the phones list their native libraries with the linking package’s versio
   const dav1d = phone.native.find((library) => library.name === 'dav1d (libdav1d)')!;
   expect(dav1d.via).toMatch(/^expo-image \d+\.\d+\.\d+$/);
   expect(phone.texts[dav1d.text]).toMatch(/^Copyright \(c\) 2018-2019, VideoLAN and dav1d authors/);
-  expect(phone.packages.map((entry) => entry.name)).toContain('metro-runtime');
+  expect(phone.packages.map((entry) => entry.name)).toContain('react-native-reanimated');
   const web = licencesFor(repo, 'web');
   expect(web.native).toEqual([]);
-  expect(web.packages.map((entry) => entry.name)).toContain('react-dom');
+  // The web bundle takes modules of Metro's runtime; the phones' bundles now take none.
+  expect(web.packages.map((entry) => entry.name)).toEqual(
+    expect.arrayContaining(['react-dom', 'metro-runtime']),
+  );
 });

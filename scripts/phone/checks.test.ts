@@ -6,6 +6,7 @@ import {
   infoPlistFaults,
   manifestFaults,
   podfilePropertiesFaults,
+  entryFaults,
 } from './checks';
 
 describe('phone bundle modules', () => {
@@ -183,6 +184,85 @@ describe('generated native projects', () => {
     ).toEqual([]);
     expect(podfilePropertiesFaults({ 'expo.jsEngine': 'hermes' })).toEqual([
       'iOS frameworks are "undefined", not dynamic',
+    ]);
+  });
+});
+
+describe("the phones' Reanimated entry against what the bundle's modules take from it", () => {
+  const OWN = /^react-native-(reanimated|worklets)$/;
+  const entry = [
+    'export default { View: AnimatedView, createAnimatedComponent };',
+    'export { createAnimatedComponent };',
+    "export { withSpring } from 'x';",
+    "export { runOnJS, runOnUI as onUI } from 'y';",
+  ].join('\n');
+
+  test('a card, a drawer and a gesture library taking only what it hands out pass', () => {
+    const modules = [
+      {
+        path: '/src/components/Card.tsx',
+        code: "import Animated, { withSpring, type SharedValue } from 'react-native-reanimated';\nconst v = <Animated.View />;",
+      },
+      {
+        path: '/node_modules/gestures/src/wrapper.ts',
+        code: "let Reanimated;\ntry { Reanimated = require('react-native-reanimated'); } catch {}\nexport { Reanimated };",
+      },
+      {
+        path: '/node_modules/gestures/src/use.ts',
+        code: "import { Reanimated } from './wrapper';\nReanimated?.default?.createAnimatedComponent(View); Reanimated.runOnJS(f);",
+      },
+      {
+        path: '/node_modules/react-native-reanimated/src/index.ts',
+        code: "export { FadeIn } from './x';",
+      },
+    ];
+    expect(entryFaults('react-native-reanimated', modules, entry, OWN)).toEqual([]);
+  });
+
+  test.each([
+    ['a named import', "import { FadeIn } from 'react-native-reanimated';", 'takes FadeIn'],
+    [
+      'a name the entry hands out only under another',
+      "import { runOnUI } from 'react-native-reanimated';",
+      'takes runOnUI',
+    ],
+    [
+      'a member of the default',
+      "import Animated from 'react-native-reanimated';\n<Animated.ScrollView />",
+      "takes the default's ScrollView",
+    ],
+    [
+      'a member of a namespace',
+      "import * as R from 'react-native-reanimated';\nR.useAnimatedKeyboard();",
+      'takes useAnimatedKeyboard',
+    ],
+    [
+      'a member of what a require holds',
+      "const R = require('react-native-reanimated');\nR.useFrameCallback(f);",
+      'takes useFrameCallback',
+    ],
+  ])('%s it does not hand out is a fault', (_case, code, fault) => {
+    const faults = entryFaults(
+      'react-native-reanimated',
+      [{ path: '/src/screens/Home.tsx', code }],
+      entry,
+    );
+    expect(faults).toEqual([expect.stringContaining(fault)]);
+  });
+
+  test('what a library reads from its required copy in another module is checked', () => {
+    const modules = [
+      {
+        path: '/node_modules/gestures/src/wrapper.ts',
+        code: "Reanimated = require('react-native-reanimated');",
+      },
+      {
+        path: '/node_modules/gestures/src/use.ts',
+        code: "import { Reanimated } from './wrapper';\nReanimated?.useHandler(handlers);",
+      },
+    ];
+    expect(entryFaults('react-native-reanimated', modules, entry, OWN)).toEqual([
+      '/node_modules/gestures/src/use.ts takes useHandler from react-native-reanimated',
     ]);
   });
 });

@@ -207,3 +207,117 @@ export function pngHeader(bytes: Buffer): { width: number; height: number; alpha
     alpha: colourType === 4 || colourType === 6,
   };
 }
+
+const escaped = (text: string) => text.replace(/[$.*+?^()[\]{}|\\/]/g, '\\$&');
+
+/** Names in an `import { … }` or `export { … }` list, as the importing module calls them. */
+const listedNames = (list: string, side: 'imported' | 'exported') =>
+  list
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry && !entry.startsWith('type '))
+    .map((entry) => {
+      const [name, alias] = entry.split(/\s+as\s+/);
+      return side === 'imported' ? name : (alias ?? name);
+    });
+
+/** What a phone entry standing in for a library hands out: its named exports and its default's keys. */
+export function entryNames(code: string): { named: Set<string>; onDefault: Set<string> } {
+  const named = new Set<string>();
+  for (const [, list] of code.matchAll(/^export\s*\{([^}]*)\}/gm)) {
+    listedNames(list, 'exported').forEach((name) => named.add(name));
+  }
+  const defaultObject = /^export default\s*\{([^}]*)\}/m.exec(code)?.[1] ?? '';
+  const onDefault = new Set(
+    defaultObject
+      .split(',')
+      .map((entry) => entry.split(':')[0].trim())
+      .filter(Boolean),
+  );
+  return { named, onDefault };
+}
+
+const requiredAs = (library: string) =>
+  new RegExp(`([\\w$]+)\\s*=\\s*require\\(\\s*['"]${escaped(library)}['"]\\s*\\)`, 'g');
+
+/** Names a module takes from a library, by import or by `require` (members of what it holds). */
+export function namesUsed(library: string, code: string): { named: string[]; onDefault: string[] } {
+  const named: string[] = [];
+  const onDefault: string[] = [];
+  const membersOf = (holder: string, into: string[]) => {
+    for (const [, member] of code.matchAll(
+      new RegExp(`\\b${escaped(holder)}\\s*[?!]?\\.\\s*(\\w+)`, 'g'),
+    )) {
+      into.push(member);
+    }
+  };
+  for (const [, clause] of code.matchAll(
+    new RegExp(
+      `import\\s+(?!type\\s)([\\w$\\s,{}*]*?)\\s*from\\s*['"]${escaped(library)}['"]`,
+      'g',
+    ),
+  )) {
+    const list = /\{([^}]*)\}/.exec(clause)?.[1];
+    if (list) named.push(...listedNames(list, 'imported'));
+    const namespace = /\*\s*as\s+([\w$]+)/.exec(clause)?.[1];
+    if (namespace) membersOf(namespace, named);
+    const defaultName = /^([\w$]+)/.exec(clause.trim())?.[1];
+    if (defaultName && defaultName !== 'type') membersOf(defaultName, onDefault);
+  }
+  for (const [, holder] of code.matchAll(requiredAs(library))) {
+    const members: string[] = [];
+    membersOf(holder, members);
+    named.push(...members.filter((member) => member !== 'default'));
+    for (const [, member] of code.matchAll(
+      new RegExp(`\\b${escaped(holder)}\\s*[?!]?\\.\\s*default\\s*[?!]?\\.\\s*(\\w+)`, 'g'),
+    )) {
+      onDefault.push(member);
+    }
+  }
+  return { named, onDefault };
+}
+
+/**
+ * Names the phone bundle's modules take from `library` that the phones' entry for it does not
+ * hand out. The library's own modules and its family's (`own`) are not read. A module that only
+ * holds what another `require`d (a library passing it around) is read with the module that
+ * required it: pass every module of that library together.
+ */
+export function entryFaults(
+  library: string,
+  modules: { path: string; code: string }[],
+  entry: string,
+  own: RegExp = new RegExp(`^${escaped(library)}$`),
+): string[] {
+  const { named, onDefault } = entryNames(entry);
+  const faults: string[] = [];
+  const report = (path: string, used: { named: string[]; onDefault: string[] }) => {
+    used.named
+      .filter((name) => !named.has(name))
+      .forEach((name) => faults.push(`${path} takes ${name} from ${library}`));
+    used.onDefault
+      .filter((name) => !onDefault.has(name))
+      .forEach((name) => faults.push(`${path} takes the default's ${name} from ${library}`));
+  };
+  const holders = new Map<string, string[]>();
+  const read = modules.filter(({ path }) => {
+    const pkg = packageOf(path);
+    return !(pkg && own.test(pkg)) && !path.startsWith(BUNDLER_STAND_INS);
+  });
+  for (const { path, code } of read) {
+    const unit = packageOf(path) ?? path;
+    for (const [, holder] of code.matchAll(requiredAs(library))) {
+      holders.set(unit, [...(holders.get(unit) ?? []), holder]);
+    }
+    report(path, namesUsed(library, code));
+  }
+  // What a library passes around after requiring it: the members its other modules read.
+  for (const { path, code } of read) {
+    if (requiredAs(library).test(code)) continue;
+    for (const holder of holders.get(packageOf(path) ?? path) ?? []) {
+      if (!new RegExp(`import[^;]*\\b${escaped(holder)}\\b[^;]*from`).test(code)) continue;
+      report(path, namesUsed(library, `const ${holder} = require('${library}');\n${code}`));
+    }
+  }
+  return [...new Set(faults)];
+}

@@ -24,9 +24,14 @@ import {
   manifestFaults,
   pngHeader,
   podfilePropertiesFaults,
+  entryFaults,
 } from './checks';
 
 const root = resolve(__dirname, '..', '..');
+/** The entry phones take Reanimated through (metro.config.js). */
+const PHONE_REANIMATED = join(root, 'scripts', 'metro', 'reanimated.js');
+/** The entry the app's own code takes Sentry through on phones (metro.config.js). */
+const PHONE_SENTRY = join(root, 'scripts', 'metro', 'sentry.js');
 
 // Hermes bytecode files start with this magic number (little-endian).
 const HERMES_MAGIC = 'c61fbc03c103191f';
@@ -99,6 +104,24 @@ async function checkBundles(outDir: string): Promise<string[]> {
     const found = bundleFaults(sources, (path) => existsSync(join(root, path)));
     faults.push(...found.map((fault) => `${platform} bundle: ${fault}`));
     shippedFolders(sources).forEach((folder) => shipped.add(folder));
+    const modules = sources
+      .filter((path) => /\.[cm]?[jt]sx?$/.test(path) && existsSync(join(root, path)))
+      .map((path) => ({ path, code: readFileSync(join(root, path), 'utf8') }));
+    const entries = [
+      ...entryFaults(
+        'react-native-reanimated',
+        modules,
+        readFileSync(PHONE_REANIMATED, 'utf8'),
+        /^react-native-(reanimated|worklets)$/,
+      ),
+      // Only the app's own code takes Sentry through the phones' entry.
+      ...entryFaults(
+        '@sentry/react-native',
+        modules.filter(({ path }) => path.startsWith('/src/')),
+        readFileSync(PHONE_SENTRY, 'utf8'),
+      ),
+    ];
+    faults.push(...entries.map((fault) => `${platform} bundle: ${fault}`));
     console.log(`${platform}: ${sources.length} modules`);
   }
   return [...faults, ...shippedFaults('phone', [...shipped].sort())];
