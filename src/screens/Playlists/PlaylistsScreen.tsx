@@ -166,8 +166,7 @@ export function PlaylistsScreen() {
     return (
       <Warning
         text={translate('Não foi possível recuperar as playlists')}
-        checkNetwork
-        networkCallback={() => load(true)}
+        onAction={() => load(true)}
       />
     );
   }

@@ -57,8 +57,7 @@ export function SplashScreen() {
       <>
         <Warning
           text={translate('Algo de errado aconteceu. Tente novamente mais tarde!')}
-          checkNetwork
-          networkCallback={start}
+          onAction={start}
         />
         <StatusBarBand overlay />
       </>
