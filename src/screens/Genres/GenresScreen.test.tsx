@@ -106,8 +106,8 @@ describe('picking genres', () => {
 });
 
 describe('confirming', () => {
-  const deck = { songs: [makeTrack('a'), makeTrack('b')], card: 1 };
-  const fresh = { songs: [], card: -1 };
+  const deck = { songs: [makeTrack('a'), makeTrack('b')] };
+  const fresh = { songs: [] };
 
   test.each([
     [
@@ -132,8 +132,8 @@ describe('confirming', () => {
     const { store } = await renderGenres({ preferences, genres: ['jazz', 'samba'], ...deck });
     press(...presses);
     await confirm();
-    const { songs, card, genres } = store.getState();
-    expect({ songs, card, genres, preferences: store.getState().preferences }).toEqual({
+    const { songs, genres } = store.getState();
+    expect({ songs, genres, preferences: store.getState().preferences }).toEqual({
       ...expectedDeck,
       genres: ['jazz', 'samba'],
       preferences: PreferenceType.GENRES_SELECTION,

@@ -65,11 +65,9 @@ function renderHome(slices: Partial<RootState>) {
 
 const deck = (count: number, prefix = 'd') =>
   Array.from({ length: count }, (_, i) => makeTrack(`${prefix}${i}`));
-const stored = (tracks: SpotifyTrack[]): Partial<RootState> => ({
-  ...GENRES,
-  songs: tracks,
-  card: tracks.length - 1,
-});
+const stored = (tracks: SpotifyTrack[]): Partial<RootState> => ({ ...GENRES, songs: tracks });
+/** The place of the top card in the deck: its last. */
+const topIndex = (store: { getState: () => RootState }) => store.getState().songs.length - 1;
 const preview = (id: string) => makeTrack(id).preview_url;
 /** The one player sounding now. */
 const sounding = () => {
@@ -125,7 +123,7 @@ describe('fetching a batch', () => {
     await screen.findByText('Song t18');
     const kept = store.getState().songs;
     expect(kept).toHaveLength(13);
-    expect(store.getState().card).toBe(12);
+    expect(topIndex(store)).toBe(12);
     expect(kept.every((track) => track.preview_url?.startsWith('https://'))).toBe(true);
     expect(byGenres).toHaveBeenCalledWith(['rock', 'samba'], expect.anything());
     await settle();
@@ -421,12 +419,34 @@ describe('running low, running out and taking back', () => {
     expect(platform.players.filter((player) => player.uri === preview('d1'))).toHaveLength(1);
 
     fireEvent.press(screen.getByLabelText('Like'));
-    await waitFor(() => expect(store.getState().card).toBe(3));
+    await waitFor(() => expect(topIndex(store)).toBe(3));
     fireEvent.press(screen.getByLabelText('Like'));
-    await waitFor(() => expect(store.getState().card).toBe(2));
+    await waitFor(() => expect(topIndex(store)).toBe(2));
     expect(screen.queryByText('Getting the best songs...')).toBeNull();
     expect(screen.getByText('Song next2')).toBeTruthy();
     expect(byGenres).toHaveBeenCalledTimes(1);
+  });
+
+  test('each run-down asks early again: the batch that came in under the last cards re-arms it', async () => {
+    byGenres.mockResolvedValueOnce(deck(3, 'a')).mockResolvedValueOnce(deck(3, 'b'));
+    const { store } = await renderHome(stored(deck(3)));
+    await settle();
+    const like = async (left: number) => {
+      fireEvent.press(screen.getByLabelText('Like'));
+      await waitFor(() => expect(store.getState().songs).toHaveLength(left));
+    };
+
+    // Two cards left: the next batch comes in under them.
+    await like(2 + 3);
+    expect(byGenres).toHaveBeenCalledTimes(1);
+    await like(4);
+    await like(3);
+    expect(byGenres).toHaveBeenCalledTimes(1);
+    // Two cards left again: the second batch is asked for before the deck runs out.
+    await like(2 + 3);
+    expect(byGenres).toHaveBeenCalledTimes(2);
+    expect(store.getState().songs.map((track) => track.id)).toEqual(['b0', 'b1', 'b2', 'a0', 'a1']);
+    expect(screen.queryByText('Getting the best songs...')).toBeNull();
   });
 
   test('seeds with nothing new say so and lead to the genres or the preference', async () => {
@@ -458,7 +478,8 @@ describe('running low, running out and taking back', () => {
     expect(await screen.findByText('Song d3')).toBeTruthy();
     await settle();
     expect(platform.heard()).toEqual([preview('d3')]);
-    expect(store.getState()).toMatchObject({ card: 3, ratings: [], swipes: [] });
+    expect(topIndex(store)).toBe(3);
+    expect(store.getState()).toMatchObject({ ratings: [], swipes: [] });
     expect(undo).toBeDisabled();
   });
 });
@@ -477,7 +498,7 @@ describe('swiping', () => {
     const { store } = await renderHome(stored(deck(3)));
     await settle();
     fireEvent.press(screen.getByLabelText(label));
-    await waitFor(() => expect(store.getState().card).toBe(1));
+    await waitFor(() => expect(topIndex(store)).toBe(1));
 
     const { ratings, favorites } = store.getState();
     expect({
@@ -495,11 +516,11 @@ describe('swiping', () => {
     const thrown = platform.players.find((player) => player.uri === preview('d2'))!;
     const atSwipe: string[][] = [];
     const unsubscribe = store.subscribe(() => {
-      if (store.getState().card === 1 && atSwipe.length === 0)
+      if (topIndex(store) === 1 && atSwipe.length === 0)
         atSwipe.push([String(thrown.released), ...uris(platform.alive())]);
     });
     fireEvent.press(screen.getByLabelText('Like'));
-    await waitFor(() => expect(store.getState().card).toBe(1));
+    await waitFor(() => expect(topIndex(store)).toBe(1));
     unsubscribe();
     await settle();
     // The thrown card's clip was let go and the next one taken up before the deck moved on.
@@ -526,7 +547,7 @@ describe('swiping', () => {
     ]);
     await settle();
     await settle();
-    expect(store.getState().card).toBe(card);
+    expect(topIndex(store)).toBe(card);
     expect(store.getState().ratings.map((song) => song.isPositive)).toEqual(ratings);
     expect(platform.heard()).toEqual([preview(`d${card}`)]);
   });
@@ -558,7 +579,7 @@ describe('what a screen reader meets on the deck', () => {
     await settle();
     expect(said).toHaveBeenLastCalledWith('Song d2, Artist d2');
     fireEvent.press(screen.getByRole('button', { name: 'Like' }));
-    await waitFor(() => expect(store.getState().card).toBe(1));
+    await waitFor(() => expect(topIndex(store)).toBe(1));
     await waitFor(() => expect(said).toHaveBeenLastCalledWith('Song d1, Artist d1'));
     const next = within(screen.getByTestId('deck-card-1'));
     expect(next.getByRole('button', { name: 'Add to a playlist' })).toBeTruthy();
@@ -579,7 +600,7 @@ describe('a long deck', () => {
     const next = platform.players.find((player) => player.uri === preview('d18'))!;
 
     fireEvent.press(screen.getByLabelText('Like'));
-    await waitFor(() => expect(store.getState().card).toBe(18));
+    await waitFor(() => expect(topIndex(store)).toBe(18));
     await settle();
     expect(drawn()).toEqual(['deck-card-16', 'deck-card-17', 'deck-card-18']);
     expect(sounding()).toBe(next);
@@ -587,9 +608,9 @@ describe('a long deck', () => {
 
     // The card that came up, and the one after it, answer the buttons.
     fireEvent.press(screen.getByLabelText('Dislike'));
-    await waitFor(() => expect(store.getState().card).toBe(17));
+    await waitFor(() => expect(topIndex(store)).toBe(17));
     fireEvent.press(screen.getByLabelText('Favorite'));
-    await waitFor(() => expect(store.getState().card).toBe(16));
+    await waitFor(() => expect(topIndex(store)).toBe(16));
     await settle();
     expect(store.getState().ratings.map(({ id, isPositive }) => [id, isPositive])).toEqual([
       ['d18', false],

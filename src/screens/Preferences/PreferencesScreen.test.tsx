@@ -17,7 +17,6 @@ const saved = {
   preferences: PreferenceType.SPOTIFY_BASED,
   genres: ['jazz', 'samba'],
   songs: [makeTrack('a'), makeTrack('b')],
-  card: 1,
 };
 
 async function renderPreferences() {
@@ -51,10 +50,9 @@ test('the Spotify choice deals a fresh deck even when it was already the choice'
   fireEvent.press(screen.getByText('Use my Spotify profile'));
   expect(await screen.findByText('screen Main')).toBeTruthy();
   expect(stackRoutes()).toEqual(['Main']);
-  const { songs, card, preferences, genres } = store.getState();
-  expect({ songs, card, preferences, genres }).toEqual({
+  const { songs, preferences, genres } = store.getState();
+  expect({ songs, preferences, genres }).toEqual({
     songs: [],
-    card: -1,
     preferences: PreferenceType.SPOTIFY_BASED,
     genres: ['jazz', 'samba'],
   });
