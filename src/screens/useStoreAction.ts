@@ -25,6 +25,14 @@ export type OutcomeHandlers<O extends Outcome> = {
   [K in Extract<KindOf<O>, CommonKind>]?: (outcome: WithKind<O, K>) => void;
 };
 
+export interface RunOptions {
+  /**
+   * The outcome is told also when the screen went meanwhile: for handlers that only show a toast
+   * or navigate (the listener who left an export still hears how it went), never set state.
+   */
+  toldWhenGone?: boolean;
+}
+
 export interface StoreAction {
   /**
    * Sends `action` (or follows a store action's promise) and hands its outcome to `handlers`,
@@ -34,6 +42,7 @@ export interface StoreAction {
   run<O extends Outcome>(
     action: AppThunk<Promise<O>> | PromiseLike<O>,
     handlers: OutcomeHandlers<O>,
+    options?: RunOptions,
   ): Promise<void>;
   /** Runs `work` only while the screen is still shown (a later step of an action's outcome). */
   whileShown(work: () => void): void;
@@ -65,9 +74,11 @@ export function useStoreAction(): StoreAction {
     async <O extends Outcome>(
       action: AppThunk<Promise<O>> | PromiseLike<O>,
       handlers: OutcomeHandlers<O>,
+      { toldWhenGone = false }: RunOptions = {},
     ) => {
       const outcome = await (typeof action === 'function' ? dispatch(action) : action);
-      whileShown(() => {
+      const tell = toldWhenGone ? (work: () => void) => work() : whileShown;
+      tell(() => {
         const kind = kindOf(outcome);
         const own = (handlers as Record<string, ((outcome: O) => void) | undefined>)[kind];
         if (own) own(outcome);
