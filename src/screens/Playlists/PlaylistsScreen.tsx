@@ -5,7 +5,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { FAB } from './FAB';
 import { Loading } from '../../components/Loading';
 import { PlaylistDialog } from '../../components/PlaylistDialog';
-import { PlaylistModal, startPlaylistChange } from '../../components/PlaylistModal';
+import { PlaylistOptionsSheet, startPlaylistChange } from '../../components/PlaylistOptionsSheet';
 import { PlaylistRow } from '../../components/PlaylistRow';
 import { Toast, ToastPosition } from '../../components/Toast';
 import { Warning } from '../../components/Warning';
@@ -177,7 +177,7 @@ export function PlaylistsScreen() {
         />
       )}
       <FAB onPress={() => setDialog({})} accessibilityLabel={translate('Criar nova playlist')} />
-      <PlaylistModal
+      <PlaylistOptionsSheet
         open={sheetOpen}
         playlist={selected}
         onDismiss={closeSheet}
