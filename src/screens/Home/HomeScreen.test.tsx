@@ -35,6 +35,8 @@ const isOnline = services.network.isOnline;
 const byGenres = services.spotify.getSongsByGenres;
 const byActivity = services.spotify.getSongsByUserActivity;
 
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
 const Stack = createStackNavigator();
 const navigationRef = createNavigationContainerRef();
 const ShowRoute = ({ route }: { route: { name: string; params?: object } }) => (
@@ -46,10 +48,10 @@ const GENRES: Partial<RootState> = {
   genres: ['rock', 'samba'],
 };
 
-function renderHome(slices: Partial<RootState>) {
-  return renderWithStore(
+async function renderHome(slices: Partial<RootState>) {
+  const rendered = await renderWithStore(
     <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Main" component={InnerNavigator} />
         <Stack.Screen name="Playlists" component={ShowRoute} />
         <Stack.Screen name="Genres" component={ShowRoute} />
@@ -61,6 +63,9 @@ function renderHome(slices: Partial<RootState>) {
     slices,
     services,
   );
+  // What the first drawing started (the top card's preview, a batch asked for) settles here.
+  await settle();
+  return rendered;
 }
 
 const deck = (count: number, prefix = 'd') =>
@@ -76,7 +81,6 @@ const sounding = () => {
   return players[0];
 };
 const uris = (players: { uri: string }[]) => players.map((player) => player.uri);
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 /** A touch on the cover: a tap (END), or a touch that became the card's drag (FAILED). */
 function touchCover(id: string, ending: State = State.END) {
