@@ -36,6 +36,14 @@ const byGenres = services.spotify.getSongsByGenres;
 const byActivity = services.spotify.getSongsByUserActivity;
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+/**
+ * After a test's last step: what it started settles in act, and the screen goes before a later
+ * animation frame or transition could draw it outside act.
+ */
+async function takeDown() {
+  await settle();
+  screen.unmount();
+}
 
 const Stack = createStackNavigator();
 const navigationRef = createNavigationContainerRef();
@@ -51,6 +59,7 @@ const GENRES: Partial<RootState> = {
 async function renderHome(slices: Partial<RootState>) {
   const rendered = await renderWithStore(
     <NavigationContainer ref={navigationRef}>
+      {/* Screens come and go at once: no transition runs on after a test. */}
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Main" component={InnerNavigator} />
         <Stack.Screen name="Playlists" component={ShowRoute} />
@@ -63,10 +72,16 @@ async function renderHome(slices: Partial<RootState>) {
     slices,
     services,
   );
-  // What the first drawing started (the top card's preview, a batch asked for) settles here.
+  // What the first drawing started (the top card's preview, a batch asked for) settles in act.
   await settle();
   return rendered;
 }
+
+/** The device's reduce-motion setting, read back as over the bridge: a moment later. */
+const motionSetting = (reduced: boolean) =>
+  jest
+    .spyOn(AccessibilityInfo, 'isReduceMotionEnabled')
+    .mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(reduced), 0)));
 
 const deck = (count: number, prefix = 'd') =>
   Array.from({ length: count }, (_, i) => makeTrack(`${prefix}${i}`));
@@ -107,10 +122,12 @@ beforeEach(() => {
   services.spotify.logout.mockClear();
   logged = jest.spyOn(Logger, 'error').mockImplementation(() => undefined);
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  motionSetting(false);
 });
 afterEach(() => jest.restoreAllMocks());
 
 describe('fetching a batch', () => {
+  afterEach(takeDown);
   test('keeps the 13 of 20 tracks with a preview and starts the last one, once', async () => {
     const noPreview: Partial<SpotifyTrack>[] = [
       { preview_url: undefined },
@@ -248,6 +265,7 @@ describe('fetching a batch', () => {
 });
 
 describe('a fetch that brings nothing to play', () => {
+  afterEach(takeDown);
   const failure = 'Something went wrong. Please try again later!';
 
   test.each([
@@ -363,6 +381,7 @@ describe('a fetch that brings nothing to play', () => {
 });
 
 describe('the preview follows the app and the drawer', () => {
+  afterEach(takeDown);
   test('background pauses; active resumes, also a preview the listener had paused', async () => {
     await renderHome(stored(deck(2)));
     await settle();
@@ -411,6 +430,7 @@ describe('the preview follows the app and the drawer', () => {
 });
 
 describe('running low, running out and taking back', () => {
+  afterEach(takeDown);
   test('two cards left ask for the next batch, which comes in under them', async () => {
     const { store } = await renderHome(stored(deck(3)));
     await settle();
@@ -492,6 +512,7 @@ describe('running low, running out and taking back', () => {
 const nextBatchOnItsWay = () => byGenres.mockReturnValue(new Promise(() => undefined));
 
 describe('swiping', () => {
+  afterEach(takeDown);
   beforeEach(nextBatchOnItsWay);
 
   test.each([
@@ -558,6 +579,7 @@ describe('swiping', () => {
 });
 
 describe('what a screen reader meets on the deck', () => {
+  afterEach(takeDown);
   beforeEach(nextBatchOnItsWay);
 
   test('only the top card: its cover tells the song, the cards under it are out of reach', async () => {
@@ -577,7 +599,7 @@ describe('what a screen reader meets on the deck', () => {
     ['full motion', false],
     ['reduced motion', true],
   ])('with %s a swipe button deals the next card, which is announced', async (_, reduced) => {
-    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+    motionSetting(reduced);
     const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     const { store } = await renderHome(stored(deck(3)));
     await settle();
@@ -591,6 +613,7 @@ describe('what a screen reader meets on the deck', () => {
 });
 
 describe('a long deck', () => {
+  afterEach(takeDown);
   beforeEach(nextBatchOnItsWay);
   const drawn = () =>
     screen.getAllByTestId(/^deck-card-/).map((card) => card.props.testID as string);
@@ -636,6 +659,7 @@ describe('a long deck', () => {
 });
 
 describe('the song card', () => {
+  afterEach(takeDown);
   beforeEach(nextBatchOnItsWay);
 
   test('touching the cover pauses with the play glyph, touching again resumes', async () => {
