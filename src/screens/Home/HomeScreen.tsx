@@ -10,7 +10,6 @@ import { Loading } from '../../components/Loading';
 import { Warning } from '../../components/Warning';
 import { translate } from '../../i18n';
 import type { SpotifyTrack } from '../../domain/spotify';
-import type { Verdict } from '../../state/deck';
 import { useTheme } from '../../state/hooks';
 import { SCREEN_HEIGHT } from '../../theme/metrics';
 import { EmbedLayer } from './EmbedLayer';
@@ -21,7 +20,7 @@ import { SeedsUsedUp } from './SeedsUsedUp';
 import { SpotifyWait } from './SpotifyWait';
 import { UndoButton, useUndoKeys } from './UndoButton';
 import { SilentPreview } from './silentPreview';
-import { useDeck, type DeckStatus } from './useDeck';
+import { useDeck, type DeckStatus, type Verdict } from './useDeck';
 import { usePreviews } from './usePreviews';
 
 const VERDICTS: Record<SwipeDirection, Verdict> = {

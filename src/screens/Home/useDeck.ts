@@ -16,6 +16,8 @@ import { endSession } from '../../state/session';
 import type { RootState } from '../../state/types';
 import { useStoreAction, type OutcomeHandlers } from '../useStoreAction';
 
+export type { Verdict };
+
 /** How many cards under the top one have their preview loaded ahead. */
 const AHEAD = 2;
 
