@@ -103,7 +103,8 @@ test('deck figures', async () => {
   const toRedrawn: number[] = [];
   const swiped: string[] = [];
   for (let swipe = 0; swipe < DECK_SIZE - 1; swipe += 1) {
-    const { songs, card } = store.getState();
+    const { songs } = store.getState();
+    const card = songs.length - 1;
     swiped.push(songs[card].id);
     // The top card's draggable view, whose snap report starts a swipe.
     const [top] = screen.UNSAFE_root.findAll(

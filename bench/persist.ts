@@ -4,8 +4,8 @@
 import { createAppStore } from '../src/state/createAppStore';
 import { toSongRecord } from '../src/domain/songRecord';
 import { MemoryStorage, makeTrack } from '../test-support/fixtures';
-import { rateSong } from '../src/state/ratings';
-import { goToNextSong, setSongsList } from '../src/state/songs';
+import { swipeCard } from '../src/state/deck';
+import { batchDealt } from '../src/state/deckEvents';
 import type { Playlist } from '../src/domain/library';
 import type { RootState } from '../src/state/types';
 
@@ -56,17 +56,14 @@ async function main() {
   let writeMs = 0;
   let swipeBytes = 0;
   for (let swipe = 0; swipe < SWIPES; swipe += 1) {
-    if (store.getState().card < 0) {
-      store.dispatch(
-        setSongsList(Array.from({ length: 20 }, (_, i) => makeTrack(`deck${swipe}-${i}`))),
-      );
+    if (store.getState().songs.length === 0) {
+      const cards = Array.from({ length: 20 }, (_, i) => makeTrack(`deck${swipe}-${i}`));
+      store.dispatch(batchDealt({ cards, origins: {}, cardsLeft: [] }));
       await persistor.flush();
       storage.writes = [];
     }
     const started = performance.now();
-    const { songs, card } = store.getState();
-    store.dispatch(rateSong(songs[card], true));
-    store.dispatch(goToNextSong());
+    store.dispatch(swipeCard(store.getState().songs.at(-1)!, 'like'));
     swipeMs += performance.now() - started;
     const writing = performance.now();
     await persistor.flush();

@@ -70,21 +70,23 @@ async function swipeRun(tier: Tier, preference: PreferenceType, swipes: number):
   });
   await restored;
   store.dispatch({ type: '@user/save', payload: user });
-  store.dispatch({ type: '@preferences/set', payload: preference });
+  // Genres picked make the genres the seeds: the preference is set after them.
   store.dispatch({ type: '@genres/set', payload: GENRES });
+  store.dispatch({ type: '@preferences/set', payload: preference });
   const webApi = () =>
     servers.sandbox.state.requests.filter((r) => r.path.startsWith('/v1/') && r.path !== '/v1/me');
   const before = webApi().length;
   const outcomes: BatchOutcome['kind'][] = [];
   let done = 0;
   while (done < swipes) {
-    const { card } = store.getState();
+    const card = store.getState().songs.length - 1;
     if (card < CARDS_LEFT) {
       const outcome = await store.dispatch(dealBatch());
       outcomes.push(outcome.kind);
-      if (outcome.kind !== 'dealt' && store.getState().card < 0) break;
+      if (outcome.kind !== 'dealt' && store.getState().songs.length === 0) break;
     }
-    const { songs, card: top } = store.getState();
+    const { songs } = store.getState();
+    const top = songs.length - 1;
     if (top < 0) continue;
     store.dispatch(swipeCard(songs[top], VERDICTS[done % VERDICTS.length]));
     done += 1;

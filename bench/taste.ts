@@ -154,7 +154,8 @@ async function play(servers: SignInServers, tier: Tier, listener: Listener, lear
         break;
       }
     }
-    const { songs, card } = store.getState();
+    const { songs } = store.getState();
+    const card = songs.length - 1;
     const track = songs[card];
     if (seen.has(track.id)) repeats += 1;
     seen.add(track.id);

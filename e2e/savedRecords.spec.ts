@@ -2,7 +2,7 @@
 // device shared by two accounts, and with a token service that fails or keeps silent.
 import type { Page } from '@playwright/test';
 import { PreferenceType, type Playlist, type SongRecord } from '../src/domain/library';
-import type { RootState } from '../src/state/types';
+import type { SavedRecord } from '../src/state/types';
 import {
   failNext,
   openDrawerEntry,
@@ -45,7 +45,7 @@ test.beforeEach(async () => {
 type T = ReturnType<typeof textFor>;
 interface Case {
   name: string;
-  slices: Partial<Record<keyof RootState, unknown>>;
+  slices: Partial<Record<keyof SavedRecord, unknown>>;
   extra?: Record<string, string>;
   /** What the listener sees, and what the device holds after. */
   check(page: Page, t: T): Promise<void>;
@@ -147,7 +147,7 @@ const CASES: Case[] = [
 test.describe('saved data that cannot be read, or is not the listener’s', () => {
   for (const { name, slices, extra, check } of CASES) {
     test(name, async ({ page }, info) => {
-      await seedSignedIn(page, 'rita.rich', slices as Partial<RootState>, extra);
+      await seedSignedIn(page, 'rita.rich', slices as Partial<SavedRecord>, extra);
       await page.goto('/');
       await expect(
         page.getByText(
@@ -197,7 +197,7 @@ test('a saved swipe that cannot be taken back leaves Undo working on the rest', 
     swipes: [
       { track: card('liked'), verdict: 'like' },
       { track: card('broken'), verdict: 'like', pushedOut: null },
-    ] as unknown as RootState['swipes'],
+    ] as unknown as SavedRecord['swipes'],
   });
   await page.goto('/');
   const undo = page.getByRole('button', { name: t('Desfazer o último gesto') });
@@ -270,7 +270,7 @@ test('another account on the device finds nothing of the first; the first gets i
     user: { id: 'rita.rich', display_name: 'Rita Rich History' },
     ...GENRES,
     favorites: [favorite],
-  } as Partial<RootState>);
+  } as Partial<SavedRecord>);
   await page.goto('/');
   await signIn(page, 'Lena Little History');
   await expect(page.getByText(t('Usar meu gosto musical do Spotify'))).toBeVisible();

@@ -1,14 +1,41 @@
 import { render } from '@testing-library/react-native';
-import type { BatchOptions } from '../src/services/spotify/SpotifyService';
+import type { SpotifyServiceType } from '../src/services/spotify/SpotifyService';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import type { Playlist } from '../src/domain/library';
-import type { SpotifyPlaylist, SpotifyTrack, SpotifyUser } from '../src/domain/spotify';
-import type { HttpResponse } from '../src/services/spotify/http';
+import type { SpotifyUser } from '../src/domain/spotify';
 import { createAppStore } from '../src/state/createAppStore';
-import type { StoreServices } from '../src/state/thunk';
-import type { RootState } from '../src/state/types';
+import { SPOTIFY_OPERATIONS, type SpotifyOperation, type StoreServices } from '../src/state/thunk';
+import type { SavedRecord } from '../src/state/types';
 import { MemoryStorage } from './fixtures';
+
+// What each Spotify operation the store uses answers in a test that does not set it.
+const spotifyAnswers: { [K in SpotifyOperation]: SpotifyServiceType[K] } = {
+  initialize: async () => true,
+  hasSession: async () => true,
+  login: async () => undefined,
+  logout: async () => undefined,
+  forgetSession: () => undefined,
+  getCurrentUser: async () => {
+    throw new Error('No profile in this test');
+  },
+  getSongsByGenres: async () => [],
+  getSongsByUserActivity: async () => [],
+  getUserPlaylists: async () => [],
+  createPlaylist: async () => {
+    throw new Error('No playlist in this test');
+  },
+  getPlaylistTrackIds: async () => new Set<string>(),
+  exportSongsToPlaylist: async () => undefined,
+};
+
+const fakeSpotify = () =>
+  Object.fromEntries(
+    SPOTIFY_OPERATIONS.map((operation) => [
+      operation,
+      jest.fn(spotifyAnswers[operation] as (...args: unknown[]) => unknown),
+    ]),
+  ) as unknown as { [K in SpotifyOperation]: jest.MockedFunction<SpotifyServiceType[K]> };
 
 /** Fakes of the store's services, each operation a Jest mock that tests set as they need. */
 export function fakeServices() {
@@ -30,35 +57,7 @@ export function fakeServices() {
         },
       ),
     },
-    spotify: {
-      initialize: jest.fn(async () => true),
-      hasSession: jest.fn(async () => true),
-      login: jest.fn(async (): Promise<SpotifyUser | undefined> => undefined),
-      logout: jest.fn(async (): Promise<void> => undefined),
-      forgetSession: jest.fn((): void => undefined),
-      getCurrentUser: jest.fn(async (): Promise<SpotifyUser> => {
-        throw new Error('No profile in this test');
-      }),
-      getSongsByGenres: jest.fn(
-        async (_genres: readonly string[], _options?: BatchOptions): Promise<SpotifyTrack[]> => [],
-      ),
-      getSongsByUserActivity: jest.fn(
-        async (_options?: BatchOptions): Promise<SpotifyTrack[] | null> => [],
-      ),
-      getUserPlaylists: jest.fn(async (_userId: string): Promise<SpotifyPlaylist[]> => []),
-      createPlaylist: jest.fn(
-        async (
-          _name: string,
-          _options?: { isPublic?: boolean },
-        ): Promise<HttpResponse<SpotifyPlaylist>> => {
-          throw new Error('No playlist in this test');
-        },
-      ),
-      getPlaylistTrackIds: jest.fn(async (_playlistId: string) => new Set<string>()),
-      exportSongsToPlaylist: jest.fn(
-        async (_playlistId: string, _songs: readonly { id: string }[]): Promise<void> => undefined,
-      ),
-    },
+    spotify: fakeSpotify(),
     cloud: {
       connect: jest.fn(async (_userId: string): Promise<void> => undefined),
       disconnect: jest.fn(async (): Promise<void> => undefined),
@@ -93,7 +92,7 @@ export function fakeServices() {
  */
 export async function renderWithStore(
   ui: ReactElement,
-  slices: Partial<RootState> = {},
+  slices: Partial<SavedRecord> = {},
   services: StoreServices = fakeServices(),
 ) {
   const storage = new MemoryStorage();

@@ -2,7 +2,7 @@
 // and steering the stand-in between tests.
 import { expect, type Page } from '@playwright/test';
 import type { Tier } from '../../sandbox/src/tier';
-import type { RootState } from '../../src/state/types';
+import type { SavedRecord } from '../../src/state/types';
 import { E2E_URLS } from './stack';
 
 /** The sign-in button's title in either language. */
@@ -32,9 +32,9 @@ export async function signIn(page: Page, listenerName: string, options: SignInOp
 }
 
 /** Reads one saved slice ("root:<slice>") from the page's storage. */
-export async function storedSlice<K extends keyof RootState>(page: Page, slice: K) {
+export async function storedSlice<K extends keyof SavedRecord>(page: Page, slice: K) {
   const raw = await page.evaluate((key) => window.localStorage.getItem(key), `root:${slice}`);
-  return raw === null ? undefined : (JSON.parse(raw) as RootState[K]);
+  return raw === null ? undefined : (JSON.parse(raw) as SavedRecord[K]);
 }
 
 /**
@@ -67,7 +67,7 @@ export async function storedSession(page: Page) {
  */
 export async function seedStorage(
   page: Page,
-  slices: Partial<RootState>,
+  slices: Partial<SavedRecord>,
   extra: Record<string, string> = {},
 ) {
   const entries: [string, string][] = [
@@ -153,7 +153,7 @@ export async function sandboxPlaylists(userId: string) {
 export async function seedSignedIn(
   page: Page,
   listenerId: string,
-  slices: Partial<RootState> = {},
+  slices: Partial<SavedRecord> = {},
   extra: Record<string, string> = {},
 ) {
   const redirectUri = `${E2E_URLS.web}/home`;

@@ -1,6 +1,6 @@
 /** Which app store serves the device the app runs on. */
-export type AppStore = 'app-store' | 'play-store';
+export type AppMarket = 'app-store' | 'play-store';
 
 export interface StoreOfDevice {
-  storeOfDevice(): AppStore;
+  storeOfDevice(): AppMarket;
 }

@@ -1,87 +1,163 @@
-import { ActionTypes } from './actionTypes';
-import { addSongToFavorites, removeSongFromFavorites } from './favorites';
-import { setUserGenres } from './genres';
-import { purge } from './purge';
-import { rateSong } from './ratings';
 import { createAppStore, rootReducer } from './createAppStore';
-import { swipeCard } from './deck';
-import { clearSongsList, goToNextSong, setSongsList } from './songs';
-import { makeTrack, MemoryStorage } from '../../test-support/fixtures';
+import { DEALT_HISTORY } from './dealt';
+import { swipeCard, undoSwipe, type Verdict } from './deck';
+import { batchDealt, cardSwiped, swipeUndone } from './deckEvents';
+import { removeSongFromFavorites } from './favorites';
+import { setUserGenres } from './genres';
+import { addSongToPlaylist } from './lists';
+import { purge } from './purge';
+import { MAX_RATINGS } from './ratings';
+import { UNDO_LIMIT } from './swipes';
 import { toggleTheme } from './theme';
-import type { AppThunk, StoreServices } from './thunk';
-import { PreferenceType } from '../domain/library';
-import type { RootState } from './types';
-import { ThemeConstants } from '../theme/ThemeConstants';
+import { nothingUnderWay, type AppThunk } from './thunk';
+import type { RootState, SwipeRecord } from './types';
+import { fakeServices } from '../../test-support/renderWithStore';
+import { makeTrack, MemoryStorage } from '../../test-support/fixtures';
+import { PreferenceType, type SongRecord } from '../domain/library';
 import { toSongRecord } from '../domain/songRecord';
+import { ThemeConstants } from '../theme/ThemeConstants';
 
 const initial = (): RootState => rootReducer(undefined, { type: '@@init' });
+const stateWith = (slices: Partial<RootState>): RootState => ({ ...initial(), ...slices });
 
-/** Runs a compound action against a state, recording every plain action it sends. */
-function run(thunk: AppThunk<unknown>, from: Partial<RootState> = {}) {
-  let state = { ...initial(), ...from };
+/** Runs a store action against a state, recording every plain action it sends. */
+async function run(
+  thunk: AppThunk<unknown>,
+  from: Partial<RootState> = {},
+  services = fakeServices(),
+) {
+  let state = stateWith(from);
   const sent: { type: string; payload?: unknown }[] = [];
+  const extra = { ...services, underWay: nothingUnderWay() };
   const dispatch = (action: unknown): unknown => {
     if (typeof action === 'function')
-      return (action as AppThunk<unknown>)(dispatch as never, () => state, {} as StoreServices);
+      return (action as AppThunk<unknown>)(dispatch as never, () => state, extra);
     sent.push(action as { type: string; payload?: unknown });
     state = rootReducer(state, action as { type: string });
     return action;
   };
-  dispatch(thunk);
-  return { state, sent };
+  const answer = await dispatch(thunk);
+  return { state, sent, answer, services };
 }
 
 const deck = (n: number) => Array.from({ length: n }, (_, i) => makeTrack(`t${i}`));
+const rating = (id: string, isPositive = true): SongRecord => ({
+  ...toSongRecord(makeTrack(id)),
+  isPositive,
+});
+const favorite = (id: string): SongRecord => toSongRecord(makeTrack(id));
+const ids = (list: readonly { id: string }[]) => list.map((song) => song.id);
+const fullRatings = Array.from({ length: MAX_RATINGS }, (_, i) => rating(`r${i}`));
 
-describe('slice rule', () => {
-  test('a "/set" stores the very payload given', () => {
-    const payload = [{ title: 'Road', content: [] }];
-    expect(rootReducer(initial(), { type: ActionTypes.LISTS_SET, payload } as never).lists).toBe(
-      payload,
-    );
+describe('each rule, in the reducer of the slice it guards', () => {
+  const pushing: SwipeRecord = {
+    track: makeTrack('new'),
+    verdict: 'dislike',
+    pushedOut: fullRatings.slice(MAX_RATINGS - 1),
+  };
+  test.each<[string, Partial<RootState>, { type: string }, (state: RootState) => unknown, unknown]>(
+    [
+      [
+        `a rating past ${MAX_RATINGS} pushes the oldest out`,
+        { ratings: fullRatings },
+        cardSwiped(pushing),
+        (state) => [state.ratings.length, state.ratings[0], state.ratings.at(-1)?.id],
+        [MAX_RATINGS, { ...toSongRecord(makeTrack('new')), isPositive: false }, 'r29'],
+      ],
+      [
+        'taking back that rating brings back the one it pushed out, as the oldest',
+        { ratings: [rating('new', false), ...fullRatings.slice(0, MAX_RATINGS - 1)] },
+        swipeUndone(pushing),
+        (state) => state.ratings,
+        fullRatings,
+      ],
+      [
+        'a song favoured again stays once, where it stood',
+        { favorites: [favorite('a'), favorite('dup')] },
+        cardSwiped({ track: makeTrack('dup'), verdict: 'favorite', addedFavorite: false }),
+        (state) => ids(state.favorites),
+        ['a', 'dup'],
+      ],
+      [
+        'taking back a favorite swipe of a song already favoured leaves it a favorite',
+        { favorites: [favorite('dup')] },
+        swipeUndone({ track: makeTrack('dup'), verdict: 'favorite', addedFavorite: false }),
+        (state) => ids(state.favorites),
+        ['dup'],
+      ],
+      [
+        'taking back a favorite swipe that added the song removes it',
+        { favorites: [favorite('f'), favorite('a')] },
+        swipeUndone({ track: makeTrack('f'), verdict: 'favorite', addedFavorite: true }),
+        (state) => ids(state.favorites),
+        ['a'],
+      ],
+      [
+        'removing a favorite removes every copy of it',
+        { favorites: [favorite('x'), favorite('a'), favorite('x')] },
+        removeSongFromFavorites({ id: 'x' }),
+        (state) => ids(state.favorites),
+        ['a'],
+      ],
+      [
+        `the swipes kept to take back stop at ${UNDO_LIMIT}`,
+        {
+          swipes: Array.from({ length: UNDO_LIMIT }, (_, i) => ({
+            track: makeTrack(`s${i}`),
+            verdict: 'like' as const,
+          })),
+        },
+        cardSwiped({ track: makeTrack('new'), verdict: 'like' }),
+        (state) => [state.swipes.length, state.swipes[0].track.id, state.swipes.at(-1)?.track.id],
+        [UNDO_LIMIT, 'new', `s${UNDO_LIMIT - 2}`],
+      ],
+      [
+        `the dealt history keeps the newest ${DEALT_HISTORY}`,
+        { dealt: Array.from({ length: DEALT_HISTORY }, (_, i) => `old${i}`) },
+        batchDealt({ cards: deck(2), origins: {}, cardsLeft: [] }),
+        (state) => [state.dealt.length, state.dealt[0], state.dealt.slice(-2)],
+        [DEALT_HISTORY, 'old2', ['t0', 't1']],
+      ],
+      [
+        'a batch slides under the cards left, and its genres are kept for the cards in the deck',
+        {
+          songs: [makeTrack('left')],
+          taste: { verdicts: [], origins: { left: 'jazz', gone: 'rock' } },
+        },
+        batchDealt({ cards: deck(2), origins: { t1: 'samba' }, cardsLeft: ['left'] }),
+        (state) => [ids(state.songs), state.taste.origins],
+        [['t0', 't1', 'left'], { t1: 'samba', left: 'jazz' }],
+      ],
+      [
+        'genres chosen start a new deck seeded by them',
+        { songs: deck(2), swipes: [{ track: makeTrack('s'), verdict: 'like' }], genres: ['jazz'] },
+        setUserGenres(['rock']),
+        (state) => [state.songs, state.swipes, state.genres, state.preferences],
+        [[], [], ['rock'], PreferenceType.GENRES_SELECTION],
+      ],
+    ],
+  )('%s', (_, from, action, read, expected) => {
+    expect(read(rootReducer(stateWith(from), action as never))).toEqual(expected);
   });
 
-  test.each([
-    [
-      '"@cards/set" with -1 stores -1',
-      { type: ActionTypes.CARDS_SET, payload: { cardIndex: -1 } },
-      { card: -1 },
-    ],
-    [
-      '"@songs/clear" empties the deck and leaves the card index',
-      { type: ActionTypes.SONGS_CLEAR },
-      { songs: [], card: 3 },
-    ],
-    ['"@review/done" sets the review flag', { type: ActionTypes.REVIEW_DONE }, { review: true }],
-    [
-      'an unknown action changes nothing',
-      { type: '@other/thing', payload: 1 },
-      { card: 3, review: false },
-    ],
-  ])('%s', (_, action, expected) => {
-    const state = rootReducer({ ...initial(), songs: deck(4), card: 3 }, action as never);
-    expect(state).toMatchObject(expected);
-  });
-
-  test('purge resets eight slices and keeps theme and review', () => {
-    const full: RootState = {
+  test('purge resets the library and keeps theme and review', () => {
+    const full = stateWith({
       user: { id: 'u1' },
       songs: deck(2),
-      favorites: [toSongRecord(makeTrack('f'))],
-      ratings: [{ ...toSongRecord(makeTrack('r')), isPositive: true }],
+      favorites: [favorite('f')],
+      ratings: [rating('r')],
       genres: ['rock'],
       lists: [{ id: 'p-a', title: 'A', content: [] }],
       preferences: PreferenceType.GENRES_SELECTION,
       review: true,
       theme: ThemeConstants.DARK,
-      card: 1,
       dealt: ['a'],
       swipes: [{ track: makeTrack('s'), verdict: 'like' }],
       taste: {
         verdicts: [{ trackId: 's', artist: { name: 'Artist s' }, verdict: 'like' }],
         origins: { s: 'rock' },
       },
-    };
+    });
     expect(rootReducer(full, purge())).toEqual({
       ...initial(),
       review: true,
@@ -90,54 +166,33 @@ describe('slice rule', () => {
   });
 });
 
-describe('deck actions', () => {
-  test.each([
-    ['setSongsList with five tracks', setSongsList(deck(5)), {}, 4, 5],
-    ['setSongsList with none', setSongsList([]), {}, -1, 0],
-    ['goToNextSong on the last card', goToNextSong(), { songs: deck(1), card: 0 }, -1, 0],
-    ['goToNextSong on a deck of three', goToNextSong(), { songs: deck(3), card: 2 }, 1, 2],
-    ['clearSongsList', clearSongsList(), { songs: deck(3), card: 2 }, -1, 0],
-  ])('%s', (_, thunk, from, card, length) => {
-    const { state } = run(thunk, from);
-    expect(state.card).toBe(card);
-    expect(state.songs).toHaveLength(length);
-  });
-
-  test('goToNextSong writes the index once, before the list, and leaves the earlier list intact', () => {
+describe('a listener’s action is one event', () => {
+  test.each<[Verdict, Partial<RootState>]>([
+    ['like', { ratings: fullRatings }],
+    ['dislike', {}],
+    ['favorite', { favorites: [favorite('a')] }],
+  ])('a %s swipe sends one action; taking it back sends one more', async (verdict, slices) => {
     const songs = deck(3);
-    const { state, sent } = run(goToNextSong(), { songs, card: 2 });
-    expect(sent.map((action) => action.type)).toEqual([
-      ActionTypes.CARDS_SET,
-      ActionTypes.SONGS_SET,
-    ]);
-    expect(sent.map((action) => action.payload)).toEqual([{ cardIndex: 1 }, songs.slice(0, 2)]);
-    expect(songs).toHaveLength(3);
-    expect(state.songs[state.card]).toBe(songs[1]);
+    const swiped = await run(swipeCard(songs[2], verdict), { songs, ...slices });
+    expect(swiped.sent.map((action) => action.type)).toEqual([cardSwiped.type]);
+    expect(swiped.state.songs.at(-1)).toBe(songs[1]);
+
+    const undone = await run(undoSwipe(), swiped.state);
+    expect(undone.answer).toBe(true);
+    expect(undone.sent.map((action) => action.type)).toEqual([swipeUndone.type]);
+    expect(undone.state).toEqual(stateWith({ songs, ...slices }));
   });
 
-  test.each([
-    ['dislike', { ratings: [false], favorites: 0 }],
-    ['like', { ratings: [true], favorites: 0 }],
-    ['favorite', { ratings: [], favorites: 1 }],
-  ] as const)('a %s swipe keeps its verdict and brings up the next card', (verdict, kept) => {
-    const songs = deck(3);
-    const { state, sent } = run(swipeCard(songs[2], verdict), { songs, card: 2 });
-    expect(state.ratings.map((rating) => rating.isPositive)).toEqual(kept.ratings);
-    expect(state.favorites).toHaveLength(kept.favorites);
-    expect(state.songs[state.card]).toBe(songs[1]);
-    expect(sent.filter((action) => action.type === ActionTypes.CARDS_SET)).toHaveLength(1);
-  });
-
-  test('setUserGenres empties the deck, then stores genres, then the preference', () => {
-    const { state, sent } = run(setUserGenres(['rock', 'jazz']), { songs: deck(2), card: 1 });
-    expect(sent.map((action) => action.type)).toEqual([
-      ActionTypes.CARDS_SET,
-      ActionTypes.SONGS_CLEAR,
-      ActionTypes.SWIPES_SET,
-      ActionTypes.GENRES_SET,
-      ActionTypes.PREFERENCES_SET,
-    ]);
-    expect(state).toMatchObject({ card: -1, songs: [], genres: ['rock', 'jazz'], preferences: 2 });
+  test('a playlist edit lands on the record by the lists reducer, and the device takes the result in one action', async () => {
+    const road = { id: 'p-road', title: 'Road', content: [favorite('a')] };
+    const services = fakeServices();
+    // Another device added a song the device has not seen yet.
+    services.users.records.set('rita', [{ ...road, content: [favorite('c'), favorite('a')] }]);
+    const from = { user: { id: 'rita' }, lists: [road] };
+    const { sent, state } = await run(addSongToPlaylist('p-road', favorite('b')), from, services);
+    expect(sent.map((action) => action.type)).toEqual(['@lists/changeSaved']);
+    expect(ids(state.lists[0].content)).toEqual(['b', 'c', 'a']);
+    expect(services.users.records.get('rita')).toEqual(state.lists);
   });
 });
 
@@ -162,50 +217,20 @@ describe('song records', () => {
   });
 });
 
-describe('ratings and favorites', () => {
-  test('the 32nd rating pushes out the oldest', () => {
-    const ratings = Array.from({ length: 31 }, (_, i) => ({
-      ...toSongRecord(makeTrack(`r${i}`)),
-      isPositive: true,
-    }));
-    const { state } = run(rateSong(makeTrack('new'), false), { ratings });
-    expect(state.ratings).toHaveLength(31);
-    expect(state.ratings[0]).toMatchObject({ id: 'new', isPositive: false });
-    expect(state.ratings[30].id).toBe('r29');
-  });
-
-  test('a song favoured again stays once, where it was; removing it removes it', () => {
-    const track = makeTrack('dup');
-    let { state } = run(addSongToFavorites(track));
-    ({ state } = run(addSongToFavorites(makeTrack('other')), state));
-    ({ state } = run(addSongToFavorites(track), state));
-    expect(state.favorites.map((song) => song.id)).toEqual(['other', 'dup']);
-    ({ state } = run(removeSongFromFavorites(toSongRecord(track)), state));
-    expect(state.favorites.map((song) => song.id)).toEqual(['other']);
-  });
-
-  test('saved favorites holding a song twice come back with it once, at its newest place', async () => {
-    const storage = new MemoryStorage();
-    const saved = ['a', 'b', 'a', 'c', 'b'].map((id, i) => ({
-      ...toSongRecord(makeTrack(id)),
-      title: `copy ${i}`,
-    }));
-    storage.entries.set('root:favorites', JSON.stringify(saved));
-    const { store, restored } = createAppStore({ storage });
-    await restored;
-    expect(store.getState().favorites.map((song) => song.title)).toEqual([
-      'copy 0',
-      'copy 1',
-      'copy 3',
-    ]);
-  });
-
-  test.each([
-    ['addSongToFavorites', addSongToFavorites(undefined)],
-    ['rateSong', rateSong(undefined, true)],
-  ])('%s without a track sends nothing', (_, thunk) => {
-    expect(run(thunk).sent).toEqual([]);
-  });
+test('saved favorites holding a song twice come back with it once, at its newest place', async () => {
+  const storage = new MemoryStorage();
+  const saved = ['a', 'b', 'a', 'c', 'b'].map((id, i) => ({
+    ...toSongRecord(makeTrack(id)),
+    title: `copy ${i}`,
+  }));
+  storage.entries.set('root:favorites', JSON.stringify(saved));
+  const { store, restored } = createAppStore({ storage });
+  await restored;
+  expect(store.getState().favorites.map((song) => song.title)).toEqual([
+    'copy 0',
+    'copy 1',
+    'copy 3',
+  ]);
 });
 
 describe('toggleTheme', () => {
@@ -219,6 +244,6 @@ describe('toggleTheme', () => {
       ThemeConstants.LIGHT,
     ],
   ])('%s', (_, theme, expected) => {
-    expect(run(toggleTheme(), { theme }).state.theme).toBe(expected);
+    expect(rootReducer(stateWith({ theme }), toggleTheme()).theme).toBe(expected);
   });
 });

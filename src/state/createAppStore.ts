@@ -1,5 +1,4 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
-import { cardReducer } from './card';
 import { dealtReducer } from './dealt';
 import { favoritesReducer } from './favorites';
 import { genresReducer } from './genres';
@@ -12,7 +11,7 @@ import { songsReducer } from './songs';
 import { swipesReducer } from './swipes';
 import { tasteReducer } from './taste';
 import { themeReducer } from './theme';
-import type { StoreServices } from './thunk';
+import { nothingUnderWay, SPOTIFY_OPERATIONS, type StoreServices } from './thunk';
 import { userReducer } from './user';
 
 const slices = combineReducers({
@@ -25,7 +24,6 @@ const slices = combineReducers({
   preferences: preferencesReducer,
   review: reviewReducer,
   theme: themeReducer,
-  card: cardReducer,
   dealt: dealtReducer,
   swipes: swipesReducer,
   taste: tasteReducer,
@@ -45,19 +43,7 @@ const refusing = <K extends string>(name: string, operations: K[]) =>
 const noServices: StoreServices = {
   users: refusing('cloud records', ['saveOrUpdate', 'getUserPlaylists', 'changeUserPlaylists']),
   spotify: {
-    ...refusing('Spotify service', [
-      'initialize',
-      'hasSession',
-      'login',
-      'logout',
-      'getCurrentUser',
-      'getSongsByGenres',
-      'getSongsByUserActivity',
-      'getUserPlaylists',
-      'createPlaylist',
-      'exportSongsToPlaylist',
-      'getPlaylistTrackIds',
-    ]),
+    ...refusing('Spotify service', [...SPOTIFY_OPERATIONS]),
     // Holding no session, there is nothing to drop.
     forgetSession: () => undefined,
   },
@@ -110,17 +96,18 @@ export function createAppStore({
   reportError?: (error: unknown) => void;
 }) {
   const persistence = createPersistence({ storage, delayMs, retryMs, reportError });
+  const underWay = nothingUnderWay();
   const store = configureStore({
     reducer: rootReducer,
     // The record is plain JSON by construction; the dev-only deep checks would walk a large
     // library on every swipe.
     middleware: (getDefault) =>
       getDefault({
-        thunk: { extraArgument: withServices(services) },
+        thunk: { extraArgument: { ...withServices(services), underWay } },
         serializableCheck: false,
         immutableCheck: false,
       }).concat(persistence.middleware),
   });
   const restored = persistence.start(store);
-  return { store, persistor: persistence.persistor, restored };
+  return { store, persistor: persistence.persistor, restored, underWay };
 }

@@ -1,5 +1,5 @@
-import { createAction, createReducer } from '@reduxjs/toolkit';
-import { ActionTypes } from './actionTypes';
+import { createSlice } from '@reduxjs/toolkit';
+import { batchDealt } from './deckEvents';
 import { purge } from './purge';
 
 /**
@@ -23,12 +23,17 @@ export function readDealt(saved: unknown): { value: string[]; dropped: number } 
   return { value, dropped: saved.length - value.length };
 }
 
-export const setDealt = createAction<string[]>(ActionTypes.DEALT_SET);
+const dealtSlice = createSlice({
+  name: '@dealt',
+  initialState: [] as string[],
+  reducers: {},
+  extraReducers: (builder) =>
+    builder
+      // The batch's songs are the newest; the oldest past the history's size are forgotten.
+      .addCase(batchDealt, (dealt, action) =>
+        [...dealt, ...action.payload.cards.map((track) => track.id)].slice(-DEALT_HISTORY),
+      )
+      .addCase(purge, () => []),
+});
 
-export const dealtReducer = createReducer<string[]>([], (builder) =>
-  builder.addCase(setDealt, (_dealt, action) => action.payload).addCase(purge, () => []),
-);
-
-/** The history with `ids` added as the newest, cut to its size. */
-export const withDealt = (dealt: readonly string[], ids: readonly string[]): string[] =>
-  [...dealt, ...ids].slice(-DEALT_HISTORY);
+export const dealtReducer = dealtSlice.reducer;

@@ -1,7 +1,7 @@
 import { createAppStore } from './createAppStore';
 import { dealBatch, swipeCard, undoSwipe, type Verdict } from './deck';
 import { DEALT_HISTORY } from './dealt';
-import { addSongToFavorites } from './favorites';
+import { cardSwiped } from './deckEvents';
 import { purge } from './purge';
 import { endSession } from './session';
 import { clearSongsList } from './songs';
@@ -31,9 +31,9 @@ async function storeWith(slices: Partial<RootState>, batches: SpotifyTrack[][] =
   const storage = new MemoryStorage();
   for (const [slice, value] of Object.entries({ ...GENRES, ...slices }))
     storage.entries.set(`root:${slice}`, JSON.stringify(value));
-  const { store, restored } = createAppStore({ storage, services });
+  const { store, restored, underWay } = createAppStore({ storage, services });
   await restored;
-  return { store, services };
+  return { store, services, underWay };
 }
 
 describe('dealing never repeats a song', () => {
@@ -42,7 +42,7 @@ describe('dealing never repeats a song', () => {
     ['favoured', { favorites: [record('x')] }],
     ['in a playlist', { lists: [{ id: 'p', title: 'Road', content: [record('y'), record('x')] }] }],
     ['dealt lately', { dealt: ['x'] }],
-    ['still in the deck', { songs: tracks('x'), card: 0 }],
+    ['still in the deck', { songs: tracks('x') }],
   ])('a song %s is left out; the others are dealt', async (_, slices) => {
     const { store, services } = await storeWith(slices, [tracks('x', 'n1', 'n2')]);
     await expect(store.dispatch(dealBatch())).resolves.toEqual({ kind: 'dealt' });
@@ -53,6 +53,16 @@ describe('dealing never repeats a song', () => {
     expect(new Set(options?.exclude)).toContain('x');
   });
 
+  test('two asks while a batch is out are one request with one outcome', async () => {
+    const { store, services, underWay } = await storeWith({}, [tracks('a', 'b')]);
+    const first = store.dispatch(dealBatch());
+    expect(underWay.batch).toBe(first);
+    expect(store.dispatch(dealBatch())).toBe(first);
+    await expect(first).resolves.toEqual({ kind: 'dealt' });
+    expect(underWay.batch).toBeNull();
+    expect(services.spotify.getSongsByGenres).toHaveBeenCalledTimes(1);
+  });
+
   test('a song twice in one batch is dealt once', async () => {
     const { store } = await storeWith({}, [tracks('a', 'b', 'a', 'c', 'b')]);
     await store.dispatch(dealBatch());
@@ -61,20 +71,19 @@ describe('dealing never repeats a song', () => {
 
   test('a batch slides under the cards left and the top card stays on top', async () => {
     const left = tracks('l0', 'l1');
-    const { store } = await storeWith({ songs: left, card: 1 }, [tracks('n0', 'n1')]);
+    const { store } = await storeWith({ songs: left }, [tracks('n0', 'n1')]);
     const top = store.getState().songs[1];
     await store.dispatch(dealBatch());
-    const { songs, card, dealt } = store.getState();
+    const { songs, dealt } = store.getState();
     expect(ids(songs)).toEqual(['n0', 'n1', 'l0', 'l1']);
-    expect(card).toBe(3);
-    expect(songs[card]).toBe(top);
+    expect(songs.at(-1)).toBe(top);
     expect(dealt).toEqual(['n0', 'n1']);
   });
 
   test('seeds with nothing new left say so, dealing nothing and asking once', async () => {
     const { store, services } = await storeWith({ dealt: ['a', 'b'] }, [tracks('a', 'b')]);
     await expect(store.dispatch(dealBatch())).resolves.toEqual({ kind: 'exhausted' });
-    expect(store.getState()).toMatchObject({ songs: [], card: -1, dealt: ['a', 'b'] });
+    expect(store.getState()).toMatchObject({ songs: [], dealt: ['a', 'b'] });
     expect(services.spotify.getSongsByGenres).toHaveBeenCalledTimes(1);
   });
 
@@ -115,7 +124,7 @@ describe('dealing never repeats a song', () => {
     services.spotify.getSongsByGenres.mockReturnValueOnce(new Promise((done) => (answer = done)));
     const dealing = store.dispatch(dealBatch());
     await new Promise((resolve) => setTimeout(resolve, 0));
-    store.dispatch(addSongToFavorites(makeTrack('x')));
+    store.dispatch(cardSwiped({ track: makeTrack('x'), verdict: 'favorite', addedFavorite: true }));
     answer(tracks('x', 'n1'));
     await dealing;
     expect(ids(store.getState().songs)).toEqual(['n1']);
@@ -141,17 +150,17 @@ describe('undoing swipes', () => {
     ['a favorite', 'favorite', { favorites: [record('f0')] }],
   ])('%s is taken back whole: the state is as before the swipe', async (_, verdict, slices) => {
     const library = { lists: [{ id: 'p', title: 'Road', content: [record('p')] }], ...slices };
-    const { store } = await storeWith({ ...library, songs: deck, card: 2 });
+    const { store } = await storeWith({ ...library, songs: deck });
     const before = store.getState();
     store.dispatch(swipeCard(deck[2], verdict));
-    expect(store.getState().card).toBe(1);
+    expect(store.getState().songs).toHaveLength(2);
     expect(store.dispatch(undoSwipe())).toBe(true);
     expect(store.getState()).toEqual({ ...before, swipes: [] });
     expect(store.getState().songs[2]).toBe(deck[2]);
   });
 
   test('a favorite swipe of a song already favoured leaves it a favorite when undone', async () => {
-    const { store } = await storeWith({ favorites: [record('d2')], songs: deck, card: 2 });
+    const { store } = await storeWith({ favorites: [record('d2')], songs: deck });
     store.dispatch(swipeCard(deck[2], 'favorite'));
     expect(ids(store.getState().favorites)).toEqual(['d2']);
     store.dispatch(undoSwipe());
@@ -160,7 +169,7 @@ describe('undoing swipes', () => {
 
   test(`undos walk back through the last ${UNDO_LIMIT} swipes, newest first`, async () => {
     const long = Array.from({ length: UNDO_LIMIT + 2 }, (_, i) => makeTrack(`c${i}`));
-    const { store } = await storeWith({ songs: long, card: long.length - 1 });
+    const { store } = await storeWith({ songs: long });
     for (const track of [...long].reverse()) store.dispatch(swipeCard(track, 'like'));
     const undone: string[] = [];
     while (store.dispatch(undoSwipe())) undone.push(store.getState().songs.at(-1)!.id);
@@ -169,12 +178,12 @@ describe('undoing swipes', () => {
   });
 
   test('a swipe of the last card of a batch is undone over the next batch', async () => {
-    const { store } = await storeWith({ songs: tracks('last'), card: 0 }, [tracks('n0', 'n1')]);
+    const { store } = await storeWith({ songs: tracks('last') }, [tracks('n0', 'n1')]);
     store.dispatch(swipeCard(store.getState().songs[0], 'like'));
     await store.dispatch(dealBatch());
     store.dispatch(undoSwipe());
     expect(ids(store.getState().songs)).toEqual(['n0', 'n1', 'last']);
-    expect(store.getState()).toMatchObject({ card: 2, ratings: [] });
+    expect(store.getState()).toMatchObject({ ratings: [] });
   });
 
   test.each([
@@ -182,7 +191,7 @@ describe('undoing swipes', () => {
     ['Logout', purge()],
     ['an ended session', endSession()],
   ])('nothing is left to undo after %s', async (_, action) => {
-    const { store } = await storeWith({ songs: deck, card: 2 });
+    const { store } = await storeWith({ songs: deck });
     store.dispatch(swipeCard(deck[2], 'like'));
     await store.dispatch(action);
     expect(store.getState().swipes).toEqual([]);

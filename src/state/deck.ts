@@ -7,34 +7,17 @@ import { Logger } from '../services/Logger';
 import { isTooSoon, TokenServiceUnavailable } from '../services/spotify/errors';
 import { hasPreview } from '../services/spotify/preview';
 import { checkOnline } from './connectivity';
-import { setDealt, withDealt } from './dealt';
-import { cardPutBack, cardsAddedBelow } from './deckMoves';
-import { addSongToFavorites, removeSongFromFavorites } from './favorites';
-import { MAX_RATINGS, rateSong, takeBackRating } from './ratings';
-import { leaveIfEnded, type EndedOutcome } from './session';
-import { goToNextSong } from './songs';
-import { setSwipes, UNDO_LIMIT } from './swipes';
-import { setTaste, verdictOn, withOrigins, withoutVerdict, withVerdict } from './taste';
+import { batchDealt, cardSwiped, swipesUnreadable, swipeUndone } from './deckEvents';
+import { isFavorite } from './favorites';
+import { pushedOutBy } from './ratings';
+import { leaveIfEnded } from './session';
 import type { AppThunk } from './thunk';
-import type { RootState, SwipeRecord } from './types';
+import type { BatchOutcome, RootState, SwipeRecord } from './types';
+
+export type { BatchOutcome } from './types';
 
 /** Fetches at most, one after another, while the connection or Spotify's servers fail. */
 const FETCH_ATTEMPTS = 3;
-
-/**
- * How asking for a batch ended: cards dealt; the device offline; Spotify failed; the session
- * ended; too little listening history to seed from (the listener must pick genres instead); or
- * nothing new left to deal from the listener's seeds.
- */
-export type BatchOutcome =
-  | { kind: 'dealt' }
-  | { kind: 'offline' }
-  | { kind: 'failed'; error: unknown }
-  | EndedOutcome
-  | { kind: 'thinHistory' }
-  | { kind: 'exhausted' }
-  /** Seeded by genres with none chosen (or none that could be read back): pick some. */
-  | { kind: 'noGenres' };
 
 /**
  * Songs the deck never deals: those the listener rated (among the kept ratings), favoured or put
@@ -77,17 +60,14 @@ function isLastingRefusal(error: unknown): boolean {
   return typeof status === 'number' && status < 500;
 }
 
-// One batch at a time per store: a second ask while one is out gets that one's outcome.
-const inFlight = new WeakMap<object, Promise<BatchOutcome>>();
-
 /**
  * Fetches recommendations by the listener's preference and slides the songs new to the
  * listener under the cards left (the deck may still hold a few while the next batch comes).
  */
-export const dealBatch = (): AppThunk<Promise<BatchOutcome>> => (dispatch, getState, services) => {
-  const running = inFlight.get(getState);
-  if (running) return running;
-  const { spotify } = services;
+export const dealBatch = (): AppThunk<Promise<BatchOutcome>> => (dispatch, getState, extra) => {
+  // One batch at a time: a second ask while one is out gets that one's outcome.
+  const { spotify, underWay } = extra;
+  if (underWay.batch) return underWay.batch;
   const deal = async (): Promise<BatchOutcome> => {
     for (let attempt = 1; attempt <= FETCH_ATTEMPTS; attempt += 1) {
       if (!(await dispatch(checkOnline()))) return { kind: 'offline' };
@@ -122,22 +102,21 @@ export const dealBatch = (): AppThunk<Promise<BatchOutcome>> => (dispatch, getSt
       // and asking again would only repeat the same answer.
       const kept = dealtCards(newSongs(batch, knownSongIds(getState())));
       if (kept.length === 0) return { kind: 'exhausted' };
-      dispatch(cardsAddedBelow(kept));
-      dispatch(setTaste(withOrigins(getState().taste, taste.origins, getState().songs)));
       dispatch(
-        setDealt(
-          withDealt(
-            getState().dealt,
-            kept.map((track) => track.id),
-          ),
-        ),
+        batchDealt({
+          cards: kept,
+          origins: Object.fromEntries(taste.origins),
+          cardsLeft: getState().songs.map((track) => track.id),
+        }),
       );
       return { kind: 'dealt' };
     }
     return { kind: 'failed', error: null };
   };
-  const outcome = deal().finally(() => inFlight.delete(getState));
-  inFlight.set(getState, outcome);
+  const outcome = deal().finally(() => {
+    underWay.batch = null;
+  });
+  underWay.batch = outcome;
   return outcome;
 };
 
@@ -146,25 +125,20 @@ export type Verdict = SwipeRecord['verdict'];
 
 /**
  * The top card swiped away: its rating or favorite is kept, the next card comes up, and the
- * swipe is remembered so that it can be taken back.
+ * swipe is remembered so that it can be taken back, with what taking it back must restore.
  */
 export const swipeCard =
   (track: SpotifyTrack, verdict: Verdict): AppThunk =>
   (dispatch, getState) => {
-    const { ratings, favorites, swipes, taste } = getState();
+    const { ratings, favorites } = getState();
     let swipe: SwipeRecord;
     if (verdict === 'favorite') {
-      swipe = { track, verdict, addedFavorite: !favorites.some((song) => song.id === track.id) };
-      dispatch(addSongToFavorites(track));
+      swipe = { track, verdict, addedFavorite: !isFavorite(favorites, track.id) };
     } else {
-      const pushedOut = ratings.slice(MAX_RATINGS - 1);
+      const pushedOut = pushedOutBy(ratings);
       swipe = pushedOut.length > 0 ? { track, verdict, pushedOut } : { track, verdict };
-      dispatch(rateSong(track, verdict === 'like'));
     }
-    dispatch(goToNextSong());
-    dispatch(setSwipes([swipe, ...swipes].slice(0, UNDO_LIMIT)));
-    const learned = verdictOn(track, verdict, taste.origins);
-    if (learned) dispatch(setTaste(withVerdict(getState().taste, learned)));
+    dispatch(cardSwiped(swipe));
   };
 
 /**
@@ -172,20 +146,13 @@ export const swipeCard =
  * and its card comes back on top. False when there is nothing to take back.
  */
 export const undoSwipe = (): AppThunk<boolean> => (dispatch, getState) => {
-  const [last, ...earlier] = getState().swipes;
+  const [last] = getState().swipes;
   if (!last) return false;
   // A saved record that lost its card cannot be taken back, nor can the ones before it.
   if (!last.track?.id) {
-    dispatch(setSwipes([]));
+    dispatch(swipesUnreadable());
     return false;
   }
-  if (last.verdict === 'favorite') {
-    if (last.addedFavorite) dispatch(removeSongFromFavorites(last.track));
-  } else {
-    dispatch(takeBackRating(last.track.id, last.pushedOut));
-  }
-  dispatch(cardPutBack(last.track));
-  dispatch(setSwipes(earlier));
-  dispatch(setTaste(withoutVerdict(getState().taste, last.track.id)));
+  dispatch(swipeUndone(last));
   return true;
 };

@@ -1,16 +1,8 @@
-import { createAction, createReducer } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import type { SongRecord } from '../domain/library';
-import type { SpotifyTrack } from '../domain/spotify';
 import { toSongRecord } from '../domain/songRecord';
-import { ActionTypes } from './actionTypes';
+import { cardSwiped, swipeUndone } from './deckEvents';
 import { purge } from './purge';
-import type { AppThunk } from './thunk';
-
-const setFavorites = createAction<SongRecord[]>(ActionTypes.FAVORITES_SET);
-
-export const favoritesReducer = createReducer<SongRecord[]>([], (builder) =>
-  builder.addCase(setFavorites, (_favorites, action) => action.payload).addCase(purge, () => []),
-);
 
 /** Each song once, where it first stands (newest first, so at its newest place). */
 export function eachSongOnce<T extends { id: string }>(songs: readonly T[]): T[] {
@@ -18,18 +10,36 @@ export function eachSongOnce<T extends { id: string }>(songs: readonly T[]): T[]
   return songs.filter((song) => !seen.has(song.id) && !!seen.add(song.id));
 }
 
-/** Puts the song first among the favorites, unless it is one already (it then stays put). */
-export const addSongToFavorites =
-  (track?: SpotifyTrack | null): AppThunk =>
-  (dispatch, getState) => {
-    if (!track) return;
-    const { favorites } = getState();
-    if (favorites.some((favorite) => favorite.id === track.id)) return;
-    dispatch(setFavorites([toSongRecord(track), ...favorites]));
-  };
+/** Whether the song is among the favorites. */
+export const isFavorite = (favorites: readonly SongRecord[], id: string) =>
+  favorites.some((favorite) => favorite.id === id);
 
-export const removeSongFromFavorites =
-  (song: Pick<SongRecord, 'id'>): AppThunk =>
-  (dispatch, getState) => {
-    dispatch(setFavorites(getState().favorites.filter((favorite) => favorite.id !== song.id)));
-  };
+const withoutSong = (favorites: SongRecord[], id: string) =>
+  favorites.filter((favorite) => favorite.id !== id);
+
+const favoritesSlice = createSlice({
+  name: '@favorites',
+  initialState: [] as SongRecord[],
+  reducers: {
+    favoriteRemoved: {
+      reducer: (favorites, action: PayloadAction<string>) => withoutSong(favorites, action.payload),
+      prepare: (song: Pick<SongRecord, 'id'>) => ({ payload: song.id }),
+    },
+  },
+  extraReducers: (builder) =>
+    builder
+      // Each song once: a song favoured again stays where it is.
+      .addCase(cardSwiped, (favorites, { payload: { track, verdict } }) => {
+        if (verdict !== 'favorite' || isFavorite(favorites, track.id)) return;
+        favorites.unshift(toSongRecord(track));
+      })
+      // Only a swipe that made the song a favorite takes it out again.
+      .addCase(swipeUndone, (favorites, { payload: { track, verdict, addedFavorite } }) =>
+        verdict === 'favorite' && addedFavorite ? withoutSong(favorites, track.id) : favorites,
+      )
+      .addCase(purge, () => []),
+});
+
+/** The listener took a song out of their favorites. */
+export const removeSongFromFavorites = favoritesSlice.actions.favoriteRemoved;
+export const favoritesReducer = favoritesSlice.reducer;

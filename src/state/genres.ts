@@ -1,21 +1,21 @@
-import { createAction, createReducer } from '@reduxjs/toolkit';
-import { PreferenceType } from '../domain/library';
-import { ActionTypes } from './actionTypes';
-import { setPreferences } from './preferences';
+import { createAction, createSlice } from '@reduxjs/toolkit';
 import { purge } from './purge';
-import { clearSongsList } from './songs';
-import type { AppThunk } from './thunk';
 
-const genresSet = createAction<string[]>(ActionTypes.GENRES_SET);
+/**
+ * The listener started with an edited pick of genres: the deck starts over from them (the
+ * songs, the swipes and the preference answer it too).
+ */
+export const genresChosen = createAction<string[]>('@genres/set');
 
-export const genresReducer = createReducer<string[]>([], (builder) =>
-  builder.addCase(genresSet, (_genres, action) => action.payload).addCase(purge, () => []),
-);
+/** The name the genre picker sends. */
+export const setUserGenres = genresChosen;
 
-export const setUserGenres =
-  (genres: string[]): AppThunk =>
-  (dispatch) => {
-    dispatch(clearSongsList());
-    dispatch(genresSet(genres));
-    dispatch(setPreferences(PreferenceType.GENRES_SELECTION));
-  };
+const genresSlice = createSlice({
+  name: '@genres',
+  initialState: [] as string[],
+  reducers: {},
+  extraReducers: (builder) =>
+    builder.addCase(genresChosen, (_genres, action) => action.payload).addCase(purge, () => []),
+});
+
+export const genresReducer = genresSlice.reducer;

@@ -6,7 +6,6 @@ import type { RootState, SliceName } from './types';
 /** The slices that are the listener's own: the sign-out purge clears these and `user`. */
 const LIBRARY_SLICES = [
   'songs',
-  'card',
   'favorites',
   'ratings',
   'genres',
@@ -16,11 +15,14 @@ const LIBRARY_SLICES = [
   'taste',
 ] as const satisfies readonly SliceName[];
 
-export const libraryOf = (state: RootState) =>
-  Object.fromEntries(LIBRARY_SLICES.map((slice) => [slice, state[slice]])) as Pick<
+/** The library as it is set aside, with the top card's index kept beside the deck as saved. */
+export const libraryOf = (state: RootState) => ({
+  ...(Object.fromEntries(LIBRARY_SLICES.map((slice) => [slice, state[slice]])) as Pick<
     RootState,
     (typeof LIBRARY_SLICES)[number]
-  >;
+  >),
+  card: state.songs.length - 1,
+});
 
 /** Whether the record holds anything of a listener's worth keeping. */
 export const holdsLibrary = (state: RootState) =>

@@ -1,5 +1,4 @@
-import { createAction, createReducer } from '@reduxjs/toolkit';
-import { ActionTypes } from './actionTypes';
+import { createAction, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { purge } from './purge';
 import type { TranslationKey } from '../i18n';
 import type { AppThunk } from './thunk';
@@ -7,16 +6,7 @@ import { Logger } from '../services/Logger';
 import { cloudUserId, UnreadableUserRecord } from '../services/userRecords';
 import type { Playlist, SongRecord } from '../domain/library';
 import { leaveIfEnded, type EndedOutcome } from './session';
-import type { RootState } from './types';
 import { isUsableTitle, MAX_TITLE_LENGTH, newPlaylistId } from '../domain/libraryShape';
-
-export const setList = createAction<Playlist[]>(ActionTypes.LISTS_SET);
-
-export const listsReducer = createReducer<Playlist[]>([], (builder) =>
-  builder.addCase(setList, (_lists, action) => action.payload).addCase(purge, () => []),
-);
-
-type Change = (lists: Playlist[]) => Playlist[];
 
 export { isUsableTitle };
 
@@ -53,49 +43,6 @@ export const REQUIRED_TITLE_KEY: TranslationKey = 'Este campo é obrigatório';
 export const TAKEN_TITLE_KEY: TranslationKey = 'Já existe uma playlist com esse nome';
 export const GONE_PLAYLIST_KEY: TranslationKey = 'Essa playlist foi removida em outro aparelho';
 
-// One queue of playlist changes per store, so that they land in the order they were made.
-const queues = new WeakMap<() => RootState, Promise<unknown>>();
-
-/**
- * Applies the change to the listener's record as the cloud holds it (another device may have
- * changed it since this one read it) and sets the slice to the record that results. A refused
- * change leaves the slice as it was and fails the action; a playlist gone meanwhile also
- * brings the record's playlists onto the device, so the listener sees why.
- */
-const writeThrough =
-  (change: Change): AppThunk<Promise<void>> =>
-  (dispatch, getState, { users }) => {
-    // The change belongs to the listener who made it: if another one has signed in by the time
-    // its turn comes, it must not land in their record.
-    const owner = getState().user?.id;
-    const job = async () => {
-      const { user } = getState();
-      if (!user || user.id !== owner) throw new PlaylistChangeDropped();
-      let next: Playlist[];
-      try {
-        next = await users.changeUserPlaylists(cloudUserId(user), change);
-      } catch (error) {
-        // Refused after a sign-out: no longer this screen's news.
-        if (getState().user?.id !== user.id) throw new PlaylistChangeDropped();
-        if (error instanceof PlaylistRefusal && error.key === GONE_PLAYLIST_KEY) {
-          const read = await users.getUserPlaylists(cloudUserId(user)).catch(() => null);
-          if (read !== null && getState().user?.id === user.id) dispatch(setList(read ?? []));
-        }
-        throw error;
-      }
-      // A sign-out while the write was out emptied the slice: this listener's playlists must
-      // not come back onto the device.
-      if (getState().user?.id === user.id) dispatch(setList(next));
-    };
-    const previous = queues.get(getState) ?? Promise.resolve();
-    const result = previous.then(job);
-    queues.set(
-      getState,
-      result.catch(() => undefined),
-    );
-    return result;
-  };
-
 const MAX_PLAYLIST_SONGS = 100;
 
 const sameTitle = (a: string, b: string) => a.trim() === b.trim();
@@ -123,58 +70,144 @@ export function songRefusal(playlist: Playlist, song: SongRecord): TranslationKe
   return null;
 }
 
-const refuseIf = (key: TranslationKey | null) => {
-  if (key) throw new PlaylistRefusal(key);
-};
+/** The playlists as the listener's record holds them, read from the cloud. */
+export const setList = createAction<Playlist[]>('@lists/set');
+
+/** A playlist change landed in the cloud record: `lists` is the record's playlists after it. */
+const playlistChangeSaved = createAction<{ change: PlaylistChange; lists: Playlist[] }>(
+  '@lists/changeSaved',
+);
+
+/** One of the changes below, as the slice's reducer applies it. */
+type PlaylistChange = { type: string; payload: unknown };
+
+const findPlaylist = (lists: readonly Playlist[], id: string) =>
+  lists.find((item) => item.id === id);
 
 // Every change names its playlist by id, and finds it in the record as it stands when the
 // change is applied: a playlist removed elsewhere meanwhile makes the change no longer apply.
-const changingPlaylist =
-  (id: string, update: (playlist: Playlist, lists: Playlist[]) => Playlist): Change =>
-  (lists) => {
-    const found = lists.find((item) => item.id === id);
-    if (!found) throw new PlaylistRefusal(GONE_PLAYLIST_KEY);
-    return lists.map((item) => (item === found ? update(item, lists) : item));
+// The changes are applied by this slice's reducer to the record as the cloud holds it; the
+// device then takes the record that results (`playlistChangeSaved`).
+const listsSlice = createSlice({
+  name: '@lists',
+  initialState: [] as Playlist[],
+  reducers: {
+    playlistCreated: {
+      reducer: (lists, action: PayloadAction<{ id: string; title: string }>) => {
+        if (refusalOf(lists, action)) return;
+        lists.unshift({ ...action.payload, content: [] });
+      },
+      // A new, empty playlist, first in the list.
+      prepare: (title: string) => ({ payload: { id: newPlaylistId(), title: title.trim() } }),
+    },
+    // Removing a playlist that is already gone leaves the list as it is.
+    playlistRemoved: (lists, action: PayloadAction<string>) =>
+      lists.filter((item) => item.id !== action.payload),
+    playlistRenamed: (lists, action: PayloadAction<{ id: string; title: string }>) => {
+      if (refusalOf(lists, action)) return;
+      findPlaylist(lists, action.payload.id)!.title = action.payload.title.trim();
+    },
+    songAddedToPlaylist: (lists, action: PayloadAction<{ id: string; song: SongRecord }>) => {
+      if (refusalOf(lists, action)) return;
+      findPlaylist(lists, action.payload.id)!.content.unshift(action.payload.song);
+    },
+    songRemovedFromPlaylist: (lists, action: PayloadAction<{ id: string; songId: string }>) => {
+      if (refusalOf(lists, action)) return;
+      const playlist = findPlaylist(lists, action.payload.id)!;
+      playlist.content = playlist.content.filter((entry) => entry.id !== action.payload.songId);
+    },
+  },
+  extraReducers: (builder) =>
+    builder
+      .addCase(setList, (_lists, action) => action.payload)
+      .addCase(playlistChangeSaved, (_lists, action) => action.payload.lists)
+      .addCase(purge, () => []),
+});
+
+const {
+  playlistCreated,
+  playlistRemoved,
+  playlistRenamed,
+  songAddedToPlaylist,
+  songRemovedFromPlaylist,
+} = listsSlice.actions;
+
+/** Why the playlist rules refuse `change` to `lists`, or null. */
+function refusalOf(lists: readonly Playlist[], change: PlaylistChange): TranslationKey | null {
+  if (playlistCreated.match(change)) return titleRefusal(lists, change.payload.title);
+  if (playlistRenamed.match(change)) {
+    if (!findPlaylist(lists, change.payload.id)) return GONE_PLAYLIST_KEY;
+    return titleRefusal(lists, change.payload.title, change.payload.id);
+  }
+  if (songAddedToPlaylist.match(change)) {
+    const playlist = findPlaylist(lists, change.payload.id);
+    return playlist ? songRefusal(playlist, change.payload.song) : GONE_PLAYLIST_KEY;
+  }
+  if (songRemovedFromPlaylist.match(change)) {
+    return findPlaylist(lists, change.payload.id) ? null : GONE_PLAYLIST_KEY;
+  }
+  return null;
+}
+
+export const listsReducer = listsSlice.reducer;
+
+/**
+ * Applies the change to the listener's record as the cloud holds it (another device may have
+ * changed it since this one read it) and sets the slice to the record that results. A refused
+ * change leaves the slice as it was and fails the action; a playlist gone meanwhile also
+ * brings the record's playlists onto the device, so the listener sees why. Changes land one
+ * after another, in the order they were made.
+ */
+const writeThrough =
+  (change: PlaylistChange): AppThunk<Promise<void>> =>
+  (dispatch, getState, { users, underWay }) => {
+    // The change belongs to the listener who made it: if another one has signed in by the time
+    // its turn comes, it must not land in their record.
+    const owner = getState().user?.id;
+    const applied = (stored: Playlist[]) => {
+      const refusal = refusalOf(stored, change);
+      if (refusal) throw new PlaylistRefusal(refusal);
+      return listsReducer(stored, change);
+    };
+    const job = async () => {
+      const { user } = getState();
+      if (!user || user.id !== owner) throw new PlaylistChangeDropped();
+      let lists: Playlist[];
+      try {
+        lists = await users.changeUserPlaylists(cloudUserId(user), applied);
+      } catch (error) {
+        // Refused after a sign-out: no longer this screen's news.
+        if (getState().user?.id !== user.id) throw new PlaylistChangeDropped();
+        if (error instanceof PlaylistRefusal && error.key === GONE_PLAYLIST_KEY) {
+          const read = await users.getUserPlaylists(cloudUserId(user)).catch(() => null);
+          if (read !== null && getState().user?.id === user.id) dispatch(setList(read ?? []));
+        }
+        throw error;
+      }
+      // A sign-out while the write was out emptied the slice: this listener's playlists must
+      // not come back onto the device.
+      if (getState().user?.id === user.id) dispatch(playlistChangeSaved({ change, lists }));
+    };
+    const result = underWay.playlistChanges.then(job);
+    underWay.playlistChanges = result.catch(() => undefined);
+    return result;
   };
 
 /** A new, empty playlist, first in the list. */
-export const addPlaylist = (title: string) => {
-  const playlist: Playlist = { id: newPlaylistId(), title: title.trim(), content: [] };
-  return writeThrough((lists) => {
-    refuseIf(titleRefusal(lists, playlist.title));
-    return [playlist, ...lists];
-  });
-};
+export const addPlaylist = (title: string) => writeThrough(playlistCreated(title));
 
-/** Removing a playlist that is already gone leaves the list as it is. */
-export const removePlaylist = (id: string) =>
-  writeThrough((lists) => lists.filter((item) => item.id !== id));
+export const removePlaylist = (id: string) => writeThrough(playlistRemoved(id));
 
 export const renamePlaylist = (id: string, title: string) =>
-  writeThrough(
-    changingPlaylist(id, (item, lists) => {
-      refuseIf(titleRefusal(lists, title, id));
-      return { ...item, title: title.trim() };
-    }),
-  );
+  writeThrough(playlistRenamed({ id, title }));
 
 // The screen refuses a song already there or a full playlist, but it checks the list it sees;
 // the record may have moved on since, so the same rule holds when the change is applied.
 export const addSongToPlaylist = (id: string, song: SongRecord) =>
-  writeThrough(
-    changingPlaylist(id, (item) => {
-      refuseIf(songRefusal(item, song));
-      return { ...item, content: [song, ...item.content] };
-    }),
-  );
+  writeThrough(songAddedToPlaylist({ id, song }));
 
 export const removeSongFromPlaylist = (id: string, songId: string) =>
-  writeThrough(
-    changingPlaylist(id, (item) => ({
-      ...item,
-      content: item.content.filter((entry) => entry.id !== songId),
-    })),
-  );
+  writeThrough(songRemovedFromPlaylist({ id, songId }));
 
 /** How reading the listener's playlists from the cloud ended. */
 export type PlaylistsRead =

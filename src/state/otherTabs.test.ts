@@ -1,12 +1,17 @@
 import { createAppStore } from './createAppStore';
 import { followOtherTabs } from './otherTabs';
-import { rateSong } from './ratings';
+import { cardSwiped } from './deckEvents';
+import { setList } from './lists';
 import { makeTrack, MemoryStorage } from '../../test-support/fixtures';
 import { toSongRecord } from '../domain/songRecord';
 import type { RootState } from './types';
 
 const rita = { id: 'rita', display_name: 'Rita' };
 const lena = { id: 'lena', display_name: 'Lena' };
+const rated = (id: string, isPositive: boolean) =>
+  cardSwiped({ track: makeTrack(id), verdict: isPositive ? 'like' : 'dislike' });
+const favored = (id: string) =>
+  cardSwiped({ track: makeTrack(id), verdict: 'favorite', addedFavorite: true });
 const ritasRating = { ...toSongRecord(makeTrack('r')), isPositive: true };
 
 // A second tab over the same device store: the test writes as the first tab would and tells
@@ -74,7 +79,7 @@ describe('another tab of the browser', () => {
     async (_, written) => {
       const tab = await secondTab({ user: rita, ratings: [ritasRating] });
       // A swipe just before, not written yet.
-      tab.store.dispatch(rateSong(makeTrack('late'), false));
+      tab.store.dispatch(rated('late', false));
       if (written) tab.elsewhere(written);
       else tab.cleared();
       await tab.settled();
@@ -102,7 +107,7 @@ describe('another tab of the browser', () => {
     await tab.settled();
     expect(tab.onLeave).not.toHaveBeenCalled();
     expect(tab.store.getState()).toMatchObject({ user: lena, genres: ['samba'] });
-    tab.store.dispatch(rateSong(makeTrack('mine'), true));
+    tab.store.dispatch(rated('mine', true));
     await tab.settled();
     expect(JSON.parse(tab.storage.entries.get('root:ratings')!)).toHaveLength(1);
   });
@@ -126,7 +131,7 @@ describe('another tab of the browser', () => {
     });
     // Taken in, not written back.
     expect(tab.storage.writes).toEqual([]);
-    tab.store.dispatch(rateSong(makeTrack('r'), true));
+    tab.store.dispatch(rated('r', true));
     await tab.settled();
     expect(stored(tab, 'favorites')).toEqual([fav('b'), fav('a')]);
   });
@@ -141,8 +146,8 @@ describe('another tab of the browser', () => {
       lists: [playlist('p1', ['x'])],
     });
     // This tab: a favorite added, song "x" taken out of p1; neither written yet.
-    tab.store.dispatch({ type: '@favorites/set', payload: [fav('mine'), fav('a')] });
-    tab.store.dispatch({ type: '@lists/set', payload: [playlist('p1', [])] });
+    tab.store.dispatch(favored('mine'));
+    tab.store.dispatch(setList([playlist('p1', [])]));
     // The other tab: a favorite, a playlist and a song in p1.
     tab[told]({
       favorites: [fav('theirs'), fav('a')],
@@ -158,7 +163,7 @@ describe('another tab of the browser', () => {
 
   test('a favorite removed in the other tab goes here too, and stays gone after this tab writes', async () => {
     const tab = await secondTab({ user: rita, favorites: [fav('a'), fav('b')] });
-    tab.store.dispatch({ type: '@favorites/set', payload: [fav('c'), fav('a'), fav('b')] });
+    tab.store.dispatch(favored('c'));
     tab.unheard({ favorites: [fav('b')] });
     await tab.settled();
     expect(stored(tab, 'favorites')).toEqual([fav('c'), fav('b')]);

@@ -15,7 +15,10 @@ function storedUserId(raw: string | null): string | null {
   }
 }
 
-const SLICE_OF_KEY = new Map(SLICES.map((slice) => [sliceKey(slice), slice]));
+// The saved top card is the songs' own: the songs another tab saves bring it along.
+const SLICE_OF_KEY = new Map(
+  SLICES.flatMap((slice) => (slice === 'card' ? [] : [[sliceKey(slice), slice] as const])),
+);
 
 /**
  * Follows what the device's other tabs save. When the saved listener is no longer this tab's

@@ -8,7 +8,7 @@ import {
 } from '../domain/libraryShape';
 import { ThemeConstants } from '../theme/ThemeConstants';
 import { readDealt, savedDealt } from './dealt';
-import type { RootState, SliceName, SwipeRecord } from './types';
+import type { RootState, SavedEntry, SwipeRecord } from './types';
 
 // What a saved slice must look like to be restored. A list keeps the entries that can be read
 // (`dropped` counts the rest); anything else is null: unreadable, set aside rather than loaded.
@@ -89,7 +89,7 @@ const readTheme: Reader = (value) => {
   return palette ? { value: palette, dropped: 0 } : null;
 };
 
-export const persistedShape: { [K in SliceName]: Reader } = {
+export const persistedShape: { [K in SavedEntry]: Reader } = {
   user: whole((value) => value === null || isStoredUser(value)),
   songs: listOf((value) => keepReadable(value, isDeckTrack)),
   favorites: listOf((value) => keepReadable(value, isSongRecord)),
@@ -109,11 +109,11 @@ export const persistedShape: { [K in SliceName]: Reader } = {
   taste: whole(isTaste),
 };
 
-export const SLICES = Object.keys(persistedShape) as SliceName[];
+export const SLICES = Object.keys(persistedShape) as SavedEntry[];
 
 export type PartialRootState = Partial<RootState>;
 
 /** What the device keeps of a slice, where it differs from the slice itself. */
-export function savedForm<K extends SliceName>(slice: K, value: RootState[K]): unknown {
+export function savedForm(slice: SavedEntry, value: unknown): unknown {
   return slice === 'dealt' ? savedDealt(value as string[]) : value;
 }

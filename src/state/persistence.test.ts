@@ -1,12 +1,10 @@
 import { ThemeConstants } from '../theme/ThemeConstants';
 import { Logger } from '../services/Logger';
-import { addSongToFavorites } from './favorites';
+import { batchDealt, cardSwiped } from './deckEvents';
 import { setPreferences } from './preferences';
 import { purge } from './purge';
-import { rateSong } from './ratings';
 import { stopAskingForReview } from './review';
-import { setSongsList, goToNextSong } from './songs';
-import { undoSwipe } from './deck';
+import { swipeCard, undoSwipe } from './deck';
 import { createAppStore } from './createAppStore';
 import { makeTrack, MemoryStorage } from '../../test-support/fixtures';
 import { toggleTheme } from './theme';
@@ -21,6 +19,12 @@ async function start(storage: MemoryStorage) {
   return app;
 }
 
+const favored = (id: string) =>
+  cardSwiped({ track: makeTrack(id), verdict: 'favorite', addedFavorite: true });
+const rated = (id: string) => cardSwiped({ track: makeTrack(id), verdict: 'like' });
+const dealt = (...ids: string[]) =>
+  batchDealt({ cards: ids.map((id) => makeTrack(id)), origins: {}, cardsLeft: [] });
+
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 beforeEach(() => jest.spyOn(Logger, 'error').mockImplementation(() => undefined));
@@ -31,9 +35,9 @@ describe('saving and restoring across a restart', () => {
     const storage = new MemoryStorage();
     const first = await start(storage);
     first.store.dispatch(saveUser({ id: 'rita', display_name: 'Rita' }));
-    first.store.dispatch(setSongsList([makeTrack('a'), makeTrack('b')]));
-    first.store.dispatch(addSongToFavorites(makeTrack('fav')));
-    first.store.dispatch(rateSong(makeTrack('r'), true));
+    first.store.dispatch(dealt('a', 'b'));
+    first.store.dispatch(favored('fav'));
+    first.store.dispatch(rated('r'));
     first.store.dispatch(setPreferences(PreferenceType.SPOTIFY_BASED));
     first.store.dispatch(toggleTheme());
     first.store.dispatch(stopAskingForReview());
@@ -49,10 +53,8 @@ describe('saving and restoring across a restart', () => {
       'root:songs',
       JSON.stringify([makeTrack('a'), makeTrack('b'), makeTrack('c')]),
     );
-    storage.entries.set('root:card', '2');
     const { store } = await start(storage);
     expect(store.getState()).toMatchObject({
-      card: 2,
       favorites: [],
       theme: ThemeConstants.LIGHT,
       user: null,
@@ -65,7 +67,7 @@ describe('saving and restoring across a restart', () => {
     first.store.dispatch(saveUser({ id: 'rita' }));
     first.store.dispatch(toggleTheme());
     first.store.dispatch(stopAskingForReview());
-    first.store.dispatch(addSongToFavorites(makeTrack('fav')));
+    first.store.dispatch(favored('fav'));
     await settle();
     first.store.dispatch(purge());
     await settle();
@@ -121,7 +123,7 @@ describe('unreadable saved entries', () => {
     expect(Logger.error).toHaveBeenCalledTimes(1);
     expect(String(jest.mocked(Logger.error).mock.calls[0][0])).toMatch(/kept under/);
 
-    store.dispatch(addSongToFavorites(makeTrack('fav')));
+    store.dispatch(favored('fav'));
     await settle();
     const second = await start(storage);
     expect(second.store.getState().favorites).toHaveLength(1);
@@ -137,7 +139,7 @@ describe('unreadable saved entries', () => {
       return realSet(key, value);
     };
     const { store } = await start(storage);
-    store.dispatch(addSongToFavorites(makeTrack('fav')));
+    store.dispatch(favored('fav'));
     await settle();
 
     expect(storage.entries.get('root:favorites')).toBe('{"id": "trunc');
@@ -153,13 +155,11 @@ describe('unreadable saved entries', () => {
     storage.entries.set('root:favorites', raw);
     storage.entries.set('root:genres', JSON.stringify([null, 'rock', 3]));
     storage.entries.set('root:songs', JSON.stringify([{}, makeTrack('a'), 'x']));
-    storage.entries.set('root:card', '2');
     const { store } = await start(storage);
     expect(store.getState()).toMatchObject({
       favorites: [fav],
       genres: ['rock'],
       songs: [makeTrack('a')],
-      card: 0,
     });
     await settle();
     expect(JSON.parse(storage.entries.get('root:favorites')!)).toEqual([fav]);
@@ -283,18 +283,19 @@ describe('unreadable saved entries', () => {
     const told = jest.fn();
     persistor.onStorageFull(told);
     expect(told).toHaveBeenCalledTimes(1);
-    store.dispatch(rateSong(makeTrack('r'), true));
+    store.dispatch(rated('r'));
     await settle();
     expect(store.getState().ratings).toHaveLength(1);
     expect(storage.entries.get('root:ratings')).toBe('{"id": "trunc');
   });
 
-  test('a deck that could not be read takes its card index with it', async () => {
+  test('the saved top-card index is not read back: the songs alone make the deck', async () => {
     const storage = new MemoryStorage();
     storage.entries.set('root:songs', '[{"id": "trunc');
     storage.entries.set('root:card', '3');
     const { store } = await start(storage);
-    expect(store.getState()).toMatchObject({ songs: [], card: -1 });
+    expect(store.getState().songs).toEqual([]);
+    expect(store.getState()).not.toHaveProperty('card');
   });
 
   test('when the device store cannot be read, nothing is written over it', async () => {
@@ -302,7 +303,7 @@ describe('unreadable saved entries', () => {
     storage.entries.set('root:user', '{"id":"rita"}');
     storage.failReads = true;
     const { store } = await start(storage);
-    store.dispatch(rateSong(makeTrack('r'), true));
+    store.dispatch(rated('r'));
     await settle();
     expect(storage.writes).toEqual([]);
     expect(Logger.error).toHaveBeenCalled();
@@ -334,7 +335,7 @@ test('a refused write is tried again, reported once', async () => {
 test('a store out of room is told once across retries, and what was saved stays', async () => {
   const storage = new MemoryStorage();
   const first = await start(storage);
-  first.store.dispatch(addSongToFavorites(makeTrack('kept')));
+  first.store.dispatch(favored('kept'));
   await settle();
   const saved = storage.entries.get('root:favorites');
 
@@ -353,7 +354,7 @@ test('a store out of room is told once across retries, and what was saved stays'
   await app.restored;
   const told = jest.fn();
   app.persistor.onStorageFull(told);
-  app.store.dispatch(addSongToFavorites(makeTrack('more')));
+  app.store.dispatch(favored('more'));
   await new Promise((resolve) => setTimeout(resolve, 80));
 
   expect(jest.mocked(storage.multiSet).mock.calls.length).toBeGreaterThan(2);
@@ -366,20 +367,23 @@ test('a store out of room is told once across retries, and what was saved stays'
   expect(JSON.parse(storage.entries.get('root:favorites')!)).toHaveLength(2);
 });
 
-test('a swipe writes only the slices it changed, in one write', async () => {
+test('a swipe writes only the slices it changed, in one write, the top card from the songs', async () => {
   const storage = new MemoryStorage();
   const { store } = await start(storage);
-  store.dispatch(setSongsList([makeTrack('a'), makeTrack('b')]));
+  store.dispatch(dealt('a', 'b'));
   await settle();
+  expect(storage.entries.get('root:card')).toBe('1');
   storage.writes = [];
 
-  store.dispatch(rateSong(makeTrack('b'), true));
-  store.dispatch(goToNextSong());
+  store.dispatch(swipeCard(makeTrack('b'), 'like'));
   await settle();
   expect(storage.writes).toHaveLength(1);
   expect(storage.writes[0].map(([key]) => key).sort()).toEqual([
     'root:card',
     'root:ratings',
     'root:songs',
+    'root:swipes',
+    'root:taste',
   ]);
+  expect(storage.entries.get('root:card')).toBe('0');
 });

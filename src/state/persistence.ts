@@ -1,9 +1,9 @@
 import type { Middleware } from '@reduxjs/toolkit';
-import { StoreConstants } from './actionTypes';
+import { StoreConstants } from './purge';
 import { eachSongOnce } from './favorites';
 import { persistedShape, savedForm, SLICES, type PartialRootState } from './persistedShape';
 import { mergeSlice } from './sliceMerge';
-import type { RootState, SliceName } from './types';
+import type { RootState, SavedEntry, SliceName } from './types';
 
 /** The part of the device key-value store the saved record needs (AsyncStorage's shape). */
 export interface KeyValueStorage {
@@ -61,8 +61,13 @@ export const restoreSlices = (slices: PartialRootState) => ({
 });
 
 // Each slice is its own entry, so a swipe rewrites the ratings and the deck, not the library.
-export const sliceKey = (slice: SliceName) => `${PERSIST_KEY}:${slice}`;
+export const sliceKey = (slice: SavedEntry) => `${PERSIST_KEY}:${slice}`;
 const unreadableKey = (slice: SliceName, at: number) => `${PERSIST_KEY}:${slice}:unreadable:${at}`;
+
+// The top card's index is saved beside the deck for the versions that read it: it is the songs'
+// own (their last one), written from them and never read back.
+const savedValue = (state: RootState, entry: SavedEntry): unknown =>
+  entry === 'card' ? state.songs.length - 1 : state[entry];
 
 // Browsers throw a QuotaExceededError (Firefox: NS_ERROR_DOM_QUOTA_REACHED); the phones' stores
 // report a full disk or database in the message. The web store rejects a multi-write with the
@@ -102,13 +107,13 @@ export function createPersistence({
   let api: StoreApi | null = null;
   let restored = false;
   let lastSeen: RootState | null = null;
-  const dirty = new Set<SliceName>();
+  const dirty = new Set<SavedEntry>();
   // Each slice's entry as this run last read or wrote it: another tab's write since then is
   // merged in, never written over.
-  const base = new Map<SliceName, string | null>();
+  const base = new Map<SavedEntry, string | null>();
   // Slices whose saved entry could not be read, nor set aside: never written this run, so
   // whatever the device holds is not replaced by defaults.
-  const unwritable = new Set<SliceName>();
+  const unwritable = new Set<SavedEntry>();
   const listeners = new Set<() => void>();
   const fullListeners = new Set<() => void>();
   // A device found full while the record was read back, before anyone listened: told to the
@@ -119,7 +124,7 @@ export function createPersistence({
     fullListeners.forEach((listener) => listener());
   };
   // Slices to write as soon as the record is back (an unreadable entry that stayed in place).
-  const pendingAtStart = new Set<SliceName>();
+  const pendingAtStart = new Set<SavedEntry>();
   let timer: ReturnType<typeof setTimeout> | null = null;
   let failing = false;
   // One write at a time, in order: a later write (a purge) always lands after earlier ones.
@@ -128,7 +133,7 @@ export function createPersistence({
   const markChanges = (state: RootState) => {
     if (!lastSeen) return;
     for (const slice of SLICES) {
-      if (state[slice] !== lastSeen[slice]) dirty.add(slice);
+      if (savedValue(state, slice) !== savedValue(lastSeen, slice)) dirty.add(slice);
     }
     lastSeen = state;
   };
@@ -174,12 +179,12 @@ export function createPersistence({
       const merged: PartialRootState = {};
       const pairs = writing.map((slice, index): [string, string] => {
         const raw = stored[index]?.[1] ?? null;
-        let value: unknown = state[slice];
-        if (raw !== (base.get(slice) ?? null)) {
+        let value = savedValue(state, slice);
+        if (slice !== 'card' && raw !== (base.get(slice) ?? null)) {
           value = withTheirs(slice, value, raw);
           if (value !== state[slice]) (merged as Record<string, unknown>)[slice] = value;
         }
-        return [sliceKey(slice), JSON.stringify(savedForm(slice, value as never))];
+        return [sliceKey(slice), JSON.stringify(savedForm(slice, value))];
       });
       takeIn(merged);
       await storage.multiSet(pairs);
@@ -308,7 +313,7 @@ export function createPersistence({
       for (const [index, slice] of SLICES.entries()) {
         const raw = entries[index]?.[1];
         base.set(slice, raw ?? null);
-        if (raw == null) continue;
+        if (raw == null || slice === 'card') continue;
         const value = await readSlice(slice, raw);
         if (value !== undefined) (saved as Record<string, unknown>)[slice] = value;
       }
@@ -365,10 +370,7 @@ export const withRestore =
       const restored = { ...reducer(state, action), ...saved };
       // Lists saved while a favorite could stand twice keep each song at its newest place.
       if (saved.favorites) restored.favorites = eachSongOnce(restored.favorites);
-      // The deck and its top-card index are saved apart; if one of them could not be read the
-      // other must not point past the deck (the home screen fetches only at -1).
-      const top = restored.songs.length - 1;
-      return restored.card === top ? restored : { ...restored, card: top };
+      return restored;
     }
     return reducer(state, action);
   };

@@ -1,12 +1,21 @@
-import { createAction, createReducer } from '@reduxjs/toolkit';
-import type { PreferenceType } from '../domain/library';
-import { ActionTypes } from './actionTypes';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { PreferenceType } from '../domain/library';
+import { genresChosen } from './genres';
 import { purge } from './purge';
 
-export const setPreferences = createAction<PreferenceType>(ActionTypes.PREFERENCES_SET);
+const preferencesSlice = createSlice({
+  name: '@preferences',
+  initialState: null as PreferenceType | null,
+  reducers: {
+    set: (_preference, action: PayloadAction<PreferenceType>) => action.payload,
+  },
+  extraReducers: (builder) =>
+    builder
+      // Genres picked are the seeds from then on.
+      .addCase(genresChosen, () => PreferenceType.GENRES_SELECTION)
+      .addCase(purge, () => null),
+});
 
-export const preferencesReducer = createReducer<PreferenceType | null>(null, (builder) =>
-  builder
-    .addCase(setPreferences, (_preference, action) => action.payload)
-    .addCase(purge, () => null),
-);
+/** The listener chose how the deck is seeded. */
+export const setPreferences = preferencesSlice.actions.set;
+export const preferencesReducer = preferencesSlice.reducer;

@@ -1,36 +1,36 @@
-import { createAction, createReducer } from '@reduxjs/toolkit';
+import { createSlice } from '@reduxjs/toolkit';
 import type { SongRecord } from '../domain/library';
-import type { SpotifyTrack } from '../domain/spotify';
 import { toSongRecord } from '../domain/songRecord';
-import { ActionTypes } from './actionTypes';
+import { cardSwiped, swipeUndone } from './deckEvents';
 import { purge } from './purge';
-import type { AppThunk } from './thunk';
 
 export const MAX_RATINGS = 31;
 
-const setRatings = createAction<SongRecord[]>(ActionTypes.RATING_SET);
+/** The ratings that a new one pushes past the newest kept. */
+export const pushedOutBy = (ratings: readonly SongRecord[]): SongRecord[] =>
+  ratings.slice(MAX_RATINGS - 1);
 
-export const ratingsReducer = createReducer<SongRecord[]>([], (builder) =>
-  builder.addCase(setRatings, (_ratings, action) => action.payload).addCase(purge, () => []),
-);
+const ratingsSlice = createSlice({
+  name: '@rating',
+  initialState: [] as SongRecord[],
+  reducers: {},
+  extraReducers: (builder) =>
+    builder
+      // A like or a dislike goes first; the oldest past the kept ones falls off.
+      .addCase(cardSwiped, (ratings, { payload: { track, verdict } }) => {
+        if (verdict === 'favorite') return;
+        ratings.unshift({ ...toSongRecord(track), isPositive: verdict === 'like' });
+        ratings.splice(MAX_RATINGS);
+      })
+      // The newest rating of the song goes, and those it had pushed out come back as the oldest.
+      .addCase(swipeUndone, (ratings, { payload: { track, verdict, pushedOut = [] } }) => {
+        if (verdict === 'favorite') return;
+        const at = ratings.findIndex((rating) => rating.id === track.id);
+        if (at >= 0) ratings.splice(at, 1);
+        ratings.push(...pushedOut);
+        ratings.splice(MAX_RATINGS);
+      })
+      .addCase(purge, () => []),
+});
 
-export const rateSong =
-  (track: SpotifyTrack | null | undefined, isPositive: boolean): AppThunk =>
-  (dispatch, getState) => {
-    if (!track) return;
-    const rating: SongRecord = { ...toSongRecord(track), isPositive };
-    dispatch(setRatings([rating, ...getState().ratings].slice(0, MAX_RATINGS)));
-  };
-
-/**
- * Takes back the newest rating of the song and brings back, as the oldest, the ratings that
- * rating had pushed out.
- */
-export const takeBackRating =
-  (songId: string, pushedOut: readonly SongRecord[] = []): AppThunk =>
-  (dispatch, getState) => {
-    const { ratings } = getState();
-    const at = ratings.findIndex((rating) => rating.id === songId);
-    const kept = at < 0 ? ratings : [...ratings.slice(0, at), ...ratings.slice(at + 1)];
-    dispatch(setRatings([...kept, ...pushedOut].slice(0, MAX_RATINGS)));
-  };
+export const ratingsReducer = ratingsSlice.reducer;

@@ -1,9 +1,11 @@
-import { createAction, createReducer } from '@reduxjs/toolkit';
-import { ActionTypes } from './actionTypes';
-
-export const stopAskingForReview = createAction(ActionTypes.REVIEW_DONE);
+import { createSlice } from '@reduxjs/toolkit';
 
 // The review flag outlives sign-out: once the listener has answered the prompt it stays answered.
-export const reviewReducer = createReducer(false, (builder) =>
-  builder.addCase(stopAskingForReview, () => true),
-);
+const reviewSlice = createSlice({
+  name: '@review',
+  initialState: false,
+  reducers: { done: () => true },
+});
+
+export const stopAskingForReview = reviewSlice.actions.done;
+export const reviewReducer = reviewSlice.reducer;

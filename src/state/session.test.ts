@@ -30,7 +30,6 @@ const services = {
 const rita = { id: 'rita', display_name: 'Rita' };
 const empty = {
   songs: [],
-  card: -1,
   favorites: [],
   ratings: [],
   genres: [],
@@ -41,7 +40,6 @@ const empty = {
 const library: Partial<RootState> = {
   user: rita,
   songs: [makeTrack('a'), makeTrack('b')],
-  card: 1,
   favorites: [toSongRecord(makeTrack('f'))],
   ratings: [{ ...toSongRecord(makeTrack('r')), isPositive: true }],
   genres: ['samba'],
@@ -104,7 +102,7 @@ describe('signing in', () => {
   });
 
   test.each([
-    ['songs', { songs: [makeTrack('a')], card: 0 }],
+    ['songs', { songs: [makeTrack('a')] }],
     ['favorites', { favorites: [toSongRecord(makeTrack('f'))] }],
     ['ratings', { ratings: [{ ...toSongRecord(makeTrack('r')), isPositive: false }] }],
     ['genres', { genres: ['samba'] }],

@@ -6,9 +6,10 @@ import type { SpotifyUser } from '../domain/spotify';
 import { checkOnline } from './connectivity';
 import { holdsLibrary, isWholeLibrary, libraryOf, readLibrary } from './library';
 import { restoreSlices, saveNow } from './persistence';
+import { sessionClosed } from './deckEvents';
 import { purge } from './purge';
-import { setSwipes } from './swipes';
 import type { AppThunk } from './thunk';
+import type { EndedOutcome } from './types';
 import { saveUser } from './user';
 
 // How long the start waits to learn whose session the device holds before it goes on without.
@@ -149,7 +150,7 @@ const signOut =
     }
     await cloud.disconnect().catch(() => undefined);
     // Swipes are taken back within a session only, whoever signs in next.
-    dispatch(setSwipes([]));
+    dispatch(sessionClosed());
     if (keepLibrary) return;
     const user = getState().user;
     dispatch(purge());
@@ -170,24 +171,23 @@ export const endSession = () => signOut({ keepLibrary: true });
  * already on its way to the sign-in).
  */
 export type EndedSession = 'ended' | 'leaving';
-export type EndedOutcome = { kind: 'ended' } | { kind: 'leaving' };
+export type { EndedOutcome };
 
-// Several screens can notice the same ended session at once (the deck and a playlist read):
-// the device signs out once, and one screen takes the listener to the sign-in.
-const leaving = new WeakSet<object>();
-
-/** Signs out on the device (the library stays) when `error` says Spotify ended the session. */
+/**
+ * Signs out on the device (the library stays) when `error` says Spotify ended the session.
+ * Several screens can notice the same ended session at once (the deck and a playlist read): the
+ * device signs out once, and one screen takes the listener to the sign-in.
+ */
 export const leaveIfEnded =
   (error: unknown): AppThunk<Promise<EndedSession | null>> =>
-  async (dispatch, getState) => {
+  async (dispatch, _getState, { underWay }) => {
     if (!isSessionEnded(error)) return null;
-    // getState is the store's own, one per store.
-    if (leaving.has(getState)) return 'leaving';
-    leaving.add(getState);
+    if (underWay.leaving) return 'leaving';
+    underWay.leaving = true;
     try {
       await dispatch(endSession());
     } finally {
-      leaving.delete(getState);
+      underWay.leaving = false;
     }
     return 'ended';
   };

@@ -1,44 +1,36 @@
-import { createAction, createReducer } from '@reduxjs/toolkit';
+import { createSlice } from '@reduxjs/toolkit';
 import type { SpotifyTrack } from '../domain/spotify';
-import { ActionTypes } from './actionTypes';
-import { setCardIndex } from './card';
-import { cardPutBack, cardsAddedBelow } from './deckMoves';
+import { batchDealt, cardSwiped, deckCleared, swipeUndone } from './deckEvents';
+import { genresChosen } from './genres';
 import { purge } from './purge';
-import { setSwipes } from './swipes';
 import type { AppThunk } from './thunk';
 
-const songsSet = createAction<SpotifyTrack[]>(ActionTypes.SONGS_SET);
-const songsCleared = createAction(ActionTypes.SONGS_CLEAR);
+// The deck, bottom card first: its last song is the top card (see deckSelectors).
+const songsSlice = createSlice({
+  name: '@songs',
+  initialState: [] as SpotifyTrack[],
+  reducers: {},
+  extraReducers: (builder) =>
+    builder
+      // Whichever way it went, the top card leaves and the one under it comes up.
+      .addCase(cardSwiped, (songs) => {
+        songs.pop();
+      })
+      .addCase(swipeUndone, (songs, action) => {
+        songs.push(action.payload.track);
+      })
+      // Under the cards left, so the top card stays on top while the next batch comes.
+      .addCase(batchDealt, (songs, action) => {
+        songs.unshift(...action.payload.cards);
+      })
+      .addCase(deckCleared, () => [])
+      .addCase(genresChosen, () => [])
+      .addCase(purge, () => []),
+});
 
-export const songsReducer = createReducer<SpotifyTrack[]>([], (builder) =>
-  builder
-    .addCase(songsSet, (_songs, action) => action.payload)
-    .addCase(songsCleared, () => [])
-    .addCase(cardsAddedBelow, (songs, action) => [...action.payload, ...songs])
-    .addCase(cardPutBack, (songs, action) => [...songs, action.payload])
-    .addCase(purge, () => []),
-);
+export const songsReducer = songsSlice.reducer;
 
-// The card index moves before the list, once per change. Nothing may rely on seeing the two
-// apart: whoever follows the deck reads the top card (the track at the index), which is the
-// same track before and after the list catches up.
-
-export const setSongsList =
-  (tracks: SpotifyTrack[]): AppThunk =>
-  (dispatch) => {
-    dispatch(setCardIndex(tracks.length - 1));
-    dispatch(songsSet(tracks));
-  };
-
-/** A new deck to come (a new preference or genres): the swipes of the old one cannot be undone. */
+/** A new deck to come (a new preference): the swipes of the old one cannot be undone. */
 export const clearSongsList = (): AppThunk => (dispatch) => {
-  dispatch(setCardIndex(-1));
-  dispatch(songsCleared());
-  dispatch(setSwipes([]));
-};
-
-/** Drops the top card: the one under it comes up. */
-export const goToNextSong = (): AppThunk => (dispatch, getState) => {
-  const { songs, card } = getState();
-  dispatch(setSongsList(songs.slice(0, Math.max(card, 0))));
+  dispatch(deckCleared());
 };

@@ -1,12 +1,11 @@
 // What the deck learned from the listener's swipes: their recent verdicts, and which picked genre
 // found each card still in the deck. Part of the listener's library: their Logout forgets it,
 // another account's sign-in sets it aside with the rest.
-import { createAction, createReducer } from '@reduxjs/toolkit';
+import { createSlice } from '@reduxjs/toolkit';
 import type { SpotifyTrack } from '../domain/spotify';
 import { TASTE_MEMORY, type TasteVerdict, type TasteVerdictKind } from '../domain/taste';
-import { ActionTypes } from './actionTypes';
+import { batchDealt, cardSwiped, swipeUndone } from './deckEvents';
 import { purge } from './purge';
-import type { AppThunk } from './thunk';
 import type { RootState } from './types';
 
 export interface TasteState {
@@ -18,19 +17,13 @@ export interface TasteState {
 
 const EMPTY_TASTE: TasteState = { verdicts: [], origins: {} };
 
-export const setTaste = createAction<TasteState>(ActionTypes.TASTE_SET);
-
-export const tasteReducer = createReducer<TasteState>(EMPTY_TASTE, (builder) =>
-  builder.addCase(setTaste, (_taste, action) => action.payload).addCase(purge, () => EMPTY_TASTE),
-);
-
 const yearOf = (track: SpotifyTrack) => {
   const year = Number(track.album?.release_date?.slice(0, 4));
   return Number.isInteger(year) && year > 0 ? year : undefined;
 };
 
 /** The swipe of `track` as the deck learns from it. */
-export function verdictOn(
+function verdictOn(
   track: SpotifyTrack,
   verdict: TasteVerdictKind,
   origins: Record<string, string>,
@@ -49,13 +42,13 @@ export function verdictOn(
 }
 
 /** The verdict added as the newest one. */
-export const withVerdict = (taste: TasteState, verdict: TasteVerdict): TasteState => ({
+const withVerdict = (taste: TasteState, verdict: TasteVerdict): TasteState => ({
   ...taste,
   verdicts: [verdict, ...taste.verdicts].slice(0, TASTE_MEMORY),
 });
 
 /** The newest verdict on the song taken back out; its card's genre is known again. */
-export function withoutVerdict(taste: TasteState, trackId: string): TasteState {
+function withoutVerdict(taste: TasteState, trackId: string): TasteState {
   const at = taste.verdicts.findIndex((verdict) => verdict.trackId === trackId);
   if (at < 0) return taste;
   const { genre } = taste.verdicts[at];
@@ -66,23 +59,43 @@ export function withoutVerdict(taste: TasteState, trackId: string): TasteState {
 }
 
 /** The genres that found a new batch noted, those of cards no longer in the deck dropped. */
-export function withOrigins(
+function withOrigins(
   taste: TasteState,
-  found: ReadonlyMap<string, string>,
-  deck: readonly SpotifyTrack[],
+  found: Readonly<Record<string, string>>,
+  deck: readonly string[],
 ): TasteState {
   const origins: Record<string, string> = {};
-  for (const track of deck) {
-    const genre = found.get(track.id) ?? taste.origins[track.id];
-    if (genre) origins[track.id] = genre;
+  for (const id of deck) {
+    const genre = found[id] ?? taste.origins[id];
+    if (genre) origins[id] = genre;
   }
   return { ...taste, origins };
 }
 
-/** Starts the learning afresh: the deck deals as it does for a new listener. */
-export const resetTaste = (): AppThunk => (dispatch, getState) => {
-  dispatch(setTaste({ ...getState().taste, verdicts: [] }));
-};
+const tasteSlice = createSlice({
+  name: '@taste',
+  initialState: EMPTY_TASTE,
+  reducers: {
+    /** The listener started the learning afresh: the deck deals as it does for a new listener. */
+    tasteReset: (taste) => {
+      taste.verdicts = [];
+    },
+  },
+  extraReducers: (builder) =>
+    builder
+      .addCase(cardSwiped, (taste, { payload: { track, verdict } }) => {
+        const learned = verdictOn(track, verdict, taste.origins);
+        return learned ? withVerdict(taste, learned) : taste;
+      })
+      .addCase(swipeUndone, (taste, action) => withoutVerdict(taste, action.payload.track.id))
+      .addCase(batchDealt, (taste, { payload: { cards, origins, cardsLeft } }) =>
+        withOrigins(taste, origins, [...cards.map((track) => track.id), ...cardsLeft]),
+      )
+      .addCase(purge, () => EMPTY_TASTE),
+});
+
+export const resetTaste = tasteSlice.actions.tasteReset;
+export const tasteReducer = tasteSlice.reducer;
 
 /** How many of the listener's swipes the deck is learning from. */
 export const selectLearnedSwipes = (state: RootState) => state.taste.verdicts.length;

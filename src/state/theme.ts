@@ -1,17 +1,22 @@
-import { createAction, createReducer } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { ThemeConstants, type Theme } from '../theme/ThemeConstants';
-import { ActionTypes } from './actionTypes';
-import type { AppThunk } from './thunk';
-
-const themeSet = createAction<Theme>(ActionTypes.THEME_SET);
 
 // The theme outlives sign-out.
-export const themeReducer = createReducer<Theme>(ThemeConstants.LIGHT, (builder) =>
-  builder.addCase(themeSet, (_theme, action) => action.payload),
-);
+const themeSlice = createSlice({
+  name: '@theme',
+  initialState: ThemeConstants.LIGHT as Theme,
+  reducers: {
+    /** A palette chosen outright. */
+    set: (_theme, action: PayloadAction<Theme>) => action.payload,
+    // Compared by background only, so a restored record toggles like the palette it was saved
+    // from; any other palette goes to the light one.
+    toggled: (theme) =>
+      theme.background === ThemeConstants.LIGHT.background
+        ? ThemeConstants.DARK
+        : ThemeConstants.LIGHT,
+  },
+});
 
-// Compared by background only, so a restored record toggles like the palette it was saved from.
-export const toggleTheme = (): AppThunk => (dispatch, getState) => {
-  const isLight = getState().theme.background === ThemeConstants.LIGHT.background;
-  dispatch(themeSet(isLight ? ThemeConstants.DARK : ThemeConstants.LIGHT));
-};
+/** The listener switched between the light and the dark theme. */
+export const toggleTheme = themeSlice.actions.toggled;
+export const themeReducer = themeSlice.reducer;

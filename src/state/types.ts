@@ -23,10 +23,39 @@ export interface RootState {
   preferences: PreferenceType | null;
   review: boolean;
   theme: Theme;
-  card: number;
   dealt: string[];
   swipes: SwipeRecord[];
   taste: TasteState;
 }
 
 export type SliceName = keyof RootState;
+
+/**
+ * The entries of the saved record: the slices, and `card`, the top card's index in the deck,
+ * written from the songs for the versions that read it and never read back.
+ */
+export type SavedEntry = SliceName | 'card';
+
+/** The saved record's entries as they stand on the device, `card` among them. */
+export type SavedRecord = RootState & { card: number };
+
+/**
+ * What a store action answers when its Spotify call met an ended session: "ended" to the first
+ * action that noticed, "leaving" to any other that noticed while that sign-out was out.
+ */
+export type EndedOutcome = { kind: 'ended' } | { kind: 'leaving' };
+
+/**
+ * How asking for a batch ended: cards dealt; the device offline; Spotify failed; the session
+ * ended; too little listening history to seed from (the listener must pick genres instead); or
+ * nothing new left to deal from the listener's seeds.
+ */
+export type BatchOutcome =
+  | { kind: 'dealt' }
+  | { kind: 'offline' }
+  | { kind: 'failed'; error: unknown }
+  | EndedOutcome
+  | { kind: 'thinHistory' }
+  | { kind: 'exhausted' }
+  /** Seeded by genres with none chosen (or none that could be read back): pick some. */
+  | { kind: 'noGenres' };

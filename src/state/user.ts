@@ -1,10 +1,16 @@
-import { createAction, createReducer } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import type { SpotifyUser } from '../domain/spotify';
-import { ActionTypes } from './actionTypes';
 import { purge } from './purge';
 
-export const saveUser = createAction<SpotifyUser>(ActionTypes.USER_SAVE);
+const userSlice = createSlice({
+  name: '@user',
+  initialState: null as SpotifyUser | null,
+  reducers: {
+    save: (_user, action: PayloadAction<SpotifyUser>) => action.payload,
+  },
+  extraReducers: (builder) => builder.addCase(purge, () => null),
+});
 
-export const userReducer = createReducer<SpotifyUser | null>(null, (builder) =>
-  builder.addCase(saveUser, (_user, action) => action.payload).addCase(purge, () => null),
-);
+/** The listener's Spotify profile, stored at sign-in and at each refresh. */
+export const saveUser = userSlice.actions.save;
+export const userReducer = userSlice.reducer;
