@@ -87,12 +87,18 @@ async function startApp(
   rntl = require('@testing-library/react-native/pure');
   const { App } = require('./App');
   rntl.render(<App />);
+  // The start's first steps (the saved record read back, the session looked for) run in act.
+  await rntl.act(async () => undefined);
   return { ...rntl, release };
 }
 
-afterEach(() => rntl?.cleanup());
+afterEach(() => {
+  rntl?.cleanup();
+  jest.useRealTimers();
+});
 
 beforeEach(() => {
+  jest.useFakeTimers();
   splashDrawn.count = 0;
   homeLife.mounted = 0;
   homeLife.unmounted = 0;
@@ -101,7 +107,7 @@ beforeEach(() => {
 describe('start-up', () => {
   test('draws nothing until the saved record is back, then opens on Login', async () => {
     const { screen, release } = await startApp({}, true);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await rntl.act(() => jest.advanceTimersByTimeAsync(50));
     // Only the app's own frame and the toast overlay, empty, stand: no screen, no text.
     expect(screen.queryByText(/./)).toBeNull();
     release();
@@ -151,7 +157,7 @@ describe('the side drawer', () => {
     await screen.findByText('home deck');
     fireEvent.press(screen.getByTestId('header-menu'));
     const labels = ['Home', 'My Playlists', 'My Favorites', 'My Ratings', 'Settings'];
-    const items = screen.getAllByTestId(/^drawer-item-/);
+    const items = await screen.findAllByTestId(/^drawer-item-/);
     expect(items.map((item) => item.props.testID)).toEqual(
       ['Home', 'MyLists', 'MyFavorites', 'MyRatings', 'Settings'].map(
         (route) => `drawer-item-${route}`,
@@ -199,12 +205,12 @@ describe('the side drawer', () => {
     expect(homeLife).toEqual({ mounted: 1, unmounted: 0 });
 
     fireEvent.press(screen.getByTestId('header-menu'));
-    fireEvent.press(screen.getByTestId('drawer-item-MyLists'));
+    fireEvent.press(await screen.findByTestId('drawer-item-MyLists'));
     await waitFor(() => expect(homeLife.unmounted).toBe(1));
     expect(screen.queryByText('home deck')).toBeNull();
 
     fireEvent.press(screen.getAllByTestId('header-menu')[0]);
-    fireEvent.press(screen.getByTestId('drawer-item-Home'));
+    fireEvent.press(await screen.findByTestId('drawer-item-Home'));
     await screen.findByText('home deck');
     expect(homeLife).toEqual({ mounted: 2, unmounted: 1 });
   });
@@ -213,7 +219,7 @@ describe('the side drawer', () => {
     const { screen, fireEvent, waitFor } = await startApp({ user: rita });
     await screen.findByText('home deck');
     fireEvent.press(screen.getByTestId('header-menu'));
-    fireEvent.press(screen.getByTestId('drawer-item-MyRatings'));
+    fireEvent.press(await screen.findByTestId('drawer-item-MyRatings'));
     await waitFor(() =>
       expect(
         screen.getByTestId('drawer-item-MyRatings', { includeHiddenElements: true }).props

@@ -33,8 +33,7 @@ export class ErrorBoundary extends Component<Props, State> {
     return (
       <Warning
         text={translate('Algo de errado aconteceu. Tente novamente mais tarde!')}
-        checkNetwork
-        networkCallback={this.retry}
+        onAction={this.retry}
       />
     );
   }

@@ -57,8 +57,7 @@ function onDemand(name: LaterScreenName): ComponentType<object> {
       return (
         <Warning
           text={translate('Não foi possível abrir esta tela. Verifique sua conexão')}
-          checkNetwork
-          networkCallback={() => setFailed(false)}
+          onAction={() => setFailed(false)}
         />
       );
     return <Loading />;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { useTheme } from '../state/hooks';
 import type { SongRecord } from '../domain/library';
-import { SongModal, type SheetOption } from './SongModal';
+import { SongOptionsSheet, type SheetOption } from './SongOptionsSheet';
 import { SongRow } from './SongRow';
 import { Warning } from './Warning';
 
@@ -49,7 +49,7 @@ export function SongList({
           />
         )}
       />
-      <SongModal
+      <SongOptionsSheet
         open={open}
         song={selected}
         onDismiss={close}

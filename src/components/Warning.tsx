@@ -8,8 +8,11 @@ import { Text } from './Text';
 
 export interface WarningProps {
   text: string;
-  checkNetwork?: boolean;
-  networkCallback?: () => unknown;
+  /**
+   * What the warning's one button does: try again, or what `actionLabel` says (such as signing
+   * in again). Without it the warning has no button.
+   */
+  onAction?: () => unknown;
   /** The button's title when it does something else than trying again. */
   actionLabel?: string;
 }
@@ -17,12 +20,7 @@ export interface WarningProps {
 const RETRY_GREY = '#474747';
 const RETRY_BUSY_MS = 500;
 
-export function Warning({
-  text,
-  checkNetwork = false,
-  networkCallback,
-  actionLabel,
-}: WarningProps) {
+export function Warning({ text, onAction, actionLabel }: WarningProps) {
   const theme = useTheme();
   const [busy, setBusy] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -34,13 +32,13 @@ export function Warning({
     [],
   );
 
-  const retry = () => {
+  const press = () => {
     setBusy(true);
-    // The caller's retry runs on its own: its result and failure are the caller's business.
+    // The caller's action runs on its own: its result and failure are the caller's business.
     try {
-      Promise.resolve(networkCallback?.()).catch(() => undefined);
+      Promise.resolve(onAction?.()).catch(() => undefined);
     } catch {
-      // a throwing retry is the caller's business too
+      // a throwing action is the caller's business too
     }
     timer.current = setTimeout(() => setBusy(false), RETRY_BUSY_MS);
   };
@@ -51,11 +49,11 @@ export function Warning({
       <Text bold style={[styles.text, { color: theme.color }]}>
         {text}
       </Text>
-      {checkNetwork &&
+      {onAction &&
         (busy ? (
           <ActivityIndicator color={RETRY_GREY} style={styles.retry} testID="warning-busy" />
         ) : (
-          <Pressable onPress={retry} style={styles.button} accessibilityRole="button">
+          <Pressable onPress={press} style={styles.button} accessibilityRole="button">
             <Entypo aria-hidden name="cycle" size={18} color="#FFF" />
             <Text bold style={styles.buttonText}>
               {actionLabel ?? translate('Tente novamente')}

@@ -114,7 +114,7 @@ describe('Warning', () => {
 
   test('the retry button is busy for 500 ms, however long the retry takes', async () => {
     const retry = jest.fn(() => new Promise(() => undefined));
-    await renderWithStore(<Warning text="Offline" checkNetwork networkCallback={retry} />);
+    await renderWithStore(<Warning text="Offline" onAction={retry} />);
     fireEvent.press(screen.getByText('Try again'));
     expect(retry).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Try again')).toBeNull();
@@ -128,14 +128,14 @@ describe('Warning', () => {
     const retry = jest.fn(() => {
       throw new Error('boom');
     });
-    await renderWithStore(<Warning text="Offline" checkNetwork networkCallback={retry} />);
+    await renderWithStore(<Warning text="Offline" onAction={retry} />);
     fireEvent.press(screen.getByText('Try again'));
     act(() => jest.advanceTimersByTime(500));
     expect(screen.getByText('Try again')).toBeTruthy();
   });
 
-  test('without checkNetwork there is no button', async () => {
-    await renderWithStore(<Warning text="Nothing here" networkCallback={jest.fn()} />);
+  test('without an action there is no button', async () => {
+    await renderWithStore(<Warning text="Nothing here" />);
     expect(screen.getByText('Nothing here')).toBeTruthy();
     expect(screen.queryByText('Try again')).toBeNull();
   });

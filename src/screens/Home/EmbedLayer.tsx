@@ -8,10 +8,7 @@ import { embedHiding } from './embedHiding';
 import { SpotifyEmbed } from './SpotifyEmbed';
 import { cardFrame } from './SwipeDeck';
 
-/** Room the card's add-to-playlist button keeps on the right of its lower band. */
-const ADD_BUTTON_ROOM = 48;
-const EMBED_LEFT = 8;
-const EMBED_WIDTH = Math.max(EMBED_MIN_WIDTH, DECK.cardWidth - ADD_BUTTON_ROOM - EMBED_LEFT);
+const EMBED_WIDTH = Math.max(EMBED_MIN_WIDTH, DECK.embedRoom);
 
 /**
  * Spotify's embeds over the top card's lower band, for songs without a clip of their own: the
@@ -64,7 +61,7 @@ export function EmbedLayer({ motion }: { motion: CardMotionChannel }) {
 const styles = StyleSheet.create({
   band: {
     position: 'absolute',
-    left: EMBED_LEFT,
+    left: DECK.embedLeft,
     top: DECK.coverHeight + Math.max(0, (DECK.infoHeight - EMBED_HEIGHT) / 2),
     width: EMBED_WIDTH,
     height: EMBED_HEIGHT,

@@ -35,6 +35,16 @@ const isOnline = services.network.isOnline;
 const byGenres = services.spotify.getSongsByGenres;
 const byActivity = services.spotify.getSongsByUserActivity;
 
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+/**
+ * After a test's last step: what it started settles in act, and the screen goes before a later
+ * animation frame or transition could draw it outside act.
+ */
+async function takeDown() {
+  await settle();
+  screen.unmount();
+}
+
 const Stack = createStackNavigator();
 const navigationRef = createNavigationContainerRef();
 const ShowRoute = ({ route }: { route: { name: string; params?: object } }) => (
@@ -46,10 +56,11 @@ const GENRES: Partial<RootState> = {
   genres: ['rock', 'samba'],
 };
 
-function renderHome(slices: Partial<RootState>) {
-  return renderWithStore(
+async function renderHome(slices: Partial<RootState>) {
+  const rendered = await renderWithStore(
     <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      {/* Screens come and go at once: no transition runs on after a test. */}
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Main" component={InnerNavigator} />
         <Stack.Screen name="Playlists" component={ShowRoute} />
         <Stack.Screen name="Genres" component={ShowRoute} />
@@ -61,14 +72,22 @@ function renderHome(slices: Partial<RootState>) {
     slices,
     services,
   );
+  // What the first drawing started (the top card's preview, a batch asked for) settles in act.
+  await settle();
+  return rendered;
 }
+
+/** The device's reduce-motion setting, read back as over the bridge: a moment later. */
+const motionSetting = (reduced: boolean) =>
+  jest
+    .spyOn(AccessibilityInfo, 'isReduceMotionEnabled')
+    .mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(reduced), 0)));
 
 const deck = (count: number, prefix = 'd') =>
   Array.from({ length: count }, (_, i) => makeTrack(`${prefix}${i}`));
-const stored = (tracks: SpotifyTrack[]): Partial<RootState> => ({
-  ...GENRES,
-  songs: tracks,
-});
+const stored = (tracks: SpotifyTrack[]): Partial<RootState> => ({ ...GENRES, songs: tracks });
+/** The place of the top card in the deck: its last. */
+const topIndex = (store: { getState: () => RootState }) => store.getState().songs.length - 1;
 const preview = (id: string) => makeTrack(id).preview_url;
 /** The one player sounding now. */
 const sounding = () => {
@@ -77,7 +96,6 @@ const sounding = () => {
   return players[0];
 };
 const uris = (players: { uri: string }[]) => players.map((player) => player.uri);
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 /** A touch on the cover: a tap (END), or a touch that became the card's drag (FAILED). */
 function touchCover(id: string, ending: State = State.END) {
@@ -104,10 +122,12 @@ beforeEach(() => {
   services.spotify.logout.mockClear();
   logged = jest.spyOn(Logger, 'error').mockImplementation(() => undefined);
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  motionSetting(false);
 });
 afterEach(() => jest.restoreAllMocks());
 
 describe('fetching a batch', () => {
+  afterEach(takeDown);
   test('keeps the 13 of 20 tracks with a preview and starts the last one, once', async () => {
     const noPreview: Partial<SpotifyTrack>[] = [
       { preview_url: undefined },
@@ -124,7 +144,7 @@ describe('fetching a batch', () => {
     await screen.findByText('Song t18');
     const kept = store.getState().songs;
     expect(kept).toHaveLength(13);
-    expect(store.getState().songs.length - 1).toBe(12);
+    expect(topIndex(store)).toBe(12);
     expect(kept.every((track) => track.preview_url?.startsWith('https://'))).toBe(true);
     expect(byGenres).toHaveBeenCalledWith(['rock', 'samba'], expect.anything());
     await settle();
@@ -245,6 +265,7 @@ describe('fetching a batch', () => {
 });
 
 describe('a fetch that brings nothing to play', () => {
+  afterEach(takeDown);
   const failure = 'Something went wrong. Please try again later!';
 
   test.each([
@@ -360,6 +381,7 @@ describe('a fetch that brings nothing to play', () => {
 });
 
 describe('the preview follows the app and the drawer', () => {
+  afterEach(takeDown);
   test('background pauses; active resumes, also a preview the listener had paused', async () => {
     await renderHome(stored(deck(2)));
     await settle();
@@ -408,6 +430,7 @@ describe('the preview follows the app and the drawer', () => {
 });
 
 describe('running low, running out and taking back', () => {
+  afterEach(takeDown);
   test('two cards left ask for the next batch, which comes in under them', async () => {
     const { store } = await renderHome(stored(deck(3)));
     await settle();
@@ -420,12 +443,34 @@ describe('running low, running out and taking back', () => {
     expect(platform.players.filter((player) => player.uri === preview('d1'))).toHaveLength(1);
 
     fireEvent.press(screen.getByLabelText('Like'));
-    await waitFor(() => expect(store.getState().songs.length - 1).toBe(3));
+    await waitFor(() => expect(topIndex(store)).toBe(3));
     fireEvent.press(screen.getByLabelText('Like'));
-    await waitFor(() => expect(store.getState().songs.length - 1).toBe(2));
+    await waitFor(() => expect(topIndex(store)).toBe(2));
     expect(screen.queryByText('Getting the best songs...')).toBeNull();
     expect(screen.getByText('Song next2')).toBeTruthy();
     expect(byGenres).toHaveBeenCalledTimes(1);
+  });
+
+  test('each run-down asks early again: the batch that came in under the last cards re-arms it', async () => {
+    byGenres.mockResolvedValueOnce(deck(3, 'a')).mockResolvedValueOnce(deck(3, 'b'));
+    const { store } = await renderHome(stored(deck(3)));
+    await settle();
+    const like = async (left: number) => {
+      fireEvent.press(screen.getByLabelText('Like'));
+      await waitFor(() => expect(store.getState().songs).toHaveLength(left));
+    };
+
+    // Two cards left: the next batch comes in under them.
+    await like(2 + 3);
+    expect(byGenres).toHaveBeenCalledTimes(1);
+    await like(4);
+    await like(3);
+    expect(byGenres).toHaveBeenCalledTimes(1);
+    // Two cards left again: the second batch is asked for before the deck runs out.
+    await like(2 + 3);
+    expect(byGenres).toHaveBeenCalledTimes(2);
+    expect(store.getState().songs.map((track) => track.id)).toEqual(['b0', 'b1', 'b2', 'a0', 'a1']);
+    expect(screen.queryByText('Getting the best songs...')).toBeNull();
   });
 
   test('seeds with nothing new say so and lead to the genres or the preference', async () => {
@@ -457,7 +502,8 @@ describe('running low, running out and taking back', () => {
     expect(await screen.findByText('Song d3')).toBeTruthy();
     await settle();
     expect(platform.heard()).toEqual([preview('d3')]);
-    expect(store.getState()).toMatchObject({ songs: { length: 4 }, ratings: [], swipes: [] });
+    expect(topIndex(store)).toBe(3);
+    expect(store.getState()).toMatchObject({ ratings: [], swipes: [] });
     expect(undo).toBeDisabled();
   });
 });
@@ -466,6 +512,7 @@ describe('running low, running out and taking back', () => {
 const nextBatchOnItsWay = () => byGenres.mockReturnValue(new Promise(() => undefined));
 
 describe('swiping', () => {
+  afterEach(takeDown);
   beforeEach(nextBatchOnItsWay);
 
   test.each([
@@ -476,7 +523,7 @@ describe('swiping', () => {
     const { store } = await renderHome(stored(deck(3)));
     await settle();
     fireEvent.press(screen.getByLabelText(label));
-    await waitFor(() => expect(store.getState().songs.length - 1).toBe(1));
+    await waitFor(() => expect(topIndex(store)).toBe(1));
 
     const { ratings, favorites } = store.getState();
     expect({
@@ -494,11 +541,11 @@ describe('swiping', () => {
     const thrown = platform.players.find((player) => player.uri === preview('d2'))!;
     const atSwipe: string[][] = [];
     const unsubscribe = store.subscribe(() => {
-      if (store.getState().songs.length - 1 === 1 && atSwipe.length === 0)
+      if (topIndex(store) === 1 && atSwipe.length === 0)
         atSwipe.push([String(thrown.released), ...uris(platform.alive())]);
     });
     fireEvent.press(screen.getByLabelText('Like'));
-    await waitFor(() => expect(store.getState().songs.length - 1).toBe(1));
+    await waitFor(() => expect(topIndex(store)).toBe(1));
     unsubscribe();
     await settle();
     // The thrown card's clip was let go and the next one taken up before the deck moved on.
@@ -525,13 +572,14 @@ describe('swiping', () => {
     ]);
     await settle();
     await settle();
-    expect(store.getState().songs.length - 1).toBe(card);
+    expect(topIndex(store)).toBe(card);
     expect(store.getState().ratings.map((song) => song.isPositive)).toEqual(ratings);
     expect(platform.heard()).toEqual([preview(`d${card}`)]);
   });
 });
 
 describe('what a screen reader meets on the deck', () => {
+  afterEach(takeDown);
   beforeEach(nextBatchOnItsWay);
 
   test('only the top card: its cover tells the song, the cards under it are out of reach', async () => {
@@ -551,13 +599,13 @@ describe('what a screen reader meets on the deck', () => {
     ['full motion', false],
     ['reduced motion', true],
   ])('with %s a swipe button deals the next card, which is announced', async (_, reduced) => {
-    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+    motionSetting(reduced);
     const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     const { store } = await renderHome(stored(deck(3)));
     await settle();
     expect(said).toHaveBeenLastCalledWith('Song d2, Artist d2');
     fireEvent.press(screen.getByRole('button', { name: 'Like' }));
-    await waitFor(() => expect(store.getState().songs.length - 1).toBe(1));
+    await waitFor(() => expect(topIndex(store)).toBe(1));
     await waitFor(() => expect(said).toHaveBeenLastCalledWith('Song d1, Artist d1'));
     const next = within(screen.getByTestId('deck-card-1'));
     expect(next.getByRole('button', { name: 'Add to a playlist' })).toBeTruthy();
@@ -565,6 +613,7 @@ describe('what a screen reader meets on the deck', () => {
 });
 
 describe('a long deck', () => {
+  afterEach(takeDown);
   beforeEach(nextBatchOnItsWay);
   const drawn = () =>
     screen.getAllByTestId(/^deck-card-/).map((card) => card.props.testID as string);
@@ -578,7 +627,7 @@ describe('a long deck', () => {
     const next = platform.players.find((player) => player.uri === preview('d18'))!;
 
     fireEvent.press(screen.getByLabelText('Like'));
-    await waitFor(() => expect(store.getState().songs.length - 1).toBe(18));
+    await waitFor(() => expect(topIndex(store)).toBe(18));
     await settle();
     expect(drawn()).toEqual(['deck-card-16', 'deck-card-17', 'deck-card-18']);
     expect(sounding()).toBe(next);
@@ -586,9 +635,9 @@ describe('a long deck', () => {
 
     // The card that came up, and the one after it, answer the buttons.
     fireEvent.press(screen.getByLabelText('Dislike'));
-    await waitFor(() => expect(store.getState().songs.length - 1).toBe(17));
+    await waitFor(() => expect(topIndex(store)).toBe(17));
     fireEvent.press(screen.getByLabelText('Favorite'));
-    await waitFor(() => expect(store.getState().songs.length - 1).toBe(16));
+    await waitFor(() => expect(topIndex(store)).toBe(16));
     await settle();
     expect(store.getState().ratings.map(({ id, isPositive }) => [id, isPositive])).toEqual([
       ['d18', false],
@@ -610,6 +659,7 @@ describe('a long deck', () => {
 });
 
 describe('the song card', () => {
+  afterEach(takeDown);
   beforeEach(nextBatchOnItsWay);
 
   test('touching the cover pauses with the play glyph, touching again resumes', async () => {

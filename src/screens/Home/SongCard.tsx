@@ -37,7 +37,6 @@ export interface SongCardProps {
 const FADE_MS = 500;
 // The nearest greys that still read on each theme's card (4.5:1).
 const ARTIST_GREY: Record<string, string> = { light: '#6F6F6F', dark: '#AEAEAE' };
-const ADD_BUTTON_WIDTH = 40;
 
 const ignore = () => undefined;
 
@@ -322,7 +321,7 @@ const styles = StyleSheet.create({
   openText: { color: '#FFF', fontSize: 14 },
   info: { height: DECK.infoHeight, flexDirection: 'row', alignItems: 'center' },
   texts: {
-    width: DECK.cardWidth - ADD_BUTTON_WIDTH,
+    width: DECK.textsWidth,
     paddingLeft: 16,
     paddingRight: 8,
     justifyContent: 'center',
@@ -330,5 +329,5 @@ const styles = StyleSheet.create({
   underEmbed: { opacity: 0 },
   title: { fontSize: 18 },
   artist: { fontSize: 18, marginTop: 1 },
-  add: { width: ADD_BUTTON_WIDTH, alignItems: 'flex-start', justifyContent: 'center' },
+  add: { width: DECK.addButtonWidth, alignItems: 'flex-start', justifyContent: 'center' },
 });

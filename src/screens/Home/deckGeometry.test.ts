@@ -17,5 +17,8 @@ describe('deck geometry', () => {
       expect(geometry[name as keyof typeof expected]).toBeCloseTo(value, 6);
     }
     expect(geometry.infoHeight + geometry.coverHeight).toBeCloseTo(geometry.cardHeight, 6);
+    // The lower band: the texts and the button fill it; an embed leaves the button clear.
+    expect(geometry.textsWidth + geometry.addButtonWidth).toBeCloseTo(geometry.cardWidth, 6);
+    expect(geometry.embedLeft + geometry.embedRoom).toBeLessThan(geometry.textsWidth);
   });
 });

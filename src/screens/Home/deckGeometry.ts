@@ -19,17 +19,27 @@ export const SNAP_POINTS: readonly SnapPoint[] = [
 export const BOUNDARIES: Boundaries = { bottom: 100, bounce: 0.5 };
 
 const CARD_TOP = 15;
+/** The add-to-playlist button at the right end of the card's lower band. */
+const ADD_BUTTON_WIDTH = 40;
+/** The gap an embed in the lower band keeps from the card's left edge and from the button. */
+const EMBED_GAP = 8;
 
 /** The deck's measures for a window, in layout units. */
 export function deckGeometry(width: number, height: number, headerHeight: number) {
   const cardHeight = 0.8 * height - headerHeight - CARD_TOP;
+  const cardWidth = 0.92 * width;
   return {
-    cardWidth: 0.92 * width,
+    cardWidth,
     cardHeight,
     cardTop: CARD_TOP,
     coverHeight: 0.8 * cardHeight,
     infoHeight: 0.2 * cardHeight,
     buttonsTop: cardHeight + 25,
+    // The lower band, across: the title and artist (or an embed), then the button.
+    addButtonWidth: ADD_BUTTON_WIDTH,
+    textsWidth: cardWidth - ADD_BUTTON_WIDTH,
+    embedLeft: EMBED_GAP,
+    embedRoom: cardWidth - ADD_BUTTON_WIDTH - 2 * EMBED_GAP,
   };
 }
 

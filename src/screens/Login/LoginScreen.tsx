@@ -1,7 +1,7 @@
 import { SimpleLineIcons } from '../../components/icons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { replaceStack } from '../../navigation/navigation';
 import { Backdrop } from '../../components/Backdrop';
@@ -11,27 +11,19 @@ import { Text } from '../../components/Text';
 import { Toast, ToastPosition } from '../../components/Toast';
 import { translate } from '../../i18n';
 import { isIOS } from '../../platform';
-import { useAppDispatch } from '../../state/hooks';
 import { signIn as signInWithSpotify } from '../../state/session';
 import { CENTRED_LOGO_SIZE } from '../../theme/logo';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../theme/metrics';
+import { useStoreAction } from '../useStoreAction';
 import { showSignInError } from './signInErrors';
 
 export function LoginScreen() {
   const navigation = useNavigation();
-  const dispatch = useAppDispatch();
+  const { run, whileShown } = useStoreAction();
   const [busy, setBusy] = useState(false);
   // A second press while Spotify's page is up would open a second authorization over the
   // first, and the two would race to store their profile.
   const signingIn = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const signIn = async () => {
     if (signingIn.current) return;
@@ -39,15 +31,20 @@ export function LoginScreen() {
     // iOS shows Spotify's authorization over this screen; elsewhere the wait would be blank.
     if (!isIOS) setBusy(true);
     try {
-      const outcome = await dispatch(signInWithSpotify());
-      if (outcome === 'offline')
-        Toast.show(translate('Não há conexão com a internet'), ToastPosition.TOP);
-      if (outcome === 'signedIn') replaceStack(navigation, 'Main');
+      await run(
+        signInWithSpotify(),
+        {
+          offline: () => Toast.show(translate('Não há conexão com a internet'), ToastPosition.TOP),
+          signedIn: () => replaceStack(navigation, 'Main'),
+          cancelled: () => undefined,
+        },
+        { toldWhenGone: true },
+      );
     } catch (error) {
       showSignInError(error);
     } finally {
       signingIn.current = false;
-      if (mounted.current) setBusy(false);
+      whileShown(() => setBusy(false));
     }
   };
 

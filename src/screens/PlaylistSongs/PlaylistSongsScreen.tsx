@@ -2,7 +2,7 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RootStackParamList } from '../../navigation/routes';
 import { confirmAction } from '../../components/confirm';
-import { startPlaylistChange } from '../../components/PlaylistModal';
+import { startPlaylistChange } from '../../components/PlaylistOptionsSheet';
 import { SongList } from '../../components/SongList';
 import { Toast } from '../../components/Toast';
 import { translate } from '../../i18n';

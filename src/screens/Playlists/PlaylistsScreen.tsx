@@ -5,7 +5,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { FAB } from './FAB';
 import { Loading } from '../../components/Loading';
 import { PlaylistDialog } from '../../components/PlaylistDialog';
-import { PlaylistModal, startPlaylistChange } from '../../components/PlaylistModal';
+import { PlaylistOptionsSheet, startPlaylistChange } from '../../components/PlaylistOptionsSheet';
 import { PlaylistRow } from '../../components/PlaylistRow';
 import { Toast, ToastPosition } from '../../components/Toast';
 import { Warning } from '../../components/Warning';
@@ -23,7 +23,7 @@ import {
 import { probeConnectivity } from '../../state/connectivity';
 import { UNREADABLE_RECORD_KEY } from '../../state/listenerText';
 import type { Playlist } from '../../domain/library';
-import { useSignInAgain } from '../endedSession';
+import { useStoreAction } from '../useStoreAction';
 
 // The screen's refusals show at the top: at the bottom, a toast of two lines would lie over the
 // button that makes a new playlist.
@@ -59,49 +59,29 @@ export function PlaylistsScreen() {
   // two playlists of one title, the key every playlist action goes by.
   const pendingTitles = useRef(new Set<string>());
 
-  const signInAgain = useSignInAgain();
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
+  const { run } = useStoreAction();
   const load = useCallback(
-    async (retrying: boolean) => {
-      const outcome = await dispatch(readPlaylists());
-      if (!alive.current) return;
-      switch (outcome.kind) {
-        case 'loaded':
-          setShown('loaded');
-          return;
-        case 'unreadable':
+    (retrying: boolean) =>
+      run(readPlaylists(), {
+        loaded: () => setShown('loaded'),
+        unreadable: () => {
           // The playlists the device holds are drawn as they are; nothing replaces them.
           Toast.show(translate(UNREADABLE_RECORD_KEY));
           setShown('loaded');
-          return;
-        case 'offline':
-          // Offline at open the loading view stays; a retry from the warning keeps the warning.
+        },
+        // Offline at open the loading view stays; a retry from the warning keeps the warning.
+        offline: () =>
           Toast.show(
             translate(
               retrying
                 ? 'Não há conexão com a internet'
                 : 'Não foi possível recuperar as playlists',
             ),
-          );
-          return;
-        case 'ended':
-          signInAgain();
-          return;
-        case 'leaving':
-          return;
-        case 'failed':
-          // Anything but being offline: the listener can try again from the warning.
-          setShown('failed');
-      }
-    },
-    [dispatch, signInAgain],
+          ),
+        // Anything but being offline: the listener can try again from the warning.
+        failed: () => setShown('failed'),
+      }),
+    [run],
   );
 
   useEffect(() => {
@@ -128,34 +108,36 @@ export function PlaylistsScreen() {
     setSelected(null);
   };
 
+  const send = (title: string, target: Playlist | undefined) => {
+    // Keeping a playlist's own title is no change at all.
+    if (target && target.title === title) {
+      setDialog(null);
+      return;
+    }
+    const refused = pendingTitles.current.has(title)
+      ? TAKEN_TITLE_KEY
+      : titleRefusal(store.getState().lists, title, target?.id);
+    if (refused) {
+      Toast.show(translate(refused), OVER_THE_LIST);
+      return;
+    }
+    setDialog(null);
+    const pending = pendingTitles.current;
+    pending.add(title);
+    const change = target ? renamePlaylist(target.id, title) : addPlaylist(title);
+    startPlaylistChange(dispatch, change).finally(() => pending.delete(title));
+  };
+
   const submit = async (title: string, target: Playlist | undefined) => {
     if (submitting.current) return;
     submitting.current = true;
     try {
-      const connectivity = await dispatch(probeConnectivity());
-      // A probe that failed leaves the dialog as it is.
-      if (connectivity === 'unknown') return;
-      if (connectivity === 'offline') {
-        Toast.show(translate('Não há conexão com a internet'), OVER_THE_LIST);
-        return;
-      }
-      // Keeping a playlist's own title is no change at all.
-      if (target && target.title === title) {
-        setDialog(null);
-        return;
-      }
-      const refused = pendingTitles.current.has(title)
-        ? TAKEN_TITLE_KEY
-        : titleRefusal(store.getState().lists, title, target?.id);
-      if (refused) {
-        Toast.show(translate(refused), OVER_THE_LIST);
-        return;
-      }
-      setDialog(null);
-      const pending = pendingTitles.current;
-      pending.add(title);
-      const change = target ? renamePlaylist(target.id, title) : addPlaylist(title);
-      startPlaylistChange(dispatch, change).finally(() => pending.delete(title));
+      await run(probeConnectivity(), {
+        online: () => send(title, target),
+        offline: () => Toast.show(translate('Não há conexão com a internet'), OVER_THE_LIST),
+        // A probe that failed leaves the dialog as it is.
+        unknown: () => undefined,
+      });
     } finally {
       submitting.current = false;
     }
@@ -166,8 +148,7 @@ export function PlaylistsScreen() {
     return (
       <Warning
         text={translate('Não foi possível recuperar as playlists')}
-        checkNetwork
-        networkCallback={() => load(true)}
+        onAction={() => load(true)}
       />
     );
   }
@@ -196,7 +177,7 @@ export function PlaylistsScreen() {
         />
       )}
       <FAB onPress={() => setDialog({})} accessibilityLabel={translate('Criar nova playlist')} />
-      <PlaylistModal
+      <PlaylistOptionsSheet
         open={sheetOpen}
         playlist={selected}
         onDismiss={closeSheet}

@@ -43,8 +43,7 @@ export function PrivacyPolicyScreen() {
     return (
       <Warning
         text={translate('Não foi possível abrir a política de privacidade. Verifique sua conexão')}
-        checkNetwork
-        networkCallback={check}
+        onAction={check}
       />
     );
   }

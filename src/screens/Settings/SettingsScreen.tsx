@@ -15,7 +15,7 @@ import { resetTaste, selectLearnedSwipes } from '../../state/taste';
 import { toggleTheme } from '../../state/theme';
 import { checkOnline } from '../../state/connectivity';
 import { spotifyFailureText } from '../../state/listenerText';
-import { useSignInAgain } from '../endedSession';
+import { useStoreAction } from '../useStoreAction';
 
 const REFRESH_PAUSE_MS = 5000;
 
@@ -96,32 +96,12 @@ export function SettingsScreen() {
   const [pulling, setPulling] = useState(false);
   const mayRefresh = useRef(true);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  const signInAgain = useSignInAgain();
+  const { run, whileShown } = useStoreAction();
 
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
-  const refresh = async () => {
-    const outcome = await dispatch(refreshProfile({ paused: !mayRefresh.current }));
-    if (outcome.kind === 'offline') {
-      Toast.show(translate('Não há conexão com a internet'));
-      return;
-    }
-    if (outcome.kind === 'paused') {
-      Toast.show(translate('Por favor aguarde um pouco antes de tentar novamente'));
-      return;
-    }
-    if (outcome.kind === 'refreshed') Toast.show(translate('Pronto'));
-    else if (outcome.kind === 'failed') {
-      Toast.show(
-        spotifyFailureText(outcome.error, undefined, {
-          tooSoonKey: 'Por favor aguarde um pouco antes de tentar novamente',
-        }),
-      );
-    } else {
-      if (outcome.kind === 'ended') signInAgain();
-      return;
-    }
-    // The pause counts from the end of each attempt.
+  // The pause counts from the end of each attempt that reached Spotify.
+  const pauseRefreshes = () => {
     mayRefresh.current = false;
     timers.current.push(
       setTimeout(() => {
@@ -130,12 +110,34 @@ export function SettingsScreen() {
     );
   };
 
+  // Told also once the listener has left Settings: each outcome is a toast.
+  const refresh = () =>
+    run(
+      refreshProfile({ paused: !mayRefresh.current }),
+      {
+        paused: () => Toast.show(translate('Por favor aguarde um pouco antes de tentar novamente')),
+        refreshed: () => {
+          Toast.show(translate('Pronto'));
+          pauseRefreshes();
+        },
+        failed: ({ error }) => {
+          Toast.show(
+            spotifyFailureText(error, undefined, {
+              tooSoonKey: 'Por favor aguarde um pouco antes de tentar novamente',
+            }),
+          );
+          pauseRefreshes();
+        },
+      },
+      { toldWhenGone: true },
+    );
+
   const pullToRefresh = async () => {
     setPulling(true);
     try {
       await refresh();
     } finally {
-      setPulling(false);
+      whileShown(() => setPulling(false));
     }
   };
 

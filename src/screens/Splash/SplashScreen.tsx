@@ -11,16 +11,16 @@ import { Warning } from '../../components/Warning';
 import { translate } from '../../i18n';
 import { isIOS } from '../../platform';
 import { Logger } from '../../services/Logger';
-import { useAppDispatch, useTheme } from '../../state/hooks';
+import { useTheme } from '../../state/hooks';
 import { startSession } from '../../state/session';
 import { CENTRED_LOGO_SIZE } from '../../theme/logo';
+import { useStoreAction } from '../useStoreAction';
 
 export function SplashScreen() {
   const navigation = useNavigation();
   const theme = useTheme();
-  const dispatch = useAppDispatch();
+  const { run, whileShown } = useStoreAction();
   const [failed, setFailed] = useState(false);
-  const mounted = useRef(true);
   const running = useRef(false);
 
   const start = useCallback(async () => {
@@ -30,26 +30,25 @@ export function SplashScreen() {
     try {
       // Decided from the restored record, not the first draw's. The app opens here when its own
       // start failed: that attempt is the one to show.
-      const route = await (opening.takeAttempt() ?? dispatch(startSession()));
-      if (!mounted.current) return;
-      // A browser opened (or reloaded) on a screen's address comes back to that screen.
-      const opened = takeOpenedScreens();
-      if (route === 'Main' && opened) resetStack(navigation, opened);
-      else replaceStack(navigation, route);
+      await run(opening.takeAttempt() ?? startSession(), {
+        Main: () => {
+          // A browser opened (or reloaded) on a screen's address comes back to that screen.
+          const opened = takeOpenedScreens();
+          if (opened) resetStack(navigation, opened);
+          else replaceStack(navigation, 'Main');
+        },
+        Login: () => replaceStack(navigation, 'Login'),
+      });
     } catch (error) {
       Logger.error(error);
-      if (mounted.current) setFailed(true);
+      whileShown(() => setFailed(true));
     } finally {
       running.current = false;
     }
-  }, [navigation, dispatch]);
+  }, [navigation, run, whileShown]);
 
   useEffect(() => {
-    mounted.current = true;
     void start();
-    return () => {
-      mounted.current = false;
-    };
   }, [start]);
 
   if (failed) {
@@ -57,8 +56,7 @@ export function SplashScreen() {
       <>
         <Warning
           text={translate('Algo de errado aconteceu. Tente novamente mais tarde!')}
-          checkNetwork
-          networkCallback={start}
+          onAction={start}
         />
         <StatusBarBand overlay />
       </>

@@ -10,7 +10,8 @@ import { SpotifyPlaylist } from './SpotifyPlaylist';
 import { Toast } from '../../components/Toast';
 import { translate, translateWith } from '../../i18n';
 import type { SpotifyPlaylist as SpotifyPlaylistRecord } from '../../domain/spotify';
-import { useAppDispatch, useAppStore, useTheme } from '../../state/hooks';
+import { useAppStore, useTheme } from '../../state/hooks';
+import type { AppThunk } from '../../state/thunk';
 import { spotifyFailureText } from '../../state/listenerText';
 import {
   exportSongs,
@@ -18,7 +19,7 @@ import {
   readSpotifyPlaylists,
   type ExportOutcome,
 } from '../../state/spotifyExport';
-import { useSignInAgain } from '../endedSession';
+import { useStoreAction } from '../useStoreAction';
 
 /** How many songs an export added; none when the playlist held them all. */
 function addedText(added: number) {
@@ -43,13 +44,11 @@ export function SpotifyExportScreen({ random = Math.random }: SpotifyExportScree
   const navigation = useNavigation();
   const { selectedPlaylist } = useRoute<RouteProp<RootStackParamList, 'SpotifyExport'>>().params;
   const store = useAppStore();
-  const dispatch = useAppDispatch();
-  const signInAgain = useSignInAgain();
+  const { run, whileShown } = useStoreAction();
 
   const [playlists, setPlaylists] = useState<SpotifyPlaylistRecord[]>([]);
   const [loading, setLoading] = useState(true);
   const [dialogShown, setDialogShown] = useState(false);
-  const alive = useRef(true);
   // Spotify keeps every copy it is sent: a second press while an export is out would put the
   // songs in twice.
   const busy = useRef(false);
@@ -59,36 +58,22 @@ export function SpotifyExportScreen({ random = Math.random }: SpotifyExportScree
   }, [navigation]);
 
   useEffect(() => {
-    alive.current = true;
-    const open = async () => {
-      const outcome = await dispatch(readSpotifyPlaylists());
-      if (!alive.current) return;
-      switch (outcome.kind) {
-        case 'read':
-          setPlaylists(outcome.playlists);
-          setLoading(false);
-          return;
-        case 'unknown':
-          // No answer at all: the screen stays as it is, the back arrow still works.
-          return;
-        case 'offline':
-          Toast.show(translate('Não há conexão com a internet'));
-          navigation.goBack();
-          return;
-        case 'ended':
-          signInAgain();
-          return;
-        case 'leaving':
-          return;
-        case 'failed':
-          Toast.show(spotifyFailureText(outcome.error, 'Algo de errado aconteceu'));
-          navigation.goBack();
-      }
-    };
-    void open();
-    return () => {
-      alive.current = false;
-    };
+    void run(readSpotifyPlaylists(), {
+      read: ({ playlists: read }) => {
+        setPlaylists(read);
+        setLoading(false);
+      },
+      // No answer at all: the screen stays as it is, the back arrow still works.
+      unknown: () => undefined,
+      offline: () => {
+        Toast.show(translate('Não há conexão com a internet'));
+        navigation.goBack();
+      },
+      failed: ({ error }) => {
+        Toast.show(spotifyFailureText(error, 'Algo de errado aconteceu'));
+        navigation.goBack();
+      },
+    });
     // Fetched once per opening of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -101,31 +86,17 @@ export function SpotifyExportScreen({ random = Math.random }: SpotifyExportScree
     });
   };
 
-  const finish = (outcome: ExportOutcome) => {
-    if (outcome.kind === 'ended') {
-      signInAgain();
-      return;
-    }
-    if (outcome.kind === 'leaving') return;
-    if (outcome.kind === 'failed') {
-      Toast.show(
-        spotifyFailureText(
-          outcome.error,
-          outcome.step === 'create' ? 'Erro na criação da playlist' : 'Erro na adição das músicas',
-        ),
-      );
-      return;
-    }
-    Toast.show(addedText(outcome.added));
-    const leave = () => {
-      if (!alive.current) return;
-      if (drawsReview(random) && !store.getState().review) navigation.navigate('StoreReview');
-      else navigation.goBack();
-    };
-    const address = outcome.target.external_urls?.spotify;
+  const exported = ({ added, target }: Extract<ExportOutcome, { kind: 'exported' }>) => {
+    Toast.show(addedText(added));
+    const leave = () =>
+      whileShown(() => {
+        if (drawsReview(random) && !store.getState().review) navigation.navigate('StoreReview');
+        else navigation.goBack();
+      });
+    const address = target.external_urls?.spotify;
     // Nothing new to see when every song was there already. Spotify opens only when asked: in a
     // browser it takes a tab of its own, and the listener would be left there.
-    if (outcome.added === 0 || !address) {
+    if (added === 0 || !address) {
       leave();
       return;
     }
@@ -147,15 +118,30 @@ export function SpotifyExportScreen({ random = Math.random }: SpotifyExportScree
     );
   };
 
+  // Told also after the listener went back meanwhile: the songs went in (or not) all the same.
+  const finish = (action: AppThunk<Promise<ExportOutcome>>) =>
+    run(
+      action,
+      {
+        exported,
+        failed: ({ error, step }) =>
+          Toast.show(
+            spotifyFailureText(
+              error,
+              step === 'create' ? 'Erro na criação da playlist' : 'Erro na adição das músicas',
+            ),
+          ),
+      },
+      { toldWhenGone: true },
+    );
+
   const exportInto = (target: SpotifyPlaylistRecord) =>
-    exclusively(async () => finish(await dispatch(exportSongs(target, selectedPlaylist.content))));
+    exclusively(() => finish(exportSongs(target, selectedPlaylist.content)));
 
   const create = (name: string, _renamed: unknown, isPublic = false) => {
     setDialogShown(false);
-    exclusively(async () =>
-      finish(
-        await dispatch(exportSongsToNewPlaylist(name, selectedPlaylist.content, { isPublic })),
-      ),
+    exclusively(() =>
+      finish(exportSongsToNewPlaylist(name, selectedPlaylist.content, { isPublic })),
     );
   };
 

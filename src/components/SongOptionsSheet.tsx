@@ -13,7 +13,7 @@ import { Toast } from './Toast';
 
 export type { SheetOption };
 
-export interface SongModalProps {
+export interface SongOptionsSheetProps {
   open: boolean;
   song: SongRecord | null | undefined;
   onDismiss: () => void;
@@ -33,13 +33,13 @@ const quietly = (work: () => Promise<unknown>) => {
   work().catch(() => undefined);
 };
 
-export function SongModal({
+export function SongOptionsSheet({
   open,
   song,
   onDismiss,
   hidePlaylistOption = false,
   extraOptions = [],
-}: SongModalProps) {
+}: SongOptionsSheetProps) {
   const theme = useTheme();
   const navigation = useNavigation();
   if (!song) return null;

@@ -26,7 +26,7 @@ export function startPlaylistChange(
   });
 }
 
-export interface PlaylistModalProps {
+export interface PlaylistOptionsSheetProps {
   open: boolean;
   playlist: Playlist | null | undefined;
   onDismiss: () => void;
@@ -34,13 +34,13 @@ export interface PlaylistModalProps {
   onExport: () => void;
 }
 
-export function PlaylistModal({
+export function PlaylistOptionsSheet({
   open,
   playlist,
   onDismiss,
   onRename,
   onExport,
-}: PlaylistModalProps) {
+}: PlaylistOptionsSheetProps) {
   const theme = useTheme();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
