@@ -13,10 +13,11 @@ import {
 } from '../../domain/taste';
 import type { SpotifyTrack } from '../../domain/spotify';
 import {
-  ARTIST_SEARCHES,
   GENRE_SEARCHES,
   SEARCH_PAGE,
+  searchByArtists,
   shuffled,
+  type SearchMemory,
   type GenreSearches,
   type Random,
   type TrackSearch,
@@ -27,6 +28,11 @@ import { quoted } from './seedSearches';
 const PER_ARTIST = 6;
 /** A batch stops asking once it has this many songs. */
 const BATCH_SIZE = 20;
+/**
+ * Artists of the listener's own a leaning batch ranks, best first: the batch takes two songs
+ * from each of the first ones whose songs are in hand, and searches a few more.
+ */
+const ARTIST_TURNS = 50;
 /** Search answers nothing past this offset. */
 const MAX_SEARCH_OFFSET = 1000;
 
@@ -217,16 +223,16 @@ export function leanedBatches({
   random,
   totals,
   searchesOf,
-  pageSize,
+  searchMemory,
 }: {
   recommend: Recommend;
   search: TrackSearch;
   random: Random;
   totals: Map<string, number>;
   searchesOf: GenreSearches;
-  pageSize: () => number;
+  searchMemory: SearchMemory;
 }) {
-  const memory = newMemory(pageSize);
+  const memory = newMemory(() => searchMemory.pageSize);
   return {
     async byGenres(genres: readonly string[], taste: TasteLean, exclude: ReadonlySet<string>) {
       const plan = planGenreBatch(taste.profile!, genres, GENRE_SEARCHES, random);
@@ -249,7 +255,7 @@ export function leanedBatches({
       }
       // Never the most-played tracks themselves.
       const left = new Set([...exclude, ...topTracks.map((track) => track.id)]);
-      const plan = planArtistBatch(taste.profile!, [...frame.values()], ARTIST_SEARCHES, random);
+      const plan = planArtistBatch(taste.profile!, [...frame.values()], ARTIST_TURNS, random);
       const offered = await recommendByPlan(
         plan,
         recommend,
@@ -258,10 +264,12 @@ export function leanedBatches({
         taste.origins,
         topTracks,
       );
-      return (
-        offered ??
-        searchByPlan(plan, search, random, totals, searchesOf, left, taste.origins, memory)
-      );
+      if (offered) return offered;
+      const artists = plan.queries.flatMap((q) => (q.artist ? [q.artist] : []));
+      return searchByArtists(topTracks, left, search, random, searchMemory, {
+        artists,
+        avoid: plan.avoid,
+      });
     },
 
     recording: (genres: readonly string[], taste: TasteLean) =>
