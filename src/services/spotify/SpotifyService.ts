@@ -253,6 +253,7 @@ export function createSpotifyService({
       if (!signedIn) return undefined;
       // Another account may have signed in: its most-played tracks are its own.
       topTracks.clear();
+      leaned.forget();
       try {
         return await getCurrentUser();
       } catch (error) {
@@ -264,12 +265,14 @@ export function createSpotifyService({
 
     logout: (): Promise<void> => {
       topTracks.clear();
+      leaned.forget();
       return bridge.logout();
     },
 
     /** Drops this run's session and leaves the device's stored one alone (another tab's). */
     forgetSession: (): void => {
       topTracks.clear();
+      leaned.forget();
       bridge.forget();
     },
 

@@ -109,6 +109,49 @@ describe('a leaning batch through recommendations', () => {
     expect(origins.get('pop0')).toBe('pop');
   });
 
+  test('later batches take the kept songs first, a leaning genre only in the learned years', async () => {
+    const dated = (artist: string, count: number, year: number) =>
+      Array.from({ length: count }, (_, i) =>
+        makeTrack(`${artist}${year}-${i}`, {
+          artists: [{ id: `${artist}${i % 25}`, name: `${artist}${i % 25}` }],
+          album: { name: 'A', release_date: `${year}-05-01` },
+        }),
+      );
+    // Each answer: 100 songs of the genre, half of them from the 1980s.
+    const recommend = jest.fn(async (params: Record<string, string>) => [
+      ...dated(params.seed_genres, 50, 2020),
+      ...dated(params.seed_genres, 50, 1985),
+    ]);
+    const years = { from: 2010, to: 2029 };
+    const leaning = plan([
+      { genre: 'jazz', years, leaning: true },
+      { genre: 'jazz', years, leaning: true },
+      { genre: 'pop', leaning: false },
+    ]);
+    const kept = new Map();
+    const dealt = new Set<string>();
+    for (let batch = 0; batch < 3; batch += 1) {
+      const found = await recommendByPlan(
+        leaning,
+        recommend,
+        Math.random,
+        dealt,
+        new Map(),
+        undefined,
+        kept,
+        ['jazz', 'pop'],
+      );
+      expect(found).toHaveLength(20);
+      for (const track of found) {
+        expect(dealt.has(track.id)).toBe(false);
+        dealt.add(track.id);
+        if (track.id.startsWith('jazz')) expect(track.id).toMatch(/^jazz2020/);
+      }
+    }
+    // One answer per genre serves all three batches.
+    expect(recommend).toHaveBeenCalledTimes(2);
+  });
+
   test('answers null where the app has no recommendations, so search takes over', async () => {
     const recommend = jest.fn(async () => null);
     const queries = [{ genre: 'jazz', leaning: true }];

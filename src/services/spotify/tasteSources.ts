@@ -55,12 +55,16 @@ function gatherer(plan: BatchPlan, exclude: ReadonlySet<string>, origins: Origin
   const perArtist = new Map<string, number>();
   return {
     found,
+    /** Takes `tracks` that fit, `limit` at most; answers how many it took. */
     take(
       tracks: readonly SpotifyTrack[],
       origin: string | undefined,
       artist?: SeedQuery['artist'],
+      limit = Infinity,
     ) {
+      let took = 0;
       for (const track of tracks) {
+        if (took >= limit) break;
         const first = firstArtist(track);
         if (!track?.id || found.has(track.id) || exclude.has(track.id) || !first?.name) continue;
         if (artist && !byArtist(track, artist)) continue;
@@ -70,8 +74,10 @@ function gatherer(plan: BatchPlan, exclude: ReadonlySet<string>, origins: Origin
         if (plan.avoid.has(key) || (!artist && taken >= PER_ARTIST)) continue;
         perArtist.set(key, taken + 1);
         found.set(track.id, track);
+        took += 1;
         if (origin) origins.set(track.id, origin);
       }
+      return took;
     },
   };
 }
@@ -146,13 +152,97 @@ export async function searchByPlan(
   return shuffled([...batch.found.values()], random);
 }
 
+/** Recommendation requests a leaning batch sends at most. */
+const RECOMMENDATION_REQUESTS = 2;
+/** A leaning batch with fewer songs than this asks again rather than end the deck early. */
+const ENOUGH_SONGS = 10;
+
+/** Recommended songs no batch has taken yet, by what seeded them (a genre, liked artists). */
+export type RecommendedSongs = Map<string, SpotifyTrack[]>;
+
+const yearOf = (track: SpotifyTrack) => Number(track.album?.release_date?.slice(0, 4));
+
+/** Whether the song came out within `years`; a song Spotify gave no date passes. */
+const within = (years: SeedQuery['years']) => (track: SpotifyTrack) => {
+  const year = yearOf(track);
+  return !years || !Number.isFinite(year) || year === 0 || (year >= years.from && year <= years.to);
+};
+
+interface Ask {
+  /** Where its answers are kept: the genre, whichever liked artists came along. */
+  key: string;
+  params: Record<string, string>;
+  /** The picked genre it is for, noted on the songs it brings. */
+  origin?: string;
+  years?: SeedQuery['years'];
+  /** Its share of the batch. */
+  share: number;
+}
+
+/** The plan's asks: one per genre of it (the liked artists of a leaning genre along), in order. */
+function asksOf(plan: BatchPlan, random: Random, seedTracks?: readonly SpotifyTrack[]): Ask[] {
+  const genres = plan.queries.filter((q) => q.genre);
+  if (genres.length > 0) {
+    const asks = new Map<string, Ask>();
+    for (const query of genres) {
+      const genre = query.genre!;
+      const known = asks.get(genre);
+      if (known) {
+        known.share += 1 / genres.length;
+        continue;
+      }
+      const artists = query.leaning
+        ? plan.liked
+            .filter((a) => a.id && (!a.genre || a.genre === genre))
+            .map((a) => a.id!)
+            .slice(0, 4)
+        : [];
+      asks.set(genre, {
+        key: genre,
+        params: {
+          seed_genres: genre,
+          ...(artists.length > 0 ? { seed_artists: artists.join(',') } : {}),
+        },
+        origin: genre,
+        // Exploring takes the kept songs of any year: what the leaning ones leave is not lost.
+        years: query.leaning ? query.years : undefined,
+        share: 1 / genres.length,
+      });
+    }
+    return [...asks.values()];
+  }
+  // The listener's own activity: the liked artists lean, the most-played tracks explore.
+  const asks: Ask[] = [];
+  const liked = plan.liked
+    .filter((a) => a.id)
+    .map((a) => a.id!)
+    .slice(0, 5);
+  if (liked.length > 0) {
+    asks.push({
+      key: 'liked',
+      params: { seed_artists: liked.join(',') },
+      share: 2 / 3,
+    });
+  }
+  if (seedTracks && seedTracks.length > 0) {
+    const seeds = shuffled(seedTracks, random).slice(0, 5);
+    asks.push({
+      key: 'most-played',
+      params: { seed_tracks: seeds.map((t) => t.id).join(',') },
+      share: liked.length > 0 ? 1 / 3 : 1,
+    });
+  }
+  return asks;
+}
+
 /**
- * The plan on Spotify's recommendations, in two requests: a leaning one, seeded by the first
- * leaning genre with the liked artists of that genre (by the liked artists alone when the frame
- * is the listener's own activity), and an exploring one, seeded by the first exploring genre (or
- * by `seedTracks`, the most-played ones). Each answer is a whole batch of the deck's usual kind,
- * so the two make a batch twice as long and the next one comes half as often. Null where the app
- * has no recommendations.
+ * The plan on Spotify's recommendations: each genre of the plan (or the liked artists and the
+ * most-played tracks) gets its share of the batch, from the songs kept from earlier answers for
+ * it first, in the learned years when the plan has some, then from a new answer, at most
+ * RECOMMENDATION_REQUESTS a batch. A leaning genre's request is seeded by the genre and its
+ * liked artists. What an answer holds beyond the batch is kept in `kept` for later batches,
+ * and a batch short of songs takes any kept song of the frame before it asks again. Null where
+ * the app has no recommendations.
  */
 export async function recommendByPlan(
   plan: BatchPlan,
@@ -161,31 +251,54 @@ export async function recommendByPlan(
   exclude: ReadonlySet<string>,
   origins: Origins,
   seedTracks?: readonly SpotifyTrack[],
+  kept: RecommendedSongs = new Map(),
+  /** The picked genres, when the plan is theirs. */
+  frame?: readonly string[],
 ): Promise<SpotifyTrack[] | null> {
   const batch = gatherer(plan, exclude, origins);
-  const leaningGenre = plan.queries.find((q) => q.leaning && q.genre)?.genre;
-  const exploringGenre = plan.queries.find((q) => !q.leaning && q.genre)?.genre;
-  const artists = plan.liked
-    .filter((a) => a.id && (!leaningGenre || !a.genre || a.genre === leaningGenre))
-    .map((a) => a.id!)
-    .slice(0, leaningGenre ? 4 : 5);
-  const requests: { params: Record<string, string>; origin?: string }[] = [];
-  if (leaningGenre || artists.length > 0) {
-    const params: Record<string, string> = {};
-    if (leaningGenre) params.seed_genres = leaningGenre;
-    if (artists.length > 0) params.seed_artists = artists.join(',');
-    requests.push({ params, origin: leaningGenre });
+  const asks = asksOf(plan, random, seedTracks);
+  const fresh = (ask: Ask) =>
+    (kept.get(ask.key) ?? []).filter(
+      (track) => !exclude.has(track.id) && !batch.found.has(track.id) && within(ask.years)(track),
+    );
+  let requests = 0;
+  for (const ask of asks) {
+    const want = Math.round(ask.share * BATCH_SIZE);
+    let took = batch.take(fresh(ask), ask.origin, undefined, want);
+    // Asked anew when its kept songs fall well short of its share.
+    if (took < want / 2 && requests < RECOMMENDATION_REQUESTS) {
+      requests += 1;
+      const tracks = await recommend(ask.params);
+      if (tracks === null) return null;
+      kept.set(ask.key, [...(kept.get(ask.key) ?? []), ...tracks]);
+      took += batch.take(fresh(ask), ask.origin, undefined, want - took);
+    }
   }
-  if (exploringGenre) {
-    requests.push({ params: { seed_genres: exploringGenre }, origin: exploringGenre });
-  } else if (seedTracks && seedTracks.length > 0) {
-    const seeds = shuffled(seedTracks, random).slice(0, 5);
-    requests.push({ params: { seed_tracks: seeds.map((t) => t.id).join(',') } });
+  // Short of a batch: the kept songs of the plan in its years, then any kept song of the
+  // frame's, without asking again.
+  for (const ask of asks) {
+    if (batch.found.size >= BATCH_SIZE) break;
+    batch.take(fresh(ask), ask.origin, undefined, BATCH_SIZE - batch.found.size);
   }
-  for (const { params, origin } of requests) {
-    const tracks = await recommend(params);
+  for (const [key, songs] of kept) {
+    if (batch.found.size >= BATCH_SIZE) break;
+    // Songs kept for genres no longer picked stay out.
+    if (frame && !frame.includes(key)) continue;
+    batch.take(songs, frame ? key : undefined, undefined, BATCH_SIZE - batch.found.size);
+  }
+  // Nothing kept fits: an answer from the first of the plan rather than an empty batch.
+  for (const ask of asks) {
+    if (batch.found.size >= ENOUGH_SONGS || requests >= RECOMMENDATION_REQUESTS) break;
+    requests += 1;
+    const tracks = await recommend(ask.params);
     if (tracks === null) return null;
-    batch.take(tracks, origin);
+    kept.set(ask.key, [...(kept.get(ask.key) ?? []), ...tracks]);
+    batch.take(fresh(ask), ask.origin, undefined, BATCH_SIZE - batch.found.size);
+  }
+  for (const [key, songs] of kept) {
+    const left = songs.filter((track) => !exclude.has(track.id) && !batch.found.has(track.id));
+    if (left.length > 0) kept.set(key, left);
+    else kept.delete(key);
   }
   return shuffled([...batch.found.values()], random);
 }
@@ -233,10 +346,22 @@ export function leanedBatches({
   searchMemory: SearchMemory;
 }) {
   const memory = newMemory(() => searchMemory.pageSize);
+  // Kept apart, so that a deck seeded otherwise never meets them.
+  const keptForGenres: RecommendedSongs = new Map();
+  const keptForActivity: RecommendedSongs = new Map();
   return {
     async byGenres(genres: readonly string[], taste: TasteLean, exclude: ReadonlySet<string>) {
       const plan = planGenreBatch(taste.profile!, genres, GENRE_SEARCHES, random);
-      const offered = await recommendByPlan(plan, recommend, random, exclude, taste.origins);
+      const offered = await recommendByPlan(
+        plan,
+        recommend,
+        random,
+        exclude,
+        taste.origins,
+        undefined,
+        keptForGenres,
+        genres,
+      );
       return (
         offered ??
         searchByPlan(plan, search, random, totals, searchesOf, exclude, taste.origins, memory)
@@ -263,6 +388,7 @@ export function leanedBatches({
         left,
         taste.origins,
         topTracks,
+        keptForActivity,
       );
       if (offered) return offered;
       const artists = plan.queries.flatMap((q) => (q.artist ? [q.artist] : []));
@@ -270,6 +396,12 @@ export function leanedBatches({
         artists,
         avoid: plan.avoid,
       });
+    },
+
+    /** Forgets the songs kept for a listener: another may sign in. */
+    forget() {
+      keptForGenres.clear();
+      keptForActivity.clear();
     },
 
     recording: (genres: readonly string[], taste: TasteLean) =>
