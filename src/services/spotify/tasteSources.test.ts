@@ -50,8 +50,8 @@ describe('a leaning batch through search', () => {
       'artist:"J"',
     ]);
     const dealt = found.map((track) => track.id).sort();
-    // Six of J's eight from the genre page, R's new ones, and a whole page of J's own search.
-    const fromPages = ['J0', 'J1', 'J2', 'J3', 'J4', 'J5', 'R1', 'R2'];
+    // Three of J's eight from the genre page, R's new ones, and a whole page of J's own search.
+    const fromPages = ['J0', 'J1', 'J2', 'R1', 'R2'];
     expect(dealt).toEqual([...fromPages, ...by('J', 10, 'own').map((t) => t.id)].sort());
     expect(origins.get('J0')).toBe('jazz');
     expect(origins.get('R1')).toBe('rock');
@@ -60,7 +60,11 @@ describe('a leaning batch through search', () => {
 
   test('stops once the batch is full, so a generous plan costs no more requests', async () => {
     let n = 0;
-    const search: TrackSearch = async () => ({ items: by(`A${n++}`, 4), total: 100 });
+    const search: TrackSearch = async () => {
+      n += 1;
+      const items = [0, 1, 2, 3].flatMap((i) => by(`A${n}-${i}`, 1));
+      return { items, total: 100 };
+    };
     const spy = jest.fn(search);
     const queries = Array.from({ length: 6 }, () => ({ genre: 'pop', leaning: true }));
     const found = await searchByPlan(

@@ -25,7 +25,7 @@ import {
 import { quoted } from './seedSearches';
 
 /** Songs a batch takes from one artist at most, so that the deck does not close in on one. */
-const PER_ARTIST = 6;
+const PER_ARTIST = 3;
 /** A batch stops asking once it has this many songs. */
 const BATCH_SIZE = 20;
 /**
@@ -90,12 +90,15 @@ export interface PlanMemory {
   dry: Set<string>;
   /** The pages of each search asked already, by page number. */
   pages: Map<string, Set<number>>;
+  /** Songs of the pages asked that no batch has taken yet, by search. */
+  kept: Map<string, SpotifyTrack[]>;
 }
 
 const newMemory = (pageSize = () => SEARCH_PAGE): PlanMemory => ({
   pageSize,
   dry: new Set(),
   pages: new Map(),
+  kept: new Map(),
 });
 
 /**
@@ -125,6 +128,14 @@ export async function searchByPlan(
       (page) => !asked.has(page),
     );
   };
+  // A query's part of the batch when it draws on kept songs.
+  const share = Math.ceil(BATCH_SIZE / Math.max(1, plan.queries.length));
+  const keepRest = (q: string, tracks: readonly SpotifyTrack[]) => {
+    const rest = tracks.filter(
+      (track) => track?.id && !batch.found.has(track.id) && !exclude.has(track.id),
+    );
+    if (rest.length > 0) memory.kept.set(q, [...(memory.kept.get(q) ?? []), ...rest]);
+  };
   for (const query of plan.queries) {
     if (batch.found.size >= BATCH_SIZE) break;
     const base = query.genre
@@ -135,6 +146,12 @@ export async function searchByPlan(
       if (q && unasked(q).length === 0 && q !== base) memory.dry.add(q);
     if (query.artist && (memory.dry.has(base) || unasked(base).length === 0)) continue;
     const q = narrow && !memory.dry.has(narrow) ? narrow : base;
+    // The songs an earlier page of this search held beyond its batch come first.
+    const kept = (memory.kept.get(q) ?? []).filter((track) => !exclude.has(track.id));
+    memory.kept.delete(q);
+    const took = batch.take(kept, query.genre, query.artist, share);
+    keepRest(q, kept);
+    if (took >= share) continue;
     let pages = unasked(q);
     if (pages.length === 0) {
       // Every page of a genre asked: start over, the songs met since are left out anyway.
@@ -147,6 +164,7 @@ export async function searchByPlan(
     memory.pages.set(q, (memory.pages.get(q) ?? new Set()).add(pageNumber));
     const before = batch.found.size;
     batch.take(page.items ?? [], query.genre, query.artist);
+    keepRest(q, page.items ?? []);
     if (batch.found.size === before && (q !== base || query.artist)) memory.dry.add(q);
   }
   return shuffled([...batch.found.values()], random);
