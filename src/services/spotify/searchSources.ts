@@ -188,6 +188,8 @@ const ARTIST_TOP_UPS = 3;
 export interface ArtistTurns {
   artists: readonly { id?: string; name: string }[];
   avoid: ReadonlySet<string>;
+  /** Artists (by id, else name in lower case) the listener likes: owed songs every batch. */
+  liked?: ReadonlySet<string>;
 }
 
 /**
@@ -242,7 +244,11 @@ export async function searchByArtists(
   };
   const lastBatch = memory.batches - 1;
   for (const artist of order)
-    if (waiting.has(queryOf(artist)) && lastDealt(artist) < lastBatch) pick(artist);
+    if (
+      waiting.has(queryOf(artist)) &&
+      (lastDealt(artist) < lastBatch || turns?.liked?.has(artistKeyOf(artist)))
+    )
+      pick(artist);
   // Every artist whose songs wait, whichever top tracks brought them.
   const inHand = () =>
     new Set([

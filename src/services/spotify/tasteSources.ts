@@ -413,6 +413,7 @@ export function leanedBatches({
       return searchByArtists(topTracks, left, search, random, searchMemory, {
         artists,
         avoid: plan.avoid,
+        liked: new Set(plan.liked.map(artistKey)),
       });
     },
 
