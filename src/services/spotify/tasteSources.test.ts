@@ -146,7 +146,7 @@ describe('a leaning batch through recommendations', () => {
         ['jazz', 'pop'],
       );
       expect(found).toHaveLength(20);
-      for (const track of found) {
+      for (const track of found ?? []) {
         expect(dealt.has(track.id)).toBe(false);
         dealt.add(track.id);
         if (track.id.startsWith('jazz')) expect(track.id).toMatch(/^jazz2020/);
