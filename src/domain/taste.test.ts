@@ -111,7 +111,7 @@ describe('the batch seeded by picked genres', () => {
       { queries: ['?jazz', '?jazz', '?rock', '?pop', '?rock', '?funk'], liked: ['A'], avoid: [] },
     ],
     [
-      'likes only of songs from the last ten years: the leaning searches keep to those years',
+      'likes only of songs from the last ten years: every search keeps to those years',
       [
         ...times(10, (i) => verdict('like', `N${i}`, i % 2 ? 'pop' : 'rock', 2016 + (i % 4))),
         ...times(10, (i) => verdict('like', `M${i}`, i % 2 ? 'pop' : 'rock', 2021 + (i % 4))),
@@ -120,10 +120,10 @@ describe('the batch seeded by picked genres', () => {
       {
         queries: [
           '+rock 2010-2029',
-          '?jazz',
+          '?jazz 2010-2029',
           '+rock 2010-2029',
           '+pop 2010-2029',
-          '?funk',
+          '?funk 2010-2029',
           '+pop 2010-2029',
         ],
         liked: ['N0', 'N1', 'N2', 'N3'],

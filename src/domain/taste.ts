@@ -250,11 +250,13 @@ export function planGenreBatch(
   if (frame.length === 0) return { queries: [], liked: [], avoid };
   const exploreCount = exploringCount(requests);
   const explored = leastJudged(frame, (g) => profile.genres.get(g)?.judged ?? 0, random);
+  const years = favouredYears(profile);
+  // Exploring reaches genres not judged yet, in the years the likes lead to.
   const exploring: SeedQuery[] = Array.from({ length: exploreCount }, (_, i) => ({
     genre: explored[i % explored.length],
+    ...(years ? { years } : {}),
     leaning: false,
   }));
-  const years = favouredYears(profile);
   // Leaning follows what was judged; the genres not judged yet are the exploring share's.
   const judged = frame.filter((g) => (profile.genres.get(g)?.judged ?? 0) > 0);
   const genres = apportion(

@@ -1,7 +1,7 @@
 import type { SpotifyBridge } from './bridge/SpotifyBridge';
 import type { HttpClient } from './http';
 import { SpotifyError } from './errors';
-import { createSpotifyService } from './SpotifyService';
+import { createSpotifyService, type SpotifyServiceType } from './SpotifyService';
 import { createTierMemory, TIER_RECHECK_MS, TIER_STORAGE_KEY } from './tier';
 import type { SpotifyTrack } from '../../domain/spotify';
 
@@ -46,6 +46,7 @@ function setup({
     initialize: jest.fn(async () => true),
     login: jest.fn(async (): Promise<boolean> => true),
     logout: jest.fn(async () => {}),
+    forget: jest.fn(),
     getMe: jest.fn(async () => {
       calls.push('getMe');
       return { id: 'rita', display_name: 'Rita' };
@@ -288,7 +289,7 @@ describe('recommendations', () => {
     expect(bridge.sendRequest).toHaveBeenCalledWith(
       'v1/me/top/tracks',
       'GET',
-      { time_range: range },
+      { time_range: range, limit: 50 },
       false,
     );
   });
@@ -325,6 +326,22 @@ describe('recommendations', () => {
     expect(ids.every((id) => top.some((t) => t.id === id))).toBe(true);
   });
 
+  it.each<[string, (service: SpotifyServiceType) => Promise<unknown>, number]>([
+    ['a second batch reuses them', async () => {}, 1],
+    ['a sign-in asks again', (service) => service.login(), 2],
+    ['a Logout asks again', (service) => service.logout(), 2],
+    ['a dropped session asks again', async (service) => service.forgetSession(), 2],
+  ])('most-played tracks are asked once a session per range: %s', async (_, between, asks) => {
+    const { service, bridge } = setup({
+      replies: { 'v1/me/top/tracks': { items: tracks(20) }, 'v1/recommendations': {} },
+    });
+    await service.getSongsByUserActivity();
+    await between(service);
+    await service.getSongsByUserActivity();
+    const topAsks = bridge.sendRequest.mock.calls.filter(([path]) => path === 'v1/me/top/tracks');
+    expect(topAsks).toHaveLength(asks);
+  });
+
   it('draws different seeds and ranges from different random draws', async () => {
     const seedsFor = async (draws: number[]) => {
       const { service, bridge } = setup({
@@ -336,8 +353,8 @@ describe('recommendations', () => {
     };
     const first = await seedsFor([0.1, 0.9, 0.8, 0.7, 0.6, 0.5]);
     const second = await seedsFor([0.9, 0.1, 0.2, 0.3, 0.4, 0.5]);
-    expect(first[0]).toEqual({ time_range: 'short_term' });
-    expect(second[0]).toEqual({ time_range: 'medium_term' });
+    expect(first[0]).toEqual({ time_range: 'short_term', limit: 50 });
+    expect(second[0]).toEqual({ time_range: 'medium_term', limit: 50 });
     expect(first[1]).not.toEqual(second[1]);
   });
 

@@ -68,6 +68,8 @@ export interface BatchOptions {
 /** How long before its expiry an access token is renewed. */
 const RENEW_AHEAD_MS = 60_000;
 const MIN_TOP_TRACKS = 3;
+/** Most-played tracks asked per batch: as many as Spotify lists, for as many of their artists. */
+const TOP_TRACKS = 50;
 const MAX_SEEDS = 5;
 /** The most playlists Spotify lists per request. */
 const PLAYLIST_PAGE = 50;
@@ -100,6 +102,7 @@ export function createSpotifyService({
   let largePagesRefused = false;
   // Recommended songs no batch has taken yet, by the seeds that brought them.
   const recommendedReserve = new Map<string, SpotifyTrack[]>();
+  const topTracks = new Map<TimeRange, SpotifyTrack[]>();
   const searchesOfSeed = (seed: string) => seedSearches(seed, new Date(now()).getFullYear());
 
   const checkSession = async (): Promise<void> => {
@@ -235,7 +238,7 @@ export function createSpotifyService({
     random,
     totals: searchMemory.totals,
     searchesOf: searchesOfSeed,
-    pageSize: () => searchMemory.pageSize,
+    searchMemory,
   });
 
   return {
@@ -248,6 +251,9 @@ export function createSpotifyService({
     async login(): Promise<SpotifyUser | undefined> {
       const signedIn = await bridge.login();
       if (!signedIn) return undefined;
+      // Another account may have signed in: its most-played tracks are its own.
+      topTracks.clear();
+      leaned.forget();
       try {
         return await getCurrentUser();
       } catch (error) {
@@ -257,10 +263,18 @@ export function createSpotifyService({
       }
     },
 
-    logout: (): Promise<void> => bridge.logout(),
+    logout: (): Promise<void> => {
+      topTracks.clear();
+      leaned.forget();
+      return bridge.logout();
+    },
 
     /** Drops this run's session and leaves the device's stored one alone (another tab's). */
-    forgetSession: (): void => bridge.forget(),
+    forgetSession: (): void => {
+      topTracks.clear();
+      leaned.forget();
+      bridge.forget();
+    },
 
     /** Whether the bridge holds a session to make requests with (it may still need renewing). */
     hasSession: (): Promise<boolean> =>
@@ -376,13 +390,18 @@ export function createSpotifyService({
     > {
       await checkSession();
       const timeRange: TimeRange = random() < 0.5 ? 'short_term' : 'medium_term';
-      const top = await bridge.sendRequest<Paging<SpotifyTrack>>(
-        'v1/me/top/tracks',
-        'GET',
-        { time_range: timeRange },
-        false,
-      );
-      const items = top?.items ?? [];
+      // Most-played tracks change over weeks: each time range is asked once a session.
+      let items = topTracks.get(timeRange);
+      if (!items) {
+        const top = await bridge.sendRequest<Paging<SpotifyTrack>>(
+          'v1/me/top/tracks',
+          'GET',
+          { time_range: timeRange, limit: TOP_TRACKS },
+          false,
+        );
+        items = top?.items ?? [];
+        topTracks.set(timeRange, items);
+      }
       if (items.length < MIN_TOP_TRACKS) return null;
       const known = new Set(exclude);
       if (taste?.profile) return leaned.byArtists(items, taste, known);

@@ -1,5 +1,5 @@
 import {
-  ARTIST_SEARCHES,
+  ARTISTS_PER_BATCH,
   createSearchMemory,
   byPopularity,
   GENRE_SEARCHES,
@@ -147,8 +147,9 @@ describe('batches from the listener’s artists', () => {
     ...(popularity === undefined ? {} : { popularity }),
   });
 
-  it('asks at most the budget of artists, each once, with the name quoted', async () => {
-    const top = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'a'].map((artist, i) => song(`t${i}`, artist));
+  it('asks each artist once, at most a batch of artists, with the name quoted', async () => {
+    const names = 'abcdefghijkl'.split('');
+    const top = [...names, 'a'].map((artist, i) => song(`t${i}`, artist));
     top.push(song('q', 'say "hi"'));
     const queries: string[] = [];
     await searchByArtists(
@@ -160,9 +161,43 @@ describe('batches from the listener’s artists', () => {
       },
       seeded(1),
     );
-    expect(queries).toHaveLength(ARTIST_SEARCHES);
-    expect(new Set(queries).size).toBe(ARTIST_SEARCHES);
+    expect(queries).toHaveLength(ARTISTS_PER_BATCH);
+    expect(new Set(queries).size).toBe(ARTISTS_PER_BATCH);
     for (const q of queries) expect(q).toMatch(/^artist:"[^"]+"$/);
+  });
+
+  it('takes turns: two songs of each of many artists, the rest kept for the next batches', async () => {
+    const names = Array.from({ length: 30 }, (_, i) => `a${i}`);
+    const top = names.map((artist, i) => song(`t${i}`, artist));
+    const queries: string[] = [];
+    const search: TrackSearch = async (q) => {
+      queries.push(q);
+      const artist = /artist:"(.+)"/.exec(q)![1].toLowerCase();
+      const items = Array.from({ length: 10 }, (_, i) => song(`${artist}-${i}`, artist, 90 - i));
+      return { items, total: 10 };
+    };
+    const memory = createSearchMemory();
+    const dealt: SpotifyTrack[][] = [];
+    for (let batch = 0; batch < 4; batch += 1) {
+      const met = new Set(dealt.flat().map((t) => t.id));
+      dealt.push(await searchByArtists(top, met, search, seeded(batch + 3), memory));
+    }
+    const artistsOf = (batch: SpotifyTrack[]) => new Set(batch.map((t) => t.artists![0].id));
+    for (const batch of dealt) {
+      expect(batch).toHaveLength(20);
+      expect(artistsOf(batch).size).toBe(ARTISTS_PER_BATCH);
+    }
+    // The most popular of each artist first.
+    for (const track of dealt[0]) expect(track.id).toMatch(/-[01]$/);
+    // Two batches in a row meet more artists than either alone.
+    expect(artistsOf([...dealt[0], ...dealt[1]]).size).toBeGreaterThanOrEqual(15);
+    const ids = dealt.flat().map((t) => t.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    // Each page asked once; its songs beyond a batch's two come in later batches.
+    expect(new Set(queries).size).toBe(queries.length);
+    const batchesOf = (artist: string) =>
+      dealt.filter((batch) => artistsOf(batch).has(artist)).length;
+    expect(names.some((artist) => batchesOf(artist) > 1)).toBe(true);
   });
 
   it('keeps the 20 most popular new songs, those without popularity last', async () => {

@@ -14,8 +14,8 @@ export const BUSINESS_SEARCH_PAGE = 50;
 const MAX_SEARCH_OFFSET = 1000;
 /** Genre searches per batch. */
 export const GENRE_SEARCHES = 6;
-/** Artist searches per batch, after the one top-tracks request. */
-export const ARTIST_SEARCHES = 5;
+/** Artist searches a batch asks while the deck has songs of fewer than ARTISTS_IN_HAND artists. */
+const ARTIST_SEARCHES = 5;
 
 export interface SearchPage {
   items: SpotifyTrack[];
@@ -37,6 +37,10 @@ export interface SearchMemory {
   totals: Map<string, number>;
   asked: Map<string, Set<number>>;
   reserve: Map<string, SpotifyTrack[]>;
+  /** The batch that last dealt each artist of the listener's top tracks, by artist. */
+  artistTurns: Map<string, number>;
+  /** Batches of the listener's artists so far. */
+  batches: number;
 }
 
 export const createSearchMemory = (pageSize = SEARCH_PAGE): SearchMemory => ({
@@ -44,6 +48,8 @@ export const createSearchMemory = (pageSize = SEARCH_PAGE): SearchMemory => ({
   totals: new Map(),
   asked: new Map(),
   reserve: new Map(),
+  artistTurns: new Map(),
+  batches: 0,
 });
 
 /**
@@ -165,10 +171,36 @@ const sameArtist = (track: SpotifyTrack, artist: { id?: string; name: string }) 
     artist.id && a.id ? a.id === artist.id : a.name?.toLowerCase() === artist.name.toLowerCase(),
   );
 
+const artistKeyOf = (artist: { id?: string; name: string }) =>
+  artist.id ?? artist.name.toLowerCase();
+
+/** Artists a batch of the listener's own artists takes its songs from. */
+export const ARTISTS_PER_BATCH = 10;
+/** Artists with songs in hand the deck keeps searching for, so that batches can take turns. */
+const ARTISTS_IN_HAND = 15;
+/** New artists' pages a batch asks once the deck has songs of ARTISTS_PER_BATCH in hand. */
+const ARTIST_TOP_UPS = 3;
+
+/**
+ * The artists a batch takes songs from, in the order they are owed them, and those whose songs
+ * it leaves out. Without one, the top tracks' artists dealt longest ago come first.
+ */
+export interface ArtistTurns {
+  artists: readonly { id?: string; name: string }[];
+  avoid: ReadonlySet<string>;
+  /** Artists (by id, else name in lower case) the listener likes: owed songs every batch. */
+  liked?: ReadonlySet<string>;
+}
+
 /**
  * More songs by the artists of the listener's top tracks, through artist searches: never the
- * top tracks themselves nor songs in `exclude` (met already). The most popular candidates
- * make the batch, in random order.
+ * top tracks themselves nor songs in `exclude` (met already). An artist's search answers only
+ * their own songs, so a batch takes two songs (the most popular) from each of
+ * ARTISTS_PER_BATCH artists: first those with songs kept from an earlier page whom the last
+ * batch did not deal, then new pages (ARTIST_SEARCHES of them; as many as it takes artists
+ * while the deck has fewer in hand), then those the last batch dealt. The rest of each page
+ * waits for later batches, and the deck searches new artists while it holds songs of fewer
+ * than ARTISTS_IN_HAND: every stretch of the deck meets many artists, for few requests.
  */
 export async function searchByArtists(
   topTracks: readonly SpotifyTrack[],
@@ -176,36 +208,93 @@ export async function searchByArtists(
   search: TrackSearch,
   random: Random,
   memory: SearchMemory = createSearchMemory(),
+  turns?: ArtistTurns,
 ): Promise<SpotifyTrack[]> {
   const left = new Set([...exclude, ...topTracks.map((track) => track.id)]);
   const artists = new Map<string, { id?: string; name: string }>();
   for (const track of topTracks) {
     const artist = track.artists?.[0];
-    if (artist?.name) artists.set(artist.id ?? artist.name.toLowerCase(), artist);
+    if (artist?.name) artists.set(artistKeyOf(artist), artist);
   }
-  const found = new Map<string, SpotifyTrack>();
-  const add = (artist: { id?: string; name: string }, tracks: readonly SpotifyTrack[]) => {
-    for (const track of tracks) {
-      if (track?.id && !left.has(track.id) && sameArtist(track, artist)) found.set(track.id, track);
-    }
+  const avoid = turns?.avoid ?? new Set<string>();
+  const lastDealt = (artist: { id?: string; name: string }) =>
+    memory.artistTurns.get(artistKeyOf(artist)) ?? -1;
+  const order =
+    turns?.artists ??
+    shuffled([...artists.values()], random).sort((a, b) => lastDealt(a) - lastDealt(b));
+  const fits = (artist: { id?: string; name: string }) => (track: SpotifyTrack) => {
+    const first = track?.artists?.[0];
+    return (
+      !!track?.id &&
+      !left.has(track.id) &&
+      sameArtist(track, artist) &&
+      !(first?.name && avoid.has(artistKeyOf(first)))
+    );
   };
-  const chosen = shuffled([...artists.values()], random).slice(0, ARTIST_SEARCHES);
-  for (const artist of chosen)
-    add(artist, takeReserve(memory, `artist:${quoted(artist.name)}`, left));
+  const queryOf = (artist: { id?: string; name: string }) => `artist:${quoted(artist.name)}`;
+  const waiting = new Map<string, SpotifyTrack[]>();
+  for (const artist of order) {
+    const q = queryOf(artist);
+    const kept = takeReserve(memory, q, left).filter(fits(artist));
+    if (kept.length > 0) waiting.set(q, kept);
+  }
+  const picked: { id?: string; name: string }[] = [];
+  const pick = (artist: { id?: string; name: string }) => {
+    if (picked.length < ARTISTS_PER_BATCH && !picked.includes(artist)) picked.push(artist);
+  };
+  const lastBatch = memory.batches - 1;
+  for (const artist of order)
+    if (
+      waiting.has(queryOf(artist)) &&
+      (lastDealt(artist) < lastBatch || turns?.liked?.has(artistKeyOf(artist)))
+    )
+      pick(artist);
+  // Every artist whose songs wait, whichever top tracks brought them.
+  const inHand = () =>
+    new Set([
+      ...waiting.keys(),
+      ...[...memory.reserve.keys()].filter((q) => q.startsWith('artist:')),
+    ]).size;
+  // The deck's first batches gather their artists; later ones only top them up.
+  const budget =
+    inHand() < ARTISTS_PER_BATCH
+      ? ARTISTS_PER_BATCH
+      : inHand() < ARTISTS_IN_HAND
+        ? ARTIST_SEARCHES
+        : ARTIST_TOP_UPS;
   let asked = 0;
-  for (const artist of chosen) {
-    if (found.size >= BATCH_SIZE || asked >= ARTIST_SEARCHES) break;
-    const q = `artist:${quoted(artist.name)}`;
+  for (const artist of order) {
+    if (asked >= budget) break;
+    if (picked.length >= ARTISTS_PER_BATCH && inHand() >= ARTISTS_IN_HAND) break;
+    const q = queryOf(artist);
+    if (waiting.has(q)) continue;
     const offset = nextOffset(memory, q, random);
     if (offset === undefined) continue;
     asked += 1;
-    add(artist, await askPage(memory, search, q, offset));
+    const songs = (await askPage(memory, search, q, offset)).filter(fits(artist));
+    if (songs.length === 0) continue;
+    waiting.set(q, songs);
+    pick(artist);
   }
-  const candidates = shuffled([...found.values()], random).sort(byPopularity);
-  // The most popular make the batch; the rest wait for the next one, under their artist's search.
-  for (const track of candidates.slice(BATCH_SIZE)) {
-    const artist = chosen.find((a) => sameArtist(track, a));
-    if (artist) keep(memory, `artist:${quoted(artist.name)}`, [track]);
+  for (const artist of order) if (waiting.has(queryOf(artist))) pick(artist);
+  const share = Math.max(2, Math.ceil(BATCH_SIZE / Math.max(1, picked.length)));
+  const found = new Map<string, SpotifyTrack>();
+  for (const artist of picked) {
+    const q = queryOf(artist);
+    const songs = waiting.get(q) ?? [];
+    const unique = songs.filter((t, i) => songs.findIndex((o) => o.id === t.id) === i);
+    const ranked = shuffled(unique, random).sort(byPopularity);
+    const room = Math.min(share, BATCH_SIZE - found.size);
+    const taken = ranked.filter((t) => !found.has(t.id)).slice(0, room);
+    for (const track of taken) found.set(track.id, track);
+    if (taken.length > 0) memory.artistTurns.set(artistKeyOf(artist), memory.batches);
+    waiting.set(
+      q,
+      ranked.filter((t) => !found.has(t.id)),
+    );
   }
-  return shuffled(candidates.slice(0, BATCH_SIZE), random);
+  memory.batches += 1;
+  // What a page held beyond this batch waits under its artist's search.
+  for (const [q, songs] of waiting) keep(memory, q, songs);
+  return shuffled([...found.values()], random);
 }

@@ -50,8 +50,8 @@ describe('a leaning batch through search', () => {
       'artist:"J"',
     ]);
     const dealt = found.map((track) => track.id).sort();
-    // Six of J's eight from the genre page, R's new ones, and a whole page of J's own search.
-    const fromPages = ['J0', 'J1', 'J2', 'J3', 'J4', 'J5', 'R1', 'R2'];
+    // Three of J's eight from the genre page, R's new ones, and a whole page of J's own search.
+    const fromPages = ['J0', 'J1', 'J2', 'R1', 'R2'];
     expect(dealt).toEqual([...fromPages, ...by('J', 10, 'own').map((t) => t.id)].sort());
     expect(origins.get('J0')).toBe('jazz');
     expect(origins.get('R1')).toBe('rock');
@@ -60,7 +60,11 @@ describe('a leaning batch through search', () => {
 
   test('stops once the batch is full, so a generous plan costs no more requests', async () => {
     let n = 0;
-    const search: TrackSearch = async () => ({ items: by(`A${n++}`, 4), total: 100 });
+    const search: TrackSearch = async () => {
+      n += 1;
+      const items = [0, 1, 2, 3].flatMap((i) => by(`A${n}-${i}`, 1));
+      return { items, total: 100 };
+    };
     const spy = jest.fn(search);
     const queries = Array.from({ length: 6 }, () => ({ genre: 'pop', leaning: true }));
     const found = await searchByPlan(
@@ -107,6 +111,49 @@ describe('a leaning batch through recommendations', () => {
     expect(found).toHaveLength(6);
     expect(origins.get('jazz0')).toBe('jazz');
     expect(origins.get('pop0')).toBe('pop');
+  });
+
+  test('later batches take the kept songs first, a leaning genre only in the learned years', async () => {
+    const dated = (artist: string, count: number, year: number) =>
+      Array.from({ length: count }, (_, i) =>
+        makeTrack(`${artist}${year}-${i}`, {
+          artists: [{ id: `${artist}${i % 25}`, name: `${artist}${i % 25}` }],
+          album: { name: 'A', release_date: `${year}-05-01` },
+        }),
+      );
+    // Each answer: 100 songs of the genre, half of them from the 1980s.
+    const recommend = jest.fn(async (params: Record<string, string>) => [
+      ...dated(params.seed_genres, 50, 2020),
+      ...dated(params.seed_genres, 50, 1985),
+    ]);
+    const years = { from: 2010, to: 2029 };
+    const leaning = plan([
+      { genre: 'jazz', years, leaning: true },
+      { genre: 'jazz', years, leaning: true },
+      { genre: 'pop', leaning: false },
+    ]);
+    const kept = new Map();
+    const dealt = new Set<string>();
+    for (let batch = 0; batch < 3; batch += 1) {
+      const found = await recommendByPlan(
+        leaning,
+        recommend,
+        Math.random,
+        dealt,
+        new Map(),
+        undefined,
+        kept,
+        ['jazz', 'pop'],
+      );
+      expect(found).toHaveLength(20);
+      for (const track of found ?? []) {
+        expect(dealt.has(track.id)).toBe(false);
+        dealt.add(track.id);
+        if (track.id.startsWith('jazz')) expect(track.id).toMatch(/^jazz2020/);
+      }
+    }
+    // One answer per genre serves all three batches.
+    expect(recommend).toHaveBeenCalledTimes(2);
   });
 
   test('answers null where the app has no recommendations, so search takes over', async () => {

@@ -13,10 +13,11 @@ import {
 } from '../../domain/taste';
 import type { SpotifyTrack } from '../../domain/spotify';
 import {
-  ARTIST_SEARCHES,
   GENRE_SEARCHES,
   SEARCH_PAGE,
+  searchByArtists,
   shuffled,
+  type SearchMemory,
   type GenreSearches,
   type Random,
   type TrackSearch,
@@ -24,9 +25,14 @@ import {
 import { quoted } from './seedSearches';
 
 /** Songs a batch takes from one artist at most, so that the deck does not close in on one. */
-const PER_ARTIST = 6;
+const PER_ARTIST = 3;
 /** A batch stops asking once it has this many songs. */
 const BATCH_SIZE = 20;
+/**
+ * Artists of the listener's own a leaning batch ranks, best first: the batch takes two songs
+ * from each of the first ones whose songs are in hand, and searches a few more.
+ */
+const ARTIST_TURNS = 50;
 /** Search answers nothing past this offset. */
 const MAX_SEARCH_OFFSET = 1000;
 
@@ -49,12 +55,16 @@ function gatherer(plan: BatchPlan, exclude: ReadonlySet<string>, origins: Origin
   const perArtist = new Map<string, number>();
   return {
     found,
+    /** Takes `tracks` that fit, `limit` at most; answers how many it took. */
     take(
       tracks: readonly SpotifyTrack[],
       origin: string | undefined,
       artist?: SeedQuery['artist'],
+      limit = Infinity,
     ) {
+      let took = 0;
       for (const track of tracks) {
+        if (took >= limit) break;
         const first = firstArtist(track);
         if (!track?.id || found.has(track.id) || exclude.has(track.id) || !first?.name) continue;
         if (artist && !byArtist(track, artist)) continue;
@@ -64,8 +74,10 @@ function gatherer(plan: BatchPlan, exclude: ReadonlySet<string>, origins: Origin
         if (plan.avoid.has(key) || (!artist && taken >= PER_ARTIST)) continue;
         perArtist.set(key, taken + 1);
         found.set(track.id, track);
+        took += 1;
         if (origin) origins.set(track.id, origin);
       }
+      return took;
     },
   };
 }
@@ -78,12 +90,15 @@ export interface PlanMemory {
   dry: Set<string>;
   /** The pages of each search asked already, by page number. */
   pages: Map<string, Set<number>>;
+  /** Songs of the pages asked that no batch has taken yet, by search. */
+  kept: Map<string, SpotifyTrack[]>;
 }
 
 const newMemory = (pageSize = () => SEARCH_PAGE): PlanMemory => ({
   pageSize,
   dry: new Set(),
   pages: new Map(),
+  kept: new Map(),
 });
 
 /**
@@ -113,6 +128,14 @@ export async function searchByPlan(
       (page) => !asked.has(page),
     );
   };
+  // A query's part of the batch when it draws on kept songs.
+  const share = Math.ceil(BATCH_SIZE / Math.max(1, plan.queries.length));
+  const keepRest = (q: string, tracks: readonly SpotifyTrack[]) => {
+    const rest = tracks.filter(
+      (track) => track?.id && !batch.found.has(track.id) && !exclude.has(track.id),
+    );
+    if (rest.length > 0) memory.kept.set(q, [...(memory.kept.get(q) ?? []), ...rest]);
+  };
   for (const query of plan.queries) {
     if (batch.found.size >= BATCH_SIZE) break;
     const base = query.genre
@@ -123,6 +146,12 @@ export async function searchByPlan(
       if (q && unasked(q).length === 0 && q !== base) memory.dry.add(q);
     if (query.artist && (memory.dry.has(base) || unasked(base).length === 0)) continue;
     const q = narrow && !memory.dry.has(narrow) ? narrow : base;
+    // The songs an earlier page of this search held beyond its batch come first.
+    const kept = (memory.kept.get(q) ?? []).filter((track) => !exclude.has(track.id));
+    memory.kept.delete(q);
+    const took = batch.take(kept, query.genre, query.artist, share);
+    keepRest(q, kept);
+    if (took >= share) continue;
     let pages = unasked(q);
     if (pages.length === 0) {
       // Every page of a genre asked: start over, the songs met since are left out anyway.
@@ -135,18 +164,103 @@ export async function searchByPlan(
     memory.pages.set(q, (memory.pages.get(q) ?? new Set()).add(pageNumber));
     const before = batch.found.size;
     batch.take(page.items ?? [], query.genre, query.artist);
+    keepRest(q, page.items ?? []);
     if (batch.found.size === before && (q !== base || query.artist)) memory.dry.add(q);
   }
   return shuffled([...batch.found.values()], random);
 }
 
+/** Recommendation requests a leaning batch sends at most. */
+const RECOMMENDATION_REQUESTS = 2;
+/** A leaning batch with fewer songs than this asks again rather than end the deck early. */
+const ENOUGH_SONGS = 10;
+
+/** Recommended songs no batch has taken yet, by what seeded them (a genre, liked artists). */
+export type RecommendedSongs = Map<string, SpotifyTrack[]>;
+
+const yearOf = (track: SpotifyTrack) => Number(track.album?.release_date?.slice(0, 4));
+
+/** Whether the song came out within `years`; a song Spotify gave no date passes. */
+const within = (years: SeedQuery['years']) => (track: SpotifyTrack) => {
+  const year = yearOf(track);
+  return !years || !Number.isFinite(year) || year === 0 || (year >= years.from && year <= years.to);
+};
+
+interface Ask {
+  /** Where its answers are kept: the genre, whichever liked artists came along. */
+  key: string;
+  params: Record<string, string>;
+  /** The picked genre it is for, noted on the songs it brings. */
+  origin?: string;
+  years?: SeedQuery['years'];
+  /** Its share of the batch. */
+  share: number;
+}
+
+/** The plan's asks: one per genre of it (the liked artists of a leaning genre along), in order. */
+function asksOf(plan: BatchPlan, random: Random, seedTracks?: readonly SpotifyTrack[]): Ask[] {
+  const genres = plan.queries.filter((q) => q.genre);
+  if (genres.length > 0) {
+    const asks = new Map<string, Ask>();
+    for (const query of genres) {
+      const genre = query.genre!;
+      const known = asks.get(genre);
+      if (known) {
+        known.share += 1 / genres.length;
+        continue;
+      }
+      const artists = query.leaning
+        ? plan.liked
+            .filter((a) => a.id && (!a.genre || a.genre === genre))
+            .map((a) => a.id!)
+            .slice(0, 4)
+        : [];
+      asks.set(genre, {
+        key: genre,
+        params: {
+          seed_genres: genre,
+          ...(artists.length > 0 ? { seed_artists: artists.join(',') } : {}),
+        },
+        origin: genre,
+        // Exploring takes the kept songs of any year: what the leaning ones leave is not lost.
+        years: query.leaning ? query.years : undefined,
+        share: 1 / genres.length,
+      });
+    }
+    return [...asks.values()];
+  }
+  // The listener's own activity: the liked artists lean, the most-played tracks explore.
+  const asks: Ask[] = [];
+  const liked = plan.liked
+    .filter((a) => a.id)
+    .map((a) => a.id!)
+    .slice(0, 5);
+  if (liked.length > 0) {
+    asks.push({
+      key: 'liked',
+      params: { seed_artists: liked.join(',') },
+      share: 2 / 3,
+    });
+  }
+  if (seedTracks && seedTracks.length > 0) {
+    const seeds = shuffled(seedTracks, random).slice(0, 5);
+    asks.push({
+      key: 'most-played',
+      params: { seed_tracks: seeds.map((t) => t.id).join(',') },
+      share: liked.length > 0 ? 1 / 3 : 1,
+    });
+  }
+  return asks;
+}
+
 /**
- * The plan on Spotify's recommendations, in two requests: a leaning one, seeded by the first
- * leaning genre with the liked artists of that genre (by the liked artists alone when the frame
- * is the listener's own activity), and an exploring one, seeded by the first exploring genre (or
- * by `seedTracks`, the most-played ones). Each answer is a whole batch of the deck's usual kind,
- * so the two make a batch twice as long and the next one comes half as often. Null where the app
- * has no recommendations.
+ * The plan on Spotify's recommendations: each genre of the plan (or the liked artists and the
+ * most-played tracks) gets its share of the batch, from the songs kept from earlier answers for
+ * it first, in the learned years when the plan has some, then from a new answer, at most
+ * RECOMMENDATION_REQUESTS a batch. A leaning genre's request is seeded by the genre and its
+ * liked artists. What an answer holds beyond the batch is kept in `kept` for later batches,
+ * and a batch short of songs takes any kept song of the frame before it asks again. Null where
+ * the app has no recommendations.
  */
 export async function recommendByPlan(
   plan: BatchPlan,
@@ -155,31 +269,54 @@ export async function recommendByPlan(
   exclude: ReadonlySet<string>,
   origins: Origins,
   seedTracks?: readonly SpotifyTrack[],
+  kept: RecommendedSongs = new Map(),
+  /** The picked genres, when the plan is theirs. */
+  frame?: readonly string[],
 ): Promise<SpotifyTrack[] | null> {
   const batch = gatherer(plan, exclude, origins);
-  const leaningGenre = plan.queries.find((q) => q.leaning && q.genre)?.genre;
-  const exploringGenre = plan.queries.find((q) => !q.leaning && q.genre)?.genre;
-  const artists = plan.liked
-    .filter((a) => a.id && (!leaningGenre || !a.genre || a.genre === leaningGenre))
-    .map((a) => a.id!)
-    .slice(0, leaningGenre ? 4 : 5);
-  const requests: { params: Record<string, string>; origin?: string }[] = [];
-  if (leaningGenre || artists.length > 0) {
-    const params: Record<string, string> = {};
-    if (leaningGenre) params.seed_genres = leaningGenre;
-    if (artists.length > 0) params.seed_artists = artists.join(',');
-    requests.push({ params, origin: leaningGenre });
+  const asks = asksOf(plan, random, seedTracks);
+  const fresh = (ask: Ask) =>
+    (kept.get(ask.key) ?? []).filter(
+      (track) => !exclude.has(track.id) && !batch.found.has(track.id) && within(ask.years)(track),
+    );
+  let requests = 0;
+  for (const ask of asks) {
+    const want = Math.round(ask.share * BATCH_SIZE);
+    let took = batch.take(fresh(ask), ask.origin, undefined, want);
+    // Asked anew when its kept songs fall well short of its share.
+    if (took < want / 2 && requests < RECOMMENDATION_REQUESTS) {
+      requests += 1;
+      const tracks = await recommend(ask.params);
+      if (tracks === null) return null;
+      kept.set(ask.key, [...(kept.get(ask.key) ?? []), ...tracks]);
+      took += batch.take(fresh(ask), ask.origin, undefined, want - took);
+    }
   }
-  if (exploringGenre) {
-    requests.push({ params: { seed_genres: exploringGenre }, origin: exploringGenre });
-  } else if (seedTracks && seedTracks.length > 0) {
-    const seeds = shuffled(seedTracks, random).slice(0, 5);
-    requests.push({ params: { seed_tracks: seeds.map((t) => t.id).join(',') } });
+  // Short of a batch: the kept songs of the plan in its years, then any kept song of the
+  // frame's, without asking again.
+  for (const ask of asks) {
+    if (batch.found.size >= BATCH_SIZE) break;
+    batch.take(fresh(ask), ask.origin, undefined, BATCH_SIZE - batch.found.size);
   }
-  for (const { params, origin } of requests) {
-    const tracks = await recommend(params);
+  for (const [key, songs] of kept) {
+    if (batch.found.size >= BATCH_SIZE) break;
+    // Songs kept for genres no longer picked stay out.
+    if (frame && !frame.includes(key)) continue;
+    batch.take(songs, frame ? key : undefined, undefined, BATCH_SIZE - batch.found.size);
+  }
+  // Nothing kept fits: an answer from the first of the plan rather than an empty batch.
+  for (const ask of asks) {
+    if (batch.found.size >= ENOUGH_SONGS || requests >= RECOMMENDATION_REQUESTS) break;
+    requests += 1;
+    const tracks = await recommend(ask.params);
     if (tracks === null) return null;
-    batch.take(tracks, origin);
+    kept.set(ask.key, [...(kept.get(ask.key) ?? []), ...tracks]);
+    batch.take(fresh(ask), ask.origin, undefined, BATCH_SIZE - batch.found.size);
+  }
+  for (const [key, songs] of kept) {
+    const left = songs.filter((track) => !exclude.has(track.id) && !batch.found.has(track.id));
+    if (left.length > 0) kept.set(key, left);
+    else kept.delete(key);
   }
   return shuffled([...batch.found.values()], random);
 }
@@ -217,20 +354,32 @@ export function leanedBatches({
   random,
   totals,
   searchesOf,
-  pageSize,
+  searchMemory,
 }: {
   recommend: Recommend;
   search: TrackSearch;
   random: Random;
   totals: Map<string, number>;
   searchesOf: GenreSearches;
-  pageSize: () => number;
+  searchMemory: SearchMemory;
 }) {
-  const memory = newMemory(pageSize);
+  const memory = newMemory(() => searchMemory.pageSize);
+  // Kept apart, so that a deck seeded otherwise never meets them.
+  const keptForGenres: RecommendedSongs = new Map();
+  const keptForActivity: RecommendedSongs = new Map();
   return {
     async byGenres(genres: readonly string[], taste: TasteLean, exclude: ReadonlySet<string>) {
       const plan = planGenreBatch(taste.profile!, genres, GENRE_SEARCHES, random);
-      const offered = await recommendByPlan(plan, recommend, random, exclude, taste.origins);
+      const offered = await recommendByPlan(
+        plan,
+        recommend,
+        random,
+        exclude,
+        taste.origins,
+        undefined,
+        keptForGenres,
+        genres,
+      );
       return (
         offered ??
         searchByPlan(plan, search, random, totals, searchesOf, exclude, taste.origins, memory)
@@ -249,7 +398,7 @@ export function leanedBatches({
       }
       // Never the most-played tracks themselves.
       const left = new Set([...exclude, ...topTracks.map((track) => track.id)]);
-      const plan = planArtistBatch(taste.profile!, [...frame.values()], ARTIST_SEARCHES, random);
+      const plan = planArtistBatch(taste.profile!, [...frame.values()], ARTIST_TURNS, random);
       const offered = await recommendByPlan(
         plan,
         recommend,
@@ -257,11 +406,21 @@ export function leanedBatches({
         left,
         taste.origins,
         topTracks,
+        keptForActivity,
       );
-      return (
-        offered ??
-        searchByPlan(plan, search, random, totals, searchesOf, left, taste.origins, memory)
-      );
+      if (offered) return offered;
+      const artists = plan.queries.flatMap((q) => (q.artist ? [q.artist] : []));
+      return searchByArtists(topTracks, left, search, random, searchMemory, {
+        artists,
+        avoid: plan.avoid,
+        liked: new Set(plan.liked.map(artistKey)),
+      });
+    },
+
+    /** Forgets the songs kept for a listener: another may sign in. */
+    forget() {
+      keptForGenres.clear();
+      keptForActivity.clear();
     },
 
     recording: (genres: readonly string[], taste: TasteLean) =>
