@@ -1,6 +1,6 @@
 // What one swipe, one undo and one playlist edit cost the store: the plain actions sent, the
 // changes its subscribers are told of, and the saved entries written. Runs under Jest
-// (`npx jest --testMatch '<rootDir>/bench/storeEvents.ts'`). Prints figures; never fails.
+// (`npm run bench:store`). Prints figures; never fails.
 import { createAppStore } from '../src/state/createAppStore';
 import { swipeCard, undoSwipe } from '../src/state/deck';
 import { addSongToPlaylist } from '../src/state/lists';
