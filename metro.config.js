@@ -3,6 +3,7 @@
 const { dirname, join, relative, resolve, sep } = require('node:path');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 const { LICENCES_MODULE, writeLicencesModule } = require('./scripts/metro/licences');
+const { writeValibotSubset } = require('./scripts/metro/valibotSubset');
 
 // Production exports drop the exports nothing imports (Expo's tree shaking). Expo CLI reads
 // these switches from the environment only after loading this file, so every export of the app
@@ -18,6 +19,9 @@ const config = getSentryExpoConfig(__dirname, {
 // The open-source licences screen lists what the web's or the phones' bundles ship, each part
 // with its notice, as installed when this bundle is built.
 const licences = writeLicencesModule(__dirname);
+
+// Every bundle takes valibot cut to the functions the app's record shapes use.
+const VALIBOT_SUBSET = writeValibotSubset(__dirname).file;
 
 // Phones take Reanimated through an entry naming only what the app and its libraries use.
 const PHONE_REANIMATED = join(__dirname, 'scripts', 'metro', 'reanimated.js');
@@ -47,6 +51,7 @@ config.resolver.resolveRequest = (context, moduleName, platform, ...rest) => {
   if (moduleName === LICENCES_MODULE) {
     return { type: 'sourceFile', filePath: platform === 'web' ? licences.web : licences.phone };
   }
+  if (moduleName === 'valibot') return { type: 'sourceFile', filePath: VALIBOT_SUBSET };
   if (platform === 'web' && SENTRY_FEEDBACK.includes(moduleName)) {
     return {
       type: 'sourceFile',
