@@ -201,6 +201,8 @@ describe('undoing swipes', () => {
 });
 
 describe('learning from the swipes', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   // A source that says which picked genre found each song, as the Spotify service does.
   const foundBy = (genre: string, batch: SpotifyTrack[]) =>
     jest.fn(async (_genres: readonly string[], options?: BatchOptions) => {
@@ -258,7 +260,6 @@ describe('learning from the swipes', () => {
     const outcome = await store.dispatch(dealBatch());
     expect(outcome.kind).toBe('failed');
     expect(logged).toHaveBeenCalledWith(down);
-    logged.mockRestore();
     expect(services.spotify.getSongsByGenres).toHaveBeenCalledTimes(3);
     expect(store.getState().taste).toEqual(taste);
   });
