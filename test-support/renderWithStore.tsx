@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { SpotifyServiceType } from '../src/services/spotify/SpotifyService';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
@@ -100,5 +100,8 @@ export async function renderWithStore(
     storage.entries.set(`root:${slice}`, JSON.stringify(value));
   const { store, restored } = createAppStore({ storage, services });
   await restored;
-  return { store, services, ...render(<Provider store={store}>{ui}</Provider>) };
+  const rendered = render(<Provider store={store}>{ui}</Provider>);
+  // What the first drawing started at once (an icon's face loading, a fake's answer) lands in act.
+  await act(async () => undefined);
+  return { store, services, ...rendered };
 }

@@ -138,12 +138,18 @@ describe('start-up', () => {
 
   test('a failing start opens on the splash, which shows it once and tries again', async () => {
     let initialize!: jest.Mock;
+    let logged!: jest.SpyInstance;
+    const bridgeDown = new Error('bridge down');
     const { screen, fireEvent } = await startApp({ user: rita }, false, (spotify) => {
       initialize = spotify.initialize;
-      initialize.mockRejectedValueOnce(new Error('bridge down'));
+      initialize.mockRejectedValueOnce(bridgeDown);
+      // This start's own registry's diagnostics, which the app is about to load.
+      const { Logger } = require('../services/Logger');
+      logged = jest.spyOn(Logger, 'error').mockImplementation(() => undefined);
     });
     expect(await screen.findByText('Something went wrong. Please try again later!')).toBeTruthy();
     expect(initialize).toHaveBeenCalledTimes(1);
+    expect(logged).toHaveBeenCalledWith(bridgeDown);
 
     fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByText('home deck')).toBeTruthy();

@@ -1,6 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createTestStack } from '../../test-support/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
@@ -75,7 +75,7 @@ function Screen({ name }: { name: string }) {
   );
 }
 
-const Stack = createStackNavigator();
+const Stack = createTestStack();
 const Drawer = createDrawerNavigator();
 
 function Main() {

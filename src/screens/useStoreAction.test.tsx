@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createTestStack } from '../../test-support/stack';
 import { act, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
@@ -10,7 +10,7 @@ import { useStoreAction, type RunOptions } from './useStoreAction';
 type Outcome =
   { kind: 'done'; count: number } | { kind: 'ended' } | { kind: 'leaving' } | { kind: 'offline' };
 
-const Stack = createStackNavigator();
+const Stack = createTestStack();
 const navigationRef = createNavigationContainerRef();
 const routes = () => navigationRef.getRootState()!.routes.map((route) => route.name);
 const Named = ({ route }: { route: { name: string } }) => <Text>{`screen ${route.name}`}</Text>;

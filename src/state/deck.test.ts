@@ -13,6 +13,7 @@ import { toSongRecord } from '../domain/songRecord';
 import { PreferenceType, type SongRecord } from '../domain/library';
 import type { SpotifyTrack } from '../domain/spotify';
 import type { BatchOptions } from '../services/spotify/SpotifyService';
+import { Logger } from '../services/Logger';
 import { SpotifyError } from '../services/spotify/errors';
 
 const GENRES: Partial<RootState> = {
@@ -200,6 +201,8 @@ describe('undoing swipes', () => {
 });
 
 describe('learning from the swipes', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   // A source that says which picked genre found each song, as the Spotify service does.
   const foundBy = (genre: string, batch: SpotifyTrack[]) =>
     jest.fn(async (_genres: readonly string[], options?: BatchOptions) => {
@@ -251,9 +254,12 @@ describe('learning from the swipes', () => {
       origins: {},
     };
     const { store, services } = await storeWith({ taste });
-    services.spotify.getSongsByGenres.mockRejectedValue(new SpotifyError('down', { status: 503 }));
+    const down = new SpotifyError('down', { status: 503 });
+    services.spotify.getSongsByGenres.mockRejectedValue(down);
+    const logged = jest.spyOn(Logger, 'error').mockImplementation(() => undefined);
     const outcome = await store.dispatch(dealBatch());
     expect(outcome.kind).toBe('failed');
+    expect(logged).toHaveBeenCalledWith(down);
     expect(services.spotify.getSongsByGenres).toHaveBeenCalledTimes(3);
     expect(store.getState().taste).toEqual(taste);
   });

@@ -52,7 +52,11 @@ const library: Partial<RootState> = {
   },
 };
 
-async function storeWith(slices: Partial<RootState>, storage = new MemoryStorage()) {
+async function storeWith(
+  slices: Partial<RootState>,
+  storage = new MemoryStorage(),
+  reportError?: (error: unknown) => void,
+) {
   for (const [slice, value] of Object.entries(slices)) {
     if (value !== undefined) storage.entries.set(`root:${slice}`, JSON.stringify(value));
   }
@@ -60,6 +64,7 @@ async function storeWith(slices: Partial<RootState>, storage = new MemoryStorage
     storage,
     services: { ...services, shelf: createLibraryShelf(storage) },
     delayMs: 5,
+    reportError,
   });
   await app.restored;
   return app.store;
@@ -146,7 +151,13 @@ describe('signing in', () => {
   test('a library whose listener is unknown is set aside for nobody', async () => {
     const storage = new MemoryStorage();
     storage.entries.set('root:user', '{"id": 7}');
-    const store = await storeWith({ ...library, user: undefined }, storage);
+    const reportError = jest.fn();
+    const store = await storeWith({ ...library, user: undefined }, storage, reportError);
+    expect(reportError).toHaveBeenCalledWith(
+      expect.objectContaining({
+        message: expect.stringMatching(/^Saved "root:user" could not be read/),
+      }),
+    );
     login.mockResolvedValueOnce({ id: 'bob', display_name: 'Bob' });
     await store.dispatch(signIn());
     expect(store.getState()).toMatchObject({ ...empty, user: { id: 'bob' } });

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createTestStack } from '../../../test-support/stack';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Share, StyleSheet, Text } from 'react-native';
 import { catchAlerts } from '../../../test-support/alerts';
@@ -11,7 +11,7 @@ import type { RootState } from '../../state/types';
 import { RatingScreen } from '../Rating/RatingScreen';
 import { FavoritesScreen } from './FavoritesScreen';
 
-const Stack = createStackNavigator();
+const Stack = createTestStack();
 const ShowParams = ({ route }: { route: { name: string; params?: object } }) => (
   <Text>{`${route.name} ${JSON.stringify(route.params)}`}</Text>
 );

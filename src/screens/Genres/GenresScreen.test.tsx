@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createTestStack } from '../../../test-support/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import ToastMessage from 'react-native-toast-message';
@@ -14,7 +14,7 @@ import { GenresScreen } from './GenresScreen';
 const OFFERED = ['rock', 'jazz', 'samba', 'pop', 'funk', 'soul', 'blues'];
 const GO = "Let's go!";
 
-const Stack = createStackNavigator();
+const Stack = createTestStack();
 const Named = ({ route }: { route: { name: string } }) => <Text>{`screen ${route.name}`}</Text>;
 const navigationRef = createNavigationContainerRef();
 const stackRoutes = () => navigationRef.getRootState()!.routes.map((route) => route.name);

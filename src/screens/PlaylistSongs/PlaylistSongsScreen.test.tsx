@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createTestStack } from '../../../test-support/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import ToastMessage from 'react-native-toast-message';
@@ -17,7 +17,7 @@ const song = (id: string) => toSongRecord(makeTrack(id));
 const road: Playlist = { id: 'p-road', title: 'Road', content: [song('a'), song('b')] };
 const calm: Playlist = { id: 'p-calm', title: 'Calm', content: [song('c')] };
 
-const Stack = createStackNavigator();
+const Stack = createTestStack();
 const Start = () => <Text>screen Start</Text>;
 
 async function renderSongs(stored: Playlist[], opened: Playlist) {

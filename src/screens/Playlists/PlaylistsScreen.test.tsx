@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createTestStack } from '../../../test-support/stack';
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import ToastMessage from 'react-native-toast-message';
@@ -40,7 +40,7 @@ const songs = (count: number, prefix = 's') =>
 const road: Playlist = { id: 'p-road', title: 'Road', content: [song('a'), song('b')] };
 const empty: Playlist = { id: 'p-empty', title: 'Empty', content: [] };
 
-const Stack = createStackNavigator();
+const Stack = createTestStack();
 const Named = ({ route }: { route: { name: string; params?: object } }) => (
   <Text>{`screen ${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>
 );

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createTestStack } from '../../../test-support/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { fakeServices, renderWithStore } from '../../../test-support/renderWithStore';
@@ -21,7 +21,7 @@ const services = fakeServices();
 const { initialize, hasSession } = services.spotify;
 const { connect } = services.cloud;
 const rita = { id: 'rita', display_name: 'Rita', images: [] };
-const Stack = createStackNavigator();
+const Stack = createTestStack();
 const Named = ({ route }: { route: { name: string } }) => <Text>{`screen ${route.name}`}</Text>;
 const navigationRef = createNavigationContainerRef();
 const stackRoutes = () => navigationRef.getRootState()!.routes.map((route) => route.name);

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createTestStack } from '../../../test-support/stack';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Alert, Linking, Text, type AlertButton } from 'react-native';
 import ToastMessage from 'react-native-toast-message';
@@ -34,7 +34,7 @@ const selection: Playlist = {
   content: [toSongRecord(makeTrack('a')), toSongRecord(makeTrack('b'))],
 };
 
-const Stack = createStackNavigator();
+const Stack = createTestStack();
 const Named = ({ route }: { route: { name: string } }) => <Text>{`screen ${route.name}`}</Text>;
 
 async function renderExport({

@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createTestStack } from '../../../test-support/stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Pressable, Text } from 'react-native';
 import { renderWithStore } from '../../../test-support/renderWithStore';
 import { StoreReview } from './StoreReview';
 
-const Stack = createStackNavigator();
+const Stack = createTestStack();
 
 // The prompt sits over the export screen, which sits over the screen the export began from.
 function Opener({
