@@ -8,9 +8,6 @@ import type { RootState } from './types';
 export const selectTopCard = (state: Pick<RootState, 'songs'>): SpotifyTrack | null =>
   state.songs[state.songs.length - 1] ?? null;
 
-/** How many cards the deck holds, the top one included. */
-export const selectCardsLeft = (state: Pick<RootState, 'songs'>): number => state.songs.length;
-
 /** The `count` cards that come up after the top one, the next one first. */
 export const selectUpcoming = (state: Pick<RootState, 'songs'>, count: number): SpotifyTrack[] => {
   const top = state.songs.length - 1;

@@ -6,7 +6,6 @@ import { checkOnline, whenBackOnline } from '../../state/connectivity';
 import { dealBatch, swipeCard, undoSwipe, type BatchOutcome, type Verdict } from '../../state/deck';
 import {
   selectCanUndo,
-  selectCardsLeft,
   selectTopCard,
   selectUpcoming as upcomingCards,
 } from '../../state/deckSelectors';
@@ -43,14 +42,11 @@ type Said =
   // The seeds have no song left that the listener has not met.
   | { kind: 'usedUp' };
 
-/** What Home draws. */
+/** What Home draws: a warning as it was said, or one of the deck's own states. */
 export type DeckStatus =
+  | Exclude<Said, { kind: 'deck' | 'usedUp' }>
   // No preference chosen yet, or too little history to seed from (the alert says so): nothing.
   | { kind: 'blank' }
-  | { kind: 'offline' }
-  | { kind: 'failed'; text: string }
-  | { kind: 'refused'; text: string }
-  | { kind: 'waiting'; error: unknown; until: number }
   | { kind: 'usedUp'; byGenres: boolean }
   | { kind: 'loading' }
   | { kind: 'cards' };
@@ -91,11 +87,11 @@ export function useDeck(events: DeckEvents): Deck {
   const cards = useAppSelector((state) => state.songs);
   const topCard = useAppSelector(selectTopCard);
   const upcoming = useAppSelector(selectUpcoming, shallowEqual);
-  const cardsLeft = useAppSelector(selectCardsLeft);
   const canUndo = useAppSelector(selectCanUndo);
   const [said, setSaid] = useState<Said>({ kind: 'deck' });
   const [history, setHistory] = useState(true);
   const hasPreference = preferences != null;
+  const cardsLeft = cards.length;
   // One early ask per run-down of the deck: a failed or empty one is met again when it runs out.
   const askedEarly = useRef(false);
   const latestEvents = useRef(events);
